@@ -10,10 +10,10 @@ export const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
-  // WebGL through software GL when headless.
-  '--enable-unsafe-swiftshader',
-  '--use-angle=swiftshader',
 ];
+
+/** Added to the flags, this leaves the page without WebGL (both context kinds come back null). */
+export const NO_WEBGL_FLAG = '--disable-software-rasterizer';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
