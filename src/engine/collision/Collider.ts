@@ -1,0 +1,96 @@
+import { BoundingBox } from '../core/BoundingBox';
+import { Subject } from '../core/Subject';
+import type { Vector } from '../core/Vector';
+import type { GameObject } from '../tree/GameObject';
+
+function copyBox(target: BoundingBox, source: BoundingBox): void {
+  target.min.copyFrom(source.min);
+  target.max.copyFrom(source.max);
+}
+
+/**
+ * A game object's collision box: copies of the owner's world box from its last two updates. A dynamic collider is
+ * tested against all others each update; a static one is only ever met.
+ */
+export abstract class Collider {
+  /** Notified (with null) to be taken out of the collision system. */
+  readonly unregisterRequested = new Subject<null>();
+
+  // Filled in place: detection snapshots what it keeps, so nothing here is allocated per update.
+  protected readonly prevBox = new BoundingBox();
+  protected readonly currentBox = new BoundingBox();
+  private initialized = false;
+
+  constructor(
+    readonly object: GameObject,
+    readonly dynamic = false,
+  ) {}
+
+  /** Takes the owner's world box (bringing its world matrices up to date) as both the previous and current box. */
+  init(): this {
+    const box = this.object.getWorldBoundingBox();
+    copyBox(this.prevBox, box);
+    copyBox(this.currentBox, box);
+    this.initialized = true;
+    this.boxesChanged();
+    return this;
+  }
+
+  /** The current box becomes the previous one and the owner's world box now becomes current. */
+  update(): this {
+    copyBox(this.prevBox, this.currentBox);
+    copyBox(this.currentBox, this.object.getWorldBoundingBox());
+    this.boxesChanged();
+    return this;
+  }
+
+  /** The box detection tests; the collider's own, so clone it to keep it. */
+  abstract getBox(): BoundingBox;
+
+  getPrevBox(): BoundingBox {
+    return this.prevBox;
+  }
+
+  getCurrentBox(): BoundingBox {
+    return this.currentBox;
+  }
+
+  /** A new vector from the previous box's centre to the current one's: the last update's movement. */
+  getDirection(): Vector {
+    return this.currentBox.getCenter().sub(this.prevBox.getCenter());
+  }
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Owners call this when they are destroyed. */
+  unregister(): void {
+    this.unregisterRequested.notify(null);
+  }
+
+  /** Called after the boxes were set, for kinds that derive a tested box from them. */
+  protected boxesChanged(): void {}
+}
+
+/** Another collider met by a dynamic one, with that collider's tested box at detection. */
+export interface CollisionContact {
+  collider: Collider;
+  box: BoundingBox;
+}
+
+/** What one dynamic collider overlapped in the last detection, contacts in the order they were found. */
+export class Collision {
+  readonly contacts: CollisionContact[] = [];
+
+  constructor(
+    readonly collider: Collider,
+    /** The dynamic collider's tested box at detection. */
+    readonly box: BoundingBox,
+  ) {}
+
+  addContact(contact: CollisionContact): this {
+    this.contacts.push(contact);
+    return this;
+  }
+}

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import type { UpdateContext } from '../scene/UpdateContext';
+import { GameObject } from '../tree/GameObject';
+import { BoxCollider } from './BoxCollider';
+import type { Collider, Collision } from './Collider';
+import { CollisionSystem } from './CollisionSystem';
+import { SweptBoxCollider } from './SweptBoxCollider';
+
+const context = {} as UpdateContext;
+
+/** Writes what its hooks hear into a shared log. */
+class Probe extends GameObject {
+  constructor(
+    readonly label: string,
+    private readonly log: string[],
+  ) {
+    super();
+  }
+
+  protected override prepareCollision(collision: Collision): void {
+    this.log.push(`prepare ${this.label}`);
+    expect(collision.collider.object).toBe(this);
+  }
+
+  protected override collide(_collision: Collision): void {
+    this.log.push(`collide ${this.label}`);
+  }
+}
+
+function setup() {
+  const log: string[] = [];
+  const root = new GameObject(1000, 1000);
+  root.updateMatrix();
+  const system = new CollisionSystem();
+  const place = (object: GameObject, x: number, y: number): void => {
+    object.position.set(x, y);
+    object.updateMatrix();
+    object.collider?.update();
+  };
+  const make = (
+    label: string,
+    [x, y, w, h]: [number, number, number, number],
+    options: { dynamic?: boolean; swept?: boolean; parent?: GameObject } = {},
+  ): Probe => {
+    const object = new Probe(label, log);
+    object.size.set(w, h);
+    (options.parent ?? root).add(object);
+    object.position.set(x, y);
+    object.updateMatrix();
+    const Kind = options.swept === true ? SweptBoxCollider : BoxCollider;
+    object.collider = new Kind(object, options.dynamic ?? false);
+    system.register(object.collider);
+    object.invokeUpdate(context);
+    return object;
+  };
+  const contactsOf = (object: GameObject): string[] | null => {
+    const record = system.getCollisionByCollider(object.collider as Collider);
+    return record === null
+      ? null
+      : record.contacts.map((contact) => (contact.collider.object as Probe).label);
+  };
+  return { log, root, system, make, place, contactsOf };
+}
+
+describe('CollisionSystem', () => {
+  it('reports an overlapping pair of dynamic colliders on both sides and a static one only as a contact', () => {
+    const { system, make, contactsOf } = setup();
+    const tankA = make('A', [0, 0, 32, 32], { dynamic: true, swept: true });
+    const tankB = make('B', [20, 0, 32, 32], { dynamic: true, swept: true });
+    const wall = make('wall', [40, 0, 16, 16]);
+    system.update();
+    expect(contactsOf(tankA)).toEqual(['B']);
+    expect(contactsOf(tankB)).toEqual(['A', 'wall']);
+    expect(contactsOf(wall)).toBeNull();
+    expect(system.getCollisions()).toHaveLength(2);
+  });
+
+  it('lists contacts dynamic first, then static, each in order of registration', () => {
+    const { system, make, contactsOf } = setup();
+    make('s1', [0, 0, 16, 16]);
+    const probe = make('probe', [0, 0, 64, 64], { dynamic: true });
+    make('d1', [8, 8, 16, 16], { dynamic: true });
+    make('s2', [32, 32, 16, 16]);
+    make('d2', [40, 0, 16, 16], { dynamic: true });
+    system.update();
+    expect(contactsOf(probe)).toEqual(['d1', 'd2', 's1', 's2']);
+    expect(system.getCollisions().map((c) => (c.collider.object as Probe).label)).toEqual([
+      'probe',
+      'd1',
+      'd2',
+    ]);
+  });
+
+  it.each([
+    ['sharing an edge', [32, 0, 16, 16], null],
+    ['sharing a corner', [32, 32, 16, 16], null],
+    ['one pixel in', [31, 0, 16, 16], ['wall']],
+  ] as const)('a tank %s with a wall: contacts %j', (_name, wallBox, expected) => {
+    const { system, make, contactsOf } = setup();
+    const tank = make('tank', [0, 0, 32, 32], { dynamic: true, swept: true });
+    make('wall', [...wallBox]);
+    system.update();
+    expect(contactsOf(tank)).toEqual(expected);
+  });
+
+  it('never reports an object with its ancestors or descendants, whatever their boxes', () => {
+    const { system, make, contactsOf } = setup();
+    const parent = make('parent', [0, 0, 64, 64], { dynamic: true });
+    const child = make('child', [0, 0, 32, 32], { dynamic: true, parent });
+    const grandchild = make('grandchild', [0, 0, 16, 16], { parent: child });
+    make('stranger', [0, 0, 8, 8]);
+    system.update();
+    expect(contactsOf(parent)).toEqual(['stranger']);
+    expect(contactsOf(child)).toEqual(['stranger']);
+    expect(grandchild.collider?.getBox().intersectsBox(parent.collider!.getBox())).toBe(true);
+  });
+
+  it.each([
+    ['a box collider skips', false, null],
+    ['a swept collider reports', true, ['brick']],
+  ] as const)('%s a brick cell crossed in one update', (_name, swept, expected) => {
+    const { system, make, place, contactsOf } = setup();
+    const bullet = make('bullet', [0, 100, 8, 8], { dynamic: true, swept });
+    make('brick', [16, 96, 16, 16]);
+    place(bullet, 40, 100);
+    system.update();
+    expect(contactsOf(bullet)).toEqual(expected);
+  });
+
+  it('tests the union of the last two boxes for swept colliders and the movement between them', () => {
+    const { make, place } = setup();
+    const bullet = make('bullet', [0, 0, 8, 8], { dynamic: true, swept: true });
+    place(bullet, 40, 10);
+    const collider = bullet.collider!;
+    expect(collider.getBox().toRect()).toEqual({ x: 0, y: 0, width: 48, height: 18 });
+    expect(collider.getPrevBox().toRect()).toMatchObject({ x: 0, y: 0 });
+    expect(collider.getCurrentBox().toRect()).toMatchObject({ x: 40, y: 10 });
+    expect(collider.getDirection()).toMatchObject({ x: 40, y: 10 });
+    // Standing still shrinks it back to the current box.
+    place(bullet, 40, 10);
+    expect(collider.getBox().toRect()).toEqual({ x: 40, y: 10, width: 8, height: 8 });
+  });
+
+  it('keeps the boxes that detection saw in its records', () => {
+    const { system, make, place } = setup();
+    const tank = make('tank', [0, 0, 32, 32], { dynamic: true, swept: true });
+    const wall = make('wall', [16, 0, 16, 16]);
+    system.update();
+    place(tank, 200, 200);
+    place(wall, 300, 300);
+    const record = system.getCollisionByCollider(tank.collider!)!;
+    expect(record.box.toRect()).toEqual({ x: 0, y: 0, width: 32, height: 32 });
+    expect(record.contacts[0]?.box.toRect()).toEqual({ x: 16, y: 0, width: 16, height: 16 });
+  });
+
+  it('runs every preparation hook before the first collide hook, in record order', () => {
+    const { log, system, make } = setup();
+    make('A', [0, 0, 32, 32], { dynamic: true });
+    make('B', [16, 0, 32, 32], { dynamic: true });
+    make('wall', [0, 0, 64, 64]);
+    system.update();
+    system.collide();
+    expect(log).toEqual(['prepare A', 'prepare B', 'collide A', 'collide B']);
+  });
+
+  it('delivers nothing to an object that has not had its first update', () => {
+    const { log, root, system, make } = setup();
+    make('A', [0, 0, 32, 32], { dynamic: true });
+    const fresh = new Probe('fresh', log);
+    fresh.size.set(32, 32);
+    root.add(fresh);
+    fresh.updateMatrix();
+    fresh.collider = new BoxCollider(fresh, true);
+    system.register(fresh.collider);
+    system.update();
+    expect(system.getCollisions()).toHaveLength(2);
+    system.collide();
+    expect(log).toEqual(['prepare A', 'collide A']);
+  });
+
+  it('takes out a collider that asks, once, and ignores one not listed', () => {
+    const { system, make, contactsOf } = setup();
+    const tank = make('tank', [0, 0, 32, 32], { dynamic: true });
+    const wall = make('wall', [0, 0, 16, 16]);
+    const other = make('other', [8, 8, 16, 16]);
+    wall.collider!.unregister();
+    wall.collider!.unregister();
+    system.unregister(wall.collider!);
+    system.update();
+    expect(contactsOf(tank)).toEqual(['other']);
+    expect(system.getStaticColliders()).toEqual([other.collider]);
+  });
+
+  it('reports nothing after reset until colliders register again; old colliders stay harmless', () => {
+    const { system, make, contactsOf } = setup();
+    const tank = make('tank', [0, 0, 32, 32], { dynamic: true });
+    const wall = make('wall', [0, 0, 16, 16]);
+    system.update();
+    system.reset();
+    expect(system.getCollisions()).toEqual([]);
+    system.update();
+    expect(system.getCollisions()).toEqual([]);
+
+    const next = make('next', [0, 0, 32, 32], { dynamic: true });
+    make('wall2', [0, 0, 16, 16]);
+    tank.collider!.unregister();
+    wall.collider!.unregister();
+    system.update();
+    expect(contactsOf(next)).toEqual(['wall2']);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './GameConfig';
+export * from './UiTextStyle';

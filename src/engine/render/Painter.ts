@@ -1,0 +1,10 @@
+import type { RenderObject } from '../tree/RenderObject';
+import type { RenderContext } from './shared/RenderContext';
+
+/**
+ * Draws one `RenderObject` through the render context, in world coordinates taken from the object's world box.
+ * The base does nothing, so a node can hold a painter that is switched off.
+ */
+export class Painter {
+  paint(_context: RenderContext, _object: RenderObject): void {}
+}

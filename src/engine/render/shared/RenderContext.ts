@@ -1,0 +1,99 @@
+import type { Rect } from '../../core/Rect';
+import type { Vector } from '../../core/Vector';
+
+/** What the back-ends need of an image source: its element, size and whether it has loaded. */
+export interface DrawableImage {
+  getElement(): HTMLImageElement | HTMLCanvasElement;
+  getWidth(): number;
+  getHeight(): number;
+  isLoaded(): boolean;
+}
+
+/** The visible part of the world, in the coordinates of the objects being drawn. */
+export interface WorldCullBounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** The one drawing interface that painters use; the 2D and WebGL back-ends derive from it. */
+export abstract class RenderContext {
+  worldCullEnabled = false;
+  readonly worldCullBounds: WorldCullBounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  abstract init(): void;
+  abstract resizeBackingStore(width: number, height: number): void;
+  abstract setView(scale: number, offsetX: number, offsetY: number): void;
+  abstract clear(): void;
+  abstract clearRect(x: number, y: number, width: number, height: number): void;
+  abstract drawImage(
+    image: DrawableImage,
+    sourceRect: Rect,
+    destinationRect: Rect,
+    flash?: number,
+    tintColor?: string | null,
+    tintAlpha?: number,
+  ): void;
+  abstract fillRect(x: number, y: number, width: number, height: number, color?: string): void;
+  abstract strokeRect(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    color?: string,
+    lineWidth?: number,
+  ): void;
+  abstract strokePath(points: readonly Vector[], color?: string): void;
+  abstract drawText(
+    text: string,
+    x: number,
+    y: number,
+    maxWidth: number,
+    fontSize: number,
+    fontFamily: string,
+    fontWeight: string,
+    color: string,
+    align?: CanvasTextAlign,
+    strokeColor?: string | null,
+    strokeWidth?: number,
+    letterSpacing?: number,
+  ): void;
+  abstract pushClip(x: number, y: number, width: number, height: number): void;
+  abstract popClip(): void;
+  abstract getGlobalAlpha(): number;
+  abstract setGlobalAlpha(alpha: number): void;
+
+  resetAlpha(): void {
+    this.setGlobalAlpha(1);
+  }
+
+  /** Hands pending drawing to the canvas; only a batching back-end has any. */
+  flush(): void {}
+
+  setWorldCullBounds(minX: number, minY: number, maxX: number, maxY: number): void {
+    const bounds = this.worldCullBounds;
+    bounds.minX = minX;
+    bounds.minY = minY;
+    bounds.maxX = maxX;
+    bounds.maxY = maxY;
+    this.worldCullEnabled = true;
+  }
+
+  clearWorldCullBounds(): void {
+    this.worldCullEnabled = false;
+  }
+
+  getWorldCullBounds(): WorldCullBounds | null {
+    return this.worldCullEnabled ? this.worldCullBounds : null;
+  }
+
+  /** Strict overlap, so a rectangle that only touches the bounds is outside. */
+  intersectsWorldCullBounds(x: number, y: number, width: number, height: number): boolean {
+    if (!this.worldCullEnabled) return true;
+    const b = this.worldCullBounds;
+    return x < b.maxX && x + width > b.minX && y < b.maxY && y + height > b.minY;
+  }
+}

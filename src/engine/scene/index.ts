@@ -1,0 +1,11 @@
+export { AnimationFrameScheduler } from './AnimationFrameScheduler';
+export type { RequestAnimationFrame } from './AnimationFrameScheduler';
+export type { FrameCallback, FrameScheduler, MonotonicClock } from './FrameScheduler';
+export { GameLoop, GameLoopState } from './GameLoop';
+export type { GameLoopOptions, GameLoopPlatform, GameLoopRenderEvent, GameLoopUpdateEvent } from './GameLoop';
+export { Scene } from './Scene';
+export { SceneRouter } from './SceneRouter';
+export type { SceneClass, SceneLocation, SceneParams } from './SceneRouter';
+export { TimerFrameScheduler } from './TimerFrameScheduler';
+export type { SetTimeout } from './TimerFrameScheduler';
+export type { PointerSwipe, UpdateContext } from './UpdateContext';

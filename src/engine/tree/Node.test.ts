@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { Node } from './Node';
+
+function named(name: string): Node & { name: string } {
+  return Object.assign(new Node(), { name });
+}
+
+type Named = Node & { name: string };
+
+function tree(): { root: Named; a: Named; b: Named; a1: Named; a2: Named } {
+  const root = named('root');
+  const a = named('a');
+  const b = named('b');
+  const a1 = named('a1');
+  const a2 = named('a2');
+  root.add(a).add(b);
+  a.add(a1).add(a2);
+  return { root, a, b, a1, a2 };
+}
+
+const names = (visit: (fn: (node: Node) => void) => void): string[] => {
+  const seen: string[] = [];
+  visit((node) => seen.push((node as Named).name));
+  return seen;
+};
+
+describe('Node', () => {
+  it('traverses depth first, each node before its children', () => {
+    const { root } = tree();
+    expect(names((fn) => root.traverse(fn))).toEqual(['root', 'a', 'a1', 'a2', 'b']);
+    expect(names((fn) => root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
+  });
+
+  it('moves a child from its old parent and counts a removed node as present again', () => {
+    const { root, a, b, a1 } = tree();
+    b.add(a1);
+    expect(a.children.map((n) => (n as Named).name)).toEqual(['a2']);
+    expect(a1.parent).toBe(b);
+    a1.removeSelf();
+    expect(a1.isRemoved).toBe(true);
+    expect(a1.parent).toBeNull();
+    root.add(a1);
+    expect(a1.isRemoved).toBe(false);
+    expect(root.children.at(-1)).toBe(a1);
+  });
+
+  it('removes and re-adds a child, and removeSelf without a parent is harmless', () => {
+    const { root, b } = tree();
+    root.remove(b);
+    expect(b.isRemoved).toBe(true);
+    expect(root.children).not.toContain(b);
+    b.removeSelf();
+    expect(b.isRemoved).toBe(true);
+    root.add(b);
+    expect(b.isRemoved).toBe(false);
+  });
+
+  it('replaces itself in place among its parent children', () => {
+    const { root, a, b } = tree();
+    const explosion = named('x');
+    a.replaceSelf(explosion);
+    expect(root.children).toEqual([explosion, b]);
+    expect(explosion.parent).toBe(root);
+    expect(a.isRemoved).toBe(true);
+    expect(a.parent).toBeNull();
+  });
+
+  it('knows its ancestors at any depth and refuses to be added under itself', () => {
+    const { root, a, a1, b } = tree();
+    expect(a1.hasParent(root)).toBe(true);
+    expect(a1.hasParent(a)).toBe(true);
+    expect(a1.hasParent(b)).toBe(false);
+    expect(root.hasParent(root)).toBe(false);
+    expect(() => a1.add(root)).toThrow();
+    expect(() => a.add(a)).toThrow();
+  });
+
+  it.each([
+    ['a node removing itself', (t: ReturnType<typeof tree>, n: Named) => n === t.a1 && t.a1.removeSelf()],
+    [
+      'a node removing its next sibling',
+      (t: ReturnType<typeof tree>, n: Named) => n === t.a1 && t.a2.removeSelf(),
+    ],
+    [
+      'a node replacing itself',
+      (t: ReturnType<typeof tree>, n: Named) => n === t.a && t.a.replaceSelf(named('x')),
+    ],
+    [
+      'a node adding a sibling',
+      (t: ReturnType<typeof tree>, n: Named) => n === t.a1 && t.a.add(named('new')),
+    ],
+    [
+      'a node moving a visited node forward',
+      (t: ReturnType<typeof tree>, n: Named) => n === t.a2 && t.b.add(t.a1),
+    ],
+    [
+      'a node moving itself under a later node',
+      (t: ReturnType<typeof tree>, n: Named) => n === t.a && t.b.add(t.a),
+    ],
+  ])('survives %s during a traversal without skipping or repeating a node that stays', (_name, change) => {
+    const t = tree();
+    const seen: Node[] = [];
+    t.root.traverse((node) => {
+      seen.push(node);
+      change(t, node as Named);
+    });
+    expect(new Set(seen).size).toBe(seen.length);
+    const staying: Node[] = [];
+    t.root.traverse((node) => staying.push(node));
+    const skipped = staying.filter(
+      (node) => !seen.includes(node) && !['x', 'new'].includes((node as Named).name),
+    );
+    expect(skipped).toEqual([]);
+  });
+
+  it('does not visit a node removed before its turn', () => {
+    const t = tree();
+    const seen = names((fn) =>
+      t.root.traverse((node) => {
+        fn(node);
+        if (node === t.a) {
+          t.b.removeSelf();
+        }
+      }),
+    );
+    expect(seen).toEqual(['root', 'a', 'a1', 'a2']);
+  });
+});

@@ -1,0 +1,117 @@
+/** A visitor of a tree traversal. */
+export type NodeVisitor = (node: Node) => void;
+
+// Each traversal gets its own stamp so a node moved during a pass is not visited twice.
+let nextTraversalStamp = 1;
+
+/** The scene tree's base: a parent, ordered children, and depth-first traversal. */
+export class Node {
+  parent: Node | null = null;
+  isRemoved = false;
+
+  // Replaced rather than edited on change, so a running traversal keeps the list it began with.
+  private childList: Node[] = [];
+  private visitStamp = 0;
+
+  /** The children in the order they were added: the order of traversal and of drawing among equals. */
+  get children(): readonly Node[] {
+    return this.childList;
+  }
+
+  /** Appends the child, taking it from any other parent first. */
+  add(child: Node): this {
+    if (child === this || this.hasParent(child)) {
+      throw new Error('A node cannot be added under itself');
+    }
+    child.parent?.detachChild(child);
+    this.childList = [...this.childList, child];
+    child.parent = this;
+    child.isRemoved = false;
+    return this;
+  }
+
+  /** Takes the child out; it may be added again later. */
+  remove(child: Node): this {
+    if (child.parent === this) {
+      this.detachChild(child);
+      child.isRemoved = true;
+    }
+    return this;
+  }
+
+  removeSelf(): this {
+    this.parent?.remove(this);
+    this.isRemoved = true;
+    return this;
+  }
+
+  /** Puts the given node in this node's place among its parent's children and removes this node. */
+  replaceSelf(node: Node): this {
+    const parent = this.parent;
+    if (parent === null || node === this) {
+      if (node !== this) {
+        this.isRemoved = true;
+      }
+      return this;
+    }
+    node.parent?.detachChild(node);
+    const list = parent.childList.slice();
+    const index = list.indexOf(this);
+    list[index] = node;
+    parent.childList = list;
+    node.parent = parent;
+    node.isRemoved = false;
+    this.parent = null;
+    this.isRemoved = true;
+    return this;
+  }
+
+  /** True when the given node is an ancestor of this one at any depth. */
+  hasParent(node: Node): boolean {
+    for (let current = this.parent; current !== null; current = current.parent) {
+      if (current === node) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Calls fn on this node, then on every descendant, depth first. Nodes may remove, replace and add nodes
+   * meanwhile: a node taken out before its turn is skipped, and one added during the pass waits for the next.
+   */
+  traverse(fn: NodeVisitor): void {
+    this.visit(fn, nextTraversalStamp++);
+  }
+
+  /** Like `traverse`, without the node itself. */
+  traverseDescedants(fn: NodeVisitor): void {
+    const stamp = nextTraversalStamp++;
+    this.visitStamp = stamp;
+    this.visitChildren(fn, stamp);
+  }
+
+  private visit(fn: NodeVisitor, stamp: number): void {
+    if (this.visitStamp === stamp) {
+      return;
+    }
+    this.visitStamp = stamp;
+    fn(this);
+    this.visitChildren(fn, stamp);
+  }
+
+  private visitChildren(fn: NodeVisitor, stamp: number): void {
+    const list = this.childList;
+    for (let i = 0; i < list.length; i += 1) {
+      const child = list[i] as Node;
+      if (child.parent === this) {
+        child.visit(fn, stamp);
+      }
+    }
+  }
+
+  private detachChild(child: Node): void {
+    this.childList = this.childList.filter((node) => node !== child);
+    child.parent = null;
+  }
+}

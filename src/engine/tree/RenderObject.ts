@@ -1,0 +1,142 @@
+import type { BoundingBox } from '../core/BoundingBox';
+import type { Painter } from '../render/Painter';
+import { Transform } from './Transform';
+
+/**
+ * A drawable node: a painter, visibility and draw order that its children inherit, and optional camera settings
+ * that the renderer applies to its whole subtree.
+ */
+export class RenderObject extends Transform {
+  painter: Painter | null = null;
+  visible: boolean | null = null;
+  worldVisible: boolean | null = null;
+  zIndex: number | null = null;
+  worldZIndex: number | null = null;
+
+  cameraZoom = 1;
+  cameraPivotX = 0;
+  cameraPivotY = 0;
+  /** A separate zoom for culling only; null uses `cameraZoom`. */
+  cameraCullZoom: number | null = null;
+  cameraCullPivotX = 0;
+  cameraCullPivotY = 0;
+
+  needsPaint = true;
+  previousDirtyBox: BoundingBox | null = null;
+
+  canRender(): boolean {
+    return this.painter !== null && this.worldVisible !== false;
+  }
+
+  setVisible(value: boolean | null): this {
+    this.visible = value;
+    return this.updateWorldVisible(true);
+  }
+
+  getVisible(): boolean | null {
+    return this.visible;
+  }
+
+  getWorldVisible(): boolean | null {
+    return this.worldVisible;
+  }
+
+  /** The nearest explicit setting on the way to the root wins; with upward the ancestors are refreshed first. */
+  updateWorldVisible(upward = false): this {
+    if (upward && this.parent instanceof RenderObject) {
+      this.parent.refreshWorldVisibleUpward();
+    }
+    this.computeWorldVisible();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.updateWorldVisible(false);
+      }
+    }
+    return this;
+  }
+
+  setZIndex(value: number | null): this {
+    this.zIndex = value;
+    return this.updateWorldZIndex(true);
+  }
+
+  getWorldZIndex(): number | null {
+    return this.worldZIndex;
+  }
+
+  /** Like `updateWorldVisible`, for the draw order; a root without a setting draws at 0. */
+  updateWorldZIndex(upward = false): this {
+    if (upward && this.parent instanceof RenderObject) {
+      this.parent.refreshWorldZIndexUpward();
+    }
+    this.computeWorldZIndex();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.updateWorldZIndex(false);
+      }
+    }
+    return this;
+  }
+
+  /** Records the current world box of this node and its descendants and marks them for painting. */
+  dirtyPaintBox(): this {
+    this.updateWorldMatrix(true, true);
+    this.recordDirtyBox();
+    return this;
+  }
+
+  setNeedsPaint(): this {
+    this.needsPaint = true;
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.setNeedsPaint();
+      }
+    }
+    return this;
+  }
+
+  resetNeedsPaint(): this {
+    this.needsPaint = false;
+    return this;
+  }
+
+  // Only the ancestors' own values: their other subtrees cannot change from this node's setting.
+  private refreshWorldVisibleUpward(): void {
+    if (this.parent instanceof RenderObject) {
+      this.parent.refreshWorldVisibleUpward();
+    }
+    this.computeWorldVisible();
+  }
+
+  private refreshWorldZIndexUpward(): void {
+    if (this.parent instanceof RenderObject) {
+      this.parent.refreshWorldZIndexUpward();
+    }
+    this.computeWorldZIndex();
+  }
+
+  private computeWorldVisible(): void {
+    const parent = this.parent instanceof RenderObject ? this.parent : null;
+    this.worldVisible = this.visible ?? parent?.worldVisible ?? true;
+  }
+
+  private computeWorldZIndex(): void {
+    const parent = this.parent instanceof RenderObject ? this.parent : null;
+    this.worldZIndex = this.zIndex ?? parent?.worldZIndex ?? 0;
+  }
+
+  private recordDirtyBox(): void {
+    if (this.previousDirtyBox === null) {
+      this.previousDirtyBox = this.worldBoundingBox.clone();
+    } else {
+      this.previousDirtyBox.min.copyFrom(this.worldBoundingBox.min);
+      this.previousDirtyBox.max.copyFrom(this.worldBoundingBox.max);
+    }
+    this.needsPaint = true;
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.recordDirtyBox();
+      }
+    }
+  }
+}

@@ -1,0 +1,227 @@
+import { BoundingBox } from '../core/BoundingBox';
+import { MathUtils } from '../core/MathUtils';
+import { Matrix3 } from '../core/Matrix3';
+import { Size } from '../core/Size';
+import { Vector } from '../core/Vector';
+import { Node } from './Node';
+
+const scratchMatrix = new Matrix3();
+
+/** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
+function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
+  const e = m.elements;
+  const ax = width * e[0];
+  const ay = width * e[1];
+  const bx = height * e[3];
+  const by = height * e[4];
+  box.min.set(e[6] + Math.min(0, ax) + Math.min(0, bx), e[7] + Math.min(0, ay) + Math.min(0, by));
+  box.max.set(e[6] + Math.max(0, ax) + Math.max(0, bx), e[7] + Math.max(0, ay) + Math.max(0, by));
+}
+
+/**
+ * A placed node: size, position, origin, pivot and rotation, with local and world matrices and boxes
+ * recomputed when the owner calls `updateMatrix`; also extrapolates its drawn position between updates.
+ */
+export class Transform extends Node {
+  size: Size;
+  /** Where the origin point sits in the parent's space. */
+  position = new Vector();
+  /** The point placed at `position`, in fractions of the size. */
+  origin = new Vector();
+  /** The point turned about, in fractions of the size. */
+  pivot = new Vector();
+  /** Degrees; positive turns clockwise on screen. */
+  rotation = 0;
+  readonly matrix = new Matrix3();
+  readonly worldMatrix = new Matrix3();
+  readonly boundingBox = new BoundingBox();
+  readonly worldBoundingBox = new BoundingBox();
+  worldMatrixNeedsUpdate = false;
+
+  private readonly interpPreviousPosition = new Vector();
+  private readonly interpActualPosition = new Vector();
+  private interpHasPrevious = false;
+  private interpApplied = false;
+
+  constructor(width = 0, height = 0) {
+    super();
+    this.size = new Size(width, height);
+  }
+
+  /** Recomputes the local matrix and box, then marks the world matrix stale (with deep, the subtree's too). */
+  updateMatrix(deep = false): this {
+    const { width, height } = this.size;
+    const c = MathUtils.cosDegrees(this.rotation);
+    const s = MathUtils.sinDegrees(this.rotation);
+    const px = this.pivot.x * width;
+    const py = this.pivot.y * height;
+    const ox = this.origin.x * width;
+    const oy = this.origin.y * height;
+    const tx = -px * c + py * s + px - ox + this.position.x;
+    const ty = -px * s - py * c + py - oy + this.position.y;
+    this.matrix.set(c, s, 0, -s, c, 0, tx, ty, 1);
+    boxOfCorners(this.matrix, width, height, this.boundingBox);
+    return this.setWorldMatrixNeedsUpdate(deep);
+  }
+
+  /** Recomputes the world matrix and box if stale, optionally bringing the parents and the subtree along. */
+  updateWorldMatrix(updateParents = false, updateChildren = false): this {
+    const parent = this.parent instanceof Transform ? this.parent : null;
+    if (updateParents && parent !== null) {
+      parent.updateWorldMatrix(true, false);
+    }
+    if (this.worldMatrixNeedsUpdate) {
+      if (parent !== null) {
+        this.worldMatrix.multiplyMatrices(this.matrix, parent.worldMatrix);
+      } else {
+        this.worldMatrix.copyFrom(this.matrix);
+      }
+      boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
+      this.worldMatrixNeedsUpdate = false;
+    }
+    if (updateChildren) {
+      for (const child of this.children) {
+        if (child instanceof Transform) {
+          child.updateWorldMatrix(false, true);
+        }
+      }
+    }
+    return this;
+  }
+
+  setWorldMatrixNeedsUpdate(deep = false): this {
+    this.worldMatrixNeedsUpdate = true;
+    if (deep) {
+      for (const child of this.children) {
+        if (child instanceof Transform) {
+          child.setWorldMatrixNeedsUpdate(true);
+        }
+      }
+    }
+    return this;
+  }
+
+  /** The local box itself; clone it before changing it. */
+  getBoundingBox(): BoundingBox {
+    return this.boundingBox;
+  }
+
+  /** Brings the world matrices from the root down to this node up to date and returns the world box itself. */
+  getWorldBoundingBox(): BoundingBox {
+    this.updateWorldMatrix(true, false);
+    return this.worldBoundingBox;
+  }
+
+  getCenter(): Vector {
+    return this.boundingBox.getCenter();
+  }
+
+  /** The centre in the node's own space. */
+  getSelfCenter(): Vector {
+    return new Vector(this.size.width / 2, this.size.height / 2);
+  }
+
+  /** Places the local box's centre on the point, using the box of the last `updateMatrix`. */
+  setCenter(point: Vector): this {
+    const box = this.boundingBox;
+    this.position.set(point.x - (box.max.x - box.min.x) / 2, point.y - (box.max.y - box.min.y) / 2);
+    return this;
+  }
+
+  setCenterX(x: number): this {
+    const box = this.boundingBox;
+    this.position.setX(x - (box.max.x - box.min.x) / 2);
+    return this;
+  }
+
+  rotate(degrees: number): this {
+    this.rotation = degrees;
+    return this;
+  }
+
+  /** Moves along the node's own up direction turned by its rotation (rotation 90 moves right). */
+  translateY(distance: number): this {
+    const c = MathUtils.cosDegrees(this.rotation);
+    const s = MathUtils.sinDegrees(this.rotation);
+    this.position.addX(s * distance).addY(-c * distance);
+    return this;
+  }
+
+  /** The rotation of the world matrix as last brought up to date, from 0 up to 360. */
+  getWorldRotation(): number {
+    return Transform.rotationOf(this.worldMatrix);
+  }
+
+  /** Re-parents the child under this node, keeping its place in the world. */
+  attach(child: Transform): this {
+    this.updateWorldMatrix(true, false);
+    const m = scratchMatrix.copyFrom(this.worldMatrix).invert();
+    const oldParent = child.parent;
+    if (oldParent instanceof Transform) {
+      oldParent.updateWorldMatrix(true, false);
+      m.premultiply(oldParent.worldMatrix);
+    }
+    child.updateMatrix();
+    child.applyMatrix3(m);
+    this.add(child);
+    child.setWorldMatrixNeedsUpdate(true);
+    return this;
+  }
+
+  /** Multiplies the local matrix by m on the right and takes rotation and position back from it. */
+  applyMatrix3(m: Matrix3): this {
+    this.matrix.multiply(m);
+    const e = this.matrix.elements;
+    this.rotation = Transform.rotationOf(this.matrix);
+    const { width, height } = this.size;
+    const px = this.pivot.x * width;
+    const py = this.pivot.y * height;
+    const ox = this.origin.x * width;
+    const oy = this.origin.y * height;
+    this.position.set(e[6] - (-px * e[0] + py * e[1] + px - ox), e[7] - (-px * e[1] - py * e[0] + py - oy));
+    // Keeps the local box in step with the matrix it now holds.
+    boxOfCorners(this.matrix, width, height, this.boundingBox);
+    return this;
+  }
+
+  /** Remembers the current position as the one the next frames extrapolate from. */
+  interpCapture(): this {
+    this.interpPreviousPosition.copyFrom(this.position);
+    this.interpHasPrevious = true;
+    return this;
+  }
+
+  /** Draws the node ahead by the fraction of its last update's movement; undone by `interpRestore`. */
+  interpApply(fraction: number): this {
+    if (this.interpApplied || !this.interpHasPrevious) {
+      return this;
+    }
+    const previous = this.interpPreviousPosition;
+    const actual = this.interpActualPosition.copyFrom(this.position);
+    if (actual.x === previous.x && actual.y === previous.y) {
+      return this;
+    }
+    this.position.set(
+      actual.x + (actual.x - previous.x) * fraction,
+      actual.y + (actual.y - previous.y) * fraction,
+    );
+    this.updateMatrix(true);
+    this.interpApplied = true;
+    return this;
+  }
+
+  interpRestore(): this {
+    if (this.interpApplied) {
+      this.position.copyFrom(this.interpActualPosition);
+      this.updateMatrix(true);
+      this.interpApplied = false;
+    }
+    return this;
+  }
+
+  private static rotationOf(m: Matrix3): number {
+    const angle = MathUtils.atan2Degrees(m.elements[1], m.elements[0]);
+    const turned = angle < 0 ? angle + 360 : angle + 0;
+    return turned >= 360 ? turned - 360 : turned;
+  }
+}
