@@ -1,0 +1,19 @@
+import { GamepadButtonCode } from '../core/GamepadButtonCode';
+import { InputBinding } from '../core/InputBinding';
+import { InputControl } from '../core/InputControl';
+
+/** Default buttons of the primary gamepad set (d-pad, X and Y); phone pads get an instance of their own. */
+export class PrimaryGamepadInputBinding extends InputBinding {
+  constructor() {
+    super();
+    this.setDefault(InputControl.Up, GamepadButtonCode.Up);
+    this.setDefault(InputControl.Down, GamepadButtonCode.Down);
+    this.setDefault(InputControl.Left, GamepadButtonCode.Left);
+    this.setDefault(InputControl.Right, GamepadButtonCode.Right);
+    this.setDefault(InputControl.Select, GamepadButtonCode.Start);
+    this.setDefault(InputControl.PrimaryAction, GamepadButtonCode.X);
+    this.setDefault(InputControl.SecondaryAction, GamepadButtonCode.Y);
+    this.setDefault(InputControl.Rewind, GamepadButtonCode.A);
+    this.setDefault(InputControl.FastForward, GamepadButtonCode.B);
+  }
+}

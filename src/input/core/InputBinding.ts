@@ -1,0 +1,53 @@
+import type { InputControl } from './InputControl';
+
+/** One binding set: default device codes per control, with the player's custom codes taking precedence. */
+export class InputBinding {
+  readonly default = new Map<InputControl, number>();
+  readonly custom = new Map<InputControl, number>();
+
+  setDefault(control: InputControl, code: number): void {
+    this.default.set(control, code);
+  }
+
+  setCustom(control: InputControl, code: number): void {
+    this.custom.set(control, code);
+  }
+
+  /** The effective code: the custom one, else the default one, else undefined (the control is never pressed). */
+  get(control: InputControl): number | undefined {
+    // Stored text is taken unchecked, so a custom entry may hold null; it then counts as no override.
+    return this.custom.get(control) ?? this.default.get(control);
+  }
+
+  /** The control whose custom code is this code, else the one whose default code is, else null. */
+  getControl(code: number): InputControl | null {
+    for (const [control, custom] of this.custom) if (custom === code) return control;
+    for (const [control, fallback] of this.default) if (fallback === code) return control;
+    return null;
+  }
+
+  resetAllToDefault(): void {
+    this.custom.clear();
+  }
+
+  /** The custom map as a JSON array of [control, code] pairs in insertion order. */
+  toJSON(): string {
+    return JSON.stringify([...this.custom]);
+  }
+
+  /** Adds the pairs of stored text; malformed text changes nothing and non-array elements are skipped. */
+  fromJSON(text: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(parsed)) return;
+    for (const element of parsed as unknown[]) {
+      if (!Array.isArray(element)) continue;
+      const [control, code] = element as [InputControl, number];
+      this.custom.set(control, code);
+    }
+  }
+}

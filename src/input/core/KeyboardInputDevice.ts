@@ -1,0 +1,100 @@
+import type { InputDevice } from './InputDevice';
+import { PressedCodeLists } from './PressedCodeLists';
+
+function pageDocument(): EventTarget | null {
+  return typeof document === 'undefined' ? null : document;
+}
+
+function pageWindow(): EventTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
+/** The keyboard: key codes in order of pressing, fed by the page's key events and by `setCodePressed`. */
+export class KeyboardInputDevice implements InputDevice {
+  private readonly pressed: number[] = [];
+  private readonly lists = new PressedCodeLists();
+  private readonly documentTarget: EventTarget | null;
+  private readonly windowTarget: EventTarget | null;
+  private listening = false;
+  private releaseWatch = false;
+
+  constructor(
+    documentTarget: EventTarget | null = pageDocument(),
+    windowTarget: EventTarget | null = pageWindow(),
+  ) {
+    this.documentTarget = documentTarget;
+    this.windowTarget = windowTarget;
+  }
+
+  isConnected(): boolean {
+    return true;
+  }
+
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.documentTarget?.addEventListener('keydown', this.handleKeyDown);
+    if (this.releaseWatch) return;
+    this.releaseWatch = true;
+    this.documentTarget?.addEventListener('keyup', this.handleKeyUp);
+    this.windowTarget?.addEventListener('blur', this.handleBlur);
+  }
+
+  // Only new presses stop: releases and focus loss are still taken, so a key let go while input was not listened
+  // to does not stay pressed once listening resumes.
+  unlisten(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    this.documentTarget?.removeEventListener('keydown', this.handleKeyDown);
+  }
+
+  update(): void {
+    this.lists.advance(this.pressed);
+  }
+
+  reset(): void {
+    this.pressed.length = 0;
+    this.lists.clear();
+  }
+
+  getDownCodes(): readonly number[] {
+    return this.lists.down;
+  }
+
+  getHoldCodes(): readonly number[] {
+    return this.lists.hold;
+  }
+
+  getUpCodes(): readonly number[] {
+    return this.lists.up;
+  }
+
+  /** Presses or releases a code as a key event would; the touch panel and the native pad drive the game this way. */
+  setCodePressed(code: number, pressed: boolean): void {
+    const at = this.pressed.indexOf(code);
+    if (pressed) {
+      if (at < 0) this.pressed.push(code);
+    } else if (at >= 0) {
+      this.pressed.splice(at, 1);
+    }
+  }
+
+  /** The codes pressed now, in order of pressing. */
+  getPressedCodes(): readonly number[] {
+    return this.pressed;
+  }
+
+  private readonly handleKeyDown = (event: Event): void => {
+    const code = (event as KeyboardEvent).keyCode;
+    if (code) this.setCodePressed(code, true);
+  };
+
+  private readonly handleKeyUp = (event: Event): void => {
+    const code = (event as KeyboardEvent).keyCode;
+    if (code) this.setCodePressed(code, false);
+  };
+
+  private readonly handleBlur = (): void => {
+    this.pressed.length = 0;
+  };
+}

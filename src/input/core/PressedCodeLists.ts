@@ -1,0 +1,53 @@
+/**
+ * The down, hold and up lists of a device and the rule that advances them from the codes pressed now: a press is
+ * down for exactly one update, then held while it lasts, then up for exactly one update.
+ */
+export class PressedCodeLists {
+  down: number[] = [];
+  hold: number[] = [];
+  up: number[] = [];
+  // Spare arrays swapped in each update, so a steady state allocates nothing.
+  private nextDown: number[] = [];
+  private nextHold: number[] = [];
+  private nextUp: number[] = [];
+
+  advance(pressed: readonly number[]): void {
+    const down = this.nextDown;
+    const hold = this.nextHold;
+    const up = this.nextUp;
+    down.length = 0;
+    hold.length = 0;
+    up.length = 0;
+    for (const code of pressed) {
+      if (this.down.includes(code) || this.hold.includes(code)) hold.push(code);
+      else down.push(code);
+    }
+    for (const code of this.down) if (!pressed.includes(code)) up.push(code);
+    for (const code of this.hold) if (!pressed.includes(code)) up.push(code);
+    this.nextDown = this.down;
+    this.nextHold = this.hold;
+    this.nextUp = this.up;
+    this.down = down;
+    this.hold = hold;
+    this.up = up;
+  }
+
+  /** Keeps whatever is down or held as held and reports nothing new: the update of a device that is not polling. */
+  freeze(): void {
+    const held = this.nextHold;
+    held.length = 0;
+    // Older presses first, as the pressed list would have them.
+    for (const code of this.hold) held.push(code);
+    for (const code of this.down) held.push(code);
+    this.nextHold = this.hold;
+    this.hold = held;
+    this.down.length = 0;
+    this.up.length = 0;
+  }
+
+  clear(): void {
+    this.down.length = 0;
+    this.hold.length = 0;
+    this.up.length = 0;
+  }
+}
