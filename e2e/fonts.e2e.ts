@@ -1,0 +1,78 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { startDevServer, type TestServer } from './support/server';
+
+interface RecolourResult {
+  size: number[];
+  redOffset: number;
+  white: { opaque: number; colours: string[] };
+  red: { opaque: number; colours: string[] };
+}
+
+// Runs in the page against the real font sheet: recolours it twice and reports the colours of the glyph pixels
+// in each copy of the shared canvas. A string, so the test runner leaves its module imports alone.
+const RECOLOUR_SCRIPT = `(async () => {
+  const images = await import('/src/engine/images/index.ts');
+  const fonts = await import('/src/engine/fonts/index.ts');
+  const spriteFonts = new fonts.SpriteFontLoader(new images.ImageLoader());
+  spriteFonts.register('primary', fonts.spriteFontData);
+  await spriteFonts.preloadAllAsync();
+  const generator = new fonts.ColorSpriteFontGenerator(spriteFonts);
+  generator.register('primary', '#000');
+  generator.generate('primary', '#fff');
+  generator.generate('primary', '#d74000');
+  const canvas = generator.get('primary', '#fff').image.getElement();
+  const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  const colours = (fromRow, toRow) => {
+    const seen = new Set();
+    let opaque = 0;
+    for (let y = fromRow; y < toRow; y += 1) {
+      for (let x = 0; x < canvas.width; x += 1) {
+        const i = (y * canvas.width + x) * 4;
+        if (data[i + 3] < 255) continue;
+        opaque += 1;
+        seen.add(data[i] + ',' + data[i + 1] + ',' + data[i + 2]);
+      }
+    }
+    return { opaque, colours: [...seen] };
+  };
+  return {
+    size: [canvas.width, canvas.height],
+    redOffset: generator.get('primary', '#d74000').config.offsetY,
+    white: colours(0, 188),
+    red: colours(188, 376),
+  };
+})()`;
+
+function recolourInPage(page: Page): Promise<RecolourResult> {
+  return page.evaluate<RecolourResult>(RECOLOUR_SCRIPT);
+}
+
+describe('recoloured sprite fonts', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('keep the glyphs of every colour on the shared canvas, each in its own colour', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/`);
+    const result = await recolourInPage(page);
+    await page.close();
+    expect(result.size).toEqual([316, 376]);
+    expect(result.redOffset).toBe(188);
+    expect(result.white.opaque).toBeGreaterThan(500);
+    expect(result.white.colours).toEqual(['255,255,255']);
+    expect(result.red.opaque).toBe(result.white.opaque);
+    expect(result.red.colours).toEqual(['215,64,0']);
+  });
+});

@@ -1,0 +1,104 @@
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, NO_WEBGL_FLAG } from './support/browser';
+import { startDevServer, type TestServer } from './support/server';
+
+interface RenderTestResult {
+  backend: 'webgl' | 'canvas';
+  drawCalls: number;
+  webglPixel: number[] | null;
+}
+
+// Lines (antialiased in 2D, aliased in WebGL) and the 2D back-end's smoothing of zoomed sprites differ at edges
+// only; anything beyond this share of clearly different pixels is a real difference of the pictures.
+const MAX_DIFFERENT_SHARE = 0.01;
+const CHANNEL_TOLERANCE = 48;
+
+async function openScene(
+  browser: Browser,
+  url: string,
+  renderer: string,
+): Promise<{ page: Page; result: RenderTestResult; warnings: string[]; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 640, height: 480 } });
+  const warnings: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${url}/src/pages/dev/render-test.html?renderer=${renderer}`);
+  await page.waitForFunction(() => window.renderTest !== undefined);
+  const result = await page.evaluate(() => window.renderTest as RenderTestResult);
+  return { page, result, warnings, errors };
+}
+
+function differentShare(a: Buffer, b: Buffer): number {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  expect([first.width, first.height]).toEqual([second.width, second.height]);
+  let different = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs((first.data[i + c] ?? 0) - (second.data[i + c] ?? 0)) > CHANNEL_TOLERANCE) {
+        different++;
+        break;
+      }
+    }
+  }
+  return different / (first.width * first.height);
+}
+
+declare global {
+  interface Window {
+    renderTest?: RenderTestResult;
+  }
+}
+
+describe('render back-ends', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('draws the same scene through WebGL and the 2D canvas', async () => {
+    const webgl = await openScene(browser, server.url, 'webgl');
+    const canvas = await openScene(browser, server.url, 'canvas');
+    expect(webgl.errors).toEqual([]);
+    expect(canvas.errors).toEqual([]);
+    expect(webgl.result.backend).toBe('webgl');
+    expect(webgl.result.drawCalls).toBeGreaterThan(0);
+    // The background's colour #1d2b3a, read back from the WebGL drawing buffer itself.
+    expect(webgl.result.webglPixel).toEqual([0x1d, 0x2b, 0x3a, 255]);
+    expect(canvas.result.backend).toBe('canvas');
+
+    const webglShot = await webgl.page.locator('#stage').screenshot();
+    const canvasShot = await canvas.page.locator('#stage').screenshot();
+    expect(differentShare(webglShot, canvasShot)).toBeLessThan(MAX_DIFFERENT_SHARE);
+    await webgl.page.close();
+    await canvas.page.close();
+  });
+
+  it('falls back to the 2D back-end with a warning when WebGL is unavailable', async () => {
+    const bare = await launchBrowser([NO_WEBGL_FLAG]);
+    try {
+      const { page, result, warnings, errors } = await openScene(bare, server.url, 'webgl');
+      expect(errors).toEqual([]);
+      expect(result.backend).toBe('canvas');
+      expect(warnings.some((text) => text.startsWith('WebGL renderer unavailable; using Canvas2D.'))).toBe(
+        true,
+      );
+      await page.close();
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,151 @@
+import { Subject } from '../core/Subject';
+
+/** The part of the page's audio element that a `Sound` uses; tests hand in fakes. */
+export interface AudioElementLike {
+  src: string;
+  preload: string;
+  loop: boolean;
+  muted: boolean;
+  volume: number;
+  currentTime: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  play(): Promise<void> | void;
+  pause(): void;
+  load(): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+/** One playable sound file with its local and global mute flags. */
+export class Sound {
+  /** Notified once, when the sound's data has loaded. */
+  readonly loaded = new Subject();
+  /** Notified each time playback reaches the end. */
+  readonly ended = new Subject();
+  /** Notified once, when the file cannot be loaded; waiting loaders go on without it. */
+  readonly loadFailed = new Subject();
+
+  private muted = false;
+  private globalMuted = false;
+  private dataLoaded = false;
+  private failed = false;
+
+  private readonly onLoaded = (): void => {
+    this.detachLoadListeners();
+    this.dataLoaded = true;
+    this.loaded.notify(null);
+  };
+
+  private readonly onError = (): void => {
+    if (this.failed || this.dataLoaded) return;
+    this.detachLoadListeners();
+    this.failed = true;
+    this.loadFailed.notify(null);
+  };
+
+  private readonly onEnded = (): void => {
+    this.ended.notify(null);
+  };
+
+  constructor(readonly element: AudioElementLike) {
+    // "canplaythrough" fires again after seeks on some browsers; the listeners go after the first.
+    element.addEventListener('canplaythrough', this.onLoaded);
+    element.addEventListener('error', this.onError);
+    element.addEventListener('ended', this.onEnded);
+    this.applyMute();
+  }
+
+  /** Starts downloading the whole file ahead of play. */
+  /** Plays from the given source once it is ready; a source that cannot be had leaves the sound failed. */
+  startLoading(source: Promise<string>): void {
+    source.then((url) => {
+      this.element.preload = 'auto';
+      this.element.src = url;
+      this.element.load();
+    }, this.onError);
+  }
+
+  play(): void {
+    this.stop();
+    this.element.loop = false;
+    this.start();
+  }
+
+  playLoop(): void {
+    this.stop();
+    this.element.loop = true;
+    this.start();
+  }
+
+  stop(): void {
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  resume(): void {
+    this.start();
+  }
+
+  canResume(): boolean {
+    return this.element.paused && !this.element.ended && this.element.currentTime > 0;
+  }
+
+  isLoaded(): boolean {
+    return this.dataLoaded;
+  }
+
+  /** True when the file could not be loaded; such a sound stays silent. */
+  hasFailed(): boolean {
+    return this.failed;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
+  getVolume(): number {
+    return this.element.volume;
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    this.applyMute();
+  }
+
+  isMuted(): boolean {
+    return this.muted;
+  }
+
+  setGlobalMuted(muted: boolean): void {
+    this.globalMuted = muted;
+    this.applyMute();
+  }
+
+  isGlobalMuted(): boolean {
+    return this.globalMuted;
+  }
+
+  private applyMute(): void {
+    this.element.muted = this.muted || this.globalMuted;
+  }
+
+  private start(): void {
+    try {
+      // Before the first user gesture the platform refuses playback; the sound just stays silent.
+      const result = this.element.play();
+      if (result) result.catch(() => undefined);
+    } catch {
+      // Some platforms throw instead of rejecting.
+    }
+  }
+
+  private detachLoadListeners(): void {
+    this.element.removeEventListener('canplaythrough', this.onLoaded);
+    this.element.removeEventListener('error', this.onError);
+  }
+}

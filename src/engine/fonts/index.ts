@@ -1,0 +1,18 @@
+export { ColorSpriteFontGenerator } from './ColorSpriteFontGenerator';
+export { resolveFontScale } from './Font';
+export type { Font, FontOptions, FontScale } from './Font';
+export { NullFont } from './NullFont';
+export { primaryRectFontData } from './primaryRectFontData';
+export { RectFont } from './RectFont';
+export type { RectFontConfig } from './RectFont';
+export { RectFontLoader } from './RectFontLoader';
+export { SpriteFont } from './SpriteFont';
+export type { SpriteFontConfig } from './SpriteFont';
+export { spriteFontData } from './spriteFontData';
+export { SpriteFontLoader } from './SpriteFontLoader';
+export { SpriteText } from './SpriteText';
+export type { MeasureContext, SpriteTextOptions } from './SpriteText';
+export { SpriteTextLabelPainter } from './SpriteTextLabelPainter';
+export { Text } from './Text';
+export type { TextOptions } from './Text';
+export { TextAlignment } from './TextAlignment';

@@ -1,0 +1,11 @@
+export { CanvasImage } from './CanvasImage';
+export { Deferred } from './Deferred';
+export { Image } from './Image';
+export { ImageLoader } from './ImageLoader';
+export type { ImageElementFactory, ImageLoaderOptions } from './ImageLoader';
+export { ImageSource } from './ImageSource';
+export { Sprite } from './Sprite';
+export { SpriteLoader } from './SpriteLoader';
+export type { SpriteLoaderDelay, SpriteLoaderOptions } from './SpriteLoader';
+export { spriteManifestData } from './spriteManifestData';
+export type { SpriteManifest, SpriteManifestEntry } from './spriteManifestData';

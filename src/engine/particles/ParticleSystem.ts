@@ -1,0 +1,240 @@
+/** One particle's start values; positions are in whatever coordinates the view maps (field pixels in a stage). */
+export interface ParticleSpawnOptions {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** Seconds, above 0. */
+  life: number;
+  size: number;
+  gravity?: number;
+  drag?: number;
+  shrink?: boolean;
+  color: string;
+}
+
+/** Makes the overlay canvas; tests pass a fake. */
+export type ParticleCanvasFactory = (width: number, height: number) => HTMLCanvasElement;
+
+const documentCanvas: ParticleCanvasFactory = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+export const DEFAULT_PARTICLE_CAPACITY = 2000;
+const WHITE = 'rgb(255,255,255)';
+
+/**
+ * A fixed pool of fading coloured squares drawn on an overlay canvas of its own, with a full-screen white flash.
+ * Slots 0 to count - 1 are live; a dead particle is replaced by the last one, so nothing is allocated per frame.
+ */
+export class ParticleSystem {
+  static readonly FLASH_FADE_SECONDS = 0.14;
+
+  readonly posX: Float32Array;
+  readonly posY: Float32Array;
+  readonly velX: Float32Array;
+  readonly velY: Float32Array;
+  readonly life: Float32Array;
+  readonly maxLife: Float32Array;
+  readonly size: Float32Array;
+  readonly gravity: Float32Array;
+  readonly drag: Float32Array;
+  readonly shrink: Uint8Array;
+  readonly color: string[];
+  count = 0;
+  readonly canvas: HTMLCanvasElement;
+  readonly context: CanvasRenderingContext2D | null;
+  viewScale = 1;
+  viewOffsetX = 0;
+  viewOffsetY = 0;
+  cullScale = 1;
+  cullOffsetX = 0;
+  cullOffsetY = 0;
+  flashAlpha = 0;
+
+  constructor(
+    readonly logicalWidth: number,
+    readonly logicalHeight: number,
+    readonly capacity = DEFAULT_PARTICLE_CAPACITY,
+    createCanvas: ParticleCanvasFactory = documentCanvas,
+  ) {
+    this.posX = new Float32Array(capacity);
+    this.posY = new Float32Array(capacity);
+    this.velX = new Float32Array(capacity);
+    this.velY = new Float32Array(capacity);
+    this.life = new Float32Array(capacity);
+    this.maxLife = new Float32Array(capacity);
+    this.size = new Float32Array(capacity);
+    this.gravity = new Float32Array(capacity);
+    this.drag = new Float32Array(capacity);
+    this.shrink = new Uint8Array(capacity);
+    this.color = new Array<string>(capacity).fill(WHITE);
+    this.canvas = createCanvas(logicalWidth, logicalHeight);
+    this.canvas.className = 'particle-overlay';
+    // Without a 2D context the pool still runs; it just shows nothing.
+    this.context = this.canvas.getContext('2d');
+  }
+
+  getDomElement(): HTMLCanvasElement {
+    return this.canvas;
+  }
+
+  resizeBackingStore(width: number, height: number): void {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (this.canvas.width === w && this.canvas.height === h) return;
+    this.canvas.width = w;
+    this.canvas.height = h;
+    if (!this.context) return;
+    this.context.setTransform(w / this.logicalWidth, 0, 0, h / this.logicalHeight, 0, 0);
+    this.context.imageSmoothingEnabled = false;
+  }
+
+  getCount(): number {
+    return this.count;
+  }
+
+  setView(scale: number, offsetX: number, offsetY: number): void {
+    this.viewScale = scale;
+    this.viewOffsetX = offsetX;
+    this.viewOffsetY = offsetY;
+  }
+
+  setCullView(scale: number, offsetX: number, offsetY: number): void {
+    this.cullScale = scale;
+    this.cullOffsetX = offsetX;
+    this.cullOffsetY = offsetY;
+  }
+
+  /** A weaker flash during a stronger one changes nothing. */
+  flash(strength: number): void {
+    this.flashAlpha = Math.max(this.flashAlpha, Math.min(1, strength));
+  }
+
+  /** A spawn beyond capacity is dropped without notice. */
+  spawn(options: ParticleSpawnOptions): void {
+    if (this.count >= this.capacity) return;
+    const i = this.count;
+    this.posX[i] = options.x;
+    this.posY[i] = options.y;
+    this.velX[i] = options.vx;
+    this.velY[i] = options.vy;
+    this.life[i] = options.life;
+    this.maxLife[i] = options.life;
+    this.size[i] = options.size;
+    this.gravity[i] = options.gravity ?? 0;
+    this.drag[i] = options.drag ?? 0;
+    this.shrink[i] = options.shrink ? 1 : 0;
+    this.color[i] = options.color;
+    this.count++;
+  }
+
+  update(dt: number): void {
+    if (this.flashAlpha > 0) {
+      this.flashAlpha = Math.max(0, this.flashAlpha - dt / ParticleSystem.FLASH_FADE_SECONDS);
+    }
+    let i = 0;
+    while (i < this.count) {
+      const remaining = (this.life[i] ?? 0) - dt;
+      if (remaining <= 0) {
+        // The last particle takes this slot and is advanced in this same pass.
+        this.moveSlot(this.count - 1, i);
+        this.count--;
+        continue;
+      }
+      this.life[i] = remaining;
+      let vx = this.velX[i] ?? 0;
+      let vy = (this.velY[i] ?? 0) + (this.gravity[i] ?? 0) * dt;
+      const k = 1 - (this.drag[i] ?? 0) * dt;
+      if (k < 1) {
+        vx *= k;
+        vy *= k;
+      }
+      this.velX[i] = vx;
+      this.velY[i] = vy;
+      this.posX[i] = (this.posX[i] ?? 0) + vx * dt;
+      this.posY[i] = (this.posY[i] ?? 0) + vy * dt;
+      i++;
+    }
+  }
+
+  private moveSlot(from: number, to: number): void {
+    if (from === to) return;
+    this.posX[to] = this.posX[from] ?? 0;
+    this.posY[to] = this.posY[from] ?? 0;
+    this.velX[to] = this.velX[from] ?? 0;
+    this.velY[to] = this.velY[from] ?? 0;
+    this.life[to] = this.life[from] ?? 0;
+    this.maxLife[to] = this.maxLife[from] ?? 0;
+    this.size[to] = this.size[from] ?? 0;
+    this.gravity[to] = this.gravity[from] ?? 0;
+    this.drag[to] = this.drag[from] ?? 0;
+    this.shrink[to] = this.shrink[from] ?? 0;
+    this.color[to] = this.color[from] ?? WHITE;
+  }
+
+  render(): void {
+    const context = this.context;
+    if (!context) return;
+    this.clearCanvas(context);
+    if (this.count === 0 && this.flashAlpha <= 0) return;
+    const width = this.logicalWidth;
+    const height = this.logicalHeight;
+    for (let i = 0; i < this.count; i++) {
+      const x = this.posX[i] ?? 0;
+      const y = this.posY[i] ?? 0;
+      const size = this.size[i] ?? 0;
+      const cullX = x * this.cullScale + this.cullOffsetX;
+      const cullY = y * this.cullScale + this.cullOffsetY;
+      const cullSize = size * this.cullScale;
+      if (
+        cullX + cullSize < 0 ||
+        cullX - cullSize > width ||
+        cullY + cullSize < 0 ||
+        cullY - cullSize > height
+      ) {
+        continue;
+      }
+      const t = (this.life[i] ?? 0) / (this.maxLife[i] ?? 1);
+      let edge = size * this.viewScale;
+      if (this.shrink[i] === 1) edge *= t;
+      edge = Math.max(1, edge);
+      const centreX = x * this.viewScale + this.viewOffsetX;
+      const centreY = y * this.viewScale + this.viewOffsetY;
+      context.globalAlpha = Math.max(0, t);
+      context.fillStyle = this.color[i] ?? WHITE;
+      context.fillRect(centreX - edge / 2, centreY - edge / 2, edge, edge);
+    }
+    context.globalAlpha = 1;
+    if (this.flashAlpha > 0) {
+      context.globalAlpha = this.flashAlpha;
+      context.fillStyle = WHITE;
+      context.fillRect(0, 0, width, height);
+      context.globalAlpha = 1;
+    }
+  }
+
+  private clearCanvas(context: CanvasRenderingContext2D): void {
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    context.restore();
+  }
+
+  /** Empties the pool and ends any flash at once. */
+  clear(): void {
+    this.count = 0;
+    this.flashAlpha = 0;
+    if (this.context) this.clearCanvas(this.context);
+  }
+}
+
+declare module '../scene/UpdateContext' {
+  interface UpdateContext {
+    /** The page's one particle pool, drawn over the game canvas. */
+    particles: ParticleSystem;
+  }
+}

@@ -1,0 +1,225 @@
+import type { Rect } from '../../core/Rect';
+import type { Vector } from '../../core/Vector';
+import { documentCanvasFactory, type CanvasFactory } from '../shared/CanvasFactory';
+import { RenderContext, type DrawableImage } from '../shared/RenderContext';
+import { drawTrackedText } from '../shared/trackedText';
+
+const FLASH_COLOR = 'rgb(255,255,255)';
+
+type ImageElement = HTMLImageElement | HTMLCanvasElement;
+
+function elementSize(element: ImageElement): [number, number] {
+  if ('naturalWidth' in element && element.naturalWidth > 0)
+    return [element.naturalWidth, element.naturalHeight];
+  return [element.width, element.height];
+}
+
+/** The render context over the browser's 2D canvas; the fallback when WebGL is unavailable. */
+export class CanvasRenderContext extends RenderContext {
+  // Taken by init, which the renderer calls right after construction.
+  context!: CanvasRenderingContext2D;
+  logicalWidth = 1;
+  logicalHeight = 1;
+  viewScale = 1;
+  viewOffsetX = 0;
+  viewOffsetY = 0;
+  /** Tint and flash masks per image and colour; bounded by the images tinted times the colours used. */
+  readonly maskCache = new Map<ImageElement, Map<string, HTMLCanvasElement>>();
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly createCanvas: CanvasFactory = documentCanvasFactory,
+  ) {
+    super(canvas);
+  }
+
+  init(): void {
+    const context = this.canvas.getContext('2d');
+    if (!context) throw new Error('Canvas 2D is not supported');
+    this.context = context;
+    this.logicalWidth = this.canvas.width;
+    this.logicalHeight = this.canvas.height;
+  }
+
+  resizeBackingStore(width: number, height: number): void {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (this.canvas.width === w && this.canvas.height === h) return;
+    this.canvas.width = w;
+    this.canvas.height = h;
+    // Resizing resets the context state, so the backing scale goes back in after it.
+    this.context.setTransform(w / this.logicalWidth, 0, 0, h / this.logicalHeight, 0, 0);
+    this.context.imageSmoothingEnabled = false;
+  }
+
+  setView(scale: number, offsetX: number, offsetY: number): void {
+    this.viewScale = scale;
+    this.viewOffsetX = offsetX;
+    this.viewOffsetY = offsetY;
+  }
+
+  clear(): void {
+    const context = this.context;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    context.restore();
+  }
+
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.context.clearRect(x, y, width, height);
+  }
+
+  drawImage(
+    image: DrawableImage,
+    sourceRect: Rect,
+    destinationRect: Rect,
+    flash = 0,
+    tintColor: string | null = null,
+    tintAlpha = 0,
+  ): void {
+    if (!image.isLoaded()) return;
+    const element = image.getElement();
+    const left = Math.round(destinationRect.x * this.viewScale + this.viewOffsetX);
+    const top = Math.round(destinationRect.y * this.viewScale + this.viewOffsetY);
+    const width = destinationRect.width * this.viewScale;
+    const height = destinationRect.height * this.viewScale;
+    const { x: sx, y: sy, width: sw, height: sh } = sourceRect;
+    const context = this.context;
+    context.drawImage(element, sx, sy, sw, sh, left, top, width, height);
+    if (tintColor !== null && tintAlpha > 0) {
+      const mask = this.getColorMask(element, tintColor);
+      if (mask) this.drawOverlay(mask, Math.min(1, tintAlpha), sourceRect, left, top, width, height);
+    }
+    if (flash > 0) {
+      const mask = this.getColorMask(element, FLASH_COLOR);
+      if (mask) this.drawOverlay(mask, Math.min(1, flash), sourceRect, left, top, width, height);
+    }
+  }
+
+  private drawOverlay(
+    mask: HTMLCanvasElement,
+    strength: number,
+    source: Rect,
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+  ): void {
+    const context = this.context;
+    const alpha = context.globalAlpha;
+    context.globalAlpha = alpha * strength;
+    context.drawImage(mask, source.x, source.y, source.width, source.height, left, top, width, height);
+    context.globalAlpha = alpha;
+  }
+
+  /** A canvas with the image's alpha and the colour everywhere; made once per image and colour. */
+  getColorMask(element: ImageElement, color: string): HTMLCanvasElement | null {
+    const cached = this.maskCache.get(element)?.get(color);
+    if (cached) return cached;
+    const [width, height] = elementSize(element);
+    if (width <= 0 || height <= 0) return null;
+    const mask = this.createCanvas(width, height);
+    const context = mask.getContext('2d');
+    if (!context) return null;
+    context.drawImage(element, 0, 0, width, height);
+    context.globalCompositeOperation = 'source-atop';
+    context.fillStyle = color;
+    context.fillRect(0, 0, width, height);
+    let byColor = this.maskCache.get(element);
+    if (!byColor) {
+      byColor = new Map();
+      this.maskCache.set(element, byColor);
+    }
+    byColor.set(color, mask);
+    return mask;
+  }
+
+  fillRect(x: number, y: number, width: number, height: number, color = '#000'): void {
+    const s = this.viewScale;
+    this.context.fillStyle = color;
+    this.context.fillRect(x * s + this.viewOffsetX, y * s + this.viewOffsetY, width * s, height * s);
+  }
+
+  strokeRect(x: number, y: number, width: number, height: number, color = '#000', lineWidth = 1): void {
+    const s = this.viewScale;
+    this.context.strokeStyle = color;
+    this.context.lineWidth = lineWidth;
+    this.context.strokeRect(x * s + this.viewOffsetX, y * s + this.viewOffsetY, width * s, height * s);
+  }
+
+  strokePath(points: readonly Vector[], color = '#000'): void {
+    const first = points[0];
+    if (!first) return;
+    const s = this.viewScale;
+    const ox = this.viewOffsetX;
+    const oy = this.viewOffsetY;
+    const context = this.context;
+    context.beginPath();
+    context.moveTo(first.x * s + ox, first.y * s + oy);
+    for (let i = 1; i < points.length; i++) {
+      const point = points[i];
+      if (point) context.lineTo(point.x * s + ox, point.y * s + oy);
+    }
+    context.closePath();
+    context.strokeStyle = color;
+    context.stroke();
+  }
+
+  drawText(
+    text: string,
+    x: number,
+    y: number,
+    maxWidth: number,
+    fontSize: number,
+    fontFamily: string,
+    fontWeight: string,
+    color: string,
+    align: CanvasTextAlign = 'left',
+    strokeColor: string | null = null,
+    strokeWidth = 0,
+    letterSpacing = 1,
+  ): void {
+    const context = this.context;
+    const s = this.viewScale;
+    context.save();
+    context.fillStyle = color;
+    context.font = `${fontWeight} ${fontSize * s}px ${fontFamily}`;
+    context.textAlign = align;
+    context.textBaseline = 'top';
+    let referenceX = x;
+    if (align === 'center') referenceX = x + maxWidth / 2;
+    else if (align === 'right') referenceX = x + maxWidth;
+    referenceX = referenceX * s + this.viewOffsetX;
+    const referenceY = y * s + this.viewOffsetY;
+    if (strokeColor !== null && strokeWidth > 0) {
+      context.strokeStyle = strokeColor;
+      context.lineWidth = strokeWidth * s;
+      context.lineJoin = 'round';
+      drawTrackedText(context, text, referenceX, referenceY, maxWidth * s, align, letterSpacing * s, true);
+    }
+    drawTrackedText(context, text, referenceX, referenceY, maxWidth * s, align, letterSpacing * s);
+    context.restore();
+  }
+
+  pushClip(x: number, y: number, width: number, height: number): void {
+    const context = this.context;
+    const s = this.viewScale;
+    context.save();
+    context.beginPath();
+    context.rect(x * s + this.viewOffsetX, y * s + this.viewOffsetY, width * s, height * s);
+    context.clip();
+  }
+
+  popClip(): void {
+    this.context.restore();
+  }
+
+  getGlobalAlpha(): number {
+    return this.context.globalAlpha;
+  }
+
+  setGlobalAlpha(alpha: number): void {
+    this.context.globalAlpha = alpha;
+  }
+}

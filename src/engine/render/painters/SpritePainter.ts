@@ -1,0 +1,86 @@
+import { Rect } from '../../core/Rect';
+import type { Sprite } from '../../images/Sprite';
+import type { RenderObject } from '../../tree/RenderObject';
+import { Painter } from '../Painter';
+import type { RenderContext } from '../shared/RenderContext';
+import { SpriteAlignment } from './SpriteAlignment';
+
+/** Draws one sprite in the object's world box, placed by its alignment, with opacity, tint and hit flash. */
+export class SpritePainter extends Painter {
+  opacity = 1;
+  /** How far the sprite is whitened, 0 to 1. */
+  flash = 0;
+  tintColor: string | null = null;
+  tintAlpha = 0;
+  private readonly objectRect = new Rect();
+  private readonly destination = new Rect();
+
+  constructor(
+    public sprite: Sprite | null = null,
+    public alignment: SpriteAlignment = SpriteAlignment.MiddleCenter,
+  ) {
+    super();
+  }
+
+  override paint(context: RenderContext, object: RenderObject): void {
+    const sprite = this.sprite;
+    if (!sprite?.image.isLoaded()) return;
+    const { min, max } = object.getWorldBoundingBox();
+    const box = this.objectRect;
+    box.x = min.x;
+    box.y = min.y;
+    box.width = max.x - min.x;
+    box.height = max.y - min.y;
+    this.placeSprite(sprite, box, this.destination);
+
+    const opacity = this.opacity;
+    const previousAlpha = opacity !== 1 ? context.getGlobalAlpha() : 1;
+    if (opacity !== 1) context.setGlobalAlpha(opacity);
+    context.drawImage(
+      sprite.image,
+      sprite.sourceRect,
+      this.destination,
+      this.flash,
+      this.tintColor,
+      this.tintAlpha,
+    );
+    if (opacity !== 1) context.setGlobalAlpha(previousAlpha);
+  }
+
+  /** Sets out to where the sprite lands in box; the sprite's own destination x and y are not used. */
+  placeSprite(sprite: Sprite, box: Rect, out: Rect): void {
+    const { width, height } = sprite.destinationRect;
+    switch (this.alignment) {
+      case SpriteAlignment.Stretch:
+        setRect(out, box.x, box.y, box.width, box.height);
+        return;
+      case SpriteAlignment.AspectFit:
+      case SpriteAlignment.AspectCover: {
+        const w = width !== 0 ? width : sprite.sourceRect.width;
+        const h = height !== 0 ? height : sprite.sourceRect.height;
+        const kx = box.width / w;
+        const ky = box.height / h;
+        const k = this.alignment === SpriteAlignment.AspectFit ? Math.min(kx, ky) : Math.max(kx, ky);
+        centre(out, box, w * k, h * k);
+        return;
+      }
+      case SpriteAlignment.TopLeft:
+        setRect(out, box.x, box.y, width, height);
+        return;
+      case SpriteAlignment.MiddleCenter:
+        centre(out, box, width, height);
+        return;
+    }
+  }
+}
+
+function setRect(rect: Rect, x: number, y: number, width: number, height: number): void {
+  rect.x = x;
+  rect.y = y;
+  rect.width = width;
+  rect.height = height;
+}
+
+function centre(out: Rect, box: Rect, width: number, height: number): void {
+  setRect(out, box.x + (box.width - width) / 2, box.y + (box.height - height) / 2, width, height);
+}

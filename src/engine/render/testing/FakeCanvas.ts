@@ -1,0 +1,121 @@
+/** A recorded call of a fake context, with the drawing state in force when it was made. */
+export interface RecordedCall {
+  name: string;
+  args: unknown[];
+  globalAlpha: number;
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+}
+
+/** A 2D context that records its calls; characters measure 10 px each unless `widths` says otherwise. */
+export class FakeContext2d {
+  readonly calls: RecordedCall[] = [];
+  readonly widths = new Map<string, number>();
+  globalAlpha = 1;
+  fillStyle = '#000';
+  strokeStyle = '#000';
+  lineWidth = 1;
+  lineJoin = 'miter';
+  font = '10px sans-serif';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline = 'alphabetic';
+  imageSmoothingEnabled = true;
+  globalCompositeOperation = 'source-over';
+  private readonly stack: Partial<FakeContext2d>[] = [];
+
+  private record(name: string, args: unknown[]): void {
+    const { globalAlpha, fillStyle, strokeStyle, lineWidth } = this;
+    this.calls.push({ name, args, globalAlpha, fillStyle, strokeStyle, lineWidth });
+  }
+
+  named(name: string): RecordedCall[] {
+    return this.calls.filter((call) => call.name === name);
+  }
+
+  measureText(text: string): { width: number } {
+    let width = 0;
+    for (const character of text) width += this.widths.get(character) ?? 10;
+    return { width };
+  }
+
+  fillText(text: string, x: number, y: number, maxWidth?: number): void {
+    this.record('fillText', maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
+  }
+
+  strokeText(text: string, x: number, y: number, maxWidth?: number): void {
+    this.record('strokeText', maxWidth === undefined ? [text, x, y] : [text, x, y, maxWidth]);
+  }
+
+  save(): void {
+    const { globalAlpha, fillStyle, strokeStyle, lineWidth, lineJoin, font, textAlign, textBaseline } = this;
+    this.stack.push({
+      globalAlpha,
+      fillStyle,
+      strokeStyle,
+      lineWidth,
+      lineJoin,
+      font,
+      textAlign,
+      textBaseline,
+    });
+    this.record('save', []);
+  }
+
+  restore(): void {
+    const state = this.stack.pop();
+    if (state) Object.assign(this, state);
+    this.record('restore', []);
+  }
+}
+
+const RECORDED = [
+  'setTransform',
+  'clearRect',
+  'drawImage',
+  'fillRect',
+  'strokeRect',
+  'beginPath',
+  'moveTo',
+  'lineTo',
+  'closePath',
+  'stroke',
+  'rect',
+  'clip',
+] as const;
+
+for (const name of RECORDED) {
+  Object.defineProperty(FakeContext2d.prototype, name, {
+    value(this: FakeContext2d, ...args: unknown[]) {
+      (this as unknown as { record(n: string, a: unknown[]): void }).record(name, [...args]);
+    },
+  });
+}
+
+/** The fake context seen through the DOM type the code under test asks for. */
+export function asContext2d(fake: FakeContext2d): CanvasRenderingContext2D {
+  return fake as unknown as CanvasRenderingContext2D;
+}
+
+/** A canvas whose contexts are given by kind; a missing kind answers null, as a browser without it does. */
+export class FakeCanvas {
+  className = '';
+
+  constructor(
+    public width = 300,
+    public height = 150,
+    readonly contexts: Partial<Record<string, unknown>> = { '2d': new FakeContext2d() },
+  ) {}
+
+  getContext(kind: string): unknown {
+    return this.contexts[kind] ?? null;
+  }
+
+  get context2d(): FakeContext2d {
+    return this.contexts['2d'] as FakeContext2d;
+  }
+
+  asCanvas(): HTMLCanvasElement {
+    return this as unknown as HTMLCanvasElement;
+  }
+}
