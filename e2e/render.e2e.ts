@@ -80,8 +80,8 @@ describe('render back-ends', () => {
     expect(webgl.result.webglPixel).toEqual([0x1d, 0x2b, 0x3a, 255]);
     expect(canvas.result.backend).toBe('canvas');
 
-    const webglShot = await webgl.page.locator('#stage').screenshot();
-    const canvasShot = await canvas.page.locator('#stage').screenshot();
+    const webglShot = await webgl.page.locator('#stage').screenshot({ path: 'test-results/render-webgl.png' });
+    const canvasShot = await canvas.page.locator('#stage').screenshot({ path: 'test-results/render-canvas.png' });
     expect(differentShare(webglShot, canvasShot)).toBeLessThan(MAX_DIFFERENT_SHARE);
     await webgl.page.close();
     await canvas.page.close();
