@@ -1,0 +1,12 @@
+export {
+  apiFetch,
+  apiFetchDirect,
+  createApiFetchClient,
+  getApiBaseUrl,
+  getApiUrl,
+  HEADLESS_HEADER,
+  type ApiFetch,
+  type ApiFetchClient,
+  type ApiFetchOptions,
+} from './apiFetch';
+export { isRecord, jsonRequest, readJson } from './apiJson';

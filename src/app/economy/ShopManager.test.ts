@@ -1,0 +1,400 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GameStorage } from '../../engine/storage/GameStorage';
+import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
+import type { ApiFetch } from '../api/apiFetch';
+import { loadEconomyAccount } from './loadEconomyAccount';
+import { ShopManager } from './ShopManager';
+
+function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+type Reply = { status?: number; body?: unknown; text?: string } | 'reject';
+
+function fakeApi(...replies: Reply[]) {
+  return vi.fn<ApiFetch>(() => {
+    const reply = replies.length > 1 ? replies.shift()! : (replies[0] ?? { body: {} });
+    if (reply === 'reject') return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve(
+      new Response(reply.text ?? JSON.stringify(reply.body), { status: reply.status ?? 200 }),
+    );
+  });
+}
+
+/** A shop over a fresh store with the given stored values (as the texts GameStorage holds). */
+function makeShop(stored: Record<string, unknown> = {}, api: ApiFetch = fakeApi()) {
+  const backing = memoryStorage();
+  const storage = new GameStorage('tarnwick', backing);
+  for (const [key, value] of Object.entries(stored)) {
+    storage.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const shop = new ShopManager(storage, { apiFetch: api, randomUuid: () => 'uuid-1' });
+  const saved = () => JSON.parse(backing.items.get('tarnwick') ?? '{}') as Record<string, string>;
+  return { shop, storage, saved };
+}
+
+const connected = { 'shop.wallet-connected': true };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bodyOf = (api: ReturnType<typeof fakeApi>, call = 0) =>
+  JSON.parse(api.mock.calls[call]![1]!.body as string);
+
+describe('guest economy', () => {
+  it('sees plenty of fuel and items, can start any run and spends nothing', async () => {
+    const api = fakeApi();
+    const { shop, saved } = makeShop({ 'shop.fuel-balance': 3 }, api);
+    expect(shop.getFuelBalance()).toBe(9999);
+    expect(shop.getInventoryCount('wipeout')).toBe(99);
+    expect(shop.getInventoryCount('fuel-one')).toBe(0);
+    expect(shop.getTokenBalance()).toBe(1000);
+    expect(shop.getSolBalance()).toBe(1.25);
+    expect(shop.getWalletAddress()).toBe('NONE');
+    expect(shop.canStartRun(500)).toBe(true);
+    expect(shop.consumeFuelForRun()).toBe(true);
+    await expect(shop.consumeInventoryItem('extra-life')).resolves.toBe(true);
+    await flush();
+    expect(api).not.toHaveBeenCalled();
+    expect(shop.getFuelBalance()).toBe(9999);
+    expect(saved()).toEqual({});
+  });
+
+  it('cannot buy', () => {
+    expect(makeShop().shop.purchaseItem('shield')).toEqual({ ok: false, statusText: 'CONNECT WALLET' });
+  });
+
+  it('connecting sets the local address and starting balances without a request', () => {
+    const api = fakeApi();
+    const { shop, saved } = makeShop({ 'shop.token-balance': 40 }, api);
+    shop.connectWallet();
+    expect(shop.isWalletConnected()).toBe(true);
+    expect(shop.getWalletAddress()).toBe('0XFERROVALE');
+    expect(shop.getTokenBalance()).toBe(40);
+    expect(shop.getSolBalance()).toBe(1.25);
+    expect(shop.getFuelBalance()).toBe(0);
+    expect(saved()['shop.wallet-connected']).toBe('true');
+    expect(api).not.toHaveBeenCalled();
+  });
+});
+
+describe('purchaseItem', () => {
+  it.each([
+    [
+      'exactly enough SOL',
+      0.03,
+      'freeze',
+      { ok: true, statusText: 'BOUGHT FREEZE', txHash: 'MOCKTX0001' },
+      0,
+    ],
+    ['too little SOL', 0.0299, 'freeze', { ok: false, statusText: 'NEED MORE SOL' }, 0.0299],
+    [
+      'a rounded remainder',
+      1.25,
+      'upgrade',
+      { ok: true, statusText: 'BOUGHT STAR', txHash: 'MOCKTX0001' },
+      1.205,
+    ],
+  ])('with %s', (_name, sol, item, expected, left) => {
+    const { shop } = makeShop({ ...connected, 'shop.sol-balance': sol });
+    expect(shop.purchaseItem(item, 'sol')).toEqual(expected);
+    expect(shop.getSolBalance()).toBe(left);
+  });
+
+  it('pays in TOVR, adds the reward, numbers receipts and records the purchase with the API', async () => {
+    const api = fakeApi({ body: { ok: false } });
+    const { shop, saved } = makeShop({ ...connected, 'shop.token-balance': 200, 'shop.tx-index': 9 }, api);
+    expect(shop.purchaseItem('fuel-five')).toEqual({
+      ok: true,
+      statusText: 'BOUGHT FUEL X5',
+      txHash: 'MOCKTX0010',
+    });
+    expect(shop.purchaseItem('starter-pack').txHash).toBe('MOCKTX0011');
+    expect(shop.getTokenBalance()).toBe(65);
+    expect(shop.getFuelBalance()).toBe(10);
+    expect(shop.getInventory()).toEqual({ shield: 1, 'base-defence': 1 });
+    expect(saved()['shop.tx-index']).toBe('11');
+    expect(shop.purchaseItem('starter-pack')).toEqual({ ok: false, statusText: 'NEED MORE TOVR' });
+    expect(shop.purchaseItem('golden-tank')).toEqual({ ok: false, statusText: 'ITEM NOT FOUND' });
+    await flush();
+    expect(api.mock.calls.map(([path]) => path)).toEqual(['/api/economy/purchase', '/api/economy/purchase']);
+    expect(bodyOf(api)).toEqual({ itemId: 'fuel-five', currency: 'token' });
+    // A refused record leaves the local purchase standing.
+    expect(shop.getFuelBalance()).toBe(10);
+  });
+
+  it('takes a confirmed account from the purchase answer', async () => {
+    const account = {
+      tokenBalance: 5,
+      solBalance: 0.5,
+      fuelBalance: 2,
+      inventory: { speed: 4 },
+      loadout: {},
+    };
+    const { shop } = makeShop(connected, fakeApi({ body: { ok: true, account } }));
+    shop.purchaseItem('shield');
+    await flush();
+    expect(shop.getAccountSnapshot()).toEqual(account);
+  });
+});
+
+describe('loadout', () => {
+  it.each([
+    ['passive moves to an empty fourth slot', { passive: 'extra-life' }, { 'active-four': 'extra-life' }],
+    [
+      'passive is dropped when the fourth slot is taken',
+      { 'active-four': 'speed', passive: 'extra-life' },
+      { 'active-four': 'speed' },
+    ],
+    [
+      'a repeated item stays only in the first slot',
+      { 'active-one': 'shield', 'active-three': 'shield' },
+      { 'active-one': 'shield' },
+    ],
+  ])('%s', (_name, stored, expected) => {
+    const { shop } = makeShop({ ...connected, 'shop.loadout': stored });
+    expect(shop.getAccountSnapshot().loadout).toEqual(expected);
+    for (const slot of ['active-one', 'active-two', 'active-three', 'active-four'] as const) {
+      expect(shop.getEquipped(slot)).toBe((expected as Record<string, string>)[slot] ?? null);
+    }
+  });
+
+  it('cycles an empty slot through owned items and back to none, skipping items held elsewhere', async () => {
+    const api = fakeApi();
+    const { shop } = makeShop({ ...connected, 'shop.inventory': { shield: 1, freeze: 2, speed: 0 } }, api);
+    expect(shop.equipNext('active-one')).toBe('shield');
+    expect(shop.equipNext('active-one')).toBe('freeze');
+    expect(shop.equipNext('active-one')).toBeNull();
+    shop.equipNext('active-one');
+    expect(shop.equipNext('active-two')).toBe('freeze');
+    expect(shop.equipNext('active-two')).toBeNull();
+    await flush();
+    expect(api).toHaveBeenCalledTimes(6);
+    expect(api.mock.calls[0]![1]!.method).toBe('PUT');
+    expect(bodyOf(api, 5).account.loadout).toEqual({ 'active-one': 'shield' });
+  });
+
+  it('empties a slot whose item is no longer a candidate, and leaves it empty with nothing owned', () => {
+    const { shop } = makeShop({
+      ...connected,
+      'shop.inventory': {},
+      'shop.loadout': { 'active-one': 'wipeout' },
+    });
+    expect(shop.equipNext('active-one')).toBeNull();
+    expect(shop.equipNext('active-one')).toBeNull();
+  });
+
+  it('an equipped count of 7 gives a stack and a run count of 2', () => {
+    const { shop } = makeShop({
+      ...connected,
+      'shop.inventory': { wipeout: 7 },
+      'shop.loadout': { 'active-two': 'wipeout' },
+    });
+    expect(shop.getEquippedStackCount('active-two')).toBe(2);
+    expect(shop.getEquippedStackCount('active-one')).toBe(0);
+    expect(shop.getEquippedRunConsumables().powerupCounts).toEqual([2]);
+  });
+
+  it('takes owned powers from the active slots in order into the run', () => {
+    const { shop } = makeShop({
+      ...connected,
+      'shop.inventory': { freeze: 1, shield: 3, 'extra-life': 1, speed: 0, bogus: 4 },
+      'shop.loadout': {
+        'active-three': 'shield',
+        'active-one': 'freeze',
+        'active-two': 'speed',
+        'active-four': 'extra-life',
+        passive: 'bogus',
+      },
+    });
+    expect(shop.getEquippedRunConsumables()).toEqual({
+      powerups: ['freeze', 'shield', 'life'],
+      powerupItems: ['freeze', 'shield', 'extra-life'],
+      powerupCounts: [1, 2, 1],
+      extraLives: 0,
+    });
+  });
+
+  it('reads broken stored JSON as empty', () => {
+    const { shop } = makeShop({ ...connected, 'shop.inventory': '{oops', 'shop.loadout': '[1,2' });
+    expect(shop.getInventory()).toEqual({});
+    expect(shop.getEquipped('active-one')).toBeNull();
+    expect(shop.getEquippedRunConsumables().powerups).toEqual([]);
+  });
+});
+
+describe('fuel', () => {
+  it.each([
+    [1, 4],
+    [2.9, 3],
+    [-5, 5],
+    [Number.NaN, 5],
+  ])('a run costing %d leaves %d of 5 fuel and sends the account', async (cost, left) => {
+    const api = fakeApi();
+    const { shop } = makeShop({ ...connected, 'shop.fuel-balance': 5 }, api);
+    expect(shop.consumeFuelForRun(cost)).toBe(true);
+    expect(shop.getFuelBalance()).toBe(left);
+    await flush();
+    expect(bodyOf(api).account.fuelBalance).toBe(left);
+  });
+
+  it('refuses a run it cannot pay', () => {
+    const api = fakeApi();
+    const { shop } = makeShop({ ...connected, 'shop.fuel-balance': 1 }, api);
+    expect(shop.canStartRun(2)).toBe(false);
+    expect(shop.consumeFuelForRun(2)).toBe(false);
+    expect(shop.getFuelBalance()).toBe(1);
+    expect(api).not.toHaveBeenCalled();
+  });
+});
+
+describe('consumeInventoryItem', () => {
+  const owned = { ...connected, 'shop.inventory': { shield: 2, 'extra-life': 3, bogus: 1 } };
+
+  it('asks the API with the power type and a request id and yields its confirmation', async () => {
+    const api = fakeApi({ body: { ok: true, powerupType: 'shield', account: { inventory: { shield: 1 } } } });
+    const { shop } = makeShop(owned, api);
+    await expect(shop.consumeInventoryItem('shield')).resolves.toBe(true);
+    expect(api.mock.calls[0]![0]).toBe('/api/economy/powerups/consume');
+    expect(bodyOf(api)).toEqual({ itemId: 'shield', powerupType: 'shield', requestId: 'uuid-1' });
+    expect(shop.getInventoryCount('shield')).toBe(1);
+  });
+
+  it.each([
+    [
+      'another power type, yet the account is applied',
+      { body: { ok: true, powerupType: 'freeze', account: { fuelBalance: 77 } } },
+      77,
+    ],
+    ['ok false', { body: { ok: false, powerupType: 'shield' } }, 0],
+    [
+      'an error status with a confirming body',
+      { status: 409, body: { ok: true, powerupType: 'shield', account: { fuelBalance: 8 } } },
+      8,
+    ],
+    ['a body that is not JSON', { text: 'nope' }, 0],
+    ['a failed request', 'reject', 0],
+  ] as [string, Reply, number][])('refuses on %s', async (_name, reply, fuel) => {
+    const { shop } = makeShop(owned, fakeApi(reply));
+    await expect(shop.consumeInventoryItem('shield')).resolves.toBe(false);
+    expect(shop.getFuelBalance()).toBe(fuel);
+  });
+
+  it.each([
+    ['an item not owned', 'freeze'],
+    ['an extra life', 'extra-life'],
+    ['an item without a power', 'bogus'],
+  ])('refuses %s without asking', async (_name, item) => {
+    const api = fakeApi();
+    const { shop } = makeShop(owned, api);
+    await expect(shop.consumeInventoryItem(item)).resolves.toBe(false);
+    expect(api).not.toHaveBeenCalled();
+  });
+
+  it('builds a request id of its own where the platform has no UUID', async () => {
+    const api = fakeApi({ body: { ok: true, powerupType: 'shield' } });
+    const storage = new GameStorage('tarnwick', memoryStorage());
+    storage.set('shop.wallet-connected', 'true');
+    storage.set('shop.inventory', '{"shield":1}');
+    const shop = new ShopManager(storage, {
+      apiFetch: api,
+      randomUuid: () => null,
+      now: () => 36 ** 3,
+      random: () => 0.5,
+    });
+    await shop.consumeInventoryItem('shield');
+    expect(bodyOf(api).requestId).toBe('powerup:1000:i');
+  });
+});
+
+describe('account exchange', () => {
+  it('applies only numeric balances and present objects, leaving the connection alone', () => {
+    const { shop, saved } = makeShop({
+      ...connected,
+      'shop.wallet-address': 'ADDR',
+      'shop.token-balance': 10,
+    });
+    shop.applyAccountSnapshot({ tokenBalance: '99', solBalance: 2, inventory: { speed: 1 } });
+    shop.applyAccountSnapshot('not an account');
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 10,
+      solBalance: 2,
+      fuelBalance: 0,
+      inventory: { speed: 1 },
+      loadout: {},
+    });
+    expect(shop.getWalletAddress()).toBe('ADDR');
+    expect(saved()['shop.sol-balance']).toBe('2');
+  });
+
+  it.each([
+    ['a confirmed answer overwrites', { body: { authenticated: true, account: { fuelBalance: 40 } } }, 40],
+    [
+      'an unauthenticated answer is ignored',
+      { body: { authenticated: false, account: { fuelBalance: 40 } } },
+      3,
+    ],
+    [
+      'an error status is ignored',
+      { status: 500, body: { authenticated: true, account: { fuelBalance: 40 } } },
+      3,
+    ],
+    ['a failed request is ignored', 'reject', 3],
+  ] as [string, Reply, number][])('syncAccount: %s', async (_name, reply, fuel) => {
+    const api = fakeApi(reply);
+    const { shop } = makeShop({ ...connected, 'shop.fuel-balance': 3 }, api);
+    await expect(shop.syncAccount()).resolves.toBeUndefined();
+    expect(shop.getFuelBalance()).toBe(fuel);
+    expect(bodyOf(api).account).toMatchObject({ fuelBalance: 3, tokenBalance: 1000, solBalance: 1.25 });
+  });
+});
+
+describe('loadEconomyAccount', () => {
+  it('connects the page and fills absent values with their defaults', async () => {
+    const api = fakeApi({
+      body: { authenticated: true, account: { fuelBalance: 12, inventory: { speed: 2 } } },
+    });
+    const { shop, storage, saved } = makeShop({
+      'shop.token-balance': 5,
+      'shop.loadout': { 'active-one': 'speed' },
+    });
+    await loadEconomyAccount(storage, api);
+    expect(api.mock.calls[0]![0]).toBe('/api/economy/account');
+    expect(shop.isWalletConnected()).toBe(true);
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 1000,
+      solBalance: 1.25,
+      fuelBalance: 12,
+      inventory: { speed: 2 },
+      loadout: {},
+    });
+    expect(saved()['shop.wallet-address']).toBe('');
+    expect(shop.getWalletAddress()).toBe('NONE');
+  });
+
+  it('takes the wallet address', async () => {
+    const { shop, storage } = makeShop();
+    await loadEconomyAccount(
+      storage,
+      fakeApi({ body: { authenticated: true, account: { walletAddress: 'So1' } } }),
+    );
+    expect(shop.getWalletAddress()).toBe('So1');
+  });
+
+  it.each([
+    ['an error status', { status: 401, body: { authenticated: true, account: {} } }],
+    ['an unauthenticated answer', { body: { authenticated: false, account: {} } }],
+    ['no account', { body: { authenticated: true } }],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['a failed request', 'reject'],
+  ] as [string, Reply][])('changes nothing on %s', async (_name, reply) => {
+    const { storage, saved } = makeShop({ 'shop.fuel-balance': 4 });
+    await expect(loadEconomyAccount(storage, fakeApi(reply))).resolves.toBeUndefined();
+    expect(storage.get('shop.wallet-connected')).toBeUndefined();
+    expect(storage.get('shop.fuel-balance')).toBe('4');
+    expect(saved()).toEqual({});
+  });
+});

@@ -1,0 +1,112 @@
+import { apiFetchDirect as pageApiFetchDirect, type ApiFetch } from '../api/apiFetch';
+import { isRecord, readJson } from '../api/apiJson';
+
+const ADMIN_REPLAY_PATTERN = /^[a-z0-9-]{1,120}$/i;
+const PROFILE_PLAYER_PATTERN = /^ply-[a-z0-9-]+$/i;
+const PROFILE_MATCH_PATTERN = /^mtc-[a-z0-9-]+$/i;
+
+/** The scene that plays a recording on its map. */
+const LEVEL_PLAY_SCENE_TYPE = 'LevelPlay';
+
+/** The replay links of the page address, each kept only when it is well formed. */
+export interface ReplayLinkKeys {
+  adminReplay: string | null;
+  profileReplay: { playerId: string; matchId: string } | null;
+}
+
+/** A recording as the links read it: only its stage is checked here, the level reads the rest. */
+export interface ReplayLinkRecord {
+  levelNumber: number;
+  [field: string]: unknown;
+}
+
+/** Reads the replay link keys of a page query; a key that fails its pattern counts as absent. */
+export function readReplayLinkKeys(search: string | URLSearchParams): ReplayLinkKeys {
+  const query = typeof search === 'string' ? new URLSearchParams(search) : search;
+  const admin = query.get('adminReplay');
+  const playerId = query.get('profileReplayPlayer');
+  const matchId = query.get('profileReplayMatch');
+  return {
+    adminReplay: admin !== null && ADMIN_REPLAY_PATTERN.test(admin) ? admin : null,
+    profileReplay:
+      playerId !== null &&
+      matchId !== null &&
+      PROFILE_PLAYER_PATTERN.test(playerId) &&
+      PROFILE_MATCH_PATTERN.test(matchId)
+        ? { playerId, matchId }
+        : null,
+  };
+}
+
+/** What the links need of the page. */
+export interface ReplayLinksOptions {
+  apiFetchDirect: ApiFetch;
+  /** The stage's map, or null when it does not load. */
+  loadMapConfig: (levelNumber: number) => Promise<object | null>;
+  router: { start(type: string, params?: object): void };
+  /** True while the page takes part in or watches a match; links are ignored then. */
+  isMatchPage: () => boolean;
+}
+
+function isReplayLinkRecord(value: unknown): value is ReplayLinkRecord {
+  return isRecord(value) && Number.isInteger(value['levelNumber']);
+}
+
+/**
+ * The operator console's and the profile page's links to a recorded stage: the recording named in the address is
+ * fetched and played instead of the main menu. Any failure falls back silently to the ordinary road.
+ */
+export class ReplayLinks {
+  private readonly options: ReplayLinksOptions;
+  private active = false;
+
+  constructor(
+    private readonly keys: ReplayLinkKeys,
+    options: Omit<ReplayLinksOptions, 'apiFetchDirect'> & Partial<ReplayLinksOptions>,
+  ) {
+    this.options = { apiFetchDirect: pageApiFetchDirect, ...options };
+  }
+
+  /** True for the rest of the page's life once a link started a replay. */
+  isActive(): boolean {
+    return this.active;
+  }
+
+  async startAdminReplay(): Promise<boolean> {
+    const id = this.keys.adminReplay;
+    if (id === null || this.options.isMatchPage()) return false;
+    return this.play(`/api/admin/replays?id=${encodeURIComponent(id)}`, (item) => [item['replay']]);
+  }
+
+  async startProfileReplay(): Promise<boolean> {
+    const link = this.keys.profileReplay;
+    if (link === null || this.options.isMatchPage()) return false;
+    const path =
+      `/api/players/${encodeURIComponent(link.playerId)}/profile/matches/` +
+      `${encodeURIComponent(link.matchId)}/replay`;
+    return this.play(path, (item) => (Array.isArray(item['replays']) ? (item['replays'] as unknown[]) : []));
+  }
+
+  /** Fetches the recordings, loads the first one's map and plays them in order. */
+  private async play(
+    path: string,
+    pickRecords: (item: Record<string, unknown>) => unknown[],
+  ): Promise<boolean> {
+    try {
+      const response = await this.options.apiFetchDirect(path);
+      if (!response.ok) return false;
+      const answer = await readJson(response);
+      const item = isRecord(answer) ? answer['item'] : undefined;
+      if (!isRecord(item)) return false;
+      const [first, ...rest] = pickRecords(item);
+      if (!isReplayLinkRecord(first)) return false;
+      const mapConfig = await this.options.loadMapConfig(first.levelNumber);
+      if (mapConfig === null) return false;
+      this.active = true;
+      this.options.router.start(LEVEL_PLAY_SCENE_TYPE, { mapConfig, replay: first, replaySequence: rest });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

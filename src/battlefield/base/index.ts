@@ -1,0 +1,2 @@
+export { Base } from './Base';
+export { BaseHeart } from './BaseHeart';

@@ -1,0 +1,3 @@
+export { Bullet, BULLET_LENGTH } from './Bullet';
+export type { BulletTarget } from './Bullet';
+export { TerrainTileDestroyer } from './TerrainTileDestroyer';

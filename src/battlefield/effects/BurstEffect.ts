@@ -1,0 +1,55 @@
+import { SHOW_EXPLOSION_SPRITE } from '../../engine/config/GameConfig';
+import { Animation } from '../../engine/core/Animation';
+import type { Sprite } from '../../engine/images/Sprite';
+import { SpritePainter } from '../../engine/render/painters/SpritePainter';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameObject } from '../../engine/tree/GameObject';
+import { emitExplosion } from './particleBursts';
+import { particleViewCenter } from './particleViewPoint';
+
+/** How an explosion kind looks. */
+export interface BurstEffectLook {
+  size: number;
+  zIndex: number;
+  frames: readonly string[];
+  frameDelay: number;
+  particleScale: number;
+  smoke: boolean;
+}
+
+/** An explosion picture played once with its particle burst; the object removes itself at the end. */
+export abstract class BurstEffect extends GameObject {
+  override painter = new SpritePainter();
+  private animation: Animation<Sprite> | null = null;
+
+  protected constructor(private readonly look: BurstEffectLook) {
+    super(look.size, look.size);
+    this.zIndex = look.zIndex;
+  }
+
+  protected override setup(context: UpdateContext): void {
+    const look = this.look;
+    // The creator may have placed it without refreshing its matrix; the burst needs the true centre.
+    this.updateMatrix();
+    this.animation = new Animation(context.spriteLoader.loadList(look.frames), { delay: look.frameDelay });
+    const center = particleViewCenter(this);
+    emitExplosion(context.particles, center.x, center.y, { scale: look.particleScale, smoke: look.smoke });
+  }
+
+  protected override update(context: UpdateContext): void {
+    const animation = this.animation;
+    if (animation === null) return;
+    if (animation.isComplete()) {
+      this.dirtyPaintBox();
+      this.removeSelf();
+      this.finish();
+      return;
+    }
+    animation.update(context.deltaTime);
+    this.painter.sprite = SHOW_EXPLOSION_SPRITE ? animation.getCurrentFrame() : null;
+    this.setNeedsPaint();
+  }
+
+  /** Tells the listeners that the explosion is over. */
+  protected abstract finish(): void;
+}

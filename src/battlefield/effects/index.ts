@@ -1,0 +1,12 @@
+export { BurstEffect } from './BurstEffect';
+export type { BurstEffectLook } from './BurstEffect';
+export { Curtain, CurtainState } from './Curtain';
+export { Explosion } from './Explosion';
+export { GameOverNotice } from './GameOverNotice';
+export { emitExplosion, emitMuzzleFlash } from './particleBursts';
+export type { ExplosionBurstOptions } from './particleBursts';
+export { particleViewCenter } from './particleViewPoint';
+export { PauseNotice } from './PauseNotice';
+export { Shield } from './Shield';
+export { SmallExplosion } from './SmallExplosion';
+export { Spawn } from './Spawn';

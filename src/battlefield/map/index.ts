@@ -1,0 +1,19 @@
+export { FileMapListReader } from './FileMapListReader';
+export { ManifestMapListReader, type MapTextFetcher } from './ManifestMapListReader';
+export { MapConfig, type MapJsonOptions, type MapPoint, type MapRect } from './MapConfig';
+export {
+  MAP_CURRENT_VERSION,
+  MAP_FIELD_DEFAULT_TILES,
+  MAP_FIELD_MAX_TILES,
+  MAP_FIELD_MIN_TILES,
+  type MapDto,
+  MapDtoSchema,
+  type MapEnemySpawnDto,
+  type MapPositionDto,
+} from './MapDto';
+export { MapFileReader, type MapTextReader } from './MapFileReader';
+export { MapListReader } from './MapListReader';
+export { MapLoader } from './MapLoader';
+export { mapManifestData, type MapManifest, type MapManifestEntry } from './mapManifestData';
+export { MapValidationError } from './MapValidationError';
+export { MemoryMapListReader } from './MemoryMapListReader';

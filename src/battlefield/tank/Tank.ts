@@ -1,0 +1,738 @@
+import type { CollisionContact, Collision } from '../../engine/collision/Collider';
+import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
+import { SweptBoxCollider } from '../../engine/collision/SweptBoxCollider';
+import {
+  CAMERA_SHAKE_INTENSITY,
+  FRIENDLY_FIRE_STUN_DURATION,
+  ICE_SLIDE_DURATION,
+  SPRITE_FLASH_DECAY_SECONDS,
+  SPRITE_FLASH_HIT,
+} from '../../engine/config/GameConfig';
+import type { BoundingBox } from '../../engine/core/BoundingBox';
+import { MathUtils } from '../../engine/core/MathUtils';
+import { State } from '../../engine/core/State';
+import { Subject } from '../../engine/core/Subject';
+import { Timer } from '../../engine/core/Timer';
+import { Vector } from '../../engine/core/Vector';
+import { SpriteAlignment } from '../../engine/render/painters/SpriteAlignment';
+import { SpritePainter } from '../../engine/render/painters/SpritePainter';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameObject } from '../../engine/tree/GameObject';
+import { Transform } from '../../engine/tree/Transform';
+import { GameState } from '../../level/core/GameState';
+import { Bullet } from '../bullet/Bullet';
+import { Shield } from '../effects/Shield';
+import { Tag } from '../terrain/Tag';
+import type { TankSkinAnimation } from './animations/TankSkinAnimation';
+import type { TankBehavior } from './behaviors/TankBehavior';
+import { Rotation } from './Rotation';
+import type { TankAttributes } from './TankAttributes';
+import { TankAttributesFactory } from './TankAttributesFactory';
+import { TankCollisionResolution } from './TankCollisionResolution';
+import { TankDeathReason } from './TankDeathReason';
+import type { TankDeathEvent } from './TankEvents';
+import { TankState } from './TankState';
+import type { TankType } from './TankType';
+
+/** Keeps a fresh tank out of other tanks' way until its spawn point is clear. */
+enum TankSpawnCollisionState {
+  WaitUpdate,
+  WaitCollide,
+  Resolved,
+}
+
+/** An enemy passing a player it only clips. */
+enum TankPlayerCollisionState {
+  NotColliding,
+  /** Passing a player now. */
+  Colliding,
+  /** Was passing one in the previous step. */
+  WaitCollide,
+}
+
+const TANK_SIZE = 64;
+const GRID = 32;
+const BULLET_LENGTH = 16;
+// Half the tank less the bullet width: an enemy that clips a player by no more than this drives through.
+const PLAYER_PASS_OVERLAP = 26;
+const STUN_BLINK_INTERVAL = 0.1;
+const SETTLED_MOVE_DISTANCE = 0.25;
+const SKIN_LAYER_OPACITIES = [1, 0.5] as const;
+
+function hasTag(object: GameObject, tag: Tag): boolean {
+  return object.tags.includes(tag);
+}
+
+function contactHas(contact: CollisionContact, tag: Tag): boolean {
+  return contact.collider.object.tags.includes(tag);
+}
+
+/**
+ * A 64 by 64 battlefield actor steered by its behaviour: moves on the 32 px grid, fires, takes hits, carries a
+ * shield, can be stunned, slide on ice and be frozen, and is drawn by its skin.
+ */
+export class Tank extends GameObject {
+  declare collider: SweptBoxCollider;
+  attributes: TankAttributes;
+  readonly bullets: Bullet[] = [];
+  shield: Shield | null = null;
+  readonly shieldTimer = new Timer();
+
+  readonly fired = new Subject<null>();
+  readonly died = new Subject<TankDeathEvent>();
+  readonly hit = new Subject<null>();
+  readonly slided = new Subject<null>();
+
+  state = TankState.Uninitialized;
+  /** Set by the level scripts: a frozen tank keeps its place and only animates. */
+  readonly freezeState = new State<boolean>(false);
+  /** Whether the centre lay on ice at the last collision step. */
+  isOnIce = false;
+  /** Strength of the flash after a hit, 0 to 0.85. */
+  hitFlash = 0;
+
+  readonly lastFireTimer = new Timer();
+  readonly slideTimer = new Timer();
+  readonly stunTimer = new Timer();
+  readonly stunBlinkTimer = new Timer();
+
+  readonly skinLayers: GameObject[] = [];
+  private readonly skinPainters: SpritePainter[] = [];
+  skinAnimation: TankSkinAnimation | null = null;
+
+  tankCollisionResolution = TankCollisionResolution.Unknown;
+  readonly lastSettledAnimationPosition = new Vector();
+  collisionSystem: CollisionSystem | null = null;
+
+  private spawnCollisionState = TankSpawnCollisionState.WaitUpdate;
+  private playerCollisionState = TankPlayerCollisionState.NotColliding;
+  private hasDied = false;
+
+  constructor(
+    public type: TankType,
+    public behavior: TankBehavior,
+    public partyIndex: number,
+  ) {
+    super(TANK_SIZE, TANK_SIZE);
+    this.pivot.set(0.5, 0.5);
+    this.collider = new SweptBoxCollider(this, true);
+    this.tags = [Tag.Tank];
+    this.attributes = TankAttributesFactory.create(type);
+    this.shieldTimer.done.addListener(() => {
+      this.removeShield();
+    });
+  }
+
+  // Life cycle
+
+  protected override setup(context: UpdateContext): void {
+    // Scripts place a fresh tank with setCenter, which leaves the matrix behind.
+    this.updateMatrix(true);
+    this.collisionSystem = context.collisionSystem;
+    this.collisionSystem.register(this.collider);
+    this.behavior.setup(this, context);
+    this.lastSettledAnimationPosition.copyFrom(this.position);
+    for (const opacity of SKIN_LAYER_OPACITIES) {
+      const layer = new GameObject(TANK_SIZE, TANK_SIZE);
+      const painter = new SpritePainter(null, SpriteAlignment.MiddleCenter);
+      painter.opacity = opacity;
+      layer.painter = painter;
+      this.skinLayers.push(layer);
+      this.skinPainters.push(painter);
+      this.add(layer);
+    }
+  }
+
+  protected override update(context: UpdateContext): void {
+    const dt = context.deltaTime;
+    const moved = this.consumeSettledMovementForAnimation();
+    this.updateCollisionStates();
+    this.shieldTimer.update(dt);
+    if (this.freezeState.hasChangedTo(true) || context.gameState.hasChangedTo(GameState.Paused)) {
+      this.idle();
+    }
+    if (this.freezeState.get() || context.gameState.is(GameState.Paused)) {
+      this.updateAnimation(dt);
+      return;
+    }
+    this.dirtyPaintBox();
+    this.updateSlide(dt);
+    this.updateStun(dt);
+    this.behavior.update(this, context);
+    this.lastFireTimer.update(dt);
+    this.updateAnimation(dt, moved);
+    this.collider.update();
+    this.isOnIce = false;
+    this.tankCollisionResolution = TankCollisionResolution.Unknown;
+  }
+
+  /** True when the tank got at least a quarter pixel from where the previous update left it. */
+  consumeSettledMovementForAnimation(): boolean {
+    const settled = this.lastSettledAnimationPosition;
+    const moved = this.position.distanceTo(settled) >= SETTLED_MOVE_DISTANCE;
+    settled.copyFrom(this.position);
+    return moved;
+  }
+
+  // Firing
+
+  /** Fires by the bullet count and rapid-fire rules; a forced shot ignores both and leaves the delay alone. */
+  fire(force = false): boolean {
+    const attributes = this.attributes;
+    if (!force && (this.bullets.length >= attributes.bulletMaxCount || this.lastFireTimer.isActive())) {
+      return false;
+    }
+    const field = this.parent;
+    if (!(field instanceof Transform)) {
+      return false;
+    }
+    const bullet = new Bullet(
+      this.partyIndex,
+      attributes.bulletSpeed,
+      attributes.bulletTankDamage,
+      attributes.bulletWallDamage,
+    );
+    // Built in the tank's own space, so re-attaching hands it the tank's heading.
+    this.updateMatrix();
+    bullet.updateMatrix();
+    bullet.setCenter(this.getSelfCenter());
+    bullet.position.addY(-(TANK_SIZE / 2 - BULLET_LENGTH / 2));
+    bullet.updateMatrix();
+    this.add(bullet);
+    field.attach(bullet);
+    if (hasTag(this, Tag.Player)) {
+      bullet.tags.push(Tag.Player);
+    } else if (hasTag(this, Tag.Enemy)) {
+      bullet.tags.push(Tag.Enemy);
+    }
+    this.bullets.push(bullet);
+    bullet.died.addListenerOnce(() => {
+      const index = this.bullets.indexOf(bullet);
+      if (index !== -1) this.bullets.splice(index, 1);
+    });
+    this.fired.notify(null);
+    if (!force) {
+      this.lastFireTimer.reset(attributes.bulletRapidFireDelay);
+    }
+    return true;
+  }
+
+  /** A remote shot from the given pose; the tank itself stays where it was. */
+  fireFromNetwork(x: number, y: number, rotation: number): Bullet | null {
+    const savedX = this.position.x;
+    const savedY = this.position.y;
+    const savedRotation = this.rotation;
+    const count = this.bullets.length;
+    try {
+      this.position.set(x, y);
+      this.rotation = rotation;
+      this.updateMatrix(true);
+      this.fire(true);
+    } finally {
+      this.position.set(savedX, savedY);
+      this.rotation = savedRotation;
+      this.updateMatrix(true);
+    }
+    return this.bullets.length > count ? (this.bullets[this.bullets.length - 1] ?? null) : null;
+  }
+
+  // Movement
+
+  /** Drives forward by the move speed; the collider is refreshed at the end of the update. */
+  move(dt: number): void {
+    this.state = TankState.Moving;
+    const step = this.attributes.moveSpeed * dt;
+    switch (this.rotation as Rotation) {
+      case Rotation.Up:
+        this.position.addY(-step);
+        break;
+      case Rotation.Right:
+        this.position.addX(step);
+        break;
+      case Rotation.Down:
+        this.position.addY(step);
+        break;
+      case Rotation.Left:
+        this.position.addX(-step);
+        break;
+      default:
+        this.translateY(step);
+    }
+    this.updateMatrix(true);
+  }
+
+  /** Turns to the heading, first rounding the coordinate across it to the 32 px grid. */
+  override rotate(rotation: number): this {
+    if (rotation === this.rotation) {
+      return this;
+    }
+    const heading = rotation as Rotation;
+    if (heading === Rotation.Up || heading === Rotation.Down) {
+      this.position.snapX(GRID);
+    } else {
+      this.position.snapY(GRID);
+    }
+    this.rotation = rotation;
+    this.updateMatrix(true);
+    return this;
+  }
+
+  /** Stands still; a player on ice starts to slide when allowed. */
+  idle(startSlide = true): void {
+    this.state = TankState.Idle;
+    if (startSlide && hasTag(this, Tag.Player) && this.isOnIce && !this.isSliding()) {
+      this.slided.notify(null);
+      this.slideTimer.reset(ICE_SLIDE_DURATION);
+    }
+  }
+
+  /** Heading, state and a shift as a match authority reports them; no grid rounding. */
+  applyNetworkMovement(rotation: number, moving: boolean, deltaX: number, deltaY: number): void {
+    this.rotation = rotation;
+    this.state = moving ? TankState.Moving : TankState.Idle;
+    this.position.addX(deltaX).addY(deltaY);
+    this.updateMatrix(true);
+  }
+
+  isSliding(): boolean {
+    return this.slideTimer.isActive();
+  }
+
+  isStunned(): boolean {
+    return this.stunTimer.isActive();
+  }
+
+  /** The unit vector of the heading. */
+  getDirection(): Vector {
+    return new Vector(MathUtils.sinDegrees(this.rotation), -MathUtils.cosDegrees(this.rotation));
+  }
+
+  protected updateSlide(dt: number): void {
+    if (!this.isSliding()) {
+      return;
+    }
+    if (!this.isOnIce) {
+      this.slideTimer.stop();
+      this.idle(false);
+      return;
+    }
+    this.slideTimer.update(dt);
+    if (this.isSliding()) {
+      this.move(dt);
+    } else {
+      this.idle(false);
+    }
+  }
+
+  // Damage, death, shield and stun
+
+  isAlive(): boolean {
+    return this.attributes.health > 0;
+  }
+
+  /** Takes the damage; at no health the tank dies. A dead tank takes no further hits. */
+  receiveHit(damage: number, hitterPartyIndex: number | null): void {
+    if (this.hasDied) {
+      return;
+    }
+    this.attributes.health = Math.max(0, this.attributes.health - damage);
+    this.hitFlash = SPRITE_FLASH_HIT * CAMERA_SHAKE_INTENSITY;
+    this.hit.notify(null);
+    if (this.attributes.health === 0) {
+      this.die(TankDeathReason.Bullet, hitterPartyIndex);
+    }
+  }
+
+  /** Raises `died` and leaves collision; the listeners take the tank off the field. Dies only once. */
+  die(reason: TankDeathReason = TankDeathReason.Bullet, hitterPartyIndex: number | null = null): void {
+    if (this.hasDied) {
+      return;
+    }
+    this.hasDied = true;
+    this.died.notify({ hitterPartyIndex, reason });
+    this.collider.unregister();
+  }
+
+  /** Whether `die` has run; the tank may still stand in the tree until a listener removes it. */
+  isDead(): boolean {
+    return this.hasDied;
+  }
+
+  /** Puts up a new shield for the duration, replacing one that is up. */
+  activateShield(duration: number): void {
+    if (this.shield !== null) {
+      this.shieldTimer.stop();
+      this.removeShield();
+    }
+    const shield = new Shield();
+    shield.updateMatrix();
+    shield.setCenter(this.getSelfCenter());
+    shield.updateMatrix();
+    this.add(shield);
+    this.shield = shield;
+    this.shieldTimer.reset(duration);
+  }
+
+  /** A friendly hit: the tank blinks and cannot drive for a while. */
+  stun(): void {
+    this.stunTimer.reset(FRIENDLY_FIRE_STUN_DURATION);
+    this.stunBlinkTimer.reset(STUN_BLINK_INTERVAL);
+    this.setVisible(false);
+    this.idle();
+  }
+
+  updateStun(dt: number): void {
+    if (!this.isStunned()) {
+      return;
+    }
+    if (this.stunBlinkTimer.isDone()) {
+      this.stunBlinkTimer.reset(STUN_BLINK_INTERVAL);
+      this.setVisible(this.visible === false);
+    }
+    this.stunBlinkTimer.update(dt);
+    this.stunTimer.update(dt);
+    if (!this.isStunned()) {
+      this.stunBlinkTimer.stop();
+      this.setVisible(true);
+    }
+  }
+
+  private removeShield(): void {
+    this.shield?.removeSelf();
+    this.shield = null;
+  }
+
+  // Animation
+
+  /** Steps the skin, fades the hit flash and hands the current frame to the skin layers. */
+  updateAnimation(dt: number, moved = true): void {
+    this.skinAnimation?.update(this, dt, moved);
+    if (this.hitFlash > 0) {
+      this.hitFlash = Math.max(0, this.hitFlash - dt / SPRITE_FLASH_DECAY_SECONDS);
+    }
+    const frame = this.skinAnimation?.getCurrentFrame() ?? null;
+    for (let index = 0; index < this.skinPainters.length; index += 1) {
+      const painter = this.skinPainters[index] as SpritePainter;
+      painter.opacity = SKIN_LAYER_OPACITIES[index] ?? 1;
+      painter.sprite = frame?.getSprite(index) ?? null;
+      painter.flash = this.hitFlash;
+    }
+  }
+
+  /** The skin layers' painters, in layer order. */
+  protected getSkinPainters(): readonly SpritePainter[] {
+    return this.skinPainters;
+  }
+
+  // Collision
+
+  protected override collide(collision: Collision): void {
+    this.collideIce(collision);
+    this.collideSpawnedTanks(collision);
+    this.collideWalls(collision);
+    this.collideTanks(collision);
+    this.collideBullets(collision);
+  }
+
+  /** Start of every update: spawn and player-pass states move one step on. */
+  updateCollisionStates(): void {
+    if (this.spawnCollisionState === TankSpawnCollisionState.WaitCollide) {
+      this.enablePostSpawnCollision();
+    } else if (this.spawnCollisionState === TankSpawnCollisionState.WaitUpdate) {
+      this.spawnCollisionState = TankSpawnCollisionState.WaitCollide;
+    }
+    if (this.playerCollisionState === TankPlayerCollisionState.Colliding) {
+      this.playerCollisionState = TankPlayerCollisionState.WaitCollide;
+    } else if (this.playerCollisionState === TankPlayerCollisionState.WaitCollide) {
+      this.playerCollisionState = TankPlayerCollisionState.NotColliding;
+    }
+  }
+
+  /** The tank now blocks and is blocked by other tanks. */
+  enablePostSpawnCollision(): void {
+    this.spawnCollisionState = TankSpawnCollisionState.Resolved;
+    if (!hasTag(this, Tag.BlockMove)) {
+      this.tags.push(Tag.BlockMove);
+    }
+  }
+
+  /** Whether this tank or the other is frozen. */
+  isFrozenCollision(other: Tank): boolean {
+    return this.freezeState.get() || other.freezeState.get();
+  }
+
+  collideIce(collision: Collision): void {
+    if (hasTag(this, Tag.Enemy)) {
+      return;
+    }
+    let ice: BoundingBox | null = null;
+    for (const contact of collision.contacts) {
+      if (contactHas(contact, Tag.Ice)) {
+        ice = ice === null ? contact.box.clone() : ice.unionWith(contact.box);
+      }
+    }
+    if (ice !== null) {
+      this.isOnIce = ice.containsPoint(this.getWorldBoundingBox().getCenter());
+    }
+  }
+
+  collideSpawnedTanks(collision: Collision): void {
+    if (this.spawnCollisionState !== TankSpawnCollisionState.WaitCollide) {
+      return;
+    }
+    if (collision.contacts.some((contact) => contactHas(contact, Tag.Tank))) {
+      this.spawnCollisionState = TankSpawnCollisionState.WaitUpdate;
+    } else {
+      this.enablePostSpawnCollision();
+    }
+  }
+
+  /** Settles one wall per step: the nearest, pushed out with a snap to the grid. */
+  collideWalls(collision: Collision): void {
+    const walls = collision.contacts.filter(
+      (contact) => contactHas(contact, Tag.BlockMove) && !contactHas(contact, Tag.Tank),
+    );
+    const nearest = this.getClosestContacts(walls, this.collider.getPrevBox())[0];
+    if (nearest !== undefined) {
+      this.resolveMinkowski(nearest.collider.getCurrentBox(), true);
+    }
+  }
+
+  collideTanks(collision: Collision): void {
+    if (!hasTag(this, Tag.BlockMove)) {
+      return;
+    }
+    const tankContacts: CollisionContact[] = [];
+    let touchesWall = false;
+    let touchesPlayer = false;
+    for (const contact of collision.contacts) {
+      const blocks = contactHas(contact, Tag.BlockMove);
+      const isTank = contactHas(contact, Tag.Tank);
+      if (blocks && isTank) tankContacts.push(contact);
+      if (blocks && !isTank) touchesWall = true;
+      if (isTank && contactHas(contact, Tag.Player)) touchesPlayer = true;
+    }
+    if (this.playerCollisionState === TankPlayerCollisionState.WaitCollide) {
+      this.playerCollisionState = touchesPlayer
+        ? TankPlayerCollisionState.Colliding
+        : TankPlayerCollisionState.NotColliding;
+    }
+    const nearest = this.getClosestContacts(tankContacts, this.collider.getPrevBox())[0];
+    if (nearest === undefined || !(nearest.collider.object instanceof Tank)) {
+      return;
+    }
+    const other = nearest.collider.object;
+    if (other.tankCollisionResolution === TankCollisionResolution.Self) {
+      return;
+    }
+    const own = this.collider;
+    if (own.getCurrentBox().equals(own.getPrevBox())) {
+      return;
+    }
+    const ownDirection = own.getDirection();
+    const a = ownDirection.clone().normalize();
+    const b = other.collider.getDirection().normalize();
+    const thisIsPlayer = hasTag(this, Tag.Player);
+    const thisIsEnemy = hasTag(this, Tag.Enemy);
+    const otherIsPlayer = hasTag(other, Tag.Player);
+    const otherIsEnemy = hasTag(other, Tag.Enemy);
+    const frozen = this.isFrozenCollision(other);
+
+    if (other.collider.getCurrentBox().equals(other.collider.getPrevBox())) {
+      if (thisIsEnemy && otherIsPlayer && !frozen) {
+        if (this.playerCollisionState === TankPlayerCollisionState.Colliding) {
+          return;
+        }
+        if (this.canPassPlayer(a, other)) {
+          this.playerCollisionState = TankPlayerCollisionState.Colliding;
+          return;
+        }
+      }
+      this.resolveMinkowski(other.collider.getPrevBox());
+      this.tankCollisionResolution = TankCollisionResolution.Self;
+      return;
+    }
+
+    if (!frozen) {
+      const otherPassing =
+        other.playerCollisionState === TankPlayerCollisionState.Colliding ||
+        other.playerCollisionState === TankPlayerCollisionState.WaitCollide;
+      if (thisIsPlayer && otherIsEnemy && otherPassing) return;
+      if (thisIsEnemy && otherIsPlayer && this.playerCollisionState === TankPlayerCollisionState.Colliding) {
+        return;
+      }
+    }
+    if (other.tankCollisionResolution === TankCollisionResolution.Both) {
+      this.resolveMinkowski(other.collider.getCurrentBox());
+      return;
+    }
+    const ownCenter = own.getCurrentBox().getCenter();
+    const otherCenter = other.collider.getCurrentBox().getCenter();
+    const c = a.dot(otherCenter.clone().sub(ownCenter).normalize());
+    const n = b.dot(ownCenter.clone().sub(otherCenter).normalize());
+    let thisAtFault = c > 0;
+    let otherAtFault = n > 0;
+    if (thisAtFault && otherAtFault && c !== n) {
+      thisAtFault = c > n;
+      otherAtFault = n > c;
+    }
+    if (thisIsPlayer && otherIsEnemy && c > 0) {
+      this.resolveMinkowski(other.collider.getPrevBox());
+      this.tankCollisionResolution = TankCollisionResolution.Self;
+      return;
+    }
+    if (thisIsEnemy && otherIsPlayer && n > 0) {
+      return;
+    }
+    if (touchesWall) {
+      thisAtFault = false;
+      otherAtFault = true;
+    }
+    if (thisAtFault && !otherAtFault) {
+      this.resolveMinkowski(other.collider.getPrevBox());
+      this.tankCollisionResolution = TankCollisionResolution.Self;
+    } else if (thisAtFault && otherAtFault) {
+      this.resolveByRollback(ownDirection);
+      this.tankCollisionResolution = TankCollisionResolution.Both;
+    } else if (!thisAtFault && !otherAtFault) {
+      const otherCollision = this.collisionSystem?.getCollisionByCollider(other.collider) ?? null;
+      const otherTouchesMore = otherCollision?.contacts.some((contact) => contact.collider !== own) ?? false;
+      const thisTouchesOnlyOther = collision.contacts.every((contact) => contact.collider === other.collider);
+      if ((otherTouchesMore && thisTouchesOnlyOther) || (thisIsEnemy && otherIsEnemy)) {
+        this.resolveMinkowski(other.collider.getPrevBox());
+        this.tankCollisionResolution = TankCollisionResolution.Self;
+      }
+    }
+  }
+
+  collideBullets(collision: Collision): void {
+    for (const contact of collision.contacts) {
+      const bullet = contact.collider.object;
+      if (!(bullet instanceof Bullet) || !hasTag(bullet, Tag.Bullet)) {
+        continue;
+      }
+      if (
+        this.bullets.includes(bullet) ||
+        bullet.isSpent() ||
+        bullet.isLocalDamageDisabled() ||
+        !bullet.canHitTank(this)
+      ) {
+        continue;
+      }
+      if (this.shield !== null) {
+        bullet.nullify();
+        continue;
+      }
+      if (hasTag(bullet, Tag.Enemy) && hasTag(this, Tag.Enemy)) {
+        continue;
+      }
+      bullet.explode();
+      // A second bullet of the same step bursts on the wreck but cannot kill it again.
+      if (this.hasDied) {
+        continue;
+      }
+      if (hasTag(bullet, Tag.Player) && hasTag(this, Tag.Player)) {
+        if (!this.isStunned()) {
+          this.stun();
+        }
+        continue;
+      }
+      this.receiveHit(bullet.tankDamage, bullet.ownerPartyIndex);
+    }
+  }
+
+  /** The contacts whose recorded box centre lies nearest to the reference box's centre; ties all kept. */
+  getClosestContacts(contacts: readonly CollisionContact[], reference: BoundingBox): CollisionContact[] {
+    let best = Infinity;
+    let closest: CollisionContact[] = [];
+    for (const contact of contacts) {
+      const distance = contact.box.distanceCenterToCenter(reference);
+      if (distance < best) {
+        best = distance;
+        closest = [contact];
+      } else if (distance === best) {
+        closest.push(contact);
+      }
+    }
+    return closest;
+  }
+
+  /** Pushes the tank out of the obstacle on the side its previous centre came from. */
+  resolveMinkowski(obstacle: BoundingBox, snap = false): void {
+    const current = this.collider.getCurrentBox();
+    const previousCenter = this.collider.getPrevBox().getCenter();
+    const sum = obstacle.clone().minkowskiSum(current);
+    const sumCenter = sum.getCenter();
+    const halfWidth = (sum.max.x - sum.min.x) / 2;
+    const halfHeight = (sum.max.y - sum.min.y) / 2;
+    const vx = previousCenter.x - sumCenter.x;
+    const vy = previousCenter.y - sumCenter.y;
+    const c1 = vx * halfHeight - vy * halfWidth;
+    const c2 = -vx * halfHeight - vy * halfWidth;
+    let axis: 'x' | 'y' | null = null;
+    if (c1 < 0 && c2 < 0) {
+      this.position.addY(obstacle.max.y - current.min.y);
+      axis = 'y';
+    } else if (c1 > 0 && c2 > 0) {
+      this.position.addY(obstacle.min.y - current.max.y);
+      axis = 'y';
+    } else if (c1 > 0 && c2 < 0) {
+      this.position.addX(obstacle.max.x - current.min.x);
+      axis = 'x';
+    } else if (c1 < 0 && c2 > 0) {
+      this.position.addX(obstacle.min.x - current.max.x);
+      axis = 'x';
+    }
+    if (snap && axis === 'x') this.position.snapX(GRID);
+    if (snap && axis === 'y') this.position.snapY(GRID);
+    this.refreshAfterPush();
+  }
+
+  /** Moves the tank back by the movement and refreshes its collider. */
+  resolveByRollback(movement: Vector): void {
+    this.position.sub(movement);
+    this.refreshAfterPush();
+  }
+
+  /** Pushes the tank out of `obstacle` against its direction of travel, optionally snapping to the grid. */
+  resolveBasedOnDirection(own: BoundingBox, obstacle: BoundingBox, snap = false): void {
+    const direction = this.collider.getDirection();
+    this.pushOutAlong(own, obstacle, Math.sign(direction.x), Math.sign(direction.y), snap);
+  }
+
+  /** Pushes the tank out of `obstacle` against its heading, optionally snapping to the grid. */
+  resolveBasedOnRotation(own: BoundingBox, obstacle: BoundingBox, snap = false): void {
+    const heading = this.getDirection();
+    this.pushOutAlong(own, obstacle, heading.x, heading.y, snap);
+  }
+
+  private pushOutAlong(own: BoundingBox, obstacle: BoundingBox, dx: number, dy: number, snap: boolean): void {
+    if (dx > 0) this.position.addX(obstacle.min.x - own.max.x);
+    else if (dx < 0) this.position.addX(obstacle.max.x - own.min.x);
+    if (dy > 0) this.position.addY(obstacle.min.y - own.max.y);
+    else if (dy < 0) this.position.addY(obstacle.max.y - own.min.y);
+    if (snap && dx !== 0) this.position.snapX(GRID);
+    if (snap && dy !== 0) this.position.snapY(GRID);
+    this.refreshAfterPush();
+  }
+
+  private refreshAfterPush(): void {
+    this.updateMatrix(true);
+    this.updateWorldMatrix(true, true);
+    this.collider.update();
+  }
+
+  /** An enemy that drives along the grid and clips the standing player by at most 26 px passes through. */
+  private canPassPlayer(direction: Vector, player: Tank): boolean {
+    const rounded = this.position.clone().round();
+    const overlap = this.collider.getCurrentBox().clone().intersectWith(player.collider.getCurrentBox());
+    const overlapWidth = overlap.max.x - overlap.min.x;
+    const overlapHeight = overlap.max.y - overlap.min.y;
+    const vertical = direction.x === 0 && Math.abs(direction.y) === 1;
+    const horizontal = direction.y === 0 && Math.abs(direction.x) === 1;
+    return (
+      (vertical && rounded.x % GRID === 0 && overlapWidth <= PLAYER_PASS_OVERLAP) ||
+      (horizontal && rounded.y % GRID === 0 && overlapHeight <= PLAYER_PASS_OVERLAP)
+    );
+  }
+}

@@ -1,0 +1,4 @@
+export { TankAnimationFrame } from './TankAnimationFrame';
+export { TankIdleAnimation } from './TankIdleAnimation';
+export { TankMoveAnimation } from './TankMoveAnimation';
+export { TankSkinAnimation, type TankSkinSubject } from './TankSkinAnimation';

@@ -1,0 +1,10 @@
+export { AiTankBehavior, AiTankBehaviorState } from './AiTankBehavior';
+export type { EnemyTraceFrame } from './EnemyTraceFrame';
+export { PatrolFireTankBehavior } from './PatrolFireTankBehavior';
+export { PatrolTankBehavior } from './PatrolTankBehavior';
+export { PlayerTankBehavior } from './PlayerTankBehavior';
+export { RecordedTankBehavior } from './RecordedTankBehavior';
+export { StandFireTankBehavior } from './StandFireTankBehavior';
+export { StandStillTankBehavior } from './StandStillTankBehavior';
+export { TankBehavior } from './TankBehavior';
+export { VictoryTankBehavior, VictoryTankBehaviorState } from './VictoryTankBehavior';

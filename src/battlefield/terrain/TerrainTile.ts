@@ -1,0 +1,53 @@
+import { Subject } from '../../engine/core/Subject';
+import type { Vector } from '../../engine/core/Vector';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameObject } from '../../engine/tree/GameObject';
+import type { TerrainType } from './TerrainType';
+
+/** What a destroyed tile tells its listeners. */
+export interface TerrainTileDestroyedEvent {
+  /** The tile's centre in its parent's coordinates. */
+  centerPosition: Vector;
+}
+
+/** The base of every terrain tile: its kind, and destruction that takes it out of the tree and the collisions. */
+export abstract class TerrainTile extends GameObject {
+  readonly destroyed = new Subject<TerrainTileDestroyedEvent>();
+  private isDestroyed = false;
+
+  constructor(
+    readonly type: TerrainType,
+    width: number,
+    height: number,
+  ) {
+    super(width, height);
+  }
+
+  /** Removes the tile, then tells the listeners when asked to; a tile is destroyed once only. */
+  destroy(notify = true): void {
+    // Two impacts in one step may name the same tile; the second must not report it again.
+    if (this.isDestroyed) return;
+    this.isDestroyed = true;
+    this.removeSelf();
+    if (notify) {
+      this.destroyed.notify({ centerPosition: this.getCenter() });
+    }
+    this.collider?.unregister();
+  }
+
+  isTileDestroyed(): boolean {
+    return this.isDestroyed;
+  }
+
+  /** Registers the tile's collider, if it has one, from its current box. */
+  protected registerCollider(context: UpdateContext): void {
+    if (this.collider === null) return;
+    this.updateMatrix();
+    context.collisionSystem.register(this.collider);
+  }
+
+  protected override update(_context: UpdateContext): void {
+    // The field moves with the camera, so boxes follow every update.
+    this.collider?.update();
+  }
+}

@@ -1,0 +1,35 @@
+import { WALL_SHADOW_Z_INDEX } from '../../engine/config/GameConfig';
+import { DropShadowPainter } from '../../engine/render/painters/DropShadowPainter';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameObject } from '../../engine/tree/GameObject';
+import type { Node } from '../../engine/tree/Node';
+import { RenderObject } from '../../engine/tree/RenderObject';
+import { Tag } from './Tag';
+
+/** The stepped drop shadow of the field's bricks and steel, refreshed every update as walls go. */
+export class WallShadowField extends GameObject {
+  private readonly shadowPainter = new DropShadowPainter();
+  private readonly collectCaster = (node: Node): void => {
+    if (node instanceof GameObject && node.tags.includes(Tag.Wall) && !node.tags.includes(Tag.Border)) {
+      this.shadowPainter.casters.push(node);
+    }
+  };
+
+  constructor(width: number, height: number) {
+    super(width, height);
+    this.zIndex = WALL_SHADOW_Z_INDEX;
+    this.painter = this.shadowPainter;
+  }
+
+  getCasters(): readonly RenderObject[] {
+    return this.shadowPainter.casters;
+  }
+
+  protected override update(_context: UpdateContext): void {
+    const parent = this.parent;
+    // Refilled in place: the field is walked every update.
+    this.shadowPainter.casters.length = 0;
+    if (parent instanceof RenderObject) parent.traverseDescedants(this.collectCaster);
+    this.setNeedsPaint();
+  }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GameStorage } from '../../engine/storage/GameStorage';
+import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
+import { PointsHighscoreManager, type HighscoreApiFetch } from './PointsHighscoreManager';
+
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+function setup(fetch: HighscoreApiFetch) {
+  const page = new MemoryStorage();
+  const storage = new GameStorage('tarnwick', page);
+  const manager = new PointsHighscoreManager(storage, fetch);
+  const saved = () => JSON.parse(page.getItem('tarnwick') ?? '{}') as Record<string, string>;
+  return { manager, saved };
+}
+
+function answer(body: unknown, ok = true): Promise<Response> {
+  return Promise.resolve(new Response(JSON.stringify(body), { status: ok ? 200 : 500 }));
+}
+
+describe('PointsHighscoreManager', () => {
+  it('reads missing scores as 0 and the overall best as at least 20000', () => {
+    const { manager } = setup(() => answer({}));
+    expect([manager.getPrimaryPoints(), manager.getSecondaryPoints()]).toEqual([0, 0]);
+    expect(manager.getOverallMaxPoints()).toBe(20000);
+    manager.saveSecondaryPoints(31000);
+    expect(manager.getOverallMaxPoints()).toBe(31000);
+  });
+
+  it('saves the settings entry at once', () => {
+    const { manager, saved } = setup(() => answer({}));
+    manager.savePrimaryPoints(1200);
+    expect(saved()['points.highscore.primary']).toBe('1200');
+  });
+
+  it('sends both scores and keeps the larger of each, as stored when the answer arrives', async () => {
+    let setupManager: PointsHighscoreManager | null = null;
+    const fetch = vi.fn<HighscoreApiFetch>(() => {
+      // A run ends while the request is under way.
+      setupManager?.savePrimaryPoints(9000);
+      return answer({ player: { highscorePrimary: 8000, highscoreSecondary: 4000 } });
+    });
+    const { manager, saved } = setup(fetch);
+    setupManager = manager;
+    manager.savePrimaryPoints(5000);
+    manager.saveSecondaryPoints(3000);
+    await manager.syncWithServer();
+    const [path, init] = fetch.mock.calls[0] ?? [];
+    expect(path).toBe('/api/player');
+    expect(init?.method).toBe('PUT');
+    expect(new Headers(init?.headers).get('content-type')).toBe('application/json');
+    expect(JSON.parse(init?.body as string)).toEqual({ highscorePrimary: 5000, highscoreSecondary: 3000 });
+    expect([manager.getPrimaryPoints(), manager.getSecondaryPoints()]).toEqual([9000, 4000]);
+    expect(saved()['points.highscore.secondary']).toBe('4000');
+  });
+
+  it.each<[string, HighscoreApiFetch]>([
+    ['an error status', () => answer({ player: { highscorePrimary: 9, highscoreSecondary: 9 } }, false)],
+    ['a missing number', () => answer({ player: { highscorePrimary: 90000, highscoreSecondary: '9' } })],
+    ['no player', () => answer({ authenticated: false })],
+    ['an unreadable answer', () => Promise.resolve(new Response('<html>'))],
+    ['a failed request', () => Promise.reject(new TypeError('offline'))],
+  ])('changes nothing and never fails on %s', async (_name, fetch) => {
+    const { manager } = setup(fetch);
+    manager.savePrimaryPoints(700);
+    await expect(manager.syncWithServer()).resolves.toBeUndefined();
+    expect([manager.getPrimaryPoints(), manager.getSecondaryPoints()]).toEqual([700, 0]);
+  });
+});

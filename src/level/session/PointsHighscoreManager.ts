@@ -1,0 +1,86 @@
+import {
+  DEFAULT_HIGHSCORE,
+  STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY,
+  STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY,
+} from '../../engine/config/GameConfig';
+import type { GameStorage } from '../../engine/storage/GameStorage';
+
+/** A call of the game's HTTP API; the page hands in its fetch wrapper, tests a fake. */
+export type HighscoreApiFetch = (path: string, init?: RequestInit) => Promise<Response>;
+
+/** The two best scores in the settings entry and their exchange with the server. */
+export class PointsHighscoreManager {
+  constructor(
+    private readonly gameStorage: GameStorage,
+    private readonly apiFetch: HighscoreApiFetch,
+  ) {}
+
+  getPrimaryPoints(): number {
+    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY, 0);
+  }
+
+  getSecondaryPoints(): number {
+    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY, 0);
+  }
+
+  savePrimaryPoints(points: number): void {
+    this.gameStorage.setNumber(STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY, points);
+    this.gameStorage.save();
+  }
+
+  saveSecondaryPoints(points: number): void {
+    this.gameStorage.setNumber(STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY, points);
+    this.gameStorage.save();
+  }
+
+  getOverallMaxPoints(): number {
+    return Math.max(this.getPrimaryPoints(), this.getSecondaryPoints(), DEFAULT_HIGHSCORE);
+  }
+
+  /** Sends both scores and keeps the larger of each pair; never fails, and changes nothing when the answer is poor. */
+  async syncWithServer(): Promise<void> {
+    try {
+      const response = await this.apiFetch('/api/player', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          highscorePrimary: this.getPrimaryPoints(),
+          highscoreSecondary: this.getSecondaryPoints(),
+        }),
+      });
+      if (!response.ok) return;
+      const answer: unknown = await response.json();
+      const player = readRecord(readRecord(answer)?.['player']);
+      const primary = player?.['highscorePrimary'];
+      const secondary = player?.['highscoreSecondary'];
+      if (!isScore(primary) || !isScore(secondary)) return;
+      // Compared with the scores as stored now: a run may have ended while the request was under way.
+      this.gameStorage.setNumber(
+        STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY,
+        Math.max(this.getPrimaryPoints(), primary),
+      );
+      this.gameStorage.setNumber(
+        STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY,
+        Math.max(this.getSecondaryPoints(), secondary),
+      );
+      this.gameStorage.save();
+    } catch {
+      // Offline or an unreadable answer: the local scores stay and go out again with the next sync.
+    }
+  }
+}
+
+function readRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+}
+
+// A finite number only: NaN or an infinity from the server would poison the stored best score.
+function isScore(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+declare module '../../engine/scene/UpdateContext' {
+  interface UpdateContext {
+    pointsHighscoreManager: PointsHighscoreManager;
+  }
+}

@@ -1,0 +1,5 @@
+export * from './AlertModal';
+export * from './ConfirmModal';
+export * from './InputButtonCaptureModal';
+export * from './MessageModal';
+export * from './Modal';

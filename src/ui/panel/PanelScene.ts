@@ -1,0 +1,394 @@
+import { isMobileTouchViewport } from '../../engine/config/GameConfig';
+import type { Vector } from '../../engine/core/Vector';
+import type { SceneParams } from '../../engine/scene/SceneRouter';
+import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import type { GameObject } from '../../engine/tree/GameObject';
+import { MenuInputContext } from '../../input/contexts/MenuInputContext';
+import { GameScene } from '../scene/GameScene';
+import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { buildNavRows, centerX, nearestByX } from './panelNavigation';
+import { UI } from './UI';
+import { UiButton, type UiButtonVariant } from './UiButton';
+import { UiIcon } from './UiIcon';
+import { UiPanel } from './UiPanel';
+import { UiText } from './UiText';
+import type { UiTextAlign } from './UiTextPainter';
+import { UiToggleButton } from './UiToggleButton';
+
+/**
+ * The base of the panel screens: flat widgets on a dark page, rebuilt from the screen's data by `refresh`, with
+ * key-addressed actions that the focus reaches by direction keys (by their places on the canvas) and by taps.
+ */
+export abstract class PanelScene<P extends object = SceneParams> extends GameScene<P> {
+  pageX = 0;
+  pageY = 96;
+  statusText = '';
+  actions: PanelAction[] = [];
+  focusedActionIndex = 0;
+  pendingActionIndex: number | null = null;
+  statusLine: UiText | null = null;
+
+  // Hooks a screen may override.
+
+  getContentWidth(): number {
+    return UI.WIDTH;
+  }
+
+  getPageTop(): number {
+    return 96;
+  }
+
+  getInitialFocusKey(): string | null {
+    return null;
+  }
+
+  getBackButtonY(): number {
+    return this.pageY - 56;
+  }
+
+  getBackButtonWidth(): number {
+    return 120;
+  }
+
+  getBackButtonRightInset(): number {
+    return 22;
+  }
+
+  getBackButtonHeight(): number {
+    return 44;
+  }
+
+  getHeaderActionText(): string {
+    return '←  BACK';
+  }
+
+  getHeaderActionKey(): string {
+    return 'back';
+  }
+
+  getHeaderActionVariant(): UiButtonVariant {
+    return 'back';
+  }
+
+  getHeaderActionFontSize(): number {
+    return 26;
+  }
+
+  getHeaderActionFontWeight(): number {
+    return 800;
+  }
+
+  handleHeaderAction(): void {
+    this.navigator.back();
+  }
+
+  isActionNavigable(_key: string): boolean {
+    return true;
+  }
+
+  /** The action an up (-1) or down (+1) move from `key` should reach; it may scroll and `refresh` first. */
+  getPreferredVerticalNavigationKey(_key: string, _direction: -1 | 1): string | null {
+    return null;
+  }
+
+  /** A vertical swipe on a phone, +1 when the finger moved up; true when the screen used it. */
+  handleTouchScroll(_delta: PointerSwipe): boolean {
+    return false;
+  }
+
+  getTitleIcon(): string | null {
+    return null;
+  }
+
+  /** The phone layout: a coarse pointer and a viewport at most 900 px wide. */
+  isMobileLayout(): boolean {
+    return isMobileTouchViewport();
+  }
+
+  abstract getTitle(): string;
+
+  /** Starts whatever the screen needs; runs once at setup, before the first `refresh`. */
+  protected abstract load(): void;
+
+  /** Adds the screen's widgets with the builders; runs inside every `refresh`. */
+  protected abstract renderContent(): void;
+
+  // Lifecycle.
+
+  protected override setup(_context: UpdateContext): void {
+    this.pageY = this.getPageTop();
+    this.pageX = Math.max(24, Math.round((this.root.size.width - this.getContentWidth()) / 2));
+    this.load();
+    this.refresh();
+  }
+
+  protected override update(context: UpdateContext): void {
+    this.handleInput(context);
+    this.activatePendingAction();
+    super.update(context);
+  }
+
+  private handleInput(context: UpdateContext): void {
+    const swipe = context.pointerSwipe;
+    if (swipe !== null && this.isMobileLayout() && this.handleTouchScroll(swipe)) {
+      context.pointerSwipe = null;
+      return;
+    }
+    const click = context.pointerClick;
+    if (click !== null && this.handlePointer(click)) {
+      context.pointerClick = null;
+      return;
+    }
+    const method = context.inputManager.getActiveMethod();
+    if (method.isDownAny(MenuInputContext.HorizontalPrev)) this.focusDirection(-1, 0);
+    else if (method.isDownAny(MenuInputContext.HorizontalNext)) this.focusDirection(1, 0);
+    else if (method.isDownAny(MenuInputContext.VerticalPrev)) this.focusDirection(0, -1);
+    else if (method.isDownAny(MenuInputContext.VerticalNext)) this.focusDirection(0, 1);
+    else if (method.isDownAny(MenuInputContext.Select) && this.actions[this.focusedActionIndex]) {
+      this.pendingActionIndex = this.focusedActionIndex;
+    }
+  }
+
+  /** Rebuilds every object and action; the focus goes to `focusKey`, else stays on the focused action's key. */
+  refresh(focusKey: string | null = null): void {
+    // Before setup there is nothing to rebuild; setup's own refresh will use the data.
+    if (this.getRoot() === null) return;
+    const key = focusKey ?? this.actions[this.focusedActionIndex]?.key ?? this.getInitialFocusKey();
+    const root = this.root;
+    for (const child of root.children) root.remove(child);
+    this.actions = [];
+    this.statusLine = null;
+    this.pendingActionIndex = null;
+
+    const page = this.place(new UiPanel(root.size.width, root.size.height, UI.PAGE, null), 0, 0);
+    page.setZIndex(-10);
+
+    let titleX = this.pageX + 16;
+    const icon = this.getTitleIcon();
+    if (icon !== null) {
+      this.addIcon(icon, titleX, this.pageY - 72, 56);
+      titleX += 76;
+    }
+    this.addText(this.getTitle(), titleX, this.pageY - 70, UI.YELLOW, 54, 900, 620);
+
+    const width = this.getBackButtonWidth();
+    this.addButton(
+      this.pageX + this.getContentWidth() - width - this.getBackButtonRightInset(),
+      this.getBackButtonY(),
+      width,
+      this.getBackButtonHeight(),
+      this.getHeaderActionText(),
+      this.getHeaderActionKey(),
+      () => this.handleHeaderAction(),
+      false,
+      this.getHeaderActionVariant(),
+      this.getHeaderActionFontSize(),
+      false,
+      this.getHeaderActionFontWeight(),
+    );
+
+    this.renderContent();
+
+    if (this.statusText !== '') this.addStatusLine();
+
+    const index = key === null ? -1 : this.actions.findIndex((action) => action.key === key);
+    this.setFocusedAction(index === -1 ? 0 : index);
+  }
+
+  /** Shows a status line at the bottom; the first one rebuilds the screen, later ones only change its text. */
+  setStatus(text: string): void {
+    this.statusText = text;
+    if (this.statusLine === null) this.refresh();
+    else this.statusLine.setText(text);
+  }
+
+  private addStatusLine(): void {
+    this.statusLine = this.addText(
+      this.statusText,
+      this.pageX + 16,
+      this.root.size.height - 56,
+      UI.YELLOW,
+      24,
+      800,
+      this.getContentWidth() - 32,
+    );
+  }
+
+  // Builders.
+
+  addPanel(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    fill: string | null = UI.PANEL,
+    outline: string | null = UI.PANEL_LINE,
+  ): UiPanel {
+    return this.place(new UiPanel(width, height, fill, outline), x, y);
+  }
+
+  addText(
+    text: string,
+    x: number,
+    y: number,
+    color: string = UI.WHITE,
+    size = 24,
+    weight = 700,
+    width: number | null = null,
+    align: UiTextAlign = 'left',
+  ): UiText {
+    return this.place(new UiText(text, color, size, weight, width, align), x, y);
+  }
+
+  addButton(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    text: string,
+    key: string,
+    onSelect: () => void,
+    active = false,
+    variant: UiButtonVariant = 'normal',
+    size = 26,
+    autoActivate = false,
+    weight = 800,
+  ): UiButton {
+    const button = this.place(new UiButton(width, height, text, variant, size, weight), x, y);
+    button.setActive(active);
+    this.addActionTarget(key, button, onSelect, autoActivate);
+    return button;
+  }
+
+  /** Registers a widget the screen made and added itself. */
+  addActionTarget(key: string, target: PanelActionTarget, onSelect: () => void, autoActivate = false): void {
+    this.actions.push({ key, target, onSelect, autoActivate });
+  }
+
+  addToggle(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    enabled: boolean,
+    key: string,
+    onSelect: () => void,
+  ): UiToggleButton {
+    const toggle = this.place(new UiToggleButton(width, height, enabled), x, y);
+    this.addActionTarget(key, toggle, onSelect, false);
+    return toggle;
+  }
+
+  addIcon(spriteId: string, x: number, y: number, size = 34): UiIcon {
+    return this.place(new UiIcon(spriteId, size), x, y);
+  }
+
+  addStatCard(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    label: string,
+    value: string,
+    valueColor: string = UI.WHITE,
+    iconId: string | null = null,
+  ): void {
+    this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText(label, x + 18, y + 14, UI.MUTED, 20, 800, width - 36);
+    const valueWidth = width - 32 - (iconId !== null ? 46 : 0);
+    this.addText(value, x + 16, y + height - 46, valueColor, 30, 900, valueWidth, 'right');
+    if (iconId !== null) this.addIcon(iconId, x + width - 46, y + height - 48, 34);
+  }
+
+  addTableHeader(x: number, y: number, width: number, columns: readonly PanelTableColumn[]): void {
+    this.addPanel(x, y, width, 44, UI.PANEL_ALT, null);
+    for (const column of columns) {
+      this.addText(
+        column.label,
+        x + column.offset,
+        y + 10,
+        UI.MUTED,
+        20,
+        800,
+        column.width ?? 220,
+        column.align ?? 'left',
+      );
+    }
+  }
+
+  // Navigation.
+
+  setFocusedAction(index: number): void {
+    this.actions.forEach((action, i) => action.target.setFocused(i === index));
+    this.focusedActionIndex = Math.max(0, index);
+  }
+
+  /** Moves the focus one step sideways (dx) or one row (dy); never wraps. */
+  focusDirection(dx: number, dy: number): void {
+    const from = this.actions[this.focusedActionIndex];
+    if (from === undefined) return;
+    if (dy !== 0) {
+      const preferred = this.getPreferredVerticalNavigationKey(from.key, dy < 0 ? -1 : 1);
+      if (preferred !== null) {
+        // The hook may have rebuilt the screen, so search the list as it is now.
+        const index = this.actions.findIndex(
+          (action) => action.key === preferred && this.isActionNavigable(action.key),
+        );
+        if (index !== -1) {
+          this.setFocusedAction(index);
+          return;
+        }
+      }
+    }
+    const current = this.actions[this.focusedActionIndex];
+    if (current === undefined) return;
+    const rows = this.buildNavRows();
+    const rowIndex = rows.findIndex((row) => row.includes(current));
+    const row = rows[rowIndex];
+    if (row === undefined) return;
+
+    if (dx !== 0) {
+      const next = row[row.indexOf(current) + Math.sign(dx)];
+      if (next === undefined) return;
+      const index = this.actions.indexOf(next);
+      this.setFocusedAction(index);
+      if (next.autoActivate) this.pendingActionIndex = index;
+      return;
+    }
+    const targetRow = rows[rowIndex + Math.sign(dy)];
+    if (targetRow === undefined) return;
+    const next = nearestByX(targetRow, centerX(current));
+    if (next !== null) this.setFocusedAction(this.actions.indexOf(next));
+  }
+
+  /** The navigable actions in rows, top to bottom, each row left to right. */
+  buildNavRows(): PanelAction[][] {
+    return buildNavRows(this.actions.filter((action) => this.isActionNavigable(action.key)));
+  }
+
+  /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
+  handlePointer(point: Vector): boolean {
+    const index = this.actions.findIndex((action) =>
+      action.target.getWorldBoundingBox().containsPoint(point),
+    );
+    if (index === -1) return false;
+    this.setFocusedAction(index);
+    this.pendingActionIndex = index;
+    return true;
+  }
+
+  activatePendingAction(): void {
+    const index = this.pendingActionIndex;
+    if (index === null) return;
+    // Cleared first: the action may rebuild the screen.
+    this.pendingActionIndex = null;
+    this.actions[index]?.onSelect();
+  }
+
+  private place<T extends GameObject>(object: T, x: number, y: number): T {
+    object.position.set(x, y);
+    object.updateMatrix(true);
+    this.root.add(object);
+    return object;
+  }
+}
