@@ -1,3 +1,4 @@
+export { HeadquartersPanelScene, type HeadquartersFrameLayout } from './HeadquartersPanelScene';
 export type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
 export { PanelScene } from './PanelScene';
 export { UI } from './UI';
