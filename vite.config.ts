@@ -1,24 +1,34 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { webVersionPlugin } from './tools/deploy/webVersion';
 
 const root = import.meta.dirname;
 
-// Every shipped page is an entry of its own.
+// Every shipped page is an entry of its own; the service worker too, kept at the site root under a fixed name.
 export const pageInputs: Record<string, string> = {
   main: resolve(root, 'index.html'),
+  privacy: resolve(root, 'privacy.html'),
+  terms: resolve(root, 'terms.html'),
+  'service-worker': resolve(root, 'src/app/offline/serviceWorker.ts'),
 };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   publicDir: 'public',
   define: {
-    __FERROVALE_DEV__: JSON.stringify(mode !== 'production'),
+    // Names the offline cache of one build.
+    __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
+  plugins: [webVersionPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
       input: pageInputs,
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',
+      },
     },
   },
   server: { host: '127.0.0.1' },
-}));
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { PlayerIdentity } from './PlayerIdentity';
+import { FakeSignInApi, jsonResponse } from './testing/FakeSignInApi';
+
+describe('PlayerIdentity', () => {
+  it('holds the player of an authenticated answer', async () => {
+    const api = new FakeSignInApi();
+    api.signedIn = true;
+    const identity = new PlayerIdentity(api.fetch);
+    await expect(identity.refresh()).resolves.toBe(true);
+    expect(identity.getPlayer()).toEqual({ id: 'ply-1', provider: 'wallet', displayName: 'Rook' });
+    expect(identity.isAuthenticated()).toBe(true);
+    expect(identity.getDisplayName()).toBe('Rook');
+    expect(identity.getProviderLabel()).toBe('Phantom');
+    identity.clear();
+    expect(identity.getPlayer()).toBeNull();
+    expect(identity.getProviderLabel()).toBe('Offline');
+  });
+
+  it.each([
+    [
+      'not authenticated',
+      { authenticated: false, player: { id: 'a', provider: 'wallet', displayName: 'x' } },
+      200,
+    ],
+    [
+      'an unknown provider',
+      { authenticated: true, player: { id: 'a', provider: 'email', displayName: 'x' } },
+      200,
+    ],
+    ['a numeric id', { authenticated: true, player: { id: 7, provider: 'google', displayName: 'x' } }, 200],
+    ['no player', { authenticated: true }, 200],
+    [
+      'an error status',
+      { authenticated: true, player: { id: 'a', provider: 'google', displayName: 'x' } },
+      500,
+    ],
+  ])('clears the player on %s', async (_label, answer, status) => {
+    const api = new FakeSignInApi();
+    api.signedIn = true;
+    const identity = new PlayerIdentity(api.fetch);
+    await identity.refresh();
+    api.overrides.set('GET /api/player', () => jsonResponse(answer, status));
+    await expect(identity.refresh()).resolves.toBe(false);
+    expect(identity.getPlayer()).toBeNull();
+  });
+
+  it('rejects when the request fails', async () => {
+    const identity = new PlayerIdentity(() => Promise.reject(new TypeError('offline')));
+    await expect(identity.refresh()).rejects.toThrow('offline');
+  });
+
+  it.each([
+    ['', 'Player'],
+    ['Gunner', 'Gunner'],
+  ])('names a player whose display name is %j as %j', async (displayName, shown) => {
+    const api = new FakeSignInApi();
+    api.signedIn = true;
+    api.player = { id: 'ply-9', provider: 'google', displayName };
+    const identity = new PlayerIdentity(api.fetch);
+    expect(identity.getDisplayName()).toBe('Player');
+    await identity.refresh();
+    expect(identity.getDisplayName()).toBe(shown);
+    expect(identity.getProviderLabel()).toBe('Google');
+  });
+});

@@ -1,0 +1,329 @@
+import {
+  isPlaySolanaPsg1,
+  isSolanaSeeker,
+  type AndroidDeviceProfile,
+} from '../../input/mobile/AndroidDeviceProfile';
+import { apiFetch as pageApiFetch, getApiUrl as pageGetApiUrl, type ApiFetch } from '../api/apiFetch';
+import { isRecord, jsonRequest } from '../api/apiJson';
+import { getShellBridge, getShellPlugin, isNativeShell } from '../native/ShellBridge';
+import { bytesToBase64 } from './base64';
+import type { PlayerIdentity } from './PlayerIdentity';
+import { getPhantomProvider, readSignatureBytes, type WalletProvider } from './WalletProvider';
+
+/** The shell's native Google sign-in plugin. */
+export interface GoogleAuthPlugin {
+  signIn(): Promise<unknown>;
+}
+
+/** The overlay's elements; any may be missing from the page. */
+export interface SignInGateElements {
+  shell: HTMLElement | null;
+  wallet: HTMLElement | null;
+  google: HTMLElement | null;
+  status: HTMLElement | null;
+}
+
+/** What the gate needs of the services that the entry module creates. */
+export interface SignInGateServices {
+  /** True on the headless broadcaster page and on observer pages, where the gate opens at once. */
+  skip: boolean;
+  identity: Pick<PlayerIdentity, 'refresh' | 'getProviderLabel'>;
+  notifications: { sync(): Promise<void>; consumePendingNotification(): Promise<void> };
+  highscores: { syncWithServer(): Promise<void> };
+  deviceProfile: { waitForDeviceProfile(): Promise<AndroidDeviceProfile | null> };
+}
+
+/** The page and platform the gate works in; the page's own by default, fakes in tests. */
+export interface SignInGatePlatform {
+  elements: SignInGateElements;
+  /** The root element whose "auth-bootstrap" class hides the overlay. */
+  root: HTMLElement | null;
+  /** The page address's query. */
+  search: string;
+  getWalletProvider: () => WalletProvider | null;
+  findGoogleAuth: () => GoogleAuthPlugin | null;
+  apiFetch: ApiFetch;
+  getApiUrl: (path: string) => string;
+  /** Leaves the page for the address. */
+  navigate: (url: string) => void;
+}
+
+export type SignInGateOptions = SignInGateServices & Partial<SignInGatePlatform>;
+
+export const AUTH_BOOTSTRAP_CLASS = 'auth-bootstrap';
+
+export const SIGN_IN_TEXT = {
+  googleConfigError: 'Google login is not configured yet.',
+  googleError: 'Google login failed. Try again.',
+  alreadyActive: ' session is already active.',
+  finishSetup: 'Please sign in again to finish account setup.',
+  installWallet: 'Install Phantom wallet to connect with Solana.',
+  connectingWallet: 'Connecting Phantom wallet...',
+  walletConnected: 'Phantom wallet connected.',
+  walletFailed: 'Could not connect Phantom wallet. Try again.',
+  choosingGoogle: 'Choose a Google account...',
+  googleConnected: 'Google account connected.',
+  googleFailed: 'Could not sign in with Google. Try again.',
+  openingGoogle: 'Opening Google login...',
+} as const;
+
+const AUTH_ERROR_TEXT: Readonly<Record<string, string>> = {
+  google_config: SIGN_IN_TEXT.googleConfigError,
+  google: SIGN_IN_TEXT.googleError,
+};
+
+/** The Android shell's Google sign-in plugin, or null. */
+export function findGoogleAuthPlugin(): GoogleAuthPlugin | null {
+  const bridge = getShellBridge();
+  if (!isNativeShell(bridge)) return null;
+  const plugin = getShellPlugin(bridge, 'GoogleAuth');
+  return plugin && typeof plugin['signIn'] === 'function' ? (plugin as unknown as GoogleAuthPlugin) : null;
+}
+
+function pageElements(): SignInGateElements {
+  if (typeof document === 'undefined') return { shell: null, wallet: null, google: null, status: null };
+  const find = (attribute: string): HTMLElement | null =>
+    document.querySelector<HTMLElement>(`[${attribute}]`);
+  return {
+    shell: find('data-auth-shell'),
+    wallet: find('data-auth-wallet'),
+    google: find('data-auth-google'),
+    status: find('data-auth-status'),
+  };
+}
+
+function pagePlatform(): SignInGatePlatform {
+  const hasWindow = typeof window !== 'undefined';
+  return {
+    elements: pageElements(),
+    root: typeof document === 'undefined' ? null : document.documentElement,
+    search: hasWindow ? window.location.search : '',
+    getWalletProvider: getPhantomProvider,
+    findGoogleAuth: findGoogleAuthPlugin,
+    apiFetch: pageApiFetch,
+    getApiUrl: pageGetApiUrl,
+    navigate: (url) => window.location.assign(url),
+  };
+}
+
+/** Starts a background service call; its failures, thrown or rejected, never reach the gate. */
+function runInBackground(call: () => Promise<unknown>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // A service that throws before it starts is as silent as one that rejects.
+  }
+}
+
+/** Whether the API accepted a sign-in step: a 2xx status and no `ok` false in the answer. */
+async function isAccepted(response: Response): Promise<boolean> {
+  if (!response.ok) return false;
+  try {
+    const answer: unknown = await response.json();
+    return !(isRecord(answer) && answer['ok'] === false);
+  } catch {
+    return true;
+  }
+}
+
+/** Holds the boot until the page has a signed-in player: wallet challenge signing or Google. */
+export class SignInGate {
+  private readonly options: SignInGateServices & SignInGatePlatform;
+  /** Set while an attempt runs and once signed in; both buttons ignore clicks while it holds. */
+  private busy = false;
+  private revealed = false;
+  private profile: AndroidDeviceProfile | null = null;
+  private resolveGate: () => void = () => undefined;
+
+  constructor(options: SignInGateOptions) {
+    this.options = { ...pagePlatform(), ...options };
+  }
+
+  /** Resolves once a player is signed in (at once on pages that skip the gate); never rejects. */
+  run(): Promise<void> {
+    if (this.options.skip) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.resolveGate = resolve;
+      this.start();
+    });
+  }
+
+  private start(): void {
+    const { notifications, deviceProfile, elements, identity } = this.options;
+    runInBackground(() => notifications.sync());
+    runInBackground(() => notifications.consumePendingNotification());
+    runInBackground(() =>
+      deviceProfile.waitForDeviceProfile().then((profile) => {
+        this.profile = profile;
+        if (this.revealed) this.applyDeviceProfile();
+      }),
+    );
+    elements.wallet?.addEventListener('click', () => void this.handleWalletClick());
+    elements.google?.addEventListener('click', () => void this.handleGoogleClick());
+
+    const authError = new URLSearchParams(this.options.search).get('authError');
+    const errorText = authError === null ? undefined : AUTH_ERROR_TEXT[authError];
+    if (errorText) this.setStatus(errorText);
+
+    identity.refresh().then(
+      (signedIn) => (signedIn ? this.handleAlreadySignedIn() : this.handleSignedOut()),
+      () => this.reveal(),
+    );
+  }
+
+  private handleAlreadySignedIn(): void {
+    this.busy = true;
+    runInBackground(() => this.options.notifications.sync());
+    this.setStatus(this.options.identity.getProviderLabel() + SIGN_IN_TEXT.alreadyActive);
+    this.resolveGate();
+  }
+
+  private handleSignedOut(): void {
+    this.reveal();
+    void this.dropSessionWithoutPlayer();
+  }
+
+  /** A session that names no player profile cannot finish set-up: drop it and ask for a fresh sign-in. */
+  private async dropSessionWithoutPlayer(): Promise<void> {
+    const { apiFetch } = this.options;
+    try {
+      const response = await apiFetch('/api/session');
+      if (!response.ok) return;
+      const answer: unknown = await response.json();
+      if (!isRecord(answer) || answer['authenticated'] !== true) return;
+    } catch {
+      return;
+    }
+    try {
+      await apiFetch('/api/session', { method: 'DELETE' });
+    } catch {
+      // Asked to sign in again either way; a new sign-in replaces the session.
+    }
+    this.setStatus(SIGN_IN_TEXT.finishSetup);
+  }
+
+  private reveal(): void {
+    this.revealed = true;
+    this.applyDeviceProfile();
+    this.options.root?.classList.remove(AUTH_BOOTSTRAP_CLASS);
+  }
+
+  /** On a device that reports a profile, offer the wallet only on Solana hardware and Google everywhere else. */
+  private applyDeviceProfile(): void {
+    const profile = this.profile;
+    if (!profile) return;
+    const solanaDevice = isSolanaSeeker(profile) || isPlaySolanaPsg1(profile);
+    const { wallet, google } = this.options.elements;
+    if (wallet) wallet.hidden = !solanaDevice;
+    if (google) google.hidden = solanaDevice;
+  }
+
+  private async handleWalletClick(): Promise<void> {
+    if (this.busy) return;
+    const provider = this.options.getWalletProvider();
+    if (!provider) {
+      this.setStatus(SIGN_IN_TEXT.installWallet);
+      return;
+    }
+    this.busy = true;
+    this.setWalletBusy(true);
+    this.setStatus(SIGN_IN_TEXT.connectingWallet);
+    try {
+      await this.signInWithWallet(provider);
+    } catch {
+      this.busy = false;
+      this.setWalletBusy(false);
+      this.setStatus(SIGN_IN_TEXT.walletFailed);
+      return;
+    }
+    this.setStatus(SIGN_IN_TEXT.walletConnected);
+    this.resolveGate();
+  }
+
+  /** The server issues the challenge and checks the signature; the page only relays them. */
+  private async signInWithWallet(provider: WalletProvider): Promise<void> {
+    const { apiFetch } = this.options;
+    const connected = await provider.connect();
+    const walletAddress = connected?.publicKey ? connected.publicKey.toString() : '';
+    if (typeof walletAddress !== 'string' || walletAddress === '') throw new Error('Wallet gave no address');
+
+    const challengeResponse = await apiFetch('/api/session', jsonRequest('PUT', { walletAddress }));
+    if (!challengeResponse.ok) throw new Error('Challenge refused');
+    const challenge: unknown = await challengeResponse.json();
+    if (!isRecord(challenge) || challenge['ok'] === false) throw new Error('Challenge refused');
+    const { message, nonce } = challenge;
+    if (typeof message !== 'string' || typeof nonce !== 'string') throw new Error('Challenge incomplete');
+
+    const signed = await provider.signMessage(new TextEncoder().encode(message), 'utf8');
+    const signature = readSignatureBytes(signed);
+    if (!signature) throw new Error('Wallet gave no signature');
+
+    const session = await apiFetch(
+      '/api/session',
+      jsonRequest('POST', {
+        provider: 'wallet',
+        walletAddress,
+        nonce,
+        message,
+        signature: bytesToBase64(signature),
+      }),
+    );
+    if (!(await isAccepted(session))) throw new Error('Sign-in refused');
+    await this.finishSignIn();
+  }
+
+  private async handleGoogleClick(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const plugin = this.options.findGoogleAuth();
+    if (!plugin) {
+      // The browser road leaves the page; the flag stays set so no second attempt starts meanwhile.
+      this.setStatus(SIGN_IN_TEXT.openingGoogle);
+      this.options.navigate(this.options.getApiUrl('/api/auth/google/start'));
+      return;
+    }
+    this.setStatus(SIGN_IN_TEXT.choosingGoogle);
+    try {
+      await this.signInWithNativeGoogle(plugin);
+    } catch {
+      this.busy = false;
+      this.setStatus(SIGN_IN_TEXT.googleFailed);
+      return;
+    }
+    this.setStatus(SIGN_IN_TEXT.googleConnected);
+    this.resolveGate();
+  }
+
+  private async signInWithNativeGoogle(plugin: GoogleAuthPlugin): Promise<void> {
+    const answer = await plugin.signIn();
+    const idToken = isRecord(answer) ? answer['idToken'] : undefined;
+    if (typeof idToken !== 'string' || idToken === '') throw new Error('Google gave no token');
+    const response = await this.options.apiFetch('/api/auth/google/native', jsonRequest('POST', { idToken }));
+    if (!(await isAccepted(response))) throw new Error('Sign-in refused');
+    await this.finishSignIn();
+  }
+
+  private async finishSignIn(): Promise<void> {
+    if (!(await this.options.identity.refresh())) throw new Error('No player after sign-in');
+    await this.options.highscores.syncWithServer();
+    runInBackground(() => this.options.notifications.sync());
+  }
+
+  private setWalletBusy(busy: boolean): void {
+    const wallet = this.options.elements.wallet;
+    if (!wallet) return;
+    wallet.toggleAttribute('disabled', busy);
+    wallet.setAttribute('aria-busy', String(busy));
+  }
+
+  private setStatus(text: string): void {
+    // Plain text only: nothing from outside the page is ever parsed as markup here.
+    const status = this.options.elements.status;
+    if (status) status.textContent = text;
+  }
+}
+
+/** Resolves when the page holds a signed-in player; never rejects. */
+export function runSignInGate(options: SignInGateOptions): Promise<void> {
+  return new SignInGate(options).run();
+}

@@ -1,0 +1,5 @@
+export {
+  registerOfflineCache,
+  SERVICE_WORKER_PATH,
+  type OfflineCacheEnvironment,
+} from './registerOfflineCache';

@@ -1,0 +1,4 @@
+// The page's deferred cache bootstrap script.
+import { registerOfflineCache } from './registerOfflineCache';
+
+registerOfflineCache();
