@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { webVersionPlugin } from './tools/deploy/webVersion';
+import { standInPlugin } from './tools/standin/vitePlugin';
 
 const root = import.meta.dirname;
 
@@ -18,7 +19,8 @@ export default defineConfig({
     // Names the offline cache of one build.
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
-  plugins: [webVersionPlugin()],
+  // The local stand-in of the game's API answers /api on the dev and preview servers.
+  plugins: [standInPlugin(), webVersionPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,27 +1,378 @@
-// Game page entry. Until the screens land it shows the engine's loop running on the game canvas.
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../engine/config/GameConfig';
+// The game page's entry module: evaluated once when the page loads, it builds every page-wide object in a fixed
+// order, starts the first scene, wires the loop's listeners and starts the boot. Nothing here is ever torn down.
+import './styles/main.css';
+import { audioManifestData } from '../engine/audio/audioManifestData';
+import { AudioLoader } from '../engine/audio/AudioLoader';
+import { AudioManager } from '../engine/audio/AudioManager';
+import { CollisionSystem } from '../engine/collision/CollisionSystem';
+import {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  COLOR_BLACK,
+  getResponsiveCanvasSize,
+  IS_DEV,
+  isMobileTouchViewport,
+  PRIMARY_RECT_FONT_ID,
+  PRIMARY_SPRITE_FONT_ID,
+  RENDER_SCALE,
+  STORAGE_KEY_SETTINGS_SHOW_SCANLINES,
+  STORAGE_NAMESPACE,
+} from '../engine/config/GameConfig';
+import { Logger } from '../engine/core/Logger';
+import { Prng } from '../engine/core/Prng';
+import { State } from '../engine/core/State';
+import { ColorSpriteFontGenerator } from '../engine/fonts/ColorSpriteFontGenerator';
+import { primaryRectFontData } from '../engine/fonts/primaryRectFontData';
+import { RectFontLoader } from '../engine/fonts/RectFontLoader';
+import { spriteFontData } from '../engine/fonts/spriteFontData';
+import { SpriteFontLoader } from '../engine/fonts/SpriteFontLoader';
+import { ImageLoader } from '../engine/images/ImageLoader';
+import { SpriteLoader } from '../engine/images/SpriteLoader';
+import { spriteManifestData } from '../engine/images/spriteManifestData';
+import { ParticleSystem } from '../engine/particles/ParticleSystem';
+import { GameRenderer } from '../engine/render/GameRenderer';
 import { GameLoop } from '../engine/scene/GameLoop';
+import type { UpdateContext } from '../engine/scene/UpdateContext';
+import { getPageSessionStorage } from '../engine/storage/KeyValueStorage';
+import { GameStorage } from '../engine/storage/GameStorage';
+import type { Node } from '../engine/tree/Node';
+import { Transform } from '../engine/tree/Transform';
+import { ManifestMapListReader } from '../battlefield/map/ManifestMapListReader';
+import { MapLoader } from '../battlefield/map/MapLoader';
+import { mapManifestData } from '../battlefield/map/mapManifestData';
+import { MagicBlockMovementSync } from '../chain/MagicBlockMovementSync';
+import { InputHintSettings } from '../input/InputHintSettings';
+import { InputManager } from '../input/InputManager';
+import { MobileTouchController } from '../input/mobile/MobileTouchController';
+import { GameState } from '../level/core/GameState';
+import { ReplayStore } from '../level/replay/ReplayStore';
+import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
+import { Session } from '../level/session/Session';
+import { readMultiplayerRuntime } from '../online/multiplayerRuntimeStore';
+import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
+import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
+import { DebugInspector } from '../ui/debug/DebugInspector';
+import { apiFetch, apiFetchDirect } from './api/apiFetch';
+import { PlayerIdentity } from './auth/PlayerIdentity';
+import { runSignInGate } from './auth/SignInGate';
+import { boot, menuSpriteIds } from './boot/boot';
+import { CanvasGestures } from './boot/CanvasGestures';
+import { DesktopResizeReloader, MobileCanvasFitter } from './boot/canvasFit';
+import { startFirstScene } from './boot/firstScene';
+import { FrameTimeMeter } from './boot/FrameTimeMeter';
+import { loadMapConfig } from './boot/loadMapConfig';
+import { loadUiFonts, startLoadingTexts } from './boot/loadingTexts';
+import { MobileGamepadDebugOverlay } from './boot/MobileGamepadDebugOverlay';
+import { readPageQuery } from './boot/pageQuery';
+import { createRenderFrame, NO_FRAME_METER } from './boot/renderFrame';
+import { clearPlayerRuntimeOnReload, isPageReload } from './boot/runtimeReload';
+import { listenToShellEvents } from './boot/shellEvents';
+import { createUpdateFrame } from './boot/updateFrame';
+import { loadEconomyAccount } from './economy/loadEconomyAccount';
+import { GameSceneRouter } from './GameSceneRouter';
+import { NativeNotificationClient } from './native/NativeNotificationClient';
+import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
+import { resolvePresenceClientId } from './presence/presenceClientId';
+import { readReplayLinkKeys, ReplayLinks } from './presence/ReplayLinks';
 
-const stage = document.createElement('div');
-stage.className = 'game-stage';
-const canvas = document.createElement('canvas');
-canvas.width = CANVAS_WIDTH;
-canvas.height = CANVAS_HEIGHT;
-stage.append(canvas);
-document.body.append(stage);
+/** The build's version as the splash shows it. */
+const BUILD_VERSION = '0.1.407';
 
-const context = canvas.getContext('2d');
-const loop = new GameLoop();
-let updates = 0;
-loop.update.addListener(() => {
-  updates += 1;
+/** The store badge links to the Android package's download address, a deployment setting; without one it stays hidden. */
+function showStoreBadge(badge: HTMLElement | null, address: unknown): void {
+  if (!(badge instanceof HTMLAnchorElement) || typeof address !== 'string' || !/^https:\/\//i.test(address))
+    return;
+  badge.href = address;
+  badge.hidden = false;
+}
+
+declare global {
+  interface Window {
+    /** The page's loop, for stepping by hand in development builds. */
+    gameLoop?: GameLoop;
+  }
+}
+
+// 1. Page elements, logger, page roles.
+const find = (attribute: string): HTMLElement | null => document.querySelector<HTMLElement>(`[${attribute}]`);
+const loadingElement = find('data-loading');
+const loadingStatus = find('data-loading-status');
+const loadingVersion = find('data-loading-version');
+const authShell = find('data-auth-shell');
+if (loadingVersion) loadingVersion.textContent = `VER: ${BUILD_VERSION}`;
+showStoreBadge(find('data-auth-store'), (import.meta.env as Record<string, unknown>)['VITE_DAPP_STORE_URL']);
+const logger = new Logger('main', Logger.Level.Debug);
+const query = readPageQuery(window.location.search);
+const headless = query.headlessBroadcaster;
+const rootStyle = document.documentElement.style;
+
+// 2-3. Renderer and canvas size.
+const renderer = new GameRenderer({
+  width: CANVAS_WIDTH,
+  height: CANVAS_HEIGHT,
+  renderer: query.renderer,
+  renderScale: RENDER_SCALE,
 });
-loop.render.addListener(({ alpha }) => {
-  if (!context) return;
-  const x = ((updates + alpha) * 4) % CANVAS_WIDTH;
-  context.fillStyle = '#000';
-  context.fillRect(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
-  context.fillStyle = '#e8b020';
-  context.fillRect(x, CANVAS_HEIGHT / 2 - 32, 64, 64);
+const gameCanvas = renderer.getDomElement();
+rootStyle.setProperty('--game-width', String(CANVAS_WIDTH));
+rootStyle.setProperty('--game-height', String(CANVAS_HEIGHT));
+const fitter = new MobileCanvasFitter(
+  {
+    isMobileTouchViewport,
+    getViewportSize: () => {
+      const viewport = window.visualViewport;
+      if (viewport) return { width: viewport.width, height: viewport.height };
+      const root = document.documentElement;
+      return { width: root.clientWidth, height: root.clientHeight };
+    },
+    bodyClasses: document.body.classList,
+    rootStyle,
+  },
+  renderer,
+  CANVAS_WIDTH,
+  CANVAS_HEIGHT,
+);
+fitter.fit();
+const desktopResize = new DesktopResizeReloader(
+  { width: CANVAS_WIDTH, height: CANVAS_HEIGHT },
+  {
+    getResponsiveCanvasSize: () => getResponsiveCanvasSize(),
+    rootStyle,
+    reload: () => window.location.reload(),
+    setTimeout: (callback, milliseconds) => window.setTimeout(callback, milliseconds),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  },
+);
+window.addEventListener('resize', () => {
+  if (isMobileTouchViewport()) fitter.fit();
+  else desktopResize.handleResize();
 });
-loop.start();
+
+// 4. Settings store.
+const gameStorage = new GameStorage(STORAGE_NAMESPACE);
+gameStorage.load();
+document.body.classList.toggle(
+  'scanlines-disabled',
+  gameStorage.getBoolean(STORAGE_KEY_SETTINGS_SHOW_SCANLINES, false) === false,
+);
+
+// 5-6. Input and canvas gestures.
+const inputManager = new InputManager(gameStorage);
+if (!headless) inputManager.listen();
+const gestures = new CanvasGestures(gameCanvas, CANVAS_WIDTH, CANVAS_HEIGHT);
+gestures.listen();
+
+// 7. Phone-controller debug overlay and the pairing box's styles.
+const debugOverlay = new MobileGamepadDebugOverlay(document);
+debugOverlay.mount();
+
+// 8. Loaders.
+const audioLoader = new AudioLoader(audioManifestData);
+const imageLoader = new ImageLoader();
+const spriteFontLoader = new SpriteFontLoader(imageLoader);
+spriteFontLoader.register(PRIMARY_SPRITE_FONT_ID, spriteFontData);
+const colorSpriteFontGenerator = new ColorSpriteFontGenerator(spriteFontLoader);
+colorSpriteFontGenerator.register(PRIMARY_SPRITE_FONT_ID, COLOR_BLACK);
+const spriteLoader = new SpriteLoader(imageLoader, spriteManifestData);
+const rectFontLoader = new RectFontLoader();
+rectFontLoader.register(PRIMARY_RECT_FONT_ID, primaryRectFontData, { scale: 16 });
+const mapListReader = new ManifestMapListReader(mapManifestData);
+const mapLoader = new MapLoader(mapListReader);
+
+// 9. Sound.
+const audioManager = new AudioManager(audioLoader, gameStorage);
+audioManager.loadSettings();
+if (headless) audioManager.setGlobalMuted(true);
+
+// 10. Run state, touch controls, identity, notifications, chain front.
+const session = new Session();
+const touchController = new MobileTouchController(inputManager, session);
+const playerIdentity = new PlayerIdentity();
+const notifications = new NativeNotificationClient();
+const magicBlockMovement = new MagicBlockMovementSync(playerIdentity);
+
+// 11. The browser-hosted match, from the stored runtime (dropped on a reload) or the page query.
+const sessionStorage = getPageSessionStorage();
+clearPlayerRuntimeOnReload({
+  storage: sessionStorage,
+  location: window.location,
+  isReload: () => isPageReload(),
+  replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),
+});
+const runtime = readMultiplayerRuntime(sessionStorage);
+const webRtcMatch = new WebRtcHostMatchSync(runtime);
+
+// 12. Hints, high scores, collisions, scenes.
+const inputHintSettings = new InputHintSettings(gameStorage);
+const pointsHighscoreManager = new PointsHighscoreManager(gameStorage, apiFetch);
+const replayStore = new ReplayStore({ apiFetch, apiFetchDirect });
+const collisionSystem = new CollisionSystem();
+const router = new GameSceneRouter();
+
+// 13-14. Presence, shell events, replay links.
+const isMatchPage = (): boolean =>
+  magicBlockMovement.isWatching() || magicBlockMovement.isOnlineMatch() || webRtcMatch.isEnabled();
+const replayLinks = new ReplayLinks(readReplayLinkKeys(window.location.search), {
+  loadMapConfig: (levelNumber) => loadMapConfig(mapLoader, levelNumber),
+  router,
+  isMatchPage,
+});
+const presence = new PresenceHeartbeat({
+  clientId: resolvePresenceClientId(),
+  getSceneType: () => router.getCurrentType(),
+  isReplayLinkActive: () => replayLinks.isActive(),
+  isMultiplayer: () => session.isMultiplayer(),
+});
+listenToShellEvents(window, router);
+
+// 15. The first scene: a match or watch page goes straight to the level, every other page to the main menu.
+startFirstScene({
+  chain: magicBlockMovement,
+  webRtcMatch,
+  runtime,
+  levelKey: query.level,
+  mapCount: mapLoader.getItemsCount(),
+  session,
+  router,
+});
+
+// 16. Every transition empties the collision system; presence hears the completed ones.
+router.transitionStarted.addListener(() => {
+  collisionSystem.reset();
+  document.body.classList.remove('level-playing');
+});
+router.transitionCompleted.addListener(() => presence.handleTransitionCompleted());
+
+// 17. Developer inspector: logs the objects under a clicked point.
+const inspector = new DebugInspector(gameCanvas, CANVAS_WIDTH, CANVAS_HEIGHT);
+if (!headless) inspector.listen();
+inspector.click.addListener((point) => {
+  const root = router.getCurrentScene()?.getRoot();
+  if (!root) return;
+  const hits: Node[] = [];
+  root.traverseDescedants((node) => {
+    if (node instanceof Transform && node.getWorldBoundingBox().containsPoint(point)) hits.push(node);
+  });
+  logger.debug('Objects at', point, hits);
+});
+
+// 18. Game state, gameplay randomness, particles.
+const gameState = new State<GameState>(GameState.Playing);
+const rng = new Prng(Date.now() >>> 0 || 1);
+const particles = new ParticleSystem(CANVAS_WIDTH, CANVAS_HEIGHT);
+fitter.setParticles(particles);
+fitter.fit();
+
+// 19. Loop and the one update context.
+const loop = new GameLoop({ timerDriven: headless });
+const context: UpdateContext = {
+  deltaTime: loop.getFixedDeltaTime(),
+  hitStop: (seconds) => loop.hitStop(seconds),
+  pointerClick: null,
+  pointerSwipe: null,
+  audioManager,
+  audioLoader,
+  collisionSystem,
+  colorSpriteFontGenerator,
+  gameStorage,
+  imageLoader,
+  inputHintSettings,
+  inputManager,
+  gameState,
+  mapLoader,
+  magicBlockMovement,
+  webRtcMatch,
+  particles,
+  playerIdentity,
+  pointsHighscoreManager,
+  rng,
+  rectFontLoader,
+  replayStore,
+  session,
+  spriteFontLoader,
+  spriteLoader,
+};
+const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
+const loopMenu = new DebugGameLoopMenu(loop);
+if (IS_DEV && !headless) loopMenu.attach();
+
+// 20. Loop listeners and the boot.
+loop.update.addListener(
+  createUpdateFrame({
+    context,
+    input: inputManager,
+    loop,
+    isReplayLinkActive: () => replayLinks.isActive(),
+    gestures,
+    router,
+    match: webRtcMatch,
+    clock: performance,
+  }),
+);
+loop.render.addListener(
+  createRenderFrame({
+    headless,
+    gameState,
+    bodyClasses: document.body.classList,
+    router,
+    fitter,
+    renderer,
+    particles,
+    clock: performance,
+    overlay: debugOverlay,
+    getMobilePad: () => inputManager.getMobileGamepadHost().getGamepad(0),
+    touchController,
+    input: inputManager,
+    isReplayLinkActive: () => replayLinks.isActive(),
+    meter: frameMeter ?? NO_FRAME_METER,
+  }),
+);
+if (IS_DEV) window.gameLoop = loop;
+
+void boot({
+  headless,
+  observer: query.observer,
+  logger,
+  page: {
+    authShell,
+    loading: loadingElement,
+    bodyClasses: document.body.classList,
+    rootClasses: document.documentElement.classList,
+    appendToBody: (element) => document.body.append(element),
+    createStage: () => {
+      const stage = document.createElement('div');
+      stage.className = 'game-stage';
+      return stage;
+    },
+    devicePixelRatio: () => window.devicePixelRatio || 1,
+    whenIdle: (callback) => {
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(callback, { timeout: 1000 });
+      else window.setTimeout(callback, 100);
+    },
+  },
+  startLoadingTexts: () => startLoadingTexts(loadingStatus, window),
+  loadUiFonts: () => loadUiFonts(document.fonts),
+  runSignInGate: () =>
+    runSignInGate({
+      skip: headless || query.observer,
+      identity: playerIdentity,
+      notifications,
+      highscores: pointsHighscoreManager,
+      deviceProfile: inputManager.getNativeAndroidGamepad(),
+    }),
+  loadEconomyAccount: () => loadEconomyAccount(gameStorage),
+  replayLinks,
+  presence,
+  frameMeterElement: frameMeter?.element ?? null,
+  audioLoader,
+  rectFontLoader,
+  spriteFontLoader,
+  colorSpriteFontGenerator,
+  spriteLoader,
+  menuSpriteIds: menuSpriteIds(IS_DEV, isMobileTouchViewport()),
+  inputManager,
+  gameCanvas,
+  particleCanvas: particles.getDomElement(),
+  loop,
+});

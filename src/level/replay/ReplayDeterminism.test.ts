@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../engine/core/Logger';
+import { LogLevel } from '../../engine/core/LogLevel';
+import { Prng } from '../../engine/core/Prng';
+import type { FrameCallback } from '../../engine/scene/FrameScheduler';
+import { GameLoop } from '../../engine/scene/GameLoop';
+import {
+  createRoamingInput,
+  StageRunner,
+  type StageRunOptions,
+  type StageRunResult,
+} from '../runner/StageRunner';
+import type { ReplayRecord } from './ReplayRecord';
+import { ReplayServiceStandIn } from './testing/replayTestKit';
+
+/** A loop error is a test failure, not a log line. */
+const throwingLogger = new Logger('loop', LogLevel.Error, {
+  log: () => undefined,
+  warn: () => undefined,
+  error: (...values: unknown[]) => {
+    throw values.find((value) => value instanceof Error) ?? new Error(String(values[0]));
+  },
+  time: () => undefined,
+  timeEnd: () => undefined,
+});
+
+/**
+ * A runner whose updates come from the page's game loop at a time scale: each of its steps is one display frame
+ * of 1/60 s, which at scale 3 runs three fixed updates, as the page does while a replay plays.
+ */
+class ScaledStageRunner extends StageRunner {
+  private readonly loop: GameLoop;
+  private pendingFrame: FrameCallback | null = null;
+  private clock = 0;
+
+  constructor(options: Partial<StageRunOptions>, timeScale: number) {
+    super(options);
+    this.loop = new GameLoop(
+      {},
+      {
+        scheduler: { requestFrame: (callback) => (this.pendingFrame = callback) },
+        logger: throwingLogger,
+      },
+    );
+    this.loop.setTimeScale(timeScale);
+    this.loop.update.addListener(() => {
+      this.stepOnce();
+    });
+  }
+
+  override step(): void {
+    const frame = this.pendingFrame;
+    if (frame === null) {
+      this.loop.start();
+      return;
+    }
+    this.pendingFrame = null;
+    this.clock += 1000 / 60;
+    frame(this.clock);
+  }
+
+  private stepOnce(): void {
+    super.step();
+  }
+}
+
+const MAX_UPDATES = 60 * 60 * 8;
+
+/** Gives the platform's unseeded source (sparks, dust, camera shake) a fixed sequence for the next run. */
+function pinUnseededRandom(seed: number): void {
+  const source = new Prng(seed);
+  vi.spyOn(Math, 'random').mockImplementation(() => source.next());
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+interface RecordedStage {
+  live: StageRunResult;
+  record: ReplayRecord;
+  standIn: ReplayServiceStandIn;
+}
+
+/** Plays a stage live with a roaming player, then reads its upload back through the store as a player would. */
+async function recordStage(stage: number, inputSeed: number): Promise<RecordedStage> {
+  const standIn = new ReplayServiceStandIn();
+  pinUnseededRandom(1);
+  const live = await new StageRunner({
+    stage,
+    lastStage: stage,
+    input: createRoamingInput(inputSeed),
+    maxUpdates: MAX_UPDATES,
+    now: () => 1_700_000_000_000 + stage * 7919 + inputSeed,
+    contextOptions: { replayFetch: standIn.fetch },
+  }).run();
+  expect(live.timedOut).toBe(false);
+
+  const store = standIn.createStore();
+  const summaries = await store.listReplaySummaries();
+  expect(summaries).toHaveLength(1);
+  const summary = summaries[0];
+  if (summary === undefined) throw new Error('no replay listed');
+  expect(summary).toMatchObject({ levelNumber: stage, gameResult: live.result });
+  const record = await store.loadReplayRecord(summary.id);
+  if (record === null) throw new Error('the uploaded replay does not pass the checks');
+  return { live, record, standIn };
+}
+
+function outcome(result: StageRunResult): Record<string, unknown> {
+  return {
+    exitScene: result.exitScene,
+    result: result.result,
+    levelTicks: result.levelTicks,
+    defeated: result.defeated,
+    points: result.points,
+  };
+}
+
+describe('replay determinism', () => {
+  // Each run gets the same unseeded sequence, so these runs test the replay path alone; the case below
+  // shows why that is needed today.
+  it.each([
+    [1, 11],
+    [4, 23],
+    [9, 5],
+  ])(
+    'plays stage %d (input seed %d) back as it was played, at time scales 1 and 3',
+    async (stage, inputSeed) => {
+      const { live, record, standIn } = await recordStage(stage, inputSeed);
+      expect(live.result).not.toBeNull();
+
+      for (const timeScale of [1, 3]) {
+        const options: Partial<StageRunOptions> = {
+          replay: [record],
+          maxUpdates: MAX_UPDATES,
+          contextOptions: { replayFetch: standIn.fetch },
+        };
+        pinUnseededRandom(1);
+        const runner = timeScale === 1 ? new StageRunner(options) : new ScaledStageRunner(options, timeScale);
+        const played = await runner.run();
+        expect(outcome(played), `time scale ${timeScale}`).toEqual(outcome(live));
+        // A playback uploads nothing.
+        expect(played.uploadedReplays).toEqual([]);
+        expect(runner.context.inputManager.isReplaying()).toBe(false);
+      }
+    },
+    120_000,
+  );
+
+  // Known fault: the camera shake, drawn from the unseeded source, moves the field, and collisions are
+  // computed in canvas space, so the shake's fractions change the rules' outcome and a page's replay drifts from
+  // its recording. Remove `fails` once the shake no longer moves what collides.
+  it.fails(
+    'gives the same outcome whatever the unseeded source draws',
+    async () => {
+      const outcomes: Record<string, unknown>[] = [];
+      for (const seed of [1, 2, 3]) {
+        pinUnseededRandom(seed);
+        const run = await new StageRunner({
+          stage: 1,
+          lastStage: 1,
+          input: createRoamingInput(11),
+          maxUpdates: MAX_UPDATES,
+          now: () => 5,
+        }).run();
+        outcomes.push(outcome(run));
+      }
+      expect(outcomes[1]).toEqual(outcomes[0]);
+      expect(outcomes[2]).toEqual(outcomes[0]);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { PowerupType } from '../../battlefield/powerup/PowerupType';
+import type { EnemyTraceFrame } from '../../battlefield/tank/behaviors/EnemyTraceFrame';
+import { RecordedTankBehavior } from '../../battlefield/tank/behaviors/RecordedTankBehavior';
+import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
+import { TankFactory } from '../../battlefield/tank/TankFactory';
+import { TankTier } from '../../battlefield/tank/TankTier';
+import { TankType } from '../../battlefield/tank/TankType';
+import { Prng } from '../../engine/core/Prng';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameStorage } from '../../engine/storage/GameStorage';
+import { InputDeviceType } from '../../input/core/InputDeviceType';
+import { InputManager } from '../../input/InputManager';
+import { Session } from '../session/Session';
+import { ReplayPlayback } from './ReplayPlayback';
+import type { ReplayRecord } from './ReplayRecord';
+import { FakeEnemySource, FakePlayerSource } from './testing/replayTestKit';
+
+// The recorded behaviour reads nothing of the context.
+const context = {} as UpdateContext;
+
+function makeRecord(extra: Partial<ReplayRecord> = {}): ReplayRecord {
+  return {
+    seed: 4242,
+    levelNumber: 6,
+    metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'win', durationTicks: 10 },
+    deviceFrames: { '0:0': [{ down: [5], hold: [], up: [] }] },
+    activeDeviceType: InputDeviceType.Gamepad,
+    playerTankTiers: [TankTier.B, TankTier.C],
+    playerTierFrames: [],
+    runConsumables: {
+      powerups: [PowerupType.Speed],
+      powerupItems: ['speed'],
+      powerupCounts: [2],
+      extraLives: 1,
+    },
+    runBoosts: { hull: 90, armor: 3, engine: 0, salvage: 0 },
+    enemyTraces: {},
+    powerupSpawns: [],
+    ...extra,
+  };
+}
+
+function createRig(record: ReplayRecord) {
+  const storage = new GameStorage('test', null);
+  const inputManager = new InputManager(storage, { document: null, window: null, getGamepads: () => [] });
+  const session = new Session();
+  const rng = new Prng(1);
+  const playback = new ReplayPlayback(record, { inputManager, session, rng });
+  const enemies = new FakeEnemySource();
+  const players = new FakePlayerSource();
+  playback.attachScripts({ enemies, players });
+  return { inputManager, session, rng, playback, enemies, players };
+}
+
+/** An enemy that plays the trace the playback hands the queue, as the real queue builds it. */
+function addRecordedEnemy(rig: ReturnType<typeof createRig>, partyIndex: number): EnemyTank {
+  const trace = rig.playback.getEnemyTraces()[String(partyIndex)] ?? [];
+  const tank = TankFactory.createEnemy(partyIndex, TankType.EnemyA(), new RecordedTankBehavior(trace));
+  tank.setReplayDamageControlled(true);
+  return rig.enemies.add(tank);
+}
+
+/** One update: the enemy's behaviour when it acts, then the playback's end-of-update step. */
+function step(rig: ReturnType<typeof createRig>, tank: EnemyTank | null, acts: boolean): void {
+  if (tank !== null && acts && !tank.isDead()) tank.behavior.update(tank, context);
+  rig.playback.update(context);
+}
+
+const at = (x: number, extra: Partial<EnemyTraceFrame> = {}): EnemyTraceFrame => ({
+  x,
+  y: 0,
+  rotation: 180,
+  fired: false,
+  hit: false,
+  ...extra,
+});
+
+describe('ReplayPlayback.start', () => {
+  it('sets the run, the generator and the devices from the record', () => {
+    const record = makeRecord();
+    const rig = createRig(record);
+    rig.playback.start();
+
+    expect(rig.session.getLevelNumber()).toBe(6);
+    expect(rig.session.isLastLevel()).toBe(false);
+    expect(rig.rng.next()).toBe(new Prng(4242).next());
+    expect(rig.inputManager.isReplaying()).toBe(true);
+    expect(rig.inputManager.getActiveDeviceType()).toBe(InputDeviceType.Gamepad);
+    expect(rig.session.getPlayerTankTiers()).toEqual([TankTier.B, TankTier.C]);
+    expect(rig.session.getPlayer(1).getTankTier()).toBe(TankTier.C);
+    expect(rig.session.getRunBoosts()).toEqual({ hull: 60, armor: 3, engine: 0, salvage: 0 });
+    expect(rig.session.consumeInitialExtraLives()).toBe(1);
+    rig.session.getRunConsumables().powerupCounts[0] = 0;
+    expect(record.runConsumables.powerupCounts).toEqual([2]);
+  });
+
+  it('plays a record from a page link that lacks its lists', () => {
+    const record = { seed: 5, levelNumber: 2, activeDeviceType: 0 } as unknown as ReplayRecord;
+    const rig = createRig(record);
+    expect(() => {
+      rig.playback.start();
+      rig.playback.update(context);
+    }).not.toThrow();
+    expect(rig.playback.getPowerupSpawns()).toEqual([]);
+    expect(rig.session.getRunConsumables().powerups).toEqual([]);
+  });
+});
+
+describe('ReplayPlayback tier changes', () => {
+  it('applies a change recorded at tick 120 at the end of the 120th update, quietly', () => {
+    const rig = createRig(
+      makeRecord({ playerTierFrames: [{ tick: 120, playerIndex: 0, tier: TankTier.D }] }),
+    );
+    rig.playback.start();
+    const tank = rig.players.add(TankFactory.createPlayer(0));
+    const events: TankTier[] = [];
+    tank.upgraded.addListener((event) => events.push(event.tier));
+
+    for (let i = 0; i < 119; i++) rig.playback.update(context);
+    expect(tank.type.tier).toBe(TankTier.A);
+    rig.playback.update(context);
+
+    expect(tank.type.tier).toBe(TankTier.D);
+    expect(rig.session.getPlayerTankTier(0)).toBe(TankTier.D);
+    expect(rig.session.getPlayer(0).getTankTier()).toBe(TankTier.D);
+    expect(events).toEqual([]);
+  });
+
+  it('skips a change for a party without a tank', () => {
+    const rig = createRig(makeRecord({ playerTierFrames: [{ tick: 1, playerIndex: 1, tier: TankTier.D }] }));
+    rig.playback.start();
+    rig.playback.update(context);
+    expect(rig.session.getPlayerTankTier(1)).toBe(TankTier.C);
+  });
+});
+
+describe('ReplayPlayback enemies', () => {
+  it('plays the entries of updates in which the enemy did not act, so it stays in step', () => {
+    const rig = createRig(makeRecord({ enemyTraces: { '0': [at(1), at(2), at(3), at(4)] } }));
+    rig.playback.start();
+    const tank = addRecordedEnemy(rig, 0);
+
+    step(rig, tank, true);
+    step(rig, tank, false); // paused or frozen in this update
+    step(rig, tank, false);
+    expect(tank.position.x).toBe(3);
+    step(rig, tank, true);
+    expect(tank.position.x).toBe(4);
+  });
+
+  it('plays a death after the update has acted, and one that fell in a frozen update', () => {
+    const death = at(9, { died: true, deathReason: 'bullet', hitterPartyIndex: 0 });
+    const rig = createRig(makeRecord({ enemyTraces: { '0': [at(1), death], '1': [at(1), at(2), death] } }));
+    rig.playback.start();
+    const acting = addRecordedEnemy(rig, 0);
+    const frozen = addRecordedEnemy(rig, 1);
+    const deaths: (number | null)[] = [];
+    acting.died.addListener((event) => deaths.push(event.hitterPartyIndex));
+
+    if (!frozen.isDead()) frozen.behavior.update(frozen, context);
+    step(rig, acting, true);
+    // The behaviour finds no entry for the death update; the step plays the death once the update is over.
+    acting.behavior.update(acting, context);
+    expect(acting.isDead()).toBe(false);
+    rig.playback.update(context);
+    expect(acting.isDead()).toBe(true);
+    expect(acting.position.x).toBe(9);
+    expect(deaths).toEqual([0]);
+
+    expect(frozen.isDead()).toBe(false);
+    rig.playback.update(context);
+    expect(frozen.isDead()).toBe(true);
+    expect(rig.enemies.alive).toEqual([]);
+  });
+
+  it('leaves an enemy whose trace ran out where its last entry put it', () => {
+    const rig = createRig(makeRecord({ enemyTraces: { '2': [at(1), at(5)] } }));
+    rig.playback.start();
+    const tank = addRecordedEnemy(rig, 2);
+    for (let i = 0; i < 6; i++) step(rig, tank, true);
+    expect(tank.position.x).toBe(5);
+    expect(tank.isDead()).toBe(false);
+  });
+});

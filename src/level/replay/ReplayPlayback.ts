@@ -1,0 +1,177 @@
+import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
+import { RecordedTankBehavior } from '../../battlefield/tank/behaviors/RecordedTankBehavior';
+import { TankDeathReason } from '../../battlefield/tank/TankDeathReason';
+import type { TankTier } from '../../battlefield/tank/TankTier';
+import type { Prng } from '../../engine/core/Prng';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import type { InputManager } from '../../input/InputManager';
+import { createEmptyRunConsumables } from '../session/RunConsumables';
+import type { Session } from '../session/Session';
+import {
+  cloneRunConsumables,
+  type EnemyTraceFrame,
+  type PlayerTierFrame,
+  type PowerupSpawnRecord,
+  type ReplayEnemyTraces,
+  type ReplayRecord,
+} from './ReplayRecord';
+import type { ReplayEnemySource, ReplayPlayerSource } from './ReplayScriptPorts';
+
+/** What a playback sets up and steps. */
+export interface ReplayPlaybackServices {
+  inputManager: InputManager;
+  session: Session;
+  rng: Prng;
+}
+
+/** A played-back enemy: the updates it has lived and the death its trace ends with, if any. */
+interface PlaybackEnemy {
+  livedUpdates: number;
+  death: EnemyTraceFrame | null;
+}
+
+function readDeathReason(entry: EnemyTraceFrame): TankDeathReason {
+  return entry.deathReason === TankDeathReason.WipeoutPowerup
+    ? TankDeathReason.WipeoutPowerup
+    : TankDeathReason.Bullet;
+}
+
+/**
+ * Plays a recorded stage back: sets the run state, the generator and the input devices from the record, applies the
+ * recorded tier changes at their updates and keeps the enemies in step with their traces.
+ *
+ * A recorded enemy has one trace entry per update of its life, paused and frozen updates included, but its
+ * behaviour reads an entry only in the updates in which it acts; the entries of the other updates are played here
+ * at the update's end. A trace's death entry is held back from the behaviour and played here too, after the
+ * update's collisions, as the recorded death came from them.
+ */
+export class ReplayPlayback {
+  replayTickCount = 0;
+
+  private readonly tierFramesByTick = new Map<number, PlayerTierFrame[]>();
+  private readonly enemyTraces: ReplayEnemyTraces = {};
+  private readonly deathEntries = new Map<string, EnemyTraceFrame>();
+  private readonly playbackEnemies = new Map<EnemyTank, PlaybackEnemy>();
+  /** Reused each update: deaths take tanks out of the queue's list while it is walked. */
+  private readonly aliveScratch: EnemyTank[] = [];
+  private enemies: ReplayEnemySource | null = null;
+  private players: ReplayPlayerSource | null = null;
+
+  constructor(
+    readonly record: ReplayRecord,
+    private readonly services: ReplayPlaybackServices,
+  ) {
+    // Records from page links are not checked, so every list may be missing.
+    for (const frame of (record as Partial<ReplayRecord>).playerTierFrames ?? []) {
+      const list = this.tierFramesByTick.get(frame.tick);
+      if (list === undefined) this.tierFramesByTick.set(frame.tick, [frame]);
+      else list.push(frame);
+    }
+    const traces = (record as Partial<ReplayRecord>).enemyTraces ?? {};
+    for (const key of Object.keys(traces)) {
+      const trace = traces[key];
+      if (!Array.isArray(trace)) continue;
+      const last = trace[trace.length - 1];
+      if (last?.died === true) {
+        this.deathEntries.set(key, last);
+        this.enemyTraces[key] = trace.slice(0, -1);
+      } else {
+        this.enemyTraces[key] = trace;
+      }
+    }
+  }
+
+  /** Sets the run, the generator and the input devices from the record; called at the stage's set-up. */
+  start(): void {
+    const { inputManager, session, rng } = this.services;
+    const record: Partial<ReplayRecord> & Pick<ReplayRecord, 'seed' | 'levelNumber'> = this.record;
+    session.start(record.levelNumber, Number.MAX_SAFE_INTEGER);
+    rng.reseed(record.seed);
+    inputManager.startReplay(record.deviceFrames ?? {});
+    if (record.activeDeviceType !== undefined) inputManager.setActiveDeviceType(record.activeDeviceType);
+    const tiers: readonly TankTier[] = record.playerTankTiers ?? [];
+    tiers.forEach((tier, index) => {
+      if (index > 1) return;
+      session.setPlayerTankTier(index, tier);
+      session.getPlayer(index).setTankTier(session.getPlayerTankTier(index));
+    });
+    session.setRunConsumables(cloneRunConsumables(record.runConsumables ?? createEmptyRunConsumables()));
+    session.setRunBoosts(record.runBoosts);
+    this.replayTickCount = 0;
+    // The first update after the set-up reads the first frame.
+    inputManager.reset();
+  }
+
+  /** The traces for the enemy queue; their death entries are played by this object. */
+  getEnemyTraces(): ReplayEnemyTraces {
+    return this.enemyTraces;
+  }
+
+  getPowerupSpawns(): PowerupSpawnRecord[] {
+    return (this.record as Partial<ReplayRecord>).powerupSpawns ?? [];
+  }
+
+  /** Hooks the enemy queue and the player script once they exist. */
+  attachScripts(scripts: { enemies: ReplayEnemySource; players: ReplayPlayerSource }): void {
+    this.enemies = scripts.enemies;
+    this.players = scripts.players;
+    scripts.enemies.tankCreated.addListener((tank) => {
+      this.playbackEnemies.set(tank, {
+        livedUpdates: 0,
+        death: this.deathEntries.get(String(tank.partyIndex)) ?? null,
+      });
+      tank.died.addListener(() => {
+        this.playbackEnemies.delete(tank);
+      });
+    });
+  }
+
+  /** The playback step at the end of every update. */
+  update(context: UpdateContext): void {
+    this.applyRecordedPlayerTierFrames();
+    this.keepEnemiesInStep(context);
+  }
+
+  /** Counts the update and sets the tiers recorded for it. */
+  applyRecordedPlayerTierFrames(): void {
+    this.replayTickCount += 1;
+    const frames = this.tierFramesByTick.get(this.replayTickCount);
+    if (frames === undefined || this.players === null) return;
+    const session = this.services.session;
+    for (const frame of frames) {
+      const tank = this.players.getTank(frame.playerIndex);
+      if (tank === null || tank.type.tier === frame.tier) continue;
+      tank.type.increaseTier(frame.tier);
+      tank.applyTier(false);
+      if (frame.playerIndex === 0 || frame.playerIndex === 1) {
+        session.getPlayer(frame.playerIndex).setTankTier(frame.tier);
+        session.setPlayerTankTier(frame.playerIndex, frame.tier);
+      }
+    }
+  }
+
+  /** Plays the entries of updates in which an enemy did not act, and deaths once their update has come. */
+  keepEnemiesInStep(context: UpdateContext): void {
+    if (this.enemies === null) return;
+    const alive = this.aliveScratch;
+    alive.length = 0;
+    alive.push(...this.enemies.getAliveTanks());
+    for (const tank of alive) {
+      const state = this.playbackEnemies.get(tank);
+      if (state === undefined || tank.isDead()) continue;
+      state.livedUpdates += 1;
+      const behavior = tank.behavior;
+      if (!(behavior instanceof RecordedTankBehavior)) continue;
+      const due = Math.min(state.livedUpdates, behavior.trace.length);
+      while (behavior.tickIndex < due && !tank.isDead()) behavior.update(tank, context);
+      const death = state.death;
+      if (death !== null && !tank.isDead() && state.livedUpdates > behavior.trace.length) {
+        tank.rotation = death.rotation;
+        tank.position.set(death.x, death.y);
+        tank.updateMatrix(true);
+        tank.die(readDeathReason(death), death.hitterPartyIndex ?? null);
+      }
+    }
+    alive.length = 0;
+  }
+}

@@ -1,0 +1,139 @@
+import type { ReplayRecord, ReplaySummary } from './ReplayRecord';
+import { completeReplayRecord, isReplayItem, readReplaySummary } from './ReplayRecordValidation';
+
+/** A call of the game's HTTP API: a path under the API origin and the request options. */
+export type ReplayApiFetch = (path: string, init?: RequestInit) => Promise<Response>;
+
+/** What the store needs of the page: the two fetch wrappers and a millisecond clock. */
+export interface ReplayStoreOptions {
+  /** Sends the headless marker where the page has one; used for reads. */
+  apiFetch: ReplayApiFetch;
+  /** Never sends the headless marker; used for uploads. */
+  apiFetchDirect: ReplayApiFetch;
+  now?: () => number;
+}
+
+const REPLAYS_PATH = '/api/replays';
+/** How long a fetched replay list is served from memory. */
+export const REPLAY_LIST_CACHE_MS = 30_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readJsonOrNull(response: Response): Promise<unknown> {
+  try {
+    return (await response.json()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function copySummaries(list: readonly ReplaySummary[]): ReplaySummary[] {
+  return list.map((summary) => ({ ...summary }));
+}
+
+/** The page's replay service: uploads of recorded stages grouped into sessions of one run, the list and reads. */
+export class ReplayStore {
+  private readonly apiFetch: ReplayApiFetch;
+  private readonly apiFetchDirect: ReplayApiFetch;
+  private readonly now: () => number;
+  private cachedSummaries: ReplaySummary[] | null = null;
+  private cachedAt = 0;
+  private lastSavedReplayId: string | null = null;
+  private replaySessionId: string | null = null;
+
+  constructor(options: ReplayStoreOptions) {
+    this.apiFetch = options.apiFetch;
+    this.apiFetchDirect = options.apiFetchDirect;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  /** A new single-player run: its first upload opens a new replay session. */
+  beginSinglePlayerReplaySession(): void {
+    this.replaySessionId = null;
+    this.lastSavedReplayId = null;
+  }
+
+  getLastSavedReplayId(): string | null {
+    return this.lastSavedReplayId;
+  }
+
+  getReplaySessionId(): string | null {
+    return this.replaySessionId;
+  }
+
+  /** Uploads one stage; rejects when the server refuses it. The session closes with a `completeSession` upload. */
+  async saveReplay(record: ReplayRecord, completeSession = false): Promise<void> {
+    const response = await this.apiFetchDirect(REPLAYS_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        replay: record,
+        metadata: record.metadata,
+        sessionId: this.replaySessionId,
+        completeSession,
+      }),
+    });
+    if (!response.ok) throw new Error('Replay could not be saved.');
+    const answer = await readJsonOrNull(response);
+    if (isObject(answer)) {
+      const item = answer['item'];
+      if (isObject(item) && typeof item['id'] === 'string') this.lastSavedReplayId = item['id'];
+      const session = answer['session'];
+      if (completeSession) {
+        this.replaySessionId = null;
+      } else if (isObject(session) && typeof session['id'] === 'string') {
+        this.replaySessionId = session['id'];
+      }
+    }
+    this.cachedSummaries = null;
+  }
+
+  /** The server's replay list, served from memory for 30 s; on any failure the last good list or an empty one. */
+  async listReplaySummaries(): Promise<ReplaySummary[]> {
+    const cached = this.cachedSummaries;
+    if (cached !== null && this.now() - this.cachedAt < REPLAY_LIST_CACHE_MS) return copySummaries(cached);
+    try {
+      const response = await this.apiFetch(REPLAYS_PATH);
+      if (response.ok) {
+        const answer = await readJsonOrNull(response);
+        const items = isObject(answer) ? answer['items'] : undefined;
+        if (Array.isArray(items)) {
+          const summaries: ReplaySummary[] = [];
+          for (const entry of items) {
+            const summary = readReplaySummary(entry);
+            if (summary !== null) summaries.push(summary);
+          }
+          this.cachedSummaries = summaries;
+          this.cachedAt = this.now();
+          return copySummaries(summaries);
+        }
+      }
+    } catch {
+      // Falls through to the last good list.
+    }
+    return copySummaries(this.cachedSummaries ?? []);
+  }
+
+  /** One record, checked and completed with defaults, or null for any failure. */
+  async loadReplayRecord(id: string): Promise<ReplayRecord | null> {
+    try {
+      const response = await this.apiFetch(`${REPLAYS_PATH}?id=${encodeURIComponent(id)}`);
+      if (!response.ok) return null;
+      const answer = await readJsonOrNull(response);
+      const item = isObject(answer) ? answer['item'] : undefined;
+      if (!isReplayItem(item) || !isObject(item['replay'])) return null;
+      return completeReplayRecord(item['replay']);
+    } catch {
+      return null;
+    }
+  }
+}
+
+declare module '../../engine/scene/UpdateContext' {
+  interface UpdateContext {
+    /** The page's replay service. */
+    replayStore: ReplayStore;
+  }
+}

@@ -1,0 +1,30 @@
+export {
+  cloneRunConsumables,
+  createReplaySeed,
+  REPLAY_GAME_RESULTS,
+  REPLAY_MATCH_STATUSES,
+  type EnemyTraceFrame,
+  type PlayerTierFrame,
+  type PowerupSpawnRecord,
+  type ReplayEnemyTraces,
+  type ReplayGameResult,
+  type ReplayMatchStatus,
+  type ReplayMetadata,
+  type ReplayRecord,
+  type ReplaySummary,
+} from './ReplayRecord';
+export { completeReplayRecord, isReplayItem, readReplaySummary } from './ReplayRecordValidation';
+export { ReplayPlayback, type ReplayPlaybackServices } from './ReplayPlayback';
+export { ReplayRecorder, type ReplayRecorderServices } from './ReplayRecorder';
+export type {
+  ReplayEnemySource,
+  ReplayPlayerSource,
+  ReplayPowerupSource,
+  ReplayRecorderScripts,
+} from './ReplayScriptPorts';
+export {
+  REPLAY_LIST_CACHE_MS,
+  ReplayStore,
+  type ReplayApiFetch,
+  type ReplayStoreOptions,
+} from './ReplayStore';

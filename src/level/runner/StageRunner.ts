@@ -1,0 +1,284 @@
+// Node-only: runs stages without a page, through the same scenes and scripts the page uses.
+import { Prng } from '../../engine/core/Prng';
+import { Scene } from '../../engine/scene/Scene';
+import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameObject } from '../../engine/tree/GameObject';
+import { InputControl } from '../../input/core/InputControl';
+import type { ReplayRecord } from '../replay/ReplayRecord';
+import type { ReplayApiFetch } from '../replay/ReplayStore';
+import { GameSceneType } from '../scenes/GameSceneType';
+import { LevelControlsScene } from '../scenes/LevelControlsScene';
+import { LevelLoadScene } from '../scenes/LevelLoadScene';
+import { LevelPlayScene, type LevelPlaySceneParams } from '../scenes/LevelPlayScene';
+import { LevelSelectionScene } from '../scenes/LevelSelectionScene';
+import { createHeadlessContext, type HeadlessContextOptions } from './createHeadlessContext';
+
+/** What the scripted input sees before each update. */
+export interface StageInputView {
+  /** Updates run so far in this run. */
+  tick: number;
+  sceneType: string | null;
+  context: UpdateContext;
+}
+
+/** The controls held during the coming update. */
+export type StageInput = (view: StageInputView) => readonly InputControl[];
+
+/** Options of a stage run. */
+export interface StageRunOptions {
+  /** The run's first stage. */
+  stage: number;
+  /** The run's last stage; the number of maps by default. */
+  lastStage: number;
+  /** Scripted input; nothing is pressed by default. */
+  input: StageInput;
+  /** The run gives up after this many updates. */
+  maxUpdates: number;
+  /** The clock a recording draws its seed from. */
+  now: () => number;
+  /** Plays these records back (the first on its own stage, the rest as its sequence) instead of playing live. */
+  replay: readonly ReplayRecord[] | null;
+  /** Set up the run state before the first scene (multiplayer, tiers, loadout ...). */
+  prepare: (context: UpdateContext) => void;
+  /** Options of the headless context, when the runner makes it. */
+  contextOptions: Partial<HeadlessContextOptions>;
+}
+
+/** How a run ended. */
+export interface StageRunResult {
+  /** The scene the level left for (LevelScore, MainMenu, EditorMenu, ...), or null when the run gave up. */
+  exitScene: string | null;
+  /** Every update run, loading included. */
+  updates: number;
+  timedOut: boolean;
+  /** The last stage scene, for inspection. */
+  playScene: LevelPlayScene | null;
+  /** The records uploaded through the replay store, in order. */
+  uploadedReplays: ReplayRecord[];
+  /** Of the last stage: its result, its counted updates up to its end (win or loss), the enemies defeated. */
+  result: 'win' | 'loss' | null;
+  levelTicks: number;
+  defeated: number;
+  /** Both players' run points at the end. */
+  points: [number, number];
+}
+
+/** Every control a player can press; the scripted input sets each of them every update. */
+const ALL_CONTROLS: readonly InputControl[] = Object.values(InputControl).filter(
+  (value): value is InputControl => typeof value === 'number',
+);
+
+const LEVEL_SCENES: ReadonlySet<string> = new Set([
+  GameSceneType.LevelLoad,
+  GameSceneType.LevelControls,
+  GameSceneType.LevelPlay,
+  GameSceneType.LevelSelection,
+]);
+
+const STEP_SECONDS = 1 / 60;
+const DEFAULT_MAX_UPDATES = 60 * 60 * 15;
+
+/** A screen outside the level: reaching it ends the run. */
+class ExitScene extends Scene {}
+
+const nextMacrotask = (): Promise<void> =>
+  new Promise((resolve) => {
+    setImmediate(resolve);
+  });
+
+/** A scripted input that presses nothing. */
+export const idleInput: StageInput = () => [];
+
+/**
+ * A scripted player that roams: it first drives up, away from the base it starts beside, then holds a direction
+ * for a while and turns, with rapid fire on except while heading down towards its own base. Seeded, so the same
+ * seed drives the same way.
+ */
+export function createRoamingInput(seed = 1): StageInput {
+  const rng = new Prng(seed);
+  // Down is drawn rarely: the base is below.
+  const directions = [
+    InputControl.Up,
+    InputControl.Up,
+    InputControl.Left,
+    InputControl.Right,
+    InputControl.Left,
+    InputControl.Right,
+    InputControl.Down,
+  ] as const;
+  const OPENING_UPDATES = 240;
+  let direction: InputControl = InputControl.Up;
+  let holdLeft = 0;
+  let driven = 0;
+  const held: InputControl[] = [];
+  return (view) => {
+    held.length = 0;
+    if (view.sceneType !== GameSceneType.LevelPlay) return held;
+    driven += 1;
+    if (driven < OPENING_UPDATES) {
+      held.push(InputControl.Up);
+      return held;
+    }
+    if (holdLeft <= 0) {
+      direction = directions[Math.floor(rng.next() * directions.length)] ?? InputControl.Up;
+      holdLeft = 20 + Math.floor(rng.next() * 70);
+    }
+    holdLeft -= 1;
+    held.push(direction);
+    if (direction !== InputControl.Down) held.push(InputControl.SecondaryAction);
+    return held;
+  };
+}
+
+/**
+ * Runs stages headless: a router with the level scenes (the other screens end the run), a context of real services
+ * minus drawing and sound, and fixed updates stepped as the page's loop steps them, with scripted input.
+ */
+export class StageRunner {
+  readonly context: UpdateContext;
+  readonly router = new SceneRouter();
+  readonly uploadedReplays: ReplayRecord[] = [];
+  private readonly options: StageRunOptions;
+  private updates = 0;
+  private lastPlayScene: LevelPlayScene | null = null;
+
+  constructor(options: Partial<StageRunOptions> = {}) {
+    this.options = {
+      stage: 1,
+      lastStage: 0,
+      input: idleInput,
+      maxUpdates: DEFAULT_MAX_UPDATES,
+      now: () => Date.now(),
+      replay: null,
+      prepare: () => undefined,
+      contextOptions: {},
+      ...options,
+    };
+    const contextOptions = this.options.contextOptions;
+    this.context = createHeadlessContext({
+      ...contextOptions,
+      replayFetch: this.captureUploads(contextOptions.replayFetch),
+    });
+    const now = this.options.now;
+    class RunnerLevelPlayScene extends LevelPlayScene {
+      protected override now(): number {
+        return now();
+      }
+    }
+    const levelRoutes: [string, SceneClass][] = [
+      [GameSceneType.LevelLoad, LevelLoadScene],
+      [GameSceneType.LevelControls, LevelControlsScene],
+      [GameSceneType.LevelPlay, RunnerLevelPlayScene],
+      [GameSceneType.LevelSelection, LevelSelectionScene],
+    ];
+    for (const type of Object.values(GameSceneType)) this.router.register(type, ExitScene);
+    for (const [type, sceneClass] of levelRoutes) this.router.register(type, sceneClass);
+    // As on the page: nothing of a scene's colliders outlives it.
+    this.router.transitionStarted.addListener(() => {
+      this.context.collisionSystem.reset();
+    });
+  }
+
+  /** Starts the run and steps it until the level is left or the update budget is spent. */
+  async run(): Promise<StageRunResult> {
+    const { context, options } = this;
+    const session = context.session;
+    const lastStage = options.lastStage > 0 ? options.lastStage : context.mapLoader.getItemsCount();
+    options.prepare(context);
+    const replay = options.replay;
+    if (replay !== null && replay.length > 0) {
+      const [first, ...rest] = replay;
+      const mapConfig = await this.loadMap((first as ReplayRecord).levelNumber);
+      const params: LevelPlaySceneParams = { mapConfig, replay: first, replaySequence: rest };
+      this.router.start(GameSceneType.LevelPlay, params);
+    } else {
+      session.start(options.stage, lastStage);
+      this.router.start(GameSceneType.LevelLoad);
+    }
+
+    let timedOut = false;
+    while (LEVEL_SCENES.has(this.router.getCurrentType() ?? '')) {
+      if (this.updates >= options.maxUpdates) {
+        timedOut = true;
+        break;
+      }
+      this.step();
+      const scene = this.router.getCurrentScene();
+      const waiting =
+        scene instanceof LevelLoadScene ||
+        scene instanceof LevelSelectionScene ||
+        (scene instanceof LevelPlayScene && scene.isFinishing());
+      // Answers that arrive between updates on the page (files, uploads, shop spends) arrive here too.
+      if (waiting) await nextMacrotask();
+      else await Promise.resolve();
+    }
+    return this.createResult(timedOut);
+  }
+
+  /** One fixed update, as the page's loop runs it. */
+  step(): void {
+    const { context, options } = this;
+    const scene = this.router.getCurrentScene();
+    const held = options.input({ tick: this.updates, sceneType: this.router.getCurrentType(), context });
+    const inputManager = context.inputManager;
+    for (const control of ALL_CONTROLS) inputManager.setTouchControl(control, held.includes(control));
+    inputManager.update();
+    context.deltaTime = STEP_SECONDS;
+    context.pointerClick = null;
+    context.pointerSwipe = null;
+    const root = scene?.getRoot() ?? null;
+    root?.traverse((node) => {
+      if (node instanceof GameObject) node.interpCapture();
+    });
+    if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
+    scene?.invokeUpdate(context);
+    // The page's render advances the pause state once a frame; headless, every update is a frame.
+    context.gameState.update();
+    this.updates += 1;
+  }
+
+  private createResult(timedOut: boolean): StageRunResult {
+    const session = this.context.session;
+    const scene = this.lastPlayScene;
+    const [first, second] = session.getPlayers();
+    return {
+      exitScene: timedOut ? null : this.router.getCurrentType(),
+      updates: this.updates,
+      timedOut,
+      playScene: scene,
+      uploadedReplays: this.uploadedReplays,
+      result: scene?.matchLifecycle.getResult() ?? null,
+      levelTicks: scene?.getStageEndTick() ?? session.getLevelDurationTicks(),
+      defeated: session.getLevelEnemiesDefeated(),
+      points: [first.getGamePoints(), second.getGamePoints()],
+    };
+  }
+
+  private loadMap(levelNumber: number): Promise<LevelPlaySceneParams['mapConfig']> {
+    const loader = this.context.mapLoader;
+    return new Promise((resolve, reject) => {
+      const dropError = loader.error.addListenerOnce((error) => {
+        dropLoaded();
+        reject(error);
+      });
+      const dropLoaded = loader.loaded.addListenerOnce((map) => {
+        dropError();
+        resolve(map);
+      });
+      loader.loadAsync(levelNumber);
+    });
+  }
+
+  // Keeps a copy of every uploaded record, then hands the call on.
+  private captureUploads(inner: ReplayApiFetch | undefined): ReplayApiFetch {
+    return async (path, init) => {
+      if (init?.method === 'POST' && typeof init.body === 'string') {
+        const body = JSON.parse(init.body) as { replay?: ReplayRecord };
+        if (body.replay) this.uploadedReplays.push(body.replay);
+      }
+      if (inner) return inner(path, init);
+      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+  }
+}

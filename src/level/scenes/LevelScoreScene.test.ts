@@ -1,0 +1,383 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TankTier } from '../../battlefield/tank/TankTier';
+import { SceneRouter } from '../../engine/scene/SceneRouter';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import type { Node } from '../../engine/tree/Node';
+import { InputControl } from '../../input/core/InputControl';
+import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
+import { UiText } from '../../ui/panel/UiText';
+import { createUiTestRig } from '../../ui/testing/uiTestContext';
+import { PointsHighscoreManager } from '../session/PointsHighscoreManager';
+import { Session } from '../session/Session';
+import { GameSceneType } from './GameSceneType';
+import {
+  formatBattleTime,
+  LevelScoreScene,
+  sanitizePlayerName,
+  validateObserverReturnUrl,
+  type LevelScorePlatform,
+  type LevelScoreShareData,
+} from './LevelScoreScene';
+
+/** A browser-hosted match in a chosen role. */
+class FakeMatch extends WebRtcHostMatchSync {
+  constructor(
+    private readonly role: 'player' | 'observer',
+    private readonly localIndex = 0,
+  ) {
+    super();
+  }
+
+  override isEnabled(): boolean {
+    return true;
+  }
+
+  override isObserver(): boolean {
+    return this.role === 'observer';
+  }
+
+  override getLocalPlayerIndex(): number {
+    return this.localIndex;
+  }
+}
+
+interface SceneSetup {
+  session?: Session;
+  match?: WebRtcHostMatchSync;
+  name?: string;
+  platform?: Partial<LevelScorePlatform>;
+}
+
+/** A stage of three with 20 enemies of which `defeated` fell, played for `ticks` updates. */
+function playedSession(defeated = 20, ticks = 3725, stage = 1): Session {
+  const session = new Session().start(1, 3);
+  while (session.getLevelNumber() < stage) session.activateNextLevel();
+  session.startLevelStats(20);
+  for (let i = 0; i < defeated; i++) session.recordEnemyDefeated();
+  for (let i = 0; i < ticks; i++) session.recordLevelTick();
+  return session;
+}
+
+function createScene(setup: SceneSetup = {}) {
+  const rig = createUiTestRig();
+  const session = setup.session ?? playedSession();
+  const context: UpdateContext = Object.assign(rig.context, {
+    session,
+    pointsHighscoreManager: new PointsHighscoreManager(rig.context.gameStorage, () =>
+      Promise.reject(new Error('offline')),
+    ),
+    webRtcMatch: setup.match ?? new WebRtcHostMatchSync(),
+    playerIdentity: { getDisplayName: () => setup.name ?? 'Ada' } as UpdateContext['playerIdentity'],
+  });
+  const router = new SceneRouter();
+  const replace = vi.spyOn(router, 'replace').mockImplementation(() => undefined);
+  const scene = new LevelScoreScene(router, {});
+  const navigated: string[] = [];
+  scene.platform = {
+    now: () => 1_000,
+    getSearch: () => '',
+    navigateTop: (url) => navigated.push(url),
+    getShare: () => null,
+    getClipboardWriter: () => null,
+    getApiBaseUrl: () => 'https://api.ferrovale.test',
+    readRuntimeMatchId: () => 'match-42',
+    getObserverReturnHosts: () => ['watch.ferrovale.test'],
+    ...setup.platform,
+  };
+  const step = (deltaTime = 1 / 60): void => {
+    rig.step((ctx) => {
+      ctx.deltaTime = deltaTime;
+      scene.invokeUpdate(ctx);
+    });
+  };
+  step();
+  return { rig, scene, session, context, replace, navigated, step };
+}
+
+function shownTexts(scene: LevelScoreScene): string[] {
+  const texts: string[] = [];
+  scene.getRoot()?.traverseDescedants((node: Node) => {
+    if (node instanceof UiText) texts.push(node.getText());
+  });
+  return texts;
+}
+
+describe('LevelScoreScene routing', () => {
+  it.each<[string, Session, GameSceneType, number]>([
+    ['a won stage before the last', playedSession(20, 60, 1), GameSceneType.LevelLoad, 2],
+    ['the last stage', playedSession(20, 60, 3), GameSceneType.MainVictory, 3],
+    ['a loss', playedSession(3, 60, 2).setGameOver(), GameSceneType.MainGameOver, 2],
+  ])('leads a single-player run after %s', (_name, session, target, stage) => {
+    const { scene, replace } = createScene({ session });
+    scene.finish();
+    scene.finish();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith(target);
+    expect(session.getLevelNumber()).toBe(stage);
+  });
+
+  it('leaves on CONTINUE, which has the first focus', () => {
+    const { rig, replace, step } = createScene();
+    rig.press(InputControl.Select);
+    step();
+    expect(replace).toHaveBeenCalledWith(GameSceneType.LevelLoad);
+  });
+});
+
+describe('LevelScoreScene figures', () => {
+  it.each<[string, Session, string]>([
+    ['every enemy defeated', playedSession(20), 'PERFECT CLEAR'],
+    ['some left', playedSession(12), 'STAGE CLEAR'],
+    ['a lost run', playedSession(20).setGameOver(), 'MISSION FAILED'],
+  ])('calls a stage with %s a %s', (_name, session, outcome) => {
+    const { scene } = createScene({ session });
+    expect(shownTexts(scene)).toContain(outcome);
+  });
+
+  it('shows the title, enemies, battle time and the own row', () => {
+    const session = playedSession(7, 3725, 2);
+    session.getPlayer(0).addKillPoints(TankTier.C);
+    const { scene } = createScene({ session, name: 'Zoë 99' });
+    const texts = shownTexts(scene);
+    expect(texts).toEqual(expect.arrayContaining(['STAGE 2 RESULTS', '7 / 20', '01:02', 'ZO 99', 'YOU']));
+    expect(scene.players).toHaveLength(1);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [59, '00:00'],
+    [3725, '01:02'],
+    [60 * 60 * 125, '125:00'],
+  ])('writes %d updates as %s', (ticks, text) => {
+    expect(formatBattleTime(ticks)).toBe(text);
+  });
+
+  it.each([
+    ['Zoë 99', 'ZO 99'],
+    ['', 'PLAYER'],
+    ['  ###  ', 'PLAYER'],
+    ['tank_commander-extraordinaire', 'TANK_COMMANDER-EXT'],
+  ])('shows the name %j as %j', (name, shown) => {
+    expect(sanitizePlayerName(name)).toBe(shown);
+  });
+});
+
+describe('LevelScoreScene two players', () => {
+  function twoPlayerSession(first: number, second: number): Session {
+    const session = playedSession().setMultiplayer();
+    for (let i = 0; i < first; i++) session.getPlayer(0).addKillPoints(TankTier.A);
+    for (let i = 0; i < second; i++) session.getPlayer(1).addKillPoints(TankTier.A);
+    return session;
+  }
+
+  it.each<[string, number, number, [boolean, boolean]]>([
+    ['equal leaders both', 2, 2, [true, true]],
+    ['the single leader', 3, 1, [true, false]],
+    ['nobody without points', 0, 0, [false, false]],
+  ])('gives the stage-leader bonus to %s', (_name, first, second, expected) => {
+    const { session } = createScene({ session: twoPlayerSession(first, second) });
+    expect(session.getPlayers().map((player) => player.hasBonusPoints())).toEqual(expected);
+  });
+
+  it('puts the viewer of the second slot on the second row and shares its points', async () => {
+    const session = twoPlayerSession(5, 1);
+    const shared: LevelScoreShareData[] = [];
+    const { scene } = createScene({
+      session,
+      match: new FakeMatch('player', 1),
+      name: 'bravo',
+      platform: { getShare: () => (data) => Promise.resolve(void shared.push(data)) },
+    });
+    expect(scene.players.map((row) => [row.name, row.isPrimary, row.rank])).toEqual([
+      ['PLAYER 1', false, 1],
+      ['BRAVO', true, 2],
+    ]);
+    await scene.shareResults();
+    expect(shared[0]?.text).toContain(`I scored ${session.getPlayer(1).getGamePoints()} points`);
+  });
+
+  it('names both rows by number on an observer page', () => {
+    const { scene } = createScene({ session: twoPlayerSession(1, 4), match: new FakeMatch('observer') });
+    expect(scene.players.map((row) => row.name)).toEqual(['PLAYER 2', 'PLAYER 1']);
+    expect(scene.players.some((row) => row.isPrimary)).toBe(false);
+  });
+});
+
+describe('LevelScoreScene online countdown', () => {
+  function runOut(step: (deltaTime?: number) => void): void {
+    for (let i = 0; i < 31; i++) step(1);
+  }
+
+  it('counts 30 s down and then sends a player with lives to the shop', () => {
+    const session = playedSession().setMultiplayer();
+    session.setPlayerTankTier(1, TankTier.B);
+    const { scene, replace, step } = createScene({ session, match: new FakeMatch('player', 1) });
+    expect(shownTexts(scene)).toContain('NEXT 30S');
+    step(0.5);
+    expect(shownTexts(scene)).toContain('NEXT 30S');
+    step(0.6);
+    expect(shownTexts(scene)).toContain('NEXT 29S');
+    runOut(step);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.MainShop, {
+      battleSetup: true,
+      multiplayer: true,
+      stageContinuation: true,
+      stage: 2,
+      tankTier: TankTier.B,
+      fuelCost: 0,
+      transitionDeadline: 31_000,
+    });
+  });
+
+  it('sends a player without lives to tank selection to rejoin', () => {
+    const session = playedSession().setMultiplayer();
+    session.getPlayer(0).setLivesCount(0);
+    const { replace, step } = createScene({ session, match: new FakeMatch('player', 0) });
+    runOut(step);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.MainTankSelect, {
+      multiplayer: true,
+      stageRejoin: true,
+      playerSlot: 0,
+      stage: 2,
+      matchId: 'match-42',
+      transitionDeadline: 31_000,
+    });
+  });
+
+  it('goes on past the last stage and loads it for an observer', () => {
+    const { replace, step, session } = createScene({
+      session: playedSession(20, 60, 3),
+      match: new FakeMatch('observer'),
+    });
+    runOut(step);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.LevelLoad);
+    expect(session.getLevelNumber()).toBe(4);
+  });
+
+  it('counts nothing after a loss', () => {
+    const { scene, replace, step } = createScene({
+      session: playedSession(4).setGameOver(),
+      match: new FakeMatch('player'),
+    });
+    runOut(step);
+    expect(replace).not.toHaveBeenCalled();
+    expect(shownTexts(scene).some((text) => text.startsWith('NEXT'))).toBe(false);
+  });
+
+  it('sends an observer of a lost run to its return address', () => {
+    const { scene, replace, navigated } = createScene({
+      session: playedSession(4).setGameOver(),
+      match: new FakeMatch('observer'),
+      platform: { getSearch: () => '?returnTo=https%3A%2F%2Fwatch.ferrovale.test%2Flobby' },
+    });
+    scene.finish();
+    expect(navigated).toEqual(['https://watch.ferrovale.test/lobby']);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('validateObserverReturnUrl', () => {
+  const hosts = ['watch.ferrovale.test'];
+  it.each<[string, string | null]>([
+    ['http://10.1.2.3:8080/x', 'http://10.1.2.3:8080/x'],
+    ['http://10.evil.test/', null],
+    ['https://192.168.0.9/', 'https://192.168.0.9/'],
+    ['http://192.169.0.9/', null],
+    ['http://localhost:3000', 'http://localhost:3000/'],
+    ['http://127.0.0.1/', 'http://127.0.0.1/'],
+    ['HTTPS://WATCH.Ferrovale.test/a b', 'https://watch.ferrovale.test/a%20b'],
+    ['https://watch.ferrovale.test.evil.test/', null],
+    ['javascript:alert(1)', null],
+    ['ftp://10.0.0.1/', null],
+    ['/relative', null],
+    ['not a url', null],
+  ])('takes %j as %j', (address, expected) => {
+    expect(validateObserverReturnUrl(`?returnTo=${encodeURIComponent(address)}`, hosts)).toBe(expected);
+  });
+
+  it('gives none without the key', () => {
+    expect(validateObserverReturnUrl('?watch=1', hosts)).toBeNull();
+  });
+});
+
+describe('LevelScoreScene.shareResults', () => {
+  const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
+
+  it('opens the share sheet with the title, the text and the API root', async () => {
+    const shared: LevelScoreShareData[] = [];
+    const session = playedSession(12, 3725, 2);
+    session.getPlayer(0).addKillPoints(TankTier.A);
+    const { scene } = createScene({
+      session,
+      platform: { getShare: () => (data) => Promise.resolve(void shared.push(data)) },
+    });
+    await scene.shareResults();
+    expect(shared).toEqual([
+      {
+        title: 'Ferrovale - Stage 2 Results',
+        text: `Stage clear! I scored ${session.getPlayer(0).getGamePoints()} points and defeated 12/20 enemies in 01:02.`,
+        url: 'https://api.ferrovale.test/',
+      },
+    ]);
+    expect(scene.statusText).toBe('RESULT SHARED');
+  });
+
+  it('copies three lines where only the clipboard is there', async () => {
+    const copied: string[] = [];
+    const { scene } = createScene({
+      session: playedSession(3).setGameOver(),
+      platform: { getClipboardWriter: () => (text) => Promise.resolve(void copied.push(text)) },
+    });
+    await scene.shareResults();
+    expect(copied[0]?.split('\n')).toEqual([
+      'Ferrovale - Stage 1 Results',
+      'Mission failed! I scored 0 points and defeated 3/20 enemies in 01:02.',
+      'https://api.ferrovale.test/',
+    ]);
+    expect(scene.statusText).toBe('RESULT COPIED - SHARE IT ANYWHERE');
+  });
+
+  it.each<[string, Partial<LevelScorePlatform>, string]>([
+    ['nothing to share with', {}, 'SHARING IS NOT SUPPORTED ON THIS DEVICE'],
+    ['a cancelled share sheet', { getShare: () => () => Promise.reject(abort) }, ''],
+    [
+      'a failing share sheet',
+      { getShare: () => () => Promise.reject(new Error('x')) },
+      'COULD NOT SHARE RESULT - TRY AGAIN',
+    ],
+    [
+      'a failing clipboard',
+      { getClipboardWriter: () => () => Promise.reject(new Error('denied')) },
+      'COULD NOT SHARE RESULT - TRY AGAIN',
+    ],
+  ])('ends %s with the status %j', async (_name, platform, status) => {
+    const { scene } = createScene({ platform });
+    await scene.shareResults();
+    expect(scene.statusText).toBe(status);
+  });
+
+  it('changes nothing when the share ends after the screen was left', async () => {
+    let settle: () => void = () => undefined;
+    const { scene } = createScene({
+      platform: { getShare: () => () => new Promise<void>((resolve) => (settle = resolve)) },
+    });
+    const sharing = scene.shareResults();
+    scene.finish();
+    settle();
+    await sharing;
+    expect(scene.statusText).toBe('');
+  });
+
+  it('shares from the SHARE button', async () => {
+    const shared: LevelScoreShareData[] = [];
+    const { scene, step } = createScene({
+      platform: { getShare: () => (data) => Promise.resolve(void shared.push(data)) },
+    });
+    scene.setFocusedAction(scene.actions.findIndex((action) => action.key === 'share'));
+    scene.pendingActionIndex = scene.focusedActionIndex;
+    step();
+    await Promise.resolve();
+    expect(shared).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { LevelInfo } from '../../battlefield/hud/LevelInfo';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { LevelScript } from '../core/LevelScript';
+
+/** The HUD bar above the field: enemies still to come, score, lives, stage and battle time. */
+export class LevelInfoScript extends LevelScript {
+  info: LevelInfo | null = null;
+  /** Seconds of play counted here, which leaves out the intro and pauses. */
+  private elapsed = 0;
+  private readonly stageSubscriptions: (() => void)[] = [];
+
+  protected override setup(_context: UpdateContext): void {
+    const session = this.session;
+    const multiplayer = session.isMultiplayer();
+    const info = new LevelInfo(this.world.sceneRoot.size.width, multiplayer, true);
+    info.position.set(0, 0);
+    info.updateMatrix();
+    this.world.sceneRoot.add(info);
+    this.info = info;
+    info.setLevelNumber(session.getLevelNumber());
+    info.setScore(session.getMaxGamePoints());
+    const playerCount = multiplayer ? 2 : 1;
+    for (let index = 0; index < playerCount; index += 1) this.showLives(index);
+
+    const bus = this.eventBus;
+    bus.playerDied.addListener(({ partyIndex }) => {
+      this.showLives(partyIndex);
+    });
+    bus.enemySpawnRequested.addListener(({ unspawnedCount }) => {
+      info.setEnemyCount(unspawnedCount);
+    });
+    session.getPlayers().forEach((player, index) => {
+      this.stageSubscriptions.push(
+        player.lifeup.addListener(() => {
+          this.showLives(index);
+        }),
+      );
+    });
+    bus.levelWinCompleted.addListener(() => {
+      this.dispose();
+    });
+    bus.levelGameOverCompleted.addListener(() => {
+      this.dispose();
+    });
+  }
+
+  protected override update(context: UpdateContext): void {
+    const info = this.info;
+    if (info === null) return;
+    this.elapsed += context.deltaTime;
+    const match = context.webRtcMatch;
+    info.setScore(this.getScore(context));
+    info.setBattleTime(match.isEnabled() ? match.getSharedElapsedSeconds() : this.elapsed);
+  }
+
+  /** Ends the subscriptions to the run's players; the stage's end does it too. */
+  dispose(): void {
+    for (const unsubscribe of this.stageSubscriptions.splice(0)) unsubscribe();
+  }
+
+  private getScore(context: UpdateContext): number {
+    const match = context.webRtcMatch;
+    const isPlayerPage = match.isEnabled() && !match.isBroadcaster() && !match.isObserver();
+    if (!isPlayerPage) return this.session.getMaxGamePoints();
+    const index = match.getLocalPlayerIndex();
+    const score = match.getPlayerScore(index);
+    return score ?? this.session.getPlayer(index).getGamePoints();
+  }
+
+  private showLives(index: number): void {
+    if (this.info === null || (index !== 0 && index !== 1)) return;
+    this.info.setLivesCount(index, this.session.getPlayer(index).getLivesCount());
+  }
+}

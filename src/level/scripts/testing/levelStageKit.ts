@@ -1,0 +1,219 @@
+// Test support: one stage's world, bus, map and run state with a context whose audio, input and match the test drives.
+import { MapConfig } from '../../../battlefield/map/MapConfig';
+import { createTankTestContext, ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestKit';
+import { AudioLoader } from '../../../engine/audio/AudioLoader';
+import { AudioManager } from '../../../engine/audio/AudioManager';
+import { audioManifestData } from '../../../engine/audio/audioManifestData';
+import type { AudioElementLike } from '../../../engine/audio/Sound';
+import { GameStorage } from '../../../engine/storage/GameStorage';
+import type { UpdateContext } from '../../../engine/scene/UpdateContext';
+import { GameObject } from '../../../engine/tree/GameObject';
+import { PrimaryKeyboardInputBinding } from '../../../input/bindings/PrimaryKeyboardInputBinding';
+import { InputMethod } from '../../../input/core/InputMethod';
+import type { InputManager } from '../../../input/InputManager';
+import { GameState } from '../../core/GameState';
+import { LevelEventBus } from '../../core/LevelEventBus';
+import type { LevelScript } from '../../core/LevelScript';
+import { LevelWorld } from '../../core/LevelWorld';
+import { Session } from '../../session/Session';
+import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
+
+export const STEP = 1 / 60;
+
+/** An audio element that remembers what was done to it and fires its events on request. */
+export class FakeAudioElement implements AudioElementLike {
+  src = '';
+  preload = '';
+  loop = false;
+  muted = false;
+  volume = 1;
+  currentTime = 0;
+  paused = true;
+  ended = false;
+  playCount = 0;
+  private readonly listeners = new Map<string, (() => void)[]>();
+
+  play(): void {
+    this.playCount += 1;
+    this.paused = false;
+    this.currentTime = 0.01;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  load(): void {}
+
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.set(
+      type,
+      (this.listeners.get(type) ?? []).filter((entry) => entry !== listener),
+    );
+  }
+
+  fire(type: string): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+/** A browser-hosted match whose roles, peer wait, battle time and scores the test sets. */
+export class StageMatch extends WebRtcHostMatchSync {
+  enabled = false;
+  broadcaster = false;
+  observer = false;
+  localPlayerIndex = 0;
+  waitingForPeer = false;
+  sharedSeconds = 0;
+  scores: (number | null)[] = [null, null];
+
+  override isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  override isBroadcaster(): boolean {
+    return this.broadcaster;
+  }
+
+  override isObserver(): boolean {
+    return this.observer;
+  }
+
+  override getLocalPlayerIndex(): number {
+    return this.localPlayerIndex;
+  }
+
+  override isWaitingForPeer(): boolean {
+    return this.waitingForPeer;
+  }
+
+  override getSharedElapsedSeconds(): number {
+    return this.sharedSeconds;
+  }
+
+  override getPlayerScore(playerIndex: number): number | null {
+    return this.scores[playerIndex] ?? null;
+  }
+}
+
+export interface StageOptions {
+  /** The map file's content; an empty map by default (a 20 x 20 tile field). */
+  map: object;
+  multiplayer: boolean;
+  seed: number;
+}
+
+/** One stage without a page: scripts and field objects stepped in the play scene's order. */
+export class LevelStage {
+  readonly session = new Session();
+  readonly bus = new LevelEventBus();
+  readonly map: MapConfig;
+  readonly world: LevelWorld;
+  readonly context: UpdateContext;
+  readonly device = new ScriptedInputDevice();
+  readonly match = new StageMatch();
+  readonly audioElements = new Map<string, FakeAudioElement>();
+  readonly audio: AudioManager;
+  scripts: LevelScript[] = [];
+
+  constructor(options: Partial<StageOptions> = {}) {
+    this.session.setMultiplayer(options.multiplayer ?? false).start(1, 35);
+    this.map = new MapConfig().fromDto(options.map ?? {});
+    this.world = new LevelWorld(
+      new GameObject(1288, 900),
+      this.map.getFieldWidth(),
+      this.map.getFieldHeight(),
+    );
+    this.world.sceneRoot.add(this.world.field);
+    const { context } = createTankTestContext(options.seed ?? 1);
+    const method = new InputMethod(this.device, new PrimaryKeyboardInputBinding());
+    let loadingId = '';
+    const loader = new AudioLoader(audioManifestData, {
+      createElement: () => {
+        const element = new FakeAudioElement();
+        this.audioElements.set(loadingId, element);
+        return element;
+      },
+      fetchSource: () => new Promise<string>(() => undefined),
+      setTimer: () => undefined,
+    });
+    // Elements are named by the id whose first load made them.
+    const load = loader.load.bind(loader);
+    loader.load = (id: string) => {
+      loadingId = id;
+      return load(id);
+    };
+    const storage = new GameStorage('tarnwick', null);
+    this.audio = new AudioManager(loader, storage);
+    Object.assign(context, {
+      session: this.session,
+      webRtcMatch: this.match,
+      gameStorage: storage,
+      audioLoader: loader,
+      audioManager: this.audio,
+      inputManager: {
+        getActiveMethod: () => method,
+        getMethodByVariant: () => method,
+        isReplaying: () => false,
+      } as unknown as InputManager,
+    });
+    this.context = context;
+  }
+
+  /** Inits the scripts as the play scene does and keeps them for `step`. */
+  use<T extends LevelScript[]>(...scripts: T): T {
+    for (const script of scripts) script.invokeInit(this.world, this.bus, this.session, this.map);
+    this.scripts.push(...scripts);
+    return scripts;
+  }
+
+  /** The element of a sound id, made on first use. */
+  sound(id: string): FakeAudioElement {
+    this.context.audioLoader.load(id);
+    const element = this.audioElements.get(id);
+    if (element === undefined) throw new Error(`No element for "${id}"`);
+    return element;
+  }
+
+  /** Scripts, then every object of the root unless paused, then matrices; the device's presses last one update. */
+  step(times = 1): void {
+    for (let i = 0; i < times; i += 1) {
+      for (const script of this.scripts) script.invokeUpdate(this.context);
+      const paused = this.context.gameState.is(GameState.Paused);
+      const objects: GameObject[] = [];
+      this.world.sceneRoot.traverseDescedants((node) => {
+        if (node instanceof GameObject) objects.push(node);
+      });
+      for (const object of objects) {
+        if ((!paused || object.ignorePause) && object.hasParent(this.world.sceneRoot)) {
+          object.invokeUpdate(this.context);
+        }
+      }
+      this.world.sceneRoot.updateWorldMatrix(false, true);
+      this.context.collisionSystem.update();
+      this.context.collisionSystem.collide();
+      this.context.gameState.update();
+      this.device.down = [];
+      this.device.up = [];
+    }
+  }
+
+  /** Steps for the given seconds of play. */
+  stepSeconds(seconds: number): void {
+    this.step(Math.round(seconds / STEP));
+  }
+
+  /** Holds a key from now on; with press, it also goes down in the next update. */
+  hold(code: number, press = false): void {
+    this.device.hold = [code];
+    if (press) this.device.down = [code];
+  }
+
+  release(): void {
+    this.device.hold = [];
+  }
+}

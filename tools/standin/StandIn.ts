@@ -1,0 +1,124 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { devtoolRoutes } from './devtools.js';
+import { economyRoutes } from './economy.js';
+import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
+import { hashToken } from './identity.js';
+import { resolveOptions, type StandInOptions } from './options.js';
+import { panelRoutes } from './panels.js';
+import { playerRoutes } from './players.js';
+import { presenceRoutes } from './presence.js';
+import { replayRoutes } from './replays.js';
+import { matchRoute, type Method, type PathMatch, type RequestContext, type Route } from './router.js';
+import { sessionRoutes } from './session.js';
+import { createState, type StandInState } from './state.js';
+import { stakingRoutes } from './staking.js';
+
+const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
+
+/** The local stand-in of the game's HTTP API: development and test tooling, state in memory. */
+export class StandIn {
+  readonly state: StandInState = createState();
+  readonly options: Required<StandInOptions>;
+  readonly routes: Route[];
+
+  constructor(options: StandInOptions = {}) {
+    this.options = resolveOptions(options);
+    this.routes = [
+      ...sessionRoutes,
+      ...economyRoutes,
+      ...presenceRoutes,
+      ...replayRoutes,
+      ...playerRoutes,
+      ...stakingRoutes,
+      ...panelRoutes,
+      ...devtoolRoutes(() => this.reset()),
+    ];
+  }
+
+  /** Forgets everything, keeping the same state object for whoever holds it. */
+  reset(): void {
+    Object.assign(this.state, createState());
+  }
+
+  /** Answers one request under /api/. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let reply: Reply;
+    try {
+      reply = await this.dispatch(req);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        reply = json(error.body, error.status);
+      } else {
+        // Only the route is logged: bodies and cookies may hold secrets.
+        console.error(`[standin] ${req.method} ${req.url?.split('?')[0]} failed:`, (error as Error).message);
+        reply = json({ ok: false, error: 'INTERNAL ERROR' }, 500);
+      }
+    }
+    if (res.headersSent) return;
+    if (reply.kind === 'json' && reply.status === 413) {
+      // Stop taking the oversized body: answer, then close the connection.
+      res.setHeader('connection', 'close');
+      res.once('finish', () => req.destroy());
+    }
+    writeReply(res, reply);
+  }
+
+  private async dispatch(req: IncomingMessage): Promise<Reply> {
+    const url = new URL(req.url ?? '/', 'http://standin.local');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const found: PathMatch = METHODS.includes(method)
+      ? matchRoute(this.routes, method, url.pathname)
+      : { kind: 'wrong-method' };
+    if (found.kind === 'none') return json({ ok: false, error: 'NOT FOUND' }, 404);
+    if (found.kind === 'wrong-method') return json({ ok: false, error: 'METHOD NOT ALLOWED' }, 405);
+    const { route, params } = found.match;
+    const raw = await readBody(req);
+    const body = route.rawBody ? undefined : parseJsonBody(req, raw);
+    const token = parseCookies(req.headers.cookie).get(this.options.sessionCookieName);
+    const sessionKey = token ? hashToken(token) : null;
+    const session = sessionKey ? this.state.sessions.get(sessionKey) : undefined;
+    const player = session?.playerId ? (this.state.players.get(session.playerId) ?? null) : null;
+    const ctx: RequestContext = {
+      req,
+      method: method as Method,
+      url,
+      params,
+      body,
+      raw,
+      sessionKey: session ? sessionKey : null,
+      player,
+      state: this.state,
+      options: this.options,
+    };
+    return route.handler(ctx);
+  }
+
+  /** Connect-style middleware: answers /api/ and passes everything else on. */
+  readonly middleware = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const path = req.url ?? '';
+    if (path !== '/api' && !path.startsWith('/api/') && !path.startsWith('/api?')) {
+      next();
+      return;
+    }
+    void this.handle(req, res);
+  };
+
+  /** Serves the stand-in alone (tests use port 0); resolves with its origin. */
+  listen(port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server; close: () => Promise<void> }> {
+    const server = createServer((req, res) =>
+      this.middleware(req, res, () => writeReply(res, json({ ok: false, error: 'NOT FOUND' }, 404))),
+    );
+    return new Promise((done, failed) => {
+      server.once('error', failed);
+      server.listen(port, host, () => {
+        const { port: bound } = server.address() as AddressInfo;
+        done({
+          url: `http://${host}:${bound}`,
+          server,
+          close: () => new Promise<void>((closed) => server.close(() => closed())),
+        });
+      });
+    });
+  }
+}

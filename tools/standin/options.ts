@@ -1,0 +1,26 @@
+/** Settings of the stand-in; every field has a default. */
+export interface StandInOptions {
+  /** The clock in epoch milliseconds (tests pass a fake). */
+  now?: () => number;
+  /** False answers the Google start as a deployment without Google configured. */
+  googleConfigured?: boolean;
+  /** How long a wallet challenge may be answered. */
+  challengeLifetimeMs?: number;
+  /** Name of the sign-in cookie. */
+  sessionCookieName?: string;
+}
+
+export const DEFAULT_OPTIONS: Required<StandInOptions> = {
+  now: () => Date.now(),
+  googleConfigured: true,
+  challengeLifetimeMs: 5 * 60 * 1000,
+  sessionCookieName: 'ferrovale_session',
+};
+
+export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {
+  const merged = { ...DEFAULT_OPTIONS };
+  for (const [key, value] of Object.entries(options)) {
+    if (value !== undefined) (merged as Record<string, unknown>)[key] = value;
+  }
+  return merged;
+}

@@ -1,0 +1,161 @@
+import { randomBytes } from 'node:crypto';
+
+export type Provider = 'wallet' | 'google';
+
+export interface StoredPlayer {
+  id: string;
+  provider: Provider;
+  displayName: string;
+  walletAddress: string;
+  googleSubject: string | null;
+  admin: boolean;
+  joinedAt: string;
+  highscorePrimary: number;
+  highscoreSecondary: number;
+  discordVerified: boolean;
+}
+
+export interface StoredSession {
+  playerId: string | null;
+  createdAt: number;
+}
+
+export interface Challenge {
+  walletAddress: string;
+  message: string;
+  issuedAt: number;
+}
+
+export interface Account {
+  walletAddress: string;
+  tokenBalance: number;
+  solBalance: number;
+  fuelBalance: number;
+  inventory: Record<string, number>;
+  loadout: Record<string, string>;
+}
+
+export interface LedgerEntry {
+  reason: string;
+  amount: number;
+  currency: string;
+  createdAt: string;
+}
+
+export interface PresenceReport {
+  playerId: string | null;
+  inGame: boolean;
+  gameMode: 'single-player' | 'multiplayer' | null;
+  lastSeenAt: number;
+}
+
+export interface ReplaySummaryFields {
+  levelNumber: number;
+  matchStatus: 'pending' | 'verified' | 'rejected';
+  score: number;
+  kills: number;
+  gameResult: 'win' | 'loss';
+  durationTicks: number;
+}
+
+export interface StoredReplay extends ReplaySummaryFields {
+  id: string;
+  playerId: string;
+  sessionId: string;
+  createdAt: string;
+  record: Record<string, unknown>;
+}
+
+export interface ReplaySession {
+  id: string;
+  playerId: string;
+  replayIds: string[];
+  completed: boolean;
+}
+
+export interface StoredMatch {
+  id: string;
+  playerId: string;
+  mode: 'single' | 'multi';
+  levelNumber: number;
+  score: number;
+  won: boolean;
+  replayId: string | null;
+  gamePoints: number;
+  createdAt: string;
+}
+
+export interface NotificationDevice {
+  playerId: string | null;
+  platform: string;
+  permission: string;
+  updatedAt: number;
+}
+
+export interface StakePosition {
+  staked: number;
+  unstakes: { amount: number; claimableAt: number }[];
+}
+
+export interface RecordedSwap {
+  playerId: string;
+  signature: string;
+  toMint: string;
+  volumeUsd: number;
+  at: number;
+}
+
+/** The whole stand-in's memory: plain maps, dropped with the process. */
+export interface StandInState {
+  players: Map<string, StoredPlayer>;
+  /** Keyed by the SHA-256 of the cookie value, so the state never holds a usable session token. */
+  sessions: Map<string, StoredSession>;
+  challenges: Map<string, Challenge>;
+  accounts: Map<string, Account>;
+  ledger: Map<string, LedgerEntry[]>;
+  consumeAnswers: Map<string, Map<string, unknown>>;
+  presence: Map<string, PresenceReport>;
+  replays: Map<string, StoredReplay>;
+  replaySessions: Map<string, ReplaySession>;
+  matches: StoredMatch[];
+  devices: Map<string, NotificationDevice>;
+  staking: Map<string, StakePosition>;
+  questClaims: Map<string, Map<string, string>>;
+  airdropClaims: Map<string, Map<string, { allocation: number; claimedAt: string }>>;
+  googleIdTokens: Map<string, { subject: string; displayName: string }>;
+  swaps: RecordedSwap[];
+}
+
+export function createState(): StandInState {
+  return {
+    players: new Map(),
+    sessions: new Map(),
+    challenges: new Map(),
+    accounts: new Map(),
+    ledger: new Map(),
+    consumeAnswers: new Map(),
+    presence: new Map(),
+    replays: new Map(),
+    replaySessions: new Map(),
+    matches: [],
+    devices: new Map(),
+    staking: new Map(),
+    questClaims: new Map(),
+    airdropClaims: new Map(),
+    googleIdTokens: new Map(),
+    swaps: [],
+  };
+}
+
+export function newId(prefix: string): string {
+  return `${prefix}-${randomBytes(8).toString('hex')}`;
+}
+
+/** Keeps a map at most `limit` entries long by dropping the oldest insertions. */
+export function trimMap<K, V>(map: Map<K, V>, limit: number): void {
+  while (map.size > limit) {
+    const first = map.keys().next();
+    if (first.done) return;
+    map.delete(first.value);
+  }
+}

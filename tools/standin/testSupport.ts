@@ -1,0 +1,88 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+import { Base58 } from './Base58.js';
+import type { StandInOptions } from './options.js';
+import { StandIn } from './StandIn.js';
+
+export interface Answer {
+  status: number;
+  // Tests read answers freely; a wrong field fails the assertion that reads it.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+}
+
+/** A fetch client with one cookie jar, as a browser tab would be. */
+export class TestClient {
+  cookie = '';
+  readonly base: string;
+
+  constructor(base: string) {
+    this.base = base;
+  }
+
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    const init: RequestInit = { method, redirect: 'manual', headers: { ...headers } };
+    if (this.cookie) (init.headers as Record<string, string>).cookie = this.cookie;
+    if (body !== undefined) {
+      (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+    }
+    const response = await fetch(this.base + path, init);
+    const setCookie = response.headers.get('set-cookie');
+    if (setCookie) {
+      const pair = setCookie.split(';')[0]!;
+      this.cookie = pair.endsWith('=') ? '' : pair;
+    }
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // an HTML page or an empty answer stays text
+    }
+    return { status: response.status, body: parsed, headers: response.headers };
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}) {
+  const standIn = new StandIn(options);
+  const { url, close } = await standIn.listen(0);
+  return { standIn, url, close, client: () => new TestClient(url) };
+}
+
+/** A fresh Ed25519 wallet: its base58 address and a signer giving standard Base64. */
+export function testWallet() {
+  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+  const jwk = publicKey.export({ format: 'jwk' });
+  const address = Base58.encode(Buffer.from(jwk.x!, 'base64url'));
+  return {
+    address,
+    sign: (message: string) => sign(null, Buffer.from(message, 'utf8'), privateKey).toString('base64'),
+  };
+}
+
+export async function signInWallet(client: TestClient, wallet = testWallet()) {
+  const challenge = await client.call('PUT', '/api/session', { walletAddress: wallet.address });
+  const { nonce, message } = challenge.body as { nonce: string; message: string };
+  const answer = await client.call('POST', '/api/session', {
+    provider: 'wallet',
+    walletAddress: wallet.address,
+    nonce,
+    message,
+    signature: wallet.sign(message),
+  });
+  return { wallet, answer };
+}
+
+export async function signInGoogle(client: TestClient, displayName = 'Test Pilot', operator = false) {
+  const form = new URLSearchParams({ displayName, returnTo: '/' });
+  if (operator) form.set('operator', '1');
+  return client.call('POST', '/api/__standin/google', form.toString(), {
+    'content-type': 'application/x-www-form-urlencoded',
+  });
+}

@@ -1,0 +1,31 @@
+import type { Plugin } from 'vite';
+import type { StandInOptions } from './options.js';
+import { StandIn } from './StandIn.js';
+
+const REGISTRY = Symbol.for('ferrovale.standin');
+
+/**
+ * The stand-in serving the current dev or preview server, for tests in the same process
+ * (the Vite config is bundled apart from test code, so a module-level export would be another copy).
+ */
+export function currentStandIn(): StandIn | null {
+  return ((globalThis as Record<symbol, unknown>)[REGISTRY] as StandIn | undefined) ?? null;
+}
+
+/** Mounts the stand-in of the game's API on /api/ of the Vite dev and preview servers. */
+export function standInPlugin(options: StandInOptions = {}): Plugin {
+  const standIn = new StandIn(options);
+  const mount = (use: (handler: StandIn['middleware']) => void) => {
+    (globalThis as Record<symbol, unknown>)[REGISTRY] = standIn;
+    use(standIn.middleware);
+  };
+  return {
+    name: 'ferrovale-standin',
+    configureServer(server) {
+      mount((handler) => server.middlewares.use(handler));
+    },
+    configurePreviewServer(server) {
+      mount((handler) => server.middlewares.use(handler));
+    },
+  };
+}
