@@ -6,7 +6,15 @@ import { LevelPlayScene } from '../level/scenes/LevelPlayScene';
 import { LevelScoreScene } from '../level/scenes/LevelScoreScene';
 import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
+import { MainAboutScene } from './scenes/classic/MainAboutScene';
+import { MainReplayScene } from './scenes/classic/MainReplayScene';
+import { ModesCustomScene, ModesMenuScene } from './scenes/classic/modes';
+import { MainGameOverScene } from './scenes/endofrun/MainGameOverScene';
+import { MainHighscoreScene } from './scenes/endofrun/MainHighscoreScene';
+import { MainVictoryScene } from './scenes/endofrun/MainVictoryScene';
+import { MainMenuScene } from './scenes/menu/MainMenuScene';
 import { createPlaceholderScene } from './scenes/placeholders/PlaceholderScene';
+import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 
 // Screens not built yet stand in as placeholders under their real types; each line is replaced as its screen lands.
 const placeholder = createPlaceholderScene;
@@ -17,27 +25,27 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.EditorControls, placeholder(GameSceneType.EditorControls)],
   [GameSceneType.EditorMap, placeholder(GameSceneType.EditorMap)],
   [GameSceneType.EditorMenu, placeholder(GameSceneType.EditorMenu)],
-  [GameSceneType.MainAbout, placeholder(GameSceneType.MainAbout)],
+  [GameSceneType.MainAbout, MainAboutScene],
   [GameSceneType.MainAirdrop, placeholder(GameSceneType.MainAirdrop)],
   [GameSceneType.MainBoost, placeholder(GameSceneType.MainBoost)],
   [GameSceneType.MainEvents, placeholder(GameSceneType.MainEvents)],
-  [GameSceneType.MainGameOver, placeholder(GameSceneType.MainGameOver)],
-  [GameSceneType.MainHighscore, placeholder(GameSceneType.MainHighscore)],
-  [GameSceneType.MainMenu, placeholder(GameSceneType.MainMenu)],
+  [GameSceneType.MainGameOver, MainGameOverScene],
+  [GameSceneType.MainHighscore, MainHighscoreScene],
+  [GameSceneType.MainMenu, MainMenuScene],
   [GameSceneType.MainMore, placeholder(GameSceneType.MainMore)],
   [GameSceneType.MainPlayerProfile, placeholder(GameSceneType.MainPlayerProfile)],
   [GameSceneType.MainRanking, placeholder(GameSceneType.MainRanking)],
-  [GameSceneType.MainReplay, placeholder(GameSceneType.MainReplay)],
+  [GameSceneType.MainReplay, MainReplayScene],
   [GameSceneType.MainShop, placeholder(GameSceneType.MainShop)],
   [GameSceneType.MainSocials, placeholder(GameSceneType.MainSocials)],
   [GameSceneType.MainStaking, placeholder(GameSceneType.MainStaking)],
-  [GameSceneType.MainTankSelect, placeholder(GameSceneType.MainTankSelect)],
+  [GameSceneType.MainTankSelect, MainTankSelectScene],
   [GameSceneType.MainTrading, placeholder(GameSceneType.MainTrading)],
   [GameSceneType.MainTreasury, placeholder(GameSceneType.MainTreasury)],
-  [GameSceneType.MainVictory, placeholder(GameSceneType.MainVictory)],
+  [GameSceneType.MainVictory, MainVictoryScene],
   [GameSceneType.MainWiki, placeholder(GameSceneType.MainWiki)],
-  [GameSceneType.ModesMenu, placeholder(GameSceneType.ModesMenu)],
-  [GameSceneType.ModesCustom, placeholder(GameSceneType.ModesCustom)],
+  [GameSceneType.ModesMenu, ModesMenuScene],
+  [GameSceneType.ModesCustom, ModesCustomScene],
   [GameSceneType.LevelControls, LevelControlsScene],
   [GameSceneType.LevelLoad, LevelLoadScene],
   [GameSceneType.LevelSelection, LevelSelectionScene],

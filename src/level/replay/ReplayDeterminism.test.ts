@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TankTier } from '../../battlefield/tank/TankTier';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import { Prng } from '../../engine/core/Prng';
@@ -92,6 +93,11 @@ async function recordStage(stage: number, inputSeed: number): Promise<RecordedSt
     input: createRoamingInput(inputSeed),
     maxUpdates: MAX_UPDATES,
     now: () => 1_700_000_000_000 + stage * 7919 + inputSeed,
+    // Spare lives and a strong tank make a longer stage with kills, drops and power-ups.
+    prepare: (context) => {
+      context.session.setRunConsumables({ powerups: [], powerupItems: [], powerupCounts: [], extraLives: 6 });
+      context.session.setPlayerTankTier(0, TankTier.C);
+    },
     contextOptions: { replayFetch: standIn.fetch },
   }).run();
   expect(live.timedOut).toBe(false);
@@ -129,6 +135,8 @@ describe('replay determinism', () => {
     async (stage, inputSeed) => {
       const { live, record, standIn } = await recordStage(stage, inputSeed);
       expect(live.result).not.toBeNull();
+      // The enemies of the playback follow their traces.
+      expect(Object.keys(record.enemyTraces).length).toBeGreaterThan(0);
 
       for (const timeScale of [1, 3]) {
         const options: Partial<StageRunOptions> = {

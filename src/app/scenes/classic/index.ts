@@ -1,0 +1,3 @@
+export { MainAboutScene, openInNewTab } from './MainAboutScene';
+export { MainReplayScene } from './MainReplayScene';
+export * from './modes';

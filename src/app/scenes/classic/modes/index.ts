@@ -1,0 +1,2 @@
+export { ModesCustomScene, type MapFileChooser } from './ModesCustomScene';
+export { ModesMenuScene } from './ModesMenuScene';

@@ -1,0 +1,9 @@
+export {
+  clearMultiplayerRuntime,
+  type RuntimePage,
+  type RuntimePageAddress,
+} from './clearMultiplayerRuntime';
+export { EndOfRunScene } from './EndOfRunScene';
+export { GAME_OVER_SECONDS, MainGameOverScene } from './MainGameOverScene';
+export { MainHighscoreScene } from './MainHighscoreScene';
+export { MainVictoryScene, VICTORY_TUNE_PLAYS } from './MainVictoryScene';

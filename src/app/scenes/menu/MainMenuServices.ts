@@ -1,0 +1,49 @@
+import { IS_DEV, isMobileTouchViewport } from '../../../engine/config/GameConfig';
+import { apiFetch, type ApiFetch } from '../../api/apiFetch';
+import { EventClient, TradingClient, type BoostStatus, type GameEvent } from '../../services';
+
+/** What the main menu changes of the page around the canvas. */
+export interface MainMenuPage {
+  /** The page's current address. */
+  getHref(): string;
+  /** Loads the address in place of the page, without a new history entry. */
+  replaceLocation(url: string): void;
+  removeElementsByClass(className: string): void;
+  appendToBody(element: HTMLElement): void;
+}
+
+/** The main menu's platform and clients; the page uses the defaults, tests hand in fakes. */
+export interface MainMenuServices {
+  page: MainMenuPage;
+  eventClient: { listEvents(): Promise<GameEvent[]> };
+  tradingClient: { getBoostStatus(): Promise<BoostStatus | null> };
+  apiFetch: ApiFetch;
+  isPhoneLayout: () => boolean;
+  /** Development builds list the modes, construction and replay entries. */
+  development: boolean;
+}
+
+const windowPage: MainMenuPage = {
+  getHref: () => window.location.href,
+  replaceLocation: (url) => {
+    window.location.replace(url);
+  },
+  removeElementsByClass: (className) => {
+    for (const element of Array.from(document.getElementsByClassName(className))) element.remove();
+  },
+  appendToBody: (element) => {
+    document.body.appendChild(element);
+  },
+};
+
+/** The page's own services merged under the given ones. */
+export function createMainMenuServices(overrides: Partial<MainMenuServices> = {}): MainMenuServices {
+  return {
+    page: overrides.page ?? windowPage,
+    eventClient: overrides.eventClient ?? new EventClient(),
+    tradingClient: overrides.tradingClient ?? new TradingClient(),
+    apiFetch: overrides.apiFetch ?? apiFetch,
+    isPhoneLayout: overrides.isPhoneLayout ?? isMobileTouchViewport,
+    development: overrides.development ?? IS_DEV,
+  };
+}

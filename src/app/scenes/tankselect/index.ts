@@ -1,0 +1,3 @@
+export { MainTankSelectScene, type MainTankSelectParams, type TankSelectClock } from './MainTankSelectScene';
+export { getTankIndex, getTankKey, TANK_CHOICES, type TankChoice } from './tankChoices';
+export { TankSelectCard, type TankStatRow } from './TankSelectCard';
