@@ -32,5 +32,7 @@ export default defineConfig({
       },
     },
   },
+  // Known up front, so the dev server never re-optimises (and reloads) mid-session.
+  optimizeDeps: { include: ['zod'] },
   server: { host: '127.0.0.1' },
 });

@@ -1,4 +1,4 @@
-// The page's deferred cache bootstrap script.
+// The page's deferred cache bootstrap script. Only a built site has the worker; a dev server must not be cached.
 import { registerOfflineCache } from './registerOfflineCache';
 
-registerOfflineCache();
+if (import.meta.env.PROD) registerOfflineCache();
