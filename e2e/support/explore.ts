@@ -25,7 +25,17 @@ await page.waitForTimeout(1500);
 let n = 0;
 for (const step of steps) {
   if (step.startsWith('wait:')) await page.waitForTimeout(Number(step.slice(5)));
-  else if (step === 'shot') await page.screenshot({ path: `/tmp/explore/${String(n++).padStart(2, '0')}.png` });
+  else if (step.startsWith('click:')) {
+    const [x, y] = step.slice(6).split(',').map(Number);
+    await page.mouse.click(x ?? 0, y ?? 0);
+    await page.waitForTimeout(150);
+  } else if (step === 'info') {
+    console.log(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('canvas')].map((c) => [c.className, c.width, c.height, c.clientWidth, c.clientHeight]),
+      ),
+    );
+  } else if (step === 'shot') await page.screenshot({ path: `/tmp/explore/${String(n++).padStart(2, '0')}.png` });
   else {
     await page.keyboard.down(step);
     await page.waitForTimeout(80);

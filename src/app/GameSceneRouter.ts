@@ -14,6 +14,13 @@ import { MainHighscoreScene } from './scenes/endofrun/MainHighscoreScene';
 import { MainVictoryScene } from './scenes/endofrun/MainVictoryScene';
 import { MainMenuScene } from './scenes/menu/MainMenuScene';
 import { createPlaceholderScene } from './scenes/placeholders/PlaceholderScene';
+import {
+  SettingsAudioScene,
+  SettingsInterfaceScene,
+  SettingsKeybindingScene,
+  SettingsMenuScene,
+} from './scenes/settings';
+import { MainShopScene } from './scenes/shop/MainShopScene';
 import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 
 // Screens not built yet stand in as placeholders under their real types; each line is replaced as its screen lands.
@@ -36,7 +43,7 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.MainPlayerProfile, placeholder(GameSceneType.MainPlayerProfile)],
   [GameSceneType.MainRanking, placeholder(GameSceneType.MainRanking)],
   [GameSceneType.MainReplay, MainReplayScene],
-  [GameSceneType.MainShop, placeholder(GameSceneType.MainShop)],
+  [GameSceneType.MainShop, MainShopScene],
   [GameSceneType.MainSocials, placeholder(GameSceneType.MainSocials)],
   [GameSceneType.MainStaking, placeholder(GameSceneType.MainStaking)],
   [GameSceneType.MainTankSelect, MainTankSelectScene],
@@ -51,10 +58,10 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.LevelSelection, LevelSelectionScene],
   [GameSceneType.LevelScore, LevelScoreScene],
   [GameSceneType.LevelPlay, LevelPlayScene],
-  [GameSceneType.SettingsAudio, placeholder(GameSceneType.SettingsAudio)],
-  [GameSceneType.SettingsInterface, placeholder(GameSceneType.SettingsInterface)],
-  [GameSceneType.SettingsMenu, placeholder(GameSceneType.SettingsMenu)],
-  [GameSceneType.SettingsKeybinding, placeholder(GameSceneType.SettingsKeybinding)],
+  [GameSceneType.SettingsAudio, SettingsAudioScene],
+  [GameSceneType.SettingsInterface, SettingsInterfaceScene],
+  [GameSceneType.SettingsMenu, SettingsMenuScene],
+  [GameSceneType.SettingsKeybinding, SettingsKeybindingScene],
   // The sandbox is a development tool: a production build has no route to it at all.
   ...(developmentSandboxTransformScene
     ? [[GameSceneType.SandboxTransform, developmentSandboxTransformScene] as const]

@@ -18,9 +18,9 @@ describe('placeholder scenes', () => {
     const rig = createUiTestRig();
     const router = new GameSceneRouter();
     router.start(GameSceneType.MainMenu);
-    router.push(GameSceneType.MainShop);
+    router.push(GameSceneType.MainTreasury);
     rig.step((context) => router.getCurrentScene()?.invokeUpdate(context));
-    expect(router.getCurrentType()).toBe(GameSceneType.MainShop);
+    expect(router.getCurrentType()).toBe(GameSceneType.MainTreasury);
     act(rig);
     rig.step((context) => router.getCurrentScene()?.invokeUpdate(context));
     expect(router.getCurrentType()).toBe(GameSceneType.MainMenu);

@@ -1,0 +1,65 @@
+import type { ShopManager } from '../../economy/ShopManager';
+import type { ShopActionValue } from './ShopAction';
+import type { ShopButton, ShopButtonVariant } from './ShopButton';
+import type { ShopCard, ShopCardOptions } from './ShopCard';
+import type { ShopCategory, ShopMarket, ShopView } from './ShopEnums';
+import type { ShopPanel } from './ShopPanel';
+import type { ShopSprite } from './ShopSprite';
+import type { ShopText, ShopTextStyle } from './ShopText';
+
+/** How a button is drawn and where it stands for the focus; left out: plain, no icon, row 0, column = its x. */
+export interface ShopButtonSpec {
+  variant?: ShopButtonVariant;
+  iconId?: string | null;
+  active?: boolean;
+  navRow?: number;
+  navCol?: number;
+}
+
+/** What the two layouts read of the shop and the builders they draw with. */
+export interface ShopDrawing {
+  readonly shopManager: ShopManager;
+  readonly view: ShopView;
+  readonly market: ShopMarket;
+  readonly category: ShopCategory;
+  readonly catalogScrollRow: number;
+  readonly panelHeight: number;
+  readonly statusText: string;
+  readonly battleStartPending: boolean;
+  getCanvasWidth(): number;
+  getCanvasHeight(): number;
+  isBattleSetup(): boolean;
+  isStageContinuation(): boolean;
+  addPanel(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    fill: string | null,
+    border?: string | null,
+  ): ShopPanel;
+  addText(text: string, x: number, y: number, style?: Partial<ShopTextStyle>): ShopText;
+  addSprite(spriteId: string, x: number, y: number, size: number, fit?: boolean): ShopSprite;
+  /** Draws a button and adds its action; its layer comes from its kind. */
+  addButtonAction(
+    value: ShopActionValue,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    label: string,
+    spec?: ShopButtonSpec,
+  ): ShopButton;
+  /** Draws a card and adds its action in the item grid at the given row and column. */
+  addCardAction(
+    value: ShopActionValue,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    iconId: string,
+    options: Partial<ShopCardOptions>,
+    navRow: number,
+    navCol: number,
+  ): ShopCard;
+}
