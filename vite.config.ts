@@ -13,9 +13,11 @@ export const pageInputs: Record<string, string> = {
   'service-worker': resolve(root, 'src/app/offline/serviceWorker.ts'),
 };
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   publicDir: 'public',
   define: {
+    // Development tools exist only on the dev server; a built site never carries them.
+    __FERROVALE_DEV__: JSON.stringify(command === 'serve'),
     // Names the offline cache of one build.
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
@@ -35,4 +37,4 @@ export default defineConfig({
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
   optimizeDeps: { include: ['zod'] },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -4,11 +4,12 @@
 // ---------------------------------------------------------------------------------------------------------------
 // Build flags
 
-// Outside Vite (the stage runner under tsx) import.meta.env does not exist; such a run counts as a production build.
-const buildEnv = (import.meta as { env?: { DEV?: boolean } }).env;
+// Set by the build (true on the dev server and in tests); absent outside Vite (the stage runner under tsx), which
+// counts as a production build. A plain constant, so a production bundle drops development-only modules.
+declare const __FERROVALE_DEV__: boolean | undefined;
 
 /** True in a development build: debug menus, the editor and the frame-time meter are available. */
-export const IS_DEV: boolean = buildEnv?.DEV === true;
+export const IS_DEV: boolean = typeof __FERROVALE_DEV__ !== 'undefined' && __FERROVALE_DEV__;
 /** The opposite of `IS_DEV`. */
 export const IS_PROD: boolean = !IS_DEV;
 

@@ -1,0 +1,77 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { startDevServer, startPreviewServer, type TestServer } from './support/server';
+
+async function signInAndBoot(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-auth-google]').click();
+  await page.locator('[data-standin-submit]').click();
+  await page.waitForSelector('.game-stage canvas.particle-overlay', { state: 'attached' });
+  // A few frames, so anything a frame attaches is there.
+  await page.waitForTimeout(500);
+}
+
+const debugMenuTitles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.body.children]
+      .map((element) => element.firstElementChild?.textContent ?? '')
+      .filter((title) => title === 'Game loop'),
+  );
+
+describe('build flavours', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('production build', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startPreviewServer();
+    });
+    afterAll(async () => {
+      await server?.close();
+    });
+
+    it('attaches no debug menu', async () => {
+      const page = await browser.newPage();
+      await signInAndBoot(page, server.url);
+      expect(await debugMenuTitles(page)).toEqual([]);
+      await page.close();
+    });
+
+    it('leaves the sandbox scene out of the bundle', () => {
+      const assets = join(import.meta.dirname, '..', 'dist', 'assets');
+      const sources = readdirSync(assets)
+        .filter((name) => name.endsWith('.js.map'))
+        .flatMap(
+          (name) => (JSON.parse(readFileSync(join(assets, name), 'utf8')) as { sources: string[] }).sources,
+        );
+      expect(sources.some((source) => source.includes('src/app/main.ts'))).toBe(true);
+      expect(sources.filter((source) => source.includes('ui/sandbox/SandboxTransformScene'))).toEqual([]);
+    });
+  });
+
+  describe('development build', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startDevServer();
+    });
+    afterAll(async () => {
+      await server?.close();
+    });
+
+    it('attaches the game loop debug menu', async () => {
+      const page = await browser.newPage();
+      await signInAndBoot(page, server.url);
+      expect(await debugMenuTitles(page)).toEqual(['Game loop']);
+      await page.close();
+    });
+  });
+});
