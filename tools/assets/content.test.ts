@@ -12,8 +12,13 @@ import {
 } from './fonts/generateFonts';
 import { PUBLIC_DIR } from './lib/output';
 import { StageGrid, checkPlayability } from './maps/StageGrid';
-import { buildStageDto } from './maps/generateMaps';
-import { designStage } from './maps/StageDesigner';
+import { buildStageDto, readStage, stageSourceFile } from './maps/generateMaps';
+import { formatStageSource, parseStageSource } from './maps/StageSource';
+import { audioManifestData } from '../../src/engine/audio/audioManifestData';
+import { primaryRectFontData } from '../../src/engine/fonts/primaryRectFontData';
+import { spriteFontData } from '../../src/engine/fonts/spriteFontData';
+import { spriteManifestData } from '../../src/engine/images/spriteManifestData';
+import { mapManifestData } from '../../src/battlefield/map/mapManifestData';
 
 const read = (pagePath: string): Buffer => readFileSync(join(PUBLIC_DIR, pagePath));
 const readJson = <T>(pagePath: string): T => JSON.parse(read(pagePath).toString('utf8')) as T;
@@ -189,15 +194,15 @@ describe('stage maps', () => {
   });
 
   it.each(stages)('stage %s lets enemies reach the base and players leave their spawns', (stage) => {
-    const design = designStage(Number(stage));
-    expect(design.grid.isMirrored()).toBe(true);
-    expect(checkPlayability(design.grid)).toEqual({ enemiesReachBase: true, playersReachEnemySpawns: true });
+    const { grid } = readStage(Number(stage));
+    expect(grid.isMirrored()).toBe(true);
+    expect(checkPlayability(grid)).toEqual({ enemiesReachBase: true, playersReachEnemySpawns: true });
   });
 
   it('gets harder: more steel and heavier enemies in the last stages than in the first', () => {
     const heavy = (n: number): number =>
-      designStage(n).enemies.filter((e) => e.tier === 'c' || e.tier === 'd').length;
-    const steel = (n: number): number => designStage(n).grid.count('steel');
+      readStage(n).enemies.filter((e) => e.tier === 'c' || e.tier === 'd').length;
+    const steel = (n: number): number => readStage(n).grid.count('steel');
     const sum = (f: (n: number) => number, from: number): number =>
       [0, 1, 2, 3, 4].reduce((s, i) => s + f(from + i), 0);
     expect(sum(heavy, 31)).toBeGreaterThan(sum(heavy, 1) * 2);
@@ -208,5 +213,52 @@ describe('stage maps', () => {
     const grid = new StageGrid();
     grid.fill(0, 20, 13, 1, 'steel');
     expect(checkPlayability(grid)).toEqual({ enemiesReachBase: false, playersReachEnemySpawns: false });
+  });
+
+  it.each(stages)('stage source %s is written in its canonical form', (stage) => {
+    const text = readFileSync(stageSourceFile(Number(stage)), 'utf8');
+    expect(formatStageSource(parseStageSource(text))).toBe(text);
+  });
+
+  const grid = [...'.'.repeat(26)].map(() => '.'.repeat(26));
+  const source = (rows: string[], enemies = 'aaaaA'): string =>
+    ['stage: 01', `enemies: ${enemies}`, '', ...rows, ''].join('\n');
+
+  it.each([
+    ['a row too short', source([...grid.slice(1), '.'.repeat(25)]), /line 29: expected a row of 26/],
+    ['a row missing', source(grid.slice(1)), /line 29: expected a row of 26/],
+    [
+      'an unknown cell',
+      source(['.'.repeat(25) + 'x', ...grid.slice(1)]),
+      /line 4: unknown cell "x" in column 26/,
+    ],
+    ['an unknown tier', source(grid, 'aaeaa'), /line 2: unknown enemy tier "e"/],
+    ['an unknown key', `colour: red\n${source(grid)}`, /line 1: unknown key "colour"/],
+    ['no enemies', source(grid).replace(/^enemies.*\n/m, ''), /no enemies line/],
+    ['text after the grid', `${source(grid)}#\n`, /line 30: text after the last row/],
+  ])('refuses a source with %s', (_case, text, message) => {
+    expect(() => parseStageSource(text)).toThrow(message);
+  });
+
+  it('reads capitals in the enemy line as drops, ignoring spaces', () => {
+    expect(parseStageSource(source(grid, 'aB cD')).enemies).toEqual([
+      { tier: 'a' },
+      { tier: 'b', drop: true },
+      { tier: 'c' },
+      { tier: 'd', drop: true },
+    ]);
+  });
+});
+
+describe('compiled-in data', () => {
+  it.each([
+    ['data/sprite.manifest.json', spriteManifestData],
+    ['data/audio.manifest.json', audioManifestData],
+    ['data/fonts/sprite-font.json', spriteFontData],
+    ['data/fonts/rect-font.json', primaryRectFontData],
+    ['data/map.manifest.json', mapManifestData],
+  ] as const)('equals the shipped %s', (file, compiled) => {
+    // key order matters too: the sprite manifest's order is the preload order
+    expect(JSON.stringify(compiled)).toBe(JSON.stringify(readJson<unknown>(file)));
   });
 });

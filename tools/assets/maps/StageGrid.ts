@@ -1,4 +1,4 @@
-/** Terrain of one 32 px cell while a stage is being designed. */
+/** Terrain of one 32 px cell of a stage. */
 export type Cell = '.' | 'brick' | 'steel' | 'water' | 'ice' | 'jungle';
 
 export const CELL_SIZE = 32;
@@ -51,15 +51,6 @@ export class StageGrid {
         this.set(GRID - 1 - c, r, cell);
       }
     }
-  }
-
-  /** Fills whole 64 px tiles (tile coordinates), mirrored. */
-  fillTiles(tileCol: number, tileRow: number, tileCols: number, tileRows: number, cell: Cell): void {
-    this.fill(tileCol * 2, tileRow * 2, tileCols * 2, tileRows * 2, cell);
-  }
-
-  clear(rect: CellRect): void {
-    this.fill(rect.col, rect.row, rect.cols, rect.rows, '.');
   }
 
   count(cell: Cell): number {

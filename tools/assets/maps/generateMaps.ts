@@ -1,6 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { writePublicFile } from '../lib/output';
-import { STAGE_COUNT, designStage, gridToRegions } from './StageDesigner';
-import type { EnemyEntry, Region } from './StageDesigner';
+import { STAGE_COUNT, gridToRegions, parseStageSource } from './StageSource';
+import type { StageSource } from './StageSource';
+
+/** The readable stage sources, one text grid per stage. */
+export const STAGE_SOURCE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'stages');
+
+export function stageSourceFile(stage: number): string {
+  return join(STAGE_SOURCE_DIR, `${String(stage).padStart(2, '0')}.txt`);
+}
+
+/** Reads and checks one stage's source. */
+export function readStage(stage: number): StageSource {
+  const name = `${String(stage).padStart(2, '0')}.txt`;
+  const source = parseStageSource(readFileSync(stageSourceFile(stage), 'utf8'), name);
+  if (source.number !== stage) throw new Error(`Stage source ${name} says it is stage ${source.number}`);
+  return source;
+}
 
 export function stageFile(stage: number): string {
   return `data/maps/original/${String(stage).padStart(2, '0')}.json`;
@@ -11,9 +29,13 @@ export function stageFile(stage: number): string {
  * version 1 with empty location lists, so every spawn point and the base take their defaults.
  */
 export function buildStageDto(stage: number): object {
-  const design = designStage(stage);
-  const list: EnemyEntry[] = design.enemies;
-  const regions: Region[] = gridToRegions(design.grid);
+  const { grid, enemies: list } = readStage(stage);
+  let regions;
+  try {
+    regions = gridToRegions(grid);
+  } catch (error) {
+    throw new Error(`Stage source ${String(stage).padStart(2, '0')}.txt: ${(error as Error).message}`);
+  }
   if (stage === 1) return { spawn: { enemy: { list } }, terrain: { regions } };
   return {
     version: 1,

@@ -45,6 +45,13 @@ export function encodeMp3(wavPath: string, mp3Path: string): void {
   ]);
 }
 
+/** What a decoder should give back for each sound file: its length in seconds and whether it loops. */
+export function intendedLengths(): Record<string, { seconds: number; loop: boolean }> {
+  return Object.fromEntries(
+    SOUND_DESIGNS.map((d) => [d.file, { seconds: d.render().length / SAMPLE_RATE, loop: d.loop }]),
+  );
+}
+
 export function buildAudioManifest(): Record<string, { file: string }> {
   return Object.fromEntries(SOUND_DESIGNS.map((d) => [d.id, { file: d.file }]));
 }
