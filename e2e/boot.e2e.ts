@@ -1,30 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOADING_MESSAGES } from '../src/app/boot/loadingTexts';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 
 describe('game page boot', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const dev = useDevServerAndBrowser();
 
   it('boots through the sign-in gate to a running loop on the main menu', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await dev.browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
-    await page.goto(server.url);
+    await page.goto(dev.server.url);
     // The splash shows the rotating loading texts while the gate decides.
     const firstStatus = await page.locator('[data-loading-status]').textContent();
     expect(LOADING_MESSAGES).toContain(firstStatus?.trim());
@@ -40,7 +27,7 @@ describe('game page boot', () => {
     // The stand-in's development sign-in takes the place of Google's consent screen.
     await google.click();
     await page.locator('[data-standin-submit]').click();
-    await page.waitForURL(`${server.url}/`);
+    await page.waitForURL(`${dev.server.url}/`);
 
     await page.waitForSelector('.game-stage canvas.particle-overlay', { state: 'attached' });
     const canvases = await page
@@ -66,9 +53,9 @@ describe('game page boot', () => {
   });
 
   it('never shows the overlay to a signed-in player reloading the page', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await dev.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(dev.server.url);
     await page.locator('[data-auth-google]').click();
     await page.locator('[data-standin-submit]').click();
     await page.waitForFunction(() => document.body.classList.contains('main-menu-active'));

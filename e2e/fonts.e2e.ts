@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useDevServerAndBrowser } from './support/suite';
 
 interface RecolourResult {
   size: number[];
@@ -50,22 +49,11 @@ function recolourInPage(page: Page): Promise<RecolourResult> {
 }
 
 describe('recoloured sprite fonts', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const dev = useDevServerAndBrowser();
 
   it('keep the glyphs of every colour on the shared canvas, each in its own colour', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/`);
+    const page = await dev.browser.newPage();
+    await page.goto(`${dev.server.url}/`);
     const result = await recolourInPage(page);
     await page.close();
     expect(result.size).toEqual([316, 376]);

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useDevServerAndBrowser } from './support/suite';
 
 interface PanelTestState {
   updates: number;
@@ -69,23 +68,15 @@ async function centreOf(page: Page, selector: string): Promise<Point> {
 }
 
 describe('panel screen', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const dev = useDevServerAndBrowser();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('moves the focus by rows and positions with the keyboard and selects with Enter and Z', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const errors = await openPanel(page, server.url);
+    const page = await dev.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const errors = await openPanel(page, dev.server.url);
     expect((await readState(page)).focusedKey).toBe('back');
     await expect(page.locator('.mobile-touch-controller').isVisible()).resolves.toBe(false);
 
@@ -115,7 +106,7 @@ describe('panel screen', () => {
   });
 
   it('is driven on a phone by the touch joystick, FIRE, RAPID, taps and swipes', async () => {
-    const context = await browser.newContext({
+    const context = await dev.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
@@ -123,7 +114,7 @@ describe('panel screen', () => {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const errors = await openPanel(page, server.url);
+    const errors = await openPanel(page, dev.server.url);
     await page.waitForSelector('.mobile-touch-controller', { state: 'visible' });
 
     const stick = await centreOf(page, '[data-touch-stick]');

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launchBrowser, NO_WEBGL_FLAG } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 
 interface RenderTestResult {
   backend: 'webgl' | 'canvas';
@@ -56,22 +56,11 @@ declare global {
 }
 
 describe('render back-ends', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const dev = useDevServerAndBrowser();
 
   it('draws the same scene through WebGL and the 2D canvas', async () => {
-    const webgl = await openScene(browser, server.url, 'webgl');
-    const canvas = await openScene(browser, server.url, 'canvas');
+    const webgl = await openScene(dev.browser, dev.server.url, 'webgl');
+    const canvas = await openScene(dev.browser, dev.server.url, 'canvas');
     expect(webgl.errors).toEqual([]);
     expect(canvas.errors).toEqual([]);
     expect(webgl.result.backend).toBe('webgl');
@@ -80,8 +69,12 @@ describe('render back-ends', () => {
     expect(webgl.result.webglPixel).toEqual([0x1d, 0x2b, 0x3a, 255]);
     expect(canvas.result.backend).toBe('canvas');
 
-    const webglShot = await webgl.page.locator('#stage').screenshot({ path: 'test-results/render-webgl.png' });
-    const canvasShot = await canvas.page.locator('#stage').screenshot({ path: 'test-results/render-canvas.png' });
+    const webglShot = await webgl.page
+      .locator('#stage')
+      .screenshot({ path: 'test-results/render-webgl.png' });
+    const canvasShot = await canvas.page
+      .locator('#stage')
+      .screenshot({ path: 'test-results/render-canvas.png' });
     expect(differentShare(webglShot, canvasShot)).toBeLessThan(MAX_DIFFERENT_SHARE);
     await webgl.page.close();
     await canvas.page.close();
@@ -90,7 +83,7 @@ describe('render back-ends', () => {
   it('falls back to the 2D back-end with a warning when WebGL is unavailable', async () => {
     const bare = await launchBrowser([NO_WEBGL_FLAG]);
     try {
-      const { page, result, warnings, errors } = await openScene(bare, server.url, 'webgl');
+      const { page, result, warnings, errors } = await openScene(bare, dev.server.url, 'webgl');
       expect(errors).toEqual([]);
       expect(result.backend).toBe('canvas');
       expect(warnings.some((text) => text.startsWith('WebGL renderer unavailable; using Canvas2D.'))).toBe(

@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useDevServerAndBrowser } from './support/suite';
 
 interface UiTestState {
   ready: boolean;
@@ -78,21 +77,10 @@ async function padButton(page: Page, button: number): Promise<void> {
 }
 
 describe('list menu screen', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const dev = useDevServerAndBrowser();
 
   it('is driven by the keyboard: focus skips the divider and the greyed entry, wraps, and the modals answer', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(dev.browser, dev.server.url);
     await settle(page, 30);
     await page.screenshot({ path: 'test-results/ui-menu.png' });
 
@@ -136,7 +124,7 @@ describe('list menu screen', () => {
   });
 
   it('is driven by a gamepad', async () => {
-    const { page, errors } = await openPage(browser, server.url, true);
+    const { page, errors } = await openPage(dev.browser, dev.server.url, true);
     await padButton(page, PAD.down);
     let now = await state(page);
     expect(now.activeDevice).toBe('gamepad');
@@ -156,7 +144,7 @@ describe('list menu screen', () => {
   });
 
   it('a tap on an entry focuses and selects it at once', async () => {
-    const { page, errors } = await openPage(browser, server.url);
+    const { page, errors } = await openPage(dev.browser, dev.server.url);
     await settle(page, 5);
     const target = await page.evaluate(() => {
       const canvas = document.querySelector('canvas') as HTMLCanvasElement;

@@ -48,7 +48,7 @@ import { GameState } from '../level/core/GameState';
 import { ReplayStore } from '../level/replay/ReplayStore';
 import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
 import { Session } from '../level/session/Session';
-import { readMultiplayerRuntime } from '../online/multiplayerRuntimeStore';
+import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from '../online/multiplayerRuntimeStore';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
@@ -65,7 +65,7 @@ import { loadUiFonts, startLoadingTexts } from './boot/loadingTexts';
 import { MobileGamepadDebugOverlay } from './boot/MobileGamepadDebugOverlay';
 import { readPageQuery } from './boot/pageQuery';
 import { createRenderFrame, NO_FRAME_METER } from './boot/renderFrame';
-import { clearPlayerRuntimeOnReload, isPageReload } from './boot/runtimeReload';
+import { isPageReload } from './boot/pageReload';
 import { listenToShellEvents } from './boot/shellEvents';
 import { createUpdateFrame } from './boot/updateFrame';
 import { loadEconomyAccount } from './economy/loadEconomyAccount';
@@ -90,6 +90,8 @@ declare global {
   interface Window {
     /** The page's loop, for stepping by hand in development builds. */
     gameLoop?: GameLoop;
+    /** The page's router, so browser tests can wait on the current scene in development builds. */
+    gameRouter?: GameSceneRouter;
   }
 }
 
@@ -327,7 +329,10 @@ loop.render.addListener(
     meter: frameMeter ?? NO_FRAME_METER,
   }),
 );
-if (IS_DEV) window.gameLoop = loop;
+if (IS_DEV) {
+  window.gameLoop = loop;
+  window.gameRouter = router;
+}
 
 void boot({
   headless,

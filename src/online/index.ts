@@ -1,8 +1,15 @@
 export {
   MULTIPLAYER_RUNTIME_STORAGE_KEY,
+  clearMultiplayerRuntime,
+  clearPlayerRuntimeOnReload,
   isMultiplayerRuntime,
   readMultiplayerRuntime,
+  removeStoredMultiplayerRuntime,
+  storeMultiplayerRuntime,
   type MultiplayerRuntime,
+  type RuntimePage,
+  type RuntimePageAddress,
+  type RuntimeReloadPage,
 } from './multiplayerRuntimeStore';
 export {
   WebRtcHostMatchSync,

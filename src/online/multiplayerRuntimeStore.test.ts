@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '../engine/storage/KeyValueStorage';
-import { MULTIPLAYER_RUNTIME_STORAGE_KEY, readMultiplayerRuntime } from './multiplayerRuntimeStore';
+import {
+  clearMultiplayerRuntime,
+  clearPlayerRuntimeOnReload,
+  MULTIPLAYER_RUNTIME_STORAGE_KEY,
+  readMultiplayerRuntime,
+  storeMultiplayerRuntime,
+  type MultiplayerRuntime,
+} from './multiplayerRuntimeStore';
 
-const valid = {
+const valid: MultiplayerRuntime = {
   protocolVersion: 1,
   mode: 'webrtc',
   role: 'player',
@@ -22,7 +29,21 @@ function storageHolding(text: string | null): KeyValueStorage {
   };
 }
 
-function read(record: Record<string, unknown>): unknown {
+function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+function read(record: object): unknown {
   return readMultiplayerRuntime(storageHolding(JSON.stringify(record)));
 }
 
@@ -79,5 +100,88 @@ describe('readMultiplayerRuntime', () => {
     expect(readMultiplayerRuntime(refusing)).toBeNull();
     expect(readMultiplayerRuntime(null)).toBeNull();
     expect(readMultiplayerRuntime()).toBeNull();
+  });
+});
+
+describe('storeMultiplayerRuntime', () => {
+  it('writes a record that the start-up reads back', () => {
+    const storage = memoryStorage();
+    storeMultiplayerRuntime(valid, storage);
+    expect(storage.items.get(MULTIPLAYER_RUNTIME_STORAGE_KEY)).toBe(JSON.stringify(valid));
+    expect(readMultiplayerRuntime(storage)).toEqual(valid);
+  });
+
+  it('survives a store that refuses the write', () => {
+    const storage = memoryStorage();
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(() => storeMultiplayerRuntime(valid, storage)).not.toThrow();
+  });
+});
+
+describe('clearMultiplayerRuntime', () => {
+  function page(search: string) {
+    const storage = memoryStorage();
+    storage.setItem(MULTIPLAYER_RUNTIME_STORAGE_KEY, '{}');
+    const replaced: string[] = [];
+    return {
+      items: storage.items,
+      replaced,
+      page: {
+        storage,
+        getAddress: () => ({ pathname: '/play/', search, hash: '#top' }),
+        replaceAddress: (url: string) => void replaced.push(url),
+      },
+    };
+  }
+
+  it('drops the record and strips only the match keys of a WebRTC address', () => {
+    const fake = page('?mode=webrtc&match=match-1&player=2&level=3&broadcaster=1&ticket=t&observerId=o');
+    clearMultiplayerRuntime(fake.page);
+    expect(fake.items.has(MULTIPLAYER_RUNTIME_STORAGE_KEY)).toBe(false);
+    expect(fake.replaced).toEqual(['/play/?level=3&ticket=t#top']);
+
+    const bare = page('?mode=webrtc&join=1');
+    clearMultiplayerRuntime(bare.page);
+    expect(bare.replaced).toEqual(['/play/#top']);
+  });
+
+  it.each(['?mode=websocket&match=match-1', '', '?level=2'])('leaves the address %j alone', (search) => {
+    const fake = page(search);
+    clearMultiplayerRuntime(fake.page);
+    expect(fake.items.size).toBe(0);
+    expect(fake.replaced).toEqual([]);
+  });
+});
+
+describe('clearPlayerRuntimeOnReload', () => {
+  function page(search: string, reload: boolean, stored: string | null = null) {
+    const storage = memoryStorage();
+    if (stored !== null) storage.setItem('ferrovale.multiplayer.runtime', stored);
+    const replaceAddress = vi.fn();
+    clearPlayerRuntimeOnReload({
+      storage,
+      location: { pathname: '/', search, hash: '#x' },
+      isReload: () => reload,
+      replaceAddress,
+    });
+    return { items: storage.items, replaceAddress };
+  }
+
+  it('strips a reloaded player link down to its other keys', () => {
+    const { replaceAddress } = page('?mode=webrtc&match=m1&player=2&level=3', true);
+    expect(replaceAddress).toHaveBeenCalledWith('/?level=3#x');
+  });
+
+  it('leaves a first load and a reloaded observer alone', () => {
+    expect(page('?mode=webrtc&match=m1&player=2', false).replaceAddress).not.toHaveBeenCalled();
+    expect(page('?mode=webrtc&observer=1&match=m1', true).replaceAddress).not.toHaveBeenCalled();
+  });
+
+  it('drops a stored runtime on reload, keeping a non-WebRTC address', () => {
+    const { items, replaceAddress } = page('?mode=websocket&level=2', true, '{}');
+    expect(items.size).toBe(0);
+    expect(replaceAddress).not.toHaveBeenCalled();
   });
 });

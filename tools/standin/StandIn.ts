@@ -4,6 +4,7 @@ import { devtoolRoutes } from './devtools.js';
 import { economyRoutes } from './economy.js';
 import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
 import { hashToken } from './identity.js';
+import { matchmakingRoutes } from './matchmaking.js';
 import { resolveOptions, type StandInOptions } from './options.js';
 import { panelRoutes } from './panels.js';
 import { playerRoutes } from './players.js';
@@ -32,6 +33,7 @@ export class StandIn {
       ...playerRoutes,
       ...stakingRoutes,
       ...panelRoutes,
+      ...matchmakingRoutes,
       ...devtoolRoutes(() => this.reset()),
     ];
   }

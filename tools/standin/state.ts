@@ -105,6 +105,24 @@ export interface RecordedSwap {
   at: number;
 }
 
+/** One seat of a matchmade two-player match. */
+export interface MatchSeat {
+  playerId: string;
+  tankTier: 'a' | 'b' | 'c' | 'd';
+  /** Bearer token of this seat for signalling; handed only to the seated player. */
+  joinToken: string;
+  lastSeenAt: number;
+}
+
+/** A two-player match made by the direct start; ready once both seats are taken. */
+export interface MultiplayerMatch {
+  id: string;
+  mode: 'webrtc' | 'websocket';
+  stage: number;
+  seats: [MatchSeat | null, MatchSeat | null];
+  createdAt: number;
+}
+
 /** The whole stand-in's memory: plain maps, dropped with the process. */
 export interface StandInState {
   players: Map<string, StoredPlayer>;
@@ -124,6 +142,7 @@ export interface StandInState {
   airdropClaims: Map<string, Map<string, { allocation: number; claimedAt: string }>>;
   googleIdTokens: Map<string, { subject: string; displayName: string }>;
   swaps: RecordedSwap[];
+  multiplayerMatches: Map<string, MultiplayerMatch>;
 }
 
 export function createState(): StandInState {
@@ -144,6 +163,7 @@ export function createState(): StandInState {
     airdropClaims: new Map(),
     googleIdTokens: new Map(),
     swaps: [],
+    multiplayerMatches: new Map(),
   };
 }
 

@@ -4,7 +4,7 @@ import type { GameObject } from '../../engine/tree/GameObject';
 import { TankTier } from '../../battlefield/tank/TankTier';
 import type { Session } from '../../level/session/Session';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
-import type { MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
+import { storeMultiplayerRuntime, type MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
 import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { UI } from '../../ui/panel/UI';
 import { UiText } from '../../ui/panel/UiText';
@@ -19,7 +19,6 @@ import {
 } from './battleSetupParams';
 import { getPageMatchmakingJob, type MatchmakingJob } from './MatchmakingJob';
 import { isMultiplayerTankTier } from './multiplayerFuelCosts';
-import { storeMultiplayerRuntime } from './runtimeStorage';
 import { formatTransitionTime, StageDeadline, systemClock, type WallClock } from './StageDeadline';
 
 /** The screen that starts the battle: the shop in battle set-up. */

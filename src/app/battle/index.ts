@@ -31,5 +31,5 @@ export {
   getMultiplayerTankFuelCost,
   isMultiplayerTankTier,
 } from './multiplayerFuelCosts';
-export { storeMultiplayerRuntime } from './runtimeStorage';
+export { removeStoredMultiplayerRuntime, storeMultiplayerRuntime } from './runtimeStorage';
 export { formatTransitionTime, StageDeadline, systemClock, type WallClock } from './StageDeadline';

@@ -3,7 +3,6 @@ import { GameSceneType } from '../../level/scenes/GameSceneType';
 import type { MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
 import { resolveMatchLevel, startFirstScene, type FirstSceneInputs } from './firstScene';
 import { readPageQuery } from './pageQuery';
-import { clearPlayerRuntimeOnReload } from './runtimeReload';
 import { handleAndroidBack, handleNotificationRoute } from './shellEvents';
 
 const RUNTIME: MultiplayerRuntime = {
@@ -89,42 +88,6 @@ describe('the first scene', () => {
     expect(page.session.setMultiplayer).not.toHaveBeenCalled();
     expect(page.session.start).toHaveBeenCalledWith(5, 35);
     expect(page.router.start).toHaveBeenCalledWith(GameSceneType.LevelLoad);
-  });
-});
-
-describe('clearPlayerRuntimeOnReload', () => {
-  function page(search: string, reload: boolean, stored: string | null = null) {
-    const items = new Map<string, string>();
-    if (stored !== null) items.set('ferrovale.multiplayer.runtime', stored);
-    const replaceAddress = vi.fn();
-    const storage = {
-      getItem: (key: string) => items.get(key) ?? null,
-      setItem: (key: string, value: string) => items.set(key, value),
-      removeItem: (key: string) => items.delete(key),
-    };
-    clearPlayerRuntimeOnReload({
-      storage,
-      location: { pathname: '/', search, hash: '#x' },
-      isReload: () => reload,
-      replaceAddress,
-    });
-    return { items, replaceAddress };
-  }
-
-  it('strips a reloaded player link down to its other keys', () => {
-    const { replaceAddress } = page('?mode=webrtc&match=m1&player=2&level=3', true);
-    expect(replaceAddress).toHaveBeenCalledWith('/?level=3#x');
-  });
-
-  it('leaves a first load and a reloaded observer alone', () => {
-    expect(page('?mode=webrtc&match=m1&player=2', false).replaceAddress).not.toHaveBeenCalled();
-    expect(page('?mode=webrtc&observer=1&match=m1', true).replaceAddress).not.toHaveBeenCalled();
-  });
-
-  it('drops a stored runtime on reload, keeping a non-WebRTC address', () => {
-    const { items, replaceAddress } = page('?mode=websocket&level=2', true, '{}');
-    expect(items.size).toBe(0);
-    expect(replaceAddress).not.toHaveBeenCalled();
   });
 });
 

@@ -3,9 +3,9 @@ import type { Vector } from '../../engine/core/Vector';
 import type { SceneParams } from '../../engine/scene/SceneRouter';
 import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameObject } from '../../engine/tree/GameObject';
-import { MenuInputContext } from '../../input/contexts/MenuInputContext';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
 import { buildNavRows, centerX, nearestByX } from './panelNavigation';
 import { UI } from './UI';
 import { UiButton, type UiButtonVariant } from './UiButton';
@@ -123,31 +123,21 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
   }
 
   protected override update(context: UpdateContext): void {
-    this.handleInput(context);
+    dispatchPanelInput(context, this.inputHandler);
     this.activatePendingAction();
     super.update(context);
   }
 
-  private handleInput(context: UpdateContext): void {
-    const swipe = context.pointerSwipe;
-    if (swipe !== null && this.isMobileLayout() && this.handleTouchScroll(swipe)) {
-      context.pointerSwipe = null;
-      return;
-    }
-    const click = context.pointerClick;
-    if (click !== null && this.handlePointer(click)) {
-      context.pointerClick = null;
-      return;
-    }
-    const method = context.inputManager.getActiveMethod();
-    if (method.isDownAny(MenuInputContext.HorizontalPrev)) this.focusDirection(-1, 0);
-    else if (method.isDownAny(MenuInputContext.HorizontalNext)) this.focusDirection(1, 0);
-    else if (method.isDownAny(MenuInputContext.VerticalPrev)) this.focusDirection(0, -1);
-    else if (method.isDownAny(MenuInputContext.VerticalNext)) this.focusDirection(0, 1);
-    else if (method.isDownAny(MenuInputContext.Select) && this.actions[this.focusedActionIndex]) {
-      this.pendingActionIndex = this.focusedActionIndex;
-    }
-  }
+  // Made once: the input is read every update.
+  private readonly inputHandler: PanelInputHandler = {
+    isMobileLayout: () => this.isMobileLayout(),
+    handleSwipe: (swipe) => this.handleTouchScroll(swipe),
+    handlePointer: (point) => this.handlePointer(point),
+    focusDirection: (dx, dy) => this.focusDirection(dx, dy),
+    selectFocused: () => {
+      if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
+    },
+  };
 
   /** Rebuilds every object and action; the focus goes to `focusKey`, else stays on the focused action's key. */
   refresh(focusKey: string | null = null): void {

@@ -1,8 +1,8 @@
 import { Timer } from '../../../engine/core/Timer';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
+import { clearMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
 import { GameOverHeading } from '../../../ui/text/GameOverHeading';
-import { clearMultiplayerRuntime } from './clearMultiplayerRuntime';
 import { EndOfRunScene } from './EndOfRunScene';
 import { completeMatchInBackground, releaseMatchRuntime } from './runCleanup';
 

@@ -6,8 +6,8 @@ import { TankType } from '../../../battlefield/tank/TankType';
 import type { Sound } from '../../../engine/audio/Sound';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
+import { clearMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
 import { VictoryHeading } from '../../../ui/text/VictoryHeading';
-import { clearMultiplayerRuntime } from './clearMultiplayerRuntime';
 import { EndOfRunScene } from './EndOfRunScene';
 import { completeMatchInBackground, releaseMatchRuntime } from './runCleanup';
 

@@ -9,18 +9,15 @@ import { ParticleSystem } from '../../../engine/particles/ParticleSystem';
 import { Scene } from '../../../engine/scene/Scene';
 import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
-import type { KeyValueStorage } from '../../../engine/storage/KeyValueStorage';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameState } from '../../../level/core/GameState';
 import type { ReplayStore } from '../../../level/replay/ReplayStore';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import { PointsHighscoreManager } from '../../../level/session/PointsHighscoreManager';
 import { Session } from '../../../level/session/Session';
-import { MULTIPLAYER_RUNTIME_STORAGE_KEY } from '../../../online/multiplayerRuntimeStore';
 import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
 import { createUiTestRig, type UiTestRig } from '../../../ui/testing/uiTestContext';
 import type { MatchResultRecord } from '../../services/RankingClient';
-import { clearMultiplayerRuntime } from './clearMultiplayerRuntime';
 import type { EndOfRunScene } from './EndOfRunScene';
 import { MainGameOverScene } from './MainGameOverScene';
 import { MainHighscoreScene } from './MainHighscoreScene';
@@ -373,44 +370,5 @@ describe('MainHighscoreScene', () => {
     skipped.step(InputControl.PrimaryAction);
     expect(skipped.router.getCurrentType()).toBe(GameSceneType.MainMenu);
     expect(skipped.sound('highscore').paused).toBe(true);
-  });
-});
-
-describe('clearMultiplayerRuntime', () => {
-  function page(search: string) {
-    const items = new Map([[MULTIPLAYER_RUNTIME_STORAGE_KEY, '{}']]);
-    const storage: KeyValueStorage = {
-      getItem: (key) => items.get(key) ?? null,
-      setItem: (key, value) => void items.set(key, value),
-      removeItem: (key) => void items.delete(key),
-    };
-    const replaced: string[] = [];
-    return {
-      items,
-      replaced,
-      page: {
-        storage,
-        getAddress: () => ({ pathname: '/play/', search, hash: '#top' }),
-        replaceAddress: (url: string) => void replaced.push(url),
-      },
-    };
-  }
-
-  it('drops the record and strips only the match keys of a WebRTC address', () => {
-    const fake = page('?mode=webrtc&match=match-1&player=2&level=3&broadcaster=1&ticket=t&observerId=o');
-    clearMultiplayerRuntime(fake.page);
-    expect(fake.items.has(MULTIPLAYER_RUNTIME_STORAGE_KEY)).toBe(false);
-    expect(fake.replaced).toEqual(['/play/?level=3&ticket=t#top']);
-
-    const bare = page('?mode=webrtc&join=1');
-    clearMultiplayerRuntime(bare.page);
-    expect(bare.replaced).toEqual(['/play/#top']);
-  });
-
-  it.each(['?mode=websocket&match=match-1', '', '?level=2'])('leaves the address %j alone', (search) => {
-    const fake = page(search);
-    clearMultiplayerRuntime(fake.page);
-    expect(fake.items.size).toBe(0);
-    expect(fake.replaced).toEqual([]);
   });
 });

@@ -1,8 +1,3 @@
-export {
-  clearMultiplayerRuntime,
-  type RuntimePage,
-  type RuntimePageAddress,
-} from './clearMultiplayerRuntime';
 export { EndOfRunScene } from './EndOfRunScene';
 export { GAME_OVER_SECONDS, MainGameOverScene } from './MainGameOverScene';
 export { MainHighscoreScene } from './MainHighscoreScene';

@@ -5,9 +5,11 @@ import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import { GameStorage } from '../../../engine/storage/GameStorage';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
+import { MULTIPLAYER_RUNTIME_STORAGE_KEY } from '../../../online/multiplayerRuntimeStore';
 import { PointsHighscoreManager } from '../../../level/session/PointsHighscoreManager';
 import { Session } from '../../../level/session/Session';
 import { createUiTestRig } from '../../../ui/testing/uiTestContext';
+import { RUNTIME } from '../../battle/testing/matchmakingTestKit';
 import type { BoostStatus, GameEvent } from '../../services';
 import { MainMenuScene, MainMenuState, type MobileGamepadQrHost } from './MainMenuScene';
 import type { MainMenuPage, MainMenuServices } from './MainMenuServices';
@@ -236,6 +238,7 @@ describe('MainMenuScene menu', () => {
     'signs out once when the request %s: identity cleared, page replaced with "/"',
     async (_name, answer) => {
       const { scene, step, apiFetch, identity, page } = createRig({ apiFetch: answer });
+      window.sessionStorage.setItem(MULTIPLAYER_RUNTIME_STORAGE_KEY, JSON.stringify(RUNTIME));
       step();
       scene.logoutItem!.select();
       scene.logoutItem!.select();
@@ -244,6 +247,7 @@ describe('MainMenuScene menu', () => {
       expect(apiFetch).toHaveBeenCalledWith('/api/session', { method: 'DELETE' });
       expect(identity.clear).toHaveBeenCalledOnce();
       expect(page.replaced).toEqual(['/']);
+      expect(window.sessionStorage.getItem(MULTIPLAYER_RUNTIME_STORAGE_KEY)).toBeNull();
     },
   );
 

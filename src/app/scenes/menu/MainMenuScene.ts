@@ -609,6 +609,8 @@ export class MainMenuScene extends GameScene {
     if (this.signingOut) return;
     this.signingOut = true;
     // Signed out on this page whatever the server answers.
+    // At once, not after the request: the next player signing in on this tab must not inherit this one's match.
+    this.services.clearMultiplayerRuntime();
     const finish = (): void => {
       this.playerIdentity.clear();
       this.services.page.replaceLocation('/');

@@ -1,5 +1,6 @@
 import { IS_DEV, isMobileTouchViewport } from '../../../engine/config/GameConfig';
 import { apiFetch, type ApiFetch } from '../../api/apiFetch';
+import { removeStoredMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
 import { EventClient, TradingClient, type BoostStatus, type GameEvent } from '../../services';
 
 /** What the main menu changes of the page around the canvas. */
@@ -18,6 +19,8 @@ export interface MainMenuServices {
   eventClient: { listEvents(): Promise<GameEvent[]> };
   tradingClient: { getBoostStatus(): Promise<BoostStatus | null> };
   apiFetch: ApiFetch;
+  /** Drops the tab's stored multiplayer runtime (at sign-out). */
+  clearMultiplayerRuntime: () => void;
   isPhoneLayout: () => boolean;
   /** Development builds list the modes, construction and replay entries. */
   development: boolean;
@@ -43,6 +46,7 @@ export function createMainMenuServices(overrides: Partial<MainMenuServices> = {}
     eventClient: overrides.eventClient ?? new EventClient(),
     tradingClient: overrides.tradingClient ?? new TradingClient(),
     apiFetch: overrides.apiFetch ?? apiFetch,
+    clearMultiplayerRuntime: overrides.clearMultiplayerRuntime ?? (() => removeStoredMultiplayerRuntime()),
     isPhoneLayout: overrides.isPhoneLayout ?? isMobileTouchViewport,
     development: overrides.development ?? IS_DEV,
   };

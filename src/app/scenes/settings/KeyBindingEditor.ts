@@ -1,5 +1,6 @@
 import { InputBindingType } from '../../../input/core/InputBindingType';
 import { InputControl } from '../../../input/core/InputControl';
+import { InputDeviceType } from '../../../input/core/InputDeviceType';
 import type { InputManager } from '../../../input/InputManager';
 import { InputControlPresenter } from '../../../input/presenters/InputControlPresenter';
 
@@ -22,6 +23,16 @@ export const KEY_BINDING_CONTROLS: readonly InputControl[] = [
   InputControl.SecondaryAction,
   InputControl.Select,
 ];
+
+/** Escape on the keyboard calls a capture off, so it is never taken as a binding. */
+export const CANCEL_CAPTURE_KEY_CODE = 27;
+
+/** What one update of a key capture found. */
+export type KeyCaptureResult =
+  { kind: 'waiting' } | { kind: 'cancelled' } | { kind: 'captured'; code: number };
+
+const WAITING: KeyCaptureResult = { kind: 'waiting' };
+const CANCELLED: KeyCaptureResult = { kind: 'cancelled' };
 
 const ALL_CONTROLS: readonly InputControl[] = Object.values(InputControl).filter(
   (value): value is InputControl => typeof value === 'number',
@@ -55,9 +66,19 @@ export class KeyBindingEditor {
     return this.inputManager.getActiveDevice() === this.inputManager.getDevice(this.editedType.deviceType);
   }
 
-  /** The codes that went down in this update on the edited binding's device. */
-  readDownCodes(): readonly number[] {
-    return this.inputManager.getDevice(this.editedType.deviceType).getDownCodes();
+  /**
+   * One update of a capture: it is called off by Escape or when the edited device is gone (a pad unplugged
+   * mid-capture would otherwise leave the screen waiting for ever); else the first code down is taken.
+   */
+  readCapture(): KeyCaptureResult {
+    const device = this.inputManager.getDevice(this.editedType.deviceType);
+    if (!device.isConnected()) return CANCELLED;
+    if (
+      this.inputManager.getDevice(InputDeviceType.Keyboard).getDownCodes().includes(CANCEL_CAPTURE_KEY_CODE)
+    )
+      return CANCELLED;
+    const code = device.getDownCodes()[0];
+    return code === undefined ? WAITING : { kind: 'captured', code };
   }
 
   /** Binds the code to the control; a control that had the code takes the control's old one. Saves the binding. */

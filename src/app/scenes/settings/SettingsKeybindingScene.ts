@@ -81,7 +81,7 @@ export class SettingsKeybindingScene extends GameScene {
 
   protected override update(context: UpdateContext): void {
     if (this.state === KeybindingScreenState.WaitingForInput) {
-      this.updateWaiting();
+      this.updateWaiting(context);
       return;
     }
     this.updateWithModal(this.modal, context);
@@ -95,12 +95,29 @@ export class SettingsKeybindingScene extends GameScene {
     this.modal.setVisible(true);
   }
 
-  private updateWaiting(): void {
+  /** Leaves the capture without binding anything. */
+  cancelRebinding(): void {
+    if (this.state !== KeybindingScreenState.WaitingForInput) return;
+    this.endRebinding();
+  }
+
+  private updateWaiting(context: UpdateContext): void {
     const control = this.rebindingControl;
-    const code = this.editor.readDownCodes()[0];
-    if (control === null || code === undefined) return;
-    this.editor.rebind(control, code);
+    // A tap calls the capture off too, so a touch or gamepad player without Escape is never stuck.
+    const tapped = context.pointerClick !== null;
+    if (tapped) context.pointerClick = null;
+    const result = this.editor.readCapture();
+    if (control === null || tapped || result.kind === 'cancelled') {
+      this.endRebinding();
+      return;
+    }
+    if (result.kind === 'waiting') return;
+    this.editor.rebind(control, result.code);
     this.refreshTexts();
+    this.endRebinding();
+  }
+
+  private endRebinding(): void {
     this.rebindingControl = null;
     this.state = KeybindingScreenState.Navigation;
     this.modal.dirtyPaintBox();

@@ -5,6 +5,7 @@ import {
   STORAGE_KEY_SETTINGS_AUDIO_VOLUME,
   STORAGE_KEY_SETTINGS_SHOW_SCANLINES,
 } from '../../../engine/config/GameConfig';
+import { Vector } from '../../../engine/core/Vector';
 import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import type { GameStorage } from '../../../engine/storage/GameStorage';
 import { InputBindingType } from '../../../input/core/InputBindingType';
@@ -15,8 +16,8 @@ import { InputHintSettings } from '../../../input/InputHintSettings';
 import { bindingStorageKey } from '../../../input/InputManager';
 import type { TextMenuItem } from '../../../ui/menu/TextMenuItem';
 import type { UiToggleButton } from '../../../ui/panel/UiToggleButton';
-import { createUiTestRig, type UiTestRig } from '../../../ui/testing/uiTestContext';
-import { KEY_BINDING_CONTROLS, KeyBindingEditor } from './KeyBindingEditor';
+import { createUiTestRig, ScriptedInputDevice, type UiTestRig } from '../../../ui/testing/uiTestContext';
+import { CANCEL_CAPTURE_KEY_CODE, KEY_BINDING_CONTROLS, KeyBindingEditor } from './KeyBindingEditor';
 import { SettingsAudioScene } from './SettingsAudioScene';
 import { SettingsInterfaceScene } from './SettingsInterfaceScene';
 import { KeybindingScreenState, SettingsKeybindingScene } from './SettingsKeybindingScene';
@@ -217,5 +218,45 @@ describe('key bindings', () => {
     scene.menu.notifyItemSelected();
     expect(scene.state).toBe(KeybindingScreenState.Navigation);
     expect(scene.modal.getVisible()).toBe(false);
+  });
+  it.each([
+    ['Escape', (rig: UiTestRig) => rig.keyboard.press([CANCEL_CAPTURE_KEY_CODE])],
+    ['a tap', (rig: UiTestRig) => rig.click(new Vector(10, 10))],
+  ])('leaves the capture on %s without binding anything', (_name, cancel) => {
+    const { rig, scene } = openBindings();
+    const binding = rig.context.inputManager.getBinding(InputBindingType.PrimaryKeyboard);
+    const before = binding.toJSON();
+    scene.menu.focusItem(1);
+    scene.menu.notifyItemSelected();
+    cancel(rig);
+    rig.step((context) => scene.invokeUpdate(context));
+    expect(scene.state).toBe(KeybindingScreenState.Navigation);
+    expect(scene.modal.getVisible()).toBe(false);
+    expect(scene.rebindingControl).toBeNull();
+    expect(binding.toJSON()).toBe(before);
+    expect(rig.context.pointerClick).toBeNull();
+  });
+
+  it('ends a gamepad capture by itself when the pad is unplugged', () => {
+    const { rig, scene } = openBindings();
+    const pad = new ScriptedInputDevice();
+    let connected = true;
+    pad.isConnected = () => connected;
+    rig.context.inputManager.replaceDevice(InputDeviceType.Gamepad, 0, pad);
+    rig.context.inputManager.setActiveDeviceType(InputDeviceType.Gamepad);
+    scene.selector.selectChoice(2);
+    scene.selector.selectNext();
+    expect(scene.editor.editedType).toBe(InputBindingType.PrimaryGamepad);
+    const before = rig.context.inputManager.getBinding(InputBindingType.PrimaryGamepad).toJSON();
+    scene.menu.focusItem(1);
+    scene.menu.notifyItemSelected();
+    expect(scene.state).toBe(KeybindingScreenState.WaitingForInput);
+    rig.step((context) => scene.invokeUpdate(context));
+    expect(scene.state).toBe(KeybindingScreenState.WaitingForInput);
+    connected = false;
+    rig.step((context) => scene.invokeUpdate(context));
+    expect(scene.state).toBe(KeybindingScreenState.Navigation);
+    expect(scene.modal.getVisible()).toBe(false);
+    expect(rig.context.inputManager.getBinding(InputBindingType.PrimaryGamepad).toJSON()).toBe(before);
   });
 });

@@ -2,8 +2,8 @@ import { isMobileTouchViewport } from '../../../engine/config/GameConfig';
 import type { Vector } from '../../../engine/core/Vector';
 import type { PointerSwipe, UpdateContext } from '../../../engine/scene/UpdateContext';
 import type { GameObject } from '../../../engine/tree/GameObject';
-import { MenuInputContext } from '../../../input/contexts/MenuInputContext';
 import { UI } from '../../../ui/panel/UI';
+import { dispatchPanelInput, type PanelInputHandler } from '../../../ui/panel/panelInput';
 import { GameScene } from '../../../ui/scene/GameScene';
 import type { BattleStartHost } from '../../battle/BattleStarter';
 import { type BattleSetupParams, isBattleSetup } from '../../battle/battleSetupParams';
@@ -86,30 +86,20 @@ export class MainShopScene
   }
 
   protected override update(context: UpdateContext): void {
-    this.handleInput(context);
+    dispatchPanelInput(context, this.inputHandler);
     this.activatePendingAction();
     this.battleStart?.updateTransitionTimer();
     super.update(context);
   }
 
-  private handleInput(context: UpdateContext): void {
-    const swipe = context.pointerSwipe;
-    if (swipe !== null && this.isMobileLayout() && this.handleCatalogSwipe(swipe)) {
-      context.pointerSwipe = null;
-      return;
-    }
-    const click = context.pointerClick;
-    if (click !== null && this.handlePointer(click)) {
-      context.pointerClick = null;
-      return;
-    }
-    const method = context.inputManager.getActiveMethod();
-    if (method.isDownAny(MenuInputContext.HorizontalPrev)) this.focusDirection(-1, 0);
-    else if (method.isDownAny(MenuInputContext.HorizontalNext)) this.focusDirection(1, 0);
-    else if (method.isDownAny(MenuInputContext.VerticalPrev)) this.focusDirection(0, -1);
-    else if (method.isDownAny(MenuInputContext.VerticalNext)) this.focusDirection(0, 1);
-    else if (method.isDownAny(MenuInputContext.Select)) this.queueFocusedAction();
-  }
+  // Made once: the input is read every update.
+  private readonly inputHandler: PanelInputHandler = {
+    isMobileLayout: () => this.isMobileLayout(),
+    handleSwipe: (swipe) => this.handleCatalogSwipe(swipe),
+    handlePointer: (point) => this.handlePointer(point),
+    focusDirection: (dx, dy) => this.focusDirection(dx, dy),
+    selectFocused: () => this.queueFocusedAction(),
+  };
 
   // State.
 

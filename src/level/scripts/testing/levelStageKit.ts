@@ -1,6 +1,6 @@
 // Test support: one stage's world, bus, map and run state with a context whose audio, input and match the test drives.
 import { MapConfig } from '../../../battlefield/map/MapConfig';
-import { createTankTestContext, ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestKit';
+import { ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestKit';
 import { AudioLoader } from '../../../engine/audio/AudioLoader';
 import { AudioManager } from '../../../engine/audio/AudioManager';
 import { audioManifestData } from '../../../engine/audio/audioManifestData';
@@ -8,17 +8,14 @@ import type { AudioElementLike } from '../../../engine/audio/Sound';
 import { GameStorage } from '../../../engine/storage/GameStorage';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameObject } from '../../../engine/tree/GameObject';
-import { PrimaryKeyboardInputBinding } from '../../../input/bindings/PrimaryKeyboardInputBinding';
-import { InputMethod } from '../../../input/core/InputMethod';
-import type { InputManager } from '../../../input/InputManager';
 import { GameState } from '../../core/GameState';
 import { LevelEventBus } from '../../core/LevelEventBus';
 import type { LevelScript } from '../../core/LevelScript';
 import { LevelWorld } from '../../core/LevelWorld';
 import { Session } from '../../session/Session';
-import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
+import { createStageContext, RoleMatch, STEP } from './stageTestContext';
 
-export const STEP = 1 / 60;
+export { STEP };
 
 /** An audio element that remembers what was done to it and fires its events on request. */
 export class FakeAudioElement implements AudioElementLike {
@@ -62,30 +59,10 @@ export class FakeAudioElement implements AudioElementLike {
 }
 
 /** A browser-hosted match whose roles, peer wait, battle time and scores the test sets. */
-export class StageMatch extends WebRtcHostMatchSync {
-  enabled = false;
-  broadcaster = false;
-  observer = false;
-  localPlayerIndex = 0;
+export class StageMatch extends RoleMatch {
   waitingForPeer = false;
   sharedSeconds = 0;
   scores: (number | null)[] = [null, null];
-
-  override isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  override isBroadcaster(): boolean {
-    return this.broadcaster;
-  }
-
-  override isObserver(): boolean {
-    return this.observer;
-  }
-
-  override getLocalPlayerIndex(): number {
-    return this.localPlayerIndex;
-  }
 
   override isWaitingForPeer(): boolean {
     return this.waitingForPeer;
@@ -129,8 +106,14 @@ export class LevelStage {
       this.map.getFieldHeight(),
     );
     this.world.sceneRoot.add(this.world.field);
-    const { context } = createTankTestContext(options.seed ?? 1);
-    const method = new InputMethod(this.device, new PrimaryKeyboardInputBinding());
+    const storage = new GameStorage('tarnwick', null);
+    const context = createStageContext({
+      session: this.session,
+      match: this.match,
+      device: this.device,
+      storage,
+      seed: options.seed ?? 1,
+    });
     let loadingId = '';
     const loader = new AudioLoader(audioManifestData, {
       createElement: () => {
@@ -147,20 +130,8 @@ export class LevelStage {
       loadingId = id;
       return load(id);
     };
-    const storage = new GameStorage('tarnwick', null);
     this.audio = new AudioManager(loader, storage);
-    Object.assign(context, {
-      session: this.session,
-      webRtcMatch: this.match,
-      gameStorage: storage,
-      audioLoader: loader,
-      audioManager: this.audio,
-      inputManager: {
-        getActiveMethod: () => method,
-        getMethodByVariant: () => method,
-        isReplaying: () => false,
-      } as unknown as InputManager,
-    });
+    Object.assign(context, { audioLoader: loader, audioManager: this.audio });
     this.context = context;
   }
 

@@ -1,14 +1,9 @@
 // Test support: a stage of the enemy queue, spawn and player scripts, stepped as the level play scene steps them.
 import { MapConfig } from '../../../battlefield/map/MapConfig';
-import { createTankTestContext, ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestKit';
+import { ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestKit';
 import type { TankTier } from '../../../battlefield/tank/TankTier';
-import { GameStorage } from '../../../engine/storage/GameStorage';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameObject } from '../../../engine/tree/GameObject';
-import { PrimaryKeyboardInputBinding } from '../../../input/bindings/PrimaryKeyboardInputBinding';
-import { InputMethod } from '../../../input/core/InputMethod';
-import type { InputManager } from '../../../input/InputManager';
-import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
 import { LevelEventBus } from '../../core/LevelEventBus';
 import type { LevelScript } from '../../core/LevelScript';
 import { LevelWorld } from '../../core/LevelWorld';
@@ -18,33 +13,14 @@ import { LevelEnemyScript } from '../LevelEnemyScript';
 import type { HotbarShop } from '../LevelPlayerScript';
 import { LevelPlayerScript } from '../LevelPlayerScript';
 import { LevelSpawnScript } from '../LevelSpawnScript';
+import { createStageContext, RoleMatch, STEP } from './stageTestContext';
 
-export const STEP = 1 / 60;
+export { STEP };
 
-/** The roles a browser-hosted match can give the page. */
-export class FakeWebRtcMatch extends WebRtcHostMatchSync {
-  enabled = false;
-  broadcaster = false;
-  observer = false;
-  localPlayerIndex = 0;
+/** The roles a browser-hosted match can give the page, and the power slots its players send. */
+export class FakeWebRtcMatch extends RoleMatch {
   /** Power slots sent by each player, oldest first. */
   readonly remotePowerSlots: number[][] = [[], []];
-
-  override isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  override isBroadcaster(): boolean {
-    return this.broadcaster;
-  }
-
-  override isObserver(): boolean {
-    return this.observer;
-  }
-
-  override getLocalPlayerIndex(): number {
-    return this.localPlayerIndex;
-  }
 
   override consumeRemotePowerSlot(playerIndex: number): number | null {
     return this.remotePowerSlots[playerIndex]?.shift() ?? null;
@@ -114,20 +90,12 @@ export class TankScriptHarness {
     this.session.setMultiplayer(options.multiplayer ?? false);
     this.map = new MapConfig().fromDto({ spawn: { enemy: { list: enemies } } });
     this.world = new LevelWorld(new GameObject(), this.map.getFieldWidth(), this.map.getFieldHeight());
-    const { context } = createTankTestContext();
-    const method = new InputMethod(this.device, new PrimaryKeyboardInputBinding());
-    const replaying = options.replaying ?? false;
-    Object.assign(context, {
+    this.context = createStageContext({
       session: this.session,
-      webRtcMatch: this.match,
-      gameStorage: new GameStorage('tarnwick', null),
-      inputManager: {
-        getActiveMethod: () => method,
-        getMethodByVariant: () => method,
-        isReplaying: () => replaying,
-      } as unknown as InputManager,
+      match: this.match,
+      device: this.device,
+      replaying: options.replaying ?? false,
     });
-    this.context = context;
     this.enemyScript = new LevelEnemyScript(options.mirror ?? false, options.headless ?? true);
     this.playerScript = new LevelPlayerScript({
       createShop: () => this.shop,
