@@ -31,5 +31,4 @@ export {
   getMultiplayerTankFuelCost,
   isMultiplayerTankTier,
 } from './multiplayerFuelCosts';
-export { removeStoredMultiplayerRuntime, storeMultiplayerRuntime } from './runtimeStorage';
 export { formatTransitionTime, StageDeadline, systemClock, type WallClock } from './StageDeadline';
