@@ -11,6 +11,9 @@ import {
   type StageRunOptions,
   type StageRunResult,
 } from '../runner/StageRunner';
+import { GameSceneType } from '../scenes/GameSceneType';
+import { type CameraCanvas, LevelCamera } from '../scenes/LevelCamera';
+import { LevelPlayScene } from '../scenes/LevelPlayScene';
 import type { ReplayRecord } from './ReplayRecord';
 import { ReplayServiceStandIn } from './testing/replayTestKit';
 
@@ -113,6 +116,27 @@ async function recordStage(stage: number, inputSeed: number): Promise<RecordedSt
   return { live, record, standIn };
 }
 
+/** Stage 1 with a roaming player, its camera showing the field on the given canvas (the page's by default). */
+function runStageOne(canvas?: CameraCanvas): Promise<StageRunResult> {
+  const runner = new StageRunner({
+    stage: 1,
+    lastStage: 1,
+    input: createRoamingInput(11),
+    maxUpdates: MAX_UPDATES,
+  });
+  class ViewSizedPlayScene extends LevelPlayScene {
+    protected override createCamera(): LevelCamera {
+      return canvas === undefined ? super.createCamera() : new LevelCamera(() => Math.random(), canvas);
+    }
+
+    protected override now(): number {
+      return 5;
+    }
+  }
+  runner.router.register(GameSceneType.LevelPlay, ViewSizedPlayScene);
+  return runner.run();
+}
+
 function outcome(result: StageRunResult): Record<string, unknown> {
   return {
     exitScene: result.exitScene,
@@ -123,60 +147,69 @@ function outcome(result: StageRunResult): Record<string, unknown> {
   };
 }
 
+/** Records the stage live, then plays it back at time scales 1 and 3 and expects the same outcome each time. */
+async function expectPlaybackAsPlayed(stage: number, inputSeed: number): Promise<void> {
+  const { live, record, standIn } = await recordStage(stage, inputSeed);
+  expect(live.result).not.toBeNull();
+  // The enemies of the playback follow their traces.
+  expect(Object.keys(record.enemyTraces).length).toBeGreaterThan(0);
+
+  for (const timeScale of [1, 3]) {
+    const options: Partial<StageRunOptions> = {
+      replay: [record],
+      maxUpdates: MAX_UPDATES,
+      contextOptions: { replayFetch: standIn.fetch },
+    };
+    pinUnseededRandom(1);
+    const runner = timeScale === 1 ? new StageRunner(options) : new ScaledStageRunner(options, timeScale);
+    const played = await runner.run();
+    expect(outcome(played), `time scale ${timeScale}`).toEqual(outcome(live));
+    // A playback uploads nothing.
+    expect(played.uploadedReplays).toEqual([]);
+    expect(runner.context.inputManager.isReplaying()).toBe(false);
+  }
+}
+
 describe('replay determinism', () => {
-  // Each run gets the same unseeded sequence, so these runs test the replay path alone; the case below
-  // shows why that is needed today.
+  // Each run gets the same unseeded sequence too, so only the replay path is under test here.
   it.each([
     [1, 11],
-    [4, 23],
     [9, 5],
   ])(
     'plays stage %d (input seed %d) back as it was played, at time scales 1 and 3',
-    async (stage, inputSeed) => {
-      const { live, record, standIn } = await recordStage(stage, inputSeed);
-      expect(live.result).not.toBeNull();
-      // The enemies of the playback follow their traces.
-      expect(Object.keys(record.enemyTraces).length).toBeGreaterThan(0);
-
-      for (const timeScale of [1, 3]) {
-        const options: Partial<StageRunOptions> = {
-          replay: [record],
-          maxUpdates: MAX_UPDATES,
-          contextOptions: { replayFetch: standIn.fetch },
-        };
-        pinUnseededRandom(1);
-        const runner = timeScale === 1 ? new StageRunner(options) : new ScaledStageRunner(options, timeScale);
-        const played = await runner.run();
-        expect(outcome(played), `time scale ${timeScale}`).toEqual(outcome(live));
-        // A playback uploads nothing.
-        expect(played.uploadedReplays).toEqual([]);
-        expect(runner.context.inputManager.isReplaying()).toBe(false);
-      }
-    },
+    expectPlaybackAsPlayed,
     120_000,
   );
 
-  // Known fault: the camera shake, drawn from the unseeded source, moves the field, and collisions are
-  // computed in canvas space, so the shake's fractions change the rules' outcome and a page's replay drifts from
-  // its recording. Remove `fails` once the shake no longer moves what collides.
-  it.fails(
-    'gives the same outcome whatever the unseeded source draws',
-    async () => {
-      const outcomes: Record<string, unknown>[] = [];
-      for (const seed of [1, 2, 3]) {
-        pinUnseededRandom(seed);
-        const run = await new StageRunner({
-          stage: 1,
-          lastStage: 1,
-          input: createRoamingInput(11),
-          maxUpdates: MAX_UPDATES,
-          now: () => 5,
-        }).run();
-        outcomes.push(outcome(run));
-      }
-      expect(outcomes[1]).toEqual(outcomes[0]);
-      expect(outcomes[2]).toEqual(outcomes[0]);
-    },
-    60_000,
+  it(
+    'plays stage 4 (input seed 23) back as it was played, at time scales 1 and 3',
+    () => expectPlaybackAsPlayed(4, 23),
+    120_000,
   );
+
+  // The camera (its shake, drawn from the unseeded source, and its view size) only moves what is drawn.
+  it('gives the same outcome whatever the unseeded source draws', async () => {
+    const outcomes: Record<string, unknown>[] = [];
+    for (const seed of [1, 2, 3]) {
+      pinUnseededRandom(seed);
+      outcomes.push(outcome(await runStageOne()));
+    }
+    expect(outcomes[1]).toEqual(outcomes[0]);
+    expect(outcomes[2]).toEqual(outcomes[0]);
+  }, 60_000);
+
+  it('gives the same outcome on canvases of different sizes', async () => {
+    const outcomes: Record<string, unknown>[] = [];
+    for (const canvas of [
+      { width: 1288, height: 1364 },
+      { width: 2050, height: 1153 },
+    ]) {
+      pinUnseededRandom(1);
+      const run = await runStageOne(canvas);
+      outcomes.push(outcome(run));
+      const camera = run.playScene?.camera;
+      expect(camera?.viewWidth).toBe(canvas.width - 64);
+    }
+    expect(outcomes[1]).toEqual(outcomes[0]);
+  }, 60_000);
 });

@@ -51,6 +51,9 @@ export interface CameraFrame {
 }
 
 const LOOK_AHEAD_MIN_STEP = 0.01;
+/** Where the rules see the field: a fixed place, so the outcome never depends on the camera or the canvas. */
+export const FIELD_RULES_ORIGIN_X = 0;
+export const FIELD_RULES_ORIGIN_Y = 0;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(value, max));
@@ -82,6 +85,10 @@ export class LevelCamera {
   readonly pivotX: number;
   readonly pivotY: number;
 
+  /** Where the last step puts the field for drawing (base plus shake), in canvas pixels. */
+  readonly fieldPosition = new Vector();
+  /** The place last given to the field for drawing; null before the first. */
+  private placedPosition: Vector | null = null;
   private readonly target = new Vector();
   private readonly wanted = new Vector();
   private readonly shake = new Vector();
@@ -144,8 +151,40 @@ export class LevelCamera {
     return this.cameraTrauma * this.cameraTrauma * CAMERA_MAX_SHAKE * CAMERA_SHAKE_INTENSITY;
   }
 
-  /** One camera step: after the objects' updates, before the world matrices and collision. */
+  /** One camera step that also moves the field to where it is drawn; see `step` and `placeFieldForDrawing`. */
   update(frame: CameraFrame): void {
+    this.step(frame);
+    this.placeFieldForDrawing(frame.field, frame.root);
+  }
+
+  /**
+   * Puts the field at the rules origin, so neither the shake nor the view size can change who hits what. Its
+   * subtree's world matrices are only marked stale: every world read brings its own chain up to date, which spares
+   * a pass over the whole field each update.
+   */
+  holdFieldForRules(field: RenderObject): void {
+    field.position.set(FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y);
+    field.updateMatrix(true);
+  }
+
+  /** Moves the field to the place of the last step (base plus shake), for drawing only. */
+  placeFieldForDrawing(field: RenderObject, root: GameObject): void {
+    const { x, y } = this.fieldPosition;
+    const placed = this.placedPosition;
+    if (placed === null || placed.x !== x || placed.y !== y) {
+      root.setNeedsPaint();
+      if (placed === null) this.placedPosition = this.fieldPosition.clone();
+      else placed.set(x, y);
+    }
+    field.position.set(x, y);
+    field.updateMatrix(true);
+  }
+
+  /**
+   * One camera step: after the objects' updates, before collision. Sets the field's zoom, the particle view and
+   * the place the field is drawn at, without moving the field.
+   */
+  step(frame: CameraFrame): void {
     const { field, followed, overview } = frame;
     const fieldWidth = field.size.width;
     const fieldHeight = field.size.height;
@@ -156,6 +195,8 @@ export class LevelCamera {
     const drawZoom = overview ? zoom : zoom * this.cameraVisualZoom;
     field.cameraZoom = drawZoom;
     field.cameraCullZoom = zoom;
+    field.cameraCullPivotX = this.pivotX;
+    field.cameraCullPivotY = this.pivotY;
     field.cameraPivotX = this.pivotX;
     field.cameraPivotY = this.pivotY;
 
@@ -201,11 +242,7 @@ export class LevelCamera {
 
     const fieldX = this.cameraBase.x + shake.x;
     const fieldY = this.cameraBase.y + shake.y;
-    if (field.position.x !== fieldX || field.position.y !== fieldY) {
-      frame.root.setNeedsPaint();
-      field.position.set(fieldX, fieldY);
-      field.updateMatrix(true);
-    }
+    this.fieldPosition.set(fieldX, fieldY);
 
     const particles = frame.particles;
     if (particles !== null) {

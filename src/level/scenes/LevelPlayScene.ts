@@ -17,11 +17,8 @@ import type { MagicBlockMovementSync } from '../../chain/MagicBlockMovementSync'
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
-  BORDER_LEFT_WIDTH,
-  BORDER_TOP_BOTTOM_HEIGHT,
   IS_DEV,
   isMobileTouchViewport,
-  LEVEL_PLAY_TOP_OFFSET,
   TILE_SIZE_LARGE,
   TILE_SIZE_SMALL,
 } from '../../engine/config/GameConfig';
@@ -67,7 +64,7 @@ import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
 import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import { LevelCamera } from './LevelCamera';
+import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 
 /** Parameters of the stage scene. */
@@ -188,7 +185,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   mapLoader!: MapLoader;
   particles: ParticleSystem | null = null;
 
-  readonly camera = new LevelCamera();
+  readonly camera = this.createCamera();
   effects!: LevelImpactEffects;
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
@@ -212,6 +209,11 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** Milliseconds since the epoch, from which a recording's seed is drawn. */
   protected now(): number {
     return Date.now();
+  }
+
+  /** The stage camera; a runner may give it another view size. */
+  protected createCamera(): LevelCamera {
+    return new LevelCamera();
   }
 
   /** True from a stage end until the scene has left; the stage runner lets promises settle meanwhile. */
@@ -278,8 +280,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const world = new LevelWorld(this.root, map.getFieldWidth(), map.getFieldHeight());
     this.world = world;
     const field = world.field;
-    field.position.set(BORDER_LEFT_WIDTH, LEVEL_PLAY_TOP_OFFSET + BORDER_TOP_BOTTOM_HEIGHT);
-    field.updateMatrix();
+    this.camera.holdFieldForRules(field);
     const { width: fieldWidth, height: fieldHeight } = field.size;
     field.add(new GroundField(fieldWidth, fieldHeight));
     field.add(new WallShadowField(fieldWidth, fieldHeight));
@@ -434,6 +435,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     match.syncAuthoritativePlayerLives(this.session);
     if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
 
+    // The rules see the field at its fixed origin; the camera places it for drawing once they are done.
+    const field = this.world.field;
+    this.camera.holdFieldForRules(field);
+
     // 3-5.
     this.session.recordLevelTick();
     this.applyRemoteBoardMutations();
@@ -464,8 +469,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     });
 
     // 10-13.
-    this.camera.update({
-      field: this.world.field,
+    this.camera.step({
+      field,
       root: this.root,
       followed: this.getFollowedTank(),
       overview: this.isOverview(),
@@ -477,7 +482,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.debugCollisionMenu?.update();
     this.debugCameraMenu?.update();
     this.collisionSystem.collide();
-    clampTanksToFieldBounds(this.world.field, this.root);
+    clampTanksToFieldBounds(field, this.root);
 
     // 14. The exchange with the match syncs.
     if (!isReplay) this.exchangeWithMatch(context);
@@ -485,6 +490,19 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     // 15-16.
     this.recorder?.recordTick(this.enemyScript.getAliveTanks());
     this.playback?.update(context);
+
+    this.placeFieldForDrawing();
+  }
+
+  /** The field, and the collision outlines over it, go where the camera shows them. */
+  private placeFieldForDrawing(): void {
+    const field = this.world.field;
+    this.camera.placeFieldForDrawing(field, this.root);
+    const outlines = this.debugCollisionMenu?.overlay;
+    if (outlines === undefined) return;
+    // The outlines hold rules-space boxes, so they move by the field's offset from its rules origin.
+    outlines.position.set(field.position.x - FIELD_RULES_ORIGIN_X, field.position.y - FIELD_RULES_ORIGIN_Y);
+    outlines.updateMatrix(true);
   }
 
   /** Ends the input capture of the stage: a recording is uploaded, a playback stops; always settles. */

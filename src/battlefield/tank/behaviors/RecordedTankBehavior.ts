@@ -20,6 +20,11 @@ export class RecordedTankBehavior extends TankBehavior {
       return;
     }
     this.tickIndex += 1;
+    // A live tank fires before it turns or moves, and the trace holds the pose at the end of the update: fire from
+    // the pose the tank starts the update in, or every played-back shot leaves from one step further on.
+    if (entry.fired && entry.died !== true) {
+      tank.fire();
+    }
     tank.rotation = entry.rotation;
     tank.position.set(entry.x, entry.y);
     tank.updateMatrix(true);
@@ -34,9 +39,6 @@ export class RecordedTankBehavior extends TankBehavior {
     }
     if (entry.hit === true && tank instanceof EnemyTank) {
       tank.applyRecordedHit(1, hitter);
-    }
-    if (entry.fired) {
-      tank.fire();
     }
   }
 }
