@@ -20,6 +20,19 @@ describe('readReplayLinkKeys', () => {
 
 type Reply = { status?: number; body?: unknown; text?: string } | 'reject';
 
+/** The least recording that passes the checks; the rest is filled in with defaults. */
+function recording(levelNumber: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    seed: 9,
+    levelNumber,
+    activeDeviceType: 0,
+    deviceFrames: {},
+    enemyTraces: {},
+    powerupSpawns: [],
+    ...extra,
+  };
+}
+
 function setup(
   keys: Partial<ReplayLinkKeys>,
   reply: Reply,
@@ -34,16 +47,17 @@ function setup(
   const map = options.map === undefined ? { tiles: 'map' } : options.map;
   const loadMapConfig = vi.fn((_level: number) => Promise.resolve(map));
   const router = { start: vi.fn() };
+  const warn = vi.fn<(message: string) => void>();
   const links = new ReplayLinks(
     { adminReplay: null, profileReplay: null, ...keys },
-    { apiFetchDirect: api, loadMapConfig, router, isMatchPage: () => options.matchPage ?? false },
+    { apiFetchDirect: api, loadMapConfig, router, warn, isMatchPage: () => options.matchPage ?? false },
   );
-  return { api, loadMapConfig, router, links };
+  return { api, loadMapConfig, router, warn, links };
 }
 
 describe('admin replay link', () => {
   it('fetches the recording, loads its stage and plays it', async () => {
-    const replay = { levelNumber: 3, frames: [1] };
+    const replay = recording(3);
     const { api, loadMapConfig, router, links } = setup(
       { adminReplay: 'rp-1' },
       { body: { item: { replay } } },
@@ -51,12 +65,30 @@ describe('admin replay link', () => {
     await expect(links.startAdminReplay()).resolves.toBe(true);
     expect(api.mock.calls[0]![0]).toBe('/api/admin/replays?id=rp-1');
     expect(loadMapConfig).toHaveBeenCalledWith(3);
+    // Checked and completed like a record of the replay list.
     expect(router.start).toHaveBeenCalledWith('LevelPlay', {
       mapConfig: { tiles: 'map' },
-      replay,
+      replay: expect.objectContaining({ ...replay, playerTankTiers: ['a', 'a'], playerTierFrames: [] }),
       replaySequence: [],
     });
     expect(links.isActive()).toBe(true);
+  });
+
+  it.each([
+    ['no seed', recording(3, { seed: undefined }), 'no seed'],
+    ['enemy traces as a list', recording(3, { enemyTraces: [] }), 'enemyTraces'],
+    ['an unknown tier', recording(3, { playerTankTiers: ['a', 'z'] }), 'unknown tier'],
+  ])('refuses a recording with %s, telling why', async (_name, replay, reason) => {
+    const { router, warn, loadMapConfig, links } = setup(
+      { adminReplay: 'rp-1' },
+      { body: { item: { replay } } },
+    );
+    await expect(links.startAdminReplay()).resolves.toBe(false);
+    expect(router.start).not.toHaveBeenCalled();
+    expect(loadMapConfig).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]![0]).toMatch(/^Replay refused: /);
+    expect(warn.mock.calls[0]![0]).toContain(reason);
   });
 
   it.each([
@@ -66,8 +98,8 @@ describe('admin replay link', () => {
     ['an error status', { status: 404, body: { item: { replay: { levelNumber: 3 } } } }, {}],
     ['a body that is not JSON', { text: '<html>' }, {}],
     ['a failed request', 'reject', {}],
-    ['a map that does not load', { body: { item: { replay: { levelNumber: 3 } } } }, { map: null }],
-    ['a match page', { body: { item: { replay: { levelNumber: 3 } } } }, { matchPage: true }],
+    ['a map that does not load', { body: { item: { replay: recording(3) } } }, { map: null }],
+    ['a match page', { body: { item: { replay: recording(3) } } }, { matchPage: true }],
   ] as [string, Reply, { map?: null; matchPage?: boolean }][])(
     'does not play on %s',
     async (_name, reply, options) => {
@@ -90,7 +122,7 @@ describe('profile replay link', () => {
   const profile = { playerId: 'ply-a', matchId: 'mtc-b' };
 
   it('plays the first recording and hands the others on in order', async () => {
-    const replays = [{ levelNumber: 4 }, { levelNumber: 5 }, { levelNumber: 6 }];
+    const replays = [recording(4), recording(5), recording(6)];
     const { api, loadMapConfig, router, links } = setup(
       { profileReplay: profile },
       { body: { item: { replays } } },
@@ -100,15 +132,19 @@ describe('profile replay link', () => {
     expect(loadMapConfig).toHaveBeenCalledWith(4);
     expect(router.start).toHaveBeenCalledWith('LevelPlay', {
       mapConfig: { tiles: 'map' },
-      replay: replays[0],
-      replaySequence: [replays[1], replays[2]],
+      replay: expect.objectContaining(replays[0]),
+      replaySequence: [expect.objectContaining(replays[1]), expect.objectContaining(replays[2])],
     });
   });
 
   it.each([
     ['an empty list', { body: { item: { replays: [] } } }],
     ['no list', { body: { item: { replays: { levelNumber: 1 } } } }],
-    ['a first entry that is no recording', { body: { item: { replays: [null, { levelNumber: 1 }] } } }],
+    ['a first entry that is no recording', { body: { item: { replays: [null, recording(1)] } } }],
+    [
+      'a later entry that fails its checks',
+      { body: { item: { replays: [recording(1), recording(2), recording(3, { playerTankTiers: [] })] } } },
+    ],
   ] as [string, Reply][])('does not play on %s', async (_name, reply) => {
     const { router, links } = setup({ profileReplay: profile }, reply);
     await expect(links.startProfileReplay()).resolves.toBe(false);
@@ -119,5 +155,16 @@ describe('profile replay link', () => {
     const { api, links } = setup({ profileReplay: profile }, { body: {} }, { matchPage: true });
     await expect(links.startProfileReplay()).resolves.toBe(false);
     expect(api).not.toHaveBeenCalled();
+  });
+});
+
+describe('an abandoned link', () => {
+  it('starts nothing when its answer arrives after the boot gave up', async () => {
+    const { links, router } = setup({ adminReplay: 'rp-1' }, { body: { item: { replay: recording(1) } } });
+    const late = links.startAdminReplay();
+    links.abandon();
+    await expect(late).resolves.toBe(false);
+    expect(router.start).not.toHaveBeenCalled();
+    expect(links.isActive()).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import type { ReplayRecord } from '../../level/replay/ReplayRecord';
+import { validateReplayRecord } from '../../level/replay/ReplayRecordValidation';
 import { apiFetchDirect as pageApiFetchDirect, type ApiFetch } from '../api/apiFetch';
 import { isRecord, readJson } from '../api/apiJson';
 
@@ -12,12 +14,6 @@ const LEVEL_PLAY_SCENE_TYPE = 'LevelPlay';
 export interface ReplayLinkKeys {
   adminReplay: string | null;
   profileReplay: { playerId: string; matchId: string } | null;
-}
-
-/** A recording as the links read it: only its stage is checked here, the level reads the rest. */
-export interface ReplayLinkRecord {
-  levelNumber: number;
-  [field: string]: unknown;
 }
 
 /** Reads the replay link keys of a page query; a key that fails its pattern counts as absent. */
@@ -38,6 +34,9 @@ export function readReplayLinkKeys(search: string | URLSearchParams): ReplayLink
   };
 }
 
+/** A recording as a link plays it: checked and completed like one of the replay list. */
+export type ReplayLinkRecord = ReplayRecord;
+
 /** What the links need of the page. */
 export interface ReplayLinksOptions {
   apiFetchDirect: ApiFetch;
@@ -46,30 +45,54 @@ export interface ReplayLinksOptions {
   router: { start(type: string, params?: object): void };
   /** True while the page takes part in or watches a match; links are ignored then. */
   isMatchPage: () => boolean;
+  /** Where a refused recording is reported. */
+  warn: (message: string) => void;
 }
 
-function isReplayLinkRecord(value: unknown): value is ReplayLinkRecord {
-  return isRecord(value) && Number.isInteger(value['levelNumber']);
+/** Every recording checked and completed, or the reason the first bad one is refused. */
+function validateLinkRecords(values: readonly unknown[]): ReplayRecord[] | string {
+  if (values.length === 0) return 'Replay refused: the link names no recording.';
+  const records: ReplayRecord[] = [];
+  for (const [index, value] of values.entries()) {
+    const check = validateReplayRecord(value);
+    if (check.record === null)
+      return values.length > 1 ? `${check.error} (recording ${index + 1})` : check.error;
+    records.push(check.record);
+  }
+  return records;
 }
 
 /**
  * The operator console's and the profile page's links to a recorded stage: the recording named in the address is
- * fetched and played instead of the main menu. Any failure falls back silently to the ordinary road.
+ * fetched, checked and played instead of the main menu. Any failure falls back to the ordinary road; a refused
+ * recording is reported with its reason.
  */
 export class ReplayLinks {
   private readonly options: ReplayLinksOptions;
   private active = false;
+  private abandoned = false;
 
   constructor(
     private readonly keys: ReplayLinkKeys,
-    options: Omit<ReplayLinksOptions, 'apiFetchDirect'> & Partial<ReplayLinksOptions>,
+    options: Omit<ReplayLinksOptions, 'apiFetchDirect' | 'warn'> & Partial<ReplayLinksOptions>,
   ) {
-    this.options = { apiFetchDirect: pageApiFetchDirect, ...options };
+    this.options = {
+      apiFetchDirect: pageApiFetchDirect,
+      warn: (message) => {
+        console.warn(message);
+      },
+      ...options,
+    };
   }
 
   /** True for the rest of the page's life once a link started a replay. */
   isActive(): boolean {
     return this.active;
+  }
+
+  /** From now on an answer still on its way starts nothing: the boot has given up waiting and gone on. */
+  abandon(): void {
+    this.abandoned = true;
   }
 
   async startAdminReplay(): Promise<boolean> {
@@ -98,10 +121,16 @@ export class ReplayLinks {
       const answer = await readJson(response);
       const item = isRecord(answer) ? answer['item'] : undefined;
       if (!isRecord(item)) return false;
-      const [first, ...rest] = pickRecords(item);
-      if (!isReplayLinkRecord(first)) return false;
+      // Link recordings are checked like those of the replay list: a bad one is never played.
+      const records = validateLinkRecords(pickRecords(item));
+      if (typeof records === 'string') {
+        this.options.warn(records);
+        return false;
+      }
+      const [first, ...rest] = records;
+      if (first === undefined) return false;
       const mapConfig = await this.options.loadMapConfig(first.levelNumber);
-      if (mapConfig === null) return false;
+      if (mapConfig === null || this.abandoned) return false;
       this.active = true;
       this.options.router.start(LEVEL_PLAY_SCENE_TYPE, { mapConfig, replay: first, replaySequence: rest });
       return true;

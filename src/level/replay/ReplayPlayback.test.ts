@@ -174,6 +174,47 @@ describe('ReplayPlayback enemies', () => {
     expect(rig.enemies.alive).toEqual([]);
   });
 
+  it('plays a bullet death as the fatal hit, so a drop carrier killed by its first hit still drops', () => {
+    const death = at(7, { died: true, deathReason: 'bullet', hitterPartyIndex: 1 });
+    const rig = createRig(makeRecord({ enemyTraces: { '0': [at(1), death] } }));
+    rig.playback.start();
+    const trace = rig.playback.getEnemyTraces()['0'] ?? [];
+    const tank = TankFactory.createEnemy(
+      0,
+      TankType.EnemyB().setHasDrop(true),
+      new RecordedTankBehavior(trace),
+    );
+    tank.setReplayDamageControlled(true);
+    const events: string[] = [];
+    tank.hit.addListener(() => events.push(`hit, drop ${String(tank.type.hasDrop)}`));
+    tank.died.addListener(({ reason, hitterPartyIndex }) =>
+      events.push(`died ${reason} by ${hitterPartyIndex}`),
+    );
+    rig.enemies.add(tank);
+
+    step(rig, tank, true);
+    step(rig, tank, true);
+    // As live: the hit first, with the drop still on (the power-up script spawns on it), then the death.
+    expect(events).toEqual(['hit, drop true', 'died bullet by 1']);
+    expect(tank.position.x).toBe(7);
+  });
+
+  it('plays a wipeout death without a hit', () => {
+    const rig = createRig(
+      makeRecord({
+        enemyTraces: { '0': [at(1), at(2, { died: true, deathReason: 'wipeout', hitterPartyIndex: null })] },
+      }),
+    );
+    rig.playback.start();
+    const tank = addRecordedEnemy(rig, 0);
+    const events: string[] = [];
+    tank.hit.addListener(() => events.push('hit'));
+    tank.died.addListener(({ reason }) => events.push(`died ${reason}`));
+    step(rig, tank, true);
+    step(rig, tank, false);
+    expect(events).toEqual(['died wipeout']);
+  });
+
   it('leaves an enemy whose trace ran out where its last entry put it', () => {
     const rig = createRig(makeRecord({ enemyTraces: { '2': [at(1), at(5)] } }));
     rig.playback.start();

@@ -37,6 +37,22 @@ function readDeathReason(entry: EnemyTraceFrame): TankDeathReason {
 }
 
 /**
+ * A recorded death where the trace put it. A death by bullet came from a hit, so it is played as the fatal hit: the
+ * tank's `hit` is raised before its `died` as it was live, and a drop carrier killed by its first hit still yields
+ * its power-up.
+ */
+function playRecordedDeath(tank: EnemyTank, death: EnemyTraceFrame): void {
+  tank.rotation = death.rotation;
+  tank.position.set(death.x, death.y);
+  tank.updateMatrix(true);
+  const hitter = death.hitterPartyIndex ?? null;
+  const reason = readDeathReason(death);
+  if (reason === TankDeathReason.Bullet) tank.applyRecordedHit(Math.max(1, tank.attributes.health), hitter);
+  // A tank whose health the hit did not take (none should remain) still dies as recorded.
+  tank.die(reason, hitter);
+}
+
+/**
  * Plays a recorded stage back: sets the run state, the generator and the input devices from the record, applies the
  * recorded tier changes at their updates and keeps the enemies in step with their traces.
  *
@@ -61,7 +77,7 @@ export class ReplayPlayback {
     readonly record: ReplayRecord,
     private readonly services: ReplayPlaybackServices,
   ) {
-    // Records from page links are not checked, so every list may be missing.
+    // Every path that plays a record checks it first; a record built by hand may still lack its lists.
     for (const frame of (record as Partial<ReplayRecord>).playerTierFrames ?? []) {
       const list = this.tierFramesByTick.get(frame.tick);
       if (list === undefined) this.tierFramesByTick.set(frame.tick, [frame]);
@@ -166,10 +182,7 @@ export class ReplayPlayback {
       while (behavior.tickIndex < due && !tank.isDead()) behavior.update(tank, context);
       const death = state.death;
       if (death !== null && !tank.isDead() && state.livedUpdates > behavior.trace.length) {
-        tank.rotation = death.rotation;
-        tank.position.set(death.x, death.y);
-        tank.updateMatrix(true);
-        tank.die(readDeathReason(death), death.hitterPartyIndex ?? null);
+        playRecordedDeath(tank, death);
       }
     }
     alive.length = 0;

@@ -6,11 +6,13 @@ import { TankTier } from '../../battlefield/tank/TankTier';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import { Prng } from '../../engine/core/Prng';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameStorage } from '../../engine/storage/GameStorage';
 import { InputDeviceType } from '../../input/core/InputDeviceType';
 import { InputManager } from '../../input/InputManager';
+import { createHeadlessContext } from '../runner/createHeadlessContext';
 import { Session } from '../session/Session';
-import { ReplayRecorder } from './ReplayRecorder';
+import { isPlayableStage, ReplayRecorder } from './ReplayRecorder';
 import {
   FakeEnemySource,
   FakePlayerSource,
@@ -169,5 +171,23 @@ describe('ReplayRecorder.finishInputCapture', () => {
     await rig.recorder.finishInputCapture('win');
     expect(rig.inputManager.isReplaying()).toBe(false);
     expect(rig.service.uploads).toEqual([]);
+  });
+});
+
+describe('isPlayableStage', () => {
+  it.each<[string, (context: UpdateContext) => void, boolean]>([
+    ['a single-player stage', () => undefined, true],
+    ['a map-editor play-test', (context) => context.session.setPlaytest(true), false],
+    ['a browser-hosted match', (context) => (context.webRtcMatch.isEnabled = () => true), false],
+    [
+      'a chain or local-server match',
+      (context) => (context.magicBlockMovement.isOnlineMatch = () => true),
+      false,
+    ],
+    ['a watched chain tank', (context) => (context.magicBlockMovement.isWatching = () => true), false],
+  ])('%s: playable %s', (_name, arrange, playable) => {
+    const context = createHeadlessContext();
+    arrange(context);
+    expect(isPlayableStage(context)).toBe(playable);
   });
 });

@@ -5,6 +5,7 @@ import type { TankTier } from '../../battlefield/tank/TankTier';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { Prng } from '../../engine/core/Prng';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { InputDeviceType } from '../../input/core/InputDeviceType';
 import type { InputManager } from '../../input/InputManager';
 import { clampRunBoosts, type RunBoosts } from '../session/RunBoosts';
@@ -36,6 +37,21 @@ export interface ReplayRecorderServices {
 }
 
 const defaultLogger = new Logger('replay', LogLevel.Warn);
+
+/**
+ * Whether a stage started now could be played back from its recording, and so is recorded and uploaded: not a
+ * play-test of the map editor (its map is not the stage's), and not a stage whose tanks or enemies a match drives
+ * (a browser-hosted, chain or local-server match, or a watched chain tank).
+ */
+export function isPlayableStage(context: UpdateContext): boolean {
+  const movement = context.magicBlockMovement;
+  return (
+    !context.session.isPlaytest() &&
+    !context.webRtcMatch.isEnabled() &&
+    !movement.isOnlineMatch() &&
+    !movement.isWatching()
+  );
+}
 
 /**
  * Records one stage for its replay: the seed, the run state at the start, the input devices' frames, the players'

@@ -256,4 +256,23 @@ describe('ReplayStore.loadReplayRecord', () => {
     const { store } = createStore([answer]);
     expect(await store.loadReplayRecord('a')).toBeNull();
   });
+  it.each<[string, Answer, boolean, string]>([
+    ['a failed request', new Error('offline'), false, 'Replay could not be loaded.'],
+    ['a missing replay', json({}, 404), false, 'Replay could not be loaded.'],
+    [
+      'an item without a replay',
+      json({ item: summary('a') }),
+      true,
+      'Replay refused: the answer holds no replay.',
+    ],
+    [
+      'a record that fails its checks',
+      replayItem({ ...makeRecord(), enemyTraces: { '0': [{ x: 1 }] } }),
+      true,
+      'Replay refused: enemyTraces "0" entry 0 has no position or rotation.',
+    ],
+  ])('tells why it has no record for %s', async (_name, answer, refused, error) => {
+    const { store } = createStore([answer]);
+    expect(await store.readReplayRecord('a')).toEqual({ record: null, error, refused });
+  });
 });

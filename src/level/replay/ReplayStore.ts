@@ -1,5 +1,5 @@
 import type { ReplayRecord, ReplaySummary } from './ReplayRecord';
-import { completeReplayRecord, isReplayItem, readReplaySummary } from './ReplayRecordValidation';
+import { isReplayItem, readReplaySummary, validateReplayRecord } from './ReplayRecordValidation';
 
 /** A call of the game's HTTP API: a path under the API origin and the request options. */
 export type ReplayApiFetch = (path: string, init?: RequestInit) => Promise<Response>;
@@ -14,6 +14,12 @@ export interface ReplayStoreOptions {
 }
 
 const REPLAYS_PATH = '/api/replays';
+const REPLAY_UNREADABLE = 'Replay could not be loaded.';
+const REPLAY_NOT_A_REPLAY = 'Replay refused: the answer holds no replay.';
+/** A record read by id: the checked record, or why there is none (`refused`: it was read but failed its checks). */
+export type ReplayRecordRead =
+  { record: ReplayRecord; error: null; refused: false } | { record: null; error: string; refused: boolean };
+
 /** How long a fetched replay list is served from memory. */
 export const REPLAY_LIST_CACHE_MS = 30_000;
 
@@ -118,15 +124,26 @@ export class ReplayStore {
 
   /** One record, checked and completed with defaults, or null for any failure. */
   async loadReplayRecord(id: string): Promise<ReplayRecord | null> {
+    return (await this.readReplayRecord(id)).record;
+  }
+
+  /** One record, checked and completed with defaults, or why it cannot be played; never fails. */
+  async readReplayRecord(id: string): Promise<ReplayRecordRead> {
+    const unreadable = { record: null, error: REPLAY_UNREADABLE, refused: false } as const;
     try {
       const response = await this.apiFetch(`${REPLAYS_PATH}?id=${encodeURIComponent(id)}`);
-      if (!response.ok) return null;
+      if (!response.ok) return unreadable;
       const answer = await readJsonOrNull(response);
       const item = isObject(answer) ? answer['item'] : undefined;
-      if (!isReplayItem(item) || !isObject(item['replay'])) return null;
-      return completeReplayRecord(item['replay']);
+      if (!isReplayItem(item) || !isObject(item['replay'])) {
+        return { record: null, error: REPLAY_NOT_A_REPLAY, refused: true };
+      }
+      const check = validateReplayRecord(item['replay']);
+      return check.record === null
+        ? { record: null, error: check.error, refused: true }
+        : { record: check.record, error: null, refused: false };
     } catch {
-      return null;
+      return unreadable;
     }
   }
 }

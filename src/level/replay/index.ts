@@ -13,9 +13,16 @@ export {
   type ReplayRecord,
   type ReplaySummary,
 } from './ReplayRecord';
-export { completeReplayRecord, isReplayItem, readReplaySummary } from './ReplayRecordValidation';
+export {
+  completeReplayRecord,
+  isReplayItem,
+  readReplaySummary,
+  REPLAY_MAX_TICKS,
+  type ReplayRecordCheck,
+  validateReplayRecord,
+} from './ReplayRecordValidation';
 export { ReplayPlayback, type ReplayPlaybackServices } from './ReplayPlayback';
-export { ReplayRecorder, type ReplayRecorderServices } from './ReplayRecorder';
+export { isPlayableStage, ReplayRecorder, type ReplayRecorderServices } from './ReplayRecorder';
 export type {
   ReplayEnemySource,
   ReplayPlayerSource,
@@ -26,5 +33,6 @@ export {
   REPLAY_LIST_CACHE_MS,
   ReplayStore,
   type ReplayApiFetch,
+  type ReplayRecordRead,
   type ReplayStoreOptions,
 } from './ReplayStore';

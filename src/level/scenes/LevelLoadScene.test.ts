@@ -5,6 +5,8 @@ import { MapLoader } from '../../battlefield/map/MapLoader';
 import { MemoryMapListReader } from '../../battlefield/map/MemoryMapListReader';
 import { TankTier } from '../../battlefield/tank/TankTier';
 import { LogLevel } from '../../engine/core/LogLevel';
+import { FakeImageElement } from '../../engine/images/FakeImageElement';
+import { Image } from '../../engine/images/Image';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
@@ -59,11 +61,13 @@ function loadRig(options: LoadRigOptions = {}) {
   const mapCount = options.mapCount ?? 35;
   const reader = new HeldMapReader(mapCount);
   let spritesReady: () => void = () => undefined;
+  let spritesFailed: (error: Error) => void = () => undefined;
   const overrides: Partial<UpdateContext> = { mapLoader: new MapLoader(reader) };
   const context = createHeadlessContext({ overrides });
   context.spriteLoader.preloadRequiredByPrefixAsync = () =>
-    new Promise<void>((resolve) => {
+    new Promise<void>((resolve, reject) => {
       spritesReady = resolve;
+      spritesFailed = reject;
     });
   if (options.webRtc) context.webRtcMatch.isEnabled = () => true;
   const chain = options.magicBlock;
@@ -99,7 +103,11 @@ function loadRig(options: LoadRigOptions = {}) {
     spritesReady();
     await settle();
   };
-  return { context, reader, scene, step, transitions, later, router };
+  const failSprites = async () => {
+    spritesFailed(new Error('no tank sprites'));
+    await settle();
+  };
+  return { context, reader, scene, step, transitions, later, failSprites, router };
 }
 
 describe('LevelLoadScene', () => {
@@ -189,6 +197,40 @@ describe('LevelLoadScene', () => {
     expect(scene.alertModal.visible).toBe(true);
     expect(scene.alertModal.options.message).toBe(text);
     expect(transitions).toHaveLength(1);
+  });
+
+  /** A tank picture whose download failed, as the sprite loader leaves it between its retries. */
+  function breakTankPicture(context: UpdateContext): void {
+    const loader = context.spriteLoader;
+    const id = Object.keys(loader.manifest).find((entry) => entry.startsWith('tank.'));
+    const file = loader.getUniqueFilePaths(id === undefined ? [] : [id])[0];
+    if (file === undefined) throw new Error('The manifest has no tank sprites');
+    const element = new FakeImageElement();
+    const image = new Image(element.asElement());
+    element.fail();
+    context.imageLoader.images.set(file, image);
+  }
+
+  it.each([
+    ['the preparation fails', false],
+    ['a tank picture fails while the loader retries it', true],
+  ])('shows the alert and moves on as for a broken map when %s', async (_name, brokenPicture) => {
+    const { reader, scene, step, transitions, failSprites, context } = loadRig({ stage: 5 });
+    reader.answer();
+    if (brokenPicture) breakTankPicture(context);
+    else await failSprites();
+    step();
+    expect(scene.state).toBe(LevelLoadState.Alert);
+    expect(scene.alertModal.visible).toBe(true);
+    expect(transitions).toHaveLength(1);
+    step();
+    context.inputManager.setTouchControl(InputControl.PrimaryAction, true);
+    step();
+    expect(transitions.map((entry) => entry.type)).toEqual([
+      GameSceneType.LevelLoad,
+      GameSceneType.LevelLoad,
+    ]);
+    expect(context.session.getLevelNumber()).toBe(6);
   });
 
   it.each([

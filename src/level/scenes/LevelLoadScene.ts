@@ -1,6 +1,7 @@
 import type { MapConfig } from '../../battlefield/map/MapConfig';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
+import type { ImageLoader } from '../../engine/images/ImageLoader';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { InputVariant } from '../../input/core/InputVariant';
 import { AlertModal } from '../../ui/modal/AlertModal';
@@ -39,6 +40,8 @@ export class LevelLoadScene extends GameScene {
   readonly log = new Logger('LevelLoadScene', LogLevel.Warn);
 
   private session!: Session;
+  private imageLoader: ImageLoader | null = null;
+  private tankSpriteFiles: readonly string[] = [];
   private showLevelHint = false;
   private finished = false;
   // Each answer of the loader is heard once; a late one after leaving changes nothing.
@@ -77,21 +80,41 @@ export class LevelLoadScene extends GameScene {
     });
     mapLoader.loadAsync(mapNumber);
 
-    context.spriteLoader.preloadRequiredByPrefixAsync(TANK_SPRITE_PREFIX).then(
+    const spriteLoader = context.spriteLoader;
+    this.imageLoader = spriteLoader.imageLoader;
+    this.tankSpriteFiles = spriteLoader.getUniqueFilePaths(
+      Object.keys(spriteLoader.manifest).filter((id) => id.startsWith(TANK_SPRITE_PREFIX)),
+    );
+    spriteLoader.preloadRequiredByPrefixAsync(TANK_SPRITE_PREFIX).then(
       () => {
         this.tankSpritesLoaded = true;
         this.tryFinish();
       },
       (error: unknown) => {
-        // Only a manifest without tank sprites gets here; the player is offered the way on of a failed map.
-        this.log.warn('Failed to prepare tank sprites', error);
-        this.showAlert();
+        this.failTankSprites(error);
       },
     );
   }
 
   protected override update(context: UpdateContext): void {
+    this.watchTankSpriteFiles();
     this.updateWithModal(this.alertModal, context);
+  }
+
+  // The sprite loader retries a broken picture for as long as it takes, so its promise may never settle; a tank
+  // picture that failed to download is taken as the failure, and the player is offered the way on of a failed map.
+  private watchTankSpriteFiles(): void {
+    if (this.tankSpritesLoaded || this.finished || this.state === LevelLoadState.Alert) return;
+    const images = this.imageLoader?.images;
+    if (images === undefined) return;
+    const broken = this.tankSpriteFiles.find((file) => images.get(file)?.hasFailed() === true);
+    if (broken !== undefined) this.failTankSprites(new Error(`Could not load ${broken}`));
+  }
+
+  private failTankSprites(error: unknown): void {
+    if (this.tankSpritesLoaded || this.finished || this.state === LevelLoadState.Alert) return;
+    this.log.warn('Failed to prepare tank sprites', error);
+    this.showAlert();
   }
 
   private handleMapLoaded(map: MapConfig): void {

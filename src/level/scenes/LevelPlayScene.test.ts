@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MapConfig } from '../../battlefield/map/MapConfig';
 import { PowerupType } from '../../battlefield/powerup/PowerupType';
 import { PlayerTank } from '../../battlefield/tank/PlayerTank';
+import { TankTier } from '../../battlefield/tank/TankTier';
 import { TankType } from '../../battlefield/tank/TankType';
 import { StandStillTankBehavior } from '../../battlefield/tank/behaviors/StandStillTankBehavior';
 import { SteelTerrainTile } from '../../battlefield/terrain/SteelTerrainTile';
@@ -13,9 +14,11 @@ import type { LocalMatchEvent } from '../../chain/MagicBlockMovementSync';
 import { GameObject } from '../../engine/tree/GameObject';
 import { GameState } from '../core/GameState';
 import type { LevelPowerupPickedEvent } from '../core/LevelEventBus';
+import type { ReplayRecord } from '../replay/ReplayRecord';
 import { StageRunner } from '../runner/StageRunner';
+import { SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import type { LevelPlayScene } from './LevelPlayScene';
+import type { LevelPlayScene, LevelPlaySceneParams } from './LevelPlayScene';
 import { clampTanksToFieldBounds, findTerrainTileAtCell, withBaseWallTerrainRegions } from './LevelPlayScene';
 
 function shippedMap(stage: number): MapConfig {
@@ -100,7 +103,7 @@ describe('LevelPlayScene', () => {
     expect(Object.keys(record.deviceFrames)).toContain('0:0');
   });
 
-  it('goes back to the map editor when a play-test ends', async () => {
+  it('goes back to the map editor when a play-test ends, recording and uploading nothing', async () => {
     const runner = new StageRunner({
       stage: 1,
       now: () => 7,
@@ -108,6 +111,9 @@ describe('LevelPlayScene', () => {
     });
     const result = await runner.run();
     expect(result.exitScene).toBe(GameSceneType.EditorMenu);
+    // The editor's map is not the stage's, so the recording could not be played back.
+    expect(result.playScene?.recorder).toBeNull();
+    expect(result.uploadedReplays).toEqual([]);
   });
 
   it('runs only the audio and intro scripts until the intro ends, then the playing ones', () => {
@@ -175,9 +181,42 @@ describe('LevelPlayScene', () => {
     const replayMatch = vi.spyOn(replayRunner.context.webRtcMatch, 'syncAuthoritativePlayerLives');
     const played = await replayRunner.run();
     expect(played.exitScene).toBe(GameSceneType.LevelScore);
+    expect(replayRunner.router.getCurrentLocation()?.params).toEqual({ replayed: true });
     expect(played.uploadedReplays).toHaveLength(0);
     expect(replayUpdate).not.toHaveBeenCalled();
     expect(replayMatch).toHaveBeenCalled();
+  });
+
+  it('ends a replay sequence whose next stage has no map at the main menu, the recorded run dropped', async () => {
+    const runner = new StageRunner();
+    const record: ReplayRecord = {
+      seed: 5,
+      levelNumber: 1,
+      metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'win', durationTicks: 1 },
+      deviceFrames: {},
+      activeDeviceType: 0,
+      playerTankTiers: [TankTier.D, TankTier.A],
+      playerTierFrames: [],
+      runConsumables: { powerups: [], powerupItems: [], powerupCounts: [], extraLives: 0 },
+      runBoosts: { hull: 30, armor: 0, engine: 0, salvage: 0 },
+      enemyTraces: {},
+      powerupSpawns: [],
+    };
+    const params: LevelPlaySceneParams = {
+      mapConfig: shippedMap(1),
+      replay: record,
+      replaySequence: [{ ...record, levelNumber: 999 }],
+    };
+    runner.router.start(GameSceneType.LevelPlay, params);
+    runner.step();
+    const scene = runner.router.getCurrentScene() as LevelPlayScene;
+    scene.eventBus.levelWinCompleted.notify(null);
+    for (let i = 0; i < 5 && runner.router.getCurrentType() === GameSceneType.LevelPlay; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(runner.router.getCurrentType()).toBe(GameSceneType.MainMenu);
+    expect(runner.context.session.getState()).toBe(SessionState.Idle);
+    expect(runner.context.session.getPlayerTankTier(0)).toBe(TankTier.A);
   });
 
   it('destroys a remote cell’s tile without reporting it back, and reports local destructions', () => {
@@ -212,6 +251,9 @@ describe('LevelPlayScene', () => {
       page.magicBlockMovement.drainLocalMatchEvents = () => events.splice(0);
     });
     steps(1);
+    // The match drives the enemies and the other tank, so the stage is not recorded.
+    expect(scene.recorder).toBeNull();
+    expect(context.inputManager.isRecording()).toBe(false);
     const picked: LevelPowerupPickedEvent[] = [];
     let baseDeaths = 0;
     scene.eventBus.powerupPicked.addListener((event) => picked.push(event));

@@ -1,9 +1,7 @@
 import type { MapConfig, MapPoint } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
 import { POWERUP_TYPES, type PowerupType } from '../../battlefield/powerup/PowerupType';
-import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
 import { Tank } from '../../battlefield/tank/Tank';
-import { TankDeathReason } from '../../battlefield/tank/TankDeathReason';
 import { TANK_TIERS, TankTier } from '../../battlefield/tank/TankTier';
 import { Border } from '../../battlefield/terrain/Border';
 import { BrickSuperTerrainTile } from '../../battlefield/terrain/BrickSuperTerrainTile';
@@ -43,7 +41,7 @@ import { LevelWorld } from '../core/LevelWorld';
 import { prepareLevelSession } from '../core/prepareLevelSession';
 import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
 import { ReplayPlayback } from '../replay/ReplayPlayback';
-import { ReplayRecorder } from '../replay/ReplayRecorder';
+import { isPlayableStage, ReplayRecorder } from '../replay/ReplayRecorder';
 import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
 import { LevelAudioScript } from '../scripts/LevelAudioScript';
 import { LevelBaseScript } from '../scripts/LevelBaseScript';
@@ -66,6 +64,7 @@ import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
+import type { LevelScoreSceneParams } from './LevelScoreScene';
 
 /** Parameters of the stage scene. */
 export interface LevelPlaySceneParams {
@@ -249,7 +248,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       ? match.getLocalPlayerIndex()
       : (this.params.localPlayerIndex ?? 0);
 
-    // 2. Playback or recording; a browser-hosted match does neither.
+    // 2. Playback or recording; only a stage that could be played back is recorded.
     if (replay !== null) {
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
@@ -257,7 +256,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
         rng: context.rng,
       });
       this.playback.start();
-    } else if (!this.isWebRtcMatch) {
+    } else if (isPlayableStage(context)) {
       this.recorder = new ReplayRecorder({
         inputManager: this.inputManager,
         session: this.session,
@@ -419,12 +418,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       players: this.playerScript,
       powerups: this.powerupScript,
     });
-    if (this.playback !== null) {
-      this.playback.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
-      this.enemyScript.tankCreated.addListener((tank) => {
-        this.watchPlayedBackEnemy(tank);
-      });
-    }
+    this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
   }
 
   protected override update(context: UpdateContext): void {
@@ -624,18 +618,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     }
   }
 
-  /**
-   * A played-back enemy takes damage from its trace only, so the fatal first hit of a drop carrier, which raised
-   * `enemyHit` (and so a power-up) while recording, is raised again at its recorded death.
-   */
-  private watchPlayedBackEnemy(tank: EnemyTank): void {
-    tank.died.addListener(({ reason }) => {
-      if (reason === TankDeathReason.Bullet && tank.type.hasDrop) {
-        this.eventBus.enemyHit.notify({ type: tank.type });
-      }
-    });
-  }
-
   // Update step 8: catch-up states, deaths, then the live count.
   private syncNetworkEnemies(): void {
     const match = this.webRtcMatch;
@@ -719,7 +701,13 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   }
 
   private exit(): void {
-    this.navigator.replace(this.session.isPlaytest() ? GameSceneType.EditorMenu : GameSceneType.LevelScore);
+    if (this.session.isPlaytest()) {
+      this.navigator.replace(GameSceneType.EditorMenu);
+      return;
+    }
+    // The results of a replay must not lead into a live stage with the replayed player's run.
+    const params: LevelScoreSceneParams = this.playback !== null ? { replayed: true } : {};
+    this.navigator.replace(GameSceneType.LevelScore, params);
   }
 
   private playNextReplay(sequence: readonly ReplayRecord[]): void {
@@ -729,6 +717,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const loader = this.mapLoader;
     const dropError = loader.error.addListenerOnce(() => {
       dropLoaded();
+      // The sequence ends here; the recorded run must not carry into the viewer's next one.
+      this.session.reset();
       this.navigator.replace(GameSceneType.MainMenu);
     });
     const dropLoaded = loader.loaded.addListenerOnce((mapConfig) => {

@@ -8,7 +8,7 @@ import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { UiText } from '../../ui/panel/UiText';
 import { createUiTestRig } from '../../ui/testing/uiTestContext';
 import { PointsHighscoreManager } from '../session/PointsHighscoreManager';
-import { Session } from '../session/Session';
+import { Session, SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import {
   formatBattleTime,
@@ -16,6 +16,7 @@ import {
   sanitizePlayerName,
   validateObserverReturnUrl,
   type LevelScorePlatform,
+  type LevelScoreSceneParams,
   type LevelScoreShareData,
 } from './LevelScoreScene';
 
@@ -46,6 +47,7 @@ interface SceneSetup {
   match?: WebRtcHostMatchSync;
   name?: string;
   platform?: Partial<LevelScorePlatform>;
+  params?: LevelScoreSceneParams;
 }
 
 /** A stage of three with 20 enemies of which `defeated` fell, played for `ticks` updates. */
@@ -71,7 +73,8 @@ function createScene(setup: SceneSetup = {}) {
   });
   const router = new SceneRouter();
   const replace = vi.spyOn(router, 'replace').mockImplementation(() => undefined);
-  const scene = new LevelScoreScene(router, {});
+  const clearAndPush = vi.spyOn(router, 'clearAndPush').mockImplementation(() => undefined);
+  const scene = new LevelScoreScene(router, setup.params ?? {});
   const navigated: string[] = [];
   scene.platform = {
     now: () => 1_000,
@@ -91,7 +94,7 @@ function createScene(setup: SceneSetup = {}) {
     });
   };
   step();
-  return { rig, scene, session, context, replace, navigated, step };
+  return { rig, scene, session, context, replace, clearAndPush, navigated, step };
 }
 
 function shownTexts(scene: LevelScoreScene): string[] {
@@ -114,6 +117,25 @@ describe('LevelScoreScene routing', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith(target);
     expect(session.getLevelNumber()).toBe(stage);
+  });
+
+  it.each<[string, Session]>([
+    ['a won stage before the last', playedSession(20, 60, 1)],
+    ['a loss', playedSession(3, 60, 2).setGameOver()],
+  ])('ends a replay after %s: the recorded run is dropped, not played on', (_name, session) => {
+    session.setRunBoosts({ hull: 40, armor: 2, engine: 0, salvage: 0 });
+    session.setRunConsumables({ powerups: [], powerupItems: ['shield'], powerupCounts: [2], extraLives: 1 });
+    session.setPlayerTankTier(0, TankTier.D);
+    const { scene, replace, clearAndPush } = createScene({ session, params: { replayed: true } });
+    scene.finish();
+    scene.finish();
+    expect(replace).not.toHaveBeenCalled();
+    expect(clearAndPush).toHaveBeenCalledTimes(1);
+    expect(clearAndPush).toHaveBeenCalledWith(GameSceneType.MainMenu);
+    expect(session.getState()).toBe(SessionState.Idle);
+    expect(session.getPlayerTankTier(0)).toBe(TankTier.A);
+    expect(session.getRunBoosts()).toEqual({ hull: 0, armor: 0, engine: 0, salvage: 0 });
+    expect(session.getRunConsumables().powerupItems).toEqual([]);
   });
 
   it('leaves on CONTINUE, which has the first focus', () => {

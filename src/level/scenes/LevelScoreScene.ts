@@ -1,7 +1,6 @@
 import { getApiBaseUrl } from '../../app/api/apiFetch';
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
-import type { SceneParams } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { readMultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
 import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
@@ -46,6 +45,12 @@ export interface LevelScorePlatform {
   readRuntimeMatchId(): string | null;
   /** Hosts an observer may be sent back to, besides the local ones. */
   getObserverReturnHosts(): readonly string[];
+}
+
+/** Parameters of the results screen. */
+export interface LevelScoreSceneParams {
+  /** The stage was a played-back replay: the run on screen is the recorded player's, not the viewer's. */
+  replayed?: boolean;
 }
 
 /** The countdown of an online match before it goes on, in seconds. */
@@ -174,7 +179,7 @@ export function validateObserverReturnUrl(search: string, allowedHosts: readonly
  * The results screen after a stage: the stage-leader bonus, the outcome and figures, a row per player, sharing, the
  * online countdown, and the choice of where the run goes next.
  */
-export class LevelScoreScene extends PanelScene<SceneParams> {
+export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   players: LevelScorePlayerResult[] = [];
   isObserver = false;
   isWebRtcMatch = false;
@@ -390,6 +395,12 @@ export class LevelScoreScene extends PanelScene<SceneParams> {
     const session = this.session;
     const navigator = this.navigator;
 
+    // A replay ends here: its run, with the recorded player's tiers, boosts and items, never goes on live.
+    if (this.params.replayed === true) {
+      session.reset();
+      navigator.clearAndPush(GameSceneType.MainMenu);
+      return;
+    }
     if (this.isObserver && session.isGameOver()) {
       const returnUrl = this.getObserverReturnUrl();
       if (returnUrl !== null) {

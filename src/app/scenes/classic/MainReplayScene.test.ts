@@ -4,6 +4,7 @@ import { MapLoader } from '../../../battlefield/map/MapLoader';
 import { MemoryMapListReader } from '../../../battlefield/map/MemoryMapListReader';
 import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import type { ReplayRecord, ReplaySummary } from '../../../level/replay/ReplayRecord';
+import type { ReplayRecordRead } from '../../../level/replay/ReplayStore';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import type { TextMenuItem } from '../../../ui/menu/TextMenuItem';
 import { createUiTestRig } from '../../../ui/testing/uiTestContext';
@@ -33,7 +34,12 @@ function createRig(list: ReplaySummary[], loadRecord: (id: string) => Promise<Re
   const mapLoader = new MapLoader(new MemoryMapListReader([map]));
   const replayStore = {
     listReplaySummaries: vi.fn(() => Promise.resolve(list)),
-    loadReplayRecord: vi.fn(loadRecord),
+    readReplayRecord: vi.fn(async (id: string): Promise<ReplayRecordRead> => {
+      const record = await loadRecord(id);
+      return record === null
+        ? { record: null, error: 'Replay could not be loaded.', refused: false }
+        : { record, error: null, refused: false };
+    }),
   };
   Object.assign(rig.context, { mapLoader, replayStore });
   const router = new SceneRouter();
@@ -122,7 +128,7 @@ describe('MainReplayScene playback', () => {
     item(texts()[1]!).select();
     expect(texts()).toEqual(['LOADING', 'BACK']);
     await flush();
-    expect(replayStore.loadReplayRecord).toHaveBeenCalledWith('r2');
+    expect(replayStore.readReplayRecord).toHaveBeenCalledWith('r2');
     expect(pushes).toEqual([[GameSceneType.LevelPlay, { mapConfig: map, replay: record }]]);
   });
 
@@ -133,7 +139,7 @@ describe('MainReplayScene playback', () => {
     const [first, second] = scene.menu.items as TextMenuItem[];
     first!.select();
     second!.select();
-    expect(replayStore.loadReplayRecord).toHaveBeenCalledOnce();
+    expect(replayStore.readReplayRecord).toHaveBeenCalledOnce();
   });
 
   it('shows LOAD FAILED when the record cannot be read', async () => {
@@ -144,7 +150,22 @@ describe('MainReplayScene playback', () => {
     (scene.menu.items[0] as TextMenuItem).select();
     await flush();
     expect(texts()).toEqual(['LOAD FAILED', 'BACK']);
-    expect(warn).toHaveBeenCalledWith('Could not load selected replay.');
+    expect(warn).toHaveBeenCalledWith('Could not load selected replay.', 'Replay could not be loaded.');
+    expect(scene.loading).toBe(false);
+    expect(pushes).toEqual([]);
+  });
+
+  it('shows REPLAY REFUSED and plays nothing when the record fails its checks', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { scene, step, texts, pushes, replayStore } = createRig(summaries(1), () => Promise.resolve(null));
+    const error = 'Replay refused: playerTankTiers is empty.';
+    replayStore.readReplayRecord.mockResolvedValue({ record: null, error, refused: true });
+    step();
+    await flush();
+    (scene.menu.items[0] as TextMenuItem).select();
+    await flush();
+    expect(texts()).toEqual(['REPLAY REFUSED', 'BACK']);
+    expect(warn).toHaveBeenCalledWith('Could not load selected replay.', error);
     expect(scene.loading).toBe(false);
     expect(pushes).toEqual([]);
   });

@@ -90,12 +90,13 @@ export class MainReplayScene extends GameScene {
     if (this.loading) return;
     this.loading = true;
     this.showNotice('LOADING');
-    void this.replayStore.loadReplayRecord(summary.id).then((record) => {
+    void this.replayStore.readReplayRecord(summary.id).then(({ record, error, refused }) => {
       if (!this.active) return;
       if (record === null) {
-        console.warn('Could not load selected replay.');
+        console.warn('Could not load selected replay.', error);
         this.loading = false;
-        this.showNotice('LOAD FAILED');
+        // A record that was read but failed its checks is never played.
+        this.showNotice(refused ? 'REPLAY REFUSED' : 'LOAD FAILED');
         return;
       }
       this.loadReplayMap(record);
