@@ -57,7 +57,7 @@ import { PlayerIdentity } from './auth/PlayerIdentity';
 import { runSignInGate } from './auth/SignInGate';
 import { boot, menuSpriteIds } from './boot/boot';
 import { CanvasGestures } from './boot/CanvasGestures';
-import { DesktopResizeReloader, MobileCanvasFitter } from './boot/canvasFit';
+import { DesktopResizeReloader, MobileCanvasFitter, RELOAD_HOLDING_SCENE_TYPES } from './boot/canvasFit';
 import { startFirstScene } from './boot/firstScene';
 import { FrameTimeMeter } from './boot/FrameTimeMeter';
 import { loadMapConfig } from './boot/loadMapConfig';
@@ -69,6 +69,7 @@ import { isPageReload } from './boot/pageReload';
 import { listenToShellEvents } from './boot/shellEvents';
 import { createUpdateFrame } from './boot/updateFrame';
 import { loadEconomyAccount } from './economy/loadEconomyAccount';
+import { clearCachedEconomy } from './economy/ShopManager';
 import { GameSceneRouter } from './GameSceneRouter';
 import { NativeNotificationClient } from './native/NativeNotificationClient';
 import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
@@ -140,6 +141,8 @@ const desktopResize = new DesktopResizeReloader(
   {
     getResponsiveCanvasSize: () => getResponsiveCanvasSize(),
     rootStyle,
+    // Declared below; read only when a resize timer fires, long after the module has run.
+    canReload: () => canReloadForResize(),
     reload: () => window.location.reload(),
     setTimeout: (callback, milliseconds) => window.setTimeout(callback, milliseconds),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
@@ -190,6 +193,8 @@ if (headless) audioManager.setGlobalMuted(true);
 const session = new Session();
 const touchController = new MobileTouchController(inputManager, session);
 const playerIdentity = new PlayerIdentity();
+// The next player on this browser must not inherit the signed-out player's economy.
+playerIdentity.cleared.addListener(() => clearCachedEconomy(gameStorage));
 const notifications = new NativeNotificationClient();
 const magicBlockMovement = new MagicBlockMovementSync(playerIdentity);
 
@@ -244,6 +249,14 @@ router.transitionStarted.addListener(() => {
   document.body.classList.remove('level-playing');
 });
 router.transitionCompleted.addListener(() => presence.handleTransitionCompleted());
+// A resize that came during a stage or a match reloads once the player is back in the menus.
+function canReloadForResize(): boolean {
+  const type = router.getCurrentType();
+  if (type !== null && RELOAD_HOLDING_SCENE_TYPES.has(type)) return false;
+  // A reload drops the match page's role and the stored matchmade runtime.
+  return !isMatchPage() && !replayLinks.isActive() && readMultiplayerRuntime(sessionStorage) === null;
+}
+router.transitionCompleted.addListener(() => desktopResize.retry());
 
 // 17. Developer inspector: logs the objects under a clicked point.
 const inspector = new DebugInspector(gameCanvas, CANVAS_WIDTH, CANVAS_HEIGHT);

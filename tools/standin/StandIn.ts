@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { devtoolRoutes } from './devtools.js';
 import { economyRoutes } from './economy.js';
+import { FaultSwitch } from './faults.js';
 import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
 import { hashToken } from './identity.js';
 import { matchmakingRoutes } from './matchmaking.js';
@@ -22,9 +23,12 @@ export class StandIn {
   readonly state: StandInState = createState();
   readonly options: Required<StandInOptions>;
   readonly routes: Route[];
+  /** Makes chosen endpoints fail, for tests of the page's failure roads. */
+  readonly faults: FaultSwitch;
 
   constructor(options: StandInOptions = {}) {
     this.options = resolveOptions(options);
+    this.faults = new FaultSwitch(this.options.faultHangMs);
     this.routes = [
       ...sessionRoutes,
       ...economyRoutes,
@@ -35,16 +39,26 @@ export class StandIn {
       ...panelRoutes,
       ...matchmakingRoutes,
       ...devtoolRoutes(() => this.reset()),
+      ...this.faults.routes(),
     ];
   }
 
   /** Forgets everything, keeping the same state object for whoever holds it. */
   reset(): void {
     Object.assign(this.state, createState());
+    this.faults.clear();
   }
 
   /** Answers one request under /api/. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fault = this.faults.take(
+      (req.method ?? 'GET').toUpperCase(),
+      (req.url ?? '/').split('?')[0] ?? '/',
+    );
+    if (fault) {
+      await this.faults.apply(fault, req, res);
+      return;
+    }
     let reply: Reply;
     try {
       reply = await this.dispatch(req);

@@ -8,6 +8,8 @@ export interface StandInOptions {
   challengeLifetimeMs?: number;
   /** Name of the sign-in cookie. */
   sessionCookieName?: string;
+  /** How long a request hung by the fault switch is held before its late answer. */
+  faultHangMs?: number;
 }
 
 export const DEFAULT_OPTIONS: Required<StandInOptions> = {
@@ -15,6 +17,7 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   googleConfigured: true,
   challengeLifetimeMs: 5 * 60 * 1000,
   sessionCookieName: 'ferrovale_session',
+  faultHangMs: 60_000,
 };
 
 export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {

@@ -10,3 +10,4 @@ export {
   type ApiFetchOptions,
 } from './apiFetch';
 export { isRecord, jsonRequest, readJson } from './apiJson';
+export { PAGE_TIMER, TimeoutError, withTimeout, type TimeoutTimer } from './withTimeout';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlayerIdentity } from './PlayerIdentity';
 import { FakeSignInApi, jsonResponse } from './testing/FakeSignInApi';
 
@@ -12,9 +12,13 @@ describe('PlayerIdentity', () => {
     expect(identity.isAuthenticated()).toBe(true);
     expect(identity.getDisplayName()).toBe('Rook');
     expect(identity.getProviderLabel()).toBe('Phantom');
+    const cleared = vi.fn();
+    identity.cleared.addListener(cleared);
     identity.clear();
     expect(identity.getPlayer()).toBeNull();
     expect(identity.getProviderLabel()).toBe('Offline');
+    // The sign-out's signal: the page drops what it kept of the player (the cached economy).
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { apiFetch as pageApiFetch, type ApiFetch } from '../api/apiFetch';
 import { isRecord } from '../api/apiJson';
+import { Subject } from '../../engine/core/Subject';
 
 export type SignInProvider = 'wallet' | 'google';
 
@@ -23,6 +24,8 @@ function readSignedInPlayer(answer: unknown): SignedInPlayer | null {
 /** Holds the signed-in player for the page's lifetime. */
 export class PlayerIdentity {
   private player: SignedInPlayer | null = null;
+  /** Raised by `clear` (the sign-out), so what the page keeps of the player can go with them. */
+  readonly cleared = new Subject();
 
   constructor(private readonly apiFetch: ApiFetch = pageApiFetch) {}
 
@@ -43,6 +46,7 @@ export class PlayerIdentity {
 
   clear(): void {
     this.player = null;
+    this.cleared.notify(null);
   }
 
   getPlayer(): SignedInPlayer | null {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidDeviceProfile } from '../../input/mobile/AndroidDeviceProfile';
 import { bytesToBase64 } from './base64';
 import { PlayerIdentity } from './PlayerIdentity';
-import { SignInGate, SIGN_IN_TEXT, type GoogleAuthPlugin } from './SignInGate';
+import { SignInGate, SIGN_IN_TEXT, SIGN_IN_TIMEOUTS, type GoogleAuthPlugin } from './SignInGate';
 import { FakeSignInApi, jsonResponse } from './testing/FakeSignInApi';
 import type { SignedMessage, WalletProvider } from './WalletProvider';
 
@@ -350,5 +350,55 @@ describe('sign-in gate: Google', () => {
     googleAuth.signIn.mockImplementation(() => Promise.resolve({ idToken: 'id-token' }));
     h.google.click();
     await h.gate;
+  });
+});
+
+describe('sign-in gate: a stalled API', () => {
+  const never = () => new Promise<Response>(() => undefined);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the overlay once the player read outlasts its time, and still opens should it answer late', async () => {
+    vi.useFakeTimers();
+    let answer: (response: Response) => void = () => undefined;
+    const h = startGate({
+      prepare: (api) =>
+        api.overrides.set('GET /api/player', () => new Promise<Response>((resolve) => (answer = resolve))),
+    });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUTS.identity - 1);
+    expect(h.root.classList.contains('auth-bootstrap')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.root.classList.contains('auth-bootstrap')).toBe(false);
+    expect(h.resolved()).toBe(false);
+
+    answer(jsonResponse({ authenticated: true, player: h.api.player }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.resolved()).toBe(true);
+  });
+
+  it('fails a wallet attempt whose challenge request hangs, so the button works again', async () => {
+    vi.useFakeTimers();
+    const h = startGate({ prepare: (api) => api.overrides.set('PUT /api/session', never) });
+    await vi.advanceTimersByTimeAsync(0);
+    h.wallet.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.wallet.getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUTS.request);
+    expect(h.status.textContent).toBe(SIGN_IN_TEXT.walletFailed);
+    expect(h.wallet.getAttribute('aria-busy')).toBe('false');
+    expect(h.wallet.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('lets a signed-in player through when the high-score sync hangs', async () => {
+    vi.useFakeTimers();
+    const h = startGate();
+    h.highscores.syncWithServer.mockReturnValue(new Promise<void>(() => undefined));
+    await vi.advanceTimersByTimeAsync(0);
+    h.wallet.click();
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUTS.request);
+    expect(h.resolved()).toBe(true);
+    expect(h.status.textContent).toBe(SIGN_IN_TEXT.walletConnected);
   });
 });

@@ -5,6 +5,7 @@ import {
 } from '../../input/mobile/AndroidDeviceProfile';
 import { apiFetch as pageApiFetch, getApiUrl as pageGetApiUrl, type ApiFetch } from '../api/apiFetch';
 import { isRecord, jsonRequest } from '../api/apiJson';
+import { PAGE_TIMER, withTimeout, type TimeoutTimer } from '../api/withTimeout';
 import { getShellBridge, getShellPlugin, isNativeShell } from '../native/ShellBridge';
 import { bytesToBase64 } from './base64';
 import type { PlayerIdentity } from './PlayerIdentity';
@@ -46,7 +47,15 @@ export interface SignInGatePlatform {
   getApiUrl: (path: string) => string;
   /** Leaves the page for the address. */
   navigate: (url: string) => void;
+  /** The timers of the gate's time-outs. */
+  timer: TimeoutTimer;
 }
+
+/**
+ * How long the gate waits on the API, in milliseconds: a player read that outlasts its time shows the overlay
+ * (the splash never freezes), a sign-in request that does fails the attempt so the buttons work again.
+ */
+export const SIGN_IN_TIMEOUTS = { identity: 10_000, request: 15_000 } as const;
 
 export type SignInGateOptions = SignInGateServices & Partial<SignInGatePlatform>;
 
@@ -103,6 +112,7 @@ function pagePlatform(): SignInGatePlatform {
     apiFetch: pageApiFetch,
     getApiUrl: pageGetApiUrl,
     navigate: (url) => window.location.assign(url),
+    timer: PAGE_TIMER,
   };
 }
 
@@ -165,10 +175,25 @@ export class SignInGate {
     const errorText = authError === null ? undefined : AUTH_ERROR_TEXT[authError];
     if (errorText) this.setStatus(errorText);
 
+    // A stalled read shows the overlay; should it still name a player later, the gate opens then.
+    const timer = this.options.timer;
+    const stalled = timer.setTimeout(() => this.reveal(), SIGN_IN_TIMEOUTS.identity);
     identity.refresh().then(
-      (signedIn) => (signedIn ? this.handleAlreadySignedIn() : this.handleSignedOut()),
-      () => this.reveal(),
+      (signedIn) => {
+        timer.clearTimeout(stalled);
+        if (signedIn) this.handleAlreadySignedIn();
+        else this.handleSignedOut();
+      },
+      () => {
+        timer.clearTimeout(stalled);
+        this.reveal();
+      },
     );
+  }
+
+  /** An API call of the gate that rejects once it outlasts the gate's patience. */
+  private request(path: string, init?: RequestInit): Promise<Response> {
+    return withTimeout(this.options.apiFetch(path, init), SIGN_IN_TIMEOUTS.request, path, this.options.timer);
   }
 
   private handleAlreadySignedIn(): void {
@@ -185,9 +210,8 @@ export class SignInGate {
 
   /** A session that names no player profile cannot finish set-up: drop it and ask for a fresh sign-in. */
   private async dropSessionWithoutPlayer(): Promise<void> {
-    const { apiFetch } = this.options;
     try {
-      const response = await apiFetch('/api/session');
+      const response = await this.request('/api/session');
       if (!response.ok) return;
       const answer: unknown = await response.json();
       if (!isRecord(answer) || answer['authenticated'] !== true) return;
@@ -195,7 +219,7 @@ export class SignInGate {
       return;
     }
     try {
-      await apiFetch('/api/session', { method: 'DELETE' });
+      await this.request('/api/session', { method: 'DELETE' });
     } catch {
       // Asked to sign in again either way; a new sign-in replaces the session.
     }
@@ -242,12 +266,11 @@ export class SignInGate {
 
   /** The server issues the challenge and checks the signature; the page only relays them. */
   private async signInWithWallet(provider: WalletProvider): Promise<void> {
-    const { apiFetch } = this.options;
     const connected = await provider.connect();
     const walletAddress = connected?.publicKey ? connected.publicKey.toString() : '';
     if (typeof walletAddress !== 'string' || walletAddress === '') throw new Error('Wallet gave no address');
 
-    const challengeResponse = await apiFetch('/api/session', jsonRequest('PUT', { walletAddress }));
+    const challengeResponse = await this.request('/api/session', jsonRequest('PUT', { walletAddress }));
     if (!challengeResponse.ok) throw new Error('Challenge refused');
     const challenge: unknown = await challengeResponse.json();
     if (!isRecord(challenge) || challenge['ok'] === false) throw new Error('Challenge refused');
@@ -258,7 +281,7 @@ export class SignInGate {
     const signature = readSignatureBytes(signed);
     if (!signature) throw new Error('Wallet gave no signature');
 
-    const session = await apiFetch(
+    const session = await this.request(
       '/api/session',
       jsonRequest('POST', {
         provider: 'wallet',
@@ -298,14 +321,19 @@ export class SignInGate {
     const answer = await plugin.signIn();
     const idToken = isRecord(answer) ? answer['idToken'] : undefined;
     if (typeof idToken !== 'string' || idToken === '') throw new Error('Google gave no token');
-    const response = await this.options.apiFetch('/api/auth/google/native', jsonRequest('POST', { idToken }));
+    const response = await this.request('/api/auth/google/native', jsonRequest('POST', { idToken }));
     if (!(await isAccepted(response))) throw new Error('Sign-in refused');
     await this.finishSignIn();
   }
 
   private async finishSignIn(): Promise<void> {
-    if (!(await this.options.identity.refresh())) throw new Error('No player after sign-in');
-    await this.options.highscores.syncWithServer();
+    const { identity, highscores, timer } = this.options;
+    const signedIn = await withTimeout(identity.refresh(), SIGN_IN_TIMEOUTS.identity, 'Player read', timer);
+    if (!signedIn) throw new Error('No player after sign-in');
+    // The high scores are not worth holding a signed-in player at the gate.
+    await withTimeout(highscores.syncWithServer(), SIGN_IN_TIMEOUTS.request, 'High-score sync', timer).catch(
+      () => undefined,
+    );
     runInBackground(() => this.options.notifications.sync());
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { boot, menuSpriteIds, type BootDeps } from './boot';
+import { boot, BOOT_TIMEOUTS, menuSpriteIds, type BootDeps } from './boot';
 import { LOADING_MESSAGES, startLoadingTexts } from './loadingTexts';
 import { MobileGamepadDebugOverlay } from './MobileGamepadDebugOverlay';
 
@@ -45,6 +45,7 @@ function bootRig(role: { headless?: boolean; observer?: boolean } = {}) {
     replayLinks: {
       startAdminReplay: vi.fn(later('admin', false)),
       startProfileReplay: vi.fn(later('profile', false)),
+      abandon: vi.fn(step('abandon')),
     },
     presence: { start: step('presence') },
     frameMeterElement: null,
@@ -76,6 +77,7 @@ describe('boot', () => {
       'economy',
       'admin',
       'profile',
+      'abandon',
       'presence',
       'remove overlay',
       'body game-running',
@@ -143,6 +145,56 @@ describe('boot', () => {
     await vi.waitFor(() =>
       expect(rig.warn).toHaveBeenCalledWith('Background sprite preload failed', failure),
     );
+  });
+});
+
+describe('boot time-outs', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each<[string, (deps: BootDeps) => void, string]>([
+    ['the UI font', (deps) => (deps.loadUiFonts = never), 'UI fonts failed'],
+    ['the economy read', (deps) => (deps.loadEconomyAccount = never), 'Economy account failed'],
+    [
+      'the admin replay link',
+      (deps) => (deps.replayLinks.startAdminReplay = never),
+      'Admin replay link failed',
+    ],
+    ['the sound preload', (deps) => (deps.audioLoader.preloadAllAsync = never), 'Audio preload failed'],
+    [
+      'the sprite font preload',
+      (deps) => (deps.spriteFontLoader.preloadAllAsync = never),
+      'Sprite font preload failed',
+    ],
+    ['the menu sprites', (deps) => (deps.spriteLoader.preloadAsync = never), 'Menu sprites preload failed'],
+  ])('gives up on %s that never settles and still starts the loop', async (_label, stall, warning) => {
+    vi.useFakeTimers();
+    try {
+      const rig = bootRig();
+      stall(rig.deps);
+      const booted = boot(rig.deps);
+      await vi.advanceTimersByTimeAsync(Math.max(...Object.values(BOOT_TIMEOUTS)));
+      await booted;
+      expect(rig.log.at(-1)).toBe('loop');
+      expect(rig.log).toContain('remove splash');
+      expect(rig.warn).toHaveBeenCalledWith(warning, expect.objectContaining({ name: 'TimeoutError' }));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('abandons a replay link that answers too late, so it cannot replace the menu', async () => {
+    vi.useFakeTimers();
+    try {
+      const rig = bootRig();
+      rig.deps.replayLinks.startProfileReplay.mockImplementation(never);
+      const booted = boot(rig.deps);
+      await vi.advanceTimersByTimeAsync(BOOT_TIMEOUTS.replayLink);
+      await booted;
+      expect(rig.deps.replayLinks.abandon).toHaveBeenCalledTimes(1);
+      expect(rig.log.indexOf('abandon')).toBeLessThan(rig.log.indexOf('presence'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

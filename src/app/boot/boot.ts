@@ -5,6 +5,7 @@ import {
   COLOR_YELLOW,
   PRIMARY_SPRITE_FONT_ID,
 } from '../../engine/config/GameConfig';
+import { PAGE_TIMER, withTimeout, type TimeoutTimer } from '../api/withTimeout';
 
 /** The menu sprites the first screen needs before the loop starts. */
 export function menuSpriteIds(development: boolean, phoneLayout: boolean): string[] {
@@ -37,6 +38,19 @@ export const BOOT_FONT_COLORS: readonly string[] = [COLOR_WHITE, COLOR_GRAY, COL
 
 /** Files fetched at a time by the background preload of every sprite. */
 export const BACKGROUND_PRELOAD_BATCH = 3;
+
+/**
+ * The longest the boot waits on each step that loads something, in milliseconds. A step that takes longer is
+ * logged and left behind, so the splash can never freeze on a stalled font, request or file.
+ */
+export const BOOT_TIMEOUTS = {
+  uiFonts: 5_000,
+  economyAccount: 10_000,
+  replayLink: 15_000,
+  audio: 20_000,
+  spriteFonts: 15_000,
+  menuSprites: 15_000,
+} as const;
 
 /** The logger calls the boot makes. */
 export interface BootLogger {
@@ -72,7 +86,12 @@ export interface BootDeps {
   loadUiFonts: () => Promise<void>;
   runSignInGate: () => Promise<void>;
   loadEconomyAccount: () => Promise<void>;
-  replayLinks: { startAdminReplay(): Promise<boolean>; startProfileReplay(): Promise<boolean> };
+  replayLinks: {
+    startAdminReplay(): Promise<boolean>;
+    startProfileReplay(): Promise<boolean>;
+    /** Makes a link whose answer comes too late start nothing. */
+    abandon(): void;
+  };
   presence: { start(): void };
   /** The development frame-time meter's element, or null. */
   frameMeterElement: Element | null;
@@ -89,6 +108,8 @@ export interface BootDeps {
   gameCanvas: HTMLCanvasElement;
   particleCanvas: HTMLCanvasElement;
   loop: { start(): void };
+  /** The timers of the boot's time-outs; the page's own by default. */
+  timer?: TimeoutTimer;
 }
 
 /**
@@ -97,13 +118,36 @@ export interface BootDeps {
  */
 export async function boot(deps: BootDeps): Promise<void> {
   const { headless, observer, logger, page } = deps;
+  const timer = deps.timer ?? PAGE_TIMER;
+  const patiently = <T>(work: () => Promise<T>, ms: number, label: string, fallback: T): Promise<T> =>
+    waitAtMost(logger, timer, work, ms, label, fallback);
   const stopLoadingTexts = headless ? () => undefined : deps.startLoadingTexts();
-  if (!headless) await deps.loadUiFonts();
+  if (!headless) await patiently(() => deps.loadUiFonts(), BOOT_TIMEOUTS.uiFonts, 'UI fonts', undefined);
   await deps.runSignInGate();
   if (!headless && !observer) {
-    await deps.loadEconomyAccount();
-    const adminStarted = await deps.replayLinks.startAdminReplay();
-    if (!adminStarted) await deps.replayLinks.startProfileReplay();
+    await patiently(
+      () => deps.loadEconomyAccount(),
+      BOOT_TIMEOUTS.economyAccount,
+      'Economy account',
+      undefined,
+    );
+    const links = deps.replayLinks;
+    const adminStarted = await patiently(
+      () => links.startAdminReplay(),
+      BOOT_TIMEOUTS.replayLink,
+      'Admin replay link',
+      false,
+    );
+    const started =
+      adminStarted ||
+      (await patiently(
+        () => links.startProfileReplay(),
+        BOOT_TIMEOUTS.replayLink,
+        'Profile replay link',
+        false,
+      ));
+    // A link that answers after its time is up must not take over the menu the player is already in.
+    if (!started) links.abandon();
     // Presence refuses to start by itself once a replay link plays.
     deps.presence.start();
   }
@@ -114,15 +158,27 @@ export async function boot(deps: BootDeps): Promise<void> {
   page.rootClasses.remove('auth-bootstrap', 'observer-bootstrap');
   if (deps.frameMeterElement) page.appendToBody(deps.frameMeterElement);
 
-  await timed(logger, 'Audio preload', () => deps.audioLoader.preloadAllAsync());
-  await timed(logger, 'Rect font preload', () => deps.rectFontLoader.preloadAll());
-  await timed(logger, 'Sprite font preload', () => deps.spriteFontLoader.preloadAllAsync());
-  await timed(logger, 'Color sprite font generation', () => {
+  const load = (label: string, step: () => unknown, timeoutMs?: number): Promise<void> =>
+    timed(
+      logger,
+      label,
+      step,
+      `${label} failed`,
+      timeoutMs === undefined ? undefined : { ms: timeoutMs, timer },
+    );
+  await load('Audio preload', () => deps.audioLoader.preloadAllAsync(), BOOT_TIMEOUTS.audio);
+  await load('Rect font preload', () => deps.rectFontLoader.preloadAll());
+  await load('Sprite font preload', () => deps.spriteFontLoader.preloadAllAsync(), BOOT_TIMEOUTS.spriteFonts);
+  await load('Color sprite font generation', () => {
     for (const color of BOOT_FONT_COLORS)
       deps.colorSpriteFontGenerator.generate(PRIMARY_SPRITE_FONT_ID, color);
   });
-  await timed(logger, 'Menu sprites preload', () => deps.spriteLoader.preloadAsync(deps.menuSpriteIds));
-  await timed(logger, 'Input bindings load', () => deps.inputManager.loadAllBindings());
+  await load(
+    'Menu sprites preload',
+    () => deps.spriteLoader.preloadAsync(deps.menuSpriteIds),
+    BOOT_TIMEOUTS.menuSprites,
+  );
+  await load('Input bindings load', () => deps.inputManager.loadAllBindings());
 
   stopLoadingTexts();
   page.loading?.remove();
@@ -162,14 +218,33 @@ async function timed(
   label: string,
   step: () => unknown,
   failure = `${label} failed`,
+  timeout?: { ms: number; timer: TimeoutTimer },
 ): Promise<void> {
   logger.time(label);
   try {
-    await step();
+    const work = Promise.resolve(step());
+    await (timeout ? withTimeout(work, timeout.ms, label, timeout.timer) : work);
   } catch (error) {
     logger.warn(failure, error);
   } finally {
     logger.timeEnd(label);
+  }
+}
+
+/** The work's result, or the fallback (with a warning) when it fails or outlasts its time. */
+async function waitAtMost<T>(
+  logger: BootLogger,
+  timer: TimeoutTimer,
+  work: () => Promise<T>,
+  milliseconds: number,
+  label: string,
+  fallback: T,
+): Promise<T> {
+  try {
+    return await withTimeout(work(), milliseconds, label, timer);
+  } catch (error) {
+    logger.warn(`${label} failed`, error);
+    return fallback;
   }
 }
 

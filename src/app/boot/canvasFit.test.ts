@@ -64,6 +64,7 @@ describe('DesktopResizeReloader', () => {
     const page = {
       getResponsiveCanvasSize: vi.fn(() => size),
       rootStyle: { setProperty: vi.fn() },
+      canReload: vi.fn(() => true),
       reload: vi.fn(),
       setTimeout: vi.fn((callback: () => void) => timers.push(callback)),
       clearTimeout: vi.fn((handle: unknown) => {
@@ -90,5 +91,33 @@ describe('DesktopResizeReloader', () => {
     reloader.handleResize();
     expect(page.setTimeout).not.toHaveBeenCalled();
     expect(page.rootStyle.setProperty).not.toHaveBeenCalled();
+  });
+
+  it('waits while a stage runs and reloads once the player is back in the menus', () => {
+    const { page, timers, reloader } = rig({ width: 2400, height: 1152 });
+    page.canReload.mockReturnValue(false);
+    reloader.handleResize();
+    for (const timer of timers) timer();
+    reloader.retry();
+    expect(page.reload).not.toHaveBeenCalled();
+    page.canReload.mockReturnValue(true);
+    reloader.retry();
+    reloader.retry();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a waiting reload when the window returns to the size the page was built for', () => {
+    const size = { width: 2400, height: 1152 };
+    const { page, timers, reloader } = rig(size);
+    page.canReload.mockReturnValue(false);
+    reloader.handleResize();
+    for (const timer of timers) timer();
+    size.width = 2048;
+    reloader.handleResize();
+    page.canReload.mockReturnValue(true);
+    reloader.retry();
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(page.rootStyle.setProperty).toHaveBeenLastCalledWith('--game-height', '1152');
+    expect(page.rootStyle.setProperty).toHaveBeenCalledWith('--game-width', '2048');
   });
 });

@@ -109,31 +109,86 @@ export class MobileCanvasFitter {
   }
 }
 
-/** Desktop resizes: a change of the responsive canvas size reloads the page once the burst of resizes is over. */
+/**
+ * Screens a reload would cut short: a stage from its loading to its results, the end of a run (its result is still
+ * being sent) and the map editor (its map is not saved). A resize seen there reloads once the player has left.
+ */
+export const RELOAD_HOLDING_SCENE_TYPES: ReadonlySet<string> = new Set([
+  'LevelLoad',
+  'LevelPlay',
+  'LevelScore',
+  'MainVictory',
+  'MainGameOver',
+  'MainHighscore',
+  'EditorMenu',
+  'EditorMap',
+  'EditorEnemy',
+  'EditorControls',
+]);
+
+/** What the desktop resize rule reads and does of the page. */
+export interface DesktopResizePage {
+  getResponsiveCanvasSize(): { width: number; height: number };
+  rootStyle: { setProperty(name: string, value: string): void };
+  /** False while a stage, a match or unsaved work would be lost to a reload. */
+  canReload(): boolean;
+  reload(): void;
+  setTimeout(callback: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/**
+ * Desktop resizes: a change of the responsive canvas size reloads the page once the burst of resizes is over, but
+ * never in the middle of a stage or a match; there the reload waits until `retry` finds the player in the menus.
+ */
 export class DesktopResizeReloader {
   static readonly DELAY_MS = 150;
   private pending: unknown = null;
+  private waiting = false;
 
   constructor(
     private readonly loadedSize: { width: number; height: number },
-    private readonly page: {
-      getResponsiveCanvasSize(): { width: number; height: number };
-      rootStyle: { setProperty(name: string, value: string): void };
-      reload(): void;
-      setTimeout(callback: () => void, milliseconds: number): unknown;
-      clearTimeout(handle: unknown): void;
-    },
+    private readonly page: DesktopResizePage,
   ) {}
 
   handleResize(): void {
     const size = this.page.getResponsiveCanvasSize();
-    if (size.width === this.loadedSize.width && size.height === this.loadedSize.height) return;
-    this.page.rootStyle.setProperty('--game-width', String(size.width));
-    this.page.rootStyle.setProperty('--game-height', String(size.height));
+    if (size.width === this.loadedSize.width && size.height === this.loadedSize.height) {
+      // Back to the size the page was built for: a reload that is still to come would change nothing.
+      if (this.pending !== null || this.waiting) this.cancel();
+      return;
+    }
+    this.setSize(size);
     if (this.pending !== null) this.page.clearTimeout(this.pending);
     this.pending = this.page.setTimeout(() => {
       this.pending = null;
-      this.page.reload();
+      this.reloadWhenSafe();
     }, DesktopResizeReloader.DELAY_MS);
+  }
+
+  /** Reloads now when a resize is waiting and the page may reload (after every scene transition). */
+  retry(): void {
+    if (this.waiting) this.reloadWhenSafe();
+  }
+
+  private reloadWhenSafe(): void {
+    if (!this.page.canReload()) {
+      this.waiting = true;
+      return;
+    }
+    this.waiting = false;
+    this.page.reload();
+  }
+
+  private cancel(): void {
+    if (this.pending !== null) this.page.clearTimeout(this.pending);
+    this.pending = null;
+    this.waiting = false;
+    this.setSize(this.loadedSize);
+  }
+
+  private setSize(size: { width: number; height: number }): void {
+    this.page.rootStyle.setProperty('--game-width', String(size.width));
+    this.page.rootStyle.setProperty('--game-height', String(size.height));
   }
 }

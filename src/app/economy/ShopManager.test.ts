@@ -3,7 +3,7 @@ import { GameStorage } from '../../engine/storage/GameStorage';
 import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import type { ApiFetch } from '../api/apiFetch';
 import { loadEconomyAccount } from './loadEconomyAccount';
-import { ShopManager } from './ShopManager';
+import { clearCachedEconomy, ShopManager } from './ShopManager';
 
 function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -87,7 +87,7 @@ describe('purchaseItem', () => {
       'exactly enough SOL',
       0.03,
       'freeze',
-      { ok: true, statusText: 'BOUGHT FREEZE', txHash: 'MOCKTX0001' },
+      { ok: true, statusText: 'BOUGHT FREEZE', txHash: 'MOCKTX0001', settled: expect.any(Promise) },
       0,
     ],
     ['too little SOL', 0.0299, 'freeze', { ok: false, statusText: 'NEED MORE SOL' }, 0.0299],
@@ -95,7 +95,7 @@ describe('purchaseItem', () => {
       'a rounded remainder',
       1.25,
       'upgrade',
-      { ok: true, statusText: 'BOUGHT STAR', txHash: 'MOCKTX0001' },
+      { ok: true, statusText: 'BOUGHT STAR', txHash: 'MOCKTX0001', settled: expect.any(Promise) },
       1.205,
     ],
   ])('with %s', (_name, sol, item, expected, left) => {
@@ -105,13 +105,10 @@ describe('purchaseItem', () => {
   });
 
   it('pays in TOVR, adds the reward, numbers receipts and records the purchase with the API', async () => {
-    const api = fakeApi({ body: { ok: false } });
+    const api = fakeApi({ body: { ok: true } });
     const { shop, saved } = makeShop({ ...connected, 'shop.token-balance': 200, 'shop.tx-index': 9 }, api);
-    expect(shop.purchaseItem('fuel-five')).toEqual({
-      ok: true,
-      statusText: 'BOUGHT FUEL X5',
-      txHash: 'MOCKTX0010',
-    });
+    const first = shop.purchaseItem('fuel-five');
+    expect(first).toMatchObject({ ok: true, statusText: 'BOUGHT FUEL X5', txHash: 'MOCKTX0010' });
     expect(shop.purchaseItem('starter-pack').txHash).toBe('MOCKTX0011');
     expect(shop.getTokenBalance()).toBe(65);
     expect(shop.getFuelBalance()).toBe(10);
@@ -122,8 +119,37 @@ describe('purchaseItem', () => {
     await flush();
     expect(api.mock.calls.map(([path]) => path)).toEqual(['/api/economy/purchase', '/api/economy/purchase']);
     expect(bodyOf(api)).toEqual({ itemId: 'fuel-five', currency: 'token' });
-    // A refused record leaves the local purchase standing.
+    await expect(first.settled).resolves.toMatchObject({ ok: true, statusText: 'BOUGHT FUEL X5' });
     expect(shop.getFuelBalance()).toBe(10);
+  });
+
+  it.each<[string, Reply]>([
+    ['an answer with ok false', { status: 200, body: { ok: false, error: 'NOT ENOUGH' } }],
+    ['a 4xx status', { status: 409, text: 'conflict' }],
+    ['a 5xx status whose answer says ok false', { status: 500, body: { ok: false } }],
+  ])('rolls a purchase back and reports it failed on %s', async (_name, reply) => {
+    const api = fakeApi(reply);
+    const { shop } = makeShop({ ...connected, 'shop.token-balance': 200, 'shop.sol-balance': 0.1 }, api);
+    const pack = shop.purchaseItem('starter-pack');
+    const freeze = shop.purchaseItem('freeze', 'sol');
+    expect(shop.getFuelBalance()).toBe(5);
+    await expect(pack.settled).resolves.toEqual({ ok: false, statusText: 'PURCHASE FAILED' });
+    await expect(freeze.settled).resolves.toEqual({ ok: false, statusText: 'PURCHASE FAILED' });
+    expect(shop.getTokenBalance()).toBe(200);
+    expect(shop.getSolBalance()).toBe(0.1);
+    expect(shop.getFuelBalance()).toBe(0);
+    expect(shop.getInventory()).toEqual({ shield: 0, 'base-defence': 0, freeze: 0 });
+  });
+
+  it.each<[string, Reply]>([
+    ['an unreachable API', 'reject'],
+    ['a 5xx answer that is not JSON', { status: 502, text: '<html>' }],
+  ])('keeps a purchase made locally on %s', async (_name, reply) => {
+    const { shop } = makeShop({ ...connected, 'shop.token-balance': 100 }, fakeApi(reply));
+    const bought = shop.purchaseItem('shield');
+    await expect(bought.settled).resolves.toMatchObject({ ok: true, statusText: 'BOUGHT SHIELD' });
+    expect(shop.getTokenBalance()).toBe(75);
+    expect(shop.getInventoryCount('shield')).toBe(1);
   });
 
   it('takes a confirmed account from the purchase answer', async () => {
@@ -352,6 +378,122 @@ describe('account exchange', () => {
   });
 });
 
+describe('account answers', () => {
+  /** An API whose answers the test releases one by one, in any order. */
+  function heldApi() {
+    const pending: ((response: Response) => void)[] = [];
+    const api = vi.fn<ApiFetch>(() => new Promise<Response>((resolve) => pending.push(resolve)));
+    const answer = (index: number, body: unknown) => pending[index]!(new Response(JSON.stringify(body)));
+    return { api, answer };
+  }
+
+  it('applies only the answer to the latest request, so a stale one cannot undo a newer slot change', async () => {
+    const { api, answer } = heldApi();
+    const { shop } = makeShop({ ...connected, 'shop.inventory': { shield: 1, freeze: 1 } }, api);
+    expect(shop.equipNext('active-one')).toBe('shield');
+    expect(shop.equipNext('active-one')).toBe('freeze');
+    answer(1, { authenticated: true, account: { loadout: { 'active-one': 'freeze' }, fuelBalance: 7 } });
+    await flush();
+    answer(0, { authenticated: true, account: { loadout: { 'active-one': 'shield' }, fuelBalance: 1 } });
+    await flush();
+    expect(shop.getEquipped('active-one')).toBe('freeze');
+    expect(shop.getFuelBalance()).toBe(7);
+  });
+
+  it('holds across the shops a page makes over one store, and a sign-out drops every answer on its way', async () => {
+    const { api, answer } = heldApi();
+    const { shop, storage } = makeShop({ ...connected, 'shop.fuel-balance': 3 }, api);
+    const other = new ShopManager(storage, { apiFetch: api });
+    void shop.syncAccount();
+    void other.syncAccount();
+    answer(0, { authenticated: true, account: { fuelBalance: 50 } });
+    await flush();
+    expect(shop.getFuelBalance()).toBe(3);
+
+    clearCachedEconomy(storage);
+    answer(1, { authenticated: true, account: { fuelBalance: 60 } });
+    await flush();
+    expect(shop.isWalletConnected()).toBe(false);
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 1000,
+      solBalance: 1.25,
+      fuelBalance: 0,
+      inventory: {},
+      loadout: {},
+    });
+  });
+
+  it('sign-out forgets the whole cached economy, in storage too', () => {
+    const { shop, storage, saved } = makeShop({
+      ...connected,
+      'shop.wallet-address': 'So1',
+      'shop.token-balance': 5,
+      'shop.fuel-balance': 9,
+      'shop.inventory': { speed: 3 },
+      'shop.loadout': { 'active-one': 'speed' },
+      'shop.tx-index': 4,
+    });
+    clearCachedEconomy(storage);
+    expect(shop.getWalletAddress()).toBe('NONE');
+    expect(shop.getFuelBalance()).toBe(9999);
+    expect(shop.getEquipped('active-one')).toBeNull();
+    const stored = JSON.stringify(saved());
+    const again = new GameStorage('tarnwick', { ...memoryStorage(), getItem: () => stored });
+    again.load();
+    const reloaded = new ShopManager(again, { apiFetch: fakeApi() });
+    expect(reloaded.isWalletConnected()).toBe(false);
+    expect(reloaded.getTokenBalance()).toBe(1000);
+    reloaded.connectWallet();
+    expect(reloaded.purchaseItem('shield').txHash).toBe('MOCKTX0001');
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'negative and non-numeric balances',
+      { tokenBalance: -5, solBalance: 'x', fuelBalance: 2.5 },
+      { fuelBalance: 2.5 },
+    ],
+    ['an inventory that is a list', { inventory: ['shield'] }, {}],
+    [
+      'unknown items and broken counts',
+      { inventory: { shield: 2.7, freeze: -1, 'golden-tank': 5, speed: 'many' } },
+      { inventory: { shield: 2 } },
+    ],
+    [
+      'unknown slots and items',
+      { loadout: { 'active-one': 'speed', 'active-nine': 'shield', 'active-two': 'golden-tank' } },
+      { loadout: { 'active-one': 'speed' } },
+    ],
+  ])('checks a server account before use: %s', (_name, account, expected) => {
+    const { shop } = makeShop({ ...connected, 'shop.fuel-balance': 1, 'shop.inventory': { wipeout: 1 } });
+    shop.applyAccountSnapshot(account);
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 1000,
+      solBalance: 1.25,
+      fuelBalance: 1,
+      inventory: { wipeout: 1 },
+      loadout: {},
+      ...expected,
+    });
+  });
+
+  it('checks stored values before use', () => {
+    const { shop } = makeShop({
+      ...connected,
+      'shop.token-balance': -40,
+      'shop.inventory': { shield: 3, bogus: 9, freeze: -2 },
+      'shop.loadout': { 'active-one': 'bogus', 'active-two': 'shield', 'active-three': 7 },
+    });
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 0,
+      solBalance: 1.25,
+      fuelBalance: 0,
+      inventory: { shield: 3 },
+      loadout: { 'active-two': 'shield' },
+    });
+  });
+});
+
 describe('loadEconomyAccount', () => {
   it('connects the page and fills absent values with their defaults', async () => {
     const api = fakeApi({
@@ -373,6 +515,25 @@ describe('loadEconomyAccount', () => {
     });
     expect(saved()['shop.wallet-address']).toBe('');
     expect(shop.getWalletAddress()).toBe('NONE');
+  });
+
+  it('checks the account before use, reading malformed values as absent', async () => {
+    const { shop, storage } = makeShop();
+    const account = {
+      tokenBalance: -1,
+      solBalance: Number.MAX_VALUE * 2,
+      fuelBalance: '12',
+      inventory: { shield: 1, 'golden-tank': 9 },
+      loadout: 'active-one=shield',
+    };
+    await loadEconomyAccount(storage, fakeApi({ text: JSON.stringify({ authenticated: true, account }) }));
+    expect(shop.getAccountSnapshot()).toEqual({
+      tokenBalance: 1000,
+      solBalance: 1.25,
+      fuelBalance: 0,
+      inventory: { shield: 1 },
+      loadout: {},
+    });
   });
 
   it('takes the wallet address', async () => {

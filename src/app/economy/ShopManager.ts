@@ -17,7 +17,15 @@ import type { GameStorage } from '../../engine/storage/GameStorage';
 import type { RunConsumables } from '../../level/session/RunConsumables';
 import { apiFetch as pageApiFetch, type ApiFetch } from '../api/apiFetch';
 import { isRecord, jsonRequest, readJson } from '../api/apiJson';
-import type { AccountSnapshot, ShopInventory, ShopLoadout } from './AccountSnapshot';
+import {
+  checkAccount,
+  checkInventory,
+  checkLoadout,
+  isBalance,
+  type AccountSnapshot,
+  type ShopInventory,
+  type ShopLoadout,
+} from './AccountSnapshot';
 import { SHOP_CATALOG, type ShopCatalogRow } from './shopCatalog';
 import {
   ACTIVE_LOADOUT_SLOTS,
@@ -34,7 +42,16 @@ export interface PurchaseResult {
   ok: boolean;
   statusText: string;
   txHash?: string;
+  /**
+   * The purchase once the API has answered: the same result when it recorded the purchase (or could not be
+   * reached; the purchase then stays made locally), or a failed one after a refusal, whose purchase has been
+   * rolled back. Never rejects. Absent on a purchase refused locally.
+   */
+  settled?: Promise<PurchaseResult>;
 }
+
+/** The status of a purchase the API refused. */
+export const PURCHASE_REFUSED_TEXT = 'PURCHASE FAILED';
 
 /** What the economy needs of the platform. */
 export interface ShopManagerOptions {
@@ -58,6 +75,41 @@ const LOCAL_WALLET_ADDRESS = '0XFERROVALE';
 const NO_WALLET_ADDRESS = 'NONE';
 /** No run carries more than this many uses of one item. */
 const MAX_RUN_STACK = 2;
+
+/**
+ * Per settings store, the number of the latest request whose answer carries an account. Only that request's answer
+ * is applied, so a slow answer to an older request cannot undo a newer change. Shared by every `ShopManager` over
+ * the store, as the screens each make their own.
+ */
+const latestAccountRequest = new WeakMap<GameStorage, number>();
+
+function beginAccountRequest(storage: GameStorage): number {
+  const ticket = (latestAccountRequest.get(storage) ?? 0) + 1;
+  latestAccountRequest.set(storage, ticket);
+  return ticket;
+}
+
+const ECONOMY_KEYS = [
+  STORAGE_KEY_SHOP_WALLET_CONNECTED,
+  STORAGE_KEY_SHOP_WALLET_ADDRESS,
+  STORAGE_KEY_SHOP_TOKEN_BALANCE,
+  STORAGE_KEY_SHOP_SOL_BALANCE,
+  STORAGE_KEY_SHOP_FUEL_BALANCE,
+  STORAGE_KEY_SHOP_INVENTORY,
+  STORAGE_KEY_SHOP_LOADOUT,
+  STORAGE_KEY_SHOP_TX_INDEX,
+] as const;
+
+/**
+ * Forgets the cached economy (at sign-out), so the next player on this browser starts as a guest until the API
+ * gives them their own account; answers still on their way for the old player are dropped.
+ */
+export function clearCachedEconomy(storage: GameStorage): void {
+  beginAccountRequest(storage);
+  // The store has no removal: an empty text reads back as absent for every one of these keys.
+  for (const key of ECONOMY_KEYS) storage.set(key, '');
+  storage.save();
+}
 
 /** Reads a stored JSON object; anything that does not parse or is no object reads as an empty one. */
 function readStoredObject(storage: GameStorage, key: string): Record<string, unknown> {
@@ -121,11 +173,11 @@ export class ShopManager {
   }
 
   getTokenBalance(): number {
-    return this.storage.getNumber(STORAGE_KEY_SHOP_TOKEN_BALANCE, SHOP_STARTING_TOKEN_BALANCE);
+    return this.readBalance(STORAGE_KEY_SHOP_TOKEN_BALANCE, SHOP_STARTING_TOKEN_BALANCE);
   }
 
   getSolBalance(): number {
-    return this.storage.getNumber(STORAGE_KEY_SHOP_SOL_BALANCE, SHOP_STARTING_SOL_BALANCE);
+    return this.readBalance(STORAGE_KEY_SHOP_SOL_BALANCE, SHOP_STARTING_SOL_BALANCE);
   }
 
   getFuelBalance(): number {
@@ -185,8 +237,11 @@ export class ShopManager {
     const txHash = `MOCKTX${String(txIndex).padStart(4, '0')}`;
     this.storage.save();
 
-    void this.postPurchase(row.id, currency);
-    return { ok: true, statusText: `BOUGHT ${row.name}`, txHash };
+    const bought: PurchaseResult = { ok: true, statusText: `BOUGHT ${row.name}`, txHash };
+    const settled = this.postPurchase(row, currency).then((accepted): PurchaseResult =>
+      accepted ? bought : { ok: false, statusText: PURCHASE_REFUSED_TEXT },
+    );
+    return { ...bought, settled };
   }
 
   /** Moves the slot to the next owned item that no other slot holds, then to none. */
@@ -260,13 +315,14 @@ export class ShopManager {
     // How a connected player's extra life is spent is not the power call's business.
     if (powerupType === null || itemId === 'extra-life') return false;
     try {
+      const ticket = beginAccountRequest(this.storage);
       const response = await this.options.apiFetch(
         '/api/economy/powerups/consume',
         jsonRequest('POST', { itemId, powerupType, requestId: this.makeRequestId() }),
       );
       const answer = await readJson(response);
       if (!isRecord(answer)) return false;
-      if (answer['account'] !== undefined) this.applyAccountSnapshot(answer['account']);
+      if (answer['account'] !== undefined) this.applyAnsweredAccount(ticket, answer['account']);
       return response.ok && answer['ok'] === true && answer['powerupType'] === powerupType;
     } catch {
       return false;
@@ -276,6 +332,7 @@ export class ShopManager {
   /** Sends the account and takes a confirmed answer; never rejects. */
   async syncAccount(): Promise<void> {
     try {
+      const ticket = beginAccountRequest(this.storage);
       const response = await this.options.apiFetch(
         '/api/economy/account',
         jsonRequest('PUT', { account: this.getAccountSnapshot() }),
@@ -283,7 +340,7 @@ export class ShopManager {
       if (!response.ok) return;
       const answer = await readJson(response);
       if (isRecord(answer) && answer['authenticated'] === true && isRecord(answer['account'])) {
-        this.applyAccountSnapshot(answer['account']);
+        this.applyAnsweredAccount(ticket, answer['account']);
       }
     } catch {
       // The local values stay as they are; the next change sends them again.
@@ -303,37 +360,42 @@ export class ShopManager {
     };
   }
 
-  /** Writes an account's balances (numbers only), inventory and loadout; the connection is not touched. */
+  /**
+   * Writes an account's balances, inventory and loadout, each only when it passes its checks (balances are finite
+   * and not negative, counts whole, slots and items known); the connection is not touched.
+   */
   applyAccountSnapshot(account: unknown): void {
-    if (!isRecord(account)) return;
-    const balances: [string, string][] = [
-      ['tokenBalance', STORAGE_KEY_SHOP_TOKEN_BALANCE],
-      ['solBalance', STORAGE_KEY_SHOP_SOL_BALANCE],
-      ['fuelBalance', STORAGE_KEY_SHOP_FUEL_BALANCE],
-    ];
-    for (const [field, key] of balances) {
-      const value = account[field];
-      if (typeof value === 'number' && Number.isFinite(value)) this.storage.setNumber(key, value);
-    }
-    if (account['inventory'] !== undefined) {
-      this.storage.set(STORAGE_KEY_SHOP_INVENTORY, JSON.stringify(account['inventory']));
-    }
-    if (account['loadout'] !== undefined) {
-      this.storage.set(STORAGE_KEY_SHOP_LOADOUT, JSON.stringify(account['loadout']));
-    }
+    const checked = checkAccount(account);
+    if (!checked) return;
+    const balances = [
+      [checked.tokenBalance, STORAGE_KEY_SHOP_TOKEN_BALANCE],
+      [checked.solBalance, STORAGE_KEY_SHOP_SOL_BALANCE],
+      [checked.fuelBalance, STORAGE_KEY_SHOP_FUEL_BALANCE],
+    ] as const;
+    for (const [value, key] of balances) if (value !== undefined) this.storage.setNumber(key, value);
+    if (checked.inventory) this.storage.set(STORAGE_KEY_SHOP_INVENTORY, JSON.stringify(checked.inventory));
+    if (checked.loadout) this.storage.set(STORAGE_KEY_SHOP_LOADOUT, JSON.stringify(checked.loadout));
     this.storage.save();
   }
 
+  /** Applies an answer's account only when no newer request has been sent since this one. */
+  private applyAnsweredAccount(ticket: number, account: unknown): void {
+    if (latestAccountRequest.get(this.storage) === ticket) this.applyAccountSnapshot(account);
+  }
+
+  /** A stored balance; absent reads as the default, a corrupt (negative) one as nothing. */
+  private readBalance(key: string, fallback: number): number {
+    const value = this.storage.getNumber(key);
+    if (value === null) return fallback;
+    return isBalance(value) ? value : 0;
+  }
+
   private getStoredFuel(): number {
-    return this.storage.getNumber(STORAGE_KEY_SHOP_FUEL_BALANCE, 0);
+    return this.readBalance(STORAGE_KEY_SHOP_FUEL_BALANCE, 0);
   }
 
   private getStoredInventory(): ShopInventory {
-    const inventory: ShopInventory = {};
-    for (const [item, count] of Object.entries(readStoredObject(this.storage, STORAGE_KEY_SHOP_INVENTORY))) {
-      if (typeof count === 'number' && Number.isFinite(count)) inventory[item] = count;
-    }
-    return inventory;
+    return checkInventory(readStoredObject(this.storage, STORAGE_KEY_SHOP_INVENTORY)) ?? {};
   }
 
   /**
@@ -353,29 +415,75 @@ export class ShopManager {
     }
     delete stored['passive'];
 
+    // Unknown slots and items go first, so a stray entry cannot push a real one out as a duplicate.
+    const known = checkLoadout(stored) ?? {};
     const loadout: ShopLoadout = {};
     const seen = new Set<string>();
-    for (const [slot, item] of Object.entries(stored)) {
-      if (typeof item !== 'string' || item === '' || seen.has(item)) continue;
+    for (const [slot, item] of Object.entries(known)) {
+      if (seen.has(item)) continue;
       seen.add(item);
       loadout[slot] = item;
     }
     return loadout;
   }
 
-  private async postPurchase(itemId: string, currency: ShopCurrency): Promise<void> {
+  /**
+   * Asks the API to record the purchase; false when it refused (an answer with `ok` false, or a 4xx status), after
+   * the purchase has been rolled back. An unreachable API or an unreadable answer leaves the purchase made.
+   */
+  private async postPurchase(row: ShopCatalogRow, currency: ShopCurrency): Promise<boolean> {
+    const ticket = beginAccountRequest(this.storage);
+    let response: Response;
     try {
-      const response = await this.options.apiFetch(
+      response = await this.options.apiFetch(
         '/api/economy/purchase',
-        jsonRequest('POST', { itemId, currency }),
+        jsonRequest('POST', { itemId: row.id, currency }),
       );
-      const answer = await readJson(response);
-      if (isRecord(answer) && answer['ok'] === true && isRecord(answer['account'])) {
-        this.applyAccountSnapshot(answer['account']);
-      }
     } catch {
-      // The purchase stays made locally.
+      return true;
     }
+    let answer: unknown = null;
+    try {
+      answer = await readJson(response);
+    } catch {
+      // Judged by its status alone.
+    }
+    const refused =
+      (isRecord(answer) && answer['ok'] === false) || (response.status >= 400 && response.status < 500);
+    if (!refused) {
+      if (isRecord(answer) && answer['ok'] === true && isRecord(answer['account'])) {
+        this.applyAnsweredAccount(ticket, answer['account']);
+      }
+      return true;
+    }
+    this.rollBackPurchase(row, currency);
+    if (latestAccountRequest.get(this.storage) === ticket) {
+      if (isRecord(answer) && isRecord(answer['account'])) this.applyAccountSnapshot(answer['account']);
+    } else {
+      // A newer request already sent the bought values; send the corrected ones after it.
+      void this.syncAccount();
+    }
+    return false;
+  }
+
+  /** Undoes one purchase's price and reward, whatever changed in between (counts never drop below zero). */
+  private rollBackPurchase(row: ShopCatalogRow, currency: ShopCurrency): void {
+    if (currency === 'sol') {
+      this.storage.setNumber(STORAGE_KEY_SHOP_SOL_BALANCE, roundSol(this.getSolBalance() + row.solPrice));
+    } else {
+      this.storage.setNumber(STORAGE_KEY_SHOP_TOKEN_BALANCE, this.getTokenBalance() + row.price);
+    }
+    const fuel = row.reward.fuel ?? 0;
+    if (fuel > 0) {
+      this.storage.setNumber(STORAGE_KEY_SHOP_FUEL_BALANCE, Math.max(0, this.getStoredFuel() - fuel));
+    }
+    const rewardItems = Object.entries(row.reward.inventory ?? {});
+    if (rewardItems.length > 0) {
+      const inventory = this.getStoredInventory();
+      for (const [item, count] of rewardItems) inventory[item] = Math.max(0, (inventory[item] ?? 0) - count);
+      this.storage.set(STORAGE_KEY_SHOP_INVENTORY, JSON.stringify(inventory));
+    }
+    this.storage.save();
   }
 
   private makeRequestId(): string {

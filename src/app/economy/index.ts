@@ -1,4 +1,10 @@
-export { type AccountSnapshot, type ShopInventory, type ShopLoadout } from './AccountSnapshot';
+export {
+  checkAccount,
+  type AccountSnapshot,
+  type CheckedAccount,
+  type ShopInventory,
+  type ShopLoadout,
+} from './AccountSnapshot';
 export { loadEconomyAccount } from './loadEconomyAccount';
 export { SHOP_CATALOG, type ShopCatalogRow, type ShopReward } from './shopCatalog';
 export {
@@ -12,4 +18,10 @@ export {
   type ShopItemId,
   type ShopLoadoutSlot,
 } from './ShopItems';
-export { ShopManager, type PurchaseResult, type ShopManagerOptions } from './ShopManager';
+export {
+  clearCachedEconomy,
+  PURCHASE_REFUSED_TEXT,
+  ShopManager,
+  type PurchaseResult,
+  type ShopManagerOptions,
+} from './ShopManager';

@@ -12,10 +12,7 @@ import {
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import { apiFetch as pageApiFetch, type ApiFetch } from '../api/apiFetch';
 import { isRecord, readJson } from '../api/apiJson';
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
+import { checkAccount } from './AccountSnapshot';
 
 /**
  * The boot's read of the signed-in player's economy account: a confirmed account connects the page and replaces
@@ -35,22 +32,15 @@ export async function loadEconomyAccount(
   }
   if (!isRecord(answer) || answer['authenticated'] !== true || !isRecord(answer['account'])) return;
   const account = answer['account'];
+  // Every value is checked before it reaches the store: a malformed one counts as absent.
+  const checked = checkAccount(account) ?? {};
   const walletAddress = account['walletAddress'];
   storage.setBoolean(STORAGE_KEY_SHOP_WALLET_CONNECTED, true);
   storage.set(STORAGE_KEY_SHOP_WALLET_ADDRESS, typeof walletAddress === 'string' ? walletAddress : '');
-  storage.setNumber(
-    STORAGE_KEY_SHOP_TOKEN_BALANCE,
-    numberOr(account['tokenBalance'], SHOP_STARTING_TOKEN_BALANCE),
-  );
-  storage.setNumber(STORAGE_KEY_SHOP_SOL_BALANCE, numberOr(account['solBalance'], SHOP_STARTING_SOL_BALANCE));
-  storage.setNumber(STORAGE_KEY_SHOP_FUEL_BALANCE, numberOr(account['fuelBalance'], 0));
-  storage.set(
-    STORAGE_KEY_SHOP_INVENTORY,
-    JSON.stringify(isRecord(account['inventory']) ? account['inventory'] : {}),
-  );
-  storage.set(
-    STORAGE_KEY_SHOP_LOADOUT,
-    JSON.stringify(isRecord(account['loadout']) ? account['loadout'] : {}),
-  );
+  storage.setNumber(STORAGE_KEY_SHOP_TOKEN_BALANCE, checked.tokenBalance ?? SHOP_STARTING_TOKEN_BALANCE);
+  storage.setNumber(STORAGE_KEY_SHOP_SOL_BALANCE, checked.solBalance ?? SHOP_STARTING_SOL_BALANCE);
+  storage.setNumber(STORAGE_KEY_SHOP_FUEL_BALANCE, checked.fuelBalance ?? 0);
+  storage.set(STORAGE_KEY_SHOP_INVENTORY, JSON.stringify(checked.inventory ?? {}));
+  storage.set(STORAGE_KEY_SHOP_LOADOUT, JSON.stringify(checked.loadout ?? {}));
   storage.save();
 }

@@ -60,13 +60,18 @@ describe('notification registration', () => {
     expect(init?.method).toBe('POST');
   });
 
-  it('registers a supported device even when permission is denied', async () => {
-    const plugin = fakePlugin([{ permission: 'denied', supported: true, token: 'tok-2' }]);
-    const { client, posted } = setup(plugin);
-    await client.sync();
-    expect(plugin.requestPermission).not.toHaveBeenCalled();
-    expect(posted()[0]?.body).toEqual({ token: 'tok-2', platform: 'android', permission: 'denied' });
-  });
+  it.each(['denied', 'prompt', ''])(
+    'does not register a device whose permission is "%s"',
+    async (permission) => {
+      const plugin = fakePlugin([
+        { permission, supported: true, token: 'tok-2' },
+        { permission, supported: true, token: 'tok-2' },
+      ]);
+      const { client, apiFetch } = setup(plugin);
+      await client.sync();
+      expect(apiFetch).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['unsupported', { permission: 'granted', supported: false, token: 'tok' }],

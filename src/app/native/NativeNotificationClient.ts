@@ -90,8 +90,10 @@ export class NativeNotificationClient {
         await plugin.requestPermission();
         registration = readRegistration(await plugin.getRegistration());
       }
+      // Only a device whose player allowed notifications is registered: a refusal (or a prompt left
+      // unanswered) must not put the device on the server's push list.
+      if (registration.permission !== 'granted') return;
       if (!registration.supported || registration.token === null) return;
-      // A refused permission still registers: the server decides what to send to such a device.
       await this.options.apiFetch(
         '/api/notifications/devices',
         jsonRequest('POST', {

@@ -64,6 +64,15 @@ describe('cache rules', () => {
     ['a POST', request('/assets/a.js', { method: 'POST' }), 'network'],
     ['a ranged request', request('/data/audio/theme.mp3', { range: true }), 'network'],
     ['a path without a static extension', request('/mobile-gamepad/'), 'network'],
+    ['the phone controller page', request('/mobile-gamepad', { mode: 'navigate' }), 'network'],
+    ['a phone controller file', request('/mobile-gamepad/pad.js'), 'network'],
+    ['the operator console', request('/admin/', { mode: 'navigate' }), 'network'],
+    ['the operator console page file', request('/admin.html', { mode: 'navigate' }), 'network'],
+    [
+      'a page whose name only starts like the console',
+      request('/administration', { mode: 'navigate' }),
+      'network-first',
+    ],
   ])('%s', (_label, facts, route) => {
     expect(routeRequest(facts, ORIGIN)).toBe(route);
   });
@@ -106,6 +115,23 @@ describe('network first (pages)', () => {
     await done();
     expect(await answer.text()).toBe('fresh');
     expect(await cache.text('/privacy')).toBe('fresh');
+  });
+
+  it('keeps a page by its path alone, so no secret of its query reaches the cache', async () => {
+    const cache = new MemoryCache();
+    const { keepAlive, done } = keeper();
+    const secret = '?mode=webrtc&serviceToken=s3cret&ticket=t1ck3t&join=j0in';
+    await networkFirst(
+      new Request(`${ORIGIN}/${secret}#frag`),
+      cache,
+      () => Promise.resolve(new Response('page')),
+      keepAlive,
+    );
+    await done();
+    expect([...cache.entries.keys()]).toEqual([`${ORIGIN}/`]);
+    const offline = () => Promise.reject(new TypeError('offline'));
+    const answer = await networkFirst(new Request(`${ORIGIN}/?other=1`), cache, offline, keepAlive);
+    expect(await answer.text()).toBe('page');
   });
 
   it('does not keep an error page', async () => {

@@ -21,6 +21,21 @@ export function isObsoleteCache(name: string, currentName: string): boolean {
   return name.startsWith(CACHE_PREFIX) && name !== currentName;
 }
 
+/**
+ * Pages the hosting rules mark no-store (the phone controller and the operator console): the worker never keeps
+ * them, so they are always as fresh as the server's.
+ */
+export const NO_STORE_PATH = /^\/(?:mobile-gamepad|admin)(?:\/|\.html$|$)/;
+
+/**
+ * The cache key of a page: its address without query or fragment. Page addresses carry secrets (service tokens,
+ * tickets, join tokens) in their query, and those must never be written into the cache.
+ */
+export function navigationCacheKey(url: string): string {
+  const address = new URL(url);
+  return `${address.origin}${address.pathname}`;
+}
+
 /** The parts of a request that the rules read. */
 export interface CacheRequestFacts {
   method: string;
@@ -42,6 +57,7 @@ export function routeRequest(request: CacheRequestFacts, origin: string): CacheR
   }
   if (url.origin !== origin) return 'network';
   if (url.pathname.startsWith('/api/') || url.pathname === '/web-version.json') return 'network';
+  if (NO_STORE_PATH.test(url.pathname)) return 'network';
   if (request.mode === 'navigate') return 'network-first';
   return STATIC_PATH.test(url.pathname) ? 'stale-while-revalidate' : 'network';
 }
@@ -57,7 +73,7 @@ export type NetworkFetch = (request: Request) => Promise<Response>;
 /** Keeps the worker alive for work that outlasts the answer (the worker's `waitUntil`). */
 export type KeepAlive = (work: Promise<unknown>) => void;
 
-async function store(cache: OfflineCache, request: Request, response: Response): Promise<void> {
+async function store(cache: OfflineCache, request: Request | string, response: Response): Promise<void> {
   if (!isCacheableResponse(response)) return;
   try {
     await cache.put(request, response.clone());
@@ -74,22 +90,26 @@ async function lookUp(cache: OfflineCache, request: Request | string): Promise<R
   }
 }
 
-/** Pages: the network's answer when there is one, else the cached page, else the cached root. */
+/**
+ * Pages: the network's answer when there is one, else the cached page, else the cached root. Pages are kept and
+ * found by path alone (`navigationCacheKey`), so one copy serves every query of a path.
+ */
 export async function networkFirst(
   request: Request,
   cache: OfflineCache,
   fetchFromNetwork: NetworkFetch,
   keepAlive: KeepAlive,
 ): Promise<Response> {
+  const key = navigationCacheKey(request.url);
   let response: Response;
   try {
     response = await fetchFromNetwork(request);
   } catch (error) {
-    const cached = (await lookUp(cache, request)) ?? (await lookUp(cache, '/'));
+    const cached = (await lookUp(cache, key)) ?? (await lookUp(cache, new URL('/', key).href));
     if (cached) return cached;
     throw error;
   }
-  keepAlive(store(cache, request, response));
+  keepAlive(store(cache, key, response));
   return response;
 }
 

@@ -93,6 +93,7 @@ export class SettingsKeybindingScene extends GameScene {
     this.rebindingControl = control;
     this.state = KeybindingScreenState.WaitingForInput;
     this.modal.setVisible(true);
+    this.modal.dirtyPaintBox();
   }
 
   /** Leaves the capture without binding anything. */
@@ -111,7 +112,11 @@ export class SettingsKeybindingScene extends GameScene {
       this.endRebinding();
       return;
     }
-    if (result.kind === 'waiting') return;
+    if (result.kind === 'waiting') {
+      // Only the modal runs while waiting; its first update builds its text.
+      this.updateWithModal(this.modal, context);
+      return;
+    }
     this.editor.rebind(control, result.code);
     this.refreshTexts();
     this.endRebinding();
