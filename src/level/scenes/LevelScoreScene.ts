@@ -207,7 +207,8 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   }
 
   override getContentWidth(): number {
-    return this.isMobileLayout() ? 1100 : UI.WIDTH;
+    // A phone shows the canvas fitted to its height, so only a centred column of this width is in view.
+    return this.isMobileLayout() ? 744 : UI.WIDTH;
   }
 
   override getPageTop(): number {
@@ -463,7 +464,8 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
       UI.YELLOW,
       54,
       900,
-      760,
+      // Clear of the header's CONTINUE button, which a phone's narrow column brings close.
+      Math.min(760, this.getContentWidth() - 300),
     );
     return this.pageY + 8;
   }
@@ -588,7 +590,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
         row.isPrimary ? UI.GREEN : UI.PANEL_LINE,
       );
       this.addText(`#${row.rank}`, x + 20, y + 16, row.rank === 1 ? UI.YELLOW : UI.WHITE, 34, 900, 100);
-      this.addText(row.name, x + 120, y + 16, UI.WHITE, 34, 900, 560);
+      this.addText(row.name, x + 120, y + 16, UI.WHITE, 34, 900, width - 480);
       if (row.isPrimary) this.addText('YOU', x + 120, y + 60, UI.GREEN, 20, 800, 80);
       this.addText(
         `${row.player.getGamePoints()} PTS`,
