@@ -3,6 +3,7 @@ import {
   STORAGE_KEY_SHOP_FUEL_BALANCE,
   STORAGE_KEY_SHOP_INVENTORY,
   STORAGE_KEY_SHOP_LOADOUT,
+  STORAGE_KEY_SHOP_TOKEN_BALANCE,
   STORAGE_KEY_SHOP_WALLET_CONNECTED,
 } from '../../../engine/config/GameConfig';
 import { Scene } from '../../../engine/scene/Scene';
@@ -14,7 +15,9 @@ import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import { UiText } from '../../../ui/panel/UiText';
 import { createUiTestRig, type UiTestRig } from '../../../ui/testing/uiTestContext';
 import type { BattleSetupParams } from '../../battle/battleSetupParams';
+import type { ApiFetch } from '../../api/apiFetch';
 import { SHOP_CATALOG, type ShopCatalogRow } from '../../economy/shopCatalog';
+import { ShopManager } from '../../economy/ShopManager';
 import { MainShopScene } from './MainShopScene';
 import type { ShopBattleStart } from './ShopBattleStart';
 import { ShopButton } from './ShopButton';
@@ -48,8 +51,29 @@ class FakeBattleStart implements ShopBattleStart {
   }
 }
 
+/** An API whose purchase answers wait for the test; every other call fails as if the API were down. */
+class FakeApi {
+  private readonly purchases: ((response: Response) => void)[] = [];
+
+  readonly fetch: ApiFetch = (path) =>
+    path === '/api/economy/purchase'
+      ? new Promise<Response>((resolve) => this.purchases.push(resolve))
+      : Promise.resolve(new Response(null, { status: 503 }));
+
+  /** Answers the index-th purchase sent. */
+  answer(index: number, status: number, body: unknown): void {
+    const resolve = this.purchases[index];
+    if (resolve === undefined) throw new Error(`no purchase ${index}`);
+    resolve(new Response(JSON.stringify(body), { status }));
+  }
+}
+
+/** Lets the API's answers run through the economy's promises. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 class DesktopShop extends MainShopScene {
   readonly fakeStart = new FakeBattleStart();
+  readonly api = new FakeApi();
   phone = false;
 
   override isMobileLayout(): boolean {
@@ -60,6 +84,10 @@ class DesktopShop extends MainShopScene {
     const root = this.phone ? new GameObject(1288, 1671) : new GameObject(1288, 960);
     root.updateMatrix();
     return root;
+  }
+
+  protected override createShopManager(context: UpdateContext): ShopManager {
+    return new ShopManager(context.gameStorage, { apiFetch: this.api.fetch });
   }
 
   protected override createBattleStart(_context: UpdateContext): ShopBattleStart {
@@ -504,6 +532,71 @@ describe('MainShopScene catalogue scrolling', () => {
     expect(desktop.scene.handleCatalogSwipe(1)).toBe(false);
     const phone = open(SETUP, { phone: true });
     expect(phone.scene.handleCatalogSwipe(1)).toBe(false);
+  });
+});
+
+describe('MainShopScene purchases answered by the API', () => {
+  const owned = (shop: Harness): string[] => shop.texts().filter((text) => /^\d\d$/.test(text));
+
+  it.each([
+    ['ok false', 200, { ok: false }],
+    ['a 4xx status', 409, { error: 'conflict' }],
+  ])('shows a purchase refused with %s after the next update, rolled back', async (_name, status, body) => {
+    const shop = open({}, { wallet: true });
+    shop.click('catalog:shield');
+    expect(shop.texts()).toEqual(expect.arrayContaining(['BOUGHT SHIELD', 'TOVR 975']));
+    expect(owned(shop)).toContain('01');
+    // The player moves on before the answer comes.
+    shop.step(Left);
+    expect(shop.focused()).toBe('catalog:fuel-twenty');
+
+    shop.scene.api.answer(0, status, body);
+    await flush();
+    expect(shop.texts()).toContain('BOUGHT SHIELD');
+    shop.step();
+    expect(shop.scene.statusText).toBe('PURCHASE FAILED');
+    expect(shop.texts()).toEqual(expect.arrayContaining(['PURCHASE FAILED', 'TOVR 1000']));
+    expect(shop.texts()).not.toContain('BOUGHT SHIELD');
+    expect(owned(shop)).not.toContain('01');
+    expect(shop.focused()).toBe('catalog:fuel-twenty');
+  });
+
+  it('keeps the status of an accepted purchase and redraws the confirmed account', async () => {
+    const shop = open({}, { wallet: true });
+    shop.click('catalog:shield');
+    shop.scene.api.answer(0, 200, { ok: true, account: { tokenBalance: 900 } });
+    await flush();
+    shop.step();
+    expect(shop.scene.statusText).toBe('BOUGHT SHIELD');
+    expect(shop.texts()).toContain('TOVR 900');
+    expect(shop.focused()).toBe('catalog:shield');
+  });
+
+  it('takes every answer since the last update, so a later success does not hide a refusal', async () => {
+    const shop = open({}, { wallet: true });
+    shop.click('catalog:shield');
+    shop.click('catalog:fuel-one');
+    expect(shop.texts()).toContain('TOVR 965');
+    shop.scene.api.answer(0, 402, { ok: false });
+    shop.scene.api.answer(1, 200, { ok: true });
+    await flush();
+    shop.step();
+    expect(shop.scene.statusText).toBe('PURCHASE FAILED');
+    expect(shop.texts()).toEqual(expect.arrayContaining(['TOVR 990', 'FUEL 1']));
+    expect(shop.focused()).toBe('catalog:fuel-one');
+  });
+
+  it('drops a refusal that comes after the player has left the shop', async () => {
+    const shop = open({}, { wallet: true });
+    shop.click('catalog:shield');
+    shop.click('back');
+    expect(shop.router.getCurrentType()).toBe(GameSceneType.MainMenu);
+    shop.scene.api.answer(0, 200, { ok: false });
+    await flush();
+    shop.step();
+    expect(shop.scene.statusText).toBe('BOUGHT SHIELD');
+    // The economy still undid the purchase for the next visit.
+    expect(shop.rig.context.gameStorage.getNumber(STORAGE_KEY_SHOP_TOKEN_BALANCE)).toBe(1000);
   });
 });
 

@@ -8,7 +8,7 @@ import { GameScene } from '../../../ui/scene/GameScene';
 import type { BattleStartHost } from '../../battle/BattleStarter';
 import { type BattleSetupParams, isBattleSetup } from '../../battle/battleSetupParams';
 import type { ShopCatalogRow } from '../../economy/shopCatalog';
-import { ShopManager } from '../../economy/ShopManager';
+import { type PurchaseResult, ShopManager } from '../../economy/ShopManager';
 import {
   getActionKey,
   getActionNavLayer,
@@ -56,17 +56,24 @@ export class MainShopScene
   pendingActionIndex: number | null = null;
   readonly focus = new ShopFocusNavigator(this);
   private battleStart: ShopBattleStart | null = null;
+  /** Purchases the API has answered since the last update; screens change only inside an update. */
+  private settledPurchases: PurchaseResult[] = [];
 
   // Set-up and update.
 
   protected override setup(context: UpdateContext): void {
-    this.shopManager = new ShopManager(context.gameStorage);
+    this.shopManager = this.createShopManager(context);
     this.battleStart = this.createBattleStart(context);
     if (this.isBattleSetup()) {
       this.view = ShopView.Loadout;
       this.statusText = BATTLE_SETUP_INITIAL_STATUS;
     }
     this.renderShop(null);
+  }
+
+  /** Makes the economy over the game storage; tests hand in their own. */
+  protected createShopManager(context: UpdateContext): ShopManager {
+    return new ShopManager(context.gameStorage);
   }
 
   /** Makes the start of battle set-up and its deadline; tests hand in their own. */
@@ -86,6 +93,8 @@ export class MainShopScene
   }
 
   protected override update(context: UpdateContext): void {
+    // First, so this update's input acts on the redrawn screen.
+    this.applySettledPurchases();
     dispatchPanelInput(context, this.inputHandler);
     this.activatePendingAction();
     this.battleStart?.updateTransitionTimer();
@@ -275,7 +284,9 @@ export class MainShopScene
         return;
       case 'catalog': {
         const currency = this.market === ShopMarket.Sol ? 'sol' : 'token';
-        this.statusText = this.shopManager.purchaseItem(action.itemId, currency).statusText;
+        const result = this.shopManager.purchaseItem(action.itemId, currency);
+        this.statusText = result.statusText;
+        this.awaitSettledPurchase(result.settled);
         this.renderShop(action.key);
         return;
       }
@@ -293,6 +304,28 @@ export class MainShopScene
         this.navigator.back();
         return;
     }
+  }
+
+  // Purchases answered by the API.
+
+  private awaitSettledPurchase(settled: Promise<PurchaseResult> | undefined): void {
+    if (settled === undefined) return;
+    void settled.then((result) => {
+      // A screen left behind is never drawn again; its answers are dropped.
+      if (this.navigator.getCurrentScene() === this) this.settledPurchases.push(result);
+    });
+  }
+
+  /**
+   * Shows the answers stored since the last update: a refusal (already rolled back by the economy) takes the status
+   * line, and the screen is redrawn from the economy with the focus where it is.
+   */
+  private applySettledPurchases(): void {
+    if (this.settledPurchases.length === 0) return;
+    const results = this.settledPurchases;
+    this.settledPurchases = [];
+    for (const result of results) if (!result.ok) this.statusText = result.statusText;
+    this.renderShop(this.actions[this.focusedActionIndex]?.key ?? null);
   }
 
   // Focus.
