@@ -9,11 +9,16 @@ import { TankType } from '../../battlefield/tank/TankType';
 import { Prng } from '../../engine/core/Prng';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameStorage } from '../../engine/storage/GameStorage';
+import { InputControl } from '../../input/core/InputControl';
 import { InputDeviceType } from '../../input/core/InputDeviceType';
 import { InputManager } from '../../input/InputManager';
+import { GameState } from '../core/GameState';
+import { createRoamingInput, StageRunner, type StageInput } from '../runner/StageRunner';
+import { GameSceneType } from '../scenes/GameSceneType';
 import { Session } from '../session/Session';
-import { ReplayPlayback } from './ReplayPlayback';
+import { getRecordedUpdateCount, REPLAY_OVERRUN_GRACE_UPDATES, ReplayPlayback } from './ReplayPlayback';
 import type { ReplayRecord } from './ReplayRecord';
+import { REPLAY_MAX_TICKS, validateReplayRecord } from './ReplayRecordValidation';
 import { FakeEnemySource, FakePlayerSource } from './testing/replayTestKit';
 
 // The recorded behaviour reads nothing of the context.
@@ -223,4 +228,120 @@ describe('ReplayPlayback enemies', () => {
     expect(tank.position.x).toBe(5);
     expect(tank.isDead()).toBe(false);
   });
+});
+
+describe('ReplayPlayback overrun', () => {
+  it('has overrun only once the updates pass the recorded duration and the grace', () => {
+    const rig = createRig(makeRecord());
+    rig.playback.start();
+    for (let i = 0; i < 10 + REPLAY_OVERRUN_GRACE_UPDATES; i++) rig.playback.update(context);
+    expect(rig.playback.hasOverrun()).toBe(false);
+    rig.playback.update(context);
+    expect(rig.playback.hasOverrun()).toBe(true);
+  });
+
+  const metadata = (durationTicks: number): ReplayRecord['metadata'] => ({
+    matchStatus: 'pending',
+    score: 0,
+    kills: 0,
+    gameResult: 'loss',
+    durationTicks,
+  });
+  const frame = { down: [], hold: [], up: [] };
+  const lists: Partial<ReplayRecord> = {
+    deviceFrames: { '0:0': [frame, frame], '1:0': [frame, frame, frame, frame] },
+    enemyTraces: { '3': [at(1), at(2), at(3), at(4), at(5), at(6)] },
+    playerTierFrames: [{ tick: 9, playerIndex: 0, tier: TankTier.B }],
+  };
+  it.each<[string, Partial<ReplayRecord>, number]>([
+    ['its recorded duration', { ...lists, metadata: metadata(700) }, 700],
+    ['its lists when its duration is 0', { ...lists, metadata: metadata(0) }, 9],
+    ['its lists when it has no metadata', { ...lists, metadata: undefined }, 9],
+    ['its longest trace', { ...lists, playerTierFrames: [], metadata: metadata(0) }, 6],
+    ['no more than a record may hold', { metadata: metadata(1e12) }, REPLAY_MAX_TICKS],
+  ])('takes a record to cover %s', (_, extra, expected) => {
+    expect(getRecordedUpdateCount(makeRecord(extra))).toBe(expected);
+  });
+});
+
+const RECORDED_UPDATES = 500;
+const PAUSE_AT_UPDATE = 400;
+
+/** Stage 1 played live and cut off before it ended, as the server would keep it. */
+async function recordCutShort(input: StageInput): Promise<{ record: ReplayRecord; paused: boolean }> {
+  const runner = new StageRunner({
+    stage: 1,
+    lastStage: 1,
+    input,
+    maxUpdates: RECORDED_UPDATES,
+    now: () => 31,
+  });
+  const live = await runner.run();
+  const recorder = live.playScene?.recorder;
+  if (!recorder) throw new Error('The stage was not recorded');
+  expect(live.timedOut).toBe(true);
+  const built = recorder.buildRecord('loss', runner.context.inputManager.stopRecording());
+  const check = validateReplayRecord(JSON.parse(JSON.stringify(built)));
+  if (check.record === null) throw new Error(check.error);
+  return { record: check.record, paused: runner.context.gameState.is(GameState.Paused) };
+}
+
+// The stage is still on at the cut: its base falls some 60 updates later.
+const roamingInput = (): StageInput => createRoamingInput(11);
+
+/** The roaming player, who pauses the stage shortly before the recording is cut off. */
+function pausingInput(): StageInput {
+  const roam = roamingInput();
+  return (view) =>
+    view.sceneType === GameSceneType.LevelPlay && view.tick === PAUSE_AT_UPDATE
+      ? [InputControl.Select]
+      : roam(view);
+}
+
+const longestDeviceFrames = (record: ReplayRecord): number =>
+  Math.max(...Object.values(record.deviceFrames).map((frames) => frames.length));
+
+describe('a playback of a recording cut short', () => {
+  it.each<[string, () => StageInput, (record: ReplayRecord) => number]>([
+    [
+      'whose lists stop short of its duration',
+      roamingInput,
+      (record) => {
+        // The stage ran on after what the record holds.
+        record.metadata.durationTicks += 100;
+        return record.metadata.durationTicks;
+      },
+    ],
+    [
+      'without a duration',
+      roamingInput,
+      (record) => {
+        record.metadata.durationTicks = 0;
+        return longestDeviceFrames(record);
+      },
+    ],
+    ['paused where it was cut', pausingInput, (record) => record.metadata.durationTicks],
+  ])(
+    'ends %s as lost, on the results, once it has run past its end',
+    async (name, input, damage) => {
+      const { record, paused } = await recordCutShort(input());
+      // The pausing case only shows something if the recording really was left paused.
+      expect(paused).toBe(name.startsWith('paused'));
+      const recorded = damage(record);
+      expect(recorded).toBeGreaterThan(RECORDED_UPDATES / 2);
+
+      const runner = new StageRunner({ replay: [record], maxUpdates: RECORDED_UPDATES * 4 });
+      const played = await runner.run();
+
+      expect(played.timedOut).toBe(false);
+      expect(played.exitScene).toBe(GameSceneType.LevelScore);
+      expect(played.result).toBe('loss');
+      // Not a single update before the grace is over.
+      expect(played.levelTicks).toBe(recorded + REPLAY_OVERRUN_GRACE_UPDATES + 1);
+      expect(runner.context.session.isGameOver()).toBe(true);
+      expect(runner.context.gameState.is(GameState.Playing)).toBe(true);
+      expect(runner.context.inputManager.isReplaying()).toBe(false);
+    },
+    60_000,
+  );
 });

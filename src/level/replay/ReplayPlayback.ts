@@ -15,6 +15,7 @@ import {
   type ReplayEnemyTraces,
   type ReplayRecord,
 } from './ReplayRecord';
+import { REPLAY_MAX_TICKS } from './ReplayRecordValidation';
 import type { ReplayEnemySource, ReplayPlayerSource } from './ReplayScriptPorts';
 
 /** What a playback sets up and steps. */
@@ -28,6 +29,37 @@ export interface ReplayPlaybackServices {
 interface PlaybackEnemy {
   livedUpdates: number;
   death: EnemyTraceFrame | null;
+}
+
+/** Updates a playback runs on past its recording's end before it ends the stage itself: 5 s at 60 a second. */
+export const REPLAY_OVERRUN_GRACE_UPDATES = 5 * 60;
+
+function longestList(lists: unknown): number {
+  if (typeof lists !== 'object' || lists === null) return 0;
+  let longest = 0;
+  for (const list of Object.values(lists)) {
+    if (Array.isArray(list)) longest = Math.max(longest, list.length);
+  }
+  return longest;
+}
+
+/**
+ * The updates a record covers: its recorded duration, or for a record without one (older or hand-built records
+ * carry 0) the longest of its device frames, enemy traces and tier-change updates. Never more than a record may
+ * hold, so a damaged duration cannot keep a playback going for days.
+ */
+export function getRecordedUpdateCount(record: ReplayRecord): number {
+  const partial = record as Partial<ReplayRecord>;
+  const duration = (partial.metadata as Partial<ReplayRecord['metadata']> | undefined)?.durationTicks;
+  if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) {
+    return Math.min(Math.ceil(duration), REPLAY_MAX_TICKS);
+  }
+  let longest = Math.max(longestList(partial.deviceFrames), longestList(partial.enemyTraces));
+  for (const frame of Array.isArray(partial.playerTierFrames) ? partial.playerTierFrames : []) {
+    const tick = (frame as Partial<PlayerTierFrame> | null)?.tick;
+    if (typeof tick === 'number' && Number.isFinite(tick)) longest = Math.max(longest, tick);
+  }
+  return Math.min(longest, REPLAY_MAX_TICKS);
 }
 
 function readDeathReason(entry: EnemyTraceFrame): TankDeathReason {
@@ -60,9 +92,15 @@ function playRecordedDeath(tank: EnemyTank, death: EnemyTraceFrame): void {
  * behaviour reads an entry only in the updates in which it acts; the entries of the other updates are played here
  * at the update's end. A trace's death entry is held back from the behaviour and played here too, after the
  * update's collisions, as the recorded death came from them.
+ *
+ * A record that runs out before its stage ends (cut short, or out of step) would leave the stage playing for ever
+ * with nobody at the controls; once the updates pass the recording's end by a grace, the playback has overrun and
+ * the scene ends the stage.
  */
 export class ReplayPlayback {
   replayTickCount = 0;
+  /** The last update the playback may reach before it has overrun its recording. */
+  readonly lastUpdate: number;
 
   private readonly tierFramesByTick = new Map<number, PlayerTierFrame[]>();
   private readonly enemyTraces: ReplayEnemyTraces = {};
@@ -77,6 +115,7 @@ export class ReplayPlayback {
     readonly record: ReplayRecord,
     private readonly services: ReplayPlaybackServices,
   ) {
+    this.lastUpdate = getRecordedUpdateCount(record) + REPLAY_OVERRUN_GRACE_UPDATES;
     // Every path that plays a record checks it first; a record built by hand may still lack its lists.
     for (const frame of (record as Partial<ReplayRecord>).playerTierFrames ?? []) {
       const list = this.tierFramesByTick.get(frame.tick);
@@ -146,6 +185,11 @@ export class ReplayPlayback {
   update(context: UpdateContext): void {
     this.applyRecordedPlayerTierFrames();
     this.keepEnemiesInStep(context);
+  }
+
+  /** Whether the updates have gone past the recording's end and its grace: the stage should end now. */
+  hasOverrun(): boolean {
+    return this.replayTickCount > this.lastUpdate;
   }
 
   /** Counts the update and sets the tiers recorded for it. */

@@ -484,6 +484,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     // 15-16.
     this.recorder?.recordTick(this.enemyScript.getAliveTanks());
     this.playback?.update(context);
+    if (this.playback?.hasOverrun() === true) this.endOverrunPlayback();
 
     this.placeFieldForDrawing();
   }
@@ -698,6 +699,17 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       if (result === 'win' && this.playback !== null && sequence.length > 0) this.playNextReplay(sequence);
       else this.exit();
     });
+  }
+
+  /**
+   * A playback whose recording ran out before its stage ended: the stage never reached its end, so it ends as a
+   * lost stage does (the results say so, no further record plays), and unpaused, as nothing is left to resume it.
+   */
+  private endOverrunPlayback(): void {
+    if (this.stageEnding) return;
+    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
+    this.session.setGameOver();
+    this.eventBus.levelGameOverCompleted.notify(null);
   }
 
   private exit(): void {
