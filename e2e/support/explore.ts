@@ -1,9 +1,10 @@
 // Development aid: boots the game against the stand-in, signs in, and saves screenshots of a scripted walk.
 import { launchBrowser } from './browser';
-import { startDevServer } from './server';
+import { startDevServer, startPreviewServer } from './server';
 
 const steps = process.argv.slice(2);
-const server = await startDevServer();
+// PREVIEW=1 walks the production build in dist/ instead of the dev server.
+const server = process.env.PREVIEW === '1' ? await startPreviewServer() : await startDevServer();
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
 page.on('pageerror', (e) => console.log('pageerror', e.message));
