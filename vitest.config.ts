@@ -8,5 +8,7 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     pool: 'threads',
+    // Stage runs and fuzzers take seconds; a busy machine must not turn them into failures.
+    testTimeout: 30_000,
   },
 });

@@ -12,6 +12,18 @@ import type { AudioLoader } from './AudioLoader';
 import { type AudioBus, AudioMixer } from './AudioMixer';
 import type { Sound } from './Sound';
 
+/** Where user gestures are heard (the window); tests hand in fakes. */
+export interface GestureTarget {
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+}
+
+// The events by which a browser lets a page start sound.
+const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown', 'click'] as const;
+
+function pageGestureTarget(): GestureTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
 // The looping and long sounds go on the quieter music bus.
 const MUSIC_IDS = ['level-intro', 'pause', 'tank.idle', 'tank.move'] as const;
 
@@ -25,7 +37,12 @@ export class AudioManager {
   constructor(
     readonly loader: AudioLoader,
     readonly storage: GameStorage,
+    gestureTarget: GestureTarget | null = pageGestureTarget(),
   ) {
+    // Sounds refused before the first gesture start at a gesture; later gestures find nothing refused.
+    const retry = (): void => this.retryRefusedPlays();
+    for (const type of GESTURE_EVENTS)
+      gestureTarget?.addEventListener(type, retry, { capture: true, passive: true });
     this.mixer.setBusVolume('sfx', AUDIO_SFX_VOLUME);
     this.mixer.setBusVolume('music', AUDIO_MUSIC_VOLUME);
     for (const id of MUSIC_IDS) {
@@ -63,6 +80,11 @@ export class AudioManager {
     for (const sound of this.loader.getAllLoaded()) {
       if (sound.canResume()) sound.resume();
     }
+  }
+
+  /** Starts again every sound whose latest play the platform refused and that was not stopped since. */
+  retryRefusedPlays(): void {
+    for (const sound of this.loader.getAllLoaded()) sound.retryRefusedPlay();
   }
 
   stopAll(): void {

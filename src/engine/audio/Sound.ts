@@ -30,6 +30,10 @@ export class Sound {
   private globalMuted = false;
   private dataLoaded = false;
   private failed = false;
+  /** Set when the platform refused the latest play, as it does before the page's first user gesture. */
+  private refused = false;
+  // Counts starts and stops, so a refusal that arrives after a later stop or play is not taken for the current one.
+  private playTicket = 0;
 
   private readonly onLoaded = (): void => {
     this.detachLoadListeners();
@@ -79,12 +83,26 @@ export class Sound {
   }
 
   stop(): void {
+    this.forgetRefusal();
     this.element.pause();
     this.element.currentTime = 0;
   }
 
   pause(): void {
+    this.forgetRefusal();
     this.element.pause();
+  }
+
+  /** True while the latest play was refused and nothing has stopped or paused the sound since. */
+  wasRefused(): boolean {
+    return this.refused;
+  }
+
+  /** Starts a refused play again; the audio manager calls it on a user gesture. */
+  retryRefusedPlay(): void {
+    if (!this.refused) return;
+    this.refused = false;
+    this.start();
   }
 
   resume(): void {
@@ -135,13 +153,23 @@ export class Sound {
   }
 
   private start(): void {
+    const ticket = ++this.playTicket;
+    const refuse = (): void => {
+      if (ticket === this.playTicket) this.refused = true;
+    };
     try {
-      // Before the first user gesture the platform refuses playback; the sound just stays silent.
+      // Before the first user gesture the platform refuses playback; the sound waits for a gesture to retry.
       const result = this.element.play();
-      if (result) result.catch(() => undefined);
+      if (result) result.catch(refuse);
     } catch {
       // Some platforms throw instead of rejecting.
+      refuse();
     }
+  }
+
+  private forgetRefusal(): void {
+    this.refused = false;
+    this.playTicket++;
   }
 
   private detachLoadListeners(): void {

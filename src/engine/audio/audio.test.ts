@@ -286,6 +286,52 @@ describe('Sound and AudioMixer', () => {
     await Promise.resolve();
   });
 
+  it('starts a refused play at the first gesture, unless it was stopped, paused or played anew since', async () => {
+    const listeners = new Map<string, () => void>();
+    const gestures = {
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    };
+    const loader = new AudioLoader(audioManifestData, {
+      createElement: () => new FakeAudioElement(),
+      fetchSource: (file) => Promise.resolve(file),
+    });
+    const manager = new AudioManager(loader, new GameStorage('tarnwick', memoryStorage()), gestures);
+    let allowed = false;
+    const refusing = (id: string) => {
+      const element = loader.load(id).element as FakeAudioElement;
+      const play = element.play.bind(element);
+      element.play = () =>
+        allowed ? play() : Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+      return element;
+    };
+    const idle = refusing('tank.idle');
+    const stopped = refusing('pause');
+    const throwing = loader.load('level-intro').element as FakeAudioElement;
+    throwing.play = () => {
+      if (!allowed) throw new DOMException('no gesture', 'NotAllowedError');
+      return Promise.resolve();
+    };
+    manager.playLoop('tank.idle');
+    manager.play('pause');
+    manager.play('level-intro');
+    // A stop before the refusal arrives still wins over it.
+    manager.stop('pause');
+    await flush();
+    expect(loader.load('tank.idle').wasRefused()).toBe(true);
+    expect(loader.load('pause').wasRefused()).toBe(false);
+
+    allowed = true;
+    let spy = 0;
+    throwing.play = () => {
+      spy += 1;
+      return Promise.resolve();
+    };
+    listeners.get('keydown')?.();
+    expect([idle.paused, idle.loop, stopped.paused, spy]).toEqual([false, true, true, 1]);
+    listeners.get('pointerdown')?.();
+    expect([idle.playCalls, spy]).toEqual([1, 1]);
+  });
+
   it('notifies ended each time playback reaches the end', () => {
     const element = new FakeAudioElement();
     const sound = new Sound(element);

@@ -151,6 +151,21 @@ describe('SpriteLoader preloads', () => {
     expect(imageLoader.load('c.png').isLoaded()).toBe(true);
   });
 
+  it('gives up on a required group after the set number of downloads, naming the missing pictures', async () => {
+    const { sprites, delay, elements } = fixtureLoader(
+      fiveFiles,
+      new Map([
+        ['c.png', 9],
+        ['e.png', 9],
+      ]),
+    );
+    await expect(sprites.preloadRequiredByPrefixAsync('x.')).rejects.toThrow(
+      'Could not load sprites with prefix = "x." after 4 attempts: c.png, e.png',
+    );
+    expect(delay.mock.calls).toHaveLength(3);
+    expect(elements.byPath('c.png').length).toBe(4);
+  });
+
   it('rejects a required group whose prefix matches no id', async () => {
     const { sprites } = fixtureLoader(fiveFiles);
     await expect(sprites.preloadRequiredByPrefixAsync('tank.')).rejects.toThrow(

@@ -11,6 +11,8 @@ export interface SpriteLoaderOptions {
   /** Logical pixels per manifest pixel before the entry's own scale. */
   scale: number;
   delay: SpriteLoaderDelay;
+  /** Downloads of a required group before it gives up; a missing picture or a page offline must not hang. */
+  requiredAttempts: number;
 }
 
 const DEFAULT_OPTIONS: SpriteLoaderOptions = {
@@ -19,6 +21,7 @@ const DEFAULT_OPTIONS: SpriteLoaderOptions = {
     new Promise((resolve) => {
       setTimeout(resolve, ms);
     }),
+  requiredAttempts: 4,
 };
 
 // A group that must load is asked for again this often while any of its pictures fails.
@@ -88,14 +91,21 @@ export class SpriteLoader {
     return Promise.all(files.map((file) => this.imageLoader.loadAsync(file))).then(() => undefined);
   }
 
-  /** Loads every picture of the ids with the prefix, downloading failed ones anew until all have loaded. */
+  /** Loads every picture of the ids with the prefix, downloading failed ones anew a bounded number of times. */
   async preloadRequiredByPrefixAsync(prefix: string): Promise<void> {
     const ids = Object.keys(this.manifest).filter((id) => id.startsWith(prefix));
     if (ids.length === 0) throw new Error(`No sprites found with prefix = "${prefix}"`);
     const files = this.getUniqueFilePaths(ids);
-    for (;;) {
+    const attempts = Math.max(1, Math.floor(this.options.requiredAttempts));
+    for (let attempt = 1; ; attempt++) {
       const images = await Promise.all(files.map((file) => this.imageLoader.retryAsync(file)));
-      if (images.every((image) => image.isLoaded())) return;
+      const missing = files.filter((_file, i) => images[i]?.isLoaded() !== true);
+      if (missing.length === 0) return;
+      if (attempt >= attempts) {
+        throw new Error(
+          `Could not load sprites with prefix = "${prefix}" after ${attempts} attempts: ${missing.join(', ')}`,
+        );
+      }
       await this.options.delay(REQUIRED_RETRY_MS);
     }
   }

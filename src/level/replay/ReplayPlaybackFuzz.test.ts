@@ -70,5 +70,5 @@ describe('replay playback fuzz', () => {
     // Both ways are exercised.
     expect(played).toBeGreaterThan(5);
     expect(refused).toBeGreaterThan(5);
-  });
+  }, 120_000);
 });

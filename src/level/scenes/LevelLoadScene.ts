@@ -101,8 +101,8 @@ export class LevelLoadScene extends GameScene {
     this.updateWithModal(this.alertModal, context);
   }
 
-  // The sprite loader retries a broken picture for as long as it takes, so its promise may never settle; a tank
-  // picture that failed to download is taken as the failure, and the player is offered the way on of a failed map.
+  // The sprite loader retries a broken picture several seconds before it gives up; a tank picture that failed to
+  // download is taken as the failure at once, and the player is offered the way on of a failed map.
   private watchTankSpriteFiles(): void {
     if (this.tankSpritesLoaded || this.finished || this.state === LevelLoadState.Alert) return;
     const images = this.imageLoader?.images;

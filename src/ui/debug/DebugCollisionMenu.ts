@@ -61,9 +61,9 @@ export class DebugCollisionMenu extends DebugMenu {
     }
     this.removeOutlines();
     for (const collision of this.collisionSystem.getCollisions()) {
-      this.addOutline(collision.box, 'green');
+      this.addOutline(collision.box, '#00ff00');
       for (const contact of collision.contacts) {
-        this.addOutline(contact.box, 'yellow');
+        this.addOutline(contact.box, '#ffff00');
       }
     }
   }

@@ -107,8 +107,22 @@ export class FakeCanvas {
     readonly contexts: Partial<Record<string, unknown>> = { '2d': new FakeContext2d() },
   ) {}
 
+  readonly listeners = new Map<string, ((event: Event) => void)[]>();
+
   getContext(kind: string): unknown {
     return this.contexts[kind] ?? null;
+  }
+
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  /** Sends an event of the type to the listeners; answers whether one of them called preventDefault. */
+  dispatch(type: string): boolean {
+    let prevented = false;
+    const event = { type, preventDefault: () => (prevented = true) } as unknown as Event;
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+    return prevented;
   }
 
   get context2d(): FakeContext2d {

@@ -9,6 +9,7 @@ import {
   FLOATS_PER_VERTEX,
   MAX_QUADS,
   TEXT_CANVAS_CACHE_LIMIT,
+  TEXTURE_CACHE_LIMIT,
   WebglRenderContext,
 } from './WebglRenderContext';
 
@@ -197,6 +198,48 @@ describe('WebglRenderContext drawing', () => {
     expect(named('deleteTexture')).toHaveLength(1);
     expect(context.textureMap.has(textCanvases[1]?.asCanvas() as HTMLCanvasElement)).toBe(false);
     expect(context.textureMap.has(textCanvases[0]?.asCanvas() as HTMLCanvasElement)).toBe(true);
+  });
+
+  it('drops the least recently used picture texture past its limit, flushing first when it is in the batch', () => {
+    const { context, named, draws } = setup();
+    const images = Array.from({ length: TEXTURE_CACHE_LIMIT }, () => fakeImage());
+    for (const image of images) context.drawImage(image, source, destination);
+    context.flush();
+    // The first is used again, so the second is the oldest; a run of one picture keeps its place.
+    context.drawImage(images[0]!, source, destination);
+    context.drawImage(images[1]!, source, destination);
+    context.drawImage(images[0]!, source, destination);
+    context.drawImage(images[0]!, source, destination);
+    const drawnBefore = draws().length;
+    context.drawImage(fakeImage(), source, destination);
+    expect(context.textureMap.size).toBe(TEXTURE_CACHE_LIMIT);
+    expect(named('deleteTexture')).toHaveLength(1);
+    expect(context.textureMap.has(images[2]!.getElement())).toBe(false);
+    expect(context.textureMap.has(images[1]!.getElement())).toBe(true);
+    expect(draws().length).toBe(drawnBefore + 1);
+  });
+
+  it('drops draws while the context is lost and makes every GPU resource anew on restore', () => {
+    const { canvas, context, named, draws } = setup();
+    const image = fakeImage();
+    context.drawImage(image, source, destination);
+    context.flush();
+    const before = context.textureMap.get(image.getElement());
+    expect(canvas.dispatch('webglcontextlost')).toBe(true);
+    context.drawImage(fakeImage(), source, destination);
+    context.drawText('LOST', 0, 0, 50, 10, 'F', '400', '#fff');
+    context.strokePath([new Vector(0, 0), new Vector(5, 5)], '#fff');
+    context.flush();
+    expect(draws()).toEqual([[expect.anything(), 0, 6]]);
+    expect(named('createTexture')).toHaveLength(1);
+
+    canvas.dispatch('webglcontextrestored');
+    expect(named('createProgram')).toHaveLength(1);
+    expect(named('createBuffer')).toHaveLength(2);
+    context.drawImage(image, source, destination);
+    context.flush();
+    expect(context.textureMap.get(image.getElement())).not.toBe(before);
+    expect(draws()).toHaveLength(2);
   });
 
   it('clips to the view-mapped rectangle in backing pixels and ends the clip on popClip', () => {

@@ -14,6 +14,8 @@ const STRIDE = FLOATS_PER_VERTEX * 4;
 const MAX_BACKING_SIZE = 4096;
 /** Texts that change every second would otherwise add a canvas and a texture each for the page's lifetime. */
 export const TEXT_CANVAS_CACHE_LIMIT = 256;
+/** Room for every sheet and font page with the text canvases besides; a page that makes pictures cannot grow it. */
+export const TEXTURE_CACHE_LIMIT = 512;
 const COLOR_CACHE_LIMIT = 1024;
 
 type TextureElement = HTMLImageElement | HTMLCanvasElement;
@@ -48,7 +50,11 @@ export class WebglRenderContext extends RenderContext {
   readonly batchData = new Float32Array(MAX_QUADS * FLOATS_PER_QUAD);
   quadCount = 0;
   batchTexture: WebGLTexture | null = null;
+  /** Least recently used first, like the text canvases. */
   readonly textureMap = new Map<TextureElement, WebGLTexture>();
+  private lastTextureElement: TextureElement | null = null;
+  /** While the GPU has taken the context away, draws are dropped until it is given back. */
+  contextLost = false;
   /** Least recently used first: a hit moves its entry to the end. */
   readonly textCanvasMap = new Map<string, HTMLCanvasElement>();
   readonly colorCache = new Map<string, ColorComponents>();
@@ -78,6 +84,14 @@ export class WebglRenderContext extends RenderContext {
     this.isWebgl2 = gl2 !== null;
     this.logicalWidth = this.canvas.width;
     this.logicalHeight = this.canvas.height;
+    // Without preventDefault the browser never gives a lost context back.
+    this.canvas.addEventListener('webglcontextlost', (event) => {
+      event.preventDefault();
+      this.handleContextLost();
+    });
+    this.canvas.addEventListener('webglcontextrestored', () => {
+      this.handleContextRestored();
+    });
 
     const dims = this.gl.getParameter(this.gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
     const maxViewport = dims?.[0] ?? MAX_BACKING_SIZE;
@@ -94,6 +108,11 @@ export class WebglRenderContext extends RenderContext {
       devicePixelRatio: ratio,
     });
 
+    this.createGpuResources();
+  }
+
+  /** Everything that lives on the GPU; made at start and again when a lost context is restored. */
+  private createGpuResources(): void {
     const g = this.gl;
     g.viewport(0, 0, this.canvas.width, this.canvas.height);
     g.clearColor(0, 0, 0, 0);
@@ -131,6 +150,31 @@ export class WebglRenderContext extends RenderContext {
     const projection = Matrix4.createProjection(this.logicalWidth, this.logicalHeight, 1);
     g.uniformMatrix4fv(g.getUniformLocation(this.program, 'u_projection'), false, projection.elements);
     g.uniform1i(g.getUniformLocation(this.program, 'u_texture'), 0);
+    if (this.clip) {
+      g.enable(g.SCISSOR_TEST);
+      g.scissor(...this.clip);
+    }
+  }
+
+  handleContextLost(): void {
+    this.contextLost = true;
+    this.quadCount = 0;
+    this.batchTexture = null;
+  }
+
+  /** The old textures, buffers and program died with the context; pictures are uploaded anew at next use. */
+  handleContextRestored(): void {
+    this.textureMap.clear();
+    this.lastTextureElement = null;
+    this.batchTexture = null;
+    this.quadCount = 0;
+    try {
+      this.createGpuResources();
+      this.contextLost = false;
+    } catch (error) {
+      // Lost again while restoring: the next restore tries anew.
+      console.warn('[renderer] WebGL context could not be restored', error);
+    }
   }
 
   private createBuffer(): WebGLBuffer {
@@ -343,6 +387,10 @@ export class WebglRenderContext extends RenderContext {
 
   override flush(): void {
     if (this.quadCount === 0) return;
+    if (this.contextLost) {
+      this.quadCount = 0;
+      return;
+    }
     const g = this.gl;
     const floats = this.quadCount * FLOATS_PER_QUAD;
     g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
@@ -373,14 +421,40 @@ export class WebglRenderContext extends RenderContext {
 
   /** One texture per element, made from its pixels at first use; later paint into a canvas is not seen. */
   getTexture(element: TextureElement): WebGLTexture {
+    // A lost context makes no textures; the quads drawn meanwhile are dropped anyway.
+    if (this.contextLost) return this.whiteTexture;
     let texture = this.textureMap.get(element);
-    if (!texture) {
-      const g = this.gl;
-      texture = this.createTexture();
-      g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, element);
-      this.textureMap.set(element, texture);
+    if (texture) {
+      // Runs of one sheet skip the reordering, so the tile-heavy frames pay nothing for it.
+      if (element !== this.lastTextureElement) {
+        this.textureMap.delete(element);
+        this.textureMap.set(element, texture);
+        this.lastTextureElement = element;
+      }
+      return texture;
     }
+    if (this.textureMap.size >= TEXTURE_CACHE_LIMIT) this.dropOldestTexture();
+    const g = this.gl;
+    texture = this.createTexture();
+    g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, element);
+    this.textureMap.set(element, texture);
+    this.lastTextureElement = element;
     return texture;
+  }
+
+  private dropOldestTexture(): void {
+    const oldest = this.textureMap.entries().next().value;
+    if (oldest) this.deleteTextureOf(oldest[0], oldest[1]);
+  }
+
+  private deleteTextureOf(element: TextureElement, texture: WebGLTexture): void {
+    if (texture === this.batchTexture) {
+      this.flush();
+      this.batchTexture = null;
+    }
+    if (element === this.lastTextureElement) this.lastTextureElement = null;
+    this.textureMap.delete(element);
+    this.gl.deleteTexture(texture);
   }
 
   getTextCanvas(
@@ -448,13 +522,7 @@ export class WebglRenderContext extends RenderContext {
     const [key, canvas] = oldest;
     this.textCanvasMap.delete(key);
     const texture = this.textureMap.get(canvas);
-    if (!texture) return;
-    if (texture === this.batchTexture) {
-      this.flush();
-      this.batchTexture = null;
-    }
-    this.textureMap.delete(canvas);
-    this.gl.deleteTexture(texture);
+    if (texture) this.deleteTextureOf(canvas, texture);
   }
 
   // --- drawing operations ---
@@ -610,6 +678,7 @@ export class WebglRenderContext extends RenderContext {
 
   drawLines(points: readonly Vector[], color: string, mode: number): void {
     this.flush();
+    if (this.contextLost) return;
     const g = this.gl;
     const needed = points.length * 2;
     if (this.lineData.length < needed)
