@@ -309,6 +309,24 @@ describe('TerrainTileDestroyer', () => {
     expect(field.context.collisionSystem.getCollisions()).toHaveLength(0);
   });
 
+  it('goes after a check that breaks nothing, so a brick laid there later stays', () => {
+    const { field, terrain, bricks, destroyers } = setup();
+    const steel = field.addSteel(176, 96, 64, 32);
+    const destroyer = new TerrainTileDestroyer(Low);
+    destroyer.position.set(176, 112);
+    field.add(destroyer);
+    field.step(2);
+    expect(destroyer.getWorldBoundingBox().toRect()).toEqual(new Rect(176, 112, 64, 16));
+    expect(destroyers()).toEqual([]);
+    steel.collider?.unregister();
+    steel.removeSelf();
+    const tiles = terrain([{ type: TerrainType.Brick, x: 176, y: 96, width: 64, height: 32 }]);
+    const before = bricks(tiles);
+    field.step(3);
+    expect(bricks(tiles)).toEqual(before);
+    expect(field.context.collisionSystem.getCollisions()).toHaveLength(0);
+  });
+
   it('holds its damage at high', () => {
     expect(new TerrainTileDestroyer(3 as TankBulletWallDamage).damage).toBe(High);
   });

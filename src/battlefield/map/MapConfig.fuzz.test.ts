@@ -6,6 +6,7 @@ import { Subject } from '../../engine/core/Subject';
 import { FileMapListReader } from './FileMapListReader';
 import { ManifestMapListReader } from './ManifestMapListReader';
 import { MapConfig } from './MapConfig';
+import { MAP_COORDINATE_MAX, MAP_COORDINATE_MIN } from './MapDto';
 import { MapFileReader, type MapTextReader } from './MapFileReader';
 import { mapManifestData } from './mapManifestData';
 import { MapValidationError } from './MapValidationError';
@@ -119,6 +120,11 @@ const mutatedTextArb = fc
 
 const ALIGNED = { brick: 16, steel: 32, water: 32, ice: 32, jungle: 32 } as const;
 
+// Map positions are whole pixels no farther than one largest field outside it.
+const coordinate = fc.integer({ min: MAP_COORDINATE_MIN, max: MAP_COORDINATE_MAX });
+const inBounds = (start: number, extent: number): boolean =>
+  [start, start + extent].every((end) => end >= MAP_COORDINATE_MIN && end <= MAP_COORDINATE_MAX);
+
 const validMapArb = fc.record(
   {
     version: fc.constantFrom(1, 1.5, 2, 3),
@@ -129,10 +135,10 @@ const validMapArb = fc.record(
     base: fc.record({ x: fc.integer({ min: -200, max: 3000 }), y: fc.integer({ min: -200, max: 3000 }) }),
     spawn: fc.record({
       player: fc.record({
-        locations: fc.array(fc.record({ x: fc.integer(), y: fc.integer() }), { maxLength: 3 }),
+        locations: fc.array(fc.record({ x: coordinate, y: coordinate }), { maxLength: 3 }),
       }),
       enemy: fc.record({
-        locations: fc.array(fc.record({ x: fc.integer(), y: fc.integer() }), { maxLength: 4 }),
+        locations: fc.array(fc.record({ x: coordinate, y: coordinate }), { maxLength: 4 }),
         list: fc.array(fc.record({ tier: fc.constantFrom('a', 'b', 'c', 'd'), drop: fc.boolean() }), {
           maxLength: 25,
         }),
@@ -148,7 +154,8 @@ const validMapArb = fc.record(
           .map(([type, [x, y, w, h]]) => {
             const size = ALIGNED[type];
             return { type, x: x! * size, y: y! * size, width: w! * size, height: h! * size };
-          }),
+          })
+          .filter((region) => inBounds(region.x, region.width) && inBounds(region.y, region.height)),
         { maxLength: 12 },
       ),
     }),

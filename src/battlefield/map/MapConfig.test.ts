@@ -190,6 +190,36 @@ describe('MapConfig validation', () => {
     expect(() => new MapConfig().fromDto(value)).toThrow(MapValidationError);
   });
 
+  it.each([
+    ['a base farther out than one largest field', { base: { x: -2561, y: 0 } }],
+    ['a spawn point past two largest fields', { spawn: { enemy: { locations: [{ x: 0, y: 5121 }] } } }],
+    ['a spawn point off the whole pixels', { spawn: { player: { locations: [{ x: 0.5, y: 0 }] } } }],
+    ['a base at an infinity', { base: { x: 0, y: Number.POSITIVE_INFINITY } }],
+    ['a region far past the field', { terrain: { regions: [region('jungle', 1e9, 0, 32, 32)] } }],
+    ['a region of endless size', { terrain: { regions: [region('jungle', 0, 0, 32 * 2 ** 40, 32)] } }],
+    ['a region ending past the bound', { terrain: { regions: [region('steel', 4096, 0, 32, 1056 + 4096)] } }],
+    ['a region reaching back too far', { terrain: { regions: [region('steel', 0, 0, -2592, 32)] } }],
+  ])('refuses numbers out of bounds: %s', (_name, value) => {
+    expect(() => new MapConfig().fromDto(value)).toThrow(MapValidationError);
+  });
+
+  it('accepts content at the bounds and a region that runs past the field edge', () => {
+    const value = {
+      version: 1,
+      field: { widthTiles: 40, heightTiles: 40 },
+      base: { x: -2560, y: 5120 - 96 },
+      spawn: { enemy: { locations: [{ x: 0, y: -1728 }] } },
+      terrain: {
+        regions: [
+          region('steel', -2560, 0, 7680, 32),
+          region('brick', 1200, 0, 160, 64),
+          region('water', 0, 0, -32, 32),
+        ],
+      },
+    };
+    expect(new MapConfig().fromDto(value).getTerrainRegions()).toHaveLength(3);
+  });
+
   it('names the place of the violation in the message', () => {
     expect(() => new MapConfig().fromDto({ field: { widthTiles: 7 } })).toThrow(/field\.widthTiles/);
   });
@@ -299,6 +329,25 @@ describe('MapConfig resizing', () => {
       { x: 736, y: 768 },
     ]);
     expect(dto.base).toEqual({ x: 576, y: 736 });
+  });
+
+  it('keeps an unused spawn entry within bounds when the rewrite moves it, so the file reads back', () => {
+    const map = new MapConfig().fromDto({
+      version: 1,
+      spawn: {
+        player: {
+          locations: [
+            { x: 0, y: 0 },
+            { x: 0, y: 0 },
+            { x: 0, y: 4161 },
+          ],
+        },
+      },
+    });
+    map.setFieldTileCount(8, 28);
+    map.setFieldTileCount(8, 8);
+    expect(map.getDto().spawn.player.locations[2]).toEqual({ x: 0, y: 5120 });
+    expect(new MapConfig().fromJSON(map.toJSON()).getDto()).toEqual(map.getDto());
   });
 
   it('rewrites it in field coordinates on the next resize', () => {

@@ -13,7 +13,13 @@ import { TankTier } from '../tank/TankTier';
 import { TankType } from '../tank/TankType';
 import { TerrainFactory } from '../terrain/TerrainFactory';
 import type { TerrainRegionConfig } from '../terrain/TerrainRegionConfig';
-import { MAP_CURRENT_VERSION, type MapDto, MapDtoSchema, type MapPositionDto } from './MapDto';
+import {
+  MAP_COORDINATE_MAX,
+  MAP_CURRENT_VERSION,
+  type MapDto,
+  MapDtoSchema,
+  type MapPositionDto,
+} from './MapDto';
 import { MapValidationError } from './MapValidationError';
 
 /** A point in field pixels; `Vector` fits. */
@@ -300,8 +306,12 @@ export class MapConfig {
     const base = this.getBasePosition();
     const offsetY = this.getLegacyOffsetY();
     const { player, enemy } = this.dto.spawn;
-    // Entries past the used ones move too, so they keep their meaning once the version changes.
-    const shift = (location: MapPositionDto): MapPositionDto => ({ x: location.x, y: location.y + offsetY });
+    // Entries past the used ones move too, so they keep their meaning once the version changes; held within
+    // the file's bounds, since no clamp to the field reaches them and the map must read back.
+    const shift = (location: MapPositionDto): MapPositionDto => ({
+      x: location.x,
+      y: Math.min(location.y + offsetY, MAP_COORDINATE_MAX),
+    });
     player.locations = player.locations.map(shift);
     enemy.locations = enemy.locations.map(shift);
     this.dto.version = MAP_CURRENT_VERSION;

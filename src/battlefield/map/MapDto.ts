@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TILE_SIZE_LARGE } from '../../engine/config/GameConfig';
 import { TankTier } from '../tank/TankTier';
 import { TerrainType } from '../terrain/TerrainType';
 
@@ -14,7 +15,21 @@ export const MAP_CURRENT_VERSION = 2;
 // still loads and `toJSON` writes back only what the game reads. Values are never converted: a number given as
 // text is refused, as is NaN or an infinity handed to `fromDto`.
 
-const PositionSchema = z.object({ x: z.number(), y: z.number() });
+// Positions and sizes are whole pixels no farther than one largest field outside the field on any side, so a
+// broken or hostile file is refused instead of building terrain without end. A region may still run past the
+// field's edge (a resize cuts it), and resized legacy content may sit above the field (negative y).
+const LARGEST_FIELD_SIZE = MAP_FIELD_MAX_TILES * TILE_SIZE_LARGE;
+export const MAP_COORDINATE_MIN = -LARGEST_FIELD_SIZE;
+export const MAP_COORDINATE_MAX = 2 * LARGEST_FIELD_SIZE;
+
+const CoordinateSchema = z.number().int().min(MAP_COORDINATE_MIN).max(MAP_COORDINATE_MAX);
+// A negative size makes no terrain; it is kept readable, within the same bounds.
+const EXTENT_MAX = MAP_COORDINATE_MAX - MAP_COORDINATE_MIN;
+const ExtentSchema = z.number().int().min(-EXTENT_MAX).max(EXTENT_MAX);
+const endsInBounds = (start: number, extent: number): boolean =>
+  start + extent >= MAP_COORDINATE_MIN && start + extent <= MAP_COORDINATE_MAX;
+
+const PositionSchema = z.object({ x: CoordinateSchema, y: CoordinateSchema });
 
 const FieldTileCountSchema = z.number().int().min(MAP_FIELD_MIN_TILES).max(MAP_FIELD_MAX_TILES);
 
@@ -23,13 +38,22 @@ const EnemySpawnEntrySchema = z.object({
   drop: z.boolean().optional(),
 });
 
-const TerrainRegionSchema = z.object({
-  type: z.enum(TerrainType),
-  x: z.number(),
-  y: z.number(),
-  width: z.number(),
-  height: z.number(),
-});
+const TerrainRegionSchema = z
+  .object({
+    type: z.enum(TerrainType),
+    x: CoordinateSchema,
+    y: CoordinateSchema,
+    width: ExtentSchema,
+    height: ExtentSchema,
+  })
+  .refine((region) => endsInBounds(region.x, region.width), {
+    message: `Region must end between x ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
+    path: ['width'],
+  })
+  .refine((region) => endsInBounds(region.y, region.height), {
+    message: `Region must end between y ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
+    path: ['height'],
+  });
 
 // Defaults of lists are made by a function so no two maps share one array.
 const emptyList = <T>(): T[] => [];

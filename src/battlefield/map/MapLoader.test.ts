@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileMapListReader } from './FileMapListReader';
-import { ManifestMapListReader, type MapTextFetcher } from './ManifestMapListReader';
+import { httpMapTextFetcher, ManifestMapListReader, type MapTextFetcher } from './ManifestMapListReader';
 import { MapConfig } from './MapConfig';
 import { MapFileReader, type MapTextReader } from './MapFileReader';
 import { MapLoader } from './MapLoader';
@@ -96,6 +96,25 @@ describe('map list readers', () => {
     reader.readAsync(1);
     expect(errorOf(await log.at(0))).toBeInstanceOf(kind);
     expect(log.answers).toHaveLength(1);
+  });
+
+  it('manifest reader over HTTP refuses an error status before parsing the body', async () => {
+    const asked: string[] = [];
+    const reader = new ManifestMapListReader(
+      MANIFEST,
+      httpMapTextFetcher((path) => {
+        asked.push(path);
+        // A server's JSON error body would otherwise read as an empty 20 x 20 map.
+        const status = path === 'maps/one.json' ? 200 : 404;
+        return Promise.resolve(new Response('{"version": 2}', { status }));
+      }),
+    );
+    const log = new AnswerLog(reader);
+    reader.readAsync(2);
+    expect(errorOf(await log.at(0)).message).toBe('Map "maps/two.json" could not be fetched: HTTP 404');
+    reader.readAsync(1);
+    expect(mapOf(await log.at(1)).getFieldTileWidth()).toBe(20);
+    expect(asked).toEqual(['maps/two.json', 'maps/one.json']);
   });
 
   it('file reader orders the chosen files by name and reads the one of level n', async () => {

@@ -1,7 +1,14 @@
 export { FileMapListReader } from './FileMapListReader';
-export { ManifestMapListReader, type MapTextFetcher } from './ManifestMapListReader';
+export {
+  httpMapTextFetcher,
+  ManifestMapListReader,
+  type MapHttpFetch,
+  type MapTextFetcher,
+} from './ManifestMapListReader';
 export { MapConfig, type MapJsonOptions, type MapPoint, type MapRect } from './MapConfig';
 export {
+  MAP_COORDINATE_MAX,
+  MAP_COORDINATE_MIN,
   MAP_CURRENT_VERSION,
   MAP_FIELD_DEFAULT_TILES,
   MAP_FIELD_MAX_TILES,

@@ -123,10 +123,11 @@ export class EnemyTank extends Tank {
 
   /** The authority's health: a drop is played as a hit; 0 leaves the death to the authority's record. */
   applyNetworkHealth(value: number): void {
-    const health = Math.max(0, Math.floor(value));
-    if (!Number.isFinite(health)) {
+    // Checked before flooring: minus infinity would otherwise pass as 0.
+    if (!Number.isFinite(value)) {
       return;
     }
+    const health = Math.max(0, Math.floor(value));
     if (health > 0 && health < this.attributes.health) {
       this.applyHit(this.attributes.health - health, null);
       return;

@@ -6,7 +6,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 import { Transform } from '../../engine/tree/Transform';
 import { TankSkinAnimation } from './animations/TankSkinAnimation';
 import { GHOST_OPACITY, GHOST_TINT_ALPHA, GHOST_TINT_COLOR, GhostBullet } from './GhostBullet';
-import { Rotation } from './Rotation';
+import { Rotation, toCardinalRotation } from './Rotation';
 import { TankColorFactory } from './TankColorFactory';
 import { TankState } from './TankState';
 import { TANK_TIERS, TankTier } from './TankTier';
@@ -16,6 +16,7 @@ const TANK_SIZE = 64;
 const BULLET_LENGTH = 16;
 // Share of the remaining way to the target covered each update.
 const EASING = 0.45;
+const TANK_STATES: readonly number[] = [TankState.Uninitialized, TankState.Idle, TankState.Moving];
 const PLAYER_TYPES = [TankType.PlayerA, TankType.PlayerB, TankType.PlayerC, TankType.PlayerD] as const;
 
 function tierOf(value: string): TankTier {
@@ -55,16 +56,25 @@ export class GhostTank extends GameObject {
     this.add(layer);
   }
 
-  /** The remote tank's latest pose; the first one places the ghost at once. */
+  /**
+   * The remote tank's latest pose; the first one places the ghost at once. A pose that is no finite number is
+   * dropped, the heading is snapped to the four and an unknown state keeps the current one.
+   */
   applySnapshot(x: number, y: number, rotation: number, state: TankState, tier: string): void {
+    const heading = toCardinalRotation(rotation);
+    if (heading === null || !Number.isFinite(x) || !Number.isFinite(y)) {
+      return;
+    }
     this.targetX = x;
     this.targetY = y;
     if (!this.hasTarget) {
       this.position.set(x, y);
       this.hasTarget = true;
     }
-    this.rotation = rotation;
-    this.state = state;
+    this.rotation = heading;
+    if (TANK_STATES.includes(state)) {
+      this.state = state;
+    }
     const nextTier = tierOf(tier);
     if (nextTier !== this.type.tier) {
       this.type = new TankType(this.type.party, nextTier);
@@ -94,7 +104,8 @@ export class GhostTank extends GameObject {
   /** A harmless ghost shot from the given pose; the ghost keeps its own. */
   spawnGhostFire(x = this.position.x, y = this.position.y, rotation = this.rotation): GhostBullet | null {
     const field = this.parent;
-    if (!(field instanceof Transform)) {
+    const heading = toCardinalRotation(rotation);
+    if (!(field instanceof Transform) || heading === null || !Number.isFinite(x) || !Number.isFinite(y)) {
       return null;
     }
     const savedX = this.position.x;
@@ -102,7 +113,7 @@ export class GhostTank extends GameObject {
     const savedRotation = this.rotation;
     try {
       this.position.set(x, y);
-      this.rotation = rotation;
+      this.rotation = heading;
       this.updateMatrix(true);
       const bullet = new GhostBullet();
       bullet.updateMatrix();

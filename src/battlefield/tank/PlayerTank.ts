@@ -100,13 +100,12 @@ export class PlayerTank extends Tank {
     return this;
   }
 
-  /** Takes the authority's tier, downwards too and from tier D. */
+  /** Takes the authority's tier, downwards too and from tier D; a tier the game lacks is ignored. */
   setNetworkTier(tier: TankTier): void {
-    if (tier === this.type.tier) {
+    // The value comes off the wire: an unknown one must not throw inside the update.
+    if (tier === this.type.tier || !TANK_TIERS.includes(tier)) {
       return;
     }
-    // Throws for a tier the table lacks before the type is touched.
-    TankAttributesFactory.lookup(new TankType(this.type.party, tier));
     this.type.increaseTier(tier);
     this.applyTier(true);
   }

@@ -155,6 +155,9 @@ describe('armoured enemies', () => {
     [2.7, 2, 2],
     [5, 5, 4],
     [0, 0, 4],
+    [Number.NaN, 4, 4],
+    [Number.POSITIVE_INFINITY, 4, 4],
+    [Number.NEGATIVE_INFINITY, 4, 4],
   ])('takes network health %f as health %i with the skin of health %i', (value, health, skinHealth) => {
     const field = new TestField();
     const enemy = place(
@@ -237,8 +240,10 @@ describe('player tiers and boosts', () => {
     tank.setNetworkTier(TankTier.A);
     expect(upgrades).toEqual(['a']);
     expect(tank.attributes.bulletMaxCount).toBe(1);
-    expect(() => tank.setNetworkTier('z' as TankTier)).toThrow('"player-z-false"');
+    // A tier off the wire that the game lacks is ignored, not thrown inside the update.
+    expect(() => tank.setNetworkTier('z' as TankTier)).not.toThrow();
     expect(tank.type.tier).toBe('a');
+    expect(upgrades).toEqual(['a']);
   });
 
   it('forgets hits on a tier change and keeps the speed factors', () => {

@@ -25,7 +25,7 @@ import { Shield } from '../effects/Shield';
 import { Tag } from '../terrain/Tag';
 import type { TankSkinAnimation } from './animations/TankSkinAnimation';
 import type { TankBehavior } from './behaviors/TankBehavior';
-import { Rotation } from './Rotation';
+import { Rotation, toCardinalRotation } from './Rotation';
 import type { TankAttributes } from './TankAttributes';
 import { TankAttributesFactory } from './TankAttributesFactory';
 import { TankCollisionResolution } from './TankCollisionResolution';
@@ -217,15 +217,19 @@ export class Tank extends GameObject {
     return true;
   }
 
-  /** A remote shot from the given pose; the tank itself stays where it was. */
+  /** A remote shot from the given pose, the tank itself staying put; a non-finite pose fires nothing. */
   fireFromNetwork(x: number, y: number, rotation: number): Bullet | null {
+    const heading = toCardinalRotation(rotation);
+    if (heading === null || !Number.isFinite(x) || !Number.isFinite(y)) {
+      return null;
+    }
     const savedX = this.position.x;
     const savedY = this.position.y;
     const savedRotation = this.rotation;
     const count = this.bullets.length;
     try {
       this.position.set(x, y);
-      this.rotation = rotation;
+      this.rotation = heading;
       this.updateMatrix(true);
       this.fire(true);
     } finally {
@@ -286,9 +290,16 @@ export class Tank extends GameObject {
     }
   }
 
-  /** Heading, state and a shift as a match authority reports them; no grid rounding. */
+  /**
+   * Heading, state and a shift as a match authority reports them; no grid rounding. The heading is snapped to
+   * the four, and a report with a value that is no finite number is dropped whole.
+   */
   applyNetworkMovement(rotation: number, moving: boolean, deltaX: number, deltaY: number): void {
-    this.rotation = rotation;
+    const heading = toCardinalRotation(rotation);
+    if (heading === null || !Number.isFinite(deltaX) || !Number.isFinite(deltaY)) {
+      return;
+    }
+    this.rotation = heading;
     this.state = moving ? TankState.Moving : TankState.Idle;
     this.position.addX(deltaX).addY(deltaY);
     this.updateMatrix(true);

@@ -4,7 +4,7 @@ export { EnemyTank } from './EnemyTank';
 export { GhostBullet } from './GhostBullet';
 export { GhostTank } from './GhostTank';
 export { PlayerTank } from './PlayerTank';
-export { Rotation } from './Rotation';
+export { Rotation, toCardinalRotation } from './Rotation';
 export { RotationMap } from './RotationMap';
 export { Tank } from './Tank';
 export type { TankAttributes } from './TankAttributes';
