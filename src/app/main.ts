@@ -52,6 +52,7 @@ import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from '../online/mu
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
+import { levelDebugMenus } from '../ui/debug/LevelDebugMenu';
 import { apiFetch, apiFetchDirect } from './api/apiFetch';
 import { PlayerIdentity } from './auth/PlayerIdentity';
 import { runSignInGate } from './auth/SignInGate';
@@ -243,9 +244,11 @@ startFirstScene({
   router,
 });
 
-// 16. Every transition empties the collision system; presence hears the completed ones.
+// 16. Every transition empties the collision system and takes down the level's debug menus; presence hears the
+// completed ones.
 router.transitionStarted.addListener(() => {
   collisionSystem.reset();
+  levelDebugMenus.detachAll();
   document.body.classList.remove('level-playing');
 });
 router.transitionCompleted.addListener(() => presence.handleTransitionCompleted());

@@ -73,6 +73,22 @@ describe('InputBinding', () => {
     expect(binding.toJSON()).toBe('[[1,83],[0,87]]');
   });
 
+  it.each([
+    ['a non-array element', '5'],
+    ['a null code', '[0, null]'],
+    ['a text code', '[0, "87"]'],
+    ['a fractional code', '[0, 87.5]'],
+    ['a text control', '["0", 87]'],
+    ['an unknown control', '[99, 87]'],
+    ['a short pair', '[0]'],
+    ['a long pair', '[0, 87, 1]'],
+  ])('skips %s and keeps the valid pairs around it', (_case, entry) => {
+    const binding = new PrimaryKeyboardInputBinding();
+    expect(() => binding.fromJSON(`[[2, 81], ${entry}, [3, 69]]`)).not.toThrow();
+    expect(binding.toJSON()).toBe('[[2,81],[3,69]]');
+    expect(binding.get(InputControl.Up)).toBe(binding.default.get(InputControl.Up));
+  });
+
   it('leaves power controls unbound outside the primary keyboard set', () => {
     expect(new PrimaryKeyboardInputBinding().get(InputControl.PowerFour)).toBe(52);
     expect(new SecondaryKeyboardInputBinding().get(InputControl.PowerOne)).toBeUndefined();

@@ -1,4 +1,17 @@
-import type { InputControl } from './InputControl';
+import { InputControl } from './InputControl';
+
+const KNOWN_CONTROLS: ReadonlySet<unknown> = new Set(Object.values(InputControl));
+
+// Stored text is outside input: only a pair of a known control and an integer code counts.
+function isControlCodePair(element: unknown): element is [InputControl, number] {
+  return (
+    Array.isArray(element) &&
+    element.length === 2 &&
+    Number.isInteger(element[0]) &&
+    KNOWN_CONTROLS.has(element[0]) &&
+    Number.isInteger(element[1])
+  );
+}
 
 /** One binding set: default device codes per control, with the player's custom codes taking precedence. */
 export class InputBinding {
@@ -15,7 +28,6 @@ export class InputBinding {
 
   /** The effective code: the custom one, else the default one, else undefined (the control is never pressed). */
   get(control: InputControl): number | undefined {
-    // Stored text is taken unchecked, so a custom entry may hold null; it then counts as no override.
     return this.custom.get(control) ?? this.default.get(control);
   }
 
@@ -35,7 +47,7 @@ export class InputBinding {
     return JSON.stringify([...this.custom]);
   }
 
-  /** Adds the pairs of stored text; malformed text changes nothing and non-array elements are skipped. */
+  /** Adds the pairs of stored text; malformed text changes nothing and entries that are not pairs are skipped. */
   fromJSON(text: string): void {
     let parsed: unknown;
     try {
@@ -45,9 +57,7 @@ export class InputBinding {
     }
     if (!Array.isArray(parsed)) return;
     for (const element of parsed as unknown[]) {
-      if (!Array.isArray(element)) continue;
-      const [control, code] = element as [InputControl, number];
-      this.custom.set(control, code);
+      if (isControlCodePair(element)) this.custom.set(element[0], element[1]);
     }
   }
 }

@@ -242,4 +242,20 @@ describe('RecordedInputDevice', () => {
     device.update();
     expect(lists(device).down).toEqual([1]);
   });
+
+  it.each([
+    ['a null frame', null],
+    ['a number frame', 7],
+    ['a text list', { down: 'abc', hold: [], up: [] }],
+    ['a list with a text code', { down: [1, '2'], hold: [], up: [] }],
+    ['a list with a fractional code', { down: [1.5], hold: [], up: [] }],
+    ['a list with a null code', { down: [null], hold: [], up: [] }],
+  ])('plays %s as nothing, without throwing, and keeps later frames in step', (_case, bad) => {
+    const frames = [bad, { down: [], hold: [3], up: [4] }] as never;
+    const device = new RecordedInputDevice(frames);
+    device.update();
+    expect(lists(device)).toEqual({ down: [], hold: [], up: [] });
+    device.update();
+    expect(lists(device)).toEqual({ down: [], hold: [3], up: [4] });
+  });
 });

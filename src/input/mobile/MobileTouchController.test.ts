@@ -122,6 +122,20 @@ describe('MobileTouchController buttons and slots', () => {
     expect(empty.querySelector('img')?.hasAttribute('src')).toBe(false);
   });
 
+  it('resolves slot icons against the base address of a game hosted under a sub-path', () => {
+    const base = document.createElement('base');
+    base.href = 'https://games.example/arcade/ferrovale/';
+    document.head.append(base);
+    try {
+      const { touch, panel } = rig({ powerups: ['freeze'], powerupItems: ['freeze'], powerupCounts: [1] });
+      touch.update(true);
+      const icon = panel.querySelector<HTMLImageElement>('[data-touch-power="0"] .mobile-touch-power__icon')!;
+      expect(icon.src).toBe('https://games.example/arcade/ferrovale/data/graphics/powerup-clock.png');
+    } finally {
+      base.remove();
+    }
+  });
+
   it('refreshes a slot when its powers change and names a kind-only slot by its kind', () => {
     const { touch, panel, session } = rig({
       powerups: ['freeze'],

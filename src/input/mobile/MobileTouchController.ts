@@ -189,11 +189,12 @@ export class MobileTouchController {
     if (countText) countText.textContent = count > 1 ? `x${count}` : '';
   }
 
+  // Against the document's base address, so a game hosted under a sub-path finds its own files.
   private resolveAsset(path: string): string {
     try {
-      return new URL(`/${path}`, this.document.location.origin).href;
+      return new URL(path, this.document.baseURI).href;
     } catch {
-      return `/${path}`;
+      return path;
     }
   }
 

@@ -5,7 +5,8 @@ import {
   GAMEPLAY_ZOOM,
   TILE_SIZE_MEDIUM,
 } from '../../engine/config/GameConfig';
-import { DebugMenu, type DebugMenuOptions } from './DebugMenu';
+import type { DebugMenuOptions } from './DebugMenu';
+import { LevelDebugMenu } from './LevelDebugMenu';
 
 /** What the camera menu reads and sets. */
 export interface DebugCameraOperations {
@@ -35,7 +36,7 @@ function slider(min: number, max: number, step: number): HTMLInputElement {
 }
 
 /** Sliders for the gameplay zoom and the visual zoom-out of a running stage. */
-export class DebugCameraMenu extends DebugMenu {
+export class DebugCameraMenu extends LevelDebugMenu {
   readonly gameplayLabel = document.createElement('div');
   readonly gameplaySlider = slider(1, 8, 0.25);
   readonly visualLabel = document.createElement('div');

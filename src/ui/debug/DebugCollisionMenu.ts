@@ -4,13 +4,14 @@ import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import { RectPainter } from '../../engine/render/painters/RectPainter';
 import { GameObject } from '../../engine/tree/GameObject';
 import type { RenderObject } from '../../engine/tree/RenderObject';
-import { DebugMenu, type DebugMenuOptions } from './DebugMenu';
+import type { DebugMenuOptions } from './DebugMenu';
+import { LevelDebugMenu } from './LevelDebugMenu';
 
 /** Gives the object whose camera the outlines are drawn through, or null. */
 export type DebugCameraSource = () => RenderObject | null;
 
 /** Outlines the boxes of this step's collisions over the scene. */
-export class DebugCollisionMenu extends DebugMenu {
+export class DebugCollisionMenu extends LevelDebugMenu {
   /** Holds the outlines; in the scene root while shown. */
   readonly overlay = new GameObject();
   shown = false;

@@ -1,10 +1,11 @@
 import { Subject } from '../../engine/core/Subject';
-import { DebugMenu, type DebugMenuOptions } from './DebugMenu';
+import type { DebugMenuOptions } from './DebugMenu';
+import { LevelDebugMenu } from './LevelDebugMenu';
 
 const TOGGLE_MIN_HEIGHT = '40px';
 
 /** Stops the enemies and hides the mirrored player's bullets of a running stage. */
-export class DebugLevelEnemyMenu extends DebugMenu {
+export class DebugLevelEnemyMenu extends LevelDebugMenu {
   /** Notified with the new stopped flag. */
   readonly movementToggleRequest = new Subject<boolean>();
   /** Notified with the new hidden flag. */

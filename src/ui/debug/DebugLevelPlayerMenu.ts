@@ -1,5 +1,6 @@
 import { Subject } from '../../engine/core/Subject';
-import { DebugMenu, type DebugMenuOptions } from './DebugMenu';
+import type { DebugMenuOptions } from './DebugMenu';
+import { LevelDebugMenu } from './LevelDebugMenu';
 
 /** A request to raise a player tank's move speed. */
 export interface DebugMoveSpeedUpRequest {
@@ -10,7 +11,7 @@ export interface DebugMoveSpeedUpRequest {
 const SPEED_STEP = 500;
 
 /** Upgrades, kills or speeds up either player's tank. */
-export class DebugLevelPlayerMenu extends DebugMenu {
+export class DebugLevelPlayerMenu extends LevelDebugMenu {
   /** Notified with the player index. */
   readonly upgradeRequest = new Subject<number>();
   /** Notified with the player index. */

@@ -3,7 +3,8 @@ import { Subject } from '../../engine/core/Subject';
 import type { GameObject } from '../../engine/tree/GameObject';
 import { PowerupType } from '../../battlefield/powerup/PowerupType';
 import { DebugGrid, type DebugGridCell } from './DebugGrid';
-import { DebugMenu, type DebugMenuOptions } from './DebugMenu';
+import type { DebugMenuOptions } from './DebugMenu';
+import { LevelDebugMenu } from './LevelDebugMenu';
 
 /** What the power-up menu needs of the level world: its field. */
 export interface DebugPowerupWorld {
@@ -24,7 +25,7 @@ const SPAWN_BUTTONS: readonly [string, PowerupType][] = [
 ];
 
 /** Shows the power-up grid's blocked cells and spawns power-ups on request. */
-export class DebugLevelPowerupMenu extends DebugMenu {
+export class DebugLevelPowerupMenu extends LevelDebugMenu {
   /** Notified with the kind to spawn, or null for a random one. */
   readonly spawnRequest = new Subject<PowerupType | null>();
   readonly grid: DebugGrid;

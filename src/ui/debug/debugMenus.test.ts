@@ -13,6 +13,9 @@ import { DebugLevelEnemyMenu } from './DebugLevelEnemyMenu';
 import { DebugLevelPlayerMenu } from './DebugLevelPlayerMenu';
 import { DebugLevelPowerupMenu } from './DebugLevelPowerupMenu';
 import { DebugMenu } from './DebugMenu';
+import { levelDebugMenus } from './LevelDebugMenu';
+import { SceneRouter } from '../../engine/scene/SceneRouter';
+import { Scene } from '../../engine/scene/Scene';
 
 function button(menu: DebugMenu, label: string): HTMLButtonElement {
   const found = Array.from(menu.container.querySelectorAll('button')).find((b) => b.textContent === label);
@@ -41,6 +44,29 @@ describe('DebugMenu', () => {
     const menu = new DebugMenu('<b>x</b>');
     menu.appendButton('<i>y</i>', () => undefined);
     expect(menu.container.querySelector('b, i')).toBeNull();
+  });
+});
+
+describe('level debug menus', () => {
+  it('keeps one menu of each kind while a level runs and takes them all down when it ends', () => {
+    const router = new SceneRouter().register('level', Scene).register('menu', Scene);
+    router.transitionStarted.addListener(() => levelDebugMenus.detachAll());
+    const pageMenu = new DebugMenu('Page');
+    pageMenu.attach();
+    router.start('level');
+    const firstEnemy = new DebugLevelEnemyMenu();
+    firstEnemy.attach();
+    new DebugLevelPlayerMenu().attach();
+    const secondEnemy = new DebugLevelEnemyMenu();
+    secondEnemy.attach();
+    secondEnemy.attach();
+    expect(firstEnemy.container.isConnected).toBe(false);
+    expect(document.body.children).toHaveLength(3);
+    expect(levelDebugMenus.count()).toBe(2);
+
+    router.replace('menu');
+    expect(levelDebugMenus.count()).toBe(0);
+    expect(Array.from(document.body.children)).toEqual([pageMenu.container]);
   });
 });
 

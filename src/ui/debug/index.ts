@@ -7,3 +7,4 @@ export * from './DebugLevelEnemyMenu';
 export * from './DebugLevelPlayerMenu';
 export * from './DebugLevelPowerupMenu';
 export * from './DebugMenu';
+export * from './LevelDebugMenu';

@@ -30,11 +30,13 @@ export const BRICK_COLOURS = {
     face: '#8a3414',
     faceDark: '#5a1e08',
   },
+  // The inverse and blue looks only ever cycle with the brick one, 30 times a second: each part stays within a
+  // small step of brightness of the brick's, so the heading shimmers instead of flashing.
   inverse: {
-    mortar: '#d8c8b0',
-    dark: '#3a2a24',
-    mid: '#54403a',
-    light: '#74605a',
+    mortar: '#625a4f',
+    dark: '#42302a',
+    mid: '#6a514a',
+    light: '#967d76',
     face: '#2a1c18',
     faceDark: '#180e0c',
   },
@@ -42,7 +44,7 @@ export const BRICK_COLOURS = {
     mortar: '#142a4a',
     dark: '#1e4a8a',
     mid: '#2e6cc0',
-    light: '#62a0e8',
+    light: '#5b96d9',
     face: '#163a6e',
     faceDark: '#0a2044',
   },
