@@ -11,7 +11,7 @@ import { Transform } from '../../engine/tree/Transform';
 import { emitMuzzleFlash } from '../effects/particleBursts';
 import { particleViewCenter } from '../effects/particleViewPoint';
 import { SmallExplosion } from '../effects/SmallExplosion';
-import { Rotation } from '../tank/Rotation';
+import { Rotation, rotationName } from '../tank/Rotation';
 import { TankBulletWallDamage } from '../tank/TankBulletWallDamage';
 import { Tag } from '../terrain/Tag';
 import { headingOf } from './heading';
@@ -90,18 +90,7 @@ export class Bullet extends GameObject {
 
   /** The direction word of a heading, as the bullet sprites are named. */
   static getRotationString(rotation: number): string {
-    switch (rotation as Rotation) {
-      case Rotation.Up:
-        return 'up';
-      case Rotation.Down:
-        return 'down';
-      case Rotation.Left:
-        return 'left';
-      case Rotation.Right:
-        return 'right';
-      default:
-        return 'unknown';
-    }
+    return rotationName(rotation);
   }
 
   getRotationString(rotation: number): string {

@@ -12,3 +12,19 @@ export function toCardinalRotation(degrees: number): Rotation | null {
   const turned: Rotation = (((Math.round(degrees / 90) * 90) % 360) + 360) % 360;
   return turned;
 }
+
+/** The direction word of a heading, as sprite ids spell it; "unknown" for anything but the four headings. */
+export function rotationName(rotation: number): 'up' | 'right' | 'down' | 'left' | 'unknown' {
+  switch (rotation as Rotation) {
+    case Rotation.Up:
+      return 'up';
+    case Rotation.Down:
+      return 'down';
+    case Rotation.Left:
+      return 'left';
+    case Rotation.Right:
+      return 'right';
+    default:
+      return 'unknown';
+  }
+}

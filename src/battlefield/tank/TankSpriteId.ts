@@ -1,4 +1,4 @@
-import { Rotation } from './Rotation';
+import { rotationName } from './Rotation';
 import type { TankColor } from './TankColor';
 import type { TankType } from './TankType';
 
@@ -10,17 +10,6 @@ export class TankSpriteId {
 
   /** The direction word of a heading; "unknown" for anything but the four headings. */
   static getRotationString(rotation: number): string {
-    switch (rotation as Rotation) {
-      case Rotation.Up:
-        return 'up';
-      case Rotation.Down:
-        return 'down';
-      case Rotation.Left:
-        return 'left';
-      case Rotation.Right:
-        return 'right';
-      default:
-        return 'unknown';
-    }
+    return rotationName(rotation);
   }
 }
