@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { webVersionPlugin } from './tools/deploy/webVersion';
-import { standInPlugin } from './tools/standin/vitePlugin';
+import { webVersionPlugin } from './tools/deploy/webVersion.js';
+import { standInPlugin } from './tools/standin/vitePlugin.js';
 
 const root = import.meta.dirname;
 
