@@ -66,9 +66,6 @@ enum SpawnAttempt {
   Unavailable,
 }
 
-// One menu per page: a stage that ends has no hook to take its menu away, so the next one replaces it.
-let attachedDebugMenu: DebugLevelEnemyMenu | null = null;
-
 /** Whether the page's address names a match whose enemies another page runs. */
 function readMirrorFlagFromPage(): boolean {
   if (typeof location === 'undefined') return false;
@@ -412,7 +409,6 @@ export class LevelEnemyScript extends LevelScript {
   }
 
   private attachDebugMenu(): void {
-    attachedDebugMenu?.detach();
     const menu = new DebugLevelEnemyMenu({ top: DEBUG_MENU_TOP, left: 0 });
     menu.movementToggleRequest.addListener((stopped) => {
       this.debugMovementStopped = stopped;
@@ -422,6 +418,5 @@ export class LevelEnemyScript extends LevelScript {
       this.debugPlayerMirrorBulletsHidden = hidden;
     });
     menu.attach();
-    attachedDebugMenu = menu;
   }
 }

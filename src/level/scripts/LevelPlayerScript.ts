@@ -71,9 +71,6 @@ const POWER_ACTIONS = [
 
 const logger = new Logger('LevelPlayerScript', LogLevel.Warn);
 
-// One menu per page: a stage that ends has no hook to take its menu away, so the next one replaces it.
-let attachedDebugMenu: DebugLevelPlayerMenu | null = null;
-
 function tierRank(tier: TankTier): number {
   return Math.max(0, TANK_TIERS.indexOf(tier));
 }
@@ -422,7 +419,6 @@ export class LevelPlayerScript extends LevelScript {
   }
 
   private attachDebugMenu(): void {
-    attachedDebugMenu?.detach();
     const menu = new DebugLevelPlayerMenu({ top: DEBUG_MENU_TOP });
     menu.upgradeRequest.addListener((index) => {
       this.getTank(index)?.upgrade();
@@ -435,6 +431,5 @@ export class LevelPlayerScript extends LevelScript {
       if (tank) tank.attributes.moveSpeed += speed;
     });
     menu.attach();
-    attachedDebugMenu = menu;
   }
 }

@@ -49,9 +49,6 @@ export interface LevelPowerupScriptOptions {
 // Room kept free around each player tank, so a power-up never appears under a player.
 const PLAYER_ZONE_MARGIN = TILE_SIZE_LARGE;
 
-// One menu per page: a stage has no hook to take its menu away, so the next stage's replaces it.
-let attachedDebugMenu: DebugLevelPowerupMenu | null = null;
-
 function readPageQuery(): URLSearchParams | null {
   if (typeof location === 'undefined') return null;
   return new URLSearchParams(location.search);
@@ -356,12 +353,10 @@ export class LevelPowerupScript extends LevelScript {
   }
 
   private attachDebugMenu(grid: PowerupGrid): void {
-    attachedDebugMenu?.detach();
     const menu = new DebugLevelPowerupMenu(this.world, grid);
     menu.spawnRequest.addListener((type) => {
       this.spawn(type);
     });
     menu.attach();
-    attachedDebugMenu = menu;
   }
 }
