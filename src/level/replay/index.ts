@@ -21,6 +21,7 @@ export {
   type ReplayRecordCheck,
   validateReplayRecord,
 } from './ReplayRecordValidation';
+export { validateReplaySequence } from './ReplaySequenceValidation';
 export { ReplayPlayback, type ReplayPlaybackServices } from './ReplayPlayback';
 export { isPlayableStage, ReplayRecorder, type ReplayRecorderServices } from './ReplayRecorder';
 export type {

@@ -8,3 +8,12 @@ export { UiPanel } from './UiPanel';
 export { UiText } from './UiText';
 export { UiTextPainter, type UiTextAlign } from './UiTextPainter';
 export { UiToggleButton } from './UiToggleButton';
+export {
+  drawHeadquartersFrame,
+  HEADQUARTERS_PHONE_CONTENT_WIDTH,
+  headquartersPageGeometry,
+  scaleHeadquartersSize,
+  type HeadquartersFrameHost,
+  type HeadquartersHeader,
+  type HeadquartersPageGeometry,
+} from './headquartersFrame';
