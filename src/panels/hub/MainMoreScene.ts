@@ -1,6 +1,7 @@
 import { headquartersPageGeometry, drawHeadquartersFrame } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
+import { wrapTextLines } from '../shared/wrapText';
 import {
   getHubVerticalNavigationKey,
   getOperationKey,
@@ -121,16 +122,20 @@ export class MainMoreScene extends PanelScene {
       900,
       width - pad * 2 - 56,
     );
-    // The detail may need two lines on a narrow card; the text box shrinks it to fit one.
-    this.addText(
-      operation.detail,
-      x + pad,
-      y + pad + 64,
-      UI.MUTED_LIGHT,
-      mobile ? 16 : 18,
-      700,
-      width - pad * 2,
-    );
+    // A narrow card takes the detail on two lines; what still does not fit is narrowed by the text box.
+    const detailSize = mobile ? 17 : 18;
+    const lines = wrapTextLines(operation.detail, Math.floor((width - pad * 2) / (detailSize * 0.55)), 2);
+    lines.forEach((line, index) => {
+      this.addText(
+        line,
+        x + pad,
+        y + pad + 62 + index * 24,
+        UI.MUTED_LIGHT,
+        detailSize,
+        700,
+        width - pad * 2,
+      );
+    });
     const buttonHeight = mobile ? 56 : 48;
     this.addButton(
       x + pad,

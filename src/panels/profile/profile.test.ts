@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MapConfig } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
 import { Subject } from '../../engine/core/Subject';
-import { createEmptyRunBoosts } from '../../level/session/RunBoosts';
-import { createEmptyRunConsumables } from '../../level/session/RunConsumables';
+import { createIdleStageRecord } from '../../level/replay/testing/stageRecordFixture';
 import { PlayerProfileRequestError, type ProfileReplayRecord } from '../../app/services/PlayerProfileClient';
 import { InputControl } from '../../input/core/InputControl';
 import { deferred, mountPanel, RecordingRouter } from '../testing/panelTestRig';
@@ -127,19 +126,7 @@ describe('sharing a profile', () => {
   });
 });
 
-const replayRecord = (levelNumber: number): ProfileReplayRecord => ({
-  seed: 7,
-  levelNumber,
-  metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'loss', durationTicks: 0 },
-  deviceFrames: {},
-  activeDeviceType: 0,
-  playerTankTiers: ['a', 'a'],
-  playerTierFrames: [],
-  runConsumables: createEmptyRunConsumables(),
-  runBoosts: createEmptyRunBoosts(),
-  enemyTraces: {},
-  powerupSpawns: [],
-});
+const replayRecord = (levelNumber: number): ProfileReplayRecord => createIdleStageRecord(levelNumber);
 
 function profileItem(matches: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {

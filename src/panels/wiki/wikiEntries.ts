@@ -42,7 +42,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'PLAYER TANK - TIER 2',
       lore: 'A REFITTED BREECH FOR CREWS WHO HAVE SEEN ACTION.',
       effect: 'FAST SHELLS REACH TARGETS BEFORE THEY TURN.',
-      source: 'ONE STAR UPGRADE OR THE TIER 2 TANK',
+      source: '1 STAR OR A TIER 2 TANK',
     },
     {
       slug: 'vanguard-mk3',
@@ -50,7 +50,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'PLAYER TANK - TIER 3',
       lore: 'TWIN FEED RAILS TURN EVERY SALVO INTO A PAIR.',
       effect: 'TWO FAST SHELLS IN FLIGHT AT ONCE.',
-      source: 'TWO STAR UPGRADES OR THE TIER 3 TANK',
+      source: '2 STARS OR A TIER 3 TANK',
     },
     {
       slug: 'siegebreaker',
@@ -58,7 +58,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'PLAYER TANK - TIER 4',
       lore: 'BUILT TO OPEN FORTRESS WALLS, NOT TO HIDE BEHIND THEM.',
       effect: 'TWO FAST SHELLS THAT BREAK STEEL WALLS.',
-      source: 'THREE STAR UPGRADES OR THE TIER 4 TANK',
+      source: '3 STARS OR A TIER 4 TANK',
     },
   ],
   weapons: [
@@ -76,7 +76,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'WEAPON MODULE',
       lore: 'A SECOND LOADING ARM THAT NEVER TIRES.',
       effect: 'KEEPS TWO SHELLS IN FLIGHT AT ONCE.',
-      source: 'TWO STAR UPGRADES',
+      source: '2 STAR UPGRADES',
     },
     {
       slug: 'ap-rounds',
@@ -84,7 +84,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'WEAPON MODULE',
       lore: 'HARDENED TIPS FROM THE DEEP FOUNDRIES.',
       effect: 'SHELLS BREAK STEEL AS WELL AS BRICK.',
-      source: 'THREE STAR UPGRADES',
+      source: '3 STAR UPGRADES',
     },
     {
       slug: 'hull-plating',
@@ -92,7 +92,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'DEFENSE MODULE',
       lore: 'EXTRA PLATES BOLTED ON BEFORE A LONG SORTIE.',
       effect: 'RAISES THE HULL TRAIT FOR THE WHOLE RUN.',
-      source: 'STAKING PERKS AND TRADING BOOSTS',
+      source: 'STAKING AND TRADING PERKS',
     },
   ],
   powerups: [
@@ -168,7 +168,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'ENEMY - LIGHT',
       lore: 'THE MOST COMMON PATROL HULL OF THE ENEMY.',
       effect: 'SLOW, ONE HIT DESTROYS IT; A FLASHING ONE DROPS A POWERUP.',
-      source: 'MET FROM STAGE 1 TO STAGE 35',
+      source: 'MET FROM STAGE 1 TO 35',
     },
     {
       slug: 'rapid',
@@ -176,7 +176,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'ENEMY - SKIRMISHER',
       lore: 'A STRIPPED HULL THAT TRADES ARMOUR FOR PACE.',
       effect: 'FAST, ONE HIT DESTROYS IT; A FLASHING ONE DROPS A POWERUP.',
-      source: 'MET FROM STAGE 1 TO STAGE 35',
+      source: 'MET FROM STAGE 1 TO 35',
     },
     {
       slug: 'armored',
@@ -184,7 +184,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'ENEMY - MEDIUM',
       lore: 'A GUNNERY HULL WITH A LONG, HOT BARREL.',
       effect: 'SLOW WITH FAST SHELLS, ONE HIT; A FLASHING ONE DROPS A POWERUP.',
-      source: 'MET FROM STAGE 2 TO STAGE 35',
+      source: 'MET FROM STAGE 2 TO 35',
     },
     {
       slug: 'heavy',
@@ -192,7 +192,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'ENEMY - ASSAULT',
       lore: 'THE ENEMY BREAKTHROUGH TANK, PLATED ALL ROUND.',
       effect: 'SLOW, TAKES FOUR HITS; A FLASHING ONE DROPS A POWERUP.',
-      source: 'MET FROM STAGE 3 TO STAGE 35',
+      source: 'MET FROM STAGE 3 TO 35',
     },
   ],
 };

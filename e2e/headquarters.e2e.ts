@@ -1,0 +1,469 @@
+// The headquarters panels walked as a player would, on a desktop (keyboard and gamepad) and on a phone (touch):
+// hub, treasury, field manual, rankings, a rival's profile and one of its battles replayed; then every panel with
+// the stand-in failing its reads. Screenshots of each screen land in test-results/headquarters-<viewport>-*.png.
+import { mkdirSync } from 'node:fs';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addLedgerEntry } from '../tools/standin/economy';
+import { accountOf, createPlayer } from '../tools/standin/identity';
+import type { StandIn } from '../tools/standin/StandIn';
+import { newId, type StoredPlayer } from '../tools/standin/state';
+import { currentStandIn } from '../tools/standin/vitePlugin';
+import { createIdleStageRecord } from '../src/level/replay/testing/stageRecordFixture';
+import {
+  focusedKey,
+  hideDevelopmentMenus,
+  installTestGamepad,
+  installUpdateProbe,
+  PAD,
+  press,
+  pressPad,
+  sceneValue,
+  screenTexts,
+  settle,
+  tapAction,
+  tapObject,
+  waitForScene,
+} from './support/gamePage';
+import { useDevServerAndBrowser } from './support/suite';
+
+interface Viewport {
+  name: 'desktop' | 'phone';
+  options: BrowserContextOptions;
+}
+
+const VIEWPORTS: readonly Viewport[] = [
+  { name: 'desktop', options: { viewport: { width: 1280, height: 800 } } },
+  {
+    name: 'phone',
+    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+  },
+];
+
+const RIVAL_WALLET = 'Rv1aLCommander7xKXtg2CW87d97TXJSDpbD5jBkheTqA'.slice(0, 44);
+
+function addMatch(
+  standIn: StandIn,
+  player: StoredPlayer,
+  score: number,
+  won: boolean,
+  replayId: string | null,
+) {
+  const match = {
+    id: newId('mtc'),
+    playerId: player.id,
+    mode: 'single' as const,
+    levelNumber: 1,
+    score,
+    won,
+    replayId,
+    gamePoints: score,
+    createdAt: new Date().toISOString(),
+  };
+  standIn.state.matches.push(match);
+  return match;
+}
+
+/** The signed-in player with items, a ledger, a stake and a ranked run; and a rival with a replayed battle. */
+function seed(standIn: StandIn, displayName: string): { me: StoredPlayer; rival: StoredPlayer } {
+  const now = Date.now();
+  const me = createPlayer(standIn.state, now, {
+    provider: 'google',
+    displayName,
+    googleSubject: `standin:${displayName.toLowerCase()}`,
+  });
+  const account = accountOf(standIn.state, me);
+  account.inventory = { shield: 2, 'base-defence': 0, wipeout: 1, 'zoom-out': 3 };
+  addLedgerEntry(standIn.state, me.id, now, { reason: 'shop-purchase', amount: -10, currency: 'tovr' });
+  addLedgerEntry(standIn.state, me.id, now, { reason: 'shop-reward', amount: 1, currency: 'item:zoom-out' });
+  addLedgerEntry(standIn.state, me.id, now, { reason: 'powerup-used', amount: -1, currency: 'item:shield' });
+  standIn.state.staking.set(me.id, {
+    staked: 100,
+    unstakes: [
+      { amount: 30, claimableAt: now + 1000 },
+      { amount: 20, claimableAt: now + 1000 },
+    ],
+  });
+  addMatch(standIn, me, 1500, false, null);
+
+  const rival = createPlayer(standIn.state, now, {
+    provider: 'wallet',
+    displayName: `Rival ${displayName.split(' ').pop()}`,
+    walletAddress: RIVAL_WALLET,
+  });
+  standIn.state.staking.set(rival.id, { staked: 10_000, unstakes: [] });
+  const sessionId = newId('rps');
+  const replay = {
+    id: newId('rpl'),
+    playerId: rival.id,
+    sessionId,
+    createdAt: new Date(now).toISOString(),
+    record: createIdleStageRecord(1),
+    levelNumber: 1,
+    matchStatus: 'pending' as const,
+    score: 0,
+    kills: 0,
+    gameResult: 'loss' as const,
+    durationTicks: 0,
+  };
+  standIn.state.replays.set(replay.id, replay);
+  standIn.state.replaySessions.set(sessionId, {
+    id: sessionId,
+    playerId: rival.id,
+    replayIds: [replay.id],
+    completed: true,
+  });
+  addMatch(standIn, rival, 900, true, null);
+  addMatch(standIn, rival, 8800, false, replay.id);
+  return { me, rival };
+}
+
+async function signIn(page: Page, url: string, displayName: string): Promise<void> {
+  await page.goto(url);
+  const google = page.locator('[data-auth-google]');
+  // The first page load of a fresh dev server waits for its dependency bundling.
+  await google.waitFor({ state: 'visible', timeout: 60_000 });
+  await google.click();
+  await page.locator('[data-standin-name]').fill(displayName);
+  await page.locator('[data-standin-submit]').click();
+  await installUpdateProbe(page);
+  await hideDevelopmentMenus(page);
+  await waitForScene(page, 'MainMenu', 30_000);
+  if ((await sceneValue(page, 'scene.state')) !== 1) await press(page, 'Enter');
+  await page.waitForFunction(() => {
+    const scene = window.gameRouter?.getCurrentScene() as unknown as { state?: number } | null;
+    return scene?.state === 1;
+  });
+  await settle(page, 10);
+}
+
+/** Whether the main menu's focus is on the item the expression names. */
+function menuFocusIs(page: Page, item: string): Promise<boolean> {
+  return sceneValue<boolean>(page, `scene.menu.items[scene.menu.focusedIndex] === ${item}`);
+}
+
+async function focusMenuItem(page: Page, item: string, step: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 14 && !(await menuFocusIs(page, item)); i += 1) await step();
+  expect(await menuFocusIs(page, item)).toBe(true);
+}
+
+/** Presses until the focus is on the action with the key; fails after a bounded number of presses. */
+async function stepUntilFocused(
+  page: Page,
+  wanted: string,
+  step: () => Promise<void>,
+  limit = 8,
+): Promise<void> {
+  for (let i = 0; i < limit && (await focusedKey(page)) !== wanted; i += 1) await step();
+  expect(await focusedKey(page)).toBe(wanted);
+}
+
+async function waitForLoaded(page: Page, field = 'isLoading'): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const scene = window.gameRouter?.getCurrentScene() as unknown as Record<string, unknown> | null;
+      return scene?.[name] === false;
+    },
+    field,
+    { timeout: 20_000 },
+  );
+  await settle(page, 2);
+}
+
+async function expectTexts(page: Page, wanted: string[]): Promise<void> {
+  expect(await screenTexts(page)).toEqual(expect.arrayContaining(wanted));
+}
+
+describe('headquarters panels', () => {
+  const dev = useDevServerAndBrowser();
+
+  beforeAll(() => {
+    mkdirSync('test-results', { recursive: true });
+  });
+
+  it.each(VIEWPORTS)(
+    'walks the hub, treasury, field manual, rankings and a profile replay, then fails every read ($name)',
+    async ({ name, options }) => {
+      const standIn = currentStandIn();
+      if (standIn === null) throw new Error('the dev server has no stand-in');
+      const displayName = `Commander ${name}`;
+      // Each viewport starts from an empty stand-in, so the tables hold this run's players only.
+      standIn.reset();
+      const { me, rival } = seed(standIn, displayName);
+      const phone = name === 'phone';
+
+      const context = await dev.browser.newContext(options);
+      const page = await context.newPage();
+      if (!phone) await installTestGamepad(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      let shotNumber = 0;
+      const shot = (step: string) =>
+        page.screenshot({
+          path: `test-results/headquarters-${name}-${String(shotNumber++).padStart(2, '0')}-${step}.png`,
+        });
+      // Desktop: the keyboard. Phone: taps on the canvas.
+      const choose = async (key: string, keys: () => Promise<void>) => {
+        if (phone) await tapAction(page, key);
+        else await keys();
+      };
+
+      await signIn(page, dev.server.url, displayName);
+      await shot('menu');
+
+      // Main menu → HEADQUARTERS.
+      if (phone) await tapObject(page, 'scene.moreItem');
+      else {
+        await focusMenuItem(page, 'scene.moreItem', () => press(page, 'ArrowDown'));
+        await press(page, 'Enter');
+      }
+      await waitForScene(page, 'MainMore');
+      expect(await sceneValue(page, 'scene.actions.filter((a) => a.key.startsWith("hub-")).length')).toBe(7);
+      expect(await focusedKey(page)).toBe('hub-treasury');
+      await expectTexts(page, ['HEADQUARTERS', 'COMMAND CENTER', 'TREASURY', 'FIELD MANUAL']);
+      await shot('hub');
+
+      // TREASURY: the tiles, then HOLDINGS and HISTORY.
+      await choose('hub-treasury', () => press(page, 'Enter'));
+      await waitForScene(page, 'MainTreasury');
+      await waitForLoaded(page);
+      await expectTexts(page, [
+        '1000',
+        '1.25',
+        '10',
+        '100 +50',
+        'SHIELD',
+        'OWNED  2',
+        'ZOOM OUT',
+        'OWNED  3',
+      ]);
+      expect(await screenTexts(page)).not.toContain('BASE DEFENCE');
+      await shot('treasury-holdings');
+      await choose('view-history', async () => {
+        await press(page, 'ArrowDown');
+        expect(await focusedKey(page)).toBe('view-holdings');
+        await press(page, 'ArrowRight');
+      });
+      await settle(page);
+      expect(await sceneValue(page, 'scene.showLedger')).toBe(true);
+      await expectTexts(page, ['RECENT ACTIVITY', 'POWERUP USED', '-1 SHIELD', '+1 ZOOM-OUT', '-10 TOVR']);
+      await shot('treasury-history');
+      await choose('back', async () => {
+        await press(page, 'ArrowUp');
+        await press(page, 'Enter');
+      });
+      await waitForScene(page, 'MainMore');
+
+      // FIELD MANUAL: tabs, paging and scrolling.
+      await choose('hub-manual', async () => {
+        await stepUntilFocused(page, 'hub-manual', () => press(page, 'ArrowDown'));
+        await press(page, 'Enter');
+      });
+      await waitForScene(page, 'MainWiki');
+      await expectTexts(page, ['OUR TANKS  1-4/4', 'VANGUARD', 'SIEGEBREAKER']);
+      await shot('manual-tanks');
+      await choose('tab-powerups', () => press(page, 'ArrowRight', 2));
+      await settle(page);
+      if (phone) {
+        await expectTexts(page, ['POWERUPS  1-8/8', 'SHIELD', 'EXTRA LIFE']);
+      } else {
+        await expectTexts(page, ['POWERUPS  1-4/8']);
+        await press(page, 'ArrowDown', 3);
+        expect(await focusedKey(page)).toBe('entry-upgrade');
+        await expectTexts(page, ['POWERUPS  3-6/8', 'STAR', 'ZOOM OUT']);
+      }
+      await shot('manual-powerups');
+      await choose('tab-enemies', async () => {
+        await stepUntilFocused(page, 'tab-powerups', () => press(page, 'ArrowUp'));
+        await press(page, 'ArrowRight');
+      });
+      await settle(page);
+      await expectTexts(page, ['ENEMY TANKS  1-4/4', 'HEAVY']);
+      await shot('manual-enemies');
+      await choose('back', async () => {
+        await stepUntilFocused(page, 'back', () => press(page, 'ArrowUp'));
+        await press(page, 'Enter');
+      });
+      await waitForScene(page, 'MainMore');
+      await choose('back', async () => {
+        await stepUntilFocused(page, 'back', () => press(page, 'ArrowUp'));
+        await press(page, 'Enter');
+      });
+      await waitForScene(page, 'MainMenu');
+
+      // RANKINGS, driven by the gamepad on the desktop.
+      const pad = async (key: string, buttons: () => Promise<void>) => {
+        if (phone) await tapAction(page, key);
+        else await buttons();
+      };
+      if (phone) await tapObject(page, 'scene.rankingItem');
+      else {
+        await focusMenuItem(page, 'scene.rankingItem', () => pressPad(page, PAD.Down));
+        await pressPad(page, PAD.X);
+      }
+      await waitForScene(page, 'MainRanking');
+      await waitForLoaded(page);
+      const rivalName = rival.displayName.toUpperCase();
+      await expectTexts(page, [
+        'GAMING',
+        'TRADING',
+        rivalName,
+        '9700',
+        '2',
+        '#2  1500 PTS',
+        'SEASON: CURRENT  V',
+      ]);
+      await shot('rankings-gaming');
+      await pad('tab-trading', () => pressPad(page, PAD.Right));
+      await waitForLoaded(page);
+      expect(await sceneValue(page, 'scene.scope')).toBe('trading');
+      await expectTexts(page, ['TRADING RANKS ARRIVE WITH LIVE SWAP VOLUME']);
+      await shot('rankings-trading');
+      await pad('tab-gaming', () => pressPad(page, PAD.Left));
+      await waitForLoaded(page);
+      // A past season: the list opens, the option is picked, and that season's table is empty.
+      const pastSeason = await sceneValue<string>(page, 'scene.seasonOptions[2].id');
+      await pad('season', async () => {
+        await pressPad(page, PAD.Down);
+        expect(await focusedKey(page)).toBe('season');
+        await pressPad(page, PAD.X);
+      });
+      expect(await sceneValue(page, 'scene.seasonDropdownOpen')).toBe(true);
+      await shot('rankings-seasons');
+      await pad(`season-option:${pastSeason}`, async () => {
+        await stepUntilFocused(page, `season-option:${pastSeason}`, () => pressPad(page, PAD.Down));
+        await pressPad(page, PAD.X);
+      });
+      await waitForLoaded(page);
+      expect(await sceneValue(page, 'scene.seasonScope')).toBe(pastSeason);
+      await expectTexts(page, ['NO RESULTS YET - PLAY A MATCH TO CLAIM A RANK']);
+      await shot('rankings-past-season');
+      await pad('season', () => pressPad(page, PAD.X));
+      await pad('season-option:current', async () => {
+        // Up from an option goes to the tab; down from there reaches the first option.
+        await pressPad(page, PAD.Up);
+        expect(await focusedKey(page)).toBe('tab-gaming');
+        await pressPad(page, PAD.Down);
+        expect(await focusedKey(page)).toBe('season-option:current');
+        await pressPad(page, PAD.X);
+      });
+      await waitForLoaded(page);
+      await expectTexts(page, [rivalName, 'SEASON: CURRENT  V']);
+
+      // A row → that player's profile panel.
+      await pad('rank-row:0', () => stepUntilFocused(page, 'rank-row:0', () => pressPad(page, PAD.Down)));
+      if (!phone) await pressPad(page, PAD.X);
+      await waitForScene(page, 'MainPlayerProfile');
+      expect(await sceneValue(page, 'scene.params.playerId')).toBe(rival.id);
+      await waitForLoaded(page);
+      const joined = new Intl.DateTimeFormat('en-US', {
+        month: 'short',
+        day: '2-digit',
+        year: 'numeric',
+        timeZone: 'UTC',
+      })
+        .format(new Date())
+        .toUpperCase();
+      await expectTexts(page, [
+        rivalName,
+        `R${name[0]!.toUpperCase()}`,
+        `WALLET PLAYER  |  JOINED ${joined}`,
+      ]);
+      await expectTexts(page, ['2 RECORDS', 'DEFEAT', 'VICTORY', '8,800', '#1', '9,700']);
+      await shot('profile');
+
+      // A battle row plays its stored replay in a stage and comes back.
+      await choose('profile-match:0', async () => {
+        await stepUntilFocused(page, 'profile-match:0', () => press(page, 'ArrowDown'));
+        await press(page, 'Enter');
+      });
+      await waitForScene(page, 'LevelPlay', 30_000);
+      expect(
+        await page.evaluate(() => ({
+          timeScale: window.gameLoop?.getTimeScale(),
+          replaying: Boolean(
+            (window.gameRouter?.getCurrentScene() as unknown as { playback?: unknown }).playback,
+          ),
+        })),
+      ).toEqual({ timeScale: 3, replaying: true });
+      // Past the stage title (2 s at triple speed), while the recording still plays.
+      await settle(page, 140);
+      await shot('profile-replay');
+      await page.waitForFunction(() => window.gameRouter?.getCurrentType() !== 'LevelPlay', undefined, {
+        timeout: 60_000,
+      });
+      if ((await sceneValue(page, 'window.gameRouter.getCurrentType()')) === 'LevelScore') {
+        await settle(page, 30);
+        await shot('profile-replay-results');
+        await press(page, 'Enter');
+      }
+      await waitForScene(page, 'MainMenu', 60_000);
+      await shot('after-replay');
+
+      // Every panel with the stand-in failing its reads: each shows its failure state and nothing breaks.
+      const push = (type: string, params: object = {}) =>
+        page.evaluate(([t, p]) => window.gameRouter?.push(t, p), [type, params] as const);
+      const fail = (path: string, kind: 'status' | 'malformed') =>
+        standIn.faults.add({ path, method: 'GET', kind, status: 503 });
+      try {
+        fail('/api/*', 'status');
+        await push('MainMore');
+        await waitForScene(page, 'MainMore');
+        await expectTexts(page, ['COMMAND CENTER']);
+        await shot('offline-hub');
+        await push('MainWiki');
+        await waitForScene(page, 'MainWiki');
+        await expectTexts(page, ['OUR TANKS  1-4/4']);
+        await shot('offline-manual');
+        standIn.faults.clear();
+
+        fail('/api/economy/account', 'status');
+        fail('/api/economy/ledger', 'malformed');
+        fail('/api/staking/summary', 'status');
+        await push('MainTreasury');
+        await waitForScene(page, 'MainTreasury');
+        await waitForLoaded(page);
+        await expectTexts(page, ['LOGIN TO VIEW YOUR TREASURY']);
+        await shot('offline-treasury');
+        standIn.faults.clear();
+
+        fail('/api/rankings', 'malformed');
+        await push('MainRanking');
+        await waitForScene(page, 'MainRanking');
+        await waitForLoaded(page);
+        await expectTexts(page, ['RANKINGS UNAVAILABLE', 'CHECK YOUR CONNECTION, THEN TRY AGAIN', 'RETRY']);
+        await shot('offline-rankings');
+        standIn.faults.clear();
+        await choose('retry', async () => {
+          await stepUntilFocused(page, 'retry', () => press(page, 'ArrowDown'));
+          await press(page, 'Enter');
+        });
+        await waitForLoaded(page);
+        await expectTexts(page, [rivalName]);
+
+        fail('/api/players/*', 'status');
+        await push('MainPlayerProfile', { playerId: rival.id });
+        await waitForScene(page, 'MainPlayerProfile');
+        await waitForLoaded(page);
+        await expectTexts(page, ['PROFILE SERVICE UNAVAILABLE', 'RETRY']);
+        expect(await focusedKey(page)).toBe('retry-profile');
+        await shot('offline-profile');
+        standIn.faults.clear();
+        await choose('retry-profile', () => press(page, 'Enter'));
+        await waitForLoaded(page);
+        await expectTexts(page, [rivalName, '2 RECORDS']);
+        await push('MainPlayerProfile', { playerId: 'ply-nobody' });
+        await waitForScene(page, 'MainPlayerProfile');
+        await waitForLoaded(page);
+        await expectTexts(page, ['PLAYER NOT FOUND']);
+        await shot('profile-not-found');
+      } finally {
+        standIn.faults.clear();
+      }
+      expect(me.id).not.toBe(rival.id);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    300_000,
+  );
+});
