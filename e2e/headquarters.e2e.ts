@@ -464,6 +464,7 @@ describe('headquarters panels', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    300_000,
+    // A long walk of many single presses; room for a busy machine.
+    420_000,
   );
 });

@@ -3,8 +3,8 @@ import { Vector } from '../../../engine/core/Vector';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import { createUiTestRig } from '../../../ui/testing/uiTestContext';
-import { GameSceneRouter } from '../../GameSceneRouter';
-import { placeholderTitle } from './PlaceholderScene';
+import { SceneRouter } from '../../../engine/scene/SceneRouter';
+import { createPlaceholderScene, placeholderTitle } from './PlaceholderScene';
 
 describe('placeholder scenes', () => {
   it('shows the screen type as words', () => {
@@ -16,14 +16,17 @@ describe('placeholder scenes', () => {
     ['a tap', (rig: ReturnType<typeof createUiTestRig>) => rig.click(new Vector(10, 10))],
   ])('goes back on %s and keeps still otherwise', (_name, act) => {
     const rig = createUiTestRig();
-    const router = new GameSceneRouter();
-    router.start(GameSceneType.MainMenu);
-    router.push(GameSceneType.MainTreasury);
+    // Placeholders of their own, so the test outlives the screens that replace the registry's placeholders.
+    const router = new SceneRouter()
+      .register('Home', createPlaceholderScene('Home'))
+      .register('Away', createPlaceholderScene('Away'));
+    router.start('Home');
+    router.push('Away');
     rig.step((context) => router.getCurrentScene()?.invokeUpdate(context));
-    expect(router.getCurrentType()).toBe(GameSceneType.MainTreasury);
+    expect(router.getCurrentType()).toBe('Away');
     act(rig);
     rig.step((context) => router.getCurrentScene()?.invokeUpdate(context));
-    expect(router.getCurrentType()).toBe(GameSceneType.MainMenu);
+    expect(router.getCurrentType()).toBe('Home');
     expect(rig.context.pointerClick).toBeNull();
   });
 });
