@@ -193,6 +193,7 @@ describe('headquarters panels', () => {
       const phone = name === 'phone';
 
       const context = await dev.browser.newContext(options);
+      if (!phone) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const page = await context.newPage();
       if (!phone) await installTestGamepad(page);
       const errors: string[] = [];
@@ -371,6 +372,19 @@ describe('headquarters panels', () => {
       ]);
       await expectTexts(page, ['2 RECORDS', 'DEFEAT', 'VICTORY', '8,800', '#1', '9,700']);
       await shot('profile');
+
+      // SHARE PROFILE: without a share sheet the link of the public profile page goes to the clipboard.
+      if (!phone) {
+        expect(await focusedKey(page)).toBe('share-profile');
+        await press(page, 'Enter');
+        await page.waitForFunction(() => {
+          const scene = window.gameRouter?.getCurrentScene() as unknown as { statusText?: string } | null;
+          return scene?.statusText === 'PROFILE LINK COPIED';
+        });
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied).toBe(`${dev.server.url}/player-profile/index?playerId=${rival.id}`);
+        await shot('profile-shared');
+      }
 
       // A battle row plays its stored replay in a stage and comes back.
       await choose('profile-match:0', async () => {
