@@ -102,7 +102,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'DEFENSIVE POWERUP',
       lore: 'A HUMMING FIELD THAT SHELLS SLIDE OFF.',
       effect: 'NO HIT HARMS YOUR TANK FOR A WHILE.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'base-defence',
@@ -110,7 +110,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'DEFENSIVE POWERUP',
       lore: 'ENGINEERS RUSH STEEL PLATES ONTO THE BASE WALL.',
       effect: 'THE BASE WALL TURNS TO STEEL FOR A WHILE.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'freeze',
@@ -118,7 +118,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'TACTICAL POWERUP',
       lore: 'A JAMMING PULSE THAT LOCKS ENEMY CONTROLS.',
       effect: 'EVERY ENEMY ON THE FIELD STOPS FOR A WHILE.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'speed',
@@ -126,7 +126,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'MOBILITY POWERUP',
       lore: 'AN OVERDRIVE TUNE FOR THE ENGINE.',
       effect: 'YOUR TANK DRIVES FASTER FOR A WHILE.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'upgrade',
@@ -134,7 +134,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'UPGRADE POWERUP',
       lore: 'FIELD REFIT KITS DROPPED BY COMMAND.',
       effect: 'RAISES YOUR TANK BY ONE TIER.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'zoom-out',
@@ -142,7 +142,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'RECON POWERUP',
       lore: 'A SPOTTER DRONE CLIMBS ABOVE THE SMOKE.',
       effect: 'THE VIEW WIDENS TO SHOW MORE OF THE FIELD.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'wipeout',
@@ -150,7 +150,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'OFFENSIVE POWERUP',
       lore: 'ONE CALL TO THE ARTILLERY LINE.',
       effect: 'DESTROYS EVERY ENEMY ON THE FIELD AT ONCE.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
     {
       slug: 'extra-life',
@@ -158,7 +158,7 @@ export const WIKI_ENTRIES: Readonly<Record<WikiCategoryId, readonly WikiEntry[]>
       role: 'SUPPORT POWERUP',
       lore: 'A FRESH CREW WAITING IN RESERVE.',
       effect: 'ADDS ONE LIFE TO YOUR TANK.',
-      source: 'ENEMY DROPS AND THE SHOP',
+      source: 'DROPS AND THE SHOP',
     },
   ],
   enemies: [
