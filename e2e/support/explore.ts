@@ -33,10 +33,17 @@ for (const step of steps) {
   } else if (step === 'info') {
     console.log(
       await page.evaluate(() =>
-        [...document.querySelectorAll('canvas')].map((c) => [c.className, c.width, c.height, c.clientWidth, c.clientHeight]),
+        [...document.querySelectorAll('canvas')].map((c) => [
+          c.className,
+          c.width,
+          c.height,
+          c.clientWidth,
+          c.clientHeight,
+        ]),
       ),
     );
-  } else if (step === 'shot') await page.screenshot({ path: `/tmp/explore/${String(n++).padStart(2, '0')}.png` });
+  } else if (step === 'shot')
+    await page.screenshot({ path: `/tmp/explore/${String(n++).padStart(2, '0')}.png` });
   else {
     await page.keyboard.down(step);
     await page.waitForTimeout(80);

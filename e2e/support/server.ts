@@ -20,7 +20,10 @@ function addressOf(address: AddressInfo | string | null | undefined): string {
 
 /** The development server (source pages, development test pages), on a free port. */
 export async function startDevServer(): Promise<TestServer> {
-  const server = await createServer({ ...baseConfig(), server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false } });
+  const server = await createServer({
+    ...baseConfig(),
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+  });
   await server.listen();
   const url = addressOf(server.httpServer?.address());
   return { url, close: () => server.close() };
@@ -28,7 +31,10 @@ export async function startDevServer(): Promise<TestServer> {
 
 /** The production build in dist/ (built by `npm run build` before the browser tests), on a free port. */
 export async function startPreviewServer(): Promise<TestServer> {
-  const server = await preview({ ...baseConfig(), preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const server = await preview({
+    ...baseConfig(),
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
   const url = addressOf(server.httpServer.address());
   return {
     url,
