@@ -1,6 +1,7 @@
 // Runs a few shipped stages headless with the enemies' AI and a roaming scripted player, and prints how many fixed
 // updates per second the level sustains. `npm run bench`; optional arguments: the stage numbers to run.
-import { createRoamingInput, StageRunner } from '../../src/level/runner/StageRunner';
+import { createStageRunner } from '../../src/app/headless/createStageRunner';
+import { createRoamingInput } from '../../src/level/runner/StageRunner';
 
 const DEFAULT_STAGES = [1, 5, 12, 20, 35];
 const MAX_UPDATES = 60 * 60 * 3;
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   let totalMs = 0;
   console.log('stage  updates  result  exit          ms   updates/s');
   for (const stage of stages) {
-    const runner = new StageRunner({
+    const runner = createStageRunner({
       stage,
       input: createRoamingInput(stage),
       now: () => SEED_CLOCK + stage,

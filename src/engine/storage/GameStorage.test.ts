@@ -1,19 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameStorage } from './GameStorage';
 import type { KeyValueStorage } from './KeyValueStorage';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { MemoryKeyValueStorage } from './testing/MemoryKeyValueStorage';
 
 // Private mode, a disabled store or a full quota: every access throws.
 class RefusingStorage implements KeyValueStorage {
@@ -28,8 +16,8 @@ class RefusingStorage implements KeyValueStorage {
   }
 }
 
-function storeWith(item: string | null): { storage: MemoryStorage; store: GameStorage } {
-  const storage = new MemoryStorage();
+function storeWith(item: string | null): { storage: MemoryKeyValueStorage; store: GameStorage } {
+  const storage = new MemoryKeyValueStorage();
   if (item !== null) storage.setItem('tarnwick', item);
   const store = new GameStorage('tarnwick', storage);
   store.load();

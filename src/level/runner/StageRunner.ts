@@ -12,7 +12,6 @@ import { LevelControlsScene } from '../scenes/LevelControlsScene';
 import { LevelLoadScene } from '../scenes/LevelLoadScene';
 import { LevelPlayScene, type LevelPlaySceneParams } from '../scenes/LevelPlayScene';
 import { LevelSelectionScene } from '../scenes/LevelSelectionScene';
-import { createHeadlessContext, type HeadlessContextOptions } from './createHeadlessContext';
 
 /** What the scripted input sees before each update. */
 export interface StageInputView {
@@ -41,9 +40,17 @@ export interface StageRunOptions {
   replay: readonly ReplayRecord[] | null;
   /** Set up the run state before the first scene (multiplayer, tiers, loadout ...). */
   prepare: (context: UpdateContext) => void;
-  /** Options of the headless context, when the runner makes it. */
-  contextOptions: Partial<HeadlessContextOptions>;
+  /** Builds the run's services (the app's headless composition root); required. */
+  createContext: StageContextFactory;
 }
+
+/**
+ * Builds the services of a run. The runner hands in a wrapper for the replay calls, so it sees every upload; the
+ * factory puts the wrapped calls into the context's replay store.
+ */
+export type StageContextFactory = (
+  watchReplayFetch: (inner?: ReplayApiFetch) => ReplayApiFetch,
+) => UpdateContext;
 
 /** How a run ended. */
 export interface StageRunResult {
@@ -143,7 +150,7 @@ export class StageRunner {
   private updates = 0;
   private lastPlayScene: LevelPlayScene | null = null;
 
-  constructor(options: Partial<StageRunOptions> = {}) {
+  constructor(options: Partial<StageRunOptions> & Pick<StageRunOptions, 'createContext'>) {
     this.options = {
       stage: 1,
       lastStage: 0,
@@ -152,14 +159,9 @@ export class StageRunner {
       now: () => Date.now(),
       replay: null,
       prepare: () => undefined,
-      contextOptions: {},
       ...options,
     };
-    const contextOptions = this.options.contextOptions;
-    this.context = createHeadlessContext({
-      ...contextOptions,
-      replayFetch: this.captureUploads(contextOptions.replayFetch),
-    });
+    this.context = this.options.createContext((inner) => this.captureUploads(inner));
     const now = this.options.now;
     class RunnerLevelPlayScene extends LevelPlayScene {
       protected override now(): number {

@@ -33,7 +33,7 @@ import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { GameScene } from '../../ui/scene/GameScene';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { LevelEventBus } from '../core/LevelEventBus';
 import { LevelMatchLifecycle } from '../core/LevelMatchLifecycle';
 import type { LevelScript } from '../core/LevelScript';

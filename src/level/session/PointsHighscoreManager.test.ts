@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameStorage } from '../../engine/storage/GameStorage';
-import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import { PointsHighscoreManager, type HighscoreApiFetch } from './PointsHighscoreManager';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 
 function setup(fetch: HighscoreApiFetch) {
-  const page = new MemoryStorage();
+  const page = new MemoryKeyValueStorage();
   const storage = new GameStorage('tarnwick', page);
   const manager = new PointsHighscoreManager(storage, fetch);
   const saved = () => JSON.parse(page.getItem('tarnwick') ?? '{}') as Record<string, string>;

@@ -1,4 +1,4 @@
-// Node-only: the stage runner's services. Everything is the real service except what draws or plays sound.
+// Node-only composition root of the stage runner's services (the page's is main.ts). Everything is the real service except what draws or plays sound.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ManifestMapListReader, type MapTextFetcher } from '../../battlefield/map/ManifestMapListReader';
@@ -8,7 +8,7 @@ import { MagicBlockMovementSync } from '../../chain/MagicBlockMovementSync';
 import { AudioLoader } from '../../engine/audio/AudioLoader';
 import { AudioManager } from '../../engine/audio/AudioManager';
 import { audioManifestData } from '../../engine/audio/audioManifestData';
-import type { AudioElementLike } from '../../engine/audio/Sound';
+import { FakeAudioElement } from '../../engine/audio/testing/FakeAudioElement';
 import { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   CANVAS_HEIGHT,
@@ -31,68 +31,15 @@ import { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameStorage } from '../../engine/storage/GameStorage';
 import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
+import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 import { InputHintSettings } from '../../input/InputHintSettings';
 import { InputManager } from '../../input/InputManager';
 import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
-import { GameState } from '../core/GameState';
-import { ReplayStore, type ReplayApiFetch } from '../replay/ReplayStore';
-import { PointsHighscoreManager, type HighscoreApiFetch } from '../session/PointsHighscoreManager';
-import { Session } from '../session/Session';
-
-/** A key-value store that lives in memory: the runner's local storage. */
-export class MemoryKeyValueStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
-
-/** An audio element that loads at once and never makes a sound. */
-class SilentAudioElement implements AudioElementLike {
-  src = '';
-  preload = '';
-  loop = false;
-  muted = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  private readonly listeners = new Map<string, Set<() => void>>();
-
-  play(): void {
-    this.paused = false;
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  load(): void {
-    for (const listener of [...(this.listeners.get('canplaythrough') ?? [])]) listener();
-  }
-
-  addEventListener(type: string, listener: () => void): void {
-    let set = this.listeners.get(type);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(type, set);
-    }
-    set.add(listener);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-}
+import { GameState } from '../../engine/scene/GameState';
+import { ReplayStore, type ReplayApiFetch } from '../../level/replay/ReplayStore';
+import { PointsHighscoreManager, type HighscoreApiFetch } from '../../level/session/PointsHighscoreManager';
+import { Session } from '../../level/session/Session';
+import { ShopManager } from '../economy/ShopManager';
 
 // A canvas that has no 2D context: the particle pool and the colour fonts then run without drawing.
 const noCanvas = (width: number, height: number): HTMLCanvasElement =>
@@ -124,6 +71,11 @@ const offlineFetch: HighscoreApiFetch = () => Promise.reject(new Error('offline'
 const acceptingReplayFetch: ReplayApiFetch = () =>
   Promise.resolve(new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } }));
 
+// No page, so no origin of its own: the addresses a run builds point nowhere real.
+const HEADLESS_API_BASE_URL = 'http://127.0.0.1';
+// The shop's calls of a run without a network; a wallet is never connected there, so none are made.
+const offlineShopFetch = () => Promise.reject(new Error('offline'));
+
 // The level reads only the display name of the signed-in player; a headless run has none.
 const guestIdentity = {
   getDisplayName: () => 'Player',
@@ -151,7 +103,7 @@ export function createHeadlessContext(options: Partial<HeadlessContextOptions> =
   rectFontLoader.register(PRIMARY_RECT_FONT_ID, primaryRectFontData, { scale: TILE_SIZE_SMALL });
 
   const audioLoader = new AudioLoader(audioManifestData, {
-    createElement: () => new SilentAudioElement(),
+    createElement: () => new FakeAudioElement({ loadsAtOnce: true }),
     fetchSource: (file) => Promise.resolve(file),
     setTimer: () => undefined,
   });
@@ -189,6 +141,9 @@ export function createHeadlessContext(options: Partial<HeadlessContextOptions> =
     magicBlockMovement: new MagicBlockMovementSync(),
     replayStore: new ReplayStore({ apiFetch: replayFetch, apiFetchDirect: replayFetch }),
     playerIdentity: guestIdentity,
+    hotbarShop: new ShopManager(storage, { apiFetch: offlineShopFetch }),
+    getApiBaseUrl: () => HEADLESS_API_BASE_URL,
+    readRuntimeMatchId: () => null,
   };
   return Object.assign(context, options.overrides ?? {});
 }

@@ -1,4 +1,4 @@
-import { getPageSessionStorage, type KeyValueStorage } from '../engine/storage/KeyValueStorage';
+import { getPageSessionStorage, type KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 
 /** The session-storage key of the matchmade runtime. */
 export const MULTIPLAYER_RUNTIME_STORAGE_KEY = 'ferrovale.multiplayer.runtime';

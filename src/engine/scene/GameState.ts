@@ -1,4 +1,4 @@
-import type { State } from '../../engine/core/State';
+import type { State } from '../core/State';
 
 /** The page-wide pause state; only the pause script writes it. */
 export enum GameState {
@@ -6,7 +6,7 @@ export enum GameState {
   Paused = 'paused',
 }
 
-declare module '../../engine/scene/UpdateContext' {
+declare module './UpdateContext' {
   interface UpdateContext {
     /** One per page, made with `Playing`; the render step calls its `update` once per drawn frame. */
     gameState: State<GameState>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStorage } from '../engine/storage/KeyValueStorage';
+import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import {
   clearMultiplayerRuntime,
   clearPlayerRuntimeOnReload,
@@ -8,6 +8,7 @@ import {
   storeMultiplayerRuntime,
   type MultiplayerRuntime,
 } from './multiplayerRuntimeStore';
+import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 
 const valid: MultiplayerRuntime = {
   protocolVersion: 1,
@@ -26,20 +27,6 @@ function storageHolding(text: string | null): KeyValueStorage {
     getItem: (key) => (key === MULTIPLAYER_RUNTIME_STORAGE_KEY ? text : null),
     setItem: () => undefined,
     removeItem: () => undefined,
-  };
-}
-
-function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: (key) => {
-      items.delete(key);
-    },
   };
 }
 
@@ -105,14 +92,14 @@ describe('readMultiplayerRuntime', () => {
 
 describe('storeMultiplayerRuntime', () => {
   it('writes a record that the start-up reads back', () => {
-    const storage = memoryStorage();
+    const storage = new MemoryKeyValueStorage();
     storeMultiplayerRuntime(valid, storage);
     expect(storage.items.get(MULTIPLAYER_RUNTIME_STORAGE_KEY)).toBe(JSON.stringify(valid));
     expect(readMultiplayerRuntime(storage)).toEqual(valid);
   });
 
   it('survives a store that refuses the write', () => {
-    const storage = memoryStorage();
+    const storage = new MemoryKeyValueStorage();
     storage.setItem = () => {
       throw new Error('QuotaExceededError');
     };
@@ -122,7 +109,7 @@ describe('storeMultiplayerRuntime', () => {
 
 describe('clearMultiplayerRuntime', () => {
   function page(search: string) {
-    const storage = memoryStorage();
+    const storage = new MemoryKeyValueStorage();
     storage.setItem(MULTIPLAYER_RUNTIME_STORAGE_KEY, '{}');
     const replaced: string[] = [];
     return {
@@ -157,7 +144,7 @@ describe('clearMultiplayerRuntime', () => {
 
 describe('clearPlayerRuntimeOnReload', () => {
   function page(search: string, reload: boolean, stored: string | null = null) {
-    const storage = memoryStorage();
+    const storage = new MemoryKeyValueStorage();
     if (stored !== null) storage.setItem('ferrovale.multiplayer.runtime', stored);
     const replaceAddress = vi.fn();
     clearPlayerRuntimeOnReload({
