@@ -1,3 +1,4 @@
+import { developmentEditorScenes } from '../editor/developmentEditorScenes';
 import { SceneRouter, type SceneClass } from '../engine/scene/SceneRouter';
 import { GameSceneType } from '../level/scenes/GameSceneType';
 import { LevelControlsScene } from '../level/scenes/LevelControlsScene';
@@ -26,12 +27,17 @@ import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 // Screens not built yet stand in as placeholders under their real types; each line is replaced as its screen lands.
 const placeholder = createPlaceholderScene;
 
+const EDITOR_SCENE_TYPES = [
+  GameSceneType.EditorEnemy,
+  GameSceneType.EditorControls,
+  GameSceneType.EditorMap,
+  GameSceneType.EditorMenu,
+] as const;
+
 /** Every scene type with the class that opens it, in registration order. */
 export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[] = [
-  [GameSceneType.EditorEnemy, placeholder(GameSceneType.EditorEnemy)],
-  [GameSceneType.EditorControls, placeholder(GameSceneType.EditorControls)],
-  [GameSceneType.EditorMap, placeholder(GameSceneType.EditorMap)],
-  [GameSceneType.EditorMenu, placeholder(GameSceneType.EditorMenu)],
+  // The editor is a development tool: a production build keeps only placeholders under its types.
+  ...(developmentEditorScenes ?? EDITOR_SCENE_TYPES.map((type) => [type, placeholder(type)] as const)),
   [GameSceneType.MainAbout, MainAboutScene],
   [GameSceneType.MainAirdrop, placeholder(GameSceneType.MainAirdrop)],
   [GameSceneType.MainBoost, placeholder(GameSceneType.MainBoost)],
