@@ -9,6 +9,8 @@ export class EditorBaseBrush extends GameObject {
   constructor() {
     super(BASE_DEFAULT_SIZE.width, BASE_DEFAULT_SIZE.height);
     this.zIndex = EDITOR_BRUSH_Z_INDEX;
+    // Drawn at the brush's own level, which a palette cell raises above its fill.
+    this.base.heart.zIndex = null;
     this.base.updateMatrix();
     this.add(this.base);
   }
