@@ -1,4 +1,3 @@
-import { developmentEditorScenes } from '../editor/developmentEditorScenes';
 import { SceneRouter, type SceneClass } from '../engine/scene/SceneRouter';
 import { GameSceneType } from '../level/scenes/GameSceneType';
 import { LevelControlsScene } from '../level/scenes/LevelControlsScene';
@@ -7,6 +6,7 @@ import { LevelPlayScene } from '../level/scenes/LevelPlayScene';
 import { LevelScoreScene } from '../level/scenes/LevelScoreScene';
 import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
+import { developmentEditorScenes } from './developmentEditorScenes';
 import { MainAboutScene } from './scenes/classic/MainAboutScene';
 import { MainReplayScene } from './scenes/classic/MainReplayScene';
 import { ModesCustomScene, ModesMenuScene } from './scenes/classic/modes';

@@ -24,7 +24,6 @@ interface HintLine {
   readonly format: (code: string) => string;
 }
 
-const CENTER = CANVAS_WIDTH / 2;
 const left = (controls: readonly InputControl[], y: number, label: string): HintLine => ({
   controls,
   x: 270,
@@ -34,45 +33,50 @@ const left = (controls: readonly InputControl[], y: number, label: string): Hint
   format: (code) => `${label} - ${code}`,
 });
 
-const HINT_LINES: readonly HintLine[] = [
-  {
-    controls: EditorMapInputContext.MoveUp,
-    x: CENTER,
-    y: 20,
-    originX: 0.5,
-    alignment: TextAlignment.Center,
-    format: (code) => `${code}\n↑`,
-  },
-  {
-    controls: EditorMapInputContext.MoveDown,
-    x: CENTER,
-    y: 190,
-    originX: 0.5,
-    alignment: TextAlignment.Center,
-    format: (code) => `↓\n${code}`,
-  },
-  {
-    controls: EditorMapInputContext.MoveLeft,
-    x: 460,
-    y: 125,
-    originX: 1,
-    alignment: TextAlignment.Right,
-    format: (code) => `${code} ←`,
-  },
-  {
-    controls: EditorMapInputContext.MoveRight,
-    x: 560,
-    y: 125,
-    originX: 0,
-    alignment: TextAlignment.Left,
-    format: (code) => `→ ${code}`,
-  },
-  left(EditorMapInputContext.Draw, 320, 'DRAW      '),
-  left(EditorMapInputContext.Erase, 370, 'ERASE     '),
-  left(EditorMapInputContext.NextBrush, 420, 'NEXT BRUSH'),
-  left(EditorMapInputContext.PrevBrush, 470, 'PREV BRUSH'),
-  left(EditorMapInputContext.Menu, 520, 'MENU      '),
-];
+const HINT_LINES: readonly HintLine[] = /* @__PURE__ */ createHintLines();
+
+function createHintLines(): HintLine[] {
+  const center = CANVAS_WIDTH / 2;
+  return [
+    {
+      controls: EditorMapInputContext.MoveUp,
+      x: center,
+      y: 20,
+      originX: 0.5,
+      alignment: TextAlignment.Center,
+      format: (code) => `${code}\n↑`,
+    },
+    {
+      controls: EditorMapInputContext.MoveDown,
+      x: center,
+      y: 190,
+      originX: 0.5,
+      alignment: TextAlignment.Center,
+      format: (code) => `↓\n${code}`,
+    },
+    {
+      controls: EditorMapInputContext.MoveLeft,
+      x: 460,
+      y: 125,
+      originX: 1,
+      alignment: TextAlignment.Right,
+      format: (code) => `${code} ←`,
+    },
+    {
+      controls: EditorMapInputContext.MoveRight,
+      x: 560,
+      y: 125,
+      originX: 0,
+      alignment: TextAlignment.Left,
+      format: (code) => `→ ${code}`,
+    },
+    left(EditorMapInputContext.Draw, 320, 'DRAW      '),
+    left(EditorMapInputContext.Erase, 370, 'ERASE     '),
+    left(EditorMapInputContext.NextBrush, 420, 'NEXT BRUSH'),
+    left(EditorMapInputContext.PrevBrush, 470, 'PREV BRUSH'),
+    left(EditorMapInputContext.Menu, 520, 'MENU      '),
+  ];
+}
 
 /** The canvas controls of one binding set around a brick brush. */
 export class EditorInputHint extends GameObject {

@@ -19,7 +19,10 @@ import {
   formatPageRange,
 } from './editorEnemyTypes';
 
-const ENEMY_CHOICES = EDITOR_ENEMY_TYPES.map((type, value) => ({ value, text: formatEnemyType(type) }));
+const ENEMY_CHOICES = /* @__PURE__ */ EDITOR_ENEMY_TYPES.map((type, value) => ({
+  value,
+  text: formatEnemyType(type),
+}));
 
 /** The enemy queue of the edited map, five entries a page over four pages. */
 export class EditorEnemyScene extends GameScene<EditorSceneParams> {

@@ -6,13 +6,11 @@ import { ENEMY_MAX_TOTAL_COUNT } from '../../engine/config/GameConfig';
 /** Entries of the queue shown on one page. */
 export const ENEMY_PAGE_SIZE = 5;
 /** Pages of the queue screen. */
-export const ENEMY_PAGE_COUNT = Math.ceil(ENEMY_MAX_TOTAL_COUNT / ENEMY_PAGE_SIZE);
-
-const TIERS = [TankTier.A, TankTier.B, TankTier.C, TankTier.D] as const;
+export const ENEMY_PAGE_COUNT = ENEMY_MAX_TOTAL_COUNT / ENEMY_PAGE_SIZE;
 
 /** The eight enemy types in selector order: tiers A to D, then the same carrying a power-up. */
-export const EDITOR_ENEMY_TYPES: readonly TankType[] = [false, true].flatMap((drop) =>
-  TIERS.map((tier) => new TankType(TankParty.Enemy, tier, drop)),
+export const EDITOR_ENEMY_TYPES: readonly TankType[] = /* @__PURE__ */ [false, true].flatMap((drop) =>
+  [TankTier.A, TankTier.B, TankTier.C, TankTier.D].map((tier) => new TankType(TankParty.Enemy, tier, drop)),
 );
 
 /** The selector value of a type (same party, tier and drop flag), or -1. */

@@ -7,9 +7,6 @@ import { createSpawnDummy } from './brushes/EditorSpawnBrush';
 import { EditorSpawnType } from './brushes/EditorSpawnType';
 import type { EditorTankDummy } from './brushes/EditorTankDummy';
 
-const PLAYER_SPAWNS = [EditorSpawnType.Player0, EditorSpawnType.Player1] as const;
-const ENEMY_SPAWNS = [EditorSpawnType.Enemy0, EditorSpawnType.Enemy1, EditorSpawnType.Enemy2] as const;
-
 function place(object: GameObject, position: MapPoint): void {
   object.position.set(position.x, position.y);
   object.updateMatrix(true);
@@ -28,8 +25,9 @@ export class EditorField extends GameObject {
     this.add(this.base);
     const players = mapConfig.getPlayerSpawnPositions();
     const enemies = mapConfig.getEnemySpawnPositions();
-    this.playerMarkers = PLAYER_SPAWNS.map((type, i) => this.addMarker(type, players[i]));
-    this.enemyMarkers = ENEMY_SPAWNS.map((type, i) => this.addMarker(type, enemies[i]));
+    const { Player0, Player1, Enemy0, Enemy1, Enemy2 } = EditorSpawnType;
+    this.playerMarkers = [Player0, Player1].map((type, i) => this.addMarker(type, players[i]));
+    this.enemyMarkers = [Enemy0, Enemy1, Enemy2].map((type, i) => this.addMarker(type, enemies[i]));
     this.updateMatrix();
   }
 

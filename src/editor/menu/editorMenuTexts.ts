@@ -1,11 +1,11 @@
-import { MAP_FIELD_MAX_TILES, MAP_FIELD_MIN_TILES } from '../../battlefield/map/MapDto';
 import { EditorLoadState } from '../EditorLoadState';
 
-/** The field sizes offered, in tiles: 8 to 40. */
-export const FIELD_TILE_CHOICES: readonly number[] = Array.from(
-  { length: MAP_FIELD_MAX_TILES - MAP_FIELD_MIN_TILES + 1 },
-  (_, i) => MAP_FIELD_MIN_TILES + i,
-);
+/** The field sizes offered, in tiles: 8 to 40. Written out, so a build without the editor keeps nothing of it. */
+// prettier-ignore
+export const FIELD_TILE_CHOICES: readonly number[] = [
+  8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24,
+  25, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39, 40,
+];
 
 export const CONFIRM_MESSAGE = 'CHANGES WILL BE LOST.\nARE YOU SURE?';
 export const INVALID_MAP_MESSAGE = 'INVALID MAP CONFIG';
