@@ -77,7 +77,22 @@ export class StandIn {
       res.setHeader('connection', 'close');
       res.once('finish', () => req.destroy());
     }
-    writeReply(res, reply);
+    try {
+      writeReply(res, reply);
+    } catch (error) {
+      // A reply that cannot be written (a header value Node refuses) ends this request only.
+      console.error(
+        `[standin] ${req.method} ${req.url?.split('?')[0]} reply failed:`,
+        (error as Error).message,
+      );
+      if (!res.headersSent) {
+        res.removeHeader('location');
+        res.removeHeader('set-cookie');
+        writeReply(res, json({ ok: false, error: 'INTERNAL ERROR' }, 500));
+      } else {
+        res.destroy();
+      }
+    }
   }
 
   private async dispatch(req: IncomingMessage): Promise<Reply> {
@@ -117,7 +132,16 @@ export class StandIn {
       next();
       return;
     }
-    void this.handle(req, res);
+    // No request may end the server: whatever escapes the handler closes that request alone.
+    this.handle(req, res).catch((error: unknown) => {
+      console.error(`[standin] ${req.method} ${req.url?.split('?')[0]} aborted:`, (error as Error).message);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      } else {
+        res.destroy();
+      }
+    });
   };
 
   /** Serves the stand-in alone (tests use port 0); resolves with its origin. */

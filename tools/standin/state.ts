@@ -22,6 +22,8 @@ export interface StoredSession {
 
 export interface Challenge {
   walletAddress: string;
+  /** The address the request came from. */
+  client: string;
   message: string;
   issuedAt: number;
 }
@@ -63,6 +65,8 @@ export interface StoredReplay extends ReplaySummaryFields {
   playerId: string;
   sessionId: string;
   createdAt: string;
+  /** The upload's size, for the store's byte budgets. */
+  bytes: number;
   record: Record<string, unknown>;
 }
 

@@ -126,3 +126,25 @@ describe('Node', () => {
     expect(seen).toEqual(['root', 'a', 'a1', 'a2']);
   });
 });
+
+describe('Node.addAll', () => {
+  it('appends in order as add does, moving children from other parents and refusing an ancestor', () => {
+    const parent = new Node();
+    const other = new Node();
+    const [a, b, c] = [new Node(), new Node(), new Node()];
+    other.add(b);
+    parent.add(a);
+    parent.addAll([c, b, a]);
+    expect(parent.children).toEqual([c, b, a]);
+    expect(other.children).toEqual([]);
+    expect([a, b, c].every((node) => node.parent === parent && !node.isRemoved)).toBe(true);
+    expect(() => a.addAll([parent])).toThrow('A node cannot be added under itself');
+  });
+
+  it('adds a long list at once', () => {
+    const parent = new Node();
+    const children = Array.from({ length: 100_000 }, () => new Node());
+    parent.addAll(children);
+    expect(parent.children).toHaveLength(100_000);
+  });
+});

@@ -30,6 +30,23 @@ export class Node {
     return this;
   }
 
+  /** Appends the children in order, as `add` does one by one, with one new list for all of them. */
+  addAll(children: readonly Node[]): this {
+    const list = this.childList.slice();
+    for (const child of children) {
+      if (child === this || this.hasParent(child)) {
+        throw new Error('A node cannot be added under itself');
+      }
+      if (child.parent === this) list.splice(list.indexOf(child), 1);
+      else child.parent?.detachChild(child);
+      list.push(child);
+      child.parent = this;
+      child.isRemoved = false;
+    }
+    this.childList = list;
+    return this;
+  }
+
   /** Takes the child out; it may be added again later. */
   remove(child: Node): this {
     if (child.parent === this) {

@@ -198,6 +198,15 @@ describe('ReplayStore.listReplaySummaries', () => {
     expect((await store.listReplaySummaries()).map((entry) => entry.id)).toEqual(['a']);
   });
 
+  it.each<[string, Answer]>([
+    ['a failed request', new Error('offline')],
+    ['a refusal', json({ items: [] }, 503)],
+    ['an unreadable answer', new Response('<html>', { status: 200 })],
+  ])('tells %s without a good list from an empty list', async (_name, failure) => {
+    expect(await createStore([failure]).store.readReplayList()).toBeNull();
+    expect(await createStore([json({ items: [] })]).store.readReplayList()).toEqual([]);
+  });
+
   it('hands out copies that callers may change', async () => {
     const { store } = createStore([json({ items: [summary('a')] })]);
     const list = await store.listReplaySummaries();

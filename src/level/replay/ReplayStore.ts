@@ -98,6 +98,14 @@ export class ReplayStore {
 
   /** The server's replay list, served from memory for 30 s; on any failure the last good list or an empty one. */
   async listReplaySummaries(): Promise<ReplaySummary[]> {
+    return (await this.readReplayList()) ?? [];
+  }
+
+  /**
+   * The server's replay list as `listReplaySummaries` gives it, except that a failure with no good list to fall
+   * back on gives null, so a screen can tell it from an empty list. Never rejects.
+   */
+  async readReplayList(): Promise<ReplaySummary[] | null> {
     const cached = this.cachedSummaries;
     if (cached !== null && this.now() - this.cachedAt < REPLAY_LIST_CACHE_MS) return copySummaries(cached);
     try {
@@ -119,7 +127,7 @@ export class ReplayStore {
     } catch {
       // Falls through to the last good list.
     }
-    return copySummaries(this.cachedSummaries ?? []);
+    return this.cachedSummaries === null ? null : copySummaries(this.cachedSummaries);
   }
 
   /** One record, checked and completed with defaults, or null for any failure. */

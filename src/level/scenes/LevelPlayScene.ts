@@ -20,6 +20,8 @@ import {
   TILE_SIZE_LARGE,
   TILE_SIZE_SMALL,
 } from '../../engine/config/GameConfig';
+import { Logger } from '../../engine/core/Logger';
+import { LogLevel } from '../../engine/core/LogLevel';
 import type { State } from '../../engine/core/State';
 import { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
@@ -62,6 +64,7 @@ import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
 import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
+import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
@@ -204,6 +207,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private stageEnding = false;
   private finishing = false;
   private stageEndTick: number | null = null;
+  private setupFailed = false;
+  private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
 
   /** Milliseconds since the epoch, from which a recording's seed is drawn. */
   protected now(): number {
@@ -225,7 +230,23 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return this.stageEndTick;
   }
 
+  /**
+   * Builds the stage. A map that cannot be built (or any other set-up failure) never leaves a half-built stage
+   * running: the load screen shows its alert and leads back to the menus.
+   */
   protected override setup(context: UpdateContext): void {
+    try {
+      this.buildStage(context);
+    } catch (error) {
+      this.setupFailed = true;
+      this.setupLog.warn('Failed to set up the stage', error);
+      if (context.inputManager.isRecording()) context.inputManager.stopRecording();
+      const params: LevelLoadSceneParams = { setupFailed: true };
+      this.navigator.replace(GameSceneType.LevelLoad, params);
+    }
+  }
+
+  private buildStage(context: UpdateContext): void {
     const map = this.params.mapConfig;
     const replay = this.params.replay ?? null;
 
@@ -305,10 +326,9 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
       { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
     ]);
-    for (const tile of tiles) {
-      this.watchTile(tile);
-      field.add(tile);
-    }
+    for (const tile of tiles) this.watchTile(tile);
+    // In one go: adding tile by tile copies the child list each time.
+    field.addAll(tiles);
 
     // 9. The scripts, in their list order.
     const mirrorsAuthority = this.isWebRtcMatch && !this.isWebRtcBroadcaster;
@@ -422,6 +442,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   }
 
   protected override update(context: UpdateContext): void {
+    if (this.setupFailed) return;
     const match = this.webRtcMatch;
     const isReplay = this.playback !== null;
 
