@@ -46,3 +46,9 @@ export function matchLinkRoom(matchRoom: string, key: MatchLinkKey): string | nu
   const linkRoom = room + suffix;
   return isMatchId(linkRoom) ? linkRoom : null;
 }
+
+/** The first packet on a match-service socket: who joins (a player by its join token, an observer by its id). */
+export const MATCH_JOIN_PACKET_TYPE = 'webrtc-join';
+
+/** Who a match-service socket speaks for. */
+export type MatchJoin = { joinToken: string } | { observerId: string };

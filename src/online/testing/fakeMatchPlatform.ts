@@ -46,9 +46,12 @@ export class FakeTimers {
   }
 }
 
-/** Lets every queued promise continuation run. */
+/** Lets queued promise continuations run, and the platform's own I/O callbacks (a Response's body) too. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let turn = 0; turn < 3; turn++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 export class FakeDataChannel implements DataChannelLike {
