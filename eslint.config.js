@@ -29,6 +29,11 @@ const allowedUpwardImports = [
     why: 'matchmaking hands the runtime to the browser-hosted match',
   },
   {
+    from: 'src/app/battle/{multiplayerRuntimeStore,matchmakingApi}.ts',
+    to: 'src/online/matchProtocol.ts',
+    why: 'the stored runtime and matchmaking speak the match protocol',
+  },
+  {
     from: 'src/app/scenes/endofrun/runCleanup.ts',
     to: 'src/online/WebRtcHostMatchSync.ts',
     typeOnly: true,

@@ -125,6 +125,23 @@ export interface MultiplayerMatch {
   stage: number;
   seats: [MatchSeat | null, MatchSeat | null];
   createdAt: number;
+  /** SHA-256 of the broadcaster's service token, once one was issued; the token itself is never kept. */
+  serviceTokenHash?: string;
+}
+
+/** The latest signal of one link room, side and kind. */
+export interface StoredSignal {
+  id: number;
+  code: string;
+  kind: 'offer' | 'answer';
+}
+
+/** The stored frames of a finished match, readable with its ticket. */
+export interface MatchArchive {
+  matchId: string;
+  /** SHA-256 of the access ticket. */
+  ticketHash: string;
+  frames: Record<string, unknown>[];
 }
 
 /** The whole stand-in's memory: plain maps, dropped with the process. */
@@ -147,6 +164,13 @@ export interface StandInState {
   googleIdTokens: Map<string, { subject: string; displayName: string }>;
   swaps: RecordedSwap[];
   multiplayerMatches: Map<string, MultiplayerMatch>;
+  /** Keyed by link room, side and kind: only the latest signal is kept. */
+  webrtcSignals: Map<string, StoredSignal>;
+  /** Grows with each posted signal. */
+  lastSignalId: number;
+  /** Per match: observer id → time of its latest registration. */
+  matchObservers: Map<string, Map<string, number>>;
+  matchArchives: Map<string, MatchArchive>;
 }
 
 export function createState(): StandInState {
@@ -168,6 +192,10 @@ export function createState(): StandInState {
     googleIdTokens: new Map(),
     swaps: [],
     multiplayerMatches: new Map(),
+    webrtcSignals: new Map(),
+    lastSignalId: 0,
+    matchObservers: new Map(),
+    matchArchives: new Map(),
   };
 }
 

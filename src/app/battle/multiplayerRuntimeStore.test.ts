@@ -39,6 +39,11 @@ describe('readMultiplayerRuntime', () => {
     expect(read(valid)).toEqual(valid);
   });
 
+  it('accepts a match id of exactly 64 characters, in either case', () => {
+    const matchId = `Match-${'A'.repeat(58)}`;
+    expect(read({ ...valid, matchId })).toEqual({ ...valid, matchId });
+  });
+
   it('accepts a websocket record with a ws address and a 32-character token', () => {
     const record = {
       ...valid,
@@ -53,6 +58,7 @@ describe('readMultiplayerRuntime', () => {
     ['matchId without the prefix', { matchId: '7b2' }],
     ['matchId with an underscore', { matchId: 'match_7b2' }],
     ['matchId with nothing after the prefix', { matchId: 'match-' }],
+    ['matchId over the 64 characters of every match id', { matchId: `match-${'a'.repeat(59)}` }],
     ['level 1.5', { level: 1.5 }],
     ['level 0', { level: 0 }],
     ['level as text', { level: '2' }],

@@ -1,10 +1,8 @@
 import { getPageSessionStorage, type KeyValueStorage } from '../../engine/storage/KeyValueStorage';
+import { FERROVALE_PROTOCOL_VERSION, isPlayerSlot, isRuntimeMatchId } from '../../online/matchProtocol';
 
 /** The session-storage key of the matchmade runtime. */
 export const MULTIPLAYER_RUNTIME_STORAGE_KEY = 'ferrovale.multiplayer.runtime';
-
-/** The protocol version that a stored runtime must carry. */
-const RUNTIME_PROTOCOL_VERSION = 1;
 
 /** How a matchmade match is reached, handed from matchmaking to the game page. */
 export interface MultiplayerRuntime {
@@ -20,7 +18,6 @@ export interface MultiplayerRuntime {
   joinToken: string;
 }
 
-const MATCH_ID_PATTERN = /^match-[a-z0-9-]+$/i;
 const TANK_TIERS: readonly unknown[] = ['a', 'b', 'c', 'd'];
 const MIN_JOIN_TOKEN_LENGTH = 32;
 
@@ -35,11 +32,11 @@ function startsWithAny(value: unknown, prefixes: readonly string[]): boolean {
 /** Whether a parsed value is a complete, usable runtime; only the address of the record's own mode is tested. */
 export function isMultiplayerRuntime(value: unknown): value is MultiplayerRuntime {
   if (!isRecord(value)) return false;
-  if (value.protocolVersion !== RUNTIME_PROTOCOL_VERSION) return false;
+  if (value.protocolVersion !== FERROVALE_PROTOCOL_VERSION) return false;
   if (value.mode !== 'webrtc' && value.mode !== 'websocket') return false;
   if (value.role !== 'player') return false;
-  if (typeof value.matchId !== 'string' || !MATCH_ID_PATTERN.test(value.matchId)) return false;
-  if (value.playerSlot !== 0 && value.playerSlot !== 1) return false;
+  if (!isRuntimeMatchId(value.matchId)) return false;
+  if (!isPlayerSlot(value.playerSlot)) return false;
   if (!TANK_TIERS.includes(value.tankTier)) return false;
   if (typeof value.level !== 'number' || !Number.isInteger(value.level) || value.level < 1) return false;
   const addressValid =
