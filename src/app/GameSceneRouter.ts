@@ -5,6 +5,13 @@ import { LevelLoadScene } from '../level/scenes/LevelLoadScene';
 import { LevelPlayScene } from '../level/scenes/LevelPlayScene';
 import { LevelScoreScene } from '../level/scenes/LevelScoreScene';
 import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
+import {
+  MainMoreScene,
+  MainPlayerProfileScene,
+  MainRankingScene,
+  MainTreasuryScene,
+  MainWikiScene,
+} from '../panels';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
 import { developmentEditorScenes } from './developmentEditorScenes';
 import { MainAboutScene } from './scenes/classic/MainAboutScene';
@@ -45,18 +52,18 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.MainGameOver, MainGameOverScene],
   [GameSceneType.MainHighscore, MainHighscoreScene],
   [GameSceneType.MainMenu, MainMenuScene],
-  [GameSceneType.MainMore, placeholder(GameSceneType.MainMore)],
-  [GameSceneType.MainPlayerProfile, placeholder(GameSceneType.MainPlayerProfile)],
-  [GameSceneType.MainRanking, placeholder(GameSceneType.MainRanking)],
+  [GameSceneType.MainMore, MainMoreScene],
+  [GameSceneType.MainPlayerProfile, MainPlayerProfileScene],
+  [GameSceneType.MainRanking, MainRankingScene],
   [GameSceneType.MainReplay, MainReplayScene],
   [GameSceneType.MainShop, MainShopScene],
   [GameSceneType.MainSocials, placeholder(GameSceneType.MainSocials)],
   [GameSceneType.MainStaking, placeholder(GameSceneType.MainStaking)],
   [GameSceneType.MainTankSelect, MainTankSelectScene],
   [GameSceneType.MainTrading, placeholder(GameSceneType.MainTrading)],
-  [GameSceneType.MainTreasury, placeholder(GameSceneType.MainTreasury)],
+  [GameSceneType.MainTreasury, MainTreasuryScene],
   [GameSceneType.MainVictory, MainVictoryScene],
-  [GameSceneType.MainWiki, placeholder(GameSceneType.MainWiki)],
+  [GameSceneType.MainWiki, MainWikiScene],
   [GameSceneType.ModesMenu, ModesMenuScene],
   [GameSceneType.ModesCustom, ModesCustomScene],
   [GameSceneType.LevelControls, LevelControlsScene],

@@ -89,12 +89,29 @@ function submitResult(ctx: RequestContext) {
   });
 }
 
-function perksOf(state: StandInState, player: StoredPlayer): string[] {
+const TRADING_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+
+// The badges the table draws: "stake-" and the staking tier, "boost" while trading boosts run, else plain words.
+function perksOf(state: StandInState, player: StoredPlayer, now: number): string[] {
   const perks: string[] = [];
   const tier = stakingTier(state.staking.get(player.id)?.staked ?? 0);
-  if (tier.level > 0) perks.push(`STAKER L${tier.level}`);
-  if (player.discordVerified) perks.push('DISCORD');
+  if (tier.level > 0) perks.push(`stake-${tier.level}`);
+  if (state.swaps.some((swap) => swap.playerId === player.id && now - swap.at <= TRADING_WINDOW_MS)) {
+    perks.push('boost');
+  }
+  if (player.discordVerified) perks.push('discord');
   return perks;
+}
+
+/** Dollars a player swapped in the season (all time for null), whole dollars. */
+function tradingVolumeOf(state: StandInState, playerId: string, season: Season | null): number {
+  let total = 0;
+  for (const swap of state.swaps) {
+    if (swap.playerId !== playerId) continue;
+    const at = new Date(swap.at).toISOString();
+    if (season === null || (at >= season.startsAt && at < season.endsAt)) total += swap.volumeUsd;
+  }
+  return Math.floor(total);
 }
 
 function rankings(ctx: RequestContext) {
@@ -104,11 +121,15 @@ function rankings(ctx: RequestContext) {
   const seasonId = ctx.url.searchParams.get('seasonId');
   const scope = ctx.url.searchParams.get('scope') ?? 'gaming';
   const season = seasonId === null ? current : (seasons.find((entry) => entry.id === seasonId) ?? null);
-  // Trading volume is not kept by the stand-in, so its board stays empty.
+  // The trading board ranks by the dollars swapped; an unknown season has an empty board.
+  const scoreOf = (playerId: string) =>
+    scope === 'trading'
+      ? tradingVolumeOf(ctx.state, playerId, season)
+      : pointsOf(ctx.state, playerId, season);
   const ranked =
-    scope === 'gaming' && !(seasonId !== null && season === null)
+    (scope === 'gaming' || scope === 'trading') && !(seasonId !== null && season === null)
       ? [...ctx.state.players.values()]
-          .map((player) => ({ player, totalPoints: pointsOf(ctx.state, player.id, season) }))
+          .map((player) => ({ player, totalPoints: scoreOf(player.id) }))
           .filter((entry) => entry.totalPoints > 0)
           .sort((a, b) => b.totalPoints - a.totalPoints)
       : [];
@@ -117,7 +138,7 @@ function rankings(ctx: RequestContext) {
     playerId: entry.player.id,
     displayName: entry.player.displayName,
     totalPoints: entry.totalPoints,
-    perks: perksOf(ctx.state, entry.player),
+    perks: perksOf(ctx.state, entry.player, now),
   }));
   const me = ctx.player;
   const myIndex = me ? ranked.findIndex((entry) => entry.player.id === me.id) : -1;
@@ -172,10 +193,9 @@ function profile(ctx: RequestContext) {
         allTime: { totalPoints: pointsOf(ctx.state, player.id, null), matches: matches.length },
       },
       highscores: { primary: player.highscorePrimary, secondary: player.highscoreSecondary },
+      avatarUrl: null,
       recentMatches,
-      page,
-      pageSize: PROFILE_PAGE_SIZE,
-      totalMatches: matches.length,
+      recentMatchesPage: { page, pageSize: PROFILE_PAGE_SIZE, total: matches.length },
     },
   });
 }

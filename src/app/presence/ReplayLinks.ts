@@ -1,5 +1,5 @@
 import type { ReplayRecord } from '../../level/replay/ReplayRecord';
-import { validateReplayRecord } from '../../level/replay/ReplayRecordValidation';
+import { validateReplaySequence } from '../../level/replay/ReplaySequenceValidation';
 import { apiFetchDirect as pageApiFetchDirect, type ApiFetch } from '../api/apiFetch';
 import { isRecord, readJson } from '../api/apiJson';
 
@@ -47,19 +47,6 @@ export interface ReplayLinksOptions {
   isMatchPage: () => boolean;
   /** Where a refused recording is reported. */
   warn: (message: string) => void;
-}
-
-/** Every recording checked and completed, or the reason the first bad one is refused. */
-function validateLinkRecords(values: readonly unknown[]): ReplayRecord[] | string {
-  if (values.length === 0) return 'Replay refused: the link names no recording.';
-  const records: ReplayRecord[] = [];
-  for (const [index, value] of values.entries()) {
-    const check = validateReplayRecord(value);
-    if (check.record === null)
-      return values.length > 1 ? `${check.error} (recording ${index + 1})` : check.error;
-    records.push(check.record);
-  }
-  return records;
 }
 
 /**
@@ -122,7 +109,7 @@ export class ReplayLinks {
       const item = isRecord(answer) ? answer['item'] : undefined;
       if (!isRecord(item)) return false;
       // Link recordings are checked like those of the replay list: a bad one is never played.
-      const records = validateLinkRecords(pickRecords(item));
+      const records = validateReplaySequence(pickRecords(item));
       if (typeof records === 'string') {
         this.options.warn(records);
         return false;

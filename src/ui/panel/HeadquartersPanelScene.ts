@@ -1,25 +1,14 @@
 import type { SceneParams } from '../../engine/scene/SceneRouter';
+import {
+  drawHeadquartersFrame,
+  headquartersPageGeometry,
+  scaleHeadquartersSize,
+  type HeadquartersFrameLayout,
+} from './headquartersFrame';
 import { PanelScene } from './PanelScene';
 import { UI } from './UI';
 
-/** The phone layout's content width; sizes given for the phone are in these units. */
-const PHONE_CONTENT_WIDTH = 744;
-
-/** Where a headquarters screen lays out its body, as drawn by `renderHeadquartersFrame`. */
-export interface HeadquartersFrameLayout {
-  mobile: boolean;
-  /** The page corner. */
-  x: number;
-  y: number;
-  /** The content width. */
-  width: number;
-  inset: number;
-  /** x + inset. */
-  bodyX: number;
-  bodyY: number;
-  /** width − 2 × inset. */
-  bodyWidth: number;
-}
+export type { HeadquartersFrameLayout } from './headquartersFrame';
 
 /**
  * The base of the headquarters screens: a yellow section header with icon and title over a body shell, and a
@@ -41,89 +30,42 @@ export abstract class HeadquartersPanelScene<P extends object = SceneParams> ext
   }
 
   override getContentWidth(): number {
-    return this.isMobileLayout() ? PHONE_CONTENT_WIDTH : UI.WIDTH;
+    return headquartersPageGeometry(this.isMobileLayout()).contentWidth;
   }
 
   override getPageTop(): number {
-    return this.isMobileLayout() ? this.scaleSize(76) : 96;
+    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).pageTop);
   }
 
   override getBackButtonY(): number {
-    return this.isMobileLayout() ? this.scaleSize(8) : 44;
+    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonY);
   }
 
   override getBackButtonWidth(): number {
-    return this.isMobileLayout() ? this.scaleSize(152) : 140;
+    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonWidth);
   }
 
   override getBackButtonRightInset(): number {
-    return this.isMobileLayout() ? 0 : 12;
+    return headquartersPageGeometry(this.isMobileLayout()).backButtonRightInset;
   }
 
   override getBackButtonHeight(): number {
-    return this.isMobileLayout() ? this.scaleSize(60) : 48;
+    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonHeight);
   }
 
   /** A phone-layout size scaled to the content width (unchanged at 744); desktop sizes pass through. */
   scaleSize(value: number): number {
-    if (!this.isMobileLayout()) return value;
-    return Math.round((value * this.getContentWidth()) / PHONE_CONTENT_WIDTH);
+    return scaleHeadquartersSize(this.isMobileLayout(), this.getContentWidth(), value);
   }
 
   /** Draws the section header and the body shell, at least `minBodyHeight` high, and gives the body's layout. */
   renderHeadquartersFrame(minBodyHeight = 680): HeadquartersFrameLayout {
-    const mobile = this.isMobileLayout();
-    const s = (value: number): number => this.scaleSize(value);
-    const x = this.pageX;
-    const y = this.pageY;
-    const width = this.getContentWidth();
-
-    const headerX = mobile ? x : x + 12;
-    const headerY = mobile ? s(8) : y - 57;
-    const headerWidth = mobile ? s(420) : 440;
-    const headerHeight = mobile ? s(60) : 58;
-    this.addPanel(headerX, headerY, headerWidth, headerHeight, UI.YELLOW, UI.YELLOW_LIGHT);
-
-    const iconSize = s(42);
-    const iconX = headerX + s(22);
-    const iconY = headerY + Math.floor((headerHeight - iconSize) / 2);
-    const icon = this.getSectionIcon();
-    if (icon !== null) {
-      this.addIcon(icon, iconX, iconY, iconSize);
-    } else {
-      this.addText(this.getSectionIconText(), iconX, iconY + s(7), UI.BLACK, s(28), 900, iconSize, 'center');
-    }
-
-    this.addText(
-      this.getSectionTitle().toUpperCase(),
-      headerX + s(76),
-      headerY + (mobile ? s(17) : 15),
-      UI.WHITE,
-      mobile ? s(29) : 30,
-      900,
-      headerWidth - s(94),
-      'center',
-    );
-
-    const overhang = mobile ? 0 : 8;
-    const bottomMargin = mobile ? s(12) : 18;
-    const shellX = x - overhang;
-    const shellWidth = width + 2 * overhang;
-    const shellHeight = Math.max(s(minBodyHeight), this.root.size.height - y - bottomMargin);
-    this.addPanel(shellX, y, shellWidth, shellHeight, UI.PANEL, UI.PANEL_LINE).setZIndex(-2);
-    this.addPanel(shellX + s(6), y + s(5), shellWidth - s(12), s(3), UI.YELLOW, null).setZIndex(-1);
-
-    const inset = mobile ? s(18) : 24;
-    return {
-      mobile,
-      x,
-      y,
-      width,
-      inset,
-      bodyX: x + inset,
-      bodyY: y + s(22),
-      bodyWidth: width - 2 * inset,
+    const header = {
+      title: this.getSectionTitle(),
+      icon: this.getSectionIcon(),
+      iconText: this.getSectionIconText(),
     };
+    return drawHeadquartersFrame(this, header, minBodyHeight, (value) => this.scaleSize(value));
   }
 
   /** A heavy white heading in capitals with a thin rule under it. */

@@ -185,6 +185,11 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
     this.setFocusedAction(index === -1 ? 0 : index);
   }
 
+  /** The canvas height, which screens fit their tables to. */
+  getCanvasHeight(): number {
+    return this.root.size.height;
+  }
+
   /** Shows a status line at the bottom; the first one rebuilds the screen, later ones only change its text. */
   setStatus(text: string): void {
     this.statusText = text;

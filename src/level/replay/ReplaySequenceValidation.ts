@@ -1,0 +1,18 @@
+import type { ReplayRecord } from './ReplayRecord';
+import { validateReplayRecord } from './ReplayRecordValidation';
+
+/**
+ * The recordings of a run, each checked and completed as a single one is, or the reason the first bad one is
+ * refused: a sequence plays only when every stage of it would.
+ */
+export function validateReplaySequence(values: readonly unknown[]): ReplayRecord[] | string {
+  if (values.length === 0) return 'Replay refused: the link names no recording.';
+  const records: ReplayRecord[] = [];
+  for (const [index, value] of values.entries()) {
+    const check = validateReplayRecord(value);
+    if (check.record === null)
+      return values.length > 1 ? `${check.error} (recording ${index + 1})` : check.error;
+    records.push(check.record);
+  }
+  return records;
+}

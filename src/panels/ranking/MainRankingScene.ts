@@ -1,0 +1,469 @@
+import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import { GameSceneType } from '../../level/scenes/GameSceneType';
+import { RankingClient, type RankingRow, type RankingsAnswer } from '../../app/services/RankingClient';
+import { PanelScene } from '../../ui/panel/PanelScene';
+import { UI } from '../../ui/panel/UI';
+import { LoadSequence } from '../shared/loadSequence';
+import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
+import {
+  buildSeasonOptions,
+  FIXED_SEASON_OPTIONS,
+  getRequestedSeasonId,
+  getSeasonLabel,
+  getSeasonOptionKey,
+  type SeasonOption,
+} from './rankingSeasons';
+
+export type RankingScope = 'gaming' | 'trading';
+
+const ROW_PREFIX = 'rank-row:';
+const SEASON_KEY = 'season';
+const RETRY_KEY = 'retry';
+const OPTION_HEIGHT = 46;
+const OPTION_Z = 40;
+
+/** The measures of one layout. */
+interface RankingLayout {
+  rowTop: number;
+  rowHeight: number;
+  rowGap: number;
+  rowMargin: number;
+  headerY: number;
+  headerHeight: number;
+  nameLength: number;
+  maxPerks: number;
+}
+
+function tabKey(scope: RankingScope): string {
+  return `tab-${scope}`;
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The rankings: the player's own rank, the gaming and trading boards by season, each row opening a profile. */
+export class MainRankingScene extends PanelScene {
+  rankingClient = new RankingClient();
+  scope: RankingScope = 'gaming';
+  seasonScope: string | null = '';
+  seasonOptions: SeasonOption[] | null = null;
+  seasonDropdownOpen = false;
+  data: RankingsAnswer | null = null;
+  isLoading = false;
+  leaderboardScrollRow = 0;
+  leaderboardVisibleRows = 6;
+  private readonly loads = new LoadSequence();
+
+  get loadRequestId(): number {
+    return this.loads.current;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  override getContentWidth(): number {
+    return this.isMobileLayout() ? 744 : UI.WIDTH;
+  }
+
+  override getPageTop(): number {
+    return this.isMobileLayout() ? 72 : 96;
+  }
+
+  override getInitialFocusKey(): string {
+    return tabKey('gaming');
+  }
+
+  override getBackButtonY(): number {
+    return this.isMobileLayout() ? 8 : 44;
+  }
+
+  override getBackButtonWidth(): number {
+    return this.isMobileLayout() ? 152 : 140;
+  }
+
+  override getBackButtonRightInset(): number {
+    return this.isMobileLayout() ? 0 : 12;
+  }
+
+  override getBackButtonHeight(): number {
+    return this.isMobileLayout() ? 60 : 48;
+  }
+
+  override isActionNavigable(key: string): boolean {
+    return !(key === SEASON_KEY && this.seasonDropdownOpen);
+  }
+
+  protected override setup(context: UpdateContext): void {
+    this.loads.closeWhenLeft(this.navigator);
+    super.setup(context);
+  }
+
+  load(): void {
+    const id = this.loads.begin();
+    this.isLoading = true;
+    this.data = null;
+    this.leaderboardScrollRow = 0;
+    void this.rankingClient.getRankings(this.scope, getRequestedSeasonId(this.seasonScope)).then((answer) => {
+      if (!this.loads.isCurrent(id)) return;
+      this.data = answer;
+      this.isLoading = false;
+      if (answer !== null && this.seasonOptions === null) this.seasonOptions = buildSeasonOptions(answer);
+      this.refresh();
+    });
+  }
+
+  switchScope(scope: RankingScope): void {
+    if (scope === this.scope) return;
+    this.scope = scope;
+    this.seasonDropdownOpen = false;
+    this.load();
+    this.refresh(tabKey(scope));
+  }
+
+  selectSeason(id: string | null): void {
+    this.seasonScope = id;
+    this.seasonDropdownOpen = false;
+    this.load();
+    this.refresh(SEASON_KEY);
+  }
+
+  openPlayerProfile(playerId: string): void {
+    this.navigator.push(GameSceneType.MainPlayerProfile, { playerId });
+  }
+
+  getSeasonLabel(): string {
+    return getSeasonLabel(this.options(), this.seasonScope);
+  }
+
+  override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
+    if (direction === -1 && (key === SEASON_KEY || key.startsWith('season-option:')))
+      return tabKey(this.scope);
+    const index = listRowIndex(key, ROW_PREFIX);
+    if (index === null || this.data === null) return null;
+    const list = this.list();
+    const move = list.moveVertical(index, direction);
+    // While the option list is open the selector is out of reach, and the toolkit's own moves apply.
+    if (move.kind === 'before') return SEASON_KEY;
+    if (move.kind === 'none') return null;
+    const target = listRowKey(ROW_PREFIX, move.index);
+    if (move.scrolled) {
+      this.leaderboardScrollRow = list.scrollRow;
+      this.refresh(target);
+    }
+    return target;
+  }
+
+  override handleTouchScroll(swipe: PointerSwipe): boolean {
+    if (!this.isMobileLayout() || this.data === null) return false;
+    const list = this.list();
+    if (!list.scrollBy(swipe)) return false;
+    this.leaderboardScrollRow = list.scrollRow;
+    this.refresh(listRowKey(ROW_PREFIX, list.scrollRow));
+    return true;
+  }
+
+  protected renderContent(): void {
+    const mobile = this.isMobileLayout();
+    const layout = this.layout(mobile);
+    const x = this.pageX;
+    const y = this.pageY;
+    const w = this.getContentWidth();
+    const height = this.getCanvasHeight();
+    this.leaderboardVisibleRows = fitListRows(height, layout.rowTop, layout.rowMargin, layout.rowHeight);
+
+    this.renderTabs(mobile, x, y);
+    const frameTop = mobile ? 76 : y;
+    const frameBottom = mobile ? 12 : 18;
+    const overhang = mobile ? 12 : 8;
+    const frameHeight = Math.max(120, height - frameTop - frameBottom);
+    this.addPanel(x - overhang, frameTop, w + 2 * overhang, frameHeight, UI.PANEL, UI.PANEL_LINE).setZIndex(
+      -2,
+    );
+
+    this.renderSummary(mobile ? x : x + 16, mobile ? 88 : y + 16, mobile ? w : w - 32);
+    this.renderSeasonSelector(mobile, x, y, w);
+    this.renderTableHeader(mobile, layout, x, w);
+    this.renderRows(mobile, layout, x, w);
+  }
+
+  private renderTabs(mobile: boolean, x: number, y: number): void {
+    const tabs: [RankingScope, string, number, number, number][] = mobile
+      ? [
+          ['gaming', 'GAMING', x, 8, 190],
+          ['trading', 'TRADING', x + 198, 8, 170],
+        ]
+      : [
+          ['gaming', 'GAMING', x + 12, y - 57, 210],
+          ['trading', 'TRADING', x + 230, y - 57, 210],
+        ];
+    for (const [scope, label, tabX, tabY, width] of tabs) {
+      this.addButton(
+        tabX,
+        tabY,
+        width,
+        mobile ? 60 : 58,
+        label,
+        tabKey(scope),
+        () => this.switchScope(scope),
+        this.scope === scope,
+        'normal',
+        26,
+        true,
+      );
+    }
+  }
+
+  private renderSummary(x: number, y: number, width: number): void {
+    const half = Math.floor(width / 2);
+    this.addPanel(x, y, width, 108, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addPanel(x + half, y + 14, 2, 80, UI.PANEL_LINE, null);
+    const data = this.data;
+    const me = data?.me ?? null;
+    const season = data?.currentSeason.number;
+    this.addText(
+      `GAMING RANK (S${typeof season === 'number' ? season : '-'}):`,
+      x + 20,
+      y + 16,
+      UI.MUTED,
+      20,
+      800,
+      half - 40,
+    );
+    if (me !== null && me.guest === true) {
+      this.addText('GUEST', x + 20, y + 52, UI.GREEN, 30, 900, half - 40);
+    } else {
+      const rank = me !== null && typeof me.rank === 'number' ? `#${me.rank}` : '--';
+      const points = me !== null ? `  ${String(me.totalPoints)} PTS` : '';
+      this.addText(`${rank}${points}`, x + 20, y + 52, UI.YELLOW, 30, 900, half - 40);
+    }
+    this.addText('TRADING RANK (ALL):', x + half + 20, y + 16, UI.MUTED, 20, 800, half - 40);
+    if (me !== null && me.guest === true) {
+      this.addText(
+        'LOG IN WITH WALLET OR GOOGLE TO COMPETE',
+        x + half + 20,
+        y + 58,
+        UI.MUTED_LIGHT,
+        18,
+        800,
+        half - 40,
+      );
+    } else {
+      this.addText('--', x + half + 20, y + 52, UI.YELLOW, 30, 900, half - 40);
+    }
+  }
+
+  private renderSeasonSelector(mobile: boolean, x: number, y: number, w: number): void {
+    const selectorX = mobile ? x : x + w - 350;
+    const selectorY = mobile ? 216 : y + 148;
+    const width = mobile ? w : 350;
+    const height = mobile ? 58 : 60;
+    const open = this.seasonDropdownOpen;
+    const selector = this.addButton(
+      selectorX,
+      selectorY,
+      width,
+      height,
+      `SEASON: ${this.getSeasonLabel()}  ${open ? '^' : 'V'}`,
+      SEASON_KEY,
+      () => {
+        this.seasonDropdownOpen = !this.seasonDropdownOpen;
+        this.refresh(this.seasonDropdownOpen ? getSeasonOptionKey(this.seasonScope) : SEASON_KEY);
+      },
+      open,
+      'normal',
+      22,
+    );
+    selector.setZIndex(OPTION_Z);
+    if (!open) return;
+    this.options().forEach((option, index) => {
+      const button = this.addButton(
+        selectorX,
+        selectorY + height + index * OPTION_HEIGHT,
+        width,
+        OPTION_HEIGHT,
+        option.label,
+        getSeasonOptionKey(option.id),
+        () => this.selectSeason(option.id),
+        option.id === this.seasonScope,
+        'normal',
+        20,
+      );
+      button.setZIndex(OPTION_Z);
+    });
+  }
+
+  private renderTableHeader(mobile: boolean, layout: RankingLayout, x: number, w: number): void {
+    this.addPanel(x, layout.headerY, w, layout.headerHeight, UI.PANEL_ALT, null);
+    const labelY = layout.headerY + Math.floor((layout.headerHeight - 27) / 2);
+    const columns = this.columns(mobile, w);
+    this.addText('RANK', x + columns.rank, labelY, UI.MUTED, 20, 800, 120);
+    this.addText('PLAYER', x + columns.name, labelY, UI.MUTED, 20, 800, 200);
+    this.addText('PERKS', x + columns.perks, labelY, UI.MUTED, 20, 800, 200);
+    this.addText(mobile ? 'POINTS' : 'TOTAL POINTS', x + w - 236, labelY, UI.MUTED, 20, 800, 216, 'right');
+  }
+
+  private renderRows(mobile: boolean, layout: RankingLayout, x: number, w: number): void {
+    const drawnHeight = layout.rowHeight - layout.rowGap;
+    if (this.isLoading) {
+      for (let i = 0; i < this.leaderboardVisibleRows; i += 1) {
+        this.addPanel(x, layout.rowTop + i * layout.rowHeight, w, drawnHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+      }
+      this.addText('LOADING RANKINGS...', x, layout.rowTop + 14, UI.MUTED_LIGHT, 24, 800, w, 'center');
+      return;
+    }
+    const data = this.data;
+    if (data === null) {
+      this.addPanel(x, layout.rowTop, w, 200, UI.PANEL_ALT, UI.PANEL_LINE);
+      this.addText('RANKINGS UNAVAILABLE', x, layout.rowTop + 24, UI.RED_BORDER, 28, 900, w, 'center');
+      this.addText(
+        'CHECK YOUR CONNECTION, THEN TRY AGAIN',
+        x,
+        layout.rowTop + 70,
+        UI.MUTED_LIGHT,
+        20,
+        800,
+        w,
+        'center',
+      );
+      this.addButton(x + Math.floor((w - 180) / 2), layout.rowTop + 130, 180, 44, 'RETRY', RETRY_KEY, () => {
+        this.load();
+        this.refresh();
+      });
+      return;
+    }
+    if (data.rows.length === 0) {
+      this.addPanel(x, layout.rowTop, w, drawnHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+      const message =
+        this.scope === 'trading'
+          ? 'TRADING RANKS ARRIVE WITH LIVE SWAP VOLUME'
+          : 'NO RESULTS YET - PLAY A MATCH TO CLAIM A RANK';
+      this.addText(
+        message,
+        x,
+        layout.rowTop + Math.floor((drawnHeight - 30) / 2),
+        UI.MUTED_LIGHT,
+        22,
+        800,
+        w,
+        'center',
+      );
+      return;
+    }
+    const list = this.list();
+    this.leaderboardScrollRow = list.scrollRow;
+    const columns = this.columns(mobile, w);
+    list.shownIndices().forEach((index, place) => {
+      const row = data.rows[index]!;
+      const rowY = layout.rowTop + place * layout.rowHeight;
+      this.renderRow(row, index, x, rowY, w, drawnHeight, columns, layout);
+    });
+  }
+
+  private renderRow(
+    row: RankingRow,
+    index: number,
+    x: number,
+    y: number,
+    w: number,
+    height: number,
+    columns: { rank: number; name: number; perks: number },
+    layout: RankingLayout,
+  ): void {
+    const playerId = text(row.playerId);
+    this.addButton(x, y, w, height, '', listRowKey(ROW_PREFIX, index), () =>
+      this.openPlayerProfile(playerId),
+    );
+    const rank = typeof row.rank === 'number' ? row.rank : index + 1;
+    const first = rank === 1;
+    const rankColor = first ? UI.GREEN : rank === 2 || rank === 3 ? UI.YELLOW : UI.WHITE;
+    const textY = y + Math.floor((height - 32) / 2);
+    this.addText(String(rank), x + columns.rank, textY, rankColor, 26, 900, 90);
+    const name = text(row.displayName).toUpperCase().slice(0, layout.nameLength);
+    this.addText(
+      name,
+      x + columns.name,
+      textY,
+      first ? UI.GREEN : UI.WHITE,
+      24,
+      800,
+      columns.perks - columns.name - 16,
+    );
+    this.renderPerks(row.perks, x + columns.perks, y + Math.floor((height - 28) / 2), layout.maxPerks);
+    this.addText(
+      String(row.totalPoints),
+      x + w - 236,
+      textY,
+      first ? UI.GREEN : UI.YELLOW,
+      24,
+      900,
+      216,
+      'right',
+    );
+  }
+
+  private renderPerks(perks: unknown, x: number, y: number, maxPerks: number): void {
+    const list = Array.isArray(perks) ? perks.filter((perk): perk is string => typeof perk === 'string') : [];
+    if (list.length === 0) {
+      this.addText('-', x, y, UI.MUTED, 20, 800, 40);
+      return;
+    }
+    let perkX = x;
+    for (const perk of list.slice(0, maxPerks)) {
+      if (perk.startsWith('stake-')) {
+        this.addIcon('ui.icon.badge.stake', perkX, y, 28);
+        this.addText(perk.slice('stake-'.length), perkX + 30, y + 2, UI.YELLOW, 18, 900, 30);
+        perkX += 62;
+      } else if (perk === 'boost') {
+        this.addIcon('ui.icon.badge.boost', perkX, y, 28);
+        perkX += 40;
+      } else {
+        this.addText(perk.toUpperCase(), perkX, y + 2, UI.MUTED, 18, 800, 88);
+        perkX += 92;
+      }
+    }
+  }
+
+  private columns(mobile: boolean, w: number): { rank: number; name: number; perks: number } {
+    return mobile
+      ? { rank: 16, name: 100, perks: Math.floor(w * 0.56) }
+      : { rank: 24, name: 150, perks: 640 };
+  }
+
+  private layout(mobile: boolean): RankingLayout {
+    return mobile
+      ? {
+          rowTop: 360,
+          rowHeight: 92,
+          rowGap: 8,
+          rowMargin: 24,
+          headerY: 294,
+          headerHeight: 58,
+          nameLength: 18,
+          maxPerks: 2,
+        }
+      : {
+          rowTop: this.pageY + 286,
+          rowHeight: 62,
+          rowGap: 2,
+          rowMargin: 22,
+          headerY: this.pageY + 230,
+          headerHeight: 48,
+          nameLength: 24,
+          maxPerks: 4,
+        };
+  }
+
+  private options(): readonly SeasonOption[] {
+    return this.seasonOptions ?? FIXED_SEASON_OPTIONS;
+  }
+
+  private list(): ScrolledList {
+    return new ScrolledList(
+      this.data?.rows.length ?? 0,
+      this.leaderboardVisibleRows,
+      this.leaderboardScrollRow,
+    );
+  }
+}
