@@ -62,7 +62,7 @@ import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
 import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
+import { LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
 
@@ -429,9 +429,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     match.syncAuthoritativePlayerLives(this.session);
     if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
 
-    // The rules see the field at its fixed origin; the camera places it for drawing once they are done.
+    // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
-    this.camera.holdFieldForRules(field);
 
     // 3-5.
     this.session.recordLevelTick();
@@ -489,15 +488,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.placeFieldForDrawing();
   }
 
-  /** The field, and the collision outlines over it, go where the camera shows them. */
+  /** The field, and the collision outlines over it, are shown where the camera looks. */
   private placeFieldForDrawing(): void {
     const field = this.world.field;
     this.camera.placeFieldForDrawing(field, this.root);
     const outlines = this.debugCollisionMenu?.overlay;
     if (outlines === undefined) return;
-    // The outlines hold rules-space boxes, so they move by the field's offset from its rules origin.
-    outlines.position.set(field.position.x - FIELD_RULES_ORIGIN_X, field.position.y - FIELD_RULES_ORIGIN_Y);
-    outlines.updateMatrix(true);
+    // The outlines hold rules-space boxes, so they share the field's view.
+    outlines.cameraOffsetX = field.cameraOffsetX;
+    outlines.cameraOffsetY = field.cameraOffsetY;
   }
 
   /** Ends the input capture of the stage: a recording is uploaded, a playback stops; always settles. */
