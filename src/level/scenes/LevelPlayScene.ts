@@ -25,7 +25,7 @@ import { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import { GameObject } from '../../engine/tree/GameObject';
+import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
@@ -129,7 +129,7 @@ export function clampTanksToFieldBounds(field: GameObject, root: GameObject): vo
     node.position.set(x, y);
     node.updateMatrix();
     node.collider.update();
-  });
+  }, isWalkedInto);
 }
 
 const TIER_INDEX: Readonly<Record<TankTier, number>> = {
@@ -305,9 +305,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
       { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
     ]);
+    field.add(world.terrain);
     for (const tile of tiles) {
       this.watchTile(tile);
-      field.add(tile);
+      world.terrain.add(tile);
     }
 
     // 9. The scripts, in their list order.
@@ -459,7 +460,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.root.traverseDescedants((node) => {
       if (node instanceof GameObject && (playing || node.ignorePause || catchingUp))
         node.invokeUpdate(context);
-    });
+    }, isWalkedInto);
 
     // 10-13.
     this.camera.step({
