@@ -31,6 +31,14 @@ describe('Node', () => {
     expect(names((fn) => root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
   });
 
+  it('visits a node whose children the descent refuses, but none of them', () => {
+    const { root, a } = tree();
+    const notA = (node: Node): boolean => node !== a;
+    expect(names((fn) => root.traverse(fn, notA))).toEqual(['root', 'a', 'b']);
+    expect(names((fn) => root.traverseDescedants(fn, notA))).toEqual(['a', 'b']);
+    expect(names((fn) => a.traverseDescedants(fn, notA))).toEqual(['a1', 'a2']);
+  });
+
   it('moves a child from its old parent and counts a removed node as present again', () => {
     const { root, a, b, a1 } = tree();
     b.add(a1);

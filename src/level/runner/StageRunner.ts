@@ -3,7 +3,8 @@ import { Prng } from '../../engine/core/Prng';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { GameObject } from '../../engine/tree/GameObject';
+import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from '../replay/ReplayRecord';
 import type { ReplayApiFetch } from '../replay/ReplayStore';
@@ -85,6 +86,10 @@ const LEVEL_SCENES: ReadonlySet<string> = new Set([
 
 const STEP_SECONDS = 1 / 60;
 const DEFAULT_MAX_UPDATES = 60 * 60 * 15;
+
+const captureVisitor = (node: Node): void => {
+  if (node instanceof GameObject) node.interpCapture();
+};
 
 /** A screen outside the level: reaching it ends the run. */
 class ExitScene extends Scene {}
@@ -230,9 +235,7 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    root?.traverse((node) => {
-      if (node instanceof GameObject) node.interpCapture();
-    });
+    root?.traverse(captureVisitor, isWalkedInto);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.

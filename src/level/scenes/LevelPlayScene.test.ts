@@ -287,7 +287,7 @@ describe('LevelPlayScene', () => {
 });
 
 function findFirstTile(scene: LevelPlayScene, accept: (tile: TerrainTile) => boolean): TerrainTile {
-  const tile = scene.world.field.children.find(
+  const tile = scene.world.terrain.children.find(
     (child): child is TerrainTile =>
       child instanceof TerrainTile && !child.isTileDestroyed() && accept(child),
   );

@@ -27,7 +27,7 @@ import { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import { GameObject } from '../../engine/tree/GameObject';
+import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
@@ -65,7 +65,7 @@ import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
-import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
+import { LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
 
@@ -132,7 +132,7 @@ export function clampTanksToFieldBounds(field: GameObject, root: GameObject): vo
     node.position.set(x, y);
     node.updateMatrix();
     node.collider.update();
-  });
+  }, isWalkedInto);
 }
 
 const TIER_INDEX: Readonly<Record<TankTier, number>> = {
@@ -326,9 +326,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
       { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
     ]);
+    field.add(world.terrain);
     for (const tile of tiles) this.watchTile(tile);
     // In one go: adding tile by tile copies the child list each time.
-    field.addAll(tiles);
+    world.terrain.addAll(tiles);
 
     // 9. The scripts, in their list order.
     const mirrorsAuthority = this.isWebRtcMatch && !this.isWebRtcBroadcaster;
@@ -450,9 +451,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     match.syncAuthoritativePlayerLives(this.session);
     if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
 
-    // The rules see the field at its fixed origin; the camera places it for drawing once they are done.
+    // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
-    this.camera.holdFieldForRules(field);
 
     // 3-5.
     this.session.recordLevelTick();
@@ -481,7 +481,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.root.traverseDescedants((node) => {
       if (node instanceof GameObject && (playing || node.ignorePause || catchingUp))
         node.invokeUpdate(context);
-    });
+    }, isWalkedInto);
 
     // 10-13.
     this.camera.step({
@@ -510,15 +510,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.placeFieldForDrawing();
   }
 
-  /** The field, and the collision outlines over it, go where the camera shows them. */
+  /** The field, and the collision outlines over it, are shown where the camera looks. */
   private placeFieldForDrawing(): void {
     const field = this.world.field;
     this.camera.placeFieldForDrawing(field, this.root);
     const outlines = this.debugCollisionMenu?.overlay;
     if (outlines === undefined) return;
-    // The outlines hold rules-space boxes, so they move by the field's offset from its rules origin.
-    outlines.position.set(field.position.x - FIELD_RULES_ORIGIN_X, field.position.y - FIELD_RULES_ORIGIN_Y);
-    outlines.updateMatrix(true);
+    // The outlines hold rules-space boxes, so they share the field's view.
+    outlines.cameraOffsetX = field.cameraOffsetX;
+    outlines.cameraOffsetY = field.cameraOffsetY;
   }
 
   /** Ends the input capture of the stage: a recording is uploaded, a playback stops; always settles. */
