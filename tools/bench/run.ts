@@ -1,6 +1,7 @@
 // Runs a few shipped stages headless with the enemies' AI and a roaming scripted player, and prints how many fixed
 // updates per second the level sustains. `npm run bench`; optional arguments: the stage numbers to run.
 import { createRoamingInput, StageRunner } from '../../src/level/runner/StageRunner';
+import { runRendererBench } from './renderer/rendererBench';
 
 const DEFAULT_STAGES = [1, 5, 12, 20, 35];
 const MAX_UPDATES = 60 * 60 * 3;
@@ -12,6 +13,7 @@ function parseStages(args: readonly string[]): number[] {
 }
 
 async function main(): Promise<void> {
+  await runRendererBench({ quick: process.argv.includes('--quick') });
   const stages = parseStages(process.argv.slice(2));
   let totalUpdates = 0;
   let totalMs = 0;
