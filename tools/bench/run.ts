@@ -1,11 +1,13 @@
-// `npm run bench [-- --quick] [stage numbers]`: the stage runner's updates a second on shipped stages; `--quick`
-// keeps the whole bench under a minute.
+// `npm run bench [-- --quick] [stage numbers]`: the renderer figures, then the stage runner's updates a second on
+// shipped stages; `--quick` keeps the whole bench under a minute.
+import { runRendererBench } from './renderer/rendererBench';
 import { benchStageRunner, STAGE_RUNNER_DEFAULT_STAGES } from './stageRunnerBench';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const stages = args.map(Number).filter((value) => Number.isInteger(value) && value > 0);
 
+await runRendererBench({ quick });
 await benchStageRunner({
   stages: stages.length > 0 ? stages : STAGE_RUNNER_DEFAULT_STAGES,
   minUpdates: quick ? 5_000 : 30_000,
