@@ -29,6 +29,16 @@ const allowedUpwardImports = [
     why: 'matchmaking hands the runtime to the browser-hosted match',
   },
   {
+    from: 'src/app/GameSceneRouter.ts',
+    to: 'src/panels',
+    why: 'the scene registry names the headquarters panel screens',
+  },
+  {
+    from: 'src/app/developmentEditorScenes.ts',
+    to: 'src/editor/**',
+    why: 'development builds register the map editor screens',
+  },
+  {
     from: 'src/app/battle/{multiplayerRuntimeStore,matchmakingApi}.ts',
     to: 'src/online/matchProtocol.ts',
     why: 'the stored runtime and matchmaking speak the match protocol',

@@ -1,7 +1,9 @@
 // One balance game: a shipped stage played headless by the idle player or the defender bot, with a fixed seed.
 import { InputControl } from '../../src/input/core/InputControl';
 import { DefenderBot } from '../../src/level/bot/DefenderBot';
-import { idleInput, StageRunner, type StageInput } from '../../src/level/runner/StageRunner';
+import type { StageRunner } from '../../src/level/runner/StageRunner';
+import { idleInput, type StageInput } from '../../src/level/runner/StageRunner';
+import { createStageRunner } from '../../src/app/headless/createStageRunner';
 import { GameSceneType } from '../../src/level/scenes/GameSceneType';
 import { LevelPlayScene } from '../../src/level/scenes/LevelPlayScene';
 
@@ -54,7 +56,7 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
     return held;
   };
   const limit = game.player === 'idle' ? IDLE_LIMIT_SECONDS : BOT_LIMIT_SECONDS;
-  runner = new StageRunner({
+  runner = createStageRunner({
     stage: game.stage,
     lastStage: game.stage,
     input,

@@ -1,5 +1,6 @@
 // The stage runner's part of `npm run bench`: fixed updates a second on shipped stages, one core, with the enemy
 // queue running and a roaming scripted player, and the ratio to real time (60 updates a second).
+import { headlessStageContext } from '../../src/app/headless/createStageRunner';
 import { StageRunner, createRoamingInput } from '../../src/level/runner/StageRunner';
 import { GameSceneType } from '../../src/level/scenes/GameSceneType';
 
@@ -57,6 +58,7 @@ export async function benchStageRunner(options: StageRunnerBenchOptions): Promis
         lastStage: stage,
         input: createRoamingInput(seed),
         now: () => SEED_CLOCK + seed,
+        createContext: headlessStageContext(),
       });
       const started = performance.now();
       const result = await runner.run();

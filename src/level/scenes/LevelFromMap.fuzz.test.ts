@@ -7,7 +7,7 @@ import { validMapArb } from '../../battlefield/map/testing/mapArbitraries';
 import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegionConfig';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { InputControl } from '../../input/core/InputControl';
-import { StageRunner } from '../runner/StageRunner';
+import { createStageRunner } from '../../app/headless/createStageRunner';
 import { GameSceneType } from './GameSceneType';
 import { LevelLoadScene, LevelLoadState, MAP_FAILED_BACK_TO_MENU } from './LevelLoadScene';
 
@@ -17,7 +17,7 @@ const UPDATES = 5;
 
 /** Opens the stage of the map as the load scene does, runs a few updates, and says where it stands. */
 function playMap(map: MapConfig, held: readonly InputControl[] = []) {
-  const runner = new StageRunner({
+  const runner = createStageRunner({
     input: () => held,
     contextOptions: { overrides: { mapLoader: new MapLoader(new MemoryMapListReader([map])) } },
   });

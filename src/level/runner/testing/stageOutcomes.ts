@@ -5,7 +5,8 @@ import { TankTier } from '../../../battlefield/tank/TankTier';
 import { Prng } from '../../../engine/core/Prng';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../scenes/GameSceneType';
-import { createRoamingInput, StageRunner, type StageInput } from '../StageRunner';
+import { createStageRunner } from '../../../app/headless/createStageRunner';
+import { createRoamingInput, type StageInput } from '../StageRunner';
 
 /** The scripted players a stage is recorded with. */
 export type StageTrack = 'roaming' | 'guarding';
@@ -63,7 +64,7 @@ export async function playStageOutcome(stage: number, track: StageTrack): Promis
   const platformRandom = Math.random;
   Math.random = () => random.next();
   try {
-    const result = await new StageRunner({
+    const result = await createStageRunner({
       stage,
       lastStage: stage,
       input: track === 'roaming' ? createRoamingInput(stage * 31 + 7) : createGuardingInput(stage * 17 + 3),
