@@ -30,6 +30,12 @@ export class TerrainLayer extends GameObject {
     return this;
   }
 
+  override addAll(children: readonly Node[]): this {
+    super.addAll(children);
+    for (const child of children) this.added.push(child);
+    return this;
+  }
+
   /** The tiles whose animation is advanced every update, in the order they were set up. */
   getAnimatedTiles(): readonly TerrainTile[] {
     return this.animated;

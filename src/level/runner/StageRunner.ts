@@ -16,7 +16,7 @@ import { LevelSelectionScene } from '../scenes/LevelSelectionScene';
 
 /** What the scripted input sees before each update. */
 export interface StageInputView {
-  /** Updates run so far in this run. */
+  /** Updates run so far in this run, those of the load screen left out (it waits on files, not on the clock). */
   tick: number;
   sceneType: string | null;
   context: UpdateContext;
@@ -153,6 +153,8 @@ export class StageRunner {
   readonly uploadedReplays: ReplayRecord[] = [];
   private readonly options: StageRunOptions;
   private updates = 0;
+  // The load screen's updates wait on file reads, whose count varies from run to run: kept out of tick and budget.
+  private loadUpdates = 0;
   private lastPlayScene: LevelPlayScene | null = null;
 
   constructor(options: Partial<StageRunOptions> & Pick<StageRunOptions, 'createContext'>) {
@@ -240,7 +242,8 @@ export class StageRunner {
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.
     context.gameState.update();
-    this.updates += 1;
+    if (scene instanceof LevelLoadScene) this.loadUpdates += 1;
+    else this.updates += 1;
   }
 
   private createResult(timedOut: boolean): StageRunResult {
@@ -249,7 +252,7 @@ export class StageRunner {
     const [first, second] = session.getPlayers();
     return {
       exitScene: timedOut ? null : this.router.getCurrentType(),
-      updates: this.updates,
+      updates: this.updates + this.loadUpdates,
       timedOut,
       playScene: scene,
       uploadedReplays: this.uploadedReplays,
