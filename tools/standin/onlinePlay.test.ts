@@ -1,8 +1,14 @@
 import fc from 'fast-check';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
+import { createServer, preview } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnsweringMatchHost } from './AnsweringMatchHost.js';
 import { startStandIn, type TestClient } from './testSupport.js';
+import { standInPlugin } from './vitePlugin.js';
 
 let now = 1_000_000;
 let server: Awaited<ReturnType<typeof startStandIn>>;
@@ -289,5 +295,66 @@ describe('match socket', () => {
       expect(Number.isFinite(packet.id) && Number.isFinite(packet.sentAt)).toBe(true);
     }
     client.ws.close();
+  });
+});
+
+describe('the upgrade seam on Vite servers', () => {
+  const join = async (base: string) => {
+    const opened = await fetch(`${base}/api/__standin/multiplayer/matches`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'websocket' }),
+    });
+    const match = (await opened.json()) as OpenedMatch;
+    const client = await socketTo(match.runtimes[0]!.websocketUrl!);
+    client.ws.send(JSON.stringify({ type: 'webrtc-join', joinToken: match.runtimes[0]!.joinToken }));
+    const ready = await client.next('webrtc-ready');
+    client.ws.close();
+    return ready;
+  };
+
+  it('serves the match socket on the dev server beside Vite’s own HMR socket', async () => {
+    const root = mkdtempSync(joinPath(tmpdir(), 'standin-ws-'));
+    writeFileSync(joinPath(root, 'index.html'), '<!doctype html><title>page</title>');
+    const vite = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [standInPlugin()],
+      server: { port: 0, host: '127.0.0.1' },
+    });
+    await vite.listen();
+    try {
+      const { port } = vite.httpServer!.address() as AddressInfo;
+      expect(await join(`http://127.0.0.1:${port}`)).toMatchObject({ type: 'webrtc-ready' });
+      const hmr = new WebSocket(`ws://127.0.0.1:${port}/`, 'vite-hmr');
+      const first = await new Promise<string>((resolve, reject) => {
+        hmr.once('message', (data) => resolve((data as Buffer).toString('utf8')));
+        hmr.once('error', reject);
+      });
+      expect(JSON.parse(first)).toMatchObject({ type: 'connected' });
+      hmr.close();
+    } finally {
+      await vite.close();
+    }
+  });
+
+  it('serves the match socket on the preview server', async () => {
+    const root = mkdtempSync(joinPath(tmpdir(), 'standin-preview-'));
+    mkdirSync(joinPath(root, 'dist'));
+    writeFileSync(joinPath(root, 'dist', 'index.html'), '<!doctype html><title>built</title>');
+    const server = await preview({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [standInPlugin()],
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    try {
+      const { port } = server.httpServer.address() as AddressInfo;
+      expect(await join(`http://127.0.0.1:${port}`)).toMatchObject({ type: 'webrtc-ready' });
+    } finally {
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    }
   });
 });
