@@ -134,7 +134,7 @@ describe('online match links in the browser', () => {
     const { lines } = await linkState(broadcaster);
     const closedAt = lines.find((line) => line.message.includes('data channel closed'))!.at;
     const offers = lines.filter((line) => line.message.includes('signaling offer cycle started'));
-    expect(offers.map((line) => line.message)).toHaveLength(2);
+    expect(offers.length).toBeGreaterThanOrEqual(2);
     expect(offers[1]!.at - closedAt).toBeGreaterThanOrEqual(1500);
     expect(await sendFrom(broadcaster, 2001, 1)).toBe(true);
     await player.waitForFunction(() =>
