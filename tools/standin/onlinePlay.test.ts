@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
 import { createServer, preview } from 'vite';
+import { HttpGhostSignalTransport } from '../../src/online/HttpGhostSignalTransport';
+import { createFakePlatform, type FakePlatform } from '../../src/online/testing/fakeMatchPlatform';
+import { WebRtcGhostSync } from '../../src/online/WebRtcGhostSync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnsweringMatchHost } from './AnsweringMatchHost.js';
@@ -355,6 +358,64 @@ describe('the upgrade seam on Vite servers', () => {
       expect(await join(`http://127.0.0.1:${port}`)).toMatchObject({ type: 'webrtc-ready' });
     } finally {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
+    }
+  });
+});
+
+describe('the page links against the stand-in', () => {
+  /** A fake-peer platform that speaks HTTP to the stand-in on the real clock. */
+  function realClockPlatform(shared?: FakePlatform) {
+    return createFakePlatform(
+      {
+        now: () => Date.now(),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        fetch: (input, init) => fetch(input, init),
+      },
+      shared,
+    );
+  }
+
+  async function until(test: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+    expect(test()).toBe(true);
+  }
+
+  it('connects a player and a registered observer to the broadcaster through the signalling routes', async () => {
+    const match = await openMatch();
+    const broadcasterPlatform = realClockPlatform();
+    const link = (
+      room: string,
+      side: 0 | 1,
+      token: string,
+      fake = realClockPlatform(broadcasterPlatform),
+    ) => {
+      const sync = new WebRtcGhostSync(fake.platform);
+      sync.configureDirect(true, room, side);
+      sync.setSignalTransport(new HttpGhostSignalTransport(room, side, server.url, token, fake.platform));
+      sync.start();
+      return { sync, fake };
+    };
+    await api.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId: 'ab12cd34' });
+    const rooms = [`${match.matchId}-p1`, `${match.matchId}-o-ab12cd34`];
+    const broadcasters = rooms.map((room) => link(room, 0, match.serviceToken, broadcasterPlatform));
+    const player = link(rooms[0]!, 1, match.runtimes[0]!.joinToken);
+    const observer = link(rooms[1]!, 1, '');
+    // A player with the other seat's token never gets through.
+    const intruder = link(`${match.matchId}-p1`, 1, match.runtimes[1]!.joinToken);
+    try {
+      await until(() => player.sync.isConnected() && observer.sync.isConnected());
+      expect(broadcasters.every((entry) => entry.sync.isConnected())).toBe(true);
+      expect(intruder.sync.isConnected()).toBe(false);
+      expect(intruder.fake.console.messages('warn')).toContain('[webrtc-ghost] HTTP signal poll failed');
+      const warned = intruder.fake.console.lines.find((line) => line.level === 'warn')!;
+      expect((warned.args[1] as Error).message).toBe('HTTP WebRTC signal poll failed: 401');
+    } finally {
+      for (const entry of [...broadcasters, player, observer, intruder]) entry.sync.stop();
+    }
+    for (const fake of [broadcasterPlatform, player.fake, observer.fake]) {
+      expect(fake.console.text()).not.toContain(match.serviceToken);
+      expect(fake.console.text()).not.toContain(match.runtimes[0]!.joinToken);
     }
   });
 });
