@@ -49,6 +49,7 @@ import { ReplayStore } from '../level/replay/ReplayStore';
 import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
 import { Session } from '../level/session/Session';
 import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from './battle/multiplayerRuntimeStore';
+import { getPageTicket } from '../online/pageTicket';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
@@ -208,6 +209,8 @@ clearPlayerRuntimeOnReload({
   replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),
 });
 const runtime = readMultiplayerRuntime(sessionStorage);
+// The archive ticket leaves the address before anything can copy it; the match reads it from memory.
+getPageTicket().read();
 const webRtcMatch = new WebRtcHostMatchSync(runtime);
 
 // 12. Hints, high scores, collisions, scenes.

@@ -1,8 +1,17 @@
 import fc from 'fast-check';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
+import { createServer, preview } from 'vite';
+import { HttpGhostSignalTransport } from '../../src/online/HttpGhostSignalTransport';
+import { createFakePlatform, type FakePlatform } from '../../src/online/testing/fakeMatchPlatform';
+import { WebRtcGhostSync } from '../../src/online/WebRtcGhostSync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { AnsweringMatchHost } from './AnsweringMatchHost.js';
 import { startStandIn, type TestClient } from './testSupport.js';
+import { standInPlugin } from './vitePlugin.js';
 
 let now = 1_000_000;
 let server: Awaited<ReturnType<typeof startStandIn>>;
@@ -289,5 +298,124 @@ describe('match socket', () => {
       expect(Number.isFinite(packet.id) && Number.isFinite(packet.sentAt)).toBe(true);
     }
     client.ws.close();
+  });
+});
+
+describe('the upgrade seam on Vite servers', () => {
+  const join = async (base: string) => {
+    const opened = await fetch(`${base}/api/__standin/multiplayer/matches`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'websocket' }),
+    });
+    const match = (await opened.json()) as OpenedMatch;
+    const client = await socketTo(match.runtimes[0]!.websocketUrl!);
+    client.ws.send(JSON.stringify({ type: 'webrtc-join', joinToken: match.runtimes[0]!.joinToken }));
+    const ready = await client.next('webrtc-ready');
+    client.ws.close();
+    return ready;
+  };
+
+  it('serves the match socket on the dev server beside Vite’s own HMR socket', async () => {
+    const root = mkdtempSync(joinPath(tmpdir(), 'standin-ws-'));
+    writeFileSync(joinPath(root, 'index.html'), '<!doctype html><title>page</title>');
+    const vite = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [standInPlugin()],
+      server: { port: 0, host: '127.0.0.1' },
+    });
+    await vite.listen();
+    try {
+      const { port } = vite.httpServer!.address() as AddressInfo;
+      expect(await join(`http://127.0.0.1:${port}`)).toMatchObject({ type: 'webrtc-ready' });
+      const hmr = new WebSocket(`ws://127.0.0.1:${port}/`, 'vite-hmr');
+      const first = await new Promise<string>((resolve, reject) => {
+        hmr.once('message', (data) => resolve((data as Buffer).toString('utf8')));
+        hmr.once('error', reject);
+      });
+      expect(JSON.parse(first)).toMatchObject({ type: 'connected' });
+      hmr.close();
+    } finally {
+      await vite.close();
+    }
+  });
+
+  it('serves the match socket on the preview server', async () => {
+    const root = mkdtempSync(joinPath(tmpdir(), 'standin-preview-'));
+    mkdirSync(joinPath(root, 'dist'));
+    writeFileSync(joinPath(root, 'dist', 'index.html'), '<!doctype html><title>built</title>');
+    const server = await preview({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [standInPlugin()],
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    try {
+      const { port } = server.httpServer.address() as AddressInfo;
+      expect(await join(`http://127.0.0.1:${port}`)).toMatchObject({ type: 'webrtc-ready' });
+    } finally {
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    }
+  });
+});
+
+describe('the page links against the stand-in', () => {
+  /** A fake-peer platform that speaks HTTP to the stand-in on the real clock. */
+  function realClockPlatform(shared?: FakePlatform) {
+    return createFakePlatform(
+      {
+        now: () => Date.now(),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        fetch: (input, init) => fetch(input, init),
+      },
+      shared,
+    );
+  }
+
+  async function until(test: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+    expect(test()).toBe(true);
+  }
+
+  it('connects a player and a registered observer to the broadcaster through the signalling routes', async () => {
+    const match = await openMatch();
+    const broadcasterPlatform = realClockPlatform();
+    const link = (
+      room: string,
+      side: 0 | 1,
+      token: string,
+      fake = realClockPlatform(broadcasterPlatform),
+    ) => {
+      const sync = new WebRtcGhostSync(fake.platform);
+      sync.configureDirect(true, room, side);
+      sync.setSignalTransport(new HttpGhostSignalTransport(room, side, server.url, token, fake.platform));
+      sync.start();
+      return { sync, fake };
+    };
+    await api.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId: 'ab12cd34' });
+    const rooms = [`${match.matchId}-p1`, `${match.matchId}-o-ab12cd34`];
+    const broadcasters = rooms.map((room) => link(room, 0, match.serviceToken, broadcasterPlatform));
+    const player = link(rooms[0]!, 1, match.runtimes[0]!.joinToken);
+    const observer = link(rooms[1]!, 1, '');
+    // A player with the other seat's token never gets through.
+    const intruder = link(`${match.matchId}-p1`, 1, match.runtimes[1]!.joinToken);
+    try {
+      await until(() => player.sync.isConnected() && observer.sync.isConnected());
+      expect(broadcasters.every((entry) => entry.sync.isConnected())).toBe(true);
+      expect(intruder.sync.isConnected()).toBe(false);
+      expect(intruder.fake.console.messages('warn')).toContain('[webrtc-ghost] HTTP signal poll failed');
+      const warned = intruder.fake.console.lines.find((line) => line.level === 'warn')!;
+      expect((warned.args[1] as Error).message).toBe('HTTP WebRTC signal poll failed: 401');
+    } finally {
+      for (const entry of [...broadcasters, player, observer, intruder]) entry.sync.stop();
+    }
+    for (const fake of [broadcasterPlatform, player.fake, observer.fake]) {
+      expect(fake.console.text()).not.toContain(match.serviceToken);
+      expect(fake.console.text()).not.toContain(match.runtimes[0]!.joinToken);
+    }
   });
 });
