@@ -226,7 +226,8 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
     if (params === null) return;
     this.navigator.push(GameSceneType.EditorMenu, params);
     this.context.mapLoader.setListReader(new MemoryMapListReader([params.mapConfig]));
-    this.context.session.setPlaytest(true);
+    // The reader holds the map as stage 1; a run left at a later stage would ask it for a map it lacks.
+    this.context.session.resetExceptIntro().setPlaytest(true);
     this.navigator.push(GameSceneType.LevelLoad);
   }
 
