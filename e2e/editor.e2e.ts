@@ -71,7 +71,12 @@ async function until(page: Page, what: string, expression: string, limit = MAX_U
 }
 
 async function waitForScene(page: Page, type: string): Promise<void> {
-  await until(page, `scene ${type}`, `window.gameRouter.getCurrentType() === ${JSON.stringify(type)}`);
+  // Set up, too: a screen is built by its first update.
+  await until(
+    page,
+    `scene ${type}`,
+    `window.gameRouter.getCurrentType() === ${JSON.stringify(type)} && scene.needsSetup === false`,
+  );
   await step(page, 2);
 }
 
@@ -249,7 +254,7 @@ describe('map editor', () => {
   let browser: Browser;
   let savedPath = '';
   let savedProbe: MapProbe | null = null;
-  let playedTiles: Record<string, number> | null = null;
+  let playedTiles: string[] | null = null;
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -263,17 +268,21 @@ describe('map editor', () => {
     await server?.close();
   });
 
-  /** Terrain tiles of the running stage by kind. */
+  /** Every terrain tile of the running stage, as kind and place within the field, sorted. */
   const stageTiles = (page: Page) =>
-    sceneValue<Record<string, number>>(
+    sceneValue<string[]>(
       page,
-      `(() => { const counts = {}; scene.world.field.traverse((node) => {
-        if (typeof node.type === 'string' && typeof node.isTileDestroyed === 'function')
-          counts[node.type] = (counts[node.type] ?? 0) + 1; }); return counts; })()`,
+      `(() => { const tiles = []; const origin = scene.world.field.getWorldBoundingBox().min;
+        scene.world.field.traverse((node) => {
+          if (typeof node.type !== 'string' || typeof node.isTileDestroyed !== 'function') return;
+          const box = node.getWorldBoundingBox();
+          tiles.push(node.type + '@' + (box.min.x - origin.x) + ',' + (box.min.y - origin.y));
+        });
+        return tiles.sort(); })()`,
     );
 
   /** PLAYTEST from the editor menu: the stage starts on the map; returns the stage's terrain tiles. */
-  async function playtest(page: Page): Promise<Record<string, number>> {
+  async function playtest(page: Page): Promise<string[]> {
     await focusItem(page, 'scene.items.playtest');
     await press(page, 'Enter');
     await waitForScene(page, 'LevelPlay');
@@ -442,6 +451,10 @@ describe('map editor', () => {
 
       // PLAYTEST: a stage on this map; the player drives; the cleared stage comes back to the editor.
       playedTiles = await playtest(page);
+      // The stage holds the drawn kinds (bricks grouped in 32 px cells) and the base's wall.
+      expect(new Set(playedTiles.map((tile) => tile.split('@')[0]))).toEqual(
+        new Set(['brick', 'brick-super', 'steel', 'jungle', 'water', 'ice']),
+      );
       expect(await sceneValue(page, 'scene.params.mapConfig.getFieldTileWidth()')).toBe(16);
       const startY = await sceneValue<number>(page, 'scene.world.getPlayerTanks()[0].position.y');
       await page.keyboard.down('ArrowUp');
