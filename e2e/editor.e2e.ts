@@ -20,6 +20,8 @@ declare global {
 // The page's clock is held by the test and moved on one update at a time.
 const STEP_MS = 1000 / 60;
 const MAX_UPDATES = 1800;
+// Each test walks many screens update by update; a busy machine makes that slow, never wrong.
+const TEST_TIMEOUT = 300_000;
 
 /** What the test reads of the edited map (field coordinates). */
 interface MapProbe {
@@ -69,7 +71,12 @@ async function until(page: Page, what: string, expression: string, limit = MAX_U
 }
 
 async function waitForScene(page: Page, type: string): Promise<void> {
-  await until(page, `scene ${type}`, `window.gameRouter.getCurrentType() === ${JSON.stringify(type)}`);
+  // Set up, too: a screen is built by its first update.
+  await until(
+    page,
+    `scene ${type}`,
+    `window.gameRouter.getCurrentType() === ${JSON.stringify(type)} && scene.needsSetup === false`,
+  );
   await step(page, 2);
 }
 
@@ -247,7 +254,7 @@ describe('map editor', () => {
   let browser: Browser;
   let savedPath = '';
   let savedProbe: MapProbe | null = null;
-  let playedTiles: Record<string, number> | null = null;
+  let playedTiles: string[] | null = null;
   const errors: string[] = [];
 
   beforeAll(async () => {
@@ -261,17 +268,21 @@ describe('map editor', () => {
     await server?.close();
   });
 
-  /** Terrain tiles of the running stage by kind. */
+  /** Every terrain tile of the running stage, as kind and place within the field, sorted. */
   const stageTiles = (page: Page) =>
-    sceneValue<Record<string, number>>(
+    sceneValue<string[]>(
       page,
-      `(() => { const counts = {}; scene.world.field.traverse((node) => {
-        if (typeof node.type === 'string' && typeof node.isTileDestroyed === 'function')
-          counts[node.type] = (counts[node.type] ?? 0) + 1; }); return counts; })()`,
+      `(() => { const tiles = []; const origin = scene.world.field.getWorldBoundingBox().min;
+        scene.world.field.traverse((node) => {
+          if (typeof node.type !== 'string' || typeof node.isTileDestroyed !== 'function') return;
+          const box = node.getWorldBoundingBox();
+          tiles.push(node.type + '@' + (box.min.x - origin.x) + ',' + (box.min.y - origin.y));
+        });
+        return tiles.sort(); })()`,
     );
 
   /** PLAYTEST from the editor menu: the stage starts on the map; returns the stage's terrain tiles. */
-  async function playtest(page: Page): Promise<Record<string, number>> {
+  async function playtest(page: Page): Promise<string[]> {
     await focusItem(page, 'scene.items.playtest');
     await press(page, 'Enter');
     await waitForScene(page, 'LevelPlay');
@@ -279,223 +290,237 @@ describe('map editor', () => {
     return stageTiles(page);
   }
 
-  it('draws, places, queues, resizes, play-tests and saves a new map', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      acceptDownloads: true,
-    });
-    const page = await openGame(context, server.url, errors);
+  it(
+    'draws, places, queues, resizes, play-tests and saves a new map',
+    async () => {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        acceptDownloads: true,
+      });
+      const page = await openGame(context, server.url, errors);
 
-    // The menu without a map: only NEW, LOAD and MAIN MENU take the focus.
-    await openEditorMenu(page);
-    expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION');
-    const focusable = await sceneValue<string[]>(
-      page,
-      'Object.entries(scene.items).filter(([, item]) => item.isFocusable()).map(([key]) => key)',
-    );
-    expect(focusable).toEqual(['new', 'load', 'exit']);
-    await press(page, 'Enter');
-    expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION [DRAFT]');
-    await screenshot(page, '01-menu');
+      // The menu without a map: only NEW, LOAD and MAIN MENU take the focus.
+      await openEditorMenu(page);
+      expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION');
+      const focusable = await sceneValue<string[]>(
+        page,
+        'Object.entries(scene.items).filter(([, item]) => item.isFocusable()).map(([key]) => key)',
+      );
+      expect(focusable).toEqual(['new', 'load', 'exit']);
+      await press(page, 'Enter');
+      expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION [DRAFT]');
+      await screenshot(page, '01-menu');
 
-    // EDIT → MAP passes the controls screen the first time.
-    await focusItem(page, 'scene.items.map');
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorControls');
-    await screenshot(page, '02-controls');
-    await press(page, 'z');
-    await waitForScene(page, 'EditorMap');
-
-    // Keyboard: brick, steel, jungle, water and ice, each a step to the right of the last.
-    expect(await toolPosition(page)).toEqual({ x: 64, y: 64 });
-    await press(page, 'z');
-    const keyboardKinds: [number, string][] = [
-      [3, 'steel'],
-      [5, 'jungle'],
-      [7, 'water'],
-      [9, 'ice'],
-    ];
-    for (const [brush, kind] of keyboardKinds) {
-      while ((await selectedBrush(page)) !== brush) await press(page, '2');
-      // Passing the 64 px brushes on the way cuts the tool back to their grid; two steps clear the last stroke.
-      await press(page, 'ArrowRight', 2);
+      // EDIT → MAP passes the controls screen the first time.
+      await focusItem(page, 'scene.items.map');
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorControls');
+      await screenshot(page, '02-controls');
       await press(page, 'z');
-      expect((await mapProbe(page)).regions.at(-1)?.type).toBe(kind);
-    }
-    let map = await mapProbe(page);
-    expect(map.regions.map((r) => `${r.type} ${r.x},${r.y} ${r.width}`)).toEqual([
-      'brick 64,64 16',
-      'steel 128,64 32',
-      'jungle 192,64 32',
-      'water 256,64 32',
-      'ice 320,64 32',
-    ]);
-    // Previous brush wraps from the first to the last.
-    while ((await selectedBrush(page)) !== 0) await press(page, '1');
-    await press(page, '1');
-    expect(await selectedBrush(page)).toBe(17);
+      await waitForScene(page, 'EditorMap');
 
-    // Mouse: a palette click picks a brush, a left click draws, a left drag draws along its path.
-    const mouseKinds: [number, string, number][] = [
-      [0, 'brick', 320],
-      [3, 'steel', 384],
-      [5, 'jungle', 448],
-      [7, 'water', 512],
-      [9, 'ice', 576],
-    ];
-    for (const [brush, kind, y] of mouseKinds) {
-      await clickAt(page, await paletteCell(page, brush));
-      expect(await selectedBrush(page)).toBe(brush);
-      await clickMap(page, 68, y + 4);
-      expect((await mapProbe(page)).regions.at(-1)).toMatchObject({ type: kind, x: 64, y });
-    }
-    // Brush size: the 64 × 64 brick, dragged over three tiles of a row.
-    await clickAt(page, await paletteCell(page, 2));
-    const from = await visibleMapPoint(page, 64 + 4, 640 + 4);
-    const to = await mapPoint(page, 64 * 3 + 4, 640 + 4);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps: 8 });
-    await page.mouse.up();
-    await step(page, 2);
-    map = await mapProbe(page);
-    const bigBricks = map.regions.filter((r) => r.type === 'brick' && r.width === 64 && r.y === 640);
-    expect(bigBricks.map((r) => r.x)).toEqual([64, 128, 192]);
-    await screenshot(page, '03-canvas-palette');
+      // Keyboard: brick, steel, jungle, water and ice, each a step to the right of the last.
+      expect(await toolPosition(page)).toEqual({ x: 64, y: 64 });
+      await press(page, 'z');
+      const keyboardKinds: [number, string][] = [
+        [3, 'steel'],
+        [5, 'jungle'],
+        [7, 'water'],
+        [9, 'ice'],
+      ];
+      for (const [brush, kind] of keyboardKinds) {
+        while ((await selectedBrush(page)) !== brush) await press(page, '2');
+        // Passing the 64 px brushes on the way cuts the tool back to their grid; two steps clear the last stroke.
+        await press(page, 'ArrowRight', 2);
+        await press(page, 'z');
+        expect((await mapProbe(page)).regions.at(-1)?.type).toBe(kind);
+      }
+      let map = await mapProbe(page);
+      expect(map.regions.map((r) => `${r.type} ${r.x},${r.y} ${r.width}`)).toEqual([
+        'brick 64,64 16',
+        'steel 128,64 32',
+        'jungle 192,64 32',
+        'water 256,64 32',
+        'ice 320,64 32',
+      ]);
+      // Previous brush wraps from the first to the last.
+      while ((await selectedBrush(page)) !== 0) await press(page, '1');
+      await press(page, '1');
+      expect(await selectedBrush(page)).toBe(17);
 
-    // Right button: erases under the tool, along a drag, and the page's menu never opens.
-    const tilesBefore = await shownTiles(page);
-    const eraseFrom = await visibleMapPoint(page, 128 + 4, 640 + 4);
-    const eraseTo = await mapPoint(page, 192 + 4, 640 + 4);
-    await page.mouse.move(eraseFrom.x, eraseFrom.y);
-    await page.mouse.down({ button: 'right' });
-    await page.mouse.move(eraseTo.x, eraseTo.y, { steps: 6 });
-    await page.mouse.up({ button: 'right' });
-    await step(page, 2);
-    map = await mapProbe(page);
-    expect(map.regions.filter((r) => r.y === 640).map((r) => r.x)).toEqual([64]);
-    expect(await shownTiles(page)).toBeLessThan(tilesBefore);
-    const menus = await page.evaluate(() => window.editorContextMenus ?? []);
-    expect(menus.length).toBeGreaterThan(0);
-    expect(menus.every((prevented) => prevented)).toBe(true);
+      // Mouse: a palette click picks a brush, a left click draws, a left drag draws along its path.
+      const mouseKinds: [number, string, number][] = [
+        [0, 'brick', 320],
+        [3, 'steel', 384],
+        [5, 'jungle', 448],
+        [7, 'water', 512],
+        [9, 'ice', 576],
+      ];
+      for (const [brush, kind, y] of mouseKinds) {
+        await clickAt(page, await paletteCell(page, brush));
+        expect(await selectedBrush(page)).toBe(brush);
+        await clickMap(page, 68, y + 4);
+        expect((await mapProbe(page)).regions.at(-1)).toMatchObject({ type: kind, x: 64, y });
+      }
+      // Brush size: the 64 × 64 brick, dragged over three tiles of a row.
+      await clickAt(page, await paletteCell(page, 2));
+      const from = await visibleMapPoint(page, 64 + 4, 640 + 4);
+      const to = await mapPoint(page, 64 * 3 + 4, 640 + 4);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 8 });
+      await page.mouse.up();
+      await step(page, 2);
+      map = await mapProbe(page);
+      const bigBricks = map.regions.filter((r) => r.type === 'brick' && r.width === 64 && r.y === 640);
+      expect(bigBricks.map((r) => r.x)).toEqual([64, 128, 192]);
+      await screenshot(page, '03-canvas-palette');
 
-    // A palette drag drops the base where it is released.
-    const drop = await visibleMapPoint(page, 320 + 4, 960 + 4);
-    const baseCell = await paletteCell(page, 11);
-    await page.mouse.move(baseCell.x, baseCell.y);
-    await page.mouse.down();
-    await page.mouse.move(drop.x, drop.y, { steps: 6 });
-    await page.mouse.up();
-    await step(page, 2);
-    expect((await mapProbe(page)).base).toEqual({ x: 320, y: 960 });
+      // Right button: erases under the tool, along a drag, and the page's menu never opens.
+      const tilesBefore = await shownTiles(page);
+      const eraseFrom = await visibleMapPoint(page, 128 + 4, 640 + 4);
+      const eraseTo = await mapPoint(page, 192 + 4, 640 + 4);
+      await page.mouse.move(eraseFrom.x, eraseFrom.y);
+      await page.mouse.down({ button: 'right' });
+      await page.mouse.move(eraseTo.x, eraseTo.y, { steps: 6 });
+      await page.mouse.up({ button: 'right' });
+      await step(page, 2);
+      map = await mapProbe(page);
+      expect(map.regions.filter((r) => r.y === 640).map((r) => r.x)).toEqual([64]);
+      expect(await shownTiles(page)).toBeLessThan(tilesBefore);
+      const menus = await page.evaluate(() => window.editorContextMenus ?? []);
+      expect(menus.length).toBeGreaterThan(0);
+      expect(menus.every((prevented) => prevented)).toBe(true);
 
-    // Both player spawns and an enemy spawn, by clicks; the enemy spawn gives the empty queue twenty tier A.
-    const spawns: [number, number, number][] = [
-      [13, 192, 1152],
-      [14, 512, 1152],
-      [16, 640, 0],
-    ];
-    for (const [brush, x, y] of spawns) {
-      await clickAt(page, await paletteCell(page, brush));
-      await clickMap(page, x + 4, y + 4);
-    }
-    map = await mapProbe(page);
-    expect(map.players).toEqual([
-      { x: 192, y: 1152 },
-      { x: 512, y: 1152 },
-    ]);
-    expect(map.enemies[1]).toEqual({ x: 640, y: 0 });
-    expect(map.queue).toEqual(Array.from({ length: 20 }, () => 'enemy-a-false'));
-    await screenshot(page, '04-canvas-drawn');
+      // A palette drag drops the base where it is released.
+      const drop = await visibleMapPoint(page, 320 + 4, 960 + 4);
+      const baseCell = await paletteCell(page, 11);
+      await page.mouse.move(baseCell.x, baseCell.y);
+      await page.mouse.down();
+      await page.mouse.move(drop.x, drop.y, { steps: 6 });
+      await page.mouse.up();
+      await step(page, 2);
+      expect((await mapProbe(page)).base).toEqual({ x: 320, y: 960 });
 
-    // Back to the menu, then the enemy queue: page 2, third selector, value 6 (tier C with a drop).
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorMenu');
-    await focusItem(page, 'scene.items.enemies');
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorEnemy');
-    await focusItem(page, 'scene.nextItem');
-    await press(page, 'Enter');
-    expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION → ENEMY [6-10]');
-    await focusItem(page, 'scene.selectors[2]');
-    await press(page, 'ArrowRight', 6);
-    expect(await sceneValue(page, 'scene.selectors[2].getSelectedChoice().text')).toBe('TIER C +');
-    await screenshot(page, '05-enemies');
-    expect((await mapProbe(page)).queue[7]).toBe('enemy-c-true');
-    await focusItem(page, 'scene.backItem');
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorMenu');
+      // Both player spawns and an enemy spawn, by clicks; the enemy spawn gives the empty queue twenty tier A.
+      const spawns: [number, number, number][] = [
+        [13, 192, 1152],
+        [14, 512, 1152],
+        [16, 640, 0],
+      ];
+      for (const [brush, x, y] of spawns) {
+        await clickAt(page, await paletteCell(page, brush));
+        await clickMap(page, x + 4, y + 4);
+      }
+      map = await mapProbe(page);
+      expect(map.players).toEqual([
+        { x: 192, y: 1152 },
+        { x: 512, y: 1152 },
+      ]);
+      expect(map.enemies[1]).toEqual({ x: 640, y: 0 });
+      expect(map.queue).toEqual(Array.from({ length: 20 }, () => 'enemy-a-false'));
+      await screenshot(page, '04-canvas-drawn');
 
-    // Resize: the field narrows to 16 tiles and keeps what lies inside it.
-    await focusItem(page, 'scene.items.fieldWidth');
-    await press(page, 'ArrowLeft', 4);
-    map = await mapProbe(page);
-    expect([map.width, map.height]).toEqual([16, 20]);
-    expect(await sceneValue(page, 'scene.items.fieldWidth.getSelectedChoice().text')).toBe('FIELD WIDTH 16');
-    const beforePlay = map;
+      // Back to the menu, then the enemy queue: page 2, third selector, value 6 (tier C with a drop).
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorMenu');
+      await focusItem(page, 'scene.items.enemies');
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorEnemy');
+      await focusItem(page, 'scene.nextItem');
+      await press(page, 'Enter');
+      expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION → ENEMY [6-10]');
+      await focusItem(page, 'scene.selectors[2]');
+      await press(page, 'ArrowRight', 6);
+      expect(await sceneValue(page, 'scene.selectors[2].getSelectedChoice().text')).toBe('TIER C +');
+      await screenshot(page, '05-enemies');
+      expect((await mapProbe(page)).queue[7]).toBe('enemy-c-true');
+      await focusItem(page, 'scene.backItem');
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorMenu');
 
-    // PLAYTEST: a stage on this map; the player drives; the cleared stage comes back to the editor.
-    playedTiles = await playtest(page);
-    expect(await sceneValue(page, 'scene.params.mapConfig.getFieldTileWidth()')).toBe(16);
-    const startY = await sceneValue<number>(page, 'scene.world.getPlayerTanks()[0].position.y');
-    await page.keyboard.down('ArrowUp');
-    await until(page, 'the player to drive', `scene.world.getPlayerTanks()[0].position.y < ${startY - 32}`);
-    await page.keyboard.up('ArrowUp');
-    await screenshot(page, '06-playtest');
-    await sceneValue(page, 'scene.eventBus.enemyAllDied.notify(null)');
-    await waitForScene(page, 'EditorMenu');
-    expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION [DRAFT]');
-    expect(await mapProbe(page)).toEqual(beforePlay);
-    expect(await sceneValue(page, 'window.gameRouter.getCurrentScene().params.mapConfig !== undefined')).toBe(
-      true,
-    );
+      // Resize: the field narrows to 16 tiles and keeps what lies inside it.
+      await focusItem(page, 'scene.items.fieldWidth');
+      await press(page, 'ArrowLeft', 4);
+      map = await mapProbe(page);
+      expect([map.width, map.height]).toEqual([16, 20]);
+      expect(await sceneValue(page, 'scene.items.fieldWidth.getSelectedChoice().text')).toBe(
+        'FIELD WIDTH 16',
+      );
+      const beforePlay = map;
 
-    // SAVE "map.json": a download the map format accepts, holding the map as edited.
-    await focusItem(page, 'scene.items.save');
-    const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Enter')]);
-    expect(download.suggestedFilename()).toBe('map.json');
-    expect(download.url().startsWith('blob:')).toBe(true);
-    savedPath = `test-results/editor-map.json`;
-    await download.saveAs(savedPath);
-    const saved = new MapConfig().fromJSON(readFileSync(savedPath, 'utf8'));
-    savedProbe = fileProbe(saved);
-    expect(savedProbe).toEqual(beforePlay);
-    // Every spawn is written out.
-    expect(saved.getDto().spawn.player.locations).toHaveLength(2);
-    expect(saved.getDto().spawn.enemy.locations).toHaveLength(3);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      // PLAYTEST: a stage on this map; the player drives; the cleared stage comes back to the editor.
+      playedTiles = await playtest(page);
+      // The stage holds the drawn kinds (bricks grouped in 32 px cells) and the base's wall.
+      expect(new Set(playedTiles.map((tile) => tile.split('@')[0]))).toEqual(
+        new Set(['brick', 'brick-super', 'steel', 'jungle', 'water', 'ice']),
+      );
+      expect(await sceneValue(page, 'scene.params.mapConfig.getFieldTileWidth()')).toBe(16);
+      const startY = await sceneValue<number>(page, 'scene.world.getPlayerTanks()[0].position.y');
+      await page.keyboard.down('ArrowUp');
+      await until(page, 'the player to drive', `scene.world.getPlayerTanks()[0].position.y < ${startY - 32}`);
+      await page.keyboard.up('ArrowUp');
+      await screenshot(page, '06-playtest');
+      await sceneValue(page, 'scene.eventBus.enemyAllDied.notify(null)');
+      await waitForScene(page, 'EditorMenu');
+      expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION [DRAFT]');
+      expect(await mapProbe(page)).toEqual(beforePlay);
+      expect(
+        await sceneValue(page, 'window.gameRouter.getCurrentScene().params.mapConfig !== undefined'),
+      ).toBe(true);
 
-  it('loads the saved file in a fresh page and shows and plays the same map', async () => {
-    expect(savedProbe).not.toBeNull();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await openGame(context, server.url, errors);
-    await openEditorMenu(page);
-    await focusItem(page, 'scene.items.load');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Enter')]);
-    await chooser.setFiles(savedPath);
-    await until(page, 'the file to load', 'scene.title.text === "CONSTRUCTION [FILE]"');
-    expect(await mapProbe(page)).toEqual(savedProbe);
+      // SAVE "map.json": a download the map format accepts, holding the map as edited.
+      await focusItem(page, 'scene.items.save');
+      const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Enter')]);
+      expect(download.suggestedFilename()).toBe('map.json');
+      expect(download.url().startsWith('blob:')).toBe(true);
+      savedPath = `test-results/editor-map.json`;
+      await download.saveAs(savedPath);
+      const saved = new MapConfig().fromJSON(readFileSync(savedPath, 'utf8'));
+      savedProbe = fileProbe(saved);
+      expect(savedProbe).toEqual(beforePlay);
+      // Every spawn is written out.
+      expect(saved.getDto().spawn.player.locations).toHaveLength(2);
+      expect(saved.getDto().spawn.enemy.locations).toHaveLength(3);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    TEST_TIMEOUT,
+  );
 
-    // The canvas shows the same terrain: one shown tile per tile of the stored regions.
-    await focusItem(page, 'scene.items.map');
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorControls');
-    await press(page, 'z');
-    await waitForScene(page, 'EditorMap');
-    const expectedTiles = (savedProbe?.regions ?? []).reduce((sum, region) => {
-      const size = region.type === 'brick' ? 16 : 32;
-      return sum + (region.width / size) * (region.height / size);
-    }, 0);
-    expect(await shownTiles(page)).toBe(expectedTiles);
-    await screenshot(page, '07-loaded');
-    await press(page, 'Enter');
-    await waitForScene(page, 'EditorMenu');
+  it(
+    'loads the saved file in a fresh page and shows and plays the same map',
+    async () => {
+      expect(savedProbe).not.toBeNull();
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await openGame(context, server.url, errors);
+      await openEditorMenu(page);
+      await focusItem(page, 'scene.items.load');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Enter')]);
+      await chooser.setFiles(savedPath);
+      await until(page, 'the file to load', 'scene.title.text === "CONSTRUCTION [FILE]"');
+      expect(await mapProbe(page)).toEqual(savedProbe);
 
-    // It plays back as the edited map played.
-    expect(await playtest(page)).toEqual(playedTiles);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      // The canvas shows the same terrain: one shown tile per tile of the stored regions.
+      await focusItem(page, 'scene.items.map');
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorControls');
+      await press(page, 'z');
+      await waitForScene(page, 'EditorMap');
+      const expectedTiles = (savedProbe?.regions ?? []).reduce((sum, region) => {
+        const size = region.type === 'brick' ? 16 : 32;
+        return sum + (region.width / size) * (region.height / size);
+      }, 0);
+      expect(await shownTiles(page)).toBe(expectedTiles);
+      await screenshot(page, '07-loaded');
+      await press(page, 'Enter');
+      await waitForScene(page, 'EditorMenu');
+
+      // It plays back as the edited map played.
+      expect(await playtest(page)).toEqual(playedTiles);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    TEST_TIMEOUT,
+  );
 });

@@ -24,9 +24,13 @@ interface HintLine {
   readonly format: (code: string) => string;
 }
 
-const left = (controls: readonly InputControl[], y: number, label: string): HintLine => ({
+// The lines' places are laid out on a panel 1024 wide; a wider canvas moves them along so they stay round the
+// brush in the middle.
+const LAYOUT_CENTER = 512;
+
+const left = (controls: readonly InputControl[], shift: number, y: number, label: string): HintLine => ({
   controls,
-  x: 270,
+  x: 270 + shift,
   y,
   originX: 0,
   alignment: TextAlignment.Left,
@@ -37,6 +41,7 @@ const HINT_LINES: readonly HintLine[] = /* @__PURE__ */ createHintLines();
 
 function createHintLines(): HintLine[] {
   const center = CANVAS_WIDTH / 2;
+  const shift = center - LAYOUT_CENTER;
   return [
     {
       controls: EditorMapInputContext.MoveUp,
@@ -56,7 +61,7 @@ function createHintLines(): HintLine[] {
     },
     {
       controls: EditorMapInputContext.MoveLeft,
-      x: 460,
+      x: 460 + shift,
       y: 125,
       originX: 1,
       alignment: TextAlignment.Right,
@@ -64,17 +69,17 @@ function createHintLines(): HintLine[] {
     },
     {
       controls: EditorMapInputContext.MoveRight,
-      x: 560,
+      x: 560 + shift,
       y: 125,
       originX: 0,
       alignment: TextAlignment.Left,
       format: (code) => `→ ${code}`,
     },
-    left(EditorMapInputContext.Draw, 320, 'DRAW      '),
-    left(EditorMapInputContext.Erase, 370, 'ERASE     '),
-    left(EditorMapInputContext.NextBrush, 420, 'NEXT BRUSH'),
-    left(EditorMapInputContext.PrevBrush, 470, 'PREV BRUSH'),
-    left(EditorMapInputContext.Menu, 520, 'MENU      '),
+    left(EditorMapInputContext.Draw, shift, 320, 'DRAW      '),
+    left(EditorMapInputContext.Erase, shift, 370, 'ERASE     '),
+    left(EditorMapInputContext.NextBrush, shift, 420, 'NEXT BRUSH'),
+    left(EditorMapInputContext.PrevBrush, shift, 470, 'PREV BRUSH'),
+    left(EditorMapInputContext.Menu, shift, 520, 'MENU      '),
   ];
 }
 

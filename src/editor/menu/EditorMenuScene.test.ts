@@ -196,6 +196,9 @@ describe('EditorMenuScene', () => {
 
   it('play-tests through a memory list holding only this map, and the return goes back to it', () => {
     const session = new Session();
+    // A run that was left at a later stage: the play-test still plays the map as stage 1.
+    session.start(1, 35);
+    session.activateNextLevel().activateNextLevel();
     const { scene, choose, calls, mapLoader } = createMenu({}, session);
     choose(scene.items.new);
     choose(scene.items.playtest);
@@ -212,6 +215,7 @@ describe('EditorMenuScene', () => {
     reader.readAsync(1);
     expect(heard).toEqual([scene.mapConfig]);
     expect(session.isPlaytest()).toBe(true);
+    expect(session.getLevelNumber()).toBe(1);
 
     // The level replaces itself with a menu without parameters.
     session.setSeenIntro(true);

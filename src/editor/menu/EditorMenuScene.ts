@@ -94,6 +94,8 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
   private readonly services: EditorMenuServices;
   private context!: UpdateContext;
   private readonly confirmedActions = new Map<MenuItem, () => void>();
+  // Set when the menu went straight back at set-up (a play-test's return) and so has nothing built.
+  private wentBack = false;
 
   constructor(
     navigator: SceneRouter,
@@ -118,6 +120,7 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
     if (this.mapConfig === null && context.session.isPlaytest()) {
       context.session.resetExceptIntro();
       context.mapLoader.restoreDefaultReader();
+      this.wentBack = true;
       this.navigator.back();
       return;
     }
@@ -184,7 +187,7 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
   }
 
   protected override update(context: UpdateContext): void {
-    if (this.needsNoUpdate()) return;
+    if (this.wentBack) return;
     const shown = [this.alertModal, this.confirmModal].find((modal) => modal.visible === true);
     if (shown !== undefined) {
       shown.invokeUpdate(context);
@@ -226,13 +229,9 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
     if (params === null) return;
     this.navigator.push(GameSceneType.EditorMenu, params);
     this.context.mapLoader.setListReader(new MemoryMapListReader([params.mapConfig]));
-    this.context.session.setPlaytest(true);
+    // The reader holds the map as stage 1; a run left at a later stage would ask it for a map it lacks.
+    this.context.session.resetExceptIntro().setPlaytest(true);
     this.navigator.push(GameSceneType.LevelLoad);
-  }
-
-  private needsNoUpdate(): boolean {
-    // A menu that went back at set-up has nothing built.
-    return this.mapConfig === null && this.context.session.isPlaytest();
   }
 
   private isInModal(node: Node): boolean {
