@@ -1,6 +1,6 @@
 export { FileOpener, type FileOpenerOptions } from './FileOpener';
 export { FileSaver } from './FileSaver';
-export { GameStorage } from './GameStorage';
+export { GameStorage, STORED_COUNT, type StoredNumberRange } from './GameStorage';
 export { getPageLocalStorage, getPageSessionStorage, type KeyValueStorage } from './KeyValueStorage';
 export { LocalStorage } from './LocalStorage';
 export { TextFileReader } from './TextFileReader';
