@@ -47,14 +47,16 @@ export interface ReplayLinksOptions {
   isMatchPage: () => boolean;
   /** Where a refused recording is reported. */
   warn: (message: string) => void;
+  /** How many stages the map list holds; a recording naming another one is refused. Unchecked when absent. */
+  getStageCount?: () => number;
 }
 
 /** Every recording checked and completed, or the reason the first bad one is refused. */
-function validateLinkRecords(values: readonly unknown[]): ReplayRecord[] | string {
+function validateLinkRecords(values: readonly unknown[], stageCount?: number): ReplayRecord[] | string {
   if (values.length === 0) return 'Replay refused: the link names no recording.';
   const records: ReplayRecord[] = [];
   for (const [index, value] of values.entries()) {
-    const check = validateReplayRecord(value);
+    const check = validateReplayRecord(value, { stageCount });
     if (check.record === null)
       return values.length > 1 ? `${check.error} (recording ${index + 1})` : check.error;
     records.push(check.record);
@@ -122,7 +124,7 @@ export class ReplayLinks {
       const item = isRecord(answer) ? answer['item'] : undefined;
       if (!isRecord(item)) return false;
       // Link recordings are checked like those of the replay list: a bad one is never played.
-      const records = validateLinkRecords(pickRecords(item));
+      const records = validateLinkRecords(pickRecords(item), this.options.getStageCount?.());
       if (typeof records === 'string') {
         this.options.warn(records);
         return false;
