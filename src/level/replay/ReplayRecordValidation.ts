@@ -274,7 +274,7 @@ function checkRecord(value: unknown, options: ReplayCheckOptions): ReplayRecord 
   if (!isNumber(record['seed'])) refuse('the record has no seed');
   if (!isIntegerIn(record['levelNumber'], 1, REPLAY_MAX_LEVEL_NUMBER)) refuse('the record names no stage');
   const { stageCount } = options;
-  if (stageCount !== undefined && (record['levelNumber'] as number) > stageCount) {
+  if (stageCount !== undefined && record['levelNumber'] > stageCount) {
     refuse('the record names a stage the map list does not hold');
   }
   if (!isNumber(record['activeDeviceType'])) refuse('the record has no active device type');
