@@ -363,15 +363,22 @@ function startServer(mode: SoakOptions['mode']): Promise<{ child: ChildProcess; 
   });
 }
 
-function askMemory(child: ChildProcess): Promise<number> {
+/** The server's heap after a full collection, or null once it is gone. */
+function askMemory(child: ChildProcess): Promise<number | null> {
   return new Promise((done) => {
+    if (!child.connected) {
+      done(null);
+      return;
+    }
     const listen = (message: SoakServerMessage): void => {
       if (message.type !== 'memory') return;
       child.off('message', listen);
       done(message.heapUsed);
     };
     child.on('message', listen);
-    child.send({ type: 'memory' } satisfies SoakServerCommand);
+    child.send({ type: 'memory' } satisfies SoakServerCommand, (error) => {
+      if (error) done(null);
+    });
   });
 }
 
@@ -383,9 +390,11 @@ async function main(): Promise<void> {
   const { child, url } = await startServer(options.mode);
   let exited = false;
   child.once('exit', () => (exited = true));
+  child.on('error', () => undefined);
   const samples: { sent: number; heapMb: number }[] = [];
   const sample = async (sent: number) => {
-    if (!exited) samples.push({ sent, heapMb: (await askMemory(child)) / MB });
+    const heap = exited ? null : await askMemory(child);
+    if (heap !== null) samples.push({ sent, heapMb: heap / MB });
   };
   await sample(0);
   const budget = new Budget(options.requests, options.maxSeconds, sample);
@@ -442,7 +451,7 @@ async function main(): Promise<void> {
   );
   for (const problem of problems.slice(0, 20)) console.log(`  ${problem}`);
 
-  child.send({ type: 'stop' } satisfies SoakServerCommand);
+  if (child.connected) child.send({ type: 'stop' } satisfies SoakServerCommand);
   await new Promise((done) => setTimeout(done, 200));
   if (!exited) child.kill();
   process.exitCode = alive && problems.length === 0 && levelled && !budget.timedOut ? 0 : 1;
