@@ -216,7 +216,11 @@ const webRtcMatch = new WebRtcHostMatchSync(runtime);
 // 12. Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
 const pointsHighscoreManager = new PointsHighscoreManager(gameStorage, apiFetch);
-const replayStore = new ReplayStore({ apiFetch, apiFetchDirect });
+const replayStore = new ReplayStore({
+  apiFetch,
+  apiFetchDirect,
+  getStageCount: () => mapLoader.getItemsCount(),
+});
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
 
@@ -225,6 +229,7 @@ const isMatchPage = (): boolean =>
   magicBlockMovement.isWatching() || magicBlockMovement.isOnlineMatch() || webRtcMatch.isEnabled();
 const replayLinks = new ReplayLinks(readReplayLinkKeys(window.location.search), {
   loadMapConfig: (levelNumber) => loadMapConfig(mapLoader, levelNumber),
+  getStageCount: () => mapLoader.getItemsCount(),
   router,
   isMatchPage,
 });

@@ -79,6 +79,10 @@ export class StandIn {
     } catch (error) {
       if (error instanceof HttpError) {
         reply = json(error.body, error.status);
+      } else if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' && req.destroyed) {
+        // The client went away in the middle of its request: nobody is left to answer.
+        res.destroy();
+        return;
       } else {
         // Only the route is logged: bodies and cookies may hold secrets.
         console.error(`[standin] ${req.method} ${req.url?.split('?')[0]} failed:`, (error as Error).message);

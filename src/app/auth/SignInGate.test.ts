@@ -504,6 +504,34 @@ describe('sign-in gate: a service that cannot say who is signed in', () => {
     expect(h.retry.hidden).toBe(true);
   });
 
+  it('never drops the session a sign-in is making when a late read says nobody is signed in', async () => {
+    vi.useFakeTimers();
+    let answerRead: (response: Response) => void = () => undefined;
+    const challenge = deferred<Response>();
+    const h = startGate({
+      prepare: (api) => {
+        api.sessionWithoutPlayer = true;
+        let reads = 0;
+        api.overrides.set('GET /api/player', () => {
+          reads += 1;
+          if (reads === 1) return jsonResponse({}, 503);
+          if (reads === 2) return new Promise<Response>((resolve) => (answerRead = resolve));
+          return jsonResponse({ authenticated: true, player: api.player });
+        });
+        api.overrides.set('PUT /api/session', () => challenge.promise);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_DELAYS[0]!);
+    h.wallet.click();
+    await vi.advanceTimersByTimeAsync(0);
+    answerRead(jsonResponse({ authenticated: false, player: null }));
+    await vi.advanceTimersByTimeAsync(0);
+    challenge.resolve(jsonResponse(h.api.challenge));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.resolved()).toBe(true);
+    expect(h.api.callsTo('DELETE', '/api/session')).toEqual([]);
+  });
+
   it('lets the player sign in anew while the service is away, and then stops reading', async () => {
     vi.useFakeTimers();
     const h = startGate({ prepare: failingRead(1, () => Promise.resolve(jsonResponse({}, 503))) });

@@ -233,7 +233,8 @@ export class SignInGate {
     this.decided = true;
     this.stopRetrying();
     if (signedIn) this.handleAlreadySignedIn();
-    else this.handleSignedOut();
+    // A "nobody" that arrives while the player signs in anew must not drop the session being made.
+    else if (!this.busy) this.handleSignedOut();
   }
 
   private handleUnreachable(): void {

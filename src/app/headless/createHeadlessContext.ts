@@ -139,7 +139,12 @@ export function createHeadlessContext(options: Partial<HeadlessContextOptions> =
     particles: new ParticleSystem(CANVAS_WIDTH, CANVAS_HEIGHT, undefined, noCanvas),
     webRtcMatch: new WebRtcHostMatchSync(),
     magicBlockMovement: new MagicBlockMovementSync(),
-    replayStore: new ReplayStore({ apiFetch: replayFetch, apiFetchDirect: replayFetch }),
+    replayStore: new ReplayStore({
+      apiFetch: replayFetch,
+      apiFetchDirect: replayFetch,
+      // The context's loader, which a caller may have replaced.
+      getStageCount: () => context.mapLoader.getItemsCount(),
+    }),
     playerIdentity: guestIdentity,
     hotbarShop: new ShopManager(storage, { apiFetch: offlineShopFetch }),
     getApiBaseUrl: () => HEADLESS_API_BASE_URL,

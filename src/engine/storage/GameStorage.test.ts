@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GameStorage } from './GameStorage';
+import { GameStorage, STORED_COUNT } from './GameStorage';
 import type { KeyValueStorage } from './KeyValueStorage';
 import { MemoryKeyValueStorage } from './testing/MemoryKeyValueStorage';
 
@@ -96,6 +96,19 @@ describe('GameStorage', () => {
     expect(store.getBoolean('settings.audio-muted', true)).toBe(true);
     expect(store.get('odd')).toBeUndefined();
     expect(store.getNumber('odd', 2)).toBe(2);
+  });
+
+  it.each([
+    ['an overflowing number', '1e400', undefined, 7],
+    ['a negative count', '-100', STORED_COUNT, 7],
+    ['a fraction for a count', '2.5', STORED_COUNT, 7],
+    ['a count past the safe integers', '1e21', STORED_COUNT, 7],
+    ['a count in range', '1200', STORED_COUNT, 1200],
+    ['a number in a range', '0.5', { min: 0, max: 1 }, 0.5],
+    ['a number past its range', '1.5', { min: 0, max: 1 }, 7],
+  ])('reads %s only when it is in kind and range', (_label, text, range, expected) => {
+    const { store } = storeWith(JSON.stringify({ value: text }));
+    expect(store.getNumber('value', 7, range)).toBe(expected);
   });
 
   it('writes unknown members back unchanged, including awkward names', () => {

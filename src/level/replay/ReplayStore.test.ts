@@ -12,7 +12,10 @@ interface SentRequest {
 type Answer = Response | Error | (() => Response);
 
 /** A store over fetches that answer from a queue and note what was sent. */
-function createStore(answers: Answer[]): { store: ReplayStore; sent: SentRequest[]; clock: { now: number } } {
+function createStore(
+  answers: Answer[],
+  stageCount?: number,
+): { store: ReplayStore; sent: SentRequest[]; clock: { now: number } } {
   const sent: SentRequest[] = [];
   const clock = { now: 1_000_000 };
   const answer = (path: string, init: RequestInit | undefined, direct: boolean): Promise<Response> => {
@@ -25,6 +28,7 @@ function createStore(answers: Answer[]): { store: ReplayStore; sent: SentRequest
     apiFetch: (path, init) => answer(path, init, false),
     apiFetchDirect: (path, init) => answer(path, init, true),
     now: () => clock.now,
+    ...(stageCount === undefined ? {} : { getStageCount: () => stageCount }),
   });
   return { store, sent, clock };
 }
@@ -240,6 +244,14 @@ describe('ReplayStore.loadReplayRecord', () => {
       runBoosts: { hull: 0, armor: 0, engine: 0, salvage: 0 },
       metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'loss', durationTicks: 0 },
     });
+  });
+
+  it('refuses a record naming a stage the map list does not hold', async () => {
+    const { store } = createStore([replayItem({ ...makeRecord(), levelNumber: 36 })], 35);
+    const read = await store.readReplayRecord('x');
+    expect(read).toMatchObject({ record: null, refused: true });
+    const { store: within } = createStore([replayItem({ ...makeRecord(), levelNumber: 35 })], 35);
+    expect((await within.readReplayRecord('x')).record?.levelNumber).toBe(35);
   });
 
   it('takes the status from validationStatus when the item has one', async () => {

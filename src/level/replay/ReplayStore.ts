@@ -11,6 +11,8 @@ export interface ReplayStoreOptions {
   /** Never sends the headless marker; used for uploads. */
   apiFetchDirect: ReplayApiFetch;
   now?: () => number;
+  /** How many stages the map list holds, so a record naming another one is refused; unchecked when absent. */
+  getStageCount?: () => number;
 }
 
 const REPLAYS_PATH = '/api/replays';
@@ -44,6 +46,7 @@ export class ReplayStore {
   private readonly apiFetch: ReplayApiFetch;
   private readonly apiFetchDirect: ReplayApiFetch;
   private readonly now: () => number;
+  private readonly getStageCount: () => number | undefined;
   private cachedSummaries: ReplaySummary[] | null = null;
   private cachedAt = 0;
   private lastSavedReplayId: string | null = null;
@@ -53,6 +56,7 @@ export class ReplayStore {
     this.apiFetch = options.apiFetch;
     this.apiFetchDirect = options.apiFetchDirect;
     this.now = options.now ?? (() => Date.now());
+    this.getStageCount = options.getStageCount ?? (() => undefined);
   }
 
   /** A new single-player run: its first upload opens a new replay session. */
@@ -146,7 +150,7 @@ export class ReplayStore {
       if (!isReplayItem(item) || !isObject(item['replay'])) {
         return { record: null, error: REPLAY_NOT_A_REPLAY, refused: true };
       }
-      const check = validateReplayRecord(item['replay']);
+      const check = validateReplayRecord(item['replay'], { stageCount: this.getStageCount() });
       return check.record === null
         ? { record: null, error: check.error, refused: true }
         : { record: check.record, error: null, refused: false };

@@ -24,6 +24,34 @@ describe('PointsHighscoreManager', () => {
     expect(manager.getOverallMaxPoints()).toBe(31000);
   });
 
+  it.each(['-100', '1e400', '1e21', '12.5', '"5000"'])(
+    'reads a stored score of %s as 0, so the sync still sends the other one',
+    async (stored) => {
+      const fetch = vi.fn<HighscoreApiFetch>(() => answer({}));
+      const page = new MemoryKeyValueStorage();
+      page.setItem(
+        'tarnwick',
+        JSON.stringify({ 'points.highscore.primary': stored, 'points.highscore.secondary': '4100' }),
+      );
+      const storage = new GameStorage('tarnwick', page);
+      storage.load();
+      const manager = new PointsHighscoreManager(storage, fetch);
+      expect(manager.getPrimaryPoints()).toBe(0);
+      await manager.syncWithServer();
+      expect(JSON.parse(fetch.mock.calls[0]?.[1]?.body as string)).toEqual({
+        highscorePrimary: 0,
+        highscoreSecondary: 4100,
+      });
+    },
+  );
+
+  it.each([-5, 1.5, 1e21])('keeps its own score when the server answers %s', async (bad) => {
+    const { manager } = setup(() => answer({ player: { highscorePrimary: bad, highscoreSecondary: 10 } }));
+    manager.savePrimaryPoints(300);
+    await manager.syncWithServer();
+    expect([manager.getPrimaryPoints(), manager.getSecondaryPoints()]).toEqual([300, 0]);
+  });
+
   it('saves the settings entry at once', () => {
     const { manager, saved } = setup(() => answer({}));
     manager.savePrimaryPoints(1200);
