@@ -2,6 +2,90 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRule } from './tools/lint/layerRule.js';
+
+// Lowest first; a module imports from its own layer and those below.
+const LAYERS = [
+  ['engine'],
+  ['input', 'ui'],
+  ['battlefield'],
+  ['level'],
+  ['app'],
+  ['online', 'chain', 'panels', 'editor', 'pages'],
+];
+
+// The upward edges the game's design asks for, by name. Anything else upward fails the lint.
+const allowedUpwardImports = [
+  { from: 'src/app/main.ts', to: 'src/**', why: "the page's composition root builds every service" },
+  {
+    from: 'src/app/headless/createHeadlessContext.ts',
+    to: 'src/{online,chain}/**',
+    why: "the stage runner's composition root builds the disabled match syncs",
+  },
+  {
+    from: 'src/app/battle/BattleStarter.ts',
+    to: 'src/online/WebRtcHostMatchSync.ts',
+    typeOnly: true,
+    why: 'matchmaking hands the runtime to the browser-hosted match',
+  },
+  {
+    from: 'src/app/GameSceneRouter.ts',
+    to: 'src/panels',
+    why: 'the scene registry names the headquarters panel screens',
+  },
+  {
+    from: 'src/app/developmentEditorScenes.ts',
+    to: 'src/editor/**',
+    why: 'development builds register the map editor screens',
+  },
+  {
+    from: 'src/app/battle/{multiplayerRuntimeStore,matchmakingApi}.ts',
+    to: 'src/online/matchProtocol.ts',
+    why: 'the stored runtime and matchmaking speak the match protocol',
+  },
+  {
+    from: 'src/app/scenes/endofrun/runCleanup.ts',
+    to: 'src/online/WebRtcHostMatchSync.ts',
+    typeOnly: true,
+    why: 'the end of a run stops the match',
+  },
+  {
+    from: 'src/level/scenes/LevelPlayScene.ts',
+    to: 'src/{online/WebRtcHostMatchSync,chain/MagicBlockMovementSync}.ts',
+    typeOnly: true,
+    why: 'the stage hands its state to the match syncs of the update context',
+  },
+  {
+    from: 'src/level/scenes/LevelScoreScene.ts',
+    to: 'src/online/WebRtcHostMatchSync.ts',
+    typeOnly: true,
+    why: 'the results of a match follow the match',
+  },
+  {
+    from: 'src/battlefield/points/ScoreTable.ts',
+    to: 'src/level/session/SessionPlayer.ts',
+    typeOnly: true,
+    why: "the score table reads the run's players",
+  },
+  {
+    from: 'src/battlefield/tank/PlayerTank.ts',
+    to: 'src/level/session/RunBoosts.ts',
+    typeOnly: true,
+    why: "a player tank carries the run's boosts",
+  },
+  {
+    from: 'src/input/{InputManager,core/MobileGamepadInputDevice}.ts',
+    to: 'src/online/MobileGamepadHost.ts',
+    why: 'the phone controller is an input device, reached through its online host',
+  },
+  { from: 'src/ui/menu/MenuCursor.ts', to: 'src/battlefield/tank/**', why: 'the menu cursor is a tank' },
+  { from: 'src/ui/text/*.ts', to: 'src/battlefield/terrain/**', why: 'headings are built of terrain tiles' },
+  {
+    from: 'src/ui/debug/DebugLevelPowerupMenu.ts',
+    to: 'src/battlefield/powerup/PowerupType.ts',
+    why: 'the debug menu drops power-ups of every kind',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'public/', 'test-results/', 'coverage/'] },
@@ -17,7 +101,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/unbound-method': 'off',
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true, allowNullish: true }],
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true, allowNullish: true },
+      ],
     },
   },
   {
@@ -29,6 +116,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { ferrovale: { rules: { layers: layerRule } } },
+    rules: {
+      'ferrovale/layers': [
+        'error',
+        {
+          root: import.meta.dirname,
+          layers: LAYERS,
+          // Tests and their kits compose services from every layer, as the composition roots do.
+          exempt: ['src/**/*.test.ts', 'src/**/testing/**'],
+          allowed: allowedUpwardImports,
+        },
+      ],
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

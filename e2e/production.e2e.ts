@@ -56,6 +56,17 @@ describe('build flavours', () => {
       expect(sources.some((source) => source.includes('src/app/main.ts'))).toBe(true);
       expect(sources.filter((source) => source.includes('ui/sandbox/SandboxTransformScene'))).toEqual([]);
     });
+
+    it('leaves every editor module out of the bundle', () => {
+      const assets = join(import.meta.dirname, '..', 'dist', 'assets');
+      const sources = readdirSync(assets)
+        .filter((name) => name.endsWith('.js.map'))
+        .flatMap(
+          (name) => (JSON.parse(readFileSync(join(assets, name), 'utf8')) as { sources: string[] }).sources,
+        );
+      expect(sources.some((source) => source.includes('src/app/main.ts'))).toBe(true);
+      expect(sources.filter((source) => source.includes('src/editor/'))).toEqual([]);
+    });
   });
 
   describe('development build', () => {

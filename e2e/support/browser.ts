@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { locateChromium, missingChromiumMessage } from '../../tools/ci/chromium';
 
 /** Flags that keep Debian's chromium quiet on a machine without outside network. */
 export const CHROMIUM_FLAGS = [
@@ -15,18 +14,11 @@ export const CHROMIUM_FLAGS = [
 /** Added to the flags, this leaves the page without WebGL (both context kinds come back null). */
 export const NO_WEBGL_FLAG = '--disable-software-rasterizer';
 
+/** The browser `npm test` provided (or `CHROMIUM_PATH`, or `chromium` on PATH); fails with the command to run. */
 export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const path = locateChromium();
+  if (path === null) throw new Error(missingChromiumMessage());
+  return path;
 }
 
 export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {

@@ -13,6 +13,7 @@ import {
   MainWikiScene,
 } from '../panels';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
+import { developmentEditorScenes } from './developmentEditorScenes';
 import { MainAboutScene } from './scenes/classic/MainAboutScene';
 import { MainReplayScene } from './scenes/classic/MainReplayScene';
 import { ModesCustomScene, ModesMenuScene } from './scenes/classic/modes';
@@ -33,12 +34,17 @@ import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 // Screens not built yet stand in as placeholders under their real types; each line is replaced as its screen lands.
 const placeholder = createPlaceholderScene;
 
+const EDITOR_SCENE_TYPES = [
+  GameSceneType.EditorEnemy,
+  GameSceneType.EditorControls,
+  GameSceneType.EditorMap,
+  GameSceneType.EditorMenu,
+] as const;
+
 /** Every scene type with the class that opens it, in registration order. */
 export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[] = [
-  [GameSceneType.EditorEnemy, placeholder(GameSceneType.EditorEnemy)],
-  [GameSceneType.EditorControls, placeholder(GameSceneType.EditorControls)],
-  [GameSceneType.EditorMap, placeholder(GameSceneType.EditorMap)],
-  [GameSceneType.EditorMenu, placeholder(GameSceneType.EditorMenu)],
+  // The editor is a development tool: a production build keeps only placeholders under its types.
+  ...(developmentEditorScenes ?? EDITOR_SCENE_TYPES.map((type) => [type, placeholder(type)] as const)),
   [GameSceneType.MainAbout, MainAboutScene],
   [GameSceneType.MainAirdrop, placeholder(GameSceneType.MainAirdrop)],
   [GameSceneType.MainBoost, placeholder(GameSceneType.MainBoost)],

@@ -44,16 +44,17 @@ import { MagicBlockMovementSync } from '../chain/MagicBlockMovementSync';
 import { InputHintSettings } from '../input/InputHintSettings';
 import { InputManager } from '../input/InputManager';
 import { MobileTouchController } from '../input/mobile/MobileTouchController';
-import { GameState } from '../level/core/GameState';
+import { GameState } from '../engine/scene/GameState';
 import { ReplayStore } from '../level/replay/ReplayStore';
 import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
 import { Session } from '../level/session/Session';
-import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from '../online/multiplayerRuntimeStore';
+import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from './battle/multiplayerRuntimeStore';
+import { getPageTicket } from '../online/pageTicket';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
 import { levelDebugMenus } from '../ui/debug/LevelDebugMenu';
-import { apiFetch, apiFetchDirect } from './api/apiFetch';
+import { apiFetch, apiFetchDirect, getApiBaseUrl } from './api/apiFetch';
 import { PlayerIdentity } from './auth/PlayerIdentity';
 import { runSignInGate } from './auth/SignInGate';
 import { boot, menuSpriteIds } from './boot/boot';
@@ -70,7 +71,7 @@ import { isPageReload } from './boot/pageReload';
 import { listenToShellEvents } from './boot/shellEvents';
 import { createUpdateFrame } from './boot/updateFrame';
 import { loadEconomyAccount } from './economy/loadEconomyAccount';
-import { clearCachedEconomy } from './economy/ShopManager';
+import { clearCachedEconomy, ShopManager } from './economy/ShopManager';
 import { GameSceneRouter } from './GameSceneRouter';
 import { NativeNotificationClient } from './native/NativeNotificationClient';
 import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
@@ -208,12 +209,18 @@ clearPlayerRuntimeOnReload({
   replaceAddress: (address) => window.history.replaceState(window.history.state, '', address),
 });
 const runtime = readMultiplayerRuntime(sessionStorage);
+// The archive ticket leaves the address before anything can copy it; the match reads it from memory.
+getPageTicket().read();
 const webRtcMatch = new WebRtcHostMatchSync(runtime);
 
 // 12. Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
 const pointsHighscoreManager = new PointsHighscoreManager(gameStorage, apiFetch);
-const replayStore = new ReplayStore({ apiFetch, apiFetchDirect });
+const replayStore = new ReplayStore({
+  apiFetch,
+  apiFetchDirect,
+  getStageCount: () => mapLoader.getItemsCount(),
+});
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
 
@@ -222,6 +229,7 @@ const isMatchPage = (): boolean =>
   magicBlockMovement.isWatching() || magicBlockMovement.isOnlineMatch() || webRtcMatch.isEnabled();
 const replayLinks = new ReplayLinks(readReplayLinkKeys(window.location.search), {
   loadMapConfig: (levelNumber) => loadMapConfig(mapLoader, levelNumber),
+  getStageCount: () => mapLoader.getItemsCount(),
   router,
   isMatchPage,
 });
@@ -309,6 +317,9 @@ const context: UpdateContext = {
   session,
   spriteFontLoader,
   spriteLoader,
+  hotbarShop: new ShopManager(gameStorage),
+  getApiBaseUrl,
+  readRuntimeMatchId: () => readMultiplayerRuntime()?.matchId ?? null,
 };
 const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
 const loopMenu = new DebugGameLoopMenu(loop);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from '../engine/storage/KeyValueStorage';
 import { GameStorage } from '../engine/storage/GameStorage';
 import type { GamepadLike } from './core/GamepadInputDevice';
 import { InputBindingType } from './core/InputBindingType';
@@ -9,22 +8,13 @@ import type { InputFrame } from './core/InputFrame';
 import { InputVariant } from './core/InputVariant';
 import type { KeyboardInputDevice } from './core/KeyboardInputDevice';
 import { InputManager } from './InputManager';
-
-function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+import { MemoryKeyValueStorage } from '../engine/storage/testing/MemoryKeyValueStorage';
 
 function pad(...pressed: number[]): GamepadLike {
   return { buttons: Array.from({ length: 16 }, (_, i) => ({ pressed: pressed.includes(i) })) };
 }
 
-function rig(backing = memoryStorage()) {
+function rig(backing = new MemoryKeyValueStorage()) {
   const pads: (GamepadLike | null)[] = [null, null];
   const storage = new GameStorage('tarnwick', backing);
   storage.load();

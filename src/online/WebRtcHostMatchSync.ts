@@ -1,5 +1,5 @@
 import type { UpdateContext } from '../engine/scene/UpdateContext';
-import type { MultiplayerRuntime } from './multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
 
 declare module '../engine/scene/UpdateContext' {
   interface UpdateContext {

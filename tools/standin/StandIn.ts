@@ -5,7 +5,10 @@ import { economyRoutes } from './economy.js';
 import { FaultSwitch } from './faults.js';
 import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
 import { hashToken } from './identity.js';
+import { archiveRoutes } from './archives.js';
+import { matchDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
+import { MATCH_SOCKET_PATH, MatchSocketService } from './MatchSocketService.js';
 import { resolveOptions, type StandInOptions } from './options.js';
 import { panelRoutes } from './panels.js';
 import { playerRoutes } from './players.js';
@@ -13,8 +16,10 @@ import { presenceRoutes } from './presence.js';
 import { replayRoutes } from './replays.js';
 import { matchRoute, type Method, type PathMatch, type RequestContext, type Route } from './router.js';
 import { sessionRoutes } from './session.js';
+import { signallingRoutes } from './signalling.js';
 import { createState, type StandInState } from './state.js';
 import { stakingRoutes } from './staking.js';
+import { UpgradeRegistry } from './UpgradeRegistry.js';
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
 
@@ -25,10 +30,15 @@ export class StandIn {
   readonly routes: Route[];
   /** Makes chosen endpoints fail, for tests of the page's failure roads. */
   readonly faults: FaultSwitch;
+  /** WebSocket endpoints by path, on every server the stand-in is mounted on. */
+  readonly upgrades = new UpgradeRegistry();
+  readonly matchSockets: MatchSocketService;
 
   constructor(options: StandInOptions = {}) {
     this.options = resolveOptions(options);
     this.faults = new FaultSwitch(this.options.faultHangMs);
+    this.matchSockets = new MatchSocketService(this.state, this.options.now, this.options.matchHostFactory);
+    this.upgrades.add(MATCH_SOCKET_PATH, this.matchSockets.handleUpgrade);
     this.routes = [
       ...sessionRoutes,
       ...economyRoutes,
@@ -38,7 +48,10 @@ export class StandIn {
       ...stakingRoutes,
       ...panelRoutes,
       ...matchmakingRoutes,
+      ...signallingRoutes,
+      ...archiveRoutes,
       ...devtoolRoutes(() => this.reset()),
+      ...matchDevtoolRoutes,
       ...this.faults.routes(),
     ];
   }
@@ -47,6 +60,7 @@ export class StandIn {
   reset(): void {
     Object.assign(this.state, createState());
     this.faults.clear();
+    this.matchSockets.closeAll();
   }
 
   /** Answers one request under /api/. */
@@ -65,6 +79,10 @@ export class StandIn {
     } catch (error) {
       if (error instanceof HttpError) {
         reply = json(error.body, error.status);
+      } else if ((error as NodeJS.ErrnoException).code === 'ECONNRESET' && req.destroyed) {
+        // The client went away in the middle of its request: nobody is left to answer.
+        res.destroy();
+        return;
       } else {
         // Only the route is logged: bodies and cookies may hold secrets.
         console.error(`[standin] ${req.method} ${req.url?.split('?')[0]} failed:`, (error as Error).message);
@@ -77,7 +95,22 @@ export class StandIn {
       res.setHeader('connection', 'close');
       res.once('finish', () => req.destroy());
     }
-    writeReply(res, reply);
+    try {
+      writeReply(res, reply);
+    } catch (error) {
+      // A reply that cannot be written (a header value Node refuses) ends this request only.
+      console.error(
+        `[standin] ${req.method} ${req.url?.split('?')[0]} reply failed:`,
+        (error as Error).message,
+      );
+      if (!res.headersSent) {
+        res.removeHeader('location');
+        res.removeHeader('set-cookie');
+        writeReply(res, json({ ok: false, error: 'INTERNAL ERROR' }, 500));
+      } else {
+        res.destroy();
+      }
+    }
   }
 
   private async dispatch(req: IncomingMessage): Promise<Reply> {
@@ -117,7 +150,16 @@ export class StandIn {
       next();
       return;
     }
-    void this.handle(req, res);
+    // No request may end the server: whatever escapes the handler closes that request alone.
+    this.handle(req, res).catch((error: unknown) => {
+      console.error(`[standin] ${req.method} ${req.url?.split('?')[0]} aborted:`, (error as Error).message);
+      if (!res.headersSent) {
+        res.statusCode = 500;
+        res.end();
+      } else {
+        res.destroy();
+      }
+    });
   };
 
   /** Serves the stand-in alone (tests use port 0); resolves with its origin. */
@@ -125,6 +167,7 @@ export class StandIn {
     const server = createServer((req, res) =>
       this.middleware(req, res, () => writeReply(res, json({ ok: false, error: 'NOT FOUND' }, 404))),
     );
+    this.upgrades.attach(server, { refuseUnknown: true });
     return new Promise((done, failed) => {
       server.once('error', failed);
       server.listen(port, host, () => {
@@ -132,7 +175,10 @@ export class StandIn {
         done({
           url: `http://${host}:${bound}`,
           server,
-          close: () => new Promise<void>((closed) => server.close(() => closed())),
+          close: () => {
+            this.matchSockets.closeAll();
+            return new Promise<void>((closed) => server.close(() => closed()));
+          },
         });
       });
     });

@@ -107,10 +107,25 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Only a path of this origin may be returned to after a sign-in page (no open redirect). */
+const RETURN_BASE = 'http://standin.local';
+
+/**
+ * Only a path of this origin may be returned to after a sign-in page (no open redirect). The check runs on the
+ * address as a browser reads it (tabs and line breaks dropped, backslashes as slashes), and the answer is that
+ * parsed form, so what is checked is what the browser follows.
+ */
 export function safeReturnPath(value: string | null | undefined): string {
-  if (!value || !value.startsWith('/') || value.startsWith('//') || value.startsWith('/\\')) return '/';
-  return value;
+  if (!value || !value.startsWith('/')) return '/';
+  let url: URL;
+  try {
+    url = new URL(value, RETURN_BASE);
+  } catch {
+    return '/';
+  }
+  if (url.origin !== RETURN_BASE) return '/';
+  const path = url.pathname + url.search + url.hash;
+  // A path that reads as another host once resolved again ("//host") is refused too.
+  return path.startsWith('//') || path.startsWith('/\\') ? '/' : path;
 }
 
 /** Adds or replaces one query key of a same-origin path. */
@@ -130,15 +145,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Refuses a form posted from another site to one of the stand-in's own pages. */
+/**
+ * Takes a form only from the stand-in's own pages: the browser names the posting page's origin, and a missing,
+ * opaque ("null") or foreign origin is refused.
+ */
 export function assertSameOriginForm(req: IncomingMessage): void {
   const origin = req.headers.origin;
-  if (!origin || origin === 'null') return;
   let host = '';
   try {
-    host = new URL(origin).host;
+    host = origin && origin !== 'null' ? new URL(origin).host : '';
   } catch {
     // unreadable origin: refused below
   }
-  if (host !== req.headers.host) fail(403, 'CROSS ORIGIN FORM');
+  if (host === '' || host !== req.headers.host) fail(403, 'CROSS ORIGIN FORM');
 }

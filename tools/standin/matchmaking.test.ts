@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MatchmakingApi } from '../../src/app/battle/matchmakingApi';
 import { MatchmakingJob } from '../../src/app/battle/MatchmakingJob';
-import { isMultiplayerRuntime } from '../../src/online/multiplayerRuntimeStore';
+import { isMultiplayerRuntime } from '../../src/app/battle/multiplayerRuntimeStore';
 import { buildRuntime } from './matchmaking.js';
 import type { MultiplayerMatch } from './state.js';
 import { signInGoogle, startStandIn, type TestClient } from './testSupport.js';

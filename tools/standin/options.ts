@@ -1,3 +1,6 @@
+import { AnsweringMatchHost } from './AnsweringMatchHost.js';
+import type { MatchHostFactory } from './MatchHost.js';
+
 /** Settings of the stand-in; every field has a default. */
 export interface StandInOptions {
   /** The clock in epoch milliseconds (tests pass a fake). */
@@ -10,6 +13,8 @@ export interface StandInOptions {
   sessionCookieName?: string;
   /** How long a request hung by the fault switch is held before its late answer. */
   faultHangMs?: number;
+  /** Makes the host that runs a match behind the match-service socket. */
+  matchHostFactory?: MatchHostFactory;
 }
 
 export const DEFAULT_OPTIONS: Required<StandInOptions> = {
@@ -18,6 +23,7 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   challengeLifetimeMs: 5 * 60 * 1000,
   sessionCookieName: 'ferrovale_session',
   faultHangMs: 60_000,
+  matchHostFactory: (match) => new AnsweringMatchHost(match),
 };
 
 export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {

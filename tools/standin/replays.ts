@@ -1,9 +1,23 @@
 import { fail, isRecord, json, objectBody } from './http.js';
 import { requireAdmin, requirePlayer } from './identity.js';
 import type { RequestContext, Route } from './router.js';
-import { newId, type ReplaySummaryFields, type StandInState, type StoredReplay } from './state.js';
+import {
+  newId,
+  type ReplaySession,
+  type ReplaySummaryFields,
+  type StandInState,
+  type StoredReplay,
+} from './state.js';
 
-const MAX_REPLAYS = 2000;
+// Each player's replays are capped on their own, dropping that player's oldest, so no player's uploads push out
+// another's; past the store's whole budget, uploads are refused instead.
+const MAX_REPLAYS_PER_PLAYER = 100;
+const MAX_REPLAY_BYTES_PER_PLAYER = 64 * 1024 * 1024;
+const MAX_REPLAYS = 5000;
+const MAX_REPLAY_BYTES = 512 * 1024 * 1024;
+// A run has 35 stages; a session holds a few runs' worth at most, and a player keeps their latest sessions.
+const MAX_STAGES_PER_SESSION = 100;
+const MAX_SESSIONS_PER_PLAYER = 50;
 const MAX_LISTED = 100;
 
 function count(value: unknown): number {
@@ -57,13 +71,53 @@ export function replaySummary(replay: StoredReplay): Record<string, unknown> {
   };
 }
 
-function openSession(ctx: RequestContext, playerId: string, sessionId: unknown) {
+function openSession(ctx: RequestContext, playerId: string, sessionId: unknown): ReplaySession {
   const known = typeof sessionId === 'string' ? ctx.state.replaySessions.get(sessionId) : undefined;
-  // An unknown, foreign or finished session starts a new one rather than losing the stage.
-  if (known && known.playerId === playerId && !known.completed) return known;
-  const session = { id: newId('rps'), playerId, replayIds: [], completed: false };
+  // An unknown, foreign, finished or full session starts a new one rather than losing the stage.
+  if (
+    known &&
+    known.playerId === playerId &&
+    !known.completed &&
+    known.replayIds.length < MAX_STAGES_PER_SESSION
+  )
+    return known;
+  const session: ReplaySession = { id: newId('rps'), playerId, replayIds: [], completed: false };
   ctx.state.replaySessions.set(session.id, session);
+  dropOldSessions(ctx.state, playerId);
   return session;
+}
+
+function dropOldSessions(state: StandInState, playerId: string): void {
+  const own = [...state.replaySessions.values()].filter((session) => session.playerId === playerId);
+  for (const session of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_PLAYER))) {
+    state.replaySessions.delete(session.id);
+  }
+}
+
+/** Makes room for one more replay of the player: their own oldest go first; a full store refuses. */
+function makeRoom(state: StandInState, playerId: string, bytes: number): void {
+  if (bytes > MAX_REPLAY_BYTES_PER_PLAYER) fail(413, 'BODY TOO LARGE');
+  const own: StoredReplay[] = [];
+  let ownBytes = 0;
+  let allBytes = 0;
+  for (const replay of state.replays.values()) {
+    allBytes += replay.bytes;
+    if (replay.playerId !== playerId) continue;
+    own.push(replay);
+    ownBytes += replay.bytes;
+  }
+  let count = state.replays.size;
+  while (
+    own.length > 0 &&
+    (own.length >= MAX_REPLAYS_PER_PLAYER || ownBytes + bytes > MAX_REPLAY_BYTES_PER_PLAYER)
+  ) {
+    const oldest = own.shift()!;
+    state.replays.delete(oldest.id);
+    ownBytes -= oldest.bytes;
+    allBytes -= oldest.bytes;
+    count -= 1;
+  }
+  if (count >= MAX_REPLAYS || allBytes + bytes > MAX_REPLAY_BYTES) fail(507, 'REPLAY STORE FULL');
 }
 
 function upload(ctx: RequestContext) {
@@ -71,6 +125,7 @@ function upload(ctx: RequestContext) {
   const body = objectBody(ctx.body);
   const record = readRecord(body.replay);
   const summary = readSummary(record, body.metadata);
+  makeRoom(ctx.state, player.id, ctx.raw.length);
   const session = openSession(ctx, player.id, body.sessionId);
   const replay: StoredReplay = {
     ...summary,
@@ -78,24 +133,16 @@ function upload(ctx: RequestContext) {
     playerId: player.id,
     sessionId: session.id,
     createdAt: new Date(ctx.options.now()).toISOString(),
+    bytes: ctx.raw.length,
     record,
   };
   ctx.state.replays.set(replay.id, replay);
-  dropOldReplays(ctx.state);
   session.replayIds.push(replay.id);
   if (body.completeSession === true) session.completed = true;
   return json(
     { ok: true, item: replaySummary(replay), session: session.completed ? null : { id: session.id } },
     201,
   );
-}
-
-function dropOldReplays(state: StandInState): void {
-  while (state.replays.size > MAX_REPLAYS) {
-    const oldest = state.replays.keys().next();
-    if (oldest.done) return;
-    state.replays.delete(oldest.value);
-  }
 }
 
 function listOrRead(ctx: RequestContext) {

@@ -51,7 +51,8 @@ export function matchRoute(routes: readonly Route[], method: string, pathname: s
   return pathKnown ? { kind: 'wrong-method' } : { kind: 'none' };
 }
 
-function matchPath(pattern: string, segments: readonly string[]): Record<string, string> | null {
+/** The `:name` parameters of a path's segments under a pattern, or null when it does not fit. */
+export function matchPath(pattern: string, segments: readonly string[]): Record<string, string> | null {
   const parts = pattern.split('/');
   if (parts.length !== segments.length) return null;
   const params: Record<string, string> = {};

@@ -192,6 +192,7 @@ describe('panel services', () => {
     expect(page.body).toContain('THIS IS NOT DISCORD');
     await client.call('POST', '/api/__standin/discord', '', {
       'content-type': 'application/x-www-form-urlencoded',
+      origin: client.base,
     });
     expect((await client.call('GET', '/api/integrations/discord/verification')).body).toEqual({
       verified: true,

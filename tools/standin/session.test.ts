@@ -134,6 +134,7 @@ describe('Google sign-in stand-in', () => {
     const form = new URLSearchParams({ displayName: 'A', returnTo });
     const done = await client.call('POST', '/api/__standin/google', form.toString(), {
       'content-type': 'application/x-www-form-urlencoded',
+      origin: client.base,
     });
     expect(done.headers.get('location')).toBe(expected);
   });

@@ -23,6 +23,10 @@ import { trimMap } from './state.js';
 import { verifyWalletSignature, walletPublicKey } from './WalletSignature.js';
 
 const MAX_CHALLENGES = 1000;
+// Pending challenges are capped per wallet and per client and refused past the caps, so no flood of requests
+// can push out a challenge that another player is about to answer.
+const MAX_CHALLENGES_PER_WALLET = 5;
+const MAX_CHALLENGES_PER_CLIENT = 20;
 const MAX_FORM_BYTES = 16 * 1024;
 const DEFAULT_TEST_NAME = 'Test Pilot';
 
@@ -38,6 +42,19 @@ function issueChallenge(ctx: RequestContext) {
   if (typeof walletAddress !== 'string' || !walletPublicKey(walletAddress))
     fail(400, 'INVALID WALLET ADDRESS');
   dropExpiredChallenges(ctx);
+  const client = ctx.req.socket.remoteAddress ?? '';
+  let forWallet = 0;
+  let forClient = 0;
+  for (const pending of ctx.state.challenges.values()) {
+    if (pending.walletAddress === walletAddress) forWallet += 1;
+    if (pending.client === client) forClient += 1;
+  }
+  if (
+    forWallet >= MAX_CHALLENGES_PER_WALLET ||
+    forClient >= MAX_CHALLENGES_PER_CLIENT ||
+    ctx.state.challenges.size >= MAX_CHALLENGES
+  )
+    fail(429, 'TOO MANY CHALLENGES');
   const now = ctx.options.now();
   const nonce = randomBytes(16).toString('hex');
   const message = [
@@ -49,8 +66,7 @@ function issueChallenge(ctx: RequestContext) {
     '',
     'Signing proves that you hold this wallet. It sends no transaction and costs nothing.',
   ].join('\n');
-  ctx.state.challenges.set(nonce, { walletAddress, message, issuedAt: now });
-  trimMap(ctx.state.challenges, MAX_CHALLENGES);
+  ctx.state.challenges.set(nonce, { walletAddress, client, message, issuedAt: now });
   return json({ ok: true, nonce, message });
 }
 

@@ -22,6 +22,8 @@ export interface StoredSession {
 
 export interface Challenge {
   walletAddress: string;
+  /** The address the request came from. */
+  client: string;
   message: string;
   issuedAt: number;
 }
@@ -63,6 +65,8 @@ export interface StoredReplay extends ReplaySummaryFields {
   playerId: string;
   sessionId: string;
   createdAt: string;
+  /** The upload's size, for the store's byte budgets. */
+  bytes: number;
   record: Record<string, unknown>;
 }
 
@@ -121,6 +125,23 @@ export interface MultiplayerMatch {
   stage: number;
   seats: [MatchSeat | null, MatchSeat | null];
   createdAt: number;
+  /** SHA-256 of the broadcaster's service token, once one was issued; the token itself is never kept. */
+  serviceTokenHash?: string;
+}
+
+/** The latest signal of one link room, side and kind. */
+export interface StoredSignal {
+  id: number;
+  code: string;
+  kind: 'offer' | 'answer';
+}
+
+/** The stored frames of a finished match, readable with its ticket. */
+export interface MatchArchive {
+  matchId: string;
+  /** SHA-256 of the access ticket. */
+  ticketHash: string;
+  frames: Record<string, unknown>[];
 }
 
 /** The whole stand-in's memory: plain maps, dropped with the process. */
@@ -143,6 +164,13 @@ export interface StandInState {
   googleIdTokens: Map<string, { subject: string; displayName: string }>;
   swaps: RecordedSwap[];
   multiplayerMatches: Map<string, MultiplayerMatch>;
+  /** Keyed by link room, side and kind: only the latest signal is kept. */
+  webrtcSignals: Map<string, StoredSignal>;
+  /** Grows with each posted signal. */
+  lastSignalId: number;
+  /** Per match: observer id → time of its latest registration. */
+  matchObservers: Map<string, Map<string, number>>;
+  matchArchives: Map<string, MatchArchive>;
 }
 
 export function createState(): StandInState {
@@ -164,6 +192,10 @@ export function createState(): StandInState {
     googleIdTokens: new Map(),
     swaps: [],
     multiplayerMatches: new Map(),
+    webrtcSignals: new Map(),
+    lastSignalId: 0,
+    matchObservers: new Map(),
+    matchArchives: new Map(),
   };
 }
 

@@ -84,5 +84,6 @@ export async function signInGoogle(client: TestClient, displayName = 'Test Pilot
   if (operator) form.set('operator', '1');
   return client.call('POST', '/api/__standin/google', form.toString(), {
     'content-type': 'application/x-www-form-urlencoded',
+    origin: client.base,
   });
 }

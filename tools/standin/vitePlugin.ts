@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
 import type { StandInOptions } from './options.js';
 import { StandIn } from './StandIn.js';
@@ -12,20 +13,26 @@ export function currentStandIn(): StandIn | null {
   return ((globalThis as Record<symbol, unknown>)[REGISTRY] as StandIn | undefined) ?? null;
 }
 
-/** Mounts the stand-in of the game's API on /api/ of the Vite dev and preview servers. */
+/**
+ * Mounts the stand-in of the game's API on /api/ of the Vite dev and preview servers, and its WebSocket endpoints
+ * on their upgrade event (Vite's own HMR socket is left to Vite).
+ */
 export function standInPlugin(options: StandInOptions = {}): Plugin {
   const standIn = new StandIn(options);
-  const mount = (use: (handler: StandIn['middleware']) => void) => {
+  const mount = (use: (handler: StandIn['middleware']) => void, httpServer: unknown) => {
     (globalThis as Record<symbol, unknown>)[REGISTRY] = standIn;
     use(standIn.middleware);
+    if (httpServer) standIn.upgrades.attach(httpServer as Server, { refuseUnknown: false });
   };
   return {
     name: 'ferrovale-standin',
     configureServer(server) {
-      mount((handler) => server.middlewares.use(handler));
+      mount((handler) => server.middlewares.use(handler), server.httpServer);
+      server.httpServer?.once('close', () => standIn.matchSockets.closeAll());
     },
     configurePreviewServer(server) {
-      mount((handler) => server.middlewares.use(handler));
+      mount((handler) => server.middlewares.use(handler), server.httpServer);
+      server.httpServer.once('close', () => standIn.matchSockets.closeAll());
     },
   };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlayerIdentity } from './PlayerIdentity';
+import { IdentityUnavailableError, PlayerIdentity } from './PlayerIdentity';
+
+const PLAYER = { id: 'a', provider: 'google', displayName: 'x' };
 import { FakeSignInApi, jsonResponse } from './testing/FakeSignInApi';
 
 describe('PlayerIdentity', () => {
@@ -27,18 +29,9 @@ describe('PlayerIdentity', () => {
       { authenticated: false, player: { id: 'a', provider: 'wallet', displayName: 'x' } },
       200,
     ],
-    [
-      'an unknown provider',
-      { authenticated: true, player: { id: 'a', provider: 'email', displayName: 'x' } },
-      200,
-    ],
-    ['a numeric id', { authenticated: true, player: { id: 7, provider: 'google', displayName: 'x' } }, 200],
     ['no player', { authenticated: true }, 200],
-    [
-      'an error status',
-      { authenticated: true, player: { id: 'a', provider: 'google', displayName: 'x' } },
-      500,
-    ],
+    ['a null player', { authenticated: false, player: null }, 200],
+    ['a 401', { ok: false }, 401],
   ])('clears the player on %s', async (_label, answer, status) => {
     const api = new FakeSignInApi();
     api.signedIn = true;
@@ -47,6 +40,27 @@ describe('PlayerIdentity', () => {
     api.overrides.set('GET /api/player', () => jsonResponse(answer, status));
     await expect(identity.refresh()).resolves.toBe(false);
     expect(identity.getPlayer()).toBeNull();
+  });
+
+  // None of these says who is signed in, so none may end the session.
+  it.each<[string, () => Response]>([
+    ['a 503', () => jsonResponse({ ok: false }, 503)],
+    ['a 500 that names a player', () => jsonResponse({ authenticated: true, player: PLAYER }, 500)],
+    ['a body that does not parse', () => new Response('{"authenticated": tru', { status: 200 })],
+    ['a body that is no object', () => jsonResponse([PLAYER])],
+    [
+      'an unknown provider',
+      () => jsonResponse({ authenticated: true, player: { ...PLAYER, provider: 'email' } }),
+    ],
+    ['a numeric id', () => jsonResponse({ authenticated: true, player: { ...PLAYER, id: 7 } })],
+  ])('keeps the player and rejects on %s', async (_label, answer) => {
+    const api = new FakeSignInApi();
+    api.signedIn = true;
+    const identity = new PlayerIdentity(api.fetch);
+    await identity.refresh();
+    api.overrides.set('GET /api/player', answer);
+    await expect(identity.refresh()).rejects.toBeInstanceOf(IdentityUnavailableError);
+    expect(identity.getPlayer()).toEqual({ id: 'ply-1', provider: 'wallet', displayName: 'Rook' });
   });
 
   it('rejects when the request fails', async () => {

@@ -21,6 +21,14 @@ function readSignedInPlayer(answer: unknown): SignedInPlayer | null {
   return { id, provider, displayName };
 }
 
+/** The API could not say who is signed in: a server error or an unreadable answer. The session may still hold. */
+export class IdentityUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`Player read failed: ${reason}`);
+    this.name = 'IdentityUnavailableError';
+  }
+}
+
 /** Holds the signed-in player for the page's lifetime. */
 export class PlayerIdentity {
   private player: SignedInPlayer | null = null;
@@ -29,19 +37,33 @@ export class PlayerIdentity {
 
   constructor(private readonly apiFetch: ApiFetch = pageApiFetch) {}
 
-  /** Reads the signed-in player from the API; true when one is held afterwards. A failed request rejects. */
+  /**
+   * Reads the signed-in player from the API; true when one is held afterwards. Only an answer that says so ends
+   * the player: a 401, or a readable answer that names no player. A server error or an unreadable answer rejects
+   * with `IdentityUnavailableError` (the held player stays), as does a failed request.
+   */
   async refresh(): Promise<boolean> {
     const response = await this.apiFetch('/api/player');
-    let answer: unknown = null;
-    if (response.ok) {
-      try {
-        answer = await response.json();
-      } catch {
-        // An unreadable answer names nobody.
-      }
+    if (response.status === 401) {
+      this.player = null;
+      return false;
     }
-    this.player = readSignedInPlayer(answer);
-    return this.player !== null;
+    if (!response.ok) throw new IdentityUnavailableError(`status ${response.status}`);
+    let answer: unknown;
+    try {
+      answer = await response.json();
+    } catch {
+      throw new IdentityUnavailableError('unreadable answer');
+    }
+    if (!isRecord(answer)) throw new IdentityUnavailableError('unreadable answer');
+    const player = readSignedInPlayer(answer);
+    const named = answer['player'] !== undefined && answer['player'] !== null;
+    // A signed-in answer whose player does not read is garbled, not a verdict.
+    if (player === null && answer['authenticated'] === true && named) {
+      throw new IdentityUnavailableError('incomplete answer');
+    }
+    this.player = player;
+    return player !== null;
   }
 
   clear(): void {

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidDeviceProfile } from '../../input/mobile/AndroidDeviceProfile';
 import { bytesToBase64 } from './base64';
 import { PlayerIdentity } from './PlayerIdentity';
-import { SignInGate, SIGN_IN_TEXT, SIGN_IN_TIMEOUTS, type GoogleAuthPlugin } from './SignInGate';
+import {
+  SignInGate,
+  SIGN_IN_RETRY_DELAYS,
+  SIGN_IN_TEXT,
+  SIGN_IN_TIMEOUTS,
+  type GoogleAuthPlugin,
+} from './SignInGate';
 import { FakeSignInApi, jsonResponse } from './testing/FakeSignInApi';
 import type { SignedMessage, WalletProvider } from './WalletProvider';
 
@@ -38,6 +44,7 @@ interface Harness {
   wallet: HTMLButtonElement;
   google: HTMLButtonElement;
   status: HTMLElement;
+  retry: HTMLButtonElement;
   root: HTMLElement;
   notifications: { sync: ReturnType<typeof vi.fn>; consumePendingNotification: ReturnType<typeof vi.fn> };
   highscores: { syncWithServer: ReturnType<typeof vi.fn> };
@@ -60,6 +67,7 @@ function startGate(options: HarnessOptions = {}): Harness {
       <button data-auth-wallet>Connect Phantom</button>
       <button data-auth-google>Continue with Google</button>
       <p data-auth-status aria-live="polite">Choose how you want to enter Ferrovale.</p>
+      <button data-auth-retry hidden>Try again</button>
     </section>`;
   const api = new FakeSignInApi();
   api.expectedSignature = bytesToBase64(SIGNATURE);
@@ -94,6 +102,7 @@ function startGate(options: HarnessOptions = {}): Harness {
     wallet: find('[data-auth-wallet]'),
     google: find('[data-auth-google]'),
     status: find('[data-auth-status]'),
+    retry: find('[data-auth-retry]'),
     root: document.documentElement,
     notifications,
     highscores,
@@ -400,5 +409,138 @@ describe('sign-in gate: a stalled API', () => {
     await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUTS.request);
     expect(h.resolved()).toBe(true);
     expect(h.status.textContent).toBe(SIGN_IN_TEXT.walletConnected);
+  });
+});
+
+describe('sign-in gate: a service that cannot say who is signed in', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A signed-in session whose player read first fails as given, `failures` times. */
+  function failingRead(failures: number, answer: () => Promise<Response>) {
+    return (api: FakeSignInApi) => {
+      api.signedIn = true;
+      let left = failures;
+      api.overrides.set('GET /api/player', () => {
+        if (left <= 0) return jsonResponse({ authenticated: true, player: api.player });
+        left -= 1;
+        return answer();
+      });
+    };
+  }
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a 503', () => Promise.resolve(jsonResponse({ ok: false }, 503))],
+    ['a malformed body', () => Promise.resolve(new Response('{"ok": tru', { status: 200 }))],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'keeps the session through %s, says so, and opens on the retry after the back-off',
+    async (_label, fail) => {
+      vi.useFakeTimers();
+      const h = startGate({ prepare: failingRead(2, fail) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.root.classList.contains('auth-bootstrap')).toBe(false);
+      expect(h.status.textContent).toBe(SIGN_IN_TEXT.unreachable);
+      expect(h.retry.hidden).toBe(false);
+      expect(h.api.callsTo('GET', '/api/session')).toEqual([]);
+      expect(h.api.callsTo('DELETE', '/api/session')).toEqual([]);
+
+      // The second read, after the first wait, fails too; the third, after a longer wait, answers.
+      await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_DELAYS[0]!);
+      expect(h.api.callsTo('GET', '/api/player')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_DELAYS[1]! - 1);
+      expect(h.resolved()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.resolved()).toBe(true);
+      expect(h.retry.hidden).toBe(true);
+      expect(h.api.callsTo('DELETE', '/api/session')).toEqual([]);
+    },
+  );
+
+  it('keeps the session through a hang and opens at once on the player retry', async () => {
+    vi.useFakeTimers();
+    const h = startGate({ prepare: failingRead(1, () => new Promise<Response>(() => undefined)) });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUTS.identity);
+    expect(h.status.textContent).toBe(SIGN_IN_TEXT.unreachable);
+    expect(h.retry.hidden).toBe(false);
+    h.retry.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.resolved()).toBe(true);
+    expect(h.api.callsTo('GET', '/api/player')).toHaveLength(2);
+    expect(h.api.callsTo('DELETE', '/api/session')).toEqual([]);
+  });
+
+  it('waits longer after each failure, up to a ceiling', async () => {
+    vi.useFakeTimers();
+    const h = startGate({ prepare: failingRead(100, () => Promise.resolve(jsonResponse({}, 502))) });
+    await vi.advanceTimersByTimeAsync(0);
+    const delays = [...SIGN_IN_RETRY_DELAYS, SIGN_IN_RETRY_DELAYS.at(-1)!];
+    for (const [index, delay] of delays.entries()) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(h.api.callsTo('GET', '/api/player')).toHaveLength(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.api.callsTo('GET', '/api/player')).toHaveLength(index + 2);
+    }
+    expect(h.resolved()).toBe(false);
+  });
+
+  it('still ends a session that the service says has no player', async () => {
+    vi.useFakeTimers();
+    const h = startGate({
+      prepare: (api) => {
+        api.sessionWithoutPlayer = true;
+        let first = true;
+        api.overrides.set('GET /api/player', () => {
+          const answer = first ? jsonResponse({}, 503) : jsonResponse({ authenticated: false, player: null });
+          first = false;
+          return answer;
+        });
+      },
+    });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_DELAYS[0]!);
+    expect(h.api.callsTo('DELETE', '/api/session')).toHaveLength(1);
+    expect(h.status.textContent).toBe(SIGN_IN_TEXT.finishSetup);
+    expect(h.retry.hidden).toBe(true);
+  });
+
+  it('never drops the session a sign-in is making when a late read says nobody is signed in', async () => {
+    vi.useFakeTimers();
+    let answerRead: (response: Response) => void = () => undefined;
+    const challenge = deferred<Response>();
+    const h = startGate({
+      prepare: (api) => {
+        api.sessionWithoutPlayer = true;
+        let reads = 0;
+        api.overrides.set('GET /api/player', () => {
+          reads += 1;
+          if (reads === 1) return jsonResponse({}, 503);
+          if (reads === 2) return new Promise<Response>((resolve) => (answerRead = resolve));
+          return jsonResponse({ authenticated: true, player: api.player });
+        });
+        api.overrides.set('PUT /api/session', () => challenge.promise);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_DELAYS[0]!);
+    h.wallet.click();
+    await vi.advanceTimersByTimeAsync(0);
+    answerRead(jsonResponse({ authenticated: false, player: null }));
+    await vi.advanceTimersByTimeAsync(0);
+    challenge.resolve(jsonResponse(h.api.challenge));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.resolved()).toBe(true);
+    expect(h.api.callsTo('DELETE', '/api/session')).toEqual([]);
+  });
+
+  it('lets the player sign in anew while the service is away, and then stops reading', async () => {
+    vi.useFakeTimers();
+    const h = startGate({ prepare: failingRead(1, () => Promise.resolve(jsonResponse({}, 503))) });
+    await vi.advanceTimersByTimeAsync(0);
+    h.wallet.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.resolved()).toBe(true);
+    const reads = h.api.callsTo('GET', '/api/player').length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.api.callsTo('GET', '/api/player')).toHaveLength(reads);
   });
 });

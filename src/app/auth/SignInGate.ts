@@ -22,6 +22,8 @@ export interface SignInGateElements {
   wallet: HTMLElement | null;
   google: HTMLElement | null;
   status: HTMLElement | null;
+  /** Shown while the service cannot be reached: asks for the player read again at once. */
+  retry: HTMLElement | null;
 }
 
 /** What the gate needs of the services that the entry module creates. */
@@ -57,6 +59,9 @@ export interface SignInGatePlatform {
  */
 export const SIGN_IN_TIMEOUTS = { identity: 10_000, request: 15_000 } as const;
 
+/** The waits between player reads while the service cannot be reached, in milliseconds; the last one repeats. */
+export const SIGN_IN_RETRY_DELAYS: readonly number[] = [2_000, 4_000, 8_000, 16_000, 30_000];
+
 export type SignInGateOptions = SignInGateServices & Partial<SignInGatePlatform>;
 
 export const AUTH_BOOTSTRAP_CLASS = 'auth-bootstrap';
@@ -74,6 +79,8 @@ export const SIGN_IN_TEXT = {
   googleConnected: 'Google account connected.',
   googleFailed: 'Could not sign in with Google. Try again.',
   openingGoogle: 'Opening Google login...',
+  unreachable: 'Cannot reach the game service. You are still signed in; trying again...',
+  retrying: 'Trying to reach the game service...',
 } as const;
 
 const AUTH_ERROR_TEXT: Readonly<Record<string, string>> = {
@@ -90,7 +97,8 @@ export function findGoogleAuthPlugin(): GoogleAuthPlugin | null {
 }
 
 function pageElements(): SignInGateElements {
-  if (typeof document === 'undefined') return { shell: null, wallet: null, google: null, status: null };
+  if (typeof document === 'undefined')
+    return { shell: null, wallet: null, google: null, status: null, retry: null };
   const find = (attribute: string): HTMLElement | null =>
     document.querySelector<HTMLElement>(`[${attribute}]`);
   return {
@@ -98,6 +106,7 @@ function pageElements(): SignInGateElements {
     wallet: find('data-auth-wallet'),
     google: find('data-auth-google'),
     status: find('data-auth-status'),
+    retry: find('data-auth-retry'),
   };
 }
 
@@ -142,8 +151,12 @@ export class SignInGate {
   /** Set while an attempt runs and once signed in; both buttons ignore clicks while it holds. */
   private busy = false;
   private revealed = false;
+  /** Set once the API has said who is signed in (or the gate has opened): reads stop then. */
+  private decided = false;
+  private retryCount = 0;
+  private retryHandle: unknown = null;
   private profile: AndroidDeviceProfile | null = null;
-  private resolveGate: () => void = () => undefined;
+  private resolveGateOnce: () => void = () => undefined;
 
   constructor(options: SignInGateOptions) {
     this.options = { ...pagePlatform(), ...options };
@@ -153,13 +166,19 @@ export class SignInGate {
   run(): Promise<void> {
     if (this.options.skip) return Promise.resolve();
     return new Promise((resolve) => {
-      this.resolveGate = resolve;
+      this.resolveGateOnce = resolve;
       this.start();
     });
   }
 
+  private resolveGate(): void {
+    this.decided = true;
+    this.stopRetrying();
+    this.resolveGateOnce();
+  }
+
   private start(): void {
-    const { notifications, deviceProfile, elements, identity } = this.options;
+    const { notifications, deviceProfile, elements } = this.options;
     runInBackground(() => notifications.sync());
     runInBackground(() => notifications.consumePendingNotification());
     runInBackground(() =>
@@ -175,20 +194,83 @@ export class SignInGate {
     const errorText = authError === null ? undefined : AUTH_ERROR_TEXT[authError];
     if (errorText) this.setStatus(errorText);
 
-    // A stalled read shows the overlay; should it still name a player later, the gate opens then.
+    elements.retry?.addEventListener('click', () => this.retryNow());
+    this.readIdentity();
+  }
+
+  /**
+   * Reads the player. Only an answer that says who is signed in decides; a failure, an unreadable answer or a read
+   * that outlasts its time keeps the session, shows the overlay with the service unreachable, and reads again
+   * later. A late answer of a timed-out read still counts.
+   */
+  private readIdentity(): void {
     const timer = this.options.timer;
-    const stalled = timer.setTimeout(() => this.reveal(), SIGN_IN_TIMEOUTS.identity);
-    identity.refresh().then(
+    let stalledOut = false;
+    const stalled = timer.setTimeout(() => {
+      stalledOut = true;
+      this.handleUnreachable();
+    }, SIGN_IN_TIMEOUTS.identity);
+    let reading: Promise<boolean>;
+    try {
+      reading = this.options.identity.refresh();
+    } catch (error) {
+      reading = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    reading.then(
       (signedIn) => {
         timer.clearTimeout(stalled);
-        if (signedIn) this.handleAlreadySignedIn();
-        else this.handleSignedOut();
+        this.handleVerdict(signedIn);
       },
       () => {
         timer.clearTimeout(stalled);
-        this.reveal();
+        if (!stalledOut) this.handleUnreachable();
       },
     );
+  }
+
+  private handleVerdict(signedIn: boolean): void {
+    if (this.decided) return;
+    this.decided = true;
+    this.stopRetrying();
+    if (signedIn) this.handleAlreadySignedIn();
+    // A "nobody" that arrives while the player signs in anew must not drop the session being made.
+    else if (!this.busy) this.handleSignedOut();
+  }
+
+  private handleUnreachable(): void {
+    if (this.decided) return;
+    this.reveal();
+    const retry = this.options.elements.retry;
+    if (retry) retry.hidden = false;
+    if (!this.busy) this.setStatus(SIGN_IN_TEXT.unreachable);
+    if (this.retryHandle !== null) return;
+    const delays = SIGN_IN_RETRY_DELAYS;
+    const delay = delays[Math.min(this.retryCount, delays.length - 1)] ?? 30_000;
+    this.retryCount += 1;
+    this.retryHandle = this.options.timer.setTimeout(() => {
+      this.retryHandle = null;
+      if (!this.decided) this.readIdentity();
+    }, delay);
+  }
+
+  /** The player's own retry: read again now instead of waiting out the back-off. */
+  private retryNow(): void {
+    if (this.decided) return;
+    this.cancelRetryTimer();
+    if (!this.busy) this.setStatus(SIGN_IN_TEXT.retrying);
+    this.readIdentity();
+  }
+
+  private stopRetrying(): void {
+    this.cancelRetryTimer();
+    const retry = this.options.elements.retry;
+    if (retry) retry.hidden = true;
+  }
+
+  private cancelRetryTimer(): void {
+    if (this.retryHandle === null) return;
+    this.options.timer.clearTimeout(this.retryHandle);
+    this.retryHandle = null;
   }
 
   /** An API call of the gate that rejects once it outlasts the gate's patience. */

@@ -4,7 +4,7 @@ import type { GameObject } from '../../engine/tree/GameObject';
 import { TankTier } from '../../battlefield/tank/TankTier';
 import type { Session } from '../../level/session/Session';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
-import { storeMultiplayerRuntime, type MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
+import { storeMultiplayerRuntime, type MultiplayerRuntime } from './multiplayerRuntimeStore';
 import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { UI } from '../../ui/panel/UI';
 import { UiText } from '../../ui/panel/UiText';

@@ -1,4 +1,4 @@
-import { isMultiplayerRuntime, type MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
+import { isMultiplayerRuntime, type MultiplayerRuntime } from './multiplayerRuntimeStore';
 import { apiFetch as pageApiFetch } from '../api/apiFetch';
 import { isRecord } from '../api/apiJson';
 import { isUsableMatchId, MatchmakingApi, type MatchmakingAnswer } from './matchmakingApi';

@@ -1,5 +1,6 @@
 import type { ApiFetch } from '../api/apiFetch';
 import { isRecord, readJson } from '../api/apiJson';
+import { isMatchId } from '../../online/matchProtocol';
 
 /** A matchmaking answer: its status and its JSON object (an empty one when the JSON is no object). */
 export interface MatchmakingAnswer {
@@ -21,12 +22,9 @@ export interface StageRejoinBody {
   stage: number;
 }
 
-// The match protocol's id rule; it also keeps "." and ".." out of the path.
-const MATCH_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** Whether a value can stand as the match segment of an address. */
+/** Whether a value can stand as the match segment of an address: the match protocol's id rule. */
 export function isUsableMatchId(value: unknown): value is string {
-  return typeof value === 'string' && MATCH_ID_PATTERN.test(value);
+  return isMatchId(value);
 }
 
 function matchPath(matchId: string, action: string): string {

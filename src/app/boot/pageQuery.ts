@@ -12,12 +12,19 @@ export interface PageQuery {
   level: string | null;
 }
 
-/** Reads the page roles and the renderer choice; every key is compared as an exact string. */
+// The modes of a browser-hosted match; the index page's inline head script applies the same rule.
+const MATCH_MODES: ReadonlySet<string> = new Set(['webrtc', 'websocket', 'archive']);
+
+/**
+ * Reads the page roles and the renderer choice; every key is compared as an exact string. The roles are those
+ * the match sync gives the page, in every match mode: a broadcaster is never also an observer.
+ */
 export function readPageQuery(search: string | URLSearchParams): PageQuery {
   const query = typeof search === 'string' ? new URLSearchParams(search) : search;
-  const webrtc = query.get('mode') === 'webrtc';
-  const headlessBroadcaster = webrtc && query.get('broadcaster') === '1' && query.get('headless') === '1';
-  const observer = webrtc && query.get('observer') === '1';
+  const matchMode = MATCH_MODES.has(query.get('mode') ?? '');
+  const broadcaster = matchMode && query.get('broadcaster') === '1';
+  const headlessBroadcaster = broadcaster && query.get('headless') === '1';
+  const observer = matchMode && !broadcaster && query.get('observer') === '1';
   const asked = query.get('renderer');
   let renderer: RendererChoice = asked === 'canvas' || asked === 'webgl' ? asked : 'auto';
   // Nobody sees the broadcaster's picture; the 2D context is the cheapest to keep alive.

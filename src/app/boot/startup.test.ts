@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
-import type { MultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../battle/multiplayerRuntimeStore';
 import { resolveMatchLevel, startFirstScene, type FirstSceneInputs } from './firstScene';
 import { readPageQuery } from './pageQuery';
 import { handleAndroidBack, handleNotificationRoute } from './shellEvents';
@@ -22,7 +22,13 @@ describe('readPageQuery', () => {
     ['?mode=webrtc&broadcaster=1&headless=1&renderer=webgl', true, false, 'canvas'],
     ['?mode=webrtc&observer=1&renderer=canvas', false, true, 'canvas'],
     ['?mode=webrtc&broadcaster=1&headless=true', false, false, 'auto'],
-    ['?mode=websocket&observer=1&renderer=vulkan', false, false, 'auto'],
+    ['?mode=websocket&observer=1&renderer=vulkan', false, true, 'auto'],
+    ['?mode=archive&observer=1&match=m&ticket=t', false, true, 'auto'],
+    ['?mode=websocket&broadcaster=1&headless=1', true, false, 'canvas'],
+    ['?mode=archive&broadcaster=1&headless=1&observer=1', true, false, 'canvas'],
+    ['?mode=webrtc&broadcaster=1&observer=1', false, false, 'auto'],
+    ['?mode=match&observer=1', false, false, 'auto'],
+    ['?mode=local&broadcaster=1&headless=1', false, false, 'auto'],
   ])('%s', (search, headless, observer, renderer) => {
     expect(readPageQuery(search)).toMatchObject({ headlessBroadcaster: headless, observer, renderer });
   });

@@ -1,19 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameStorage } from '../../engine/storage/GameStorage';
-import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import type { ApiFetch } from '../api/apiFetch';
 import { loadEconomyAccount } from './loadEconomyAccount';
 import { clearCachedEconomy, ShopManager } from './ShopManager';
-
-function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 
 type Reply = { status?: number; body?: unknown; text?: string } | 'reject';
 
@@ -29,7 +19,7 @@ function fakeApi(...replies: Reply[]) {
 
 /** A shop over a fresh store with the given stored values (as the texts GameStorage holds). */
 function makeShop(stored: Record<string, unknown> = {}, api: ApiFetch = fakeApi()) {
-  const backing = memoryStorage();
+  const backing = new MemoryKeyValueStorage();
   const storage = new GameStorage('tarnwick', backing);
   for (const [key, value] of Object.entries(stored)) {
     storage.set(key, typeof value === 'string' ? value : JSON.stringify(value));
@@ -322,7 +312,7 @@ describe('consumeInventoryItem', () => {
 
   it('builds a request id of its own where the platform has no UUID', async () => {
     const api = fakeApi({ body: { ok: true, powerupType: 'shield' } });
-    const storage = new GameStorage('tarnwick', memoryStorage());
+    const storage = new GameStorage('tarnwick', new MemoryKeyValueStorage());
     storage.set('shop.wallet-connected', 'true');
     storage.set('shop.inventory', '{"shield":1}');
     const shop = new ShopManager(storage, {
@@ -438,7 +428,7 @@ describe('account answers', () => {
     expect(shop.getFuelBalance()).toBe(9999);
     expect(shop.getEquipped('active-one')).toBeNull();
     const stored = JSON.stringify(saved());
-    const again = new GameStorage('tarnwick', { ...memoryStorage(), getItem: () => stored });
+    const again = new GameStorage('tarnwick', new MemoryKeyValueStorage({ tarnwick: stored }));
     again.load();
     const reloaded = new ShopManager(again, { apiFetch: fakeApi() });
     expect(reloaded.isWalletConnected()).toBe(false);

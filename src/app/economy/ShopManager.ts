@@ -13,7 +13,7 @@ import {
   STORAGE_KEY_SHOP_WALLET_ADDRESS,
   STORAGE_KEY_SHOP_WALLET_CONNECTED,
 } from '../../engine/config/GameConfig';
-import type { GameStorage } from '../../engine/storage/GameStorage';
+import { STORED_COUNT, type GameStorage } from '../../engine/storage/GameStorage';
 import type { RunConsumables } from '../../level/session/RunConsumables';
 import { apiFetch as pageApiFetch, type ApiFetch } from '../api/apiFetch';
 import { isRecord, jsonRequest, readJson } from '../api/apiJson';
@@ -232,7 +232,7 @@ export class ShopManager {
       this.storage.set(STORAGE_KEY_SHOP_INVENTORY, JSON.stringify(inventory));
     }
 
-    const txIndex = this.storage.getNumber(STORAGE_KEY_SHOP_TX_INDEX, 0) + 1;
+    const txIndex = this.storage.getNumber(STORAGE_KEY_SHOP_TX_INDEX, 0, STORED_COUNT) + 1;
     this.storage.setNumber(STORAGE_KEY_SHOP_TX_INDEX, txIndex);
     const txHash = `MOCKTX${String(txIndex).padStart(4, '0')}`;
     this.storage.save();

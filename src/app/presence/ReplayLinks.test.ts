@@ -50,7 +50,14 @@ function setup(
   const warn = vi.fn<(message: string) => void>();
   const links = new ReplayLinks(
     { adminReplay: null, profileReplay: null, ...keys },
-    { apiFetchDirect: api, loadMapConfig, router, warn, isMatchPage: () => options.matchPage ?? false },
+    {
+      apiFetchDirect: api,
+      loadMapConfig,
+      router,
+      warn,
+      isMatchPage: () => options.matchPage ?? false,
+      getStageCount: () => 35,
+    },
   );
   return { api, loadMapConfig, router, warn, links };
 }
@@ -78,6 +85,7 @@ describe('admin replay link', () => {
     ['no seed', recording(3, { seed: undefined }), 'no seed'],
     ['enemy traces as a list', recording(3, { enemyTraces: [] }), 'enemyTraces'],
     ['an unknown tier', recording(3, { playerTankTiers: ['a', 'z'] }), 'unknown tier'],
+    ['a stage past the map list', recording(36), 'map list'],
   ])('refuses a recording with %s, telling why', async (_name, replay, reason) => {
     const { router, warn, loadMapConfig, links } = setup(
       { adminReplay: 'rp-1' },

@@ -47,6 +47,8 @@ export interface ReplayLinksOptions {
   isMatchPage: () => boolean;
   /** Where a refused recording is reported. */
   warn: (message: string) => void;
+  /** How many stages the map list holds; a recording naming another one is refused. Unchecked when absent. */
+  getStageCount?: () => number;
 }
 
 /**
@@ -109,7 +111,7 @@ export class ReplayLinks {
       const item = isRecord(answer) ? answer['item'] : undefined;
       if (!isRecord(item)) return false;
       // Link recordings are checked like those of the replay list: a bad one is never played.
-      const records = validateReplaySequence(pickRecords(item));
+      const records = validateReplaySequence(pickRecords(item), this.options.getStageCount?.());
       if (typeof records === 'string') {
         this.options.warn(records);
         return false;

@@ -4,7 +4,7 @@ import type { Sprite } from '../../engine/images/Sprite';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 
 /** The flickering shield over a tank; hidden while the game is paused. */
 export class Shield extends GameObject {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { Field } from '../terrain/Field';
 import { Curtain, CurtainState } from './Curtain';
 import { Explosion } from './Explosion';

@@ -6,11 +6,12 @@ import { Subject } from '../../engine/core/Subject';
 import { FileMapListReader } from './FileMapListReader';
 import { ManifestMapListReader } from './ManifestMapListReader';
 import { MapConfig } from './MapConfig';
-import { MAP_COORDINATE_MAX, MAP_COORDINATE_MIN } from './MapDto';
 import { MapFileReader, type MapTextReader } from './MapFileReader';
 import { mapManifestData } from './mapManifestData';
 import { MapValidationError } from './MapValidationError';
 import { AnswerLog } from './testing/AnswerLog';
+import { validMapArb } from './testing/mapArbitraries';
+import { TerrainFactory } from '../terrain/TerrainFactory';
 
 const PUBLIC_DIR = join(import.meta.dirname, '../../../public');
 const SHIPPED_TEXTS = [1, 2, 17, 35].map((stage) =>
@@ -41,6 +42,12 @@ function readOrFailClearly(read: (map: MapConfig) => void): void {
   map.getTerrainRegions();
   map.getBasePosition();
   expect(new MapConfig().fromJSON(map.toJSON({ pretty: false })).getDto()).toEqual(map.getDto());
+  // What the schema accepts, the terrain builds.
+  TerrainFactory.createMapFromRegionConfigs(
+    map.getTerrainRegions(),
+    map.getFieldWidth(),
+    map.getFieldHeight(),
+  );
 }
 
 // Every place in a map object where a mutation can land.
@@ -117,51 +124,6 @@ const mutatedTextArb = fc
       return t.slice(0, i) + insert + t.slice(i + cut);
     }, text),
   );
-
-const ALIGNED = { brick: 16, steel: 32, water: 32, ice: 32, jungle: 32 } as const;
-
-// Map positions are whole pixels no farther than one largest field outside it.
-const coordinate = fc.integer({ min: MAP_COORDINATE_MIN, max: MAP_COORDINATE_MAX });
-const inBounds = (start: number, extent: number): boolean =>
-  [start, start + extent].every((end) => end >= MAP_COORDINATE_MIN && end <= MAP_COORDINATE_MAX);
-
-const validMapArb = fc.record(
-  {
-    version: fc.constantFrom(1, 1.5, 2, 3),
-    field: fc.record({
-      widthTiles: fc.integer({ min: 8, max: 40 }),
-      heightTiles: fc.integer({ min: 8, max: 40 }),
-    }),
-    base: fc.record({ x: fc.integer({ min: -200, max: 3000 }), y: fc.integer({ min: -200, max: 3000 }) }),
-    spawn: fc.record({
-      player: fc.record({
-        locations: fc.array(fc.record({ x: coordinate, y: coordinate }), { maxLength: 3 }),
-      }),
-      enemy: fc.record({
-        locations: fc.array(fc.record({ x: coordinate, y: coordinate }), { maxLength: 4 }),
-        list: fc.array(fc.record({ tier: fc.constantFrom('a', 'b', 'c', 'd'), drop: fc.boolean() }), {
-          maxLength: 25,
-        }),
-      }),
-    }),
-    terrain: fc.record({
-      regions: fc.array(
-        fc
-          .tuple(
-            fc.constantFrom(...(Object.keys(ALIGNED) as (keyof typeof ALIGNED)[])),
-            fc.array(fc.integer({ min: -20, max: 170 }), { minLength: 4, maxLength: 4 }),
-          )
-          .map(([type, [x, y, w, h]]) => {
-            const size = ALIGNED[type];
-            return { type, x: x! * size, y: y! * size, width: w! * size, height: h! * size };
-          })
-          .filter((region) => inBounds(region.x, region.width) && inBounds(region.y, region.height)),
-        { maxLength: 12 },
-      ),
-    }),
-  },
-  { requiredKeys: ['terrain'] },
-);
 
 describe('map files under fuzzing', () => {
   it('random values and random text end in a map or a clear error', () => {

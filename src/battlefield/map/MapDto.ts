@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TILE_SIZE_LARGE } from '../../engine/config/GameConfig';
+import { TILE_SIZE_LARGE, TILE_SIZE_SMALL } from '../../engine/config/GameConfig';
 import { TankTier } from '../tank/TankTier';
 import { TerrainType } from '../terrain/TerrainType';
 
@@ -38,9 +38,20 @@ const EnemySpawnEntrySchema = z.object({
   drop: z.boolean().optional(),
 });
 
+/** The kinds a map region may name: every kind the terrain builds from a region (the 32 px brick cell is made by
+ * the build itself, never named by a file). */
+export const MAP_REGION_TYPES = Object.values(TerrainType).filter((type) => type !== TerrainType.BrickSuper);
+
+// The build's work grows with the regions and the area they cover, overlaps counted again: both are capped, so an
+// accepted map always builds in a moment. The caps leave room for the largest field drawn 16 px cell by 16 px
+// cell, and for it covered twice over.
+const LARGEST_FIELD_CELLS = (LARGEST_FIELD_SIZE / TILE_SIZE_SMALL) ** 2;
+export const MAP_MAX_REGIONS = LARGEST_FIELD_CELLS;
+export const MAP_MAX_COVERED_AREA = 2 * LARGEST_FIELD_SIZE * LARGEST_FIELD_SIZE;
+
 const TerrainRegionSchema = z
   .object({
-    type: z.enum(TerrainType),
+    type: z.enum(MAP_REGION_TYPES as [TerrainType, ...TerrainType[]]),
     x: CoordinateSchema,
     y: CoordinateSchema,
     width: ExtentSchema,
@@ -54,6 +65,13 @@ const TerrainRegionSchema = z
     message: `Region must end between y ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
     path: ['height'],
   });
+
+/** The area the regions cover, overlaps counted again; a negative size covers nothing. */
+export function coveredArea(regions: readonly { width: number; height: number }[]): number {
+  let area = 0;
+  for (const region of regions) area += Math.max(0, region.width) * Math.max(0, region.height);
+  return area;
+}
 
 // Defaults of lists are made by a function so no two maps share one array.
 const emptyList = <T>(): T[] => [];
@@ -85,7 +103,13 @@ export const MapDtoSchema = z.object({
     .prefault({}),
   terrain: z
     .object({
-      regions: z.array(TerrainRegionSchema).default(emptyList),
+      regions: z
+        .array(TerrainRegionSchema)
+        .max(MAP_MAX_REGIONS)
+        .default(emptyList)
+        .refine((regions) => coveredArea(regions) <= MAP_MAX_COVERED_AREA, {
+          message: `Regions must cover at most ${MAP_MAX_COVERED_AREA} square pixels together`,
+        }),
     })
     .prefault({}),
 });

@@ -7,7 +7,7 @@ import {
   ENEMY_TANK_Z_INDEX,
 } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { Tag } from '../terrain/Tag';
 import { TankSkinAnimation } from './animations/TankSkinAnimation';
 import type { TankBehavior } from './behaviors/TankBehavior';

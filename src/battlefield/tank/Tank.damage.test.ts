@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyboardButtonCode } from '../../input/core/KeyboardButtonCode';
 import type { SpritePainter } from '../../engine/render/painters/SpritePainter';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { StandStillTankBehavior } from './behaviors/StandStillTankBehavior';
 import type { EnemyTank } from './EnemyTank';
 import type { PlayerTank } from './PlayerTank';

@@ -19,7 +19,7 @@ import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import { Transform } from '../../engine/tree/Transform';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { Bullet } from '../bullet/Bullet';
 import { Shield } from '../effects/Shield';
 import { Tag } from '../terrain/Tag';

@@ -7,11 +7,14 @@ import { Tag } from './Tag';
 
 /** One steel side of the frame round the field: stops tanks and bullets, never breaks. */
 export class BorderWall extends GameObject {
+  private blocksSetUp = false;
+
   constructor(width: number, height: number) {
     super(width, height);
     this.collider = new BoxCollider(this);
     this.tags = [Tag.Wall, Tag.Border, Tag.BlockMove];
     this.zIndex = BORDER_WALL_Z_INDEX;
+    this.updatesOwnChildren = true;
   }
 
   protected override setup(context: UpdateContext): void {
@@ -34,7 +37,14 @@ export class BorderWall extends GameObject {
     }
   }
 
-  protected override update(_context: UpdateContext): void {
+  protected override update(context: UpdateContext): void {
     this.collider?.update();
+    if (this.blocksSetUp) return;
+    // The blocks only draw: they are set up once, here, and the per-update walks pass them by.
+    this.blocksSetUp = true;
+    for (const block of this.children) {
+      if (block instanceof GameObject) block.invokeUpdate(context);
+    }
+    this.markChildrenMoved();
   }
 }

@@ -55,6 +55,11 @@ function rectText(rect: RegionRect): string {
   return `[x: ${rect.x}, y: ${rect.y}, width: ${rect.width}, height: ${rect.height}]`;
 }
 
+/** Appends in a loop: a spread push passes every item as an argument and overflows the stack on a large list. */
+function appendAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
+}
+
 function toRect(region: RegionRect): Rect {
   return new Rect(region.x, region.y, region.width, region.height);
 }
@@ -77,19 +82,13 @@ export class TerrainFactory {
       TILE_SIZE_SMALL,
     );
     const occupiedRects: RegionRect[] = [...extraOccupiedRects];
-    for (const rects of groups.values()) occupiedRects.push(...rects);
+    for (const rects of groups.values()) appendAll(occupiedRects, rects);
     const occupiedCells = TerrainFactory.computeOccupiedCells(occupiedRects, TILE_SIZE_SMALL);
     const tiles: TerrainTile[] = [];
     for (const [type, rects] of groups) {
-      tiles.push(
-        ...TerrainFactory.createMapFromRegions(
-          type,
-          rects,
-          fieldWidth,
-          fieldHeight,
-          waterCells,
-          occupiedCells,
-        ),
+      appendAll(
+        tiles,
+        TerrainFactory.createMapFromRegions(type, rects, fieldWidth, fieldHeight, waterCells, occupiedCells),
       );
     }
     return tiles;
@@ -211,7 +210,7 @@ export class TerrainFactory {
   static createFromRegionConfigs(regions: readonly TerrainRegionConfig[]): TerrainTile[] {
     const tiles: TerrainTile[] = [];
     for (const [type, rects] of TerrainFactory.mapRegionConfigsByType(regions)) {
-      tiles.push(...TerrainFactory.createFromRegions(type, rects));
+      appendAll(tiles, TerrainFactory.createFromRegions(type, rects));
     }
     return tiles;
   }
@@ -219,7 +218,7 @@ export class TerrainFactory {
   /** Plain mode: each rectangle in order filled with loose tiles of the type. */
   static createFromRegions(type: TerrainType, rects: readonly RegionRect[]): TerrainTile[] {
     const tiles: TerrainTile[] = [];
-    for (const rect of rects) tiles.push(...TerrainFactory.createFromRegion(type, rect));
+    for (const rect of rects) appendAll(tiles, TerrainFactory.createFromRegion(type, rect));
     return tiles;
   }
 

@@ -2,6 +2,7 @@ import { Subject } from '../../engine/core/Subject';
 import type { Vector } from '../../engine/core/Vector';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
+import { Field } from './Field';
 import type { TerrainType } from './TerrainType';
 
 /** What a destroyed tile tells its listeners. */
@@ -10,9 +11,16 @@ export interface TerrainTileDestroyedEvent {
   centerPosition: Vector;
 }
 
+function markTerrainChanged(tile: TerrainTile): void {
+  const field = Field.of(tile);
+  if (field !== null) field.terrainRevision += 1;
+}
+
 /** The base of every terrain tile: its kind, and destruction that takes it out of the tree and the collisions. */
 export abstract class TerrainTile extends GameObject {
   readonly destroyed = new Subject<TerrainTileDestroyedEvent>();
+  /** Has an animation to advance every update (see `animate`); the others need only their set-up. */
+  readonly animates: boolean = false;
   private isDestroyed = false;
 
   constructor(
@@ -28,6 +36,7 @@ export abstract class TerrainTile extends GameObject {
     // Two impacts in one step may name the same tile; the second must not report it again.
     if (this.isDestroyed) return;
     this.isDestroyed = true;
+    markTerrainChanged(this);
     this.removeSelf();
     if (notify) {
       this.destroyed.notify({ centerPosition: this.getCenter() });
@@ -35,8 +44,17 @@ export abstract class TerrainTile extends GameObject {
     this.collider?.unregister();
   }
 
+  /** Advances the tile's animation by the update's time; its update does this too. */
+  animate(_deltaTime: number): void {}
+
   isTileDestroyed(): boolean {
     return this.isDestroyed;
+  }
+
+  override invokeUpdate(context: UpdateContext): void {
+    const settingUp = !this.hasBeenSetup();
+    super.invokeUpdate(context);
+    if (settingUp) markTerrainChanged(this);
   }
 
   /** Registers the tile's collider, if it has one, from its current box. */

@@ -4,11 +4,13 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { RenderObject } from '../../engine/tree/RenderObject';
+import { Field } from './Field';
 import { Tag } from './Tag';
 
-/** The stepped drop shadow of the field's bricks and steel, refreshed every update as walls go. */
+/** The stepped drop shadow of the field's bricks and steel, gathered again whenever the walls change. */
 export class WallShadowField extends GameObject {
   private readonly shadowPainter = new DropShadowPainter();
+  private seenRevision = -1;
   private readonly collectCaster = (node: Node): void => {
     if (node instanceof GameObject && node.tags.includes(Tag.Wall) && !node.tags.includes(Tag.Border)) {
       this.shadowPainter.casters.push(node);
@@ -27,7 +29,11 @@ export class WallShadowField extends GameObject {
 
   protected override update(_context: UpdateContext): void {
     const parent = this.parent;
-    // Refilled in place: the field is walked every update.
+    // In a field, the walls are gathered again only after they changed; elsewhere every update.
+    if (parent instanceof Field) {
+      if (parent.terrainRevision === this.seenRevision) return;
+      this.seenRevision = parent.terrainRevision;
+    }
     this.shadowPainter.casters.length = 0;
     if (parent instanceof RenderObject) parent.traverseDescedants(this.collectCaster);
     this.setNeedsPaint();

@@ -12,6 +12,7 @@ const WATER_FRAME_SECONDS = 0.333;
 
 /** A 32 px animated water tile: tanks cannot cross it, bullets fly over it. */
 export class WaterTerrainTile extends TerrainTile {
+  override readonly animates = true;
   readonly animation = new Animation<Sprite>([], { fps: 1 / WATER_FRAME_SECONDS, loop: true });
   private readonly spritePainter = new SpritePainter();
 
@@ -28,10 +29,14 @@ export class WaterTerrainTile extends TerrainTile {
     this.painter = this.spritePainter;
   }
 
-  protected override update(context: UpdateContext): void {
-    super.update(context);
-    this.animation.update(context.deltaTime);
+  override animate(deltaTime: number): void {
+    this.animation.update(deltaTime);
     this.spritePainter.sprite = this.animation.getCurrentFrame();
     this.setNeedsPaint();
+  }
+
+  protected override update(context: UpdateContext): void {
+    super.update(context);
+    this.animate(context.deltaTime);
   }
 }

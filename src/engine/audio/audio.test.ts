@@ -1,63 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { GameStorage } from '../storage/GameStorage';
-import type { KeyValueStorage } from '../storage/KeyValueStorage';
 import { AudioLoader } from './AudioLoader';
 import { AudioManager } from './AudioManager';
 import { AudioMixer } from './AudioMixer';
 import { audioManifestData } from './audioManifestData';
-import { type AudioElementLike, Sound } from './Sound';
-
-class FakeAudioElement implements AudioElementLike {
-  src = '';
-  preload = '';
-  loop = false;
-  muted = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  playCalls = 0;
-  private readonly listeners = new Map<string, Set<() => void>>();
-
-  play(): Promise<void> {
-    this.playCalls += 1;
-    this.paused = false;
-    this.ended = false;
-    return Promise.resolve();
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  load(): void {}
-
-  addEventListener(type: string, listener: () => void): void {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-
-  fire(type: string): void {
-    for (const listener of Array.from(this.listeners.get(type) ?? [])) listener();
-  }
-}
-
-function memoryStorage(
-  entry: Record<string, string> | null = null,
-): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  if (entry) items.set('tarnwick', JSON.stringify(entry));
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
+import { Sound } from './Sound';
+import { MemoryKeyValueStorage } from '../storage/testing/MemoryKeyValueStorage';
+import { FakeAudioElement } from './testing/FakeAudioElement';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -76,7 +25,7 @@ function setup(stored: Record<string, string> | null = null) {
       timer = callback;
     },
   });
-  const backing = memoryStorage(stored);
+  const backing = new MemoryKeyValueStorage(stored ? { tarnwick: JSON.stringify(stored) } : {});
   const storage = new GameStorage('tarnwick', backing);
   storage.load();
   const manager = new AudioManager(loader, storage);
@@ -234,7 +183,7 @@ describe('AudioManager', () => {
     manager.play('score');
     elementOf('score').currentTime = 0.1;
     manager.pauseAll();
-    const before = (id: string) => elementOf(id).playCalls;
+    const before = (id: string) => elementOf(id).playCount;
     const counts = ['fire', 'ice', 'life', 'score', 'pause'].map(before);
     manager.resumeAll();
     expect(['fire', 'ice', 'life', 'score', 'pause'].map(before)).toEqual([
@@ -255,7 +204,7 @@ describe('AudioManager', () => {
     manager.play('fire');
     expect(elements.length).toBe(count);
     expect(elementOf('fire').currentTime).toBe(0);
-    expect(elementOf('fire').playCalls).toBe(2);
+    expect(elementOf('fire').playCount).toBe(2);
     expect(elementOf('fire').loop).toBe(false);
     manager.playLoop('tank.move');
     expect(elementOf('tank.move').loop).toBe(true);
@@ -269,7 +218,7 @@ describe('AudioManager', () => {
       { pause: { file: 'p.mp3' } },
       { createElement: () => new FakeAudioElement(), fetchSource: (file) => Promise.resolve(file) },
     );
-    const manager = new AudioManager(loader, new GameStorage('tarnwick', memoryStorage()));
+    const manager = new AudioManager(loader, new GameStorage('tarnwick', new MemoryKeyValueStorage()));
     await flush();
     expect(loader.getAllLoaded().map((s) => s.element.src)).toEqual(['p.mp3']);
     expect(loader.load('pause').getVolume()).toBeCloseTo(0.8);
@@ -295,7 +244,11 @@ describe('Sound and AudioMixer', () => {
       createElement: () => new FakeAudioElement(),
       fetchSource: (file) => Promise.resolve(file),
     });
-    const manager = new AudioManager(loader, new GameStorage('tarnwick', memoryStorage()), gestures);
+    const manager = new AudioManager(
+      loader,
+      new GameStorage('tarnwick', new MemoryKeyValueStorage()),
+      gestures,
+    );
     let allowed = false;
     const refusing = (id: string) => {
       const element = loader.load(id).element as FakeAudioElement;
@@ -329,7 +282,7 @@ describe('Sound and AudioMixer', () => {
     listeners.get('keydown')?.();
     expect([idle.paused, idle.loop, stopped.paused, spy]).toEqual([false, true, true, 1]);
     listeners.get('pointerdown')?.();
-    expect([idle.playCalls, spy]).toEqual([1, 1]);
+    expect([idle.playCount, spy]).toEqual([1, 1]);
   });
 
   it('notifies ended each time playback reaches the end', () => {

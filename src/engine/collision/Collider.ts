@@ -10,11 +10,13 @@ function copyBox(target: BoundingBox, source: BoundingBox): void {
 
 /**
  * A game object's collision box: copies of the owner's world box from its last two updates. A dynamic collider is
- * tested against all others each update; a static one is only ever met.
+ * tested against all others near it each update; a static one is only ever met.
  */
 export abstract class Collider {
   /** Notified (with null) to be taken out of the collision system. */
   readonly unregisterRequested = new Subject<null>();
+  /** Set by the collision system on a static collider it holds: told after each change of the boxes. */
+  staticBoxesMoved: ((collider: Collider) => void) | null = null;
 
   // Filled in place: detection snapshots what it keeps, so nothing here is allocated per update.
   protected readonly prevBox = new BoundingBox();
@@ -41,6 +43,7 @@ export abstract class Collider {
     copyBox(this.prevBox, this.currentBox);
     copyBox(this.currentBox, this.object.getWorldBoundingBox());
     this.boxesChanged();
+    this.staticBoxesMoved?.(this);
     return this;
   }
 

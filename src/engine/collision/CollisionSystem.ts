@@ -1,14 +1,26 @@
 import type { Collider } from './Collider';
 import { Collision } from './Collider';
+import { StaticColliderGrid } from './StaticColliderGrid';
 
 /**
- * The page's collision detection: every dynamic collider against every other collider, all pairs, in order of
- * registration; each object's collide hook decides what an overlap means.
+ * The page's collision detection: every dynamic collider against every other dynamic one and against the static
+ * ones near it (a uniform grid), in order of registration; each object's collide hook decides what an overlap
+ * means.
  */
 export class CollisionSystem {
   private readonly dynamicColliders: Collider[] = [];
   private readonly staticColliders: Collider[] = [];
+  private readonly staticGrid = new StaticColliderGrid();
   private collisions: Collision[] = [];
+  // The dynamic collider under detection and its record so far, for the grid's callback.
+  private detecting: Collider | null = null;
+  private detected: Collision | null = null;
+  private readonly meetStatic = (other: Collider): void => {
+    this.detected = this.meet(this.detecting as Collider, other, this.detected);
+  };
+  private readonly staticMoved = (collider: Collider): void => {
+    this.staticGrid.move(collider);
+  };
 
   /** Lists the collider by its flag, takes it out again when it asks, and initialises it. */
   register(collider: Collider): void {
@@ -17,6 +29,10 @@ export class CollisionSystem {
       this.unregister(collider);
     });
     collider.init();
+    if (!collider.dynamic) {
+      this.staticGrid.add(collider);
+      collider.staticBoxesMoved = this.staticMoved;
+    }
   }
 
   /** Takes the collider out of its list; one not listed is ignored. */
@@ -25,6 +41,10 @@ export class CollisionSystem {
     const index = list.indexOf(collider);
     if (index !== -1) {
       list.splice(index, 1);
+      if (!collider.dynamic) {
+        this.staticGrid.remove(collider);
+        collider.staticBoxesMoved = null;
+      }
     }
   }
 
@@ -34,7 +54,12 @@ export class CollisionSystem {
     for (const collider of this.dynamicColliders) {
       let collision: Collision | null = null;
       collision = this.detect(collider, this.dynamicColliders, collision);
-      collision = this.detect(collider, this.staticColliders, collision);
+      this.detecting = collider;
+      this.detected = collision;
+      this.staticGrid.forEachNear(collider.getBox(), this.meetStatic);
+      collision = this.detected;
+      this.detecting = null;
+      this.detected = null;
       if (collision !== null) {
         collisions.push(collision);
       }
@@ -68,8 +93,10 @@ export class CollisionSystem {
 
   /** Drops every collider and record; the dropped colliders are not told. */
   reset(): void {
+    for (const collider of this.staticColliders) collider.staticBoxesMoved = null;
     this.dynamicColliders.length = 0;
     this.staticColliders.length = 0;
+    this.staticGrid.clear();
     this.collisions = [];
   }
 
@@ -78,22 +105,28 @@ export class CollisionSystem {
   }
 
   private detect(collider: Collider, others: readonly Collider[], found: Collision | null): Collision | null {
-    const box = collider.getBox();
-    const owner = collider.object;
     let collision = found;
     for (const other of others) {
-      if (other === collider) {
-        continue;
-      }
-      const otherBox = other.getBox();
-      // The cheap box test first; the ancestor walk only for overlaps.
-      if (!box.intersectsBox(otherBox) || other.object.hasParent(owner) || owner.hasParent(other.object)) {
-        continue;
-      }
-      // Snapshots: hooks may move their objects, and records must keep what detection saw.
-      collision ??= new Collision(collider, box.clone());
-      collision.addContact({ collider: other, box: otherBox.clone() });
+      collision = this.meet(collider, other, collision);
     }
+    return collision;
+  }
+
+  /** Adds the other collider to the record when the boxes overlap and neither object holds the other. */
+  private meet(collider: Collider, other: Collider, found: Collision | null): Collision | null {
+    if (other === collider) {
+      return found;
+    }
+    const box = collider.getBox();
+    const owner = collider.object;
+    const otherBox = other.getBox();
+    // The cheap box test first; the ancestor walk only for overlaps.
+    if (!box.intersectsBox(otherBox) || other.object.hasParent(owner) || owner.hasParent(other.object)) {
+      return found;
+    }
+    // Snapshots: hooks may move their objects, and records must keep what detection saw.
+    const collision = found ?? new Collision(collider, box.clone());
+    collision.addContact({ collider: other, box: otherBox.clone() });
     return collision;
   }
 }

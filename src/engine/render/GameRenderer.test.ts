@@ -170,6 +170,24 @@ describe('GameRenderer render pass', () => {
     expect(context.getWorldCullBounds()).toBeNull();
   });
 
+  it('shows a subtree moved by its camera offset and culls it at the same place, its own boxes unmoved', () => {
+    const { renderer, root, make, seen } = scene(1280, 960);
+    const moved = make('field', root, 0, 0, 1280);
+    moved.cameraZoom = 2;
+    moved.cameraPivotX = 640;
+    moved.cameraPivotY = 480;
+    moved.cameraOffsetX = -100;
+    moved.cameraOffsetY = 50;
+    make('tank', moved, 600, 400);
+    renderer.render(root);
+    // Offset 2 × (-100, 50) on top of the pivot's (-640, -480); the cull box slides by (100, -50).
+    const cull = { minX: 228, minY: -2, maxX: 1252, maxY: 862 };
+    expect(seen.map((s) => [s.name, s.view, s.cull, s.worldMinX])).toEqual([
+      ['field', [2, -840, -380], cull, 0],
+      ['tank', [2, -840, -380], cull, 600],
+    ]);
+  });
+
   it('uses a separate cull zoom and pivot for culling only', () => {
     const { renderer, root, make, seen } = scene(1280, 960);
     const field = make('field', root);

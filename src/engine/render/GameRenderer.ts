@@ -34,7 +34,12 @@ function byWorldZIndex(a: RenderObject, b: RenderObject): number {
 }
 
 function isCameraNode(node: RenderObject): boolean {
-  return node.cameraZoom !== 1 || node.cameraCullZoom !== null;
+  return (
+    node.cameraZoom !== 1 ||
+    node.cameraCullZoom !== null ||
+    node.cameraOffsetX !== 0 ||
+    node.cameraOffsetY !== 0
+  );
 }
 
 /** Owns the game canvas and its render context and draws a scene tree once per displayed frame. */
@@ -165,16 +170,21 @@ export class GameRenderer {
     for (const child of node.children) this.visit(child, inWorld, width, height);
   }
 
-  /** The canvas mapped back into the subtree's coordinates, grown by the cull margin. */
+  /**
+   * The subtree's view (moved by its camera offset, then zoomed about its pivot), and the canvas mapped back into
+   * the subtree's coordinates, grown by the cull margin.
+   */
   private applyCamera(node: RenderObject, width: number, height: number): void {
     const zoom = node.cameraZoom;
+    const moveX = node.cameraOffsetX;
+    const moveY = node.cameraOffsetY;
     this.zoom = zoom;
-    this.offsetX = node.cameraPivotX * (1 - zoom);
-    this.offsetY = node.cameraPivotY * (1 - zoom);
+    this.offsetX = moveX * zoom + node.cameraPivotX * (1 - zoom);
+    this.offsetY = moveY * zoom + node.cameraPivotY * (1 - zoom);
     const hasCull = node.cameraCullZoom !== null;
     const c = node.cameraCullZoom ?? zoom;
-    const bx = (hasCull ? node.cameraCullPivotX : node.cameraPivotX) * (1 - c);
-    const by = (hasCull ? node.cameraCullPivotY : node.cameraPivotY) * (1 - c);
+    const bx = moveX * c + (hasCull ? node.cameraCullPivotX : node.cameraPivotX) * (1 - c);
+    const by = moveY * c + (hasCull ? node.cameraCullPivotY : node.cameraPivotY) * (1 - c);
     this.cullMinX = -bx / c - CULL_MARGIN;
     this.cullMinY = -by / c - CULL_MARGIN;
     this.cullMaxX = (width - bx) / c + CULL_MARGIN;

@@ -1,19 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GameStorage } from './GameStorage';
+import { GameStorage, STORED_COUNT } from './GameStorage';
 import type { KeyValueStorage } from './KeyValueStorage';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { MemoryKeyValueStorage } from './testing/MemoryKeyValueStorage';
 
 // Private mode, a disabled store or a full quota: every access throws.
 class RefusingStorage implements KeyValueStorage {
@@ -28,8 +16,8 @@ class RefusingStorage implements KeyValueStorage {
   }
 }
 
-function storeWith(item: string | null): { storage: MemoryStorage; store: GameStorage } {
-  const storage = new MemoryStorage();
+function storeWith(item: string | null): { storage: MemoryKeyValueStorage; store: GameStorage } {
+  const storage = new MemoryKeyValueStorage();
   if (item !== null) storage.setItem('tarnwick', item);
   const store = new GameStorage('tarnwick', storage);
   store.load();
@@ -108,6 +96,19 @@ describe('GameStorage', () => {
     expect(store.getBoolean('settings.audio-muted', true)).toBe(true);
     expect(store.get('odd')).toBeUndefined();
     expect(store.getNumber('odd', 2)).toBe(2);
+  });
+
+  it.each([
+    ['an overflowing number', '1e400', undefined, 7],
+    ['a negative count', '-100', STORED_COUNT, 7],
+    ['a fraction for a count', '2.5', STORED_COUNT, 7],
+    ['a count past the safe integers', '1e21', STORED_COUNT, 7],
+    ['a count in range', '1200', STORED_COUNT, 1200],
+    ['a number in a range', '0.5', { min: 0, max: 1 }, 0.5],
+    ['a number past its range', '1.5', { min: 0, max: 1 }, 7],
+  ])('reads %s only when it is in kind and range', (_label, text, range, expected) => {
+    const { store } = storeWith(JSON.stringify({ value: text }));
+    expect(store.getNumber('value', 7, range)).toBe(expected);
   });
 
   it('writes unknown members back unchanged, including awkward names', () => {

@@ -47,23 +47,36 @@ describe('FileOpener', () => {
 });
 
 describe('FileSaver', () => {
-  it('downloads the text through a data link and leaves nothing behind', () => {
+  it('downloads the text through a Blob address, revoked later, and leaves nothing behind', async () => {
     const clicked: { href: string; download: string; attached: boolean }[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ href: this.href, download: this.download, attached: this.isConnected });
     });
-    const saver = new FileSaver();
-    saver.saveJSON('{"a":"b c#%"}', 'map.json');
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    const urls = {
+      createObjectURL: (blob: Blob) => {
+        blobs.push(blob);
+        return `blob:test/${blobs.length}`;
+      },
+      revokeObjectURL: (url: string) => revoked.push(url),
+    };
+    const later: (() => void)[] = [];
+    const saver = new FileSaver(document, urls, (callback) => later.push(callback));
+    // Far longer than a data: address may be.
+    const large = JSON.stringify({ regions: 'x'.repeat(4_000_000) });
+    saver.saveJSON(large, 'map.json');
     saver.saveJSON('[]');
     expect(clicked).toEqual([
-      {
-        href: `data:text/json;charset=utf-8,${encodeURIComponent('{"a":"b c#%"}')}`,
-        download: 'map.json',
-        attached: true,
-      },
-      { href: 'data:text/json;charset=utf-8,%5B%5D', download: 'file.json', attached: true },
+      { href: 'blob:test/1', download: 'map.json', attached: true },
+      { href: 'blob:test/2', download: 'file.json', attached: true },
     ]);
+    expect(await blobs[0]!.text()).toBe(large);
+    expect(blobs[1]!.type).toBe('application/json');
     expect(document.querySelectorAll('a')).toHaveLength(0);
+    expect(revoked).toEqual([]);
+    later.forEach((callback) => callback());
+    expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
   });
 });
 

@@ -31,6 +31,14 @@ describe('Node', () => {
     expect(names((fn) => root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
   });
 
+  it('visits a node whose children the descent refuses, but none of them', () => {
+    const { root, a } = tree();
+    const notA = (node: Node): boolean => node !== a;
+    expect(names((fn) => root.traverse(fn, notA))).toEqual(['root', 'a', 'b']);
+    expect(names((fn) => root.traverseDescedants(fn, notA))).toEqual(['a', 'b']);
+    expect(names((fn) => a.traverseDescedants(fn, notA))).toEqual(['a1', 'a2']);
+  });
+
   it('moves a child from its old parent and counts a removed node as present again', () => {
     const { root, a, b, a1 } = tree();
     b.add(a1);
@@ -124,5 +132,27 @@ describe('Node', () => {
       }),
     );
     expect(seen).toEqual(['root', 'a', 'a1', 'a2']);
+  });
+});
+
+describe('Node.addAll', () => {
+  it('appends in order as add does, moving children from other parents and refusing an ancestor', () => {
+    const parent = new Node();
+    const other = new Node();
+    const [a, b, c] = [new Node(), new Node(), new Node()];
+    other.add(b);
+    parent.add(a);
+    parent.addAll([c, b, a]);
+    expect(parent.children).toEqual([c, b, a]);
+    expect(other.children).toEqual([]);
+    expect([a, b, c].every((node) => node.parent === parent && !node.isRemoved)).toBe(true);
+    expect(() => a.addAll([parent])).toThrow('A node cannot be added under itself');
+  });
+
+  it('adds a long list at once', () => {
+    const parent = new Node();
+    const children = Array.from({ length: 100_000 }, () => new Node());
+    parent.addAll(children);
+    expect(parent.children).toHaveLength(100_000);
   });
 });

@@ -1,6 +1,9 @@
 /** A visitor of a tree traversal. */
 export type NodeVisitor = (node: Node) => void;
 
+/** Whether a traversal goes on into the node's children (the node itself is visited either way). */
+export type NodeDescent = (node: Node) => boolean;
+
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
 
@@ -27,6 +30,23 @@ export class Node {
     this.childList = [...this.childList, child];
     child.parent = this;
     child.isRemoved = false;
+    return this;
+  }
+
+  /** Appends the children in order, as `add` does one by one, with one new list for all of them. */
+  addAll(children: readonly Node[]): this {
+    const list = this.childList.slice();
+    for (const child of children) {
+      if (child === this || this.hasParent(child)) {
+        throw new Error('A node cannot be added under itself');
+      }
+      if (child.parent === this) list.splice(list.indexOf(child), 1);
+      else child.parent?.detachChild(child);
+      list.push(child);
+      child.parent = this;
+      child.isRemoved = false;
+    }
+    this.childList = list;
     return this;
   }
 
@@ -77,35 +97,38 @@ export class Node {
   }
 
   /**
-   * Calls fn on this node, then on every descendant, depth first. Nodes may remove, replace and add nodes
-   * meanwhile: a node taken out before its turn is skipped, and one added during the pass waits for the next.
+   * Calls fn on this node, then on every descendant, depth first; with descend, only into the children of the
+   * nodes it accepts. Nodes may remove, replace and add nodes meanwhile: a node taken out before its turn is
+   * skipped, and one added during the pass waits for the next.
    */
-  traverse(fn: NodeVisitor): void {
-    this.visit(fn, nextTraversalStamp++);
+  traverse(fn: NodeVisitor, descend?: NodeDescent): void {
+    this.visit(fn, nextTraversalStamp++, descend);
   }
 
   /** Like `traverse`, without the node itself. */
-  traverseDescedants(fn: NodeVisitor): void {
+  traverseDescedants(fn: NodeVisitor, descend?: NodeDescent): void {
     const stamp = nextTraversalStamp++;
     this.visitStamp = stamp;
-    this.visitChildren(fn, stamp);
+    this.visitChildren(fn, stamp, descend);
   }
 
-  private visit(fn: NodeVisitor, stamp: number): void {
+  private visit(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
     if (this.visitStamp === stamp) {
       return;
     }
     this.visitStamp = stamp;
     fn(this);
-    this.visitChildren(fn, stamp);
+    if (descend === undefined || descend(this)) {
+      this.visitChildren(fn, stamp, descend);
+    }
   }
 
-  private visitChildren(fn: NodeVisitor, stamp: number): void {
+  private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
     const list = this.childList;
     for (let i = 0; i < list.length; i += 1) {
       const child = list[i] as Node;
       if (child.parent === this) {
-        child.visit(fn, stamp);
+        child.visit(fn, stamp, descend);
       }
     }
   }

@@ -16,6 +16,9 @@ export class RenderObject extends Transform {
   cameraZoom = 1;
   cameraPivotX = 0;
   cameraPivotY = 0;
+  /** Where the subtree is drawn moved to before the zoom, in canvas pixels; its own positions stay as they are. */
+  cameraOffsetX = 0;
+  cameraOffsetY = 0;
   /** A separate zoom for culling only; null uses `cameraZoom`. */
   cameraCullZoom: number | null = null;
   cameraCullPivotX = 0;

@@ -1,11 +1,11 @@
-import { GamepadButtonCode } from '../core/GamepadButtonCode';
+import { GamepadButtonCode, isGamepadButtonCode } from '../core/GamepadButtonCode';
 import { InputBinding } from '../core/InputBinding';
 import { InputControl } from '../core/InputControl';
 
 /** Default buttons of the primary gamepad set (d-pad, X and Y); phone pads get an instance of their own. */
 export class PrimaryGamepadInputBinding extends InputBinding {
   constructor() {
-    super();
+    super(isGamepadButtonCode);
     this.setDefault(InputControl.Up, GamepadButtonCode.Up);
     this.setDefault(InputControl.Down, GamepadButtonCode.Down);
     this.setDefault(InputControl.Left, GamepadButtonCode.Left);

@@ -1,11 +1,11 @@
 import { InputBinding } from '../core/InputBinding';
 import { InputControl } from '../core/InputControl';
-import { KeyboardButtonCode } from '../core/KeyboardButtonCode';
+import { isKeyboardButtonCode, KeyboardButtonCode } from '../core/KeyboardButtonCode';
 
 /** Default keys of the primary keyboard set (arrows, Z, X and 1 to 4), through which touch and native presses go. */
 export class PrimaryKeyboardInputBinding extends InputBinding {
   constructor() {
-    super();
+    super(isKeyboardButtonCode);
     this.setDefault(InputControl.Up, KeyboardButtonCode.Up);
     this.setDefault(InputControl.Down, KeyboardButtonCode.Down);
     this.setDefault(InputControl.Left, KeyboardButtonCode.Left);

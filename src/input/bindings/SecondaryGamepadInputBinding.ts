@@ -1,11 +1,11 @@
-import { GamepadButtonCode } from '../core/GamepadButtonCode';
+import { GamepadButtonCode, isGamepadButtonCode } from '../core/GamepadButtonCode';
 import { InputBinding } from '../core/InputBinding';
 import { InputControl } from '../core/InputControl';
 
 /** Default buttons of the secondary gamepad set: as the primary ones, kept apart so each can be rebound. */
 export class SecondaryGamepadInputBinding extends InputBinding {
   constructor() {
-    super();
+    super(isGamepadButtonCode);
     this.setDefault(InputControl.Up, GamepadButtonCode.Up);
     this.setDefault(InputControl.Down, GamepadButtonCode.Down);
     this.setDefault(InputControl.Left, GamepadButtonCode.Left);

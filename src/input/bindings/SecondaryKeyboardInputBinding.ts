@@ -1,11 +1,11 @@
 import { InputBinding } from '../core/InputBinding';
 import { InputControl } from '../core/InputControl';
-import { KeyboardButtonCode } from '../core/KeyboardButtonCode';
+import { isKeyboardButtonCode, KeyboardButtonCode } from '../core/KeyboardButtonCode';
 
 /** Default keys of the second keyboard set (WASD, F and G), which shares no key with the tertiary set. */
 export class SecondaryKeyboardInputBinding extends InputBinding {
   constructor() {
-    super();
+    super(isKeyboardButtonCode);
     this.setDefault(InputControl.Up, KeyboardButtonCode.W);
     this.setDefault(InputControl.Down, KeyboardButtonCode.S);
     this.setDefault(InputControl.Left, KeyboardButtonCode.A);

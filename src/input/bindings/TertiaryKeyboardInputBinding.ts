@@ -1,11 +1,11 @@
 import { InputBinding } from '../core/InputBinding';
 import { InputControl } from '../core/InputControl';
-import { KeyboardButtonCode } from '../core/KeyboardButtonCode';
+import { isKeyboardButtonCode, KeyboardButtonCode } from '../core/KeyboardButtonCode';
 
 /** Default keys of the tertiary keyboard set (arrows, K and L), which shares no key with the secondary set. */
 export class TertiaryKeyboardInputBinding extends InputBinding {
   constructor() {
-    super();
+    super(isKeyboardButtonCode);
     this.setDefault(InputControl.Up, KeyboardButtonCode.Up);
     this.setDefault(InputControl.Down, KeyboardButtonCode.Down);
     this.setDefault(InputControl.Left, KeyboardButtonCode.Left);

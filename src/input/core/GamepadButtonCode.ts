@@ -19,3 +19,11 @@ export enum GamepadButtonCode {
   Left = 14,
   Right = 15,
 }
+
+/** Button indices past the standard layout's, for pads that report more buttons. */
+export const GAMEPAD_MAX_BUTTONS = 32;
+
+/** Whether a button index is one a pad can report. */
+export function isGamepadButtonCode(code: number): boolean {
+  return Number.isInteger(code) && code >= 0 && code < GAMEPAD_MAX_BUTTONS;
+}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PrimaryGamepadInputBinding } from '../bindings/PrimaryGamepadInputBinding';
 import { PrimaryKeyboardInputBinding } from '../bindings/PrimaryKeyboardInputBinding';
 import { SecondaryKeyboardInputBinding } from '../bindings/SecondaryKeyboardInputBinding';
 import { TertiaryKeyboardInputBinding } from '../bindings/TertiaryKeyboardInputBinding';
+import type { InputBinding } from './InputBinding';
 import { InputBindingType } from './InputBindingType';
 import { InputControl } from './InputControl';
 import { InputDeviceType } from './InputDeviceType';
@@ -86,6 +88,26 @@ describe('InputBinding', () => {
     const binding = new PrimaryKeyboardInputBinding();
     expect(() => binding.fromJSON(`[[2, 81], ${entry}, [3, 69]]`)).not.toThrow();
     expect(binding.toJSON()).toBe('[[2,81],[3,69]]');
+    expect(binding.get(InputControl.Up)).toBe(binding.default.get(InputControl.Up));
+  });
+
+  it.each<[string, () => InputBinding, string, string]>([
+    [
+      'a keyboard set',
+      () => new PrimaryKeyboardInputBinding(),
+      '[[0, 0], [1, 256], [2, -5], [3, 90]]',
+      '[[3,90]]',
+    ],
+    [
+      'a gamepad set',
+      () => new PrimaryGamepadInputBinding(),
+      '[[0, 32], [1, 1e9], [2, -1], [3, 7]]',
+      '[[3,7]]',
+    ],
+  ])('skips stored codes that no device of %s sends', (_case, make, text, kept) => {
+    const binding = make();
+    binding.fromJSON(text);
+    expect(binding.toJSON()).toBe(kept);
     expect(binding.get(InputControl.Up)).toBe(binding.default.get(InputControl.Up));
   });
 

@@ -18,6 +18,9 @@ export class InputBinding {
   readonly default = new Map<InputControl, number>();
   readonly custom = new Map<InputControl, number>();
 
+  /** `isDeviceCode` says which codes the set's device can send; a stored code it cannot is not taken. */
+  constructor(private readonly isDeviceCode: (code: number) => boolean = Number.isInteger) {}
+
   setDefault(control: InputControl, code: number): void {
     this.default.set(control, code);
   }
@@ -47,7 +50,10 @@ export class InputBinding {
     return JSON.stringify([...this.custom]);
   }
 
-  /** Adds the pairs of stored text; malformed text changes nothing and entries that are not pairs are skipped. */
+  /**
+   * Adds the pairs of stored text; malformed text changes nothing, and entries that are not pairs, or name a code
+   * no device of the set sends, are skipped.
+   */
   fromJSON(text: string): void {
     let parsed: unknown;
     try {
@@ -57,7 +63,8 @@ export class InputBinding {
     }
     if (!Array.isArray(parsed)) return;
     for (const element of parsed as unknown[]) {
-      if (isControlCodePair(element)) this.custom.set(element[0], element[1]);
+      if (isControlCodePair(element) && this.isDeviceCode(element[1]))
+        this.custom.set(element[0], element[1]);
     }
   }
 }

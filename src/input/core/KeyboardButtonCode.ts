@@ -28,3 +28,8 @@ export enum KeyboardButtonCode {
   X = 88,
   Z = 90,
 }
+
+/** Whether a key code is one a key event can carry (1 to 255; 0 is "no code" and ignored). */
+export function isKeyboardButtonCode(code: number): boolean {
+  return Number.isInteger(code) && code >= 1 && code <= 255;
+}

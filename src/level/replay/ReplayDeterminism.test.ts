@@ -6,11 +6,11 @@ import { Prng } from '../../engine/core/Prng';
 import type { FrameCallback } from '../../engine/scene/FrameScheduler';
 import { GameLoop } from '../../engine/scene/GameLoop';
 import {
-  createRoamingInput,
-  StageRunner,
-  type StageRunOptions,
-  type StageRunResult,
-} from '../runner/StageRunner';
+  createStageRunner,
+  headlessStageContext,
+  type HeadlessStageRunOptions,
+} from '../../app/headless/createStageRunner';
+import { createRoamingInput, StageRunner, type StageRunResult } from '../runner/StageRunner';
 import { GameSceneType } from '../scenes/GameSceneType';
 import { type CameraCanvas, LevelCamera } from '../scenes/LevelCamera';
 import { LevelPlayScene } from '../scenes/LevelPlayScene';
@@ -37,8 +37,9 @@ class ScaledStageRunner extends StageRunner {
   private pendingFrame: FrameCallback | null = null;
   private clock = 0;
 
-  constructor(options: Partial<StageRunOptions>, timeScale: number) {
-    super(options);
+  constructor(options: HeadlessStageRunOptions, timeScale: number) {
+    const { contextOptions, ...runOptions } = options;
+    super({ ...runOptions, createContext: headlessStageContext(contextOptions) });
     this.loop = new GameLoop(
       {},
       {
@@ -90,7 +91,7 @@ interface RecordedStage {
 async function recordStage(stage: number, inputSeed: number): Promise<RecordedStage> {
   const standIn = new ReplayServiceStandIn();
   pinUnseededRandom(1);
-  const live = await new StageRunner({
+  const live = await createStageRunner({
     stage,
     lastStage: stage,
     input: createRoamingInput(inputSeed),
@@ -118,7 +119,7 @@ async function recordStage(stage: number, inputSeed: number): Promise<RecordedSt
 
 /** Stage 1 with a roaming player, its camera showing the field on the given canvas (the page's by default). */
 function runStageOne(canvas?: CameraCanvas): Promise<StageRunResult> {
-  const runner = new StageRunner({
+  const runner = createStageRunner({
     stage: 1,
     lastStage: 1,
     input: createRoamingInput(11),
@@ -155,13 +156,13 @@ async function expectPlaybackAsPlayed(stage: number, inputSeed: number): Promise
   expect(Object.keys(record.enemyTraces).length).toBeGreaterThan(0);
 
   for (const timeScale of [1, 3]) {
-    const options: Partial<StageRunOptions> = {
+    const options: HeadlessStageRunOptions = {
       replay: [record],
       maxUpdates: MAX_UPDATES,
       contextOptions: { replayFetch: standIn.fetch },
     };
     pinUnseededRandom(1);
-    const runner = timeScale === 1 ? new StageRunner(options) : new ScaledStageRunner(options, timeScale);
+    const runner = timeScale === 1 ? createStageRunner(options) : new ScaledStageRunner(options, timeScale);
     const played = await runner.run();
     expect(outcome(played), `time scale ${timeScale}`).toEqual(outcome(live));
     // A playback uploads nothing.

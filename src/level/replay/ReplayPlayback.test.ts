@@ -12,8 +12,9 @@ import { GameStorage } from '../../engine/storage/GameStorage';
 import { InputControl } from '../../input/core/InputControl';
 import { InputDeviceType } from '../../input/core/InputDeviceType';
 import { InputManager } from '../../input/InputManager';
-import { GameState } from '../core/GameState';
-import { createRoamingInput, StageRunner, type StageInput } from '../runner/StageRunner';
+import { GameState } from '../../engine/scene/GameState';
+import { createStageRunner } from '../../app/headless/createStageRunner';
+import { createRoamingInput, type StageInput } from '../runner/StageRunner';
 import { GameSceneType } from '../scenes/GameSceneType';
 import { Session } from '../session/Session';
 import { getRecordedUpdateCount, REPLAY_OVERRUN_GRACE_UPDATES, ReplayPlayback } from './ReplayPlayback';
@@ -269,7 +270,7 @@ const PAUSE_AT_UPDATE = 400;
 
 /** Stage 1 played live and cut off before it ended, as the server would keep it. */
 async function recordCutShort(input: StageInput): Promise<{ record: ReplayRecord; paused: boolean }> {
-  const runner = new StageRunner({
+  const runner = createStageRunner({
     stage: 1,
     lastStage: 1,
     input,
@@ -330,7 +331,7 @@ describe('a playback of a recording cut short', () => {
       const recorded = damage(record);
       expect(recorded).toBeGreaterThan(RECORDED_UPDATES / 2);
 
-      const runner = new StageRunner({ replay: [record], maxUpdates: RECORDED_UPDATES * 4 });
+      const runner = createStageRunner({ replay: [record], maxUpdates: RECORDED_UPDATES * 4 });
       const played = await runner.run();
 
       expect(played.timedOut).toBe(false);

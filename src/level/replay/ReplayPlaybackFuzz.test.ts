@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Prng } from '../../engine/core/Prng';
-import { createRoamingInput, StageRunner } from '../runner/StageRunner';
+import { createStageRunner } from '../../app/headless/createStageRunner';
+import { createRoamingInput } from '../runner/StageRunner';
 import { validateReplayRecord } from './ReplayRecordValidation';
 
 const RECORDED_UPDATES = 700;
@@ -8,7 +9,7 @@ const PLAYBACK_BUDGET = 900;
 
 /** Stage 1 played live long enough for enemies to come, fire and die; the recording so far, as the server keeps it. */
 async function recordStageStart(): Promise<unknown> {
-  const runner = new StageRunner({
+  const runner = createStageRunner({
     stage: 1,
     lastStage: 1,
     input: createRoamingInput(11),
@@ -63,7 +64,7 @@ describe('replay playback fuzz', () => {
         continue;
       }
       played += 1;
-      const runner = new StageRunner({ replay: [check.record], maxUpdates: PLAYBACK_BUDGET });
+      const runner = createStageRunner({ replay: [check.record], maxUpdates: PLAYBACK_BUDGET });
       const result = await runner.run();
       expect(result.updates).toBeLessThanOrEqual(PLAYBACK_BUDGET);
     }

@@ -21,6 +21,21 @@ function bareRecord(extra: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
+describe('validateReplayRecord against the map list', () => {
+  it.each([
+    [35, 35, true],
+    [36, 35, false],
+    [100_000, 35, false],
+    [1, 1, true],
+    [36, undefined, true],
+  ])('stage %i with %s stages in the list: playable %s', (levelNumber, stageCount, playable) => {
+    const check = validateReplayRecord(bareRecord({ levelNumber }), { stageCount });
+    expect(check.record !== null).toBe(playable);
+    if (!playable)
+      expect(check.error).toBe('Replay refused: the record names a stage the map list does not hold.');
+  });
+});
+
 describe('completeReplayRecord', () => {
   it('fills what an old record lacks on the record itself', () => {
     const raw = bareRecord();

@@ -33,6 +33,12 @@ export const REPLAY_MAX_EXTRA_LIVES = 99;
 /** The largest stage number a record may name. */
 export const REPLAY_MAX_LEVEL_NUMBER = 100_000;
 
+/** What a record is checked against beyond its own shape. */
+export interface ReplayCheckOptions {
+  /** How many stages the map list holds: a record naming a stage past it is refused. */
+  stageCount?: number;
+}
+
 /** The verdict on a record: the completed record, or why it cannot be played. */
 export type ReplayRecordCheck = { record: ReplayRecord; error: null } | { record: null; error: string };
 
@@ -262,11 +268,15 @@ function fillDefaults(record: JsonObject): void {
   }
 }
 
-function checkRecord(value: unknown): ReplayRecord {
+function checkRecord(value: unknown, options: ReplayCheckOptions): ReplayRecord {
   if (!isObject(value)) refuse('the record is not an object');
   const record = value;
   if (!isNumber(record['seed'])) refuse('the record has no seed');
   if (!isIntegerIn(record['levelNumber'], 1, REPLAY_MAX_LEVEL_NUMBER)) refuse('the record names no stage');
+  const { stageCount } = options;
+  if (stageCount !== undefined && record['levelNumber'] > stageCount) {
+    refuse('the record names a stage the map list does not hold');
+  }
   if (!isNumber(record['activeDeviceType'])) refuse('the record has no active device type');
   if (!isObject(record['deviceFrames'])) refuse('deviceFrames is not an object');
   if (!isObject(record['enemyTraces'])) refuse('enemyTraces is not an object');
@@ -290,11 +300,12 @@ function checkRecord(value: unknown): ReplayRecord {
 
 /**
  * Checks a record from the server or a page link before it is played: fills the fields that older records lack (on
- * the record itself) and gives it back, or the reason it is refused.
+ * the record itself) and gives it back, or the reason it is refused. Given the map list's length, a record naming
+ * a stage past it is refused too.
  */
-export function validateReplayRecord(value: unknown): ReplayRecordCheck {
+export function validateReplayRecord(value: unknown, options: ReplayCheckOptions = {}): ReplayRecordCheck {
   try {
-    return { record: checkRecord(value), error: null };
+    return { record: checkRecord(value, options), error: null };
   } catch (error) {
     if (error instanceof Refusal) return { record: null, error: `Replay refused: ${error.reason}.` };
     throw error;
@@ -302,6 +313,6 @@ export function validateReplayRecord(value: unknown): ReplayRecordCheck {
 }
 
 /** The completed record, or null when it cannot be played. */
-export function completeReplayRecord(value: unknown): ReplayRecord | null {
-  return validateReplayRecord(value).record;
+export function completeReplayRecord(value: unknown, options: ReplayCheckOptions = {}): ReplayRecord | null {
+  return validateReplayRecord(value, options).record;
 }

@@ -10,7 +10,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameStorage } from '../../engine/storage/GameStorage';
 import { InputDeviceType } from '../../input/core/InputDeviceType';
 import { InputManager } from '../../input/InputManager';
-import { createHeadlessContext } from '../runner/createHeadlessContext';
+import { createHeadlessContext } from '../../app/headless/createHeadlessContext';
 import { Session } from '../session/Session';
 import { isPlayableStage, ReplayRecorder } from './ReplayRecorder';
 import {

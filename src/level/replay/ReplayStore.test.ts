@@ -12,7 +12,10 @@ interface SentRequest {
 type Answer = Response | Error | (() => Response);
 
 /** A store over fetches that answer from a queue and note what was sent. */
-function createStore(answers: Answer[]): { store: ReplayStore; sent: SentRequest[]; clock: { now: number } } {
+function createStore(
+  answers: Answer[],
+  stageCount?: number,
+): { store: ReplayStore; sent: SentRequest[]; clock: { now: number } } {
   const sent: SentRequest[] = [];
   const clock = { now: 1_000_000 };
   const answer = (path: string, init: RequestInit | undefined, direct: boolean): Promise<Response> => {
@@ -25,6 +28,7 @@ function createStore(answers: Answer[]): { store: ReplayStore; sent: SentRequest
     apiFetch: (path, init) => answer(path, init, false),
     apiFetchDirect: (path, init) => answer(path, init, true),
     now: () => clock.now,
+    ...(stageCount === undefined ? {} : { getStageCount: () => stageCount }),
   });
   return { store, sent, clock };
 }
@@ -198,6 +202,15 @@ describe('ReplayStore.listReplaySummaries', () => {
     expect((await store.listReplaySummaries()).map((entry) => entry.id)).toEqual(['a']);
   });
 
+  it.each<[string, Answer]>([
+    ['a failed request', new Error('offline')],
+    ['a refusal', json({ items: [] }, 503)],
+    ['an unreadable answer', new Response('<html>', { status: 200 })],
+  ])('tells %s without a good list from an empty list', async (_name, failure) => {
+    expect(await createStore([failure]).store.readReplayList()).toBeNull();
+    expect(await createStore([json({ items: [] })]).store.readReplayList()).toEqual([]);
+  });
+
   it('hands out copies that callers may change', async () => {
     const { store } = createStore([json({ items: [summary('a')] })]);
     const list = await store.listReplaySummaries();
@@ -231,6 +244,14 @@ describe('ReplayStore.loadReplayRecord', () => {
       runBoosts: { hull: 0, armor: 0, engine: 0, salvage: 0 },
       metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'loss', durationTicks: 0 },
     });
+  });
+
+  it('refuses a record naming a stage the map list does not hold', async () => {
+    const { store } = createStore([replayItem({ ...makeRecord(), levelNumber: 36 })], 35);
+    const read = await store.readReplayRecord('x');
+    expect(read).toMatchObject({ record: null, refused: true });
+    const { store: within } = createStore([replayItem({ ...makeRecord(), levelNumber: 35 })], 35);
+    expect((await within.readReplayRecord('x')).record?.levelNumber).toBe(35);
   });
 
   it('takes the status from validationStatus when the item has one', async () => {

@@ -11,6 +11,8 @@ export interface ReplayStoreOptions {
   /** Never sends the headless marker; used for uploads. */
   apiFetchDirect: ReplayApiFetch;
   now?: () => number;
+  /** How many stages the map list holds, so a record naming another one is refused; unchecked when absent. */
+  getStageCount?: () => number;
 }
 
 const REPLAYS_PATH = '/api/replays';
@@ -44,6 +46,7 @@ export class ReplayStore {
   private readonly apiFetch: ReplayApiFetch;
   private readonly apiFetchDirect: ReplayApiFetch;
   private readonly now: () => number;
+  private readonly getStageCount: () => number | undefined;
   private cachedSummaries: ReplaySummary[] | null = null;
   private cachedAt = 0;
   private lastSavedReplayId: string | null = null;
@@ -53,6 +56,7 @@ export class ReplayStore {
     this.apiFetch = options.apiFetch;
     this.apiFetchDirect = options.apiFetchDirect;
     this.now = options.now ?? (() => Date.now());
+    this.getStageCount = options.getStageCount ?? (() => undefined);
   }
 
   /** A new single-player run: its first upload opens a new replay session. */
@@ -98,6 +102,14 @@ export class ReplayStore {
 
   /** The server's replay list, served from memory for 30 s; on any failure the last good list or an empty one. */
   async listReplaySummaries(): Promise<ReplaySummary[]> {
+    return (await this.readReplayList()) ?? [];
+  }
+
+  /**
+   * The server's replay list as `listReplaySummaries` gives it, except that a failure with no good list to fall
+   * back on gives null, so a screen can tell it from an empty list. Never rejects.
+   */
+  async readReplayList(): Promise<ReplaySummary[] | null> {
     const cached = this.cachedSummaries;
     if (cached !== null && this.now() - this.cachedAt < REPLAY_LIST_CACHE_MS) return copySummaries(cached);
     try {
@@ -119,7 +131,7 @@ export class ReplayStore {
     } catch {
       // Falls through to the last good list.
     }
-    return copySummaries(this.cachedSummaries ?? []);
+    return this.cachedSummaries === null ? null : copySummaries(this.cachedSummaries);
   }
 
   /** One record, checked and completed with defaults, or null for any failure. */
@@ -138,7 +150,7 @@ export class ReplayStore {
       if (!isReplayItem(item) || !isObject(item['replay'])) {
         return { record: null, error: REPLAY_NOT_A_REPLAY, refused: true };
       }
-      const check = validateReplayRecord(item['replay']);
+      const check = validateReplayRecord(item['replay'], { stageCount: this.getStageCount() });
       return check.record === null
         ? { record: null, error: check.error, refused: true }
         : { record: check.record, error: null, refused: false };

@@ -3,7 +3,8 @@ import { Prng } from '../../engine/core/Prng';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { GameObject } from '../../engine/tree/GameObject';
+import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from '../replay/ReplayRecord';
 import type { ReplayApiFetch } from '../replay/ReplayStore';
@@ -12,11 +13,10 @@ import { LevelControlsScene } from '../scenes/LevelControlsScene';
 import { LevelLoadScene } from '../scenes/LevelLoadScene';
 import { LevelPlayScene, type LevelPlaySceneParams } from '../scenes/LevelPlayScene';
 import { LevelSelectionScene } from '../scenes/LevelSelectionScene';
-import { createHeadlessContext, type HeadlessContextOptions } from './createHeadlessContext';
 
 /** What the scripted input sees before each update. */
 export interface StageInputView {
-  /** Updates run so far in this run. */
+  /** Updates run so far in this run, those of the load screen left out (it waits on files, not on the clock). */
   tick: number;
   sceneType: string | null;
   context: UpdateContext;
@@ -41,9 +41,17 @@ export interface StageRunOptions {
   replay: readonly ReplayRecord[] | null;
   /** Set up the run state before the first scene (multiplayer, tiers, loadout ...). */
   prepare: (context: UpdateContext) => void;
-  /** Options of the headless context, when the runner makes it. */
-  contextOptions: Partial<HeadlessContextOptions>;
+  /** Builds the run's services (the app's headless composition root); required. */
+  createContext: StageContextFactory;
 }
+
+/**
+ * Builds the services of a run. The runner hands in a wrapper for the replay calls, so it sees every upload; the
+ * factory puts the wrapped calls into the context's replay store.
+ */
+export type StageContextFactory = (
+  watchReplayFetch: (inner?: ReplayApiFetch) => ReplayApiFetch,
+) => UpdateContext;
 
 /** How a run ended. */
 export interface StageRunResult {
@@ -78,6 +86,10 @@ const LEVEL_SCENES: ReadonlySet<string> = new Set([
 
 const STEP_SECONDS = 1 / 60;
 const DEFAULT_MAX_UPDATES = 60 * 60 * 15;
+
+const captureVisitor = (node: Node): void => {
+  if (node instanceof GameObject) node.interpCapture();
+};
 
 /** A screen outside the level: reaching it ends the run. */
 class ExitScene extends Scene {}
@@ -141,9 +153,11 @@ export class StageRunner {
   readonly uploadedReplays: ReplayRecord[] = [];
   private readonly options: StageRunOptions;
   private updates = 0;
+  // The load screen's updates wait on file reads, whose count varies from run to run: kept out of tick and budget.
+  private loadUpdates = 0;
   private lastPlayScene: LevelPlayScene | null = null;
 
-  constructor(options: Partial<StageRunOptions> = {}) {
+  constructor(options: Partial<StageRunOptions> & Pick<StageRunOptions, 'createContext'>) {
     this.options = {
       stage: 1,
       lastStage: 0,
@@ -152,14 +166,9 @@ export class StageRunner {
       now: () => Date.now(),
       replay: null,
       prepare: () => undefined,
-      contextOptions: {},
       ...options,
     };
-    const contextOptions = this.options.contextOptions;
-    this.context = createHeadlessContext({
-      ...contextOptions,
-      replayFetch: this.captureUploads(contextOptions.replayFetch),
-    });
+    this.context = this.options.createContext((inner) => this.captureUploads(inner));
     const now = this.options.now;
     class RunnerLevelPlayScene extends LevelPlayScene {
       protected override now(): number {
@@ -228,14 +237,13 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    root?.traverse((node) => {
-      if (node instanceof GameObject) node.interpCapture();
-    });
+    root?.traverse(captureVisitor, isWalkedInto);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.
     context.gameState.update();
-    this.updates += 1;
+    if (scene instanceof LevelLoadScene) this.loadUpdates += 1;
+    else this.updates += 1;
   }
 
   private createResult(timedOut: boolean): StageRunResult {
@@ -244,7 +252,7 @@ export class StageRunner {
     const [first, second] = session.getPlayers();
     return {
       exitScene: timedOut ? null : this.router.getCurrentType(),
-      updates: this.updates,
+      updates: this.updates + this.loadUpdates,
       timedOut,
       playScene: scene,
       uploadedReplays: this.uploadedReplays,

@@ -15,6 +15,9 @@ const CANVAS = { width: 1288, height: 1364 };
 const VIEW_WIDTH = 1224;
 const STEP = 1 / 60;
 
+/** Where the camera shows the field: its view's offset (the field itself stays at the rules origin). */
+const viewOf = (field: GameObject): Vector => new Vector(field.cameraOffsetX, field.cameraOffsetY);
+
 function setup(fieldSize = 1280, random: () => number = () => 0.5) {
   const camera = new LevelCamera(random, CANVAS);
   const field = new GameObject(fieldSize, fieldSize);
@@ -53,11 +56,11 @@ describe('LevelCamera', () => {
     camera.cameraZoom = 1;
     placeTank(0, 0);
     camera.update(frame);
-    const first = field.position.clone();
+    const first = viewOf(field).clone();
     expect(first).toEqual(new Vector(camera.pivotX - 320, camera.pivotY - 320));
     placeTank(500, 560);
     for (let i = 0; i < 30; i += 1) camera.update(frame);
-    expect(field.position).toEqual(first);
+    expect(viewOf(field)).toEqual(first);
   });
 
   it('places the field at once on the first step, then follows a jump by a fifth of the way', () => {
@@ -66,13 +69,13 @@ describe('LevelCamera', () => {
     placeTank(2000, 2000);
     camera.update(frame);
     const centre = 2032;
-    expect(field.position.x).toBeCloseTo(camera.pivotX - centre, 6);
-    const before = field.position.x;
+    expect(viewOf(field).x).toBeCloseTo(camera.pivotX - centre, 6);
+    const before = viewOf(field).x;
     // A jump of 100 px: the look-ahead (28 px) is smoothed too, so the wanted point moves 100 + 28 × 0.08.
     placeTank(2100, 2000);
     camera.update(frame);
     const wanted = camera.pivotX - (centre + 100 + 28 * 0.08);
-    expect(field.position.x).toBeCloseTo(before + (wanted - before) * 0.2, 6);
+    expect(viewOf(field).x).toBeCloseTo(before + (wanted - before) * 0.2, 6);
   });
 
   it('lets the look-ahead decay by 8 % per update once the tank stands still', () => {
@@ -96,17 +99,19 @@ describe('LevelCamera', () => {
     camera.cameraZoom = 1;
     placeTank(0, 0);
     camera.update(frame);
-    const rest = field.position.clone();
+    const rest = viewOf(field).clone();
     expect(camera.getShakeAmplitude(false)).toBe(0);
     camera.addCameraTrauma(0.7);
     camera.addCameraTrauma(0.7);
     expect(camera.cameraTrauma).toBe(1);
     expect(camera.getShakeAmplitude(false)).toBe(12);
     camera.update({ ...frame, deltaTime: 0 });
-    expect(field.position.x - rest.x).toBeCloseTo(12, 9);
+    expect(viewOf(field).x - rest.x).toBeCloseTo(12, 9);
     camera.update({ ...frame, deltaTime: 0.625 });
     expect(camera.cameraTrauma).toBe(0);
-    expect(field.position).toEqual(rest);
+    expect(viewOf(field)).toEqual(rest);
+    // The shake only ever moved the view.
+    expect(field.position).toEqual(new Vector(0, 0));
   });
 
   it('shows a broadcaster the whole field without shake', () => {
@@ -116,8 +121,8 @@ describe('LevelCamera', () => {
     camera.update(overview);
     const zoom = Math.min(VIEW_WIDTH / 1280, (CANVAS.height - 128) / 1280);
     expect(field.cameraZoom).toBe(zoom);
-    expect(field.position.x).toBeCloseTo(camera.pivotX - 640, 9);
-    expect(field.position.y).toBeCloseTo(camera.pivotY - 640, 9);
+    expect(viewOf(field).x).toBeCloseTo(camera.pivotX - 640, 9);
+    expect(viewOf(field).y).toBeCloseTo(camera.pivotY - 640, 9);
     expect(camera.getShakeAmplitude(true)).toBe(0);
   });
 
@@ -131,7 +136,7 @@ describe('LevelCamera', () => {
     camera.update({ ...frame, particles });
     const d = 1.5;
     expect(particles.viewScale).toBe(d);
-    expect(particles.viewOffsetX).toBeCloseTo(field.position.x * d + camera.pivotX * (1 - d), 9);
+    expect(particles.viewOffsetX).toBeCloseTo(viewOf(field).x * d + camera.pivotX * (1 - d), 9);
     // The tank's centre lands on the view's centre.
     expect(1532 * d + particles.viewOffsetX).toBeCloseTo(camera.pivotX, 6);
   });

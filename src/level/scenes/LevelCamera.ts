@@ -38,9 +38,9 @@ export interface CameraCanvas {
 
 /** What one camera step looks at. */
 export interface CameraFrame {
-  /** The object the camera moves and zooms (the world's field). */
+  /** The object the camera views (the world's field): it gets the view's zoom and offset, and never moves. */
   field: RenderObject;
-  /** Marked for repaint when the field moves. */
+  /** Marked for repaint when the view moves. */
   root: GameObject;
   /** The tank to follow, or null. */
   followed: RenderObject | null;
@@ -85,9 +85,9 @@ export class LevelCamera {
   readonly pivotX: number;
   readonly pivotY: number;
 
-  /** Where the last step puts the field for drawing (base plus shake), in canvas pixels. */
+  /** Where the last step shows the field (base plus shake): the view's offset in canvas pixels. */
   readonly fieldPosition = new Vector();
-  /** The place last given to the field for drawing; null before the first. */
+  /** The offset last handed to the field's view; null before the first. */
   private placedPosition: Vector | null = null;
   private readonly target = new Vector();
   private readonly wanted = new Vector();
@@ -151,38 +151,38 @@ export class LevelCamera {
     return this.cameraTrauma * this.cameraTrauma * CAMERA_MAX_SHAKE * CAMERA_SHAKE_INTENSITY;
   }
 
-  /** One camera step that also moves the field to where it is drawn; see `step` and `placeFieldForDrawing`. */
+  /** One camera step that also hands the view to the field; see `step` and `placeFieldForDrawing`. */
   update(frame: CameraFrame): void {
     this.step(frame);
     this.placeFieldForDrawing(frame.field, frame.root);
   }
 
   /**
-   * Puts the field at the rules origin, so neither the shake nor the view size can change who hits what. Its
-   * subtree's world matrices are only marked stale: every world read brings its own chain up to date, which spares
-   * a pass over the whole field each update.
+   * Puts the field at the rules origin, once, when the stage is built. The camera never moves it: it is shown
+   * through a view offset, so neither the shake nor the view size can change who hits what, and the world
+   * matrices of the static terrain never go stale.
    */
   holdFieldForRules(field: RenderObject): void {
     field.position.set(FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y);
     field.updateMatrix(true);
   }
 
-  /** Moves the field to the place of the last step (base plus shake), for drawing only. */
+  /** Hands the place of the last step (base plus shake) to the field's view, for drawing only. */
   placeFieldForDrawing(field: RenderObject, root: GameObject): void {
     const { x, y } = this.fieldPosition;
     const placed = this.placedPosition;
     if (placed === null || placed.x !== x || placed.y !== y) {
-      root.setNeedsPaint();
+      root.needsPaint = true;
       if (placed === null) this.placedPosition = this.fieldPosition.clone();
       else placed.set(x, y);
     }
-    field.position.set(x, y);
-    field.updateMatrix(true);
+    field.cameraOffsetX = x;
+    field.cameraOffsetY = y;
   }
 
   /**
    * One camera step: after the objects' updates, before collision. Sets the field's zoom, the particle view and
-   * the place the field is drawn at, without moving the field.
+   * the place the field is shown at, without moving the field.
    */
   step(frame: CameraFrame): void {
     const { field, followed, overview } = frame;

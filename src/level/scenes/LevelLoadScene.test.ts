@@ -12,7 +12,7 @@ import { SceneRouter } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { InputControl } from '../../input/core/InputControl';
 import { InputVariant } from '../../input/core/InputVariant';
-import { createHeadlessContext } from '../runner/createHeadlessContext';
+import { createHeadlessContext } from '../../app/headless/createHeadlessContext';
 import { GameSceneType } from './GameSceneType';
 import { LevelControlsScene } from './LevelControlsScene';
 import {

@@ -19,6 +19,12 @@ export enum LevelLoadState {
 
 export const MAP_FAILED_TRYING_NEXT = 'FAILED TO LOAD THE MAP\nTRYING NEXT MAP';
 export const MAP_FAILED_NO_MAPS_LEFT = 'FAILED TO LOAD THE MAP\nNO MAPS LEFT';
+export const MAP_FAILED_BACK_TO_MENU = 'FAILED TO LOAD THE MAP\nBACK TO THE MENU';
+
+/** What the stage hands back when it could not be set up: the alert shows at once and leads to the menus. */
+export interface LevelLoadSceneParams {
+  setupFailed?: boolean;
+}
 const ALERT_WIDTH = 768;
 const TANK_SPRITE_PREFIX = 'tank.';
 
@@ -29,7 +35,7 @@ export function mapNumberForStage(stage: number, mapCount: number, wrap: boolean
 }
 
 /** Loads the current stage's map and the tank sprites, then opens the stage (or the controls screen first). */
-export class LevelLoadScene extends GameScene {
+export class LevelLoadScene extends GameScene<LevelLoadSceneParams> {
   state = LevelLoadState.Navigation;
   mapConfig: MapConfig | null = null;
   tankSpritesLoaded = false;
@@ -68,6 +74,12 @@ export class LevelLoadScene extends GameScene {
       this.handleAlertAccepted();
     });
     this.root.add(modal);
+
+    if (this.params.setupFailed === true) {
+      this.alertModal.setText(MAP_FAILED_BACK_TO_MENU);
+      this.showAlert();
+      return;
+    }
 
     this.dropLoaded = mapLoader.loaded.addListenerOnce((map) => {
       this.dropError();
@@ -155,7 +167,8 @@ export class LevelLoadScene extends GameScene {
 
   private showAlert(): void {
     if (this.finished || this.state === LevelLoadState.Alert) return;
-    if (this.session.isLastLevel()) this.alertModal.setText(MAP_FAILED_NO_MAPS_LEFT);
+    if (this.params.setupFailed !== true && this.session.isLastLevel())
+      this.alertModal.setText(MAP_FAILED_NO_MAPS_LEFT);
     this.alertModal.dirtyPaintBox();
     this.alertModal.setVisible(true);
     this.state = LevelLoadState.Alert;
@@ -167,6 +180,8 @@ export class LevelLoadScene extends GameScene {
     const session = this.session;
     if (session.isPlaytest()) {
       this.navigator.replace(GameSceneType.EditorMenu);
+    } else if (this.params.setupFailed === true) {
+      this.navigator.replace(GameSceneType.MainMenu);
     } else if (session.isLastLevel()) {
       this.navigator.replace(
         session.getMaxGamePoints() > 0 ? GameSceneType.MainVictory : GameSceneType.MainMenu,

@@ -12,10 +12,11 @@ import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import type { LocalMatchEvent } from '../../chain/MagicBlockMovementSync';
 import { GameObject } from '../../engine/tree/GameObject';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import type { LevelPowerupPickedEvent } from '../core/LevelEventBus';
 import type { ReplayRecord } from '../replay/ReplayRecord';
-import { StageRunner } from '../runner/StageRunner';
+import { createStageRunner } from '../../app/headless/createStageRunner';
+import type { StageRunner } from '../runner/StageRunner';
 import { SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelPlayScene, LevelPlaySceneParams } from './LevelPlayScene';
@@ -28,7 +29,7 @@ function shippedMap(stage: number): MapConfig {
 
 /** A stage scene on a runner, stepped by hand. */
 function playRig(prepare: (runner: StageRunner) => void = () => undefined) {
-  const runner = new StageRunner({ now: () => 4242 });
+  const runner = createStageRunner({ now: () => 4242 });
   runner.context.session.start(1, 35);
   prepare(runner);
   const mapConfig = shippedMap(1);
@@ -88,7 +89,7 @@ describe('level play helpers', () => {
 
 describe('LevelPlayScene', () => {
   it('plays a shipped stage to the stage results and uploads its record', async () => {
-    const runner = new StageRunner({ stage: 1, now: () => 99, maxUpdates: 60 * 60 * 4 });
+    const runner = createStageRunner({ stage: 1, now: () => 99, maxUpdates: 60 * 60 * 4 });
     const result = await runner.run();
     expect(result.timedOut).toBe(false);
     expect(result.exitScene).toBe(GameSceneType.LevelScore);
@@ -104,7 +105,7 @@ describe('LevelPlayScene', () => {
   });
 
   it('goes back to the map editor when a play-test ends, recording and uploading nothing', async () => {
-    const runner = new StageRunner({
+    const runner = createStageRunner({
       stage: 1,
       now: () => 7,
       prepare: (context) => context.session.setPlaytest(true),
@@ -174,9 +175,9 @@ describe('LevelPlayScene', () => {
     expect(update).toHaveBeenCalled();
     expect(update.mock.calls.at(-1)?.[0]).toBeInstanceOf(PlayerTank);
 
-    const recorded = await new StageRunner({ stage: 1, now: () => 3, maxUpdates: 60 * 60 * 4 }).run();
+    const recorded = await createStageRunner({ stage: 1, now: () => 3, maxUpdates: 60 * 60 * 4 }).run();
     const record = recorded.uploadedReplays[0]!;
-    const replayRunner = new StageRunner({ replay: [record], maxUpdates: 60 * 60 * 4 });
+    const replayRunner = createStageRunner({ replay: [record], maxUpdates: 60 * 60 * 4 });
     const replayUpdate = vi.spyOn(replayRunner.context.magicBlockMovement, 'update');
     const replayMatch = vi.spyOn(replayRunner.context.webRtcMatch, 'syncAuthoritativePlayerLives');
     const played = await replayRunner.run();
@@ -188,7 +189,7 @@ describe('LevelPlayScene', () => {
   });
 
   it('ends a replay sequence whose next stage has no map at the main menu, the recorded run dropped', async () => {
-    const runner = new StageRunner();
+    const runner = createStageRunner();
     const record: ReplayRecord = {
       seed: 5,
       levelNumber: 1,
@@ -286,7 +287,7 @@ describe('LevelPlayScene', () => {
 });
 
 function findFirstTile(scene: LevelPlayScene, accept: (tile: TerrainTile) => boolean): TerrainTile {
-  const tile = scene.world.field.children.find(
+  const tile = scene.world.terrain.children.find(
     (child): child is TerrainTile =>
       child instanceof TerrainTile && !child.isTileDestroyed() && accept(child),
   );

@@ -20,12 +20,14 @@ import {
   TILE_SIZE_LARGE,
   TILE_SIZE_SMALL,
 } from '../../engine/config/GameConfig';
+import { Logger } from '../../engine/core/Logger';
+import { LogLevel } from '../../engine/core/LogLevel';
 import type { State } from '../../engine/core/State';
 import { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import { GameObject } from '../../engine/tree/GameObject';
+import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
@@ -33,7 +35,7 @@ import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { GameScene } from '../../ui/scene/GameScene';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { LevelEventBus } from '../core/LevelEventBus';
 import { LevelMatchLifecycle } from '../core/LevelMatchLifecycle';
 import type { LevelScript } from '../core/LevelScript';
@@ -62,7 +64,8 @@ import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
 import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import { FIELD_RULES_ORIGIN_X, FIELD_RULES_ORIGIN_Y, LevelCamera } from './LevelCamera';
+import type { LevelLoadSceneParams } from './LevelLoadScene';
+import { LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
 
@@ -129,7 +132,7 @@ export function clampTanksToFieldBounds(field: GameObject, root: GameObject): vo
     node.position.set(x, y);
     node.updateMatrix();
     node.collider.update();
-  });
+  }, isWalkedInto);
 }
 
 const TIER_INDEX: Readonly<Record<TankTier, number>> = {
@@ -204,6 +207,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private stageEnding = false;
   private finishing = false;
   private stageEndTick: number | null = null;
+  private setupFailed = false;
+  private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
 
   /** Milliseconds since the epoch, from which a recording's seed is drawn. */
   protected now(): number {
@@ -225,7 +230,23 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return this.stageEndTick;
   }
 
+  /**
+   * Builds the stage. A map that cannot be built (or any other set-up failure) never leaves a half-built stage
+   * running: the load screen shows its alert and leads back to the menus.
+   */
   protected override setup(context: UpdateContext): void {
+    try {
+      this.buildStage(context);
+    } catch (error) {
+      this.setupFailed = true;
+      this.setupLog.warn('Failed to set up the stage', error);
+      if (context.inputManager.isRecording()) context.inputManager.stopRecording();
+      const params: LevelLoadSceneParams = { setupFailed: true };
+      this.navigator.replace(GameSceneType.LevelLoad, params);
+    }
+  }
+
+  private buildStage(context: UpdateContext): void {
     const map = this.params.mapConfig;
     const replay = this.params.replay ?? null;
 
@@ -305,10 +326,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
       { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
     ]);
-    for (const tile of tiles) {
-      this.watchTile(tile);
-      field.add(tile);
-    }
+    field.add(world.terrain);
+    for (const tile of tiles) this.watchTile(tile);
+    // In one go: adding tile by tile copies the child list each time.
+    world.terrain.addAll(tiles);
 
     // 9. The scripts, in their list order.
     const mirrorsAuthority = this.isWebRtcMatch && !this.isWebRtcBroadcaster;
@@ -422,6 +443,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   }
 
   protected override update(context: UpdateContext): void {
+    if (this.setupFailed) return;
     const match = this.webRtcMatch;
     const isReplay = this.playback !== null;
 
@@ -429,9 +451,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     match.syncAuthoritativePlayerLives(this.session);
     if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
 
-    // The rules see the field at its fixed origin; the camera places it for drawing once they are done.
+    // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
-    this.camera.holdFieldForRules(field);
 
     // 3-5.
     this.session.recordLevelTick();
@@ -460,7 +481,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.root.traverseDescedants((node) => {
       if (node instanceof GameObject && (playing || node.ignorePause || catchingUp))
         node.invokeUpdate(context);
-    });
+    }, isWalkedInto);
 
     // 10-13.
     this.camera.step({
@@ -489,15 +510,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.placeFieldForDrawing();
   }
 
-  /** The field, and the collision outlines over it, go where the camera shows them. */
+  /** The field, and the collision outlines over it, are shown where the camera looks. */
   private placeFieldForDrawing(): void {
     const field = this.world.field;
     this.camera.placeFieldForDrawing(field, this.root);
     const outlines = this.debugCollisionMenu?.overlay;
     if (outlines === undefined) return;
-    // The outlines hold rules-space boxes, so they move by the field's offset from its rules origin.
-    outlines.position.set(field.position.x - FIELD_RULES_ORIGIN_X, field.position.y - FIELD_RULES_ORIGIN_Y);
-    outlines.updateMatrix(true);
+    // The outlines hold rules-space boxes, so they share the field's view.
+    outlines.cameraOffsetX = field.cameraOffsetX;
+    outlines.cameraOffsetY = field.cameraOffsetY;
   }
 
   /** Ends the input capture of the stage: a recording is uploaded, a playback stops; always settles. */

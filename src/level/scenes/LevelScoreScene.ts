@@ -1,8 +1,6 @@
-import { getApiBaseUrl } from '../../app/api/apiFetch';
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { readMultiplayerRuntime } from '../../online/multiplayerRuntimeStore';
 import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
@@ -27,6 +25,15 @@ export interface LevelScoreShareData {
   title: string;
   text: string;
   url: string;
+}
+
+declare module '../../engine/scene/UpdateContext' {
+  interface UpdateContext {
+    /** The origin of the game's API, for the addresses the results screen shares. */
+    getApiBaseUrl: () => string;
+    /** The match id of the stored multiplayer runtime, or null without a valid one. */
+    readRuntimeMatchId: () => string | null;
+  }
 }
 
 /** The page behind the results screen; tests hand in their own. */
@@ -99,7 +106,7 @@ function readErrorName(error: unknown): string | null {
   return typeof name === 'string' ? name : null;
 }
 
-function createPagePlatform(): LevelScorePlatform {
+function createPagePlatform(context: UpdateContext): LevelScorePlatform {
   return {
     now: () => Date.now(),
     getSearch: () => (typeof location === 'undefined' ? '' : location.search),
@@ -120,9 +127,9 @@ function createPagePlatform(): LevelScorePlatform {
       if (clipboard === undefined || typeof clipboard.writeText !== 'function') return null;
       return (text) => clipboard.writeText(text);
     },
-    getApiBaseUrl,
-    readRuntimeMatchId: () => readMultiplayerRuntime()?.matchId ?? null,
-    getObserverReturnHosts: () => readObserverReturnHosts(getApiBaseUrl()),
+    getApiBaseUrl: () => context.getApiBaseUrl(),
+    readRuntimeMatchId: () => context.readRuntimeMatchId(),
+    getObserverReturnHosts: () => readObserverReturnHosts(context.getApiBaseUrl()),
   };
 }
 
@@ -187,13 +194,18 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   stageResultsTimerSecond = STAGE_RESULTS_COUNTDOWN_SECONDS;
   stageResultsTimer: UiText | null = null;
   transitionFinished = false;
-  /** The page's share, clipboard, clock and address; replaced by tests before the first update. */
-  platform: LevelScorePlatform = createPagePlatform();
+  /** The page's share, clipboard, clock and address; made from the context at setup unless a test set one. */
+  platform: LevelScorePlatform | null = null;
 
   private sessionRef: Session | null = null;
   private webRtcMatch: WebRtcHostMatchSync | null = null;
   private highscores: PointsHighscoreManager | null = null;
   private displayName = '';
+
+  private get page(): LevelScorePlatform {
+    if (this.platform === null) throw new Error('The results screen is used before its setup');
+    return this.platform;
+  }
 
   private get session(): Session {
     if (this.sessionRef === null) throw new Error('The results screen is used before its setup');
@@ -244,6 +256,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   }
 
   protected override setup(context: UpdateContext): void {
+    this.platform ??= createPagePlatform(context);
     this.sessionRef = context.session;
     this.highscores = context.pointsHighscoreManager;
     this.webRtcMatch = context.webRtcMatch;
@@ -355,9 +368,9 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     const text =
       `${this.isFailure() ? 'Mission failed' : 'Stage clear'}! I scored ${points} points and defeated ` +
       `${session.getLevelEnemiesDefeated()}/${this.getEnemyTotal()} enemies in ${this.getBattleTime()}.`;
-    const url = new URL('/', this.platform.getApiBaseUrl()).toString();
-    const share = this.platform.getShare();
-    const writeClipboard = share === null ? this.platform.getClipboardWriter() : null;
+    const url = new URL('/', this.page.getApiBaseUrl()).toString();
+    const share = this.page.getShare();
+    const writeClipboard = share === null ? this.page.getClipboardWriter() : null;
     if (share === null && writeClipboard === null) {
       this.showStatus('SHARING IS NOT SUPPORTED ON THIS DEVICE');
       return;
@@ -386,7 +399,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   /** The observer's return address from the page query, checked, or null. */
   getObserverReturnUrl(): string | null {
-    return validateObserverReturnUrl(this.platform.getSearch(), this.platform.getObserverReturnHosts());
+    return validateObserverReturnUrl(this.page.getSearch(), this.page.getObserverReturnHosts());
   }
 
   /** Leaves for where the run goes next; acts only once. */
@@ -405,7 +418,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     if (this.isObserver && session.isGameOver()) {
       const returnUrl = this.getObserverReturnUrl();
       if (returnUrl !== null) {
-        this.platform.navigateTop(returnUrl);
+        this.page.navigateTop(returnUrl);
         return;
       }
     }
@@ -414,7 +427,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
       return;
     }
     const localIndex = this.localPlayerIndex();
-    const deadline = this.platform.now() + STAGE_TRANSITION_DEADLINE_MS;
+    const deadline = this.page.now() + STAGE_TRANSITION_DEADLINE_MS;
     if (this.isWebRtcMatch && !this.isObserver && !session.getPlayer(localIndex).isAlive()) {
       session.activateNextLevel();
       navigator.replace(GameSceneType.MainTankSelect, {
@@ -422,7 +435,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
         stageRejoin: true,
         playerSlot: localIndex,
         stage: session.getLevelNumber(),
-        matchId: this.platform.readRuntimeMatchId(),
+        matchId: this.page.readRuntimeMatchId(),
         transitionDeadline: deadline,
       });
       return;

@@ -2,7 +2,7 @@ import { PowerupType } from '../../battlefield/powerup/PowerupType';
 import type { AudioManager } from '../../engine/audio/AudioManager';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { InputMethod } from '../../input/core/InputMethod';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { LevelScript } from '../core/LevelScript';
 import { collectLevelInputMethods, LEVEL_MOVE_CONTROLS } from './levelInputMethods';
 

@@ -57,7 +57,8 @@ export class LevelBaseScript extends LevelScript {
       regions.some(
         (rect) => x >= rect.x && x < rect.x + rect.width && y >= rect.y && y < rect.y + rect.height,
       );
-    for (const child of [...field.children]) {
+    // The stage's own tiles first, then the walls of earlier swaps, which sit on the field itself.
+    for (const child of [...this.world.terrain.children, ...field.children]) {
       if (child instanceof TerrainTile && isInWall(child.position.x, child.position.y)) child.destroy(false);
     }
     const baseRect = { x: basePosition.x, y: basePosition.y, ...BASE_DEFAULT_SIZE };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyboardButtonCode } from '../../input/core/KeyboardButtonCode';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { LevelPauseScript } from './LevelPauseScript';
 import { LevelStage } from './testing/levelStageKit';
 

@@ -2,7 +2,7 @@ import { PauseNotice } from '../../battlefield/effects/PauseNotice';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { LevelPlayInputContext } from '../../input/contexts/LevelPlayInputContext';
 import type { InputMethod } from '../../input/core/InputMethod';
-import { GameState } from '../core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { LevelScript } from '../core/LevelScript';
 import { collectLevelInputMethods } from './levelInputMethods';
 

@@ -24,11 +24,9 @@ import { Timer } from '../../engine/core/Timer';
 import type { Vector } from '../../engine/core/Vector';
 import type { SpriteLoader } from '../../engine/images/SpriteLoader';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject } from '../../engine/tree/GameObject';
 import { LevelPlayInputContext } from '../../input/contexts/LevelPlayInputContext';
 import { isMobileTouchLayout } from '../../input/mobile/MobileTouchLayout';
-import { ShopManager } from '../../app/economy/ShopManager';
 import { DebugLevelPlayerMenu } from '../../ui/debug/DebugLevelPlayerMenu';
 import type { LevelPowerupPickedEvent, LevelTankEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
@@ -43,14 +41,21 @@ export interface HotbarShop {
   getEquippedRunConsumables(): RunConsumables;
 }
 
+declare module '../../engine/scene/UpdateContext' {
+  interface UpdateContext {
+    /** The economy the power hotbar spends equipped items through (the app's shop). */
+    hotbarShop: HotbarShop;
+  }
+}
+
 /** The platform seams of the player script. */
 export interface LevelPlayerScriptOptions {
-  createShop: (storage: GameStorage) => HotbarShop;
+  createShop: (context: UpdateContext) => HotbarShop;
   isTouchLayout: () => boolean;
 }
 
 const DEFAULT_OPTIONS: LevelPlayerScriptOptions = {
-  createShop: (storage) => new ShopManager(storage),
+  createShop: (context) => context.hotbarShop,
   isTouchLayout: () => isMobileTouchLayout(),
 };
 
@@ -135,7 +140,7 @@ export class LevelPlayerScript extends LevelScript {
     this.isWebRtcClient = match.isEnabled() && !match.isBroadcaster();
     this.localPlayerIndex = this.isWebRtcClient ? match.getLocalPlayerIndex() : 0;
     const isObserver = match.isEnabled() && match.isObserver();
-    const shop = this.options.createShop(context.gameStorage);
+    const shop = this.options.createShop(context);
     this.shopManager = shop;
     this.isReplaying = context.inputManager.isReplaying();
     this.spriteLoader = context.spriteLoader;

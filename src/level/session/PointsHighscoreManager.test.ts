@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameStorage } from '../../engine/storage/GameStorage';
-import type { KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import { PointsHighscoreManager, type HighscoreApiFetch } from './PointsHighscoreManager';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 
 function setup(fetch: HighscoreApiFetch) {
-  const page = new MemoryStorage();
+  const page = new MemoryKeyValueStorage();
   const storage = new GameStorage('tarnwick', page);
   const manager = new PointsHighscoreManager(storage, fetch);
   const saved = () => JSON.parse(page.getItem('tarnwick') ?? '{}') as Record<string, string>;
@@ -35,6 +22,34 @@ describe('PointsHighscoreManager', () => {
     expect(manager.getOverallMaxPoints()).toBe(20000);
     manager.saveSecondaryPoints(31000);
     expect(manager.getOverallMaxPoints()).toBe(31000);
+  });
+
+  it.each(['-100', '1e400', '1e21', '12.5', '"5000"'])(
+    'reads a stored score of %s as 0, so the sync still sends the other one',
+    async (stored) => {
+      const fetch = vi.fn<HighscoreApiFetch>(() => answer({}));
+      const page = new MemoryKeyValueStorage();
+      page.setItem(
+        'tarnwick',
+        JSON.stringify({ 'points.highscore.primary': stored, 'points.highscore.secondary': '4100' }),
+      );
+      const storage = new GameStorage('tarnwick', page);
+      storage.load();
+      const manager = new PointsHighscoreManager(storage, fetch);
+      expect(manager.getPrimaryPoints()).toBe(0);
+      await manager.syncWithServer();
+      expect(JSON.parse(fetch.mock.calls[0]?.[1]?.body as string)).toEqual({
+        highscorePrimary: 0,
+        highscoreSecondary: 4100,
+      });
+    },
+  );
+
+  it.each([-5, 1.5, 1e21])('keeps its own score when the server answers %s', async (bad) => {
+    const { manager } = setup(() => answer({ player: { highscorePrimary: bad, highscoreSecondary: 10 } }));
+    manager.savePrimaryPoints(300);
+    await manager.syncWithServer();
+    expect([manager.getPrimaryPoints(), manager.getSecondaryPoints()]).toEqual([300, 0]);
   });
 
   it('saves the settings entry at once', () => {

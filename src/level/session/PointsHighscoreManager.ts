@@ -3,7 +3,7 @@ import {
   STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY,
   STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY,
 } from '../../engine/config/GameConfig';
-import type { GameStorage } from '../../engine/storage/GameStorage';
+import { STORED_COUNT, type GameStorage } from '../../engine/storage/GameStorage';
 
 /** A call of the game's HTTP API; the page hands in its fetch wrapper, tests a fake. */
 export type HighscoreApiFetch = (path: string, init?: RequestInit) => Promise<Response>;
@@ -15,12 +15,13 @@ export class PointsHighscoreManager {
     private readonly apiFetch: HighscoreApiFetch,
   ) {}
 
+  /** The stored best score; anything but a whole count from 0 up (a corrupt or edited entry) reads as 0. */
   getPrimaryPoints(): number {
-    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY, 0);
+    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_PRIMARY, 0, STORED_COUNT);
   }
 
   getSecondaryPoints(): number {
-    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY, 0);
+    return this.gameStorage.getNumber(STORAGE_KEY_POINTS_HIGHSCORE_SECONDARY, 0, STORED_COUNT);
   }
 
   savePrimaryPoints(points: number): void {
@@ -74,9 +75,10 @@ function readRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
 }
 
-// A finite number only: NaN or an infinity from the server would poison the stored best score.
+// What the store reads back as a score: NaN, an infinity or a negative or fractional count from the server would
+// poison the stored best score.
 function isScore(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 declare module '../../engine/scene/UpdateContext' {

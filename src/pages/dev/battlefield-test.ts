@@ -49,7 +49,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject } from '../../engine/tree/GameObject';
 import { InputManager } from '../../input/InputManager';
-import { GameState } from '../../level/core/GameState';
+import { GameState } from '../../engine/scene/GameState';
 import { Session } from '../../level/session/Session';
 import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 

@@ -23,20 +23,18 @@ import { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject } from '../../engine/tree/GameObject';
 import { InputDeviceType } from '../../input/core/InputDeviceType';
 import { InputManager } from '../../input/InputManager';
-import {
-  AlertModal,
-  ConfirmModal,
-  DividerMenuItem,
-  GameOverHeading,
-  GameScene,
-  LevelTitle,
-  MenuDescription,
-  SceneInputHint,
-  SceneMenu,
-  SceneMenuTitle,
-  SelectorMenuItem,
-  TextMenuItem,
-} from '../../ui';
+import { AlertModal } from '../../ui/modal/AlertModal';
+import { ConfirmModal } from '../../ui/modal/ConfirmModal';
+import { DividerMenuItem } from '../../ui/menu/DividerMenuItem';
+import { MenuDescription } from '../../ui/menu/MenuDescription';
+import { SceneInputHint } from '../../ui/menu/SceneInputHint';
+import { SceneMenu } from '../../ui/menu/SceneMenu';
+import { SceneMenuTitle } from '../../ui/menu/SceneMenuTitle';
+import { SelectorMenuItem } from '../../ui/menu/SelectorMenuItem';
+import { TextMenuItem } from '../../ui/menu/TextMenuItem';
+import { GameScene } from '../../ui/scene/GameScene';
+import { GameOverHeading } from '../../ui/text/GameOverHeading';
+import { LevelTitle } from '../../ui/text/LevelTitle';
 
 interface UiTestState {
   ready: boolean;

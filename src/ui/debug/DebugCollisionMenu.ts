@@ -59,6 +59,8 @@ export class DebugCollisionMenu extends LevelDebugMenu {
       this.overlay.cameraZoom = camera.cameraZoom;
       this.overlay.cameraPivotX = camera.cameraPivotX;
       this.overlay.cameraPivotY = camera.cameraPivotY;
+      this.overlay.cameraOffsetX = camera.cameraOffsetX;
+      this.overlay.cameraOffsetY = camera.cameraOffsetY;
     }
     this.removeOutlines();
     for (const collision of this.collisionSystem.getCollisions()) {

@@ -8,7 +8,7 @@ import type { ReplayRecordRead } from '../../../level/replay/ReplayStore';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import type { TextMenuItem } from '../../../ui/menu/TextMenuItem';
 import { createUiTestRig } from '../../../ui/testing/uiTestContext';
-import { MainReplayScene } from './MainReplayScene';
+import { MainReplayScene, REPLAY_LIST_TEXT, REPLAY_LIST_TIMEOUT_SECONDS } from './MainReplayScene';
 
 function summaries(count: number): ReplaySummary[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -33,7 +33,7 @@ function createRig(list: ReplaySummary[], loadRecord: (id: string) => Promise<Re
   const map = new MapConfig();
   const mapLoader = new MapLoader(new MemoryMapListReader([map]));
   const replayStore = {
-    listReplaySummaries: vi.fn(() => Promise.resolve(list)),
+    readReplayList: vi.fn(() => Promise.resolve(list)),
     readReplayRecord: vi.fn(async (id: string): Promise<ReplayRecordRead> => {
       const record = await loadRecord(id);
       return record === null
@@ -114,6 +114,31 @@ describe('MainReplayScene list', () => {
     await flush();
     item('BACK').select();
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('MainReplayScene list failures', () => {
+  it('says the list is unavailable when the service fails, rather than NO REPLAYS', async () => {
+    const rig = createRig([], () => Promise.resolve(null));
+    rig.replayStore.readReplayList.mockResolvedValueOnce(null as unknown as ReplaySummary[]);
+    rig.step();
+    await flush();
+    expect(rig.texts()).toEqual([REPLAY_LIST_TEXT.failed, 'BACK']);
+  });
+
+  it('gives up on a list that does not come, and ignores it should it come late', async () => {
+    const rig = createRig(summaries(2), () => Promise.resolve(null));
+    let answer: (list: ReplaySummary[]) => void = () => undefined;
+    rig.replayStore.readReplayList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const updates = Math.ceil(REPLAY_LIST_TIMEOUT_SECONDS * 60);
+    for (let i = 0; i < updates - 1; i += 1) rig.step();
+    expect(rig.texts()).toEqual(['LOADING', 'BACK']);
+    rig.step();
+    rig.step();
+    expect(rig.texts()).toEqual([REPLAY_LIST_TEXT.timedOut, 'BACK']);
+    answer(summaries(2));
+    await flush();
+    expect(rig.texts()).toEqual([REPLAY_LIST_TEXT.timedOut, 'BACK']);
   });
 });
 

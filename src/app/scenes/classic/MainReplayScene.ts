@@ -17,6 +17,14 @@ import {
   sortReplaySummaries,
 } from './replayListText';
 
+/** How long the list may take before the screen says so, in seconds of game updates. */
+export const REPLAY_LIST_TIMEOUT_SECONDS = 10;
+
+export const REPLAY_LIST_TEXT = {
+  failed: 'REPLAYS UNAVAILABLE',
+  timedOut: 'REPLAYS TIMED OUT',
+} as const;
+
 function notice(text: string): TextMenuItem {
   return new TextMenuItem(text).setFocusable(false);
 }
@@ -26,6 +34,8 @@ export class MainReplayScene extends GameScene {
   summaries: ReplaySummary[] = [];
   pageIndex = 0;
   loading = false;
+  /** Seconds the list has been awaited; null once it has answered or timed out. */
+  listWait: number | null = 0;
   title!: SceneMenuTitle;
   menu!: SceneMenu;
   private replayStore!: ReplayStore;
@@ -46,12 +56,29 @@ export class MainReplayScene extends GameScene {
     this.root.add(this.title);
     this.root.add(this.menu);
     this.showNotice('LOADING');
-    void this.replayStore.listReplaySummaries().then((summaries) => {
-      if (!this.active) return;
+    void this.replayStore.readReplayList().then((summaries) => {
+      // Left, or given up on: a late answer changes nothing.
+      if (!this.active || this.listWait === null) return;
+      this.listWait = null;
+      if (summaries === null) {
+        this.showNotice(REPLAY_LIST_TEXT.failed);
+        return;
+      }
       this.summaries = sortReplaySummaries(summaries);
       this.pageIndex = 0;
       this.showList();
     });
+  }
+
+  protected override update(context: UpdateContext): void {
+    if (this.listWait !== null) {
+      this.listWait += context.deltaTime;
+      if (this.listWait >= REPLAY_LIST_TIMEOUT_SECONDS) {
+        this.listWait = null;
+        this.showNotice(REPLAY_LIST_TEXT.timedOut);
+      }
+    }
+    super.update(context);
   }
 
   getPageCount(): number {

@@ -1,7 +1,7 @@
 import { Timer } from '../../../engine/core/Timer';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
-import { clearMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
+import { clearMultiplayerRuntime } from '../../battle/multiplayerRuntimeStore';
 import { GameOverHeading } from '../../../ui/text/GameOverHeading';
 import { EndOfRunScene } from './EndOfRunScene';
 import { completeMatchInBackground, releaseMatchRuntime } from './runCleanup';

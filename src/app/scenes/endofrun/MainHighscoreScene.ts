@@ -1,7 +1,7 @@
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import { HighscoreHeading } from '../../../ui/text/HighscoreHeading';
-import { RankingClient } from '../../services/RankingClient';
+import { RankingClient } from '../../services';
 import { EndOfRunScene } from './EndOfRunScene';
 
 const HEADING_RAISE = 96;

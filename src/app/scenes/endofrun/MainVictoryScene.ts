@@ -6,7 +6,7 @@ import { TankType } from '../../../battlefield/tank/TankType';
 import type { Sound } from '../../../engine/audio/Sound';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
-import { clearMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
+import { clearMultiplayerRuntime } from '../../battle/multiplayerRuntimeStore';
 import { VictoryHeading } from '../../../ui/text/VictoryHeading';
 import { EndOfRunScene } from './EndOfRunScene';
 import { completeMatchInBackground, releaseMatchRuntime } from './runCleanup';

@@ -3,63 +3,25 @@ import { MagicBlockMovementSync } from '../../../chain/MagicBlockMovementSync';
 import { AudioLoader } from '../../../engine/audio/AudioLoader';
 import { AudioManager } from '../../../engine/audio/AudioManager';
 import { audioManifestData } from '../../../engine/audio/audioManifestData';
-import type { AudioElementLike } from '../../../engine/audio/Sound';
 import { State } from '../../../engine/core/State';
 import { ParticleSystem } from '../../../engine/particles/ParticleSystem';
 import { Scene } from '../../../engine/scene/Scene';
 import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { InputControl } from '../../../input/core/InputControl';
-import { GameState } from '../../../level/core/GameState';
+import { GameState } from '../../../engine/scene/GameState';
 import type { ReplayStore } from '../../../level/replay/ReplayStore';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
 import { PointsHighscoreManager } from '../../../level/session/PointsHighscoreManager';
 import { Session } from '../../../level/session/Session';
 import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
 import { createUiTestRig, type UiTestRig } from '../../../ui/testing/uiTestContext';
-import type { MatchResultRecord } from '../../services/RankingClient';
+import type { MatchResultRecord } from '../../services';
 import type { EndOfRunScene } from './EndOfRunScene';
 import { MainGameOverScene } from './MainGameOverScene';
 import { MainHighscoreScene } from './MainHighscoreScene';
 import { MainVictoryScene } from './MainVictoryScene';
-
-class FakeAudioElement implements AudioElementLike {
-  src = '';
-  preload = '';
-  loop = false;
-  muted = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  plays = 0;
-  private readonly listeners = new Map<string, Set<() => void>>();
-
-  play(): void {
-    this.plays += 1;
-    this.paused = false;
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  load(): void {}
-
-  addEventListener(type: string, listener: () => void): void {
-    const set = this.listeners.get(type) ?? new Set();
-    set.add(listener);
-    this.listeners.set(type, set);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.get(type)?.delete(listener);
-  }
-
-  fire(type: string): void {
-    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
-  }
-}
+import { FakeAudioElement } from '../../../engine/audio/testing/FakeAudioElement';
 
 /** A match sync that records the end-of-run calls in order. */
 class RecordingMatch extends WebRtcHostMatchSync {
@@ -192,7 +154,7 @@ describe('MainVictoryScene', () => {
     harness.step();
     expect(harness.calls).toEqual(['clear', 'deactivate', 'complete']);
     const move = harness.sound('tank.move');
-    expect([move.plays, move.loop, move.paused]).toEqual([1, true, false]);
+    expect([move.playCount, move.loop, move.paused]).toEqual([1, true, false]);
 
     let steps = 0;
     while (victory.heading?.parent === null && steps < 3000) {
@@ -202,14 +164,14 @@ describe('MainVictoryScene', () => {
     expect(victory.heading?.parent).toBe(victory.getRoot());
     expect(victory.wall?.tiles).toEqual([]);
     expect(move.paused).toBe(true);
-    expect(harness.sound('fire').plays).toBe(1);
-    expect(harness.sound('explosion.enemy').plays).toBeGreaterThan(10);
+    expect(harness.sound('fire').playCount).toBe(1);
+    expect(harness.sound('explosion.enemy').playCount).toBeGreaterThan(10);
 
     const tune = harness.sound('victory');
-    expect(tune.plays).toBe(1);
+    expect(tune.playCount).toBe(1);
     tune.fire('ended');
     tune.fire('ended');
-    expect(tune.plays).toBe(3);
+    expect(tune.playCount).toBe(3);
     expect(harness.router.getCurrentScene()).toBe(victory);
     tune.fire('ended');
     expect(harness.router.getCurrentType()).toBe(GameSceneType.MainHighscore);
@@ -230,7 +192,7 @@ describe('MainVictoryScene', () => {
       harness.step(control);
       expect(harness.router.getCurrentType()).toBe(GameSceneType.MainHighscore);
       expect(harness.sound('tank.move').paused).toBe(true);
-      expect(harness.sound('fire').plays).toBe(0);
+      expect(harness.sound('fire').playCount).toBe(0);
     },
   );
 
@@ -255,7 +217,7 @@ describe('MainGameOverScene', () => {
     harness.context.deltaTime = 0;
     for (let i = 0; i < 50; i += 1) harness.step();
     expect(harness.calls).toEqual(['clear', 'deactivate', 'complete']);
-    expect(harness.sound('game-over').plays).toBe(1);
+    expect(harness.sound('game-over').playCount).toBe(1);
     expect(harness.router.getCurrentType()).toBe(GameSceneType.MainGameOver);
 
     harness.context.deltaTime = 1.25;
@@ -362,7 +324,7 @@ describe('MainHighscoreScene', () => {
 
   it('leaves for the main menu when its tune ends, or at once on a skip', () => {
     const ended = runHighscore({ p1: 50_000 });
-    expect(ended.sound('highscore').plays).toBe(1);
+    expect(ended.sound('highscore').playCount).toBe(1);
     ended.sound('highscore').fire('ended');
     expect(ended.router.getCurrentType()).toBe(GameSceneType.MainMenu);
 

@@ -5,7 +5,7 @@ import { SceneRouter } from '../../../engine/scene/SceneRouter';
 import { GameStorage } from '../../../engine/storage/GameStorage';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
-import { MULTIPLAYER_RUNTIME_STORAGE_KEY } from '../../../online/multiplayerRuntimeStore';
+import { MULTIPLAYER_RUNTIME_STORAGE_KEY } from '../../battle/multiplayerRuntimeStore';
 import { PointsHighscoreManager } from '../../../level/session/PointsHighscoreManager';
 import { Session } from '../../../level/session/Session';
 import { createUiTestRig } from '../../../ui/testing/uiTestContext';

@@ -1,6 +1,6 @@
 import { IS_DEV, isMobileTouchViewport } from '../../../engine/config/GameConfig';
 import { apiFetch, type ApiFetch } from '../../api/apiFetch';
-import { removeStoredMultiplayerRuntime } from '../../../online/multiplayerRuntimeStore';
+import { removeStoredMultiplayerRuntime } from '../../battle/multiplayerRuntimeStore';
 import { EventClient, TradingClient, type BoostStatus, type GameEvent } from '../../services';
 
 /** What the main menu changes of the page around the canvas. */

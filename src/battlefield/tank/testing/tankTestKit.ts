@@ -16,7 +16,7 @@ import { PrimaryKeyboardInputBinding } from '../../../input/bindings/PrimaryKeyb
 import type { InputDevice } from '../../../input/core/InputDevice';
 import { InputMethod } from '../../../input/core/InputMethod';
 import type { InputManager } from '../../../input/InputManager';
-import { GameState } from '../../../level/core/GameState';
+import { GameState } from '../../../engine/scene/GameState';
 import { Session } from '../../../level/session/Session';
 import { WebRtcHostMatchSync } from '../../../online/WebRtcHostMatchSync';
 import { Tag } from '../../terrain/Tag';

@@ -4,59 +4,18 @@ import { ScriptedInputDevice } from '../../../battlefield/tank/testing/tankTestK
 import { AudioLoader } from '../../../engine/audio/AudioLoader';
 import { AudioManager } from '../../../engine/audio/AudioManager';
 import { audioManifestData } from '../../../engine/audio/audioManifestData';
-import type { AudioElementLike } from '../../../engine/audio/Sound';
 import { GameStorage } from '../../../engine/storage/GameStorage';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameObject } from '../../../engine/tree/GameObject';
-import { GameState } from '../../core/GameState';
+import { GameState } from '../../../engine/scene/GameState';
 import { LevelEventBus } from '../../core/LevelEventBus';
 import type { LevelScript } from '../../core/LevelScript';
 import { LevelWorld } from '../../core/LevelWorld';
 import { Session } from '../../session/Session';
 import { createStageContext, RoleMatch, STEP } from './stageTestContext';
+import { FakeAudioElement } from '../../../engine/audio/testing/FakeAudioElement';
 
 export { STEP };
-
-/** An audio element that remembers what was done to it and fires its events on request. */
-export class FakeAudioElement implements AudioElementLike {
-  src = '';
-  preload = '';
-  loop = false;
-  muted = false;
-  volume = 1;
-  currentTime = 0;
-  paused = true;
-  ended = false;
-  playCount = 0;
-  private readonly listeners = new Map<string, (() => void)[]>();
-
-  play(): void {
-    this.playCount += 1;
-    this.paused = false;
-    this.currentTime = 0.01;
-  }
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  load(): void {}
-
-  addEventListener(type: string, listener: () => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-
-  removeEventListener(type: string, listener: () => void): void {
-    this.listeners.set(
-      type,
-      (this.listeners.get(type) ?? []).filter((entry) => entry !== listener),
-    );
-  }
-
-  fire(type: string): void {
-    for (const listener of this.listeners.get(type) ?? []) listener();
-  }
-}
 
 /** A browser-hosted match whose roles, peer wait, battle time and scores the test sets. */
 export class StageMatch extends RoleMatch {
@@ -117,7 +76,7 @@ export class LevelStage {
     let loadingId = '';
     const loader = new AudioLoader(audioManifestData, {
       createElement: () => {
-        const element = new FakeAudioElement();
+        const element = new FakeAudioElement({ movesOnPlay: true });
         this.audioElements.set(loadingId, element);
         return element;
       },

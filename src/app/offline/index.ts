@@ -1,5 +1,0 @@
-export {
-  registerOfflineCache,
-  SERVICE_WORKER_PATH,
-  type OfflineCacheEnvironment,
-} from './registerOfflineCache';

@@ -1,3 +1,0 @@
-export { MainAboutScene, openInNewTab } from './MainAboutScene';
-export { MainReplayScene } from './MainReplayScene';
-export * from './modes';

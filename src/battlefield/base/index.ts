@@ -1,2 +1,0 @@
-export { Base } from './Base';
-export { BaseHeart } from './BaseHeart';

@@ -1,4 +1,0 @@
-export { TankAnimationFrame } from './TankAnimationFrame';
-export { TankIdleAnimation } from './TankIdleAnimation';
-export { TankMoveAnimation } from './TankMoveAnimation';
-export { TankSkinAnimation, type TankSkinSubject } from './TankSkinAnimation';

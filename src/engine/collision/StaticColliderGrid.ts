@@ -1,0 +1,202 @@
+import type { BoundingBox } from '../core/BoundingBox';
+import type { Collider } from './Collider';
+
+/** The side of a grid cell in pixels: a few terrain cells, about a tank's size. */
+export const STATIC_GRID_CELL_SIZE = 64;
+// Cell keys are row * KEY_STRIDE + column, both shifted by KEY_OFFSET so that fields a little left of or above
+// the origin (the border walls) key the same way.
+const KEY_OFFSET = 1 << 12;
+const KEY_STRIDE = 1 << 14;
+// A box wider or taller than this many cells (or not finite) is kept outside the cells and offered to every query.
+const MAX_FILED_SPAN = 512;
+
+/** A filed collider: its registration order and the cells it sits in. */
+interface GridEntry {
+  readonly collider: Collider;
+  readonly order: number;
+  minColumn: number;
+  minRow: number;
+  maxColumn: number;
+  maxRow: number;
+  oversized: boolean;
+  /** The last query that offered it, so a collider in several cells is offered once. */
+  seenBy: number;
+}
+
+/**
+ * The static colliders filed by the cells their boxes cover, so a query meets only those near its box. Answers
+ * come in order of registration, as a walk over the registration list would give them.
+ */
+export class StaticColliderGrid {
+  private readonly cells = new Map<number, GridEntry[]>();
+  private readonly entries = new Map<Collider, GridEntry>();
+  private readonly oversized: GridEntry[] = [];
+  private nextOrder = 0;
+  private queryStamp = 0;
+  private readonly found: GridEntry[] = [];
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Files the collider by its current tested box, after every collider filed before. */
+  add(collider: Collider): void {
+    if (this.entries.has(collider)) return;
+    const entry: GridEntry = {
+      collider,
+      order: this.nextOrder,
+      minColumn: 0,
+      minRow: 0,
+      maxColumn: -1,
+      maxRow: -1,
+      oversized: false,
+      seenBy: 0,
+    };
+    this.nextOrder += 1;
+    this.entries.set(collider, entry);
+    this.file(entry, collider.getBox());
+  }
+
+  remove(collider: Collider): void {
+    const entry = this.entries.get(collider);
+    if (entry === undefined) return;
+    this.unfile(entry);
+    this.entries.delete(collider);
+  }
+
+  /** Files the collider again when its box now covers other cells; its order stays. */
+  move(collider: Collider): void {
+    const entry = this.entries.get(collider);
+    if (entry === undefined) return;
+    const box = collider.getBox();
+    if (!entry.oversized && !isOversized(box)) {
+      const size = STATIC_GRID_CELL_SIZE;
+      if (
+        Math.floor(box.min.x / size) === entry.minColumn &&
+        Math.floor(box.min.y / size) === entry.minRow &&
+        Math.floor(box.max.x / size) === entry.maxColumn &&
+        Math.floor(box.max.y / size) === entry.maxRow
+      ) {
+        return;
+      }
+    }
+    this.unfile(entry);
+    this.file(entry, box);
+  }
+
+  clear(): void {
+    this.cells.clear();
+    this.entries.clear();
+    this.oversized.length = 0;
+  }
+
+  /**
+   * Calls fn for every filed collider whose cells the box touches, in order of registration. The callers test
+   * the boxes themselves: a collider offered may still miss the box.
+   */
+  forEachNear(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.queryStamp += 1;
+    const stamp = this.queryStamp;
+    const found = this.found;
+    found.length = 0;
+    for (const entry of this.oversized) {
+      entry.seenBy = stamp;
+      found.push(entry);
+    }
+    if (!isOversized(box)) {
+      const size = STATIC_GRID_CELL_SIZE;
+      const maxColumn = Math.floor(box.max.x / size);
+      const maxRow = Math.floor(box.max.y / size);
+      for (let row = Math.floor(box.min.y / size); row <= maxRow; row += 1) {
+        for (let column = Math.floor(box.min.x / size); column <= maxColumn; column += 1) {
+          const cell = this.cells.get(cellKey(column, row));
+          if (cell === undefined) continue;
+          for (let i = 0; i < cell.length; i += 1) {
+            const entry = cell[i] as GridEntry;
+            if (entry.seenBy === stamp) continue;
+            entry.seenBy = stamp;
+            found.push(entry);
+          }
+        }
+      }
+    } else {
+      // A box too large for the cells meets everything.
+      for (const entry of this.entries.values()) {
+        if (entry.seenBy === stamp) continue;
+        entry.seenBy = stamp;
+        found.push(entry);
+      }
+    }
+    sortByOrder(found);
+    for (let i = 0; i < found.length; i += 1) fn((found[i] as GridEntry).collider);
+    found.length = 0;
+  }
+
+  private file(entry: GridEntry, box: BoundingBox): void {
+    if (isOversized(box)) {
+      entry.oversized = true;
+      this.oversized.push(entry);
+      sortByOrder(this.oversized);
+      return;
+    }
+    entry.oversized = false;
+    const size = STATIC_GRID_CELL_SIZE;
+    entry.minColumn = Math.floor(box.min.x / size);
+    entry.minRow = Math.floor(box.min.y / size);
+    entry.maxColumn = Math.floor(box.max.x / size);
+    entry.maxRow = Math.floor(box.max.y / size);
+    for (let row = entry.minRow; row <= entry.maxRow; row += 1) {
+      for (let column = entry.minColumn; column <= entry.maxColumn; column += 1) {
+        const key = cellKey(column, row);
+        let cell = this.cells.get(key);
+        if (cell === undefined) {
+          cell = [];
+          this.cells.set(key, cell);
+        }
+        cell.push(entry);
+      }
+    }
+  }
+
+  private unfile(entry: GridEntry): void {
+    if (entry.oversized) {
+      const index = this.oversized.indexOf(entry);
+      if (index !== -1) this.oversized.splice(index, 1);
+      return;
+    }
+    for (let row = entry.minRow; row <= entry.maxRow; row += 1) {
+      for (let column = entry.minColumn; column <= entry.maxColumn; column += 1) {
+        const key = cellKey(column, row);
+        const cell = this.cells.get(key);
+        if (cell === undefined) continue;
+        const index = cell.indexOf(entry);
+        if (index !== -1) cell.splice(index, 1);
+        if (cell.length === 0) this.cells.delete(key);
+      }
+    }
+  }
+}
+
+function cellKey(column: number, row: number): number {
+  return (row + KEY_OFFSET) * KEY_STRIDE + (column + KEY_OFFSET);
+}
+
+// NaN spans fail every comparison, so they count as oversized too and are tested like any other box.
+function isOversized(box: BoundingBox): boolean {
+  const columns = (box.max.x - box.min.x) / STATIC_GRID_CELL_SIZE;
+  const rows = (box.max.y - box.min.y) / STATIC_GRID_CELL_SIZE;
+  return !(columns <= MAX_FILED_SPAN && rows <= MAX_FILED_SPAN && Number.isFinite(box.min.x + box.min.y));
+}
+
+// Insertion sort: the lists are short and mostly in order already.
+function sortByOrder(list: GridEntry[]): void {
+  for (let i = 1; i < list.length; i += 1) {
+    const entry = list[i] as GridEntry;
+    let j = i - 1;
+    while (j >= 0 && (list[j] as GridEntry).order > entry.order) {
+      list[j + 1] = list[j] as GridEntry;
+      j -= 1;
+    }
+    list[j + 1] = entry;
+  }
+}

@@ -1,2 +1,0 @@
-export * from './GameConfig';
-export * from './UiTextStyle';

@@ -1,2 +1,0 @@
-export { DEFAULT_PARTICLE_CAPACITY, ParticleSystem } from './ParticleSystem';
-export type { ParticleCanvasFactory, ParticleSpawnOptions } from './ParticleSystem';

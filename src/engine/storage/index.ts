@@ -1,6 +1,0 @@
-export { FileOpener, type FileOpenerOptions } from './FileOpener';
-export { FileSaver } from './FileSaver';
-export { GameStorage } from './GameStorage';
-export { getPageLocalStorage, getPageSessionStorage, type KeyValueStorage } from './KeyValueStorage';
-export { LocalStorage } from './LocalStorage';
-export { TextFileReader } from './TextFileReader';

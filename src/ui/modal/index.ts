@@ -1,5 +1,0 @@
-export * from './AlertModal';
-export * from './ConfirmModal';
-export * from './InputButtonCaptureModal';
-export * from './MessageModal';
-export * from './Modal';

@@ -1,1 +1,0 @@
-export { GameScene } from './GameScene';

@@ -1,0 +1,76 @@
+// One balance game: a shipped stage played headless by the idle player or the defender bot, with a fixed seed.
+import { InputControl } from '../../src/input/core/InputControl';
+import { DefenderBot } from '../../src/level/bot/DefenderBot';
+import type { StageRunner } from '../../src/level/runner/StageRunner';
+import { idleInput, type StageInput } from '../../src/level/runner/StageRunner';
+import { createStageRunner } from '../../src/app/headless/createStageRunner';
+import { GameSceneType } from '../../src/level/scenes/GameSceneType';
+import { LevelPlayScene } from '../../src/level/scenes/LevelPlayScene';
+
+export type BalancePlayer = 'idle' | 'bot';
+
+export interface BalanceGame {
+  stage: number;
+  seed: number;
+  player: BalancePlayer;
+}
+
+export interface BalanceOutcome extends BalanceGame {
+  result: 'win' | 'loss' | 'timeout';
+  /** Seconds of play until the stage ended (or the run gave up). */
+  seconds: number;
+  /** Seconds until the base fell, or null when it stood to the end. */
+  baseFellAt: number | null;
+  kills: number;
+}
+
+const UPDATES_PER_SECOND = 60;
+// An idle player's stage only has to show how long the base holds; the bot's gets the time a stage can take.
+const IDLE_LIMIT_SECONDS = 240;
+const BOT_LIMIT_SECONDS = 600;
+
+/** The recording seed, which the stage re-seeds its generator from, for the game's seed. */
+export function seedClock(seed: number): number {
+  return 7_000_000 + seed * 7919;
+}
+
+/** Plays the game and reports how it went. */
+export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
+  let runner: StageRunner | null = null;
+  let baseFellTick: number | null = null;
+  const bot = new DefenderBot();
+  const held: InputControl[] = [];
+  const input: StageInput = (view) => {
+    held.length = 0;
+    const scene = runner?.router.getCurrentScene();
+    if (!(scene instanceof LevelPlayScene) || view.sceneType !== GameSceneType.LevelPlay) return held;
+    if (baseFellTick === null && scene.baseScript?.base?.heart.isDead === true)
+      baseFellTick = view.context.session.getLevelDurationTicks();
+    if (game.player === 'idle' || scene.baseScript === undefined) return idleInput(view);
+    const c = bot.decide(scene);
+    if (c.up) held.push(InputControl.Up);
+    if (c.down) held.push(InputControl.Down);
+    if (c.left) held.push(InputControl.Left);
+    if (c.right) held.push(InputControl.Right);
+    if (c.fire) held.push(InputControl.SecondaryAction);
+    return held;
+  };
+  const limit = game.player === 'idle' ? IDLE_LIMIT_SECONDS : BOT_LIMIT_SECONDS;
+  runner = createStageRunner({
+    stage: game.stage,
+    lastStage: game.stage,
+    input,
+    now: () => seedClock(game.seed),
+    maxUpdates: limit * UPDATES_PER_SECOND,
+    contextOptions: { seed: game.seed },
+  });
+  const result = await runner.run();
+  const ticks = result.levelTicks;
+  return {
+    ...game,
+    result: result.result ?? 'timeout',
+    seconds: ticks / UPDATES_PER_SECOND,
+    baseFellAt: baseFellTick === null ? null : baseFellTick / UPDATES_PER_SECOND,
+    kills: result.defeated,
+  };
+}

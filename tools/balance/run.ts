@@ -1,0 +1,61 @@
+// Plays every shipped stage headless over fixed seeds with an idle player and the defender bot, one worker a
+// core, and prints a line a stage with the difficulty curve under it. `npm run balance`; `-- --quick` plays
+// fewer seeds, and stage numbers after it play only those stages.
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { STAGE_COUNT } from '../assets/maps/StageSource';
+import { formatTable, summarise } from './BalanceTable';
+import type { BalanceGame, BalanceOutcome, BalancePlayer } from './playStage';
+
+const SEEDS = 20;
+// A worker thread does not take over the main thread's TypeScript loader: it registers its own, then loads.
+const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(
+  new URL('./worker.ts', import.meta.url).href,
+)}); })`;
+const QUICK_SEEDS = 6;
+
+function parseArgs(args: readonly string[]): { stages: number[]; seeds: number } {
+  const quick = args.includes('--quick');
+  const listed = args.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= STAGE_COUNT);
+  const stages = listed.length > 0 ? listed : Array.from({ length: STAGE_COUNT }, (_, i) => i + 1);
+  return { stages, seeds: quick ? QUICK_SEEDS : SEEDS };
+}
+
+async function playAll(games: readonly BalanceGame[], workers: number): Promise<BalanceOutcome[]> {
+  const queue = [...games];
+  const outcomes: BalanceOutcome[] = [];
+  const work = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const worker = new Worker(WORKER_BOOT, { eval: true });
+      const next = (): void => {
+        worker.postMessage(queue.shift() ?? null);
+      };
+      worker.on('message', (outcome: BalanceOutcome) => {
+        outcomes.push(outcome);
+        process.stderr.write(`\r${outcomes.length}/${games.length} games`);
+        next();
+      });
+      worker.on('error', reject);
+      worker.on('exit', () => resolve());
+      next();
+    });
+  await Promise.all(Array.from({ length: Math.min(workers, games.length) }, work));
+  process.stderr.write('\n');
+  return outcomes;
+}
+
+async function main(): Promise<void> {
+  const { stages, seeds } = parseArgs(process.argv.slice(2));
+  const players: BalancePlayer[] = ['bot', 'idle'];
+  const games: BalanceGame[] = [];
+  // The bot's games first: they run longest, so the pool ends evenly.
+  for (const player of players)
+    for (const stage of [...stages].reverse())
+      for (let seed = 1; seed <= seeds; seed += 1) games.push({ stage, seed, player });
+  const started = performance.now();
+  const outcomes = await playAll(games, Math.max(1, availableParallelism() - 1));
+  console.log(formatTable(summarise(outcomes)));
+  console.log(`${games.length} games in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+}
+
+await main();

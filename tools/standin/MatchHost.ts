@@ -1,0 +1,30 @@
+import type { LinkSeat } from './matchAccess.js';
+
+/** One joined socket of a match, as a match host sees it. */
+export interface MatchPeer {
+  /** The seat the socket joined for: a player slot or an observer. */
+  readonly seat: LinkSeat;
+  /** Sends one packet as one text frame; false when the socket is not open. */
+  send(packet: object): boolean;
+  close(code: number, reason: string): void;
+}
+
+/** What the match service knows of the match a host runs. */
+export interface HostedMatch {
+  id: string;
+  stage: number;
+}
+
+/**
+ * The authority of one match behind the match-service socket: it is told of every joined socket, every packet
+ * (already parsed and checked to be a packet) and every leave. A simulation can stand behind the same interface.
+ */
+export interface MatchHost {
+  join(peer: MatchPeer): void;
+  receive(peer: MatchPeer, packet: Record<string, unknown>): void;
+  leave(peer: MatchPeer): void;
+  /** The match service is closing. */
+  dispose?(): void;
+}
+
+export type MatchHostFactory = (match: HostedMatch) => MatchHost;

@@ -1,0 +1,130 @@
+import type { RawData, WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
+import { isRecord } from './http.js';
+import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
+import type { MatchHost, MatchHostFactory, MatchPeer } from './MatchHost.js';
+import type { MultiplayerMatch, StandInState } from './state.js';
+import { refuseUpgrade, type UpgradeHandler } from './UpgradeRegistry.js';
+
+/** Where a match's players and observers open their socket (the runtime's `websocketUrl`). */
+export const MATCH_SOCKET_PATH = '/api/multiplayer/matches/:matchId/socket';
+
+const JOIN_PACKET_TYPE = 'webrtc-join';
+// A socket that has not said who it is by then is dropped.
+const JOIN_TIMEOUT_MS = 5000;
+// Inputs and control packets are tiny; only the service sends frames.
+const MAX_MESSAGE_BYTES = 64 * 1024;
+const OPEN = 1;
+/** Close code of a socket that did not join with a valid seat. */
+export const CLOSE_UNAUTHORIZED = 4401;
+
+function parsePacket(data: RawData, isBinary: boolean): Record<string, unknown> | null {
+  if (isBinary) return null;
+  try {
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as ArrayBuffer).toString('utf8');
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) && typeof value.type === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The match service's socket protocol: admits a socket once its first message names a seat of the match (a
+ * player's join token or a registered observer), then hands its packets to the match's host, one host per match.
+ */
+export class MatchSocketService {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly hosts = new Map<string, MatchHost>();
+  private readonly sockets = new Set<WebSocket>();
+
+  constructor(
+    private readonly state: StandInState,
+    private readonly now: () => number,
+    private readonly createHost: MatchHostFactory,
+  ) {}
+
+  /** The host running a match, if a socket has joined it. */
+  hostOf(matchId: string): MatchHost | null {
+    return this.hosts.get(matchId) ?? null;
+  }
+
+  readonly handleUpgrade: UpgradeHandler = (req, socket, head, params) => {
+    const match = findMatch(this.state, params.matchId ?? '');
+    if (!match || match.mode !== 'websocket') {
+      refuseUpgrade(socket, 404, 'Not Found');
+      return;
+    }
+    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id));
+  };
+
+  /** Drops every socket and host (the stand-in's reset and shutdown). */
+  closeAll(): void {
+    for (const ws of this.sockets) ws.terminate();
+    this.sockets.clear();
+    for (const host of this.hosts.values()) host.dispose?.();
+    this.hosts.clear();
+  }
+
+  private admit(ws: WebSocket, matchId: string): void {
+    this.sockets.add(ws);
+    ws.on('close', () => this.sockets.delete(ws));
+    // A socket error (an oversized frame, a broken connection) ends that socket only.
+    ws.on('error', () => ws.terminate());
+    const timer = setTimeout(() => ws.close(CLOSE_UNAUTHORIZED, 'join required'), JOIN_TIMEOUT_MS);
+    ws.once('message', (data, isBinary) => {
+      clearTimeout(timer);
+      const join = parsePacket(data, isBinary);
+      const match = findMatch(this.state, matchId);
+      const seat =
+        join && join.type === JOIN_PACKET_TYPE && match
+          ? seatOfJoin(this.state, match, join, this.now())
+          : null;
+      if (!match || !seat) {
+        ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        return;
+      }
+      this.seat(ws, match, seat);
+    });
+    ws.once('close', () => clearTimeout(timer));
+  }
+
+  private seat(ws: WebSocket, match: MultiplayerMatch, seat: LinkSeat): void {
+    let host = this.hosts.get(match.id);
+    if (!host) {
+      host = this.createHost({ id: match.id, stage: match.stage });
+      this.hosts.set(match.id, host);
+    }
+    const peer: MatchPeer = {
+      seat,
+      send: (packet) => {
+        if (ws.readyState !== OPEN) return false;
+        ws.send(JSON.stringify(packet));
+        return true;
+      },
+      close: (code, reason) => ws.close(code, reason),
+    };
+    const running = host;
+    let lastWarnedAt = 0;
+    ws.on('message', (data, isBinary) => {
+      const packet = parsePacket(data, isBinary);
+      if (!packet) {
+        // Once a second at most: a hostile client must not flood the log.
+        const at = Date.now();
+        if (at - lastWarnedAt >= 1000)
+          console.warn(`[standin] match socket ${match.id}: ignored invalid packet`);
+        lastWarnedAt = at;
+        return;
+      }
+      try {
+        running.receive(peer, packet);
+      } catch (error) {
+        console.error(`[standin] match host ${match.id} failed:`, (error as Error).message);
+      }
+    });
+    ws.on('close', () => running.leave(peer));
+    running.join(peer);
+  }
+}
