@@ -93,12 +93,14 @@ function seed(standIn: StandIn, displayName: string): { me: StoredPlayer; rival:
   });
   standIn.state.staking.set(rival.id, { staked: 10_000, unstakes: [] });
   const sessionId = newId('rps');
+  const record = createIdleStageRecord(1);
   const replay = {
     id: newId('rpl'),
     playerId: rival.id,
     sessionId,
     createdAt: new Date(now).toISOString(),
-    record: createIdleStageRecord(1),
+    record,
+    bytes: JSON.stringify(record).length,
     levelNumber: 1,
     matchStatus: 'pending' as const,
     score: 0,
