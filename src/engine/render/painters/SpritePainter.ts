@@ -2,11 +2,15 @@ import { Rect } from '../../core/Rect';
 import type { Sprite } from '../../images/Sprite';
 import type { RenderObject } from '../../tree/RenderObject';
 import { Painter } from '../Painter';
+import type { ImageStyle } from '../shared/DrawStyle';
 import type { RenderContext } from '../shared/RenderContext';
 import { SpriteAlignment } from './SpriteAlignment';
 
-/** Draws one sprite in the object's world box, placed by its alignment, with opacity, tint and hit flash. */
-export class SpritePainter extends Painter {
+/**
+ * Draws one sprite in the object's world box, placed by its alignment, with opacity, tint and hit flash. The
+ * painter is its own image style, so a draw hands the context no new record.
+ */
+export class SpritePainter extends Painter implements ImageStyle {
   opacity = 1;
   /** How far the sprite is whitened, 0 to 1. */
   flash = 0;
@@ -25,7 +29,8 @@ export class SpritePainter extends Painter {
   override paint(context: RenderContext, object: RenderObject): void {
     const sprite = this.sprite;
     if (!sprite?.image.isLoaded()) return;
-    const { min, max } = object.getWorldBoundingBox();
+    // The renderer brought every world box up to date before painting.
+    const { min, max } = object.worldBoundingBox;
     const box = this.objectRect;
     box.x = min.x;
     box.y = min.y;
@@ -36,14 +41,7 @@ export class SpritePainter extends Painter {
     const opacity = this.opacity;
     const previousAlpha = opacity !== 1 ? context.getGlobalAlpha() : 1;
     if (opacity !== 1) context.setGlobalAlpha(opacity);
-    context.drawImage(
-      sprite.image,
-      sprite.sourceRect,
-      this.destination,
-      this.flash,
-      this.tintColor,
-      this.tintAlpha,
-    );
+    context.drawSprite(sprite, this.destination, this);
     if (opacity !== 1) context.setGlobalAlpha(previousAlpha);
   }
 

@@ -17,7 +17,8 @@ import { SpriteTextPainter } from './SpriteTextPainter';
 function objectAt(x: number, y: number, width: number, height: number): RenderObject {
   const object = new RenderObject(width, height);
   object.position.set(x, y);
-  object.updateMatrix();
+  // As the renderer does before painting.
+  object.updateMatrix().updateWorldMatrix();
   return object;
 }
 
