@@ -4,6 +4,7 @@ import { RenderObject } from '../tree/RenderObject';
 import { Transform } from '../tree/Transform';
 import { CanvasRenderContext } from './canvas/CanvasRenderContext';
 import { documentCanvasFactory, type CanvasFactory } from './shared/CanvasFactory';
+import { RetainedRuns } from './RetainedRuns';
 import type { RenderContext } from './shared/RenderContext';
 import { WebglRenderContext } from './webgl/WebglRenderContext';
 
@@ -16,6 +17,8 @@ export interface GameRendererOptions {
   renderScale: number;
   /** Outlines every drawn object's world box in white. */
   debug: boolean;
+  /** Shows unchanged runs of static objects from what the back-end kept of them (never while debugging). */
+  retainStaticRuns: boolean;
 }
 
 export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
@@ -24,6 +27,7 @@ export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
   renderer: 'auto',
   renderScale: 1,
   debug: false,
+  retainStaticRuns: true,
 };
 
 /** How far past the canvas, in a camera subtree's own pixels, objects are still drawn. */
@@ -46,6 +50,8 @@ export class GameRenderer {
   private drawOrder = new Uint32Array(1024);
   private readonly lastObjects: RenderObject[] = [];
   private lastZ = new Float64Array(1024);
+  private readonly retainedRuns: RetainedRuns | null;
+  private readonly paintObject = (object: RenderObject): void => this.renderObject(object);
   private readonly byDrawOrder = (a: number, b: number): number =>
     // Ties keep tree order, as a stable sort of the objects would.
     (this.frameZ[a] ?? 0) - (this.frameZ[b] ?? 0) || a - b;
@@ -72,6 +78,8 @@ export class GameRenderer {
     this.options = { ...GAME_RENDERER_DEFAULTS, ...options };
     this.canvas = createCanvas(this.options.width, this.options.height);
     this.context = this.createContext();
+    const retain = this.options.retainStaticRuns && !this.options.debug;
+    this.retainedRuns = retain ? new RetainedRuns(this.context) : null;
   }
 
   private createContext(): RenderContext {
@@ -123,7 +131,18 @@ export class GameRenderer {
 
     const order = this.sortFrame();
     const objects = this.frameObjects;
+    const runs = this.retainedRuns;
+    runs?.beginFrame(
+      this.zoom,
+      this.offsetX,
+      this.offsetY,
+      this.cullMinX,
+      this.cullMinY,
+      this.cullMaxX,
+      this.cullMaxY,
+    );
     let viewInWorld: boolean | null = null;
+    let scanFrom = 0;
     for (let i = 0; i < objects.length; i++) {
       const index = order[i] ?? 0;
       const inWorld = this.frameInWorld[index] === true;
@@ -137,6 +156,15 @@ export class GameRenderer {
           context.setView(1, 0, 0);
           context.clearWorldCullBounds();
         }
+      }
+      if (runs !== null && inWorld && i >= scanFrom) {
+        const end = runs.runEnd(objects, order, this.frameInWorld, i);
+        if (end > i) {
+          runs.draw(objects, order, i, end, this.paintObject);
+          i = end - 1;
+          continue;
+        }
+        scanFrom = runs.scanEnd;
       }
       const object = objects[index];
       if (object) this.renderObject(object);

@@ -10,6 +10,12 @@ const FLASH_COLOR = 'rgb(255,255,255)';
 
 type ImageElement = HTMLImageElement | HTMLCanvasElement;
 
+/** A canvas of the backing store's size holding what a run of draws made. */
+class RetainedCanvas {
+  canvas: HTMLCanvasElement | null = null;
+  context: CanvasRenderingContext2D | null = null;
+  built = false;
+}
 function elementSize(element: ImageElement): [number, number] {
   if ('naturalWidth' in element && element.naturalWidth > 0)
     return [element.naturalWidth, element.naturalHeight];
@@ -20,6 +26,8 @@ function elementSize(element: ImageElement): [number, number] {
 export class CanvasRenderContext extends RenderContext implements GlyphSink {
   // Taken by init, which the renderer calls right after construction.
   context!: CanvasRenderingContext2D;
+  /** The page canvas's own context; `context` is a retained layer's while one is being drawn. */
+  private pageContext!: CanvasRenderingContext2D;
   logicalWidth = 1;
   logicalHeight = 1;
   viewScale = 1;
@@ -43,8 +51,11 @@ export class CanvasRenderContext extends RenderContext implements GlyphSink {
     const context = this.canvas.getContext('2d');
     if (!context) throw new Error('Canvas 2D is not supported');
     this.context = context;
+    this.pageContext = context;
     this.logicalWidth = this.canvas.width;
     this.logicalHeight = this.canvas.height;
+    // Pixel art stays sharp when zoomed, as on the WebGL back-end.
+    context.imageSmoothingEnabled = false;
   }
 
   resizeBackingStore(width: number, height: number): void {
@@ -63,6 +74,57 @@ export class CanvasRenderContext extends RenderContext implements GlyphSink {
     this.viewScale = scale;
     this.viewOffsetX = offsetX;
     this.viewOffsetY = offsetY;
+  }
+
+  override createRetainedLayer(): RetainedCanvas {
+    return new RetainedCanvas();
+  }
+
+  /** Draws go to the layer's canvas, under the same backing scale, until `endRetained`. */
+  override beginRetained(layer: object): void {
+    if (!(layer instanceof RetainedCanvas)) return;
+    const { width, height } = this.canvas;
+    if (!layer.canvas || layer.canvas.width !== width || layer.canvas.height !== height) {
+      layer.canvas = this.createCanvas(width, height);
+      layer.canvas.width = width;
+      layer.canvas.height = height;
+      layer.context = layer.canvas.getContext('2d');
+    }
+    const target = layer.context;
+    layer.built = false;
+    if (!target) return;
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.clearRect(0, 0, width, height);
+    target.setTransform(width / this.logicalWidth, 0, 0, height / this.logicalHeight, 0, 0);
+    target.imageSmoothingEnabled = false;
+    target.globalAlpha = this.pageContext.globalAlpha;
+    this.context = target;
+    this.fillStyle = null;
+  }
+
+  override endRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedCanvas) || this.context !== layer.context || !layer.canvas) return false;
+    this.context = this.pageContext;
+    this.fillStyle = null;
+    layer.built = true;
+    this.blit(layer.canvas);
+    return true;
+  }
+
+  override drawRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedCanvas) || !layer.built || !layer.canvas) return false;
+    if (layer.canvas.width !== this.canvas.width || layer.canvas.height !== this.canvas.height) return false;
+    this.blit(layer.canvas);
+    return true;
+  }
+
+  private blit(canvas: HTMLCanvasElement): void {
+    const context = this.context;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalAlpha = 1;
+    context.drawImage(canvas, 0, 0);
+    context.restore();
   }
 
   clear(): void {

@@ -60,6 +60,24 @@ export abstract class RenderContext {
     this.drawImage(sprite.image, sprite.sourceRect, destinationRect, style);
   }
 
+  /** What this back-end keeps of a run of draws to show it again unchanged, or null when it keeps nothing. */
+  createRetainedLayer(): object | null {
+    return null;
+  }
+
+  /** The draws from here to `endRetained` are to be kept in the layer as well as drawn. */
+  beginRetained(_layer: object): void {}
+
+  /** True when the layer now holds the draws since `beginRetained`. */
+  endRetained(_layer: object): boolean {
+    return false;
+  }
+
+  /** Shows what the layer holds as it was drawn; false when it no longer can, and the run must be drawn anew. */
+  drawRetained(_layer: object): boolean {
+    return false;
+  }
+
   resetAlpha(): void {
     this.setGlobalAlpha(1);
   }

@@ -3,6 +3,7 @@ import {
   packColor,
   QuadBatcher,
   quadIndices,
+  RetainedQuads,
   WHOLE_TEXTURE,
   WORDS_PER_QUAD,
   WORDS_PER_VERTEX,
@@ -93,5 +94,48 @@ describe('QuadBatcher', () => {
 
   it('indexes two triangles a quad over its four vertices', () => {
     expect(Array.from(quadIndices(2))).toEqual([0, 1, 2, 2, 1, 3, 4, 5, 6, 6, 5, 7]);
+  });
+
+  it('keeps the quads pushed since a start with only the textures they sample, renumbered from 0', () => {
+    const { batcher } = setup(8, 4);
+    quad(batcher, 'a');
+    const from = batcher.quadCount;
+    const generation = batcher.generation;
+    quad(batcher, 'c', 1);
+    quad(batcher, 'b', 2);
+    quad(batcher, 'c', 3);
+    const kept = new RetainedQuads<string>();
+    expect(batcher.record(kept, from, generation)).toBe(true);
+    expect([kept.quadCount, kept.textures]).toEqual([3, ['c', 'b']]);
+    expect([0, 1, 2].map((q) => (kept.words[q * WORDS_PER_QUAD + 6] ?? 0) >>> 8)).toEqual([0, 1, 0]);
+  });
+
+  it('refuses to keep a run the batch was flushed in', () => {
+    const { batcher } = setup(2, 4);
+    const generation = batcher.generation;
+    for (let i = 0; i < 3; i++) quad(batcher, 'a', i);
+    expect(batcher.record(new RetainedQuads<string>(), 0, generation)).toBe(false);
+  });
+
+  it('replays kept quads after the pending ones, renumbering slots, and flushes first when they would not fit', () => {
+    const { batcher, batches } = setup(8, 3);
+    quad(batcher, 'c');
+    quad(batcher, 'b');
+    const kept = new RetainedQuads<string>();
+    batcher.record(kept, 0, batcher.generation);
+    batcher.clear();
+    quad(batcher, 'x');
+    batcher.replay(kept);
+    expect(batcher.quadCount).toBe(3);
+    expect(batcher.textures).toEqual(['x', 'c', 'b']);
+    expect([1, 2].map((q) => (batcher.words[q * WORDS_PER_QUAD + 6] ?? 0) >>> 8)).toEqual([1, 2]);
+    expect(batcher.floats[WORDS_PER_QUAD]).toBe(0);
+    // With two other textures pending, the kept two do not fit the three slots: the pending batch goes first.
+    batcher.clear();
+    quad(batcher, 'x');
+    quad(batcher, 'y');
+    batcher.replay(kept);
+    expect(batches.map((b) => b.quads)).toEqual([2]);
+    expect(batcher.textures).toEqual(['c', 'b']);
   });
 });

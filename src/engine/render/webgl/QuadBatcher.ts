@@ -41,6 +41,15 @@ export function quadIndices(quads: number): Uint16Array {
   return indices;
 }
 
+/** Quads kept from an earlier frame with the textures their slots named, to be put in a later batch as they are. */
+export class RetainedQuads<Texture = unknown> {
+  words = new Uint32Array(0);
+  quadCount = 0;
+  textures: Texture[] = [];
+  /** For the owner: what must still hold for the quads to be replayed (its textures' generation). */
+  stamp = -1;
+}
+
 /**
  * Collects textured quads into one vertex array of its own, with up to `maxTextures` textures a batch; hands the
  * batch to its flush handler when it is full, runs out of texture slots, or is asked to. Quads are given in view
@@ -53,6 +62,10 @@ export class QuadBatcher<Texture = unknown> {
   readonly textures: Texture[] = [];
   private lastTexture: Texture | null = null;
   private lastSlot = 0;
+  /** Changes whenever the pending quads are taken away, so a recording knows its start is gone. */
+  generation = 0;
+  // Slot of each retained texture in the current batch, worked out at every replay.
+  private readonly slotMap: number[] = [];
   viewScale = 1;
   viewOffsetX = 0;
   viewOffsetY = 0;
@@ -147,8 +160,68 @@ export class QuadBatcher<Texture = unknown> {
     this.clear();
   }
 
+  /**
+   * Keeps the quads pushed since `from` (a quad count of the same generation) in `into`; false when the batch
+   * was flushed in between, so they are no longer all here.
+   */
+  record(into: RetainedQuads<Texture>, from: number, generation: number): boolean {
+    if (generation !== this.generation || from > this.quadCount) return false;
+    const count = this.quadCount - from;
+    const words = count * WORDS_PER_QUAD;
+    if (into.words.length < words) into.words = new Uint32Array(words);
+    into.words.set(this.words.subarray(from * WORDS_PER_QUAD, this.quadCount * WORDS_PER_QUAD));
+    into.quadCount = count;
+    // Only the textures the run samples, renumbered from 0, so a replay takes no slot it does not need.
+    const renumbered: number[] = [];
+    into.textures = [];
+    const w = into.words;
+    for (let o = 6; o < words; o += WORDS_PER_VERTEX) {
+      const extra = w[o] ?? 0;
+      const slot = extra >>> 8;
+      let kept = renumbered[slot];
+      if (kept === undefined) {
+        kept = into.textures.length;
+        renumbered[slot] = kept;
+        into.textures.push(this.textures[slot] as Texture);
+      }
+      w[o] = (kept << 8) | (extra & 0xff);
+    }
+    return true;
+  }
+
+  /** Puts retained quads in the batch after the pending ones, renumbering their texture slots where need be. */
+  replay(retained: RetainedQuads<Texture>): void {
+    const count = retained.quadCount;
+    if (count === 0) return;
+    if (count > this.maxQuads) return;
+    let fresh = 0;
+    for (const texture of retained.textures) if (!this.textures.includes(texture)) fresh++;
+    if (this.quadCount + count > this.maxQuads || this.textures.length + fresh > this.maxTextures)
+      this.flush();
+    const map = this.slotMap;
+    map.length = 0;
+    let same = true;
+    for (let i = 0; i < retained.textures.length; i++) {
+      const slot = this.slotOf(retained.textures[i] as Texture);
+      map.push(slot);
+      if (slot !== i) same = false;
+    }
+    const start = this.quadCount * WORDS_PER_QUAD;
+    const words = count * WORDS_PER_QUAD;
+    this.words.set(retained.words.subarray(0, words), start);
+    if (!same) {
+      const w = this.words;
+      for (let o = start + 6; o < start + words; o += WORDS_PER_VERTEX) {
+        const extra = w[o] ?? 0;
+        w[o] = ((map[extra >>> 8] ?? 0) << 8) | (extra & 0xff);
+      }
+    }
+    this.quadCount += count;
+  }
+
   /** Drops the pending quads undrawn. */
   clear(): void {
+    this.generation++;
     this.quadCount = 0;
     this.textures.length = 0;
     this.lastTexture = null;

@@ -22,6 +22,8 @@ export class TextureCache {
   private lastEntry: Entry | null = null;
   /** Uploads since the counter was last reset, for the bench and tests. */
   uploads = 0;
+  /** Changes whenever a texture is deleted or forgotten, so kept quads know whether theirs still exist. */
+  generation = 0;
 
   constructor(
     private readonly gl: WebGLRenderingContext,
@@ -64,6 +66,7 @@ export class TextureCache {
     const entry = this.entries.get(element);
     if (!entry) return;
     this.beforeDelete(entry.texture);
+    this.generation++;
     this.entries.delete(element);
     if (element === this.lastElement) {
       this.lastElement = null;
@@ -74,6 +77,7 @@ export class TextureCache {
 
   /** Forgets every texture without deleting it: they died with a lost context. */
   forgetAll(): void {
+    this.generation++;
     this.entries.clear();
     this.lastElement = null;
     this.lastEntry = null;

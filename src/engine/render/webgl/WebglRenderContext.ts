@@ -13,6 +13,7 @@ import {
   packColor,
   QuadBatcher,
   quadIndices,
+  RetainedQuads,
   VERTEX_BYTES,
   WHOLE_TEXTURE,
   WORDS_PER_QUAD,
@@ -76,6 +77,8 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   // The packed white of the current global alpha, kept because every image quad uses it.
   private imageColorAlpha = 1;
   private imageColor = packColor(1, 1, 1, 1);
+  private recordFrom = 0;
+  private recordGeneration = -1;
   // Filled anew for each image and glyph drawn, so drawing allocates nothing.
   private readonly uv: TextureCoordinates = { u0: 0, v0: 0, u1: 1, v1: 1 };
   constructor(
@@ -333,6 +336,35 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     if (location < 0) return;
     this.gl.enableVertexAttribArray(location);
     this.gl.vertexAttribPointer(location, size, type, normalized, VERTEX_BYTES, offset);
+  }
+
+  // --- retained runs ---
+
+  override createRetainedLayer(): RetainedQuads<WebGLTexture> {
+    return new RetainedQuads<WebGLTexture>();
+  }
+
+  override beginRetained(_layer: object): void {
+    this.recordFrom = this.batcher.quadCount;
+    this.recordGeneration = this.batcher.generation;
+  }
+
+  /** Keeps the run's quads in the layer; a run that overflowed its batch is not kept. */
+  override endRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
+    const quads = layer as RetainedQuads<WebGLTexture>;
+    if (!this.batcher.record(quads, this.recordFrom, this.recordGeneration)) return false;
+    quads.stamp = this.textures.generation;
+    return true;
+  }
+
+  /** Copies the kept quads into the batch, unless a texture they sample has been deleted since. */
+  override drawRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
+    const quads = layer as RetainedQuads<WebGLTexture>;
+    if (quads.stamp !== this.textures.generation) return false;
+    this.batcher.replay(quads);
+    return true;
   }
 
   // --- textures ---
