@@ -34,12 +34,6 @@ interface Attributes {
   extra: number;
 }
 
-function elementSize(element: TextureElement): [number, number] {
-  if ('naturalWidth' in element && element.naturalWidth > 0)
-    return [element.naturalWidth, element.naturalHeight];
-  return [element.width, element.height];
-}
-
 function clamp01(value: number): number {
   return value <= 0 ? 0 : value >= 1 ? 1 : value;
 }
@@ -411,9 +405,10 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     style: Readonly<ImageStyle> = PLAIN_IMAGE_STYLE,
   ): void {
     if (!image.isLoaded()) return;
-    const element = image.getElement();
-    const texture = this.getTexture(element);
-    const [w, h] = elementSize(element);
+    const texture = this.getTexture(image.getElement());
+    // The image's own size: an element's getters cost a trip into the page, and a tuple would be garbage.
+    const w = image.getWidth();
+    const h = image.getHeight();
     const uv = this.uv;
     uv.u0 = sourceRect.x / w;
     uv.v0 = sourceRect.y / h;
