@@ -6,7 +6,7 @@ import { RenderObject } from '../tree/RenderObject';
 import { GameRenderer } from './GameRenderer';
 import { Painter } from './Painter';
 import { SpritePainter } from './painters/SpritePainter';
-import { MIN_RETAINED_RUN, RetainedRuns } from './RetainedRuns';
+import { MAX_RETAINED_RUNS, MIN_RETAINED_RUN, RetainedRuns } from './RetainedRuns';
 import { FakeCanvas } from './testing/FakeCanvas';
 import { RecordingRenderContext } from './testing/RecordingRenderContext';
 import { fakeImage } from './testing/fakeImage';
@@ -135,6 +135,19 @@ describe('RetainedRuns', () => {
     const plain = tiles(MIN_RETAINED_RUN);
     plain[5]!.painter = new Painter();
     expect(frame(context, runs, plain)).not.toContain('beginRetained');
+  });
+
+  it('keeps at most a few runs a frame and paints the rest', () => {
+    const context = new RetainingContext();
+    const runs = new RetainedRuns(context);
+    const objects = Array.from({ length: MAX_RETAINED_RUNS + 1 }, (_, z) =>
+      tiles(MIN_RETAINED_RUN, z),
+    ).flat();
+    frame(context, runs, objects);
+    expect(counts(frame(context, runs, objects))).toEqual({
+      drawRetained: MAX_RETAINED_RUNS,
+      drawImage: MIN_RETAINED_RUN,
+    });
   });
 
   it('keeps two runs of one frame apart', () => {

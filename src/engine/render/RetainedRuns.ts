@@ -4,6 +4,8 @@ import type { RenderObject } from '../tree/RenderObject';
 
 /** Runs shorter than this are painted each frame: keeping them would save less than checking them costs. */
 export const MIN_RETAINED_RUN = 32;
+/** Runs kept a frame; later ones are painted. Each may hold a canvas of the backing store's size on the 2D back-end. */
+export const MAX_RETAINED_RUNS = 4;
 
 /** What one run held when it was last drawn: its objects, their painters, looks and world boxes, and the view. */
 class RetainedRun {
@@ -63,6 +65,10 @@ export class RetainedRuns {
     start: number,
   ): number {
     const count = objects.length;
+    if (this.next >= MAX_RETAINED_RUNS) {
+      this.scanEnd = count;
+      return start;
+    }
     if (this.versions.length < count)
       this.versions = new Float64Array(Math.max(count, this.versions.length * 2));
     const first = objects[order[start] ?? 0];

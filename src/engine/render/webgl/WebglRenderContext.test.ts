@@ -244,6 +244,26 @@ describe('WebglRenderContext drawing', () => {
     expect(draws().length).toBe(drawnBefore);
   });
 
+  it('keeps a run of quads and replays it into a later frame, until a texture it samples is deleted', () => {
+    const { context, draws, named } = setup();
+    const image = fakeImage();
+    const layer = context.createRetainedLayer();
+    context.fillRect(0, 0, 1, 1);
+    context.beginRetained(layer);
+    context.drawImage(image, source, new Rect(5, 6, 16, 16));
+    context.drawImage(image, source, new Rect(30, 6, 16, 16));
+    expect(context.endRetained(layer)).toBe(true);
+    context.flush();
+    context.fillRect(0, 0, 1, 1);
+    expect(context.drawRetained(layer)).toBe(true);
+    expect(corners(context, 1)).toEqual([5, 6, 21, 22]);
+    context.flush();
+    expect(draws().map((args) => args[1])).toEqual([18, 18]);
+    expect(named('texImage2D')).toHaveLength(1);
+    context.textures.delete(image.getElement());
+    expect(context.drawRetained(layer)).toBe(false);
+  });
+
   it('drops draws while the context is lost and makes every GPU resource anew on restore', () => {
     const { canvas, context, named, draws } = setup();
     const image = fakeImage();
