@@ -111,7 +111,8 @@ export class GameRenderer {
   render(root: RenderObject, alpha = 0): void {
     this.alpha = alpha;
     if (alpha > 0) root.traverse(this.applyVisitor);
-    root.updateWorldMatrix(false, true);
+    // The rest of the tree is brought up to date by the walk below, parents before children.
+    root.updateWorldMatrix(false, false);
 
     const context = this.context;
     context.clear();
@@ -215,12 +216,13 @@ export class GameRenderer {
 
   private visit(node: Node, parentInWorld: boolean, width: number, height: number): void {
     let inWorld = parentInWorld;
+    if (node instanceof Transform) node.updateWorldMatrix(false, false);
     if (node instanceof RenderObject) {
       const camera = isCameraNode(node);
       inWorld = camera || parentInWorld;
       if (camera) this.applyCamera(node, width, height);
       if (!node.isRemoved && node.canRender()) {
-        // The whole tree's world boxes were brought up to date before the walk.
+        // Its parents' world matrices were brought up to date before it on this walk.
         const outside =
           inWorld &&
           !this.intersectsWorldViewport(
