@@ -42,7 +42,7 @@ export class GroundFieldPainter extends Painter {
         if (sprite === undefined) continue;
         destination.x = left + column * size;
         destination.y = top + row * size;
-        context.drawImage(sprite.image, sprite.sourceRect, destination);
+        context.drawSprite(sprite, destination);
       }
     }
   }

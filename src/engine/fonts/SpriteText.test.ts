@@ -95,9 +95,20 @@ describe('SpriteTextLabelPainter', () => {
     const { calls, context } = recordingContext();
     text.painter!.paint(context, text);
     const maxWidth = text.getTextSize().width;
+    const style = {
+      maxWidth,
+      fontSize: 10,
+      fontFamily: 'F',
+      fontWeight: '700',
+      color: '#123',
+      align,
+      strokeColor: '#000',
+      strokeWidth: 0,
+      letterSpacing: 2,
+    };
     expect(calls).toEqual([
-      ['AB', 100, 50, maxWidth, 10, 'F', '700', '#123', align, '#000', 0, 2],
-      ['C', 100, 66, maxWidth, 10, 'F', '700', '#123', align, '#000', 0, 2],
+      ['AB', 100, 50, style],
+      ['C', 100, 66, style],
     ]);
   });
 

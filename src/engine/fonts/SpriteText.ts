@@ -7,6 +7,7 @@ import {
 } from '../config/UiTextStyle';
 import { Size } from '../core/Size';
 import { measureTrackedTextWidth, type TextDrawingContext } from '../render/shared/trackedText';
+import { CharacterWidthCache } from './CharacterWidthCache';
 import { GameObject } from '../tree/GameObject';
 import { SpriteTextLabelPainter, spriteTextLineHeight } from './SpriteTextLabelPainter';
 import { TextAlignment } from './TextAlignment';
@@ -46,6 +47,8 @@ const ESTIMATED_CHARACTER_WIDTH = 0.56;
 
 // One measuring canvas serves every text for the page's lifetime.
 let measureContext: MeasureContext | null | undefined;
+let characterWidths: CharacterWidthCache | null = null;
+let characterWidthsOf: MeasureContext | null = null;
 
 /** Lines of UI text in the web font, sized to the measured text. */
 export class SpriteText extends GameObject {
@@ -100,11 +103,19 @@ export class SpriteText extends GameObject {
     const lines = this.text.split('\n');
     const lineHeight = spriteTextLineHeight(o.fontSize);
     const context = this.getMeasureContext();
-    if (context) context.font = `${o.fontWeight} ${o.fontSize}px ${o.fontFamily}`;
+    let widths: CharacterWidthCache | null = null;
+    if (context) {
+      // A test may hand in its own measuring context; widths are kept per context.
+      if (characterWidths === null || characterWidthsOf !== context) {
+        characterWidths = new CharacterWidthCache(context);
+        characterWidthsOf = context;
+      }
+      widths = characterWidths.use(`${o.fontWeight} ${o.fontSize}px ${o.fontFamily}`);
+    }
     let width = 1;
     for (const line of lines) {
-      const lineWidth = context
-        ? measureTrackedTextWidth(context, line, o.letterSpacing)
+      const lineWidth = widths
+        ? measureTrackedTextWidth(widths, line, o.letterSpacing)
         : this.estimateLineWidth(line);
       width = Math.max(width, lineWidth);
     }

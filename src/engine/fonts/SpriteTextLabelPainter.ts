@@ -6,6 +6,7 @@ import {
   UI_TEXT_STROKE_WIDTH,
 } from '../config/UiTextStyle';
 import { Painter } from '../render/Painter';
+import { textStyle } from '../render/shared/DrawStyle';
 import type { RenderContext } from '../render/shared/RenderContext';
 import type { RenderObject } from '../tree/RenderObject';
 import { TextAlignment } from './TextAlignment';
@@ -33,6 +34,7 @@ export class SpriteTextLabelPainter extends Painter {
   // Split once per text change, not at every frame.
   private splitText = '';
   private lines: string[] = [''];
+  private readonly style = textStyle();
 
   override paint(context: RenderContext, object: RenderObject): void {
     const origin = object.getWorldBoundingBox().min;
@@ -47,21 +49,18 @@ export class SpriteTextLabelPainter extends Painter {
     const previousAlpha = opacity !== 1 ? context.getGlobalAlpha() : 1;
     if (opacity !== 1) context.setGlobalAlpha(previousAlpha * opacity);
     const lines = this.getLines();
+    const style = this.style;
+    style.maxWidth = this.maxWidth;
+    style.fontSize = this.fontSize;
+    style.fontFamily = this.fontFamily;
+    style.fontWeight = this.fontWeight;
+    style.color = this.color;
+    style.align = align;
+    style.strokeColor = this.strokeColor;
+    style.strokeWidth = this.strokeWidth;
+    style.letterSpacing = this.letterSpacing;
     for (let i = 0; i < lines.length; i += 1) {
-      context.drawText(
-        lines[i] ?? '',
-        origin.x,
-        origin.y + i * lineAdvance,
-        this.maxWidth,
-        this.fontSize,
-        this.fontFamily,
-        this.fontWeight,
-        this.color,
-        align,
-        this.strokeColor,
-        this.strokeWidth,
-        this.letterSpacing,
-      );
+      context.drawText(lines[i] ?? '', origin.x, origin.y + i * lineAdvance, style);
     }
     if (opacity !== 1) context.setGlobalAlpha(previousAlpha);
   }

@@ -6,7 +6,9 @@ export class Image extends ImageSource {
   /** Notified once with null when the download fails; `loaded` is then never notified. */
   readonly loadFailed = new Subject();
   failed = false;
-
+  // The size once loaded: the element's own getters cost a trip into the page each, and every draw asks.
+  private loadedWidth = 0;
+  private loadedHeight = 0;
   private readonly onLoad = (): void => {
     this.stopListening();
     this.loaded.notify(null);
@@ -29,16 +31,21 @@ export class Image extends ImageSource {
   }
 
   getWidth(): number {
-    return this.imageElement.naturalWidth;
+    return this.loadedWidth > 0 ? this.loadedWidth : this.imageElement.naturalWidth;
   }
 
   getHeight(): number {
-    return this.imageElement.naturalHeight;
+    return this.loadedWidth > 0 ? this.loadedHeight : this.imageElement.naturalHeight;
   }
 
-  /** A broken picture is complete too, but has no size. */
+  /** A broken picture is complete too, but has no size. The element's address never changes, so loaded stays. */
   isLoaded(): boolean {
-    return this.imageElement.complete && this.imageElement.naturalWidth > 0;
+    if (this.loadedWidth > 0) return true;
+    const element = this.imageElement;
+    if (!element.complete || element.naturalWidth <= 0) return false;
+    this.loadedWidth = element.naturalWidth;
+    this.loadedHeight = element.naturalHeight;
+    return true;
   }
 
   hasFailed(): boolean {

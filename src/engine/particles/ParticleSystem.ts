@@ -183,6 +183,8 @@ export class ParticleSystem {
     if (this.count === 0 && this.flashAlpha <= 0) return;
     const width = this.logicalWidth;
     const height = this.logicalHeight;
+    // Bursts spawn runs of one colour; setting the same colour text again would still make the canvas parse it.
+    let fill: string | null = null;
     for (let i = 0; i < this.count; i++) {
       const x = this.posX[i] ?? 0;
       const y = this.posY[i] ?? 0;
@@ -205,7 +207,11 @@ export class ParticleSystem {
       const centreX = x * this.viewScale + this.viewOffsetX;
       const centreY = y * this.viewScale + this.viewOffsetY;
       context.globalAlpha = Math.max(0, t);
-      context.fillStyle = this.color[i] ?? WHITE;
+      const color = this.color[i] ?? WHITE;
+      if (color !== fill) {
+        context.fillStyle = color;
+        fill = color;
+      }
       context.fillRect(centreX - edge / 2, centreY - edge / 2, edge, edge);
     }
     context.globalAlpha = 1;

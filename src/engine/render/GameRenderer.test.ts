@@ -114,6 +114,28 @@ describe('GameRenderer render pass', () => {
     expect(names()).toEqual(['c', 'b', 'f', 'a', 'd', 'e']);
   });
 
+  it('keeps the last draw order while nothing changed and orders anew after a z-index or tree change', () => {
+    const { renderer, root, make, names, seen } = scene();
+    const a = make('a', root).setZIndex(2);
+    const b = make('b', root).setZIndex(1);
+    make('c', root).setZIndex(0);
+    const sort = vi.spyOn(Uint32Array.prototype, 'sort');
+    renderer.render(root);
+    renderer.render(root);
+    expect(sort).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['c', 'b', 'a', 'c', 'b', 'a']);
+    seen.length = 0;
+    a.setZIndex(0);
+    renderer.render(root);
+    expect(names()).toEqual(['a', 'c', 'b']);
+    seen.length = 0;
+    root.remove(b);
+    make('d', root).setZIndex(-1);
+    renderer.render(root);
+    expect(names()).toEqual(['d', 'a', 'c']);
+    expect(sort).toHaveBeenCalledTimes(3);
+  });
+
   it('skips removed and invisible objects but judges their children on their own', () => {
     const { renderer, root, make, names } = scene();
     const hidden = make('hidden', root);

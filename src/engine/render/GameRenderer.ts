@@ -4,6 +4,7 @@ import { RenderObject } from '../tree/RenderObject';
 import { Transform } from '../tree/Transform';
 import { CanvasRenderContext } from './canvas/CanvasRenderContext';
 import { documentCanvasFactory, type CanvasFactory } from './shared/CanvasFactory';
+import { RetainedRuns } from './RetainedRuns';
 import type { RenderContext } from './shared/RenderContext';
 import { WebglRenderContext } from './webgl/WebglRenderContext';
 
@@ -16,6 +17,8 @@ export interface GameRendererOptions {
   renderScale: number;
   /** Outlines every drawn object's world box in white. */
   debug: boolean;
+  /** Shows unchanged runs of static objects from what the back-end kept of them (never while debugging). */
+  retainStaticRuns: boolean;
 }
 
 export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
@@ -24,14 +27,11 @@ export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
   renderer: 'auto',
   renderScale: 1,
   debug: false,
+  retainStaticRuns: true,
 };
 
 /** How far past the canvas, in a camera subtree's own pixels, objects are still drawn. */
 export const CULL_MARGIN = 192;
-
-function byWorldZIndex(a: RenderObject, b: RenderObject): number {
-  return (a.getWorldZIndex() ?? 0) - (b.getWorldZIndex() ?? 0);
-}
 
 function isCameraNode(node: RenderObject): boolean {
   return (
@@ -47,9 +47,19 @@ export class GameRenderer {
   readonly options: GameRendererOptions;
   canvas: HTMLCanvasElement;
   readonly context: RenderContext;
+  /** The objects of the frame in tree order, with whether each lies under a camera and its draw order. */
   readonly frameObjects: RenderObject[] = [];
-  readonly worldObjects = new Set<RenderObject>();
-
+  private readonly frameInWorld: boolean[] = [];
+  private frameZ = new Float64Array(1024);
+  /** Indices into frameObjects in draw order; kept from the last frame while the tree order and z stay alike. */
+  private drawOrder = new Uint32Array(1024);
+  private readonly lastObjects: RenderObject[] = [];
+  private lastZ = new Float64Array(1024);
+  private readonly retainedRuns: RetainedRuns | null;
+  private readonly paintObject = (object: RenderObject): void => this.renderObject(object);
+  private readonly byDrawOrder = (a: number, b: number): number =>
+    // Ties keep tree order, as a stable sort of the objects would.
+    (this.frameZ[a] ?? 0) - (this.frameZ[b] ?? 0) || a - b;
   private zoom = 1;
   private offsetX = 0;
   private offsetY = 0;
@@ -73,6 +83,8 @@ export class GameRenderer {
     this.options = { ...GAME_RENDERER_DEFAULTS, ...options };
     this.canvas = createCanvas(this.options.width, this.options.height);
     this.context = this.createContext();
+    const retain = this.options.retainStaticRuns && !this.options.debug;
+    this.retainedRuns = retain ? new RetainedRuns(this.context) : null;
   }
 
   private createContext(): RenderContext {
@@ -104,13 +116,13 @@ export class GameRenderer {
   render(root: RenderObject, alpha = 0): void {
     this.alpha = alpha;
     if (alpha > 0) root.traverse(this.applyVisitor);
-    root.updateWorldMatrix(false, true);
+    // The rest of the tree is brought up to date by the walk below, parents before children.
+    root.updateWorldMatrix(false, false);
 
     const context = this.context;
     context.clear();
     this.frameObjects.length = 0;
-    this.worldObjects.clear();
-
+    this.frameInWorld.length = 0;
     const width = this.options.width || 640;
     const height = this.options.height || 640;
     this.zoom = 1;
@@ -123,18 +135,45 @@ export class GameRenderer {
 
     for (const child of root.children) this.visit(child, false, width, height);
 
-    // Array sort is stable, so equal draw orders keep tree order.
-    this.frameObjects.sort(byWorldZIndex);
-
-    for (const object of this.frameObjects) {
-      if (this.worldObjects.has(object)) {
-        context.setView(this.zoom, this.offsetX, this.offsetY);
-        context.setWorldCullBounds(this.cullMinX, this.cullMinY, this.cullMaxX, this.cullMaxY);
-      } else {
-        context.setView(1, 0, 0);
-        context.clearWorldCullBounds();
+    const order = this.sortFrame();
+    const objects = this.frameObjects;
+    const runs = this.retainedRuns;
+    runs?.beginFrame(
+      this.zoom,
+      this.offsetX,
+      this.offsetY,
+      this.cullMinX,
+      this.cullMinY,
+      this.cullMaxX,
+      this.cullMaxY,
+    );
+    let viewInWorld: boolean | null = null;
+    let scanFrom = 0;
+    for (let i = 0; i < objects.length; i++) {
+      const index = order[i] ?? 0;
+      const inWorld = this.frameInWorld[index] === true;
+      // Only a change between world and screen objects changes the view.
+      if (inWorld !== viewInWorld) {
+        viewInWorld = inWorld;
+        if (inWorld) {
+          context.setView(this.zoom, this.offsetX, this.offsetY);
+          context.setWorldCullBounds(this.cullMinX, this.cullMinY, this.cullMaxX, this.cullMaxY);
+        } else {
+          context.setView(1, 0, 0);
+          context.clearWorldCullBounds();
+        }
       }
-      this.renderObject(object);
+      if (runs !== null && inWorld && i >= scanFrom) {
+        const end = runs.runEnd(objects, order, this.frameInWorld, i);
+        if (end > i) {
+          runs.draw(objects, order, i, end, this.paintObject);
+          i = end - 1;
+          continue;
+        }
+        scanFrom = runs.scanEnd;
+      }
+      const object = objects[index];
+      if (object) this.renderObject(object);
     }
 
     context.setView(1, 0, 0);
@@ -147,24 +186,61 @@ export class GameRenderer {
     }
   }
 
+  /**
+   * The draw order of the frame's objects: by world z-index, ties in tree order. When the same objects come in the
+   * same tree order with the same z-indices as last frame, last frame's order stands without a sort.
+   */
+  private sortFrame(): Uint32Array {
+    const objects = this.frameObjects;
+    const count = objects.length;
+    if (this.frameZ.length < count) {
+      const room = Math.max(count, this.frameZ.length * 2);
+      this.frameZ = new Float64Array(room);
+      this.lastZ = new Float64Array(room);
+      this.drawOrder = new Uint32Array(room);
+      this.lastObjects.length = 0;
+    }
+    const z = this.frameZ;
+    const last = this.lastObjects;
+    let same = last.length === count;
+    for (let i = 0; i < count; i++) {
+      const object = objects[i] as RenderObject;
+      const value = object.worldZIndex ?? 0;
+      z[i] = value;
+      if (same && (last[i] !== object || this.lastZ[i] !== value)) same = false;
+    }
+    const order = this.drawOrder;
+    if (same) return order;
+    for (let i = 0; i < count; i++) order[i] = i;
+    order.subarray(0, count).sort(this.byDrawOrder);
+    last.length = count;
+    for (let i = 0; i < count; i++) last[i] = objects[i] as RenderObject;
+    this.lastZ.set(z.subarray(0, count));
+    return order;
+  }
+
   private visit(node: Node, parentInWorld: boolean, width: number, height: number): void {
     let inWorld = parentInWorld;
+    if (node instanceof Transform) node.updateWorldMatrix(false, false);
     if (node instanceof RenderObject) {
       const camera = isCameraNode(node);
       inWorld = camera || parentInWorld;
-      if (inWorld) this.worldObjects.add(node);
       if (camera) this.applyCamera(node, width, height);
       if (!node.isRemoved && node.canRender()) {
+        // Its parents' world matrices were brought up to date before it on this walk.
         const outside =
           inWorld &&
           !this.intersectsWorldViewport(
-            node.getWorldBoundingBox(),
+            node.worldBoundingBox,
             this.cullMinX,
             this.cullMinY,
             this.cullMaxX,
             this.cullMaxY,
           );
-        if (!outside) this.frameObjects.push(node);
+        if (!outside) {
+          this.frameObjects.push(node);
+          this.frameInWorld.push(inWorld);
+        }
       }
     }
     for (const child of node.children) this.visit(child, inWorld, width, height);
@@ -192,7 +268,7 @@ export class GameRenderer {
   }
 
   renderObject(object: RenderObject): void {
-    if (this.options.debug) this.renderDebugBox(object.getWorldBoundingBox());
+    if (this.options.debug) this.renderDebugBox(object.worldBoundingBox);
     object.painter?.paint(this.context, object);
     object.resetNeedsPaint();
   }

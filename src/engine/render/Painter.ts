@@ -7,4 +7,12 @@ import type { RenderContext } from './shared/RenderContext';
  */
 export class Painter {
   paint(_context: RenderContext, _object: RenderObject): void {}
+
+  /**
+   * A number that changes whenever what this painter draws for an unmoved object changes, or -1 when it cannot
+   * tell. The renderer may replay a run of unchanged objects' earlier drawing instead of painting them again.
+   */
+  lookVersion(): number {
+    return -1;
+  }
 }

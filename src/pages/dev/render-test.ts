@@ -20,6 +20,7 @@ import {
   WebglRenderContext,
   type RenderContext,
 } from '../../engine/render';
+import { textStyle } from '../../engine/render/shared/DrawStyle';
 import { RenderObject } from '../../engine/tree/RenderObject';
 
 interface RenderTestResult {
@@ -57,22 +58,20 @@ function badgeImage(): CanvasImage {
 }
 
 class WebTextPainter extends Painter {
+  private readonly style = textStyle({
+    maxWidth: 300,
+    fontSize: 32,
+    fontFamily: "'Ferrovale UI', sans-serif",
+    fontWeight: '700',
+    color: '#ffae0a',
+    strokeColor: '#030506',
+    strokeWidth: 2,
+    letterSpacing: 2,
+  });
+
   override paint(context: RenderContext, object: RenderObject): void {
     const { min } = object.getWorldBoundingBox();
-    context.drawText(
-      'WEB FONT 42',
-      min.x,
-      min.y,
-      300,
-      32,
-      "'Ferrovale UI', sans-serif",
-      '700',
-      '#ffae0a',
-      'left',
-      '#030506',
-      2,
-      2,
-    );
+    context.drawText('WEB FONT 42', min.x, min.y, this.style);
   }
 }
 
@@ -149,17 +148,10 @@ async function main(): Promise<void> {
   let drawCalls = 0;
   let webglPixel: number[] | null = null;
   const context = gameRenderer.context;
-  if (context instanceof WebglRenderContext) {
-    const gl = context.gl;
-    const drawArrays = gl.drawArrays.bind(gl);
-    gl.drawArrays = (mode, first, count) => {
-      drawCalls++;
-      drawArrays(mode, first, count);
-    };
-  }
   gameRenderer.render(root);
   particles.render();
   if (context instanceof WebglRenderContext) {
+    drawCalls = context.drawCalls;
     const pixel = new Uint8Array(4);
     const gl = context.gl;
     gl.readPixels(0, gl.drawingBufferHeight - 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);

@@ -2,7 +2,7 @@
 // by our two back-ends, PixiJS 8 and a plain Canvas2D loop, each in a page of its own; prints CPU ms a frame,
 // WebGL draw calls and texture uploads a frame, heap after GC, and our figures as ratios to theirs.
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser } from '../../../e2e/support/browser';
 import type { BenchFrame } from '../../../src/pages/dev/bench/renderer-bench';
@@ -31,9 +31,9 @@ const CONTENDERS = [
 ] as const;
 
 const root = resolve(import.meta.dirname, '../../..');
-const PAGE = '/src/pages/dev/bench/renderer-bench.html';
+export const BENCH_PAGE = '/src/pages/dev/bench/renderer-bench.html';
 
-async function startServer(): Promise<{ server: ViteDevServer; url: string }> {
+export async function startBenchServer(): Promise<{ server: ViteDevServer; url: string }> {
   const server = await createServer({
     root,
     configFile: resolve(root, 'vite.config.ts'),
@@ -60,49 +60,54 @@ function mean(values: readonly number[]): number {
   return values.length === 0 ? 0 : values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  contender: string,
-  warmup: number,
-  frames: number,
-): Promise<ContenderFigures> {
+interface OpenContender {
+  contender: string;
+  backend: string;
+  context: BrowserContext;
+  page: Page;
+  frames: BenchFrame[];
+}
+
+async function open(browser: Browser, url: string, contender: string): Promise<OpenContender> {
   // A context of its own, so no contender shares a renderer process (and a heap) with another.
   const context = await browser.newContext({ viewport: { width: 640, height: 640 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${url}${PAGE}?contender=${contender}`);
-    await page.waitForFunction(
-      () => window.rendererBench !== undefined || window.rendererBenchError !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    const failure = await page.evaluate(() => window.rendererBenchError);
-    if (failure) throw new Error(`${contender}: ${failure}`);
-    const backend = await page.evaluate(() => window.rendererBench?.backend ?? '?');
-    const measured: BenchFrame[] = await page.evaluate(
-      ([w, f]) => window.rendererBench?.run(w, f) ?? Promise.resolve([]),
-      [warmup, frames] as const,
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    const ms = measured.map((frame) => frame.ms);
-    return {
-      contender,
-      backend,
-      medianMs: percentile(ms, 0.5),
-      p95Ms: percentile(ms, 0.95),
-      drawCalls: mean(measured.map((frame) => frame.drawCalls)),
-      textureUploads: mean(measured.map((frame) => frame.textureUploads)),
-      uploadKb: mean(measured.map((frame) => frame.bufferBytes)) / 1024,
-      heapMb: heap.usedSize / (1024 * 1024),
-    };
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.goto(`${url}${BENCH_PAGE}?contender=${contender}`);
+  await page.waitForFunction(
+    () => window.rendererBench !== undefined || window.rendererBenchError !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const failure = await page.evaluate(() => window.rendererBenchError);
+  if (failure) throw new Error(`${contender}: ${failure}`);
+  const backend = await page.evaluate(() => window.rendererBench?.backend ?? '?');
+  return { contender, backend, context, page, frames: [] };
+}
+
+async function runFrames(open: OpenContender, warmup: number, frames: number): Promise<void> {
+  const measured: BenchFrame[] = await open.page.evaluate(
+    ([w, f]) => window.rendererBench?.run(w, f) ?? Promise.resolve([]),
+    [warmup, frames] as const,
+  );
+  open.frames.push(...measured);
+}
+
+async function figuresOf(open: OpenContender): Promise<ContenderFigures> {
+  const cdp = await open.context.newCDPSession(open.page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const measured = open.frames;
+  const ms = measured.map((frame) => frame.ms);
+  return {
+    contender: open.contender,
+    backend: open.backend,
+    medianMs: percentile(ms, 0.5),
+    p95Ms: percentile(ms, 0.95),
+    drawCalls: mean(measured.map((frame) => frame.drawCalls)),
+    textureUploads: mean(measured.map((frame) => frame.textureUploads)),
+    uploadKb: mean(measured.map((frame) => frame.bufferBytes)) / 1024,
+    heapMb: heap.usedSize / (1024 * 1024),
+  };
 }
 
 function cell(value: number, digits: number, width: number): string {
@@ -153,17 +158,26 @@ export function printRendererFigures(figures: readonly ContenderFigures[], frame
   }
 }
 
-/** Measures every contender once, in turn, and prints the table and the ratios. */
+/**
+ * Opens every contender in a page of its own, then measures them in turns of a few frames each, so a busy machine's
+ * slow spells fall on all of them alike; only one page draws at a time.
+ */
 export async function runRendererBench(options: RendererBenchOptions): Promise<ContenderFigures[]> {
   const warmup = options.quick ? 30 : 120;
-  const frames = options.quick ? 150 : 600;
-  const { server, url } = await startServer();
+  const rounds = options.quick ? 3 : 6;
+  const framesPerRound = options.quick ? 50 : 100;
+  const { server, url } = await startBenchServer();
   const browser = await launchBrowser();
   try {
+    const opened: OpenContender[] = [];
+    for (const [contender] of CONTENDERS) opened.push(await open(browser, url, contender));
+    for (const contender of opened) await runFrames(contender, warmup, 0);
+    for (let round = 0; round < rounds; round++) {
+      for (const contender of opened) await runFrames(contender, 0, framesPerRound);
+    }
     const figures: ContenderFigures[] = [];
-    for (const [contender] of CONTENDERS)
-      figures.push(await measure(browser, url, contender, warmup, frames));
-    printRendererFigures(figures, frames);
+    for (const contender of opened) figures.push(await figuresOf(contender));
+    printRendererFigures(figures, rounds * framesPerRound);
     return figures;
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 import { COLOR_WHITE, COLOR_YELLOW } from '../../../engine/config/GameConfig';
 import { UI_FONT_FAMILY } from '../../../engine/config/UiTextStyle';
 import { Painter } from '../../../engine/render/Painter';
+import { textStyle } from '../../../engine/render/shared/DrawStyle';
 import type { RenderContext } from '../../../engine/render/shared/RenderContext';
 import type { RenderObject } from '../../../engine/tree/RenderObject';
 
@@ -31,31 +32,26 @@ export class EventTickerPainter extends Painter {
     this.clipHeight = height;
   }
 
+  private readonly labelStyle = textStyle({
+    maxWidth: LABEL_WIDTH,
+    fontSize: FONT_SIZE,
+    fontFamily: UI_FONT_FAMILY,
+    fontWeight: '700',
+    color: COLOR_YELLOW,
+  });
+  private readonly nameStyle = textStyle({
+    fontSize: FONT_SIZE,
+    fontFamily: UI_FONT_FAMILY,
+    fontWeight: '700',
+    color: COLOR_WHITE,
+  });
+
   override paint(context: RenderContext, object: RenderObject): void {
     const { min } = object.getWorldBoundingBox();
     context.pushClip(this.clipX, this.clipY, this.clipWidth, this.clipHeight);
-    context.drawText(
-      EVENT_TICKER_LABEL,
-      min.x,
-      min.y,
-      LABEL_WIDTH,
-      FONT_SIZE,
-      UI_FONT_FAMILY,
-      '700',
-      COLOR_YELLOW,
-      'left',
-    );
-    context.drawText(
-      this.eventName,
-      min.x + EVENT_TICKER_NAME_OFFSET,
-      min.y,
-      this.width - EVENT_TICKER_NAME_OFFSET,
-      FONT_SIZE,
-      UI_FONT_FAMILY,
-      '700',
-      COLOR_WHITE,
-      'left',
-    );
+    context.drawText(EVENT_TICKER_LABEL, min.x, min.y, this.labelStyle);
+    this.nameStyle.maxWidth = this.width - EVENT_TICKER_NAME_OFFSET;
+    context.drawText(this.eventName, min.x + EVENT_TICKER_NAME_OFFSET, min.y, this.nameStyle);
     context.popClip();
   }
 }

@@ -1,5 +1,6 @@
 import { UI_FONT_FAMILY } from '../../../engine/config/UiTextStyle';
 import { Painter } from '../../../engine/render/Painter';
+import { textStyle } from '../../../engine/render/shared/DrawStyle';
 import type { RenderContext } from '../../../engine/render/shared/RenderContext';
 import type { RenderObject } from '../../../engine/tree/RenderObject';
 
@@ -22,18 +23,15 @@ export class MenuHudTextPainter extends Painter {
     this.text = text;
   }
 
+  private readonly style = textStyle({ fontFamily: UI_FONT_FAMILY, fontWeight: '700' });
+
   override paint(context: RenderContext, object: RenderObject): void {
     const { min } = object.getWorldBoundingBox();
-    context.drawText(
-      this.text,
-      min.x,
-      min.y,
-      this.maxWidth,
-      this.fontSize,
-      UI_FONT_FAMILY,
-      '700',
-      this.color,
-      this.align,
-    );
+    const style = this.style;
+    style.maxWidth = this.maxWidth;
+    style.fontSize = this.fontSize;
+    style.color = this.color;
+    style.align = this.align;
+    context.drawText(this.text, min.x, min.y, style);
   }
 }

@@ -5,6 +5,7 @@ import {
   UI_TEXT_STROKE_WIDTH,
 } from '../../../engine/config/UiTextStyle';
 import { Painter } from '../../../engine/render/Painter';
+import { textStyle } from '../../../engine/render/shared/DrawStyle';
 import type { RenderContext } from '../../../engine/render/shared/RenderContext';
 import type { RenderObject } from '../../../engine/tree/RenderObject';
 
@@ -24,22 +25,22 @@ export class ShopTextPainter extends Painter {
     super();
   }
 
+  private readonly style = textStyle({
+    fontFamily: UI_FONT_FAMILY,
+    strokeColor: UI_TEXT_STROKE_COLOR,
+    strokeWidth: UI_TEXT_STROKE_WIDTH,
+    letterSpacing: UI_TEXT_LETTER_SPACING,
+  });
+
   override paint(context: RenderContext, object: RenderObject): void {
     if (this.text === '') return;
     const { min } = object.getWorldBoundingBox();
-    context.drawText(
-      this.text,
-      min.x,
-      min.y,
-      this.maxWidth,
-      this.fontSize,
-      UI_FONT_FAMILY,
-      this.fontWeight,
-      this.color,
-      this.align,
-      UI_TEXT_STROKE_COLOR,
-      UI_TEXT_STROKE_WIDTH,
-      UI_TEXT_LETTER_SPACING,
-    );
+    const style = this.style;
+    style.maxWidth = this.maxWidth;
+    style.fontSize = this.fontSize;
+    style.fontWeight = this.fontWeight;
+    style.color = this.color;
+    style.align = this.align;
+    context.drawText(this.text, min.x, min.y, style);
   }
 }

@@ -3,6 +3,8 @@ import { Rect } from '../../core/Rect';
 import { Vector } from '../../core/Vector';
 import { FakeCanvas } from '../testing/FakeCanvas';
 import { fakeImage } from '../testing/fakeImage';
+import type { ImageStyle } from '../shared/DrawStyle';
+import { textStyle } from '../shared/DrawStyle';
 import { CanvasRenderContext } from './CanvasRenderContext';
 
 function setup(width = 640, height = 480) {
@@ -18,6 +20,10 @@ function setup(width = 640, height = 480) {
 }
 
 const source = new Rect(0, 0, 16, 16);
+
+function look(flash: number, tintColor: string | null, tintAlpha: number): ImageStyle {
+  return { flash, tintColor, tintAlpha };
+}
 
 describe('CanvasRenderContext', () => {
   it('records the logical size at init and throws without a 2D context', () => {
@@ -65,7 +71,7 @@ describe('CanvasRenderContext', () => {
 
     it('draws nothing for an image that has not loaded', () => {
       const { fake, context } = setup();
-      context.drawImage(fakeImage(64, 64, false), source, new Rect(0, 0, 16, 16), 1, '#f00', 1);
+      context.drawImage(fakeImage(64, 64, false), source, new Rect(0, 0, 16, 16), look(1, '#f00', 1));
       expect(fake.named('drawImage')).toEqual([]);
     });
 
@@ -73,7 +79,7 @@ describe('CanvasRenderContext', () => {
       const { fake, context, masks } = setup();
       const image = fakeImage();
       context.setGlobalAlpha(0.5);
-      context.drawImage(image, source, new Rect(0, 0, 16, 16), 2, '#f00', 0.25);
+      context.drawImage(image, source, new Rect(0, 0, 16, 16), look(2, '#f00', 0.25));
       const draws = fake.named('drawImage');
       expect(draws.map((call) => call.globalAlpha)).toEqual([0.5, 0.125, 0.5]);
       expect(draws[1]?.args[0]).toBe(masks[0]);
@@ -88,15 +94,16 @@ describe('CanvasRenderContext', () => {
     it('makes each mask once per image and colour', () => {
       const { context, masks } = setup();
       const image = fakeImage();
-      for (let i = 0; i < 3; i++) context.drawImage(image, source, new Rect(0, 0, 16, 16), 1, '#f00', 1);
+      for (let i = 0; i < 3; i++)
+        context.drawImage(image, source, new Rect(0, 0, 16, 16), look(1, '#f00', 1));
       expect(masks).toHaveLength(2);
-      context.drawImage(image, source, new Rect(0, 0, 16, 16), 0, '#0f0', 1);
+      context.drawImage(image, source, new Rect(0, 0, 16, 16), look(0, '#0f0', 1));
       expect(masks).toHaveLength(3);
     });
 
     it('skips the overlay, and caches nothing, for an image without a size', () => {
       const { fake, context, masks } = setup();
-      context.drawImage(fakeImage(0, 0), source, new Rect(0, 0, 16, 16), 1);
+      context.drawImage(fakeImage(0, 0), source, new Rect(0, 0, 16, 16), look(1, null, 0));
       expect(fake.named('drawImage')).toHaveLength(1);
       expect(masks).toHaveLength(0);
       expect(context.maskCache.size).toBe(0);
@@ -147,37 +154,55 @@ describe('CanvasRenderContext', () => {
   describe('drawText', () => {
     it.each([
       ['left', 10],
-      ['center', 10 + 50],
-      ['right', 10 + 100],
-    ] as const)('places %s-aligned text in its view-mapped box', (align, referenceX) => {
-      const { fake, context } = setup();
+      ['center', 10 + 50 - 5],
+      ['right', 10 + 100 - 10],
+    ] as const)('draws %s-aligned text from a glyph atlas into its view-mapped box', (align, x) => {
+      const { fake, context, masks } = setup();
       context.setView(2, 1, 3);
-      context.drawText('A', 10, 5, 100, 24, 'Pixel', '700', '#fff', align);
-      expect(fake.named('fillText')[0]?.args).toEqual(['A', referenceX * 2 + 1, 5 * 2 + 3, 200]);
+      context.drawText('A', 10, 5, textStyle({ maxWidth: 100, fontSize: 24, align }));
+      const [call] = fake.named('drawImage');
+      expect(call?.args[0]).toBe(masks[0]);
+      // The glyph cell has one pixel of padding on each side.
+      expect(call?.args.slice(5)).toEqual([(x - 1) * 2 + 1, (5 - 1) * 2 + 3, 12 * 2, 35 * 2]);
       expect(fake.font).toBe('10px sans-serif');
     });
 
-    it('outlines before filling with view-scaled stroke width and spacing, then restores the state', () => {
+    it('draws outlines before fills, rasterising each glyph once at the backing scale', () => {
+      const { canvas, fake, context, masks } = setup(100, 100);
+      context.resizeBackingStore(200, 200);
+      const style = textStyle({ maxWidth: 100, fontSize: 24, strokeColor: '#000', strokeWidth: 3 });
+      context.drawText('AB', 0, 0, style);
+      context.drawText('BA', 0, 0, style);
+      const atlas = masks[0]?.context2d;
+      expect(atlas?.font).toBe('400 48px sans-serif');
+      expect(atlas?.named('fillText').map((call) => call.args[0])).toEqual(['A', 'B']);
+      expect(atlas?.named('strokeText').map((call) => call.lineWidth)).toEqual([6, 6]);
+      const sources = fake.named('drawImage').map((call) => call.args[1]);
+      expect(sources).toHaveLength(8);
+      // Outline cells, then fill cells, for each text.
+      expect(sources[0]).not.toBe(sources[2]);
+      expect(canvas.width).toBe(200);
+    });
+
+    it('sets the fill only when its colour changes', () => {
       const { fake, context } = setup();
-      const fonts: string[] = [];
-      const original = fake.measureText.bind(fake);
-      fake.measureText = (text: string) => {
-        fonts.push(fake.font);
-        return original(text);
-      };
-      context.setView(2, 0, 0);
-      context.drawText('AB', 0, 0, 100, 24, 'Pixel', '700', '#fff', 'left', '#000', 3, 1);
-      expect(fonts[0]).toBe('700 48px Pixel');
-      const drawn = fake.calls.filter((call) => call.name === 'strokeText' || call.name === 'fillText');
-      expect(drawn.map((call) => [call.name, call.args[1]])).toEqual([
-        ['strokeText', 0],
-        ['strokeText', 12],
-        ['fillText', 0],
-        ['fillText', 12],
-      ]);
-      expect(drawn[0]?.lineWidth).toBe(6);
-      expect(fake.lineWidth).toBe(1);
-      expect(fake.fillStyle).toBe('#000');
+      context.fillRect(0, 0, 1, 1, '#f00');
+      const assigned: string[] = [];
+      let fill = fake.fillStyle;
+      Object.defineProperty(fake, 'fillStyle', {
+        get: () => fill,
+        set: (value: string) => {
+          assigned.push(value);
+          fill = value;
+        },
+      });
+      context.fillRect(0, 0, 1, 1, '#f00');
+      context.fillRect(0, 0, 1, 1, '#0f0');
+      context.pushClip(0, 0, 1, 1);
+      context.popClip();
+      context.fillRect(0, 0, 1, 1, '#0f0');
+      // The second is the restore's own; after it the fill is set again, since the restore may have changed it.
+      expect(assigned).toEqual(['#0f0', '#0f0', '#0f0']);
     });
   });
 

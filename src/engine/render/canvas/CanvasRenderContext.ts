@@ -1,13 +1,21 @@
 import type { Rect } from '../../core/Rect';
 import type { Vector } from '../../core/Vector';
 import { documentCanvasFactory, type CanvasFactory } from '../shared/CanvasFactory';
+import { PLAIN_IMAGE_STYLE, type ImageStyle, type TextStyle } from '../shared/DrawStyle';
+import type { GlyphAtlas, GlyphQuad, GlyphSink } from '../shared/GlyphAtlas';
+import { GlyphAtlasCache } from '../shared/GlyphAtlasCache';
 import { RenderContext, type DrawableImage } from '../shared/RenderContext';
-import { drawTrackedText } from '../shared/trackedText';
 
 const FLASH_COLOR = 'rgb(255,255,255)';
 
 type ImageElement = HTMLImageElement | HTMLCanvasElement;
 
+/** A canvas of the backing store's size holding what a run of draws made. */
+class RetainedCanvas {
+  canvas: HTMLCanvasElement | null = null;
+  context: CanvasRenderingContext2D | null = null;
+  built = false;
+}
 function elementSize(element: ImageElement): [number, number] {
   if ('naturalWidth' in element && element.naturalWidth > 0)
     return [element.naturalWidth, element.naturalHeight];
@@ -15,9 +23,11 @@ function elementSize(element: ImageElement): [number, number] {
 }
 
 /** The render context over the browser's 2D canvas; the fallback when WebGL is unavailable. */
-export class CanvasRenderContext extends RenderContext {
+export class CanvasRenderContext extends RenderContext implements GlyphSink {
   // Taken by init, which the renderer calls right after construction.
   context!: CanvasRenderingContext2D;
+  /** The page canvas's own context; `context` is a retained layer's while one is being drawn. */
+  private pageContext!: CanvasRenderingContext2D;
   logicalWidth = 1;
   logicalHeight = 1;
   viewScale = 1;
@@ -25,20 +35,27 @@ export class CanvasRenderContext extends RenderContext {
   viewOffsetY = 0;
   /** Tint and flash masks per image and colour; bounded by the images tinted times the colours used. */
   readonly maskCache = new Map<ImageElement, Map<string, HTMLCanvasElement>>();
+  readonly glyphAtlases: GlyphAtlasCache;
+  // The fill last given to the context; setting the same colour text again still makes the canvas parse it.
+  private fillStyle: string | null = null;
 
   constructor(
     canvas: HTMLCanvasElement,
     private readonly createCanvas: CanvasFactory = documentCanvasFactory,
   ) {
     super(canvas);
+    this.glyphAtlases = new GlyphAtlasCache(createCanvas);
   }
 
   init(): void {
     const context = this.canvas.getContext('2d');
     if (!context) throw new Error('Canvas 2D is not supported');
     this.context = context;
+    this.pageContext = context;
     this.logicalWidth = this.canvas.width;
     this.logicalHeight = this.canvas.height;
+    // Pixel art stays sharp when zoomed, as on the WebGL back-end.
+    context.imageSmoothingEnabled = false;
   }
 
   resizeBackingStore(width: number, height: number): void {
@@ -50,12 +67,64 @@ export class CanvasRenderContext extends RenderContext {
     // Resizing resets the context state, so the backing scale goes back in after it.
     this.context.setTransform(w / this.logicalWidth, 0, 0, h / this.logicalHeight, 0, 0);
     this.context.imageSmoothingEnabled = false;
+    this.fillStyle = null;
   }
 
   setView(scale: number, offsetX: number, offsetY: number): void {
     this.viewScale = scale;
     this.viewOffsetX = offsetX;
     this.viewOffsetY = offsetY;
+  }
+
+  override createRetainedLayer(): RetainedCanvas {
+    return new RetainedCanvas();
+  }
+
+  /** Draws go to the layer's canvas, under the same backing scale, until `endRetained`. */
+  override beginRetained(layer: object): void {
+    if (!(layer instanceof RetainedCanvas)) return;
+    const { width, height } = this.canvas;
+    if (!layer.canvas || layer.canvas.width !== width || layer.canvas.height !== height) {
+      layer.canvas = this.createCanvas(width, height);
+      layer.canvas.width = width;
+      layer.canvas.height = height;
+      layer.context = layer.canvas.getContext('2d');
+    }
+    const target = layer.context;
+    layer.built = false;
+    if (!target) return;
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.clearRect(0, 0, width, height);
+    target.setTransform(width / this.logicalWidth, 0, 0, height / this.logicalHeight, 0, 0);
+    target.imageSmoothingEnabled = false;
+    target.globalAlpha = this.pageContext.globalAlpha;
+    this.context = target;
+    this.fillStyle = null;
+  }
+
+  override endRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedCanvas) || this.context !== layer.context || !layer.canvas) return false;
+    this.context = this.pageContext;
+    this.fillStyle = null;
+    layer.built = true;
+    this.blit(layer.canvas);
+    return true;
+  }
+
+  override drawRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedCanvas) || !layer.built || !layer.canvas) return false;
+    if (layer.canvas.width !== this.canvas.width || layer.canvas.height !== this.canvas.height) return false;
+    this.blit(layer.canvas);
+    return true;
+  }
+
+  private blit(canvas: HTMLCanvasElement): void {
+    const context = this.context;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalAlpha = 1;
+    context.drawImage(canvas, 0, 0);
+    context.restore();
   }
 
   clear(): void {
@@ -74,9 +143,7 @@ export class CanvasRenderContext extends RenderContext {
     image: DrawableImage,
     sourceRect: Rect,
     destinationRect: Rect,
-    flash = 0,
-    tintColor: string | null = null,
-    tintAlpha = 0,
+    style: Readonly<ImageStyle> = PLAIN_IMAGE_STYLE,
   ): void {
     if (!image.isLoaded()) return;
     const element = image.getElement();
@@ -87,6 +154,7 @@ export class CanvasRenderContext extends RenderContext {
     const { x: sx, y: sy, width: sw, height: sh } = sourceRect;
     const context = this.context;
     context.drawImage(element, sx, sy, sw, sh, left, top, width, height);
+    const { flash, tintColor, tintAlpha } = style;
     if (tintColor !== null && tintAlpha > 0) {
       const mask = this.getColorMask(element, tintColor);
       if (mask) this.drawOverlay(mask, Math.min(1, tintAlpha), sourceRect, left, top, width, height);
@@ -137,7 +205,10 @@ export class CanvasRenderContext extends RenderContext {
 
   fillRect(x: number, y: number, width: number, height: number, color = '#000'): void {
     const s = this.viewScale;
-    this.context.fillStyle = color;
+    if (color !== this.fillStyle) {
+      this.context.fillStyle = color;
+      this.fillStyle = color;
+    }
     this.context.fillRect(x * s + this.viewOffsetX, y * s + this.viewOffsetY, width * s, height * s);
   }
 
@@ -166,40 +237,17 @@ export class CanvasRenderContext extends RenderContext {
     context.stroke();
   }
 
-  drawText(
-    text: string,
-    x: number,
-    y: number,
-    maxWidth: number,
-    fontSize: number,
-    fontFamily: string,
-    fontWeight: string,
-    color: string,
-    align: CanvasTextAlign = 'left',
-    strokeColor: string | null = null,
-    strokeWidth = 0,
-    letterSpacing = 1,
-  ): void {
-    const context = this.context;
+  /** Glyphs drawn from the style's atlas, so a text that changes every frame rasterises nothing new. */
+  drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void {
+    const scale = this.canvas.width / this.logicalWidth;
+    this.glyphAtlases.atlasFor(style, scale).layout(text, x, y, style, this);
+  }
+
+  drawGlyph(atlas: GlyphAtlas, q: Readonly<GlyphQuad>): void {
     const s = this.viewScale;
-    context.save();
-    context.fillStyle = color;
-    context.font = `${fontWeight} ${fontSize * s}px ${fontFamily}`;
-    context.textAlign = align;
-    context.textBaseline = 'top';
-    let referenceX = x;
-    if (align === 'center') referenceX = x + maxWidth / 2;
-    else if (align === 'right') referenceX = x + maxWidth;
-    referenceX = referenceX * s + this.viewOffsetX;
-    const referenceY = y * s + this.viewOffsetY;
-    if (strokeColor !== null && strokeWidth > 0) {
-      context.strokeStyle = strokeColor;
-      context.lineWidth = strokeWidth * s;
-      context.lineJoin = 'round';
-      drawTrackedText(context, text, referenceX, referenceY, maxWidth * s, align, letterSpacing * s, true);
-    }
-    drawTrackedText(context, text, referenceX, referenceY, maxWidth * s, align, letterSpacing * s);
-    context.restore();
+    const x = q.dx * s + this.viewOffsetX;
+    const y = q.dy * s + this.viewOffsetY;
+    this.context.drawImage(atlas.canvas, q.sx, q.sy, q.sw, q.sh, x, y, q.dw * s, q.dh * s);
   }
 
   pushClip(x: number, y: number, width: number, height: number): void {
@@ -213,6 +261,8 @@ export class CanvasRenderContext extends RenderContext {
 
   popClip(): void {
     this.context.restore();
+    // The restore may have brought back another fill.
+    this.fillStyle = null;
   }
 
   getGlobalAlpha(): number {

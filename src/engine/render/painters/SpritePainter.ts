@@ -2,30 +2,96 @@ import { Rect } from '../../core/Rect';
 import type { Sprite } from '../../images/Sprite';
 import type { RenderObject } from '../../tree/RenderObject';
 import { Painter } from '../Painter';
+import type { ImageStyle } from '../shared/DrawStyle';
 import type { RenderContext } from '../shared/RenderContext';
 import { SpriteAlignment } from './SpriteAlignment';
 
-/** Draws one sprite in the object's world box, placed by its alignment, with opacity, tint and hit flash. */
-export class SpritePainter extends Painter {
-  opacity = 1;
-  /** How far the sprite is whitened, 0 to 1. */
-  flash = 0;
-  tintColor: string | null = null;
-  tintAlpha = 0;
+/**
+ * Draws one sprite in the object's world box, placed by its alignment, with opacity, tint and hit flash. The
+ * painter is its own image style, so a draw hands the context no new record.
+ */
+export class SpritePainter extends Painter implements ImageStyle {
+  private currentSprite: Sprite | null;
+  private currentAlignment: SpriteAlignment;
+  private currentOpacity = 1;
+  private currentFlash = 0;
+  private currentTintColor: string | null = null;
+  private currentTintAlpha = 0;
+  // Bumped by every change of look, so the renderer can tell an unchanged sprite without comparing its fields.
+  private version = 0;
   private readonly objectRect = new Rect();
   private readonly destination = new Rect();
 
-  constructor(
-    public sprite: Sprite | null = null,
-    public alignment: SpriteAlignment = SpriteAlignment.MiddleCenter,
-  ) {
+  constructor(sprite: Sprite | null = null, alignment: SpriteAlignment = SpriteAlignment.MiddleCenter) {
     super();
+    this.currentSprite = sprite;
+    this.currentAlignment = alignment;
   }
 
+  get sprite(): Sprite | null {
+    return this.currentSprite;
+  }
+
+  set sprite(sprite: Sprite | null) {
+    if (sprite !== this.currentSprite) this.version++;
+    this.currentSprite = sprite;
+  }
+
+  get alignment(): SpriteAlignment {
+    return this.currentAlignment;
+  }
+
+  set alignment(alignment: SpriteAlignment) {
+    if (alignment !== this.currentAlignment) this.version++;
+    this.currentAlignment = alignment;
+  }
+
+  get opacity(): number {
+    return this.currentOpacity;
+  }
+
+  set opacity(opacity: number) {
+    if (opacity !== this.currentOpacity) this.version++;
+    this.currentOpacity = opacity;
+  }
+
+  /** How far the sprite is whitened, 0 to 1. */
+  get flash(): number {
+    return this.currentFlash;
+  }
+
+  set flash(flash: number) {
+    if (flash !== this.currentFlash) this.version++;
+    this.currentFlash = flash;
+  }
+
+  get tintColor(): string | null {
+    return this.currentTintColor;
+  }
+
+  set tintColor(color: string | null) {
+    if (color !== this.currentTintColor) this.version++;
+    this.currentTintColor = color;
+  }
+
+  get tintAlpha(): number {
+    return this.currentTintAlpha;
+  }
+
+  set tintAlpha(alpha: number) {
+    if (alpha !== this.currentTintAlpha) this.version++;
+    this.currentTintAlpha = alpha;
+  }
+
+  /** A sprite whose picture has not loaded yet draws nothing now and something later, so it is never replayed. */
+  override lookVersion(): number {
+    return this.currentSprite?.image.isLoaded() ? this.version : -1;
+  }
   override paint(context: RenderContext, object: RenderObject): void {
     const sprite = this.sprite;
     if (!sprite?.image.isLoaded()) return;
-    const { min, max } = object.getWorldBoundingBox();
+    // The renderer brought every world box up to date before painting.
+    const { min, max } = object.worldBoundingBox;
     const box = this.objectRect;
     box.x = min.x;
     box.y = min.y;
@@ -36,14 +102,7 @@ export class SpritePainter extends Painter {
     const opacity = this.opacity;
     const previousAlpha = opacity !== 1 ? context.getGlobalAlpha() : 1;
     if (opacity !== 1) context.setGlobalAlpha(opacity);
-    context.drawImage(
-      sprite.image,
-      sprite.sourceRect,
-      this.destination,
-      this.flash,
-      this.tintColor,
-      this.tintAlpha,
-    );
+    context.drawSprite(sprite, this.destination, this);
     if (opacity !== 1) context.setGlobalAlpha(previousAlpha);
   }
 

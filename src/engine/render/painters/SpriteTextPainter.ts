@@ -18,7 +18,7 @@ export class SpriteTextPainter extends Painter {
     if (!this.text) return;
     // Rebuilt at every paint so that a changed text or font shows at once.
     const glyphs = this.text.build();
-    const min = object.getWorldBoundingBox().min;
+    const min = object.worldBoundingBox.min;
     const opacity = this.opacity;
     const previousAlpha = opacity !== 1 ? context.getGlobalAlpha() : 1;
     if (opacity !== 1) context.setGlobalAlpha(opacity);
@@ -30,7 +30,7 @@ export class SpriteTextPainter extends Painter {
       destination.y = d.y + min.y;
       destination.width = d.width;
       destination.height = d.height;
-      context.drawImage(glyph.image, glyph.sourceRect, destination);
+      context.drawSprite(glyph, destination);
     }
     if (opacity !== 1) context.setGlobalAlpha(previousAlpha);
   }

@@ -17,7 +17,8 @@ import { SpriteTextPainter } from './SpriteTextPainter';
 function objectAt(x: number, y: number, width: number, height: number): RenderObject {
   const object = new RenderObject(width, height);
   object.position.set(x, y);
-  object.updateMatrix();
+  // As the renderer does before painting.
+  object.updateMatrix().updateWorldMatrix();
   return object;
 }
 
@@ -68,6 +69,31 @@ describe('SpritePainter', () => {
     expect(call?.alpha).toBe(0.5);
     expect(call?.args.slice(3)).toEqual([0.7, '#f00', 0.3]);
     expect(context.getGlobalAlpha()).toBe(0.8);
+  });
+});
+
+describe('SpritePainter look version', () => {
+  it('changes with every change of look and only then, and is -1 until the picture has loaded', () => {
+    const painter = new SpritePainter(sprite(8, 8));
+    const first = painter.lookVersion();
+    painter.flash = 0;
+    painter.opacity = 1;
+    expect(painter.lookVersion()).toBe(first);
+    const seen = new Set([first]);
+    for (const change of [
+      () => (painter.flash = 0.5),
+      () => (painter.opacity = 0.3),
+      () => (painter.tintColor = '#f00'),
+      () => (painter.tintAlpha = 0.2),
+      () => (painter.alignment = SpriteAlignment.Stretch),
+      () => (painter.sprite = sprite(8, 8)),
+    ]) {
+      change();
+      expect(seen.has(painter.lookVersion())).toBe(false);
+      seen.add(painter.lookVersion());
+    }
+    expect(new SpritePainter(sprite(8, 8, false)).lookVersion()).toBe(-1);
+    expect(new SpritePainter().lookVersion()).toBe(-1);
   });
 });
 

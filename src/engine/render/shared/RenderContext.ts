@@ -1,5 +1,7 @@
 import type { Rect } from '../../core/Rect';
 import type { Vector } from '../../core/Vector';
+import type { Sprite } from '../../images/Sprite';
+import type { ImageStyle, TextStyle } from './DrawStyle';
 
 /** What the back-ends need of an image source: its element, size and whether it has loaded. */
 export interface DrawableImage {
@@ -29,13 +31,12 @@ export abstract class RenderContext {
   abstract setView(scale: number, offsetX: number, offsetY: number): void;
   abstract clear(): void;
   abstract clearRect(x: number, y: number, width: number, height: number): void;
+  /** Draws the source rectangle of the image into the destination; the style defaults to the plain look. */
   abstract drawImage(
     image: DrawableImage,
     sourceRect: Rect,
     destinationRect: Rect,
-    flash?: number,
-    tintColor?: string | null,
-    tintAlpha?: number,
+    style?: Readonly<ImageStyle>,
   ): void;
   abstract fillRect(x: number, y: number, width: number, height: number, color?: string): void;
   abstract strokeRect(
@@ -47,24 +48,35 @@ export abstract class RenderContext {
     lineWidth?: number,
   ): void;
   abstract strokePath(points: readonly Vector[], color?: string): void;
-  abstract drawText(
-    text: string,
-    x: number,
-    y: number,
-    maxWidth: number,
-    fontSize: number,
-    fontFamily: string,
-    fontWeight: string,
-    color: string,
-    align?: CanvasTextAlign,
-    strokeColor?: string | null,
-    strokeWidth?: number,
-    letterSpacing?: number,
-  ): void;
+  /** One line of web-font text with its box's top left at x, y. */
+  abstract drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void;
   abstract pushClip(x: number, y: number, width: number, height: number): void;
   abstract popClip(): void;
   abstract getGlobalAlpha(): number;
   abstract setGlobalAlpha(alpha: number): void;
+
+  /** A sprite's source rectangle into the destination; a back-end may use what the sprite keeps of itself. */
+  drawSprite(sprite: Sprite, destinationRect: Rect, style?: Readonly<ImageStyle>): void {
+    this.drawImage(sprite.image, sprite.sourceRect, destinationRect, style);
+  }
+
+  /** What this back-end keeps of a run of draws to show it again unchanged, or null when it keeps nothing. */
+  createRetainedLayer(): object | null {
+    return null;
+  }
+
+  /** The draws from here to `endRetained` are to be kept in the layer as well as drawn. */
+  beginRetained(_layer: object): void {}
+
+  /** True when the layer now holds the draws since `beginRetained`. */
+  endRetained(_layer: object): boolean {
+    return false;
+  }
+
+  /** Shows what the layer holds as it was drawn; false when it no longer can, and the run must be drawn anew. */
+  drawRetained(_layer: object): boolean {
+    return false;
+  }
 
   resetAlpha(): void {
     this.setGlobalAlpha(1);

@@ -8,7 +8,7 @@ export interface TextDrawingContext {
 
 /** Width of a letter-spaced text: each code point measured alone, plus the spacing between them. */
 export function measureTrackedTextWidth(
-  context: TextDrawingContext,
+  context: Pick<TextDrawingContext, 'measureText'>,
   text: string,
   letterSpacing: number,
 ): number {

@@ -8,6 +8,8 @@ export interface FakeWebglOptions {
   maxViewport?: number;
   compiles?: boolean;
   links?: boolean;
+  /** What MAX_TEXTURE_IMAGE_UNITS reads; 16 unless given. */
+  maxTextureUnits?: number;
 }
 
 /**
@@ -20,10 +22,13 @@ export function createFakeWebgl(options: FakeWebglOptions = {}): {
 } {
   const calls: GlCall[] = [];
   const constants = new Map<string, number>();
-  const attributes = ['a_position', 'a_texcoord', 'a_color', 'a_tint', 'a_flash'];
+  const attributes = ['a_position', 'a_texcoord', 'a_color', 'a_tint', 'a_extra'];
   let created = 0;
   const answers: Record<string, (...args: unknown[]) => unknown> = {
-    getParameter: () => [options.maxViewport ?? 16384, options.maxViewport ?? 16384],
+    getParameter: (name) =>
+      name === constants.get('MAX_TEXTURE_IMAGE_UNITS')
+        ? (options.maxTextureUnits ?? 16)
+        : [options.maxViewport ?? 16384, options.maxViewport ?? 16384],
     getShaderParameter: () => options.compiles ?? true,
     getProgramParameter: () => options.links ?? true,
     getShaderInfoLog: () => 'bad shader',

@@ -1,5 +1,6 @@
 import type { Rect } from '../../core/Rect';
 import type { Vector } from '../../core/Vector';
+import { PLAIN_IMAGE_STYLE, type ImageStyle, type TextStyle } from '../shared/DrawStyle';
 import { RenderContext, type DrawableImage } from '../shared/RenderContext';
 
 /** One call made to a `RecordingRenderContext`, with the opacity and view in force. */
@@ -41,15 +42,21 @@ export class RecordingRenderContext extends RenderContext {
   clearRect(...args: number[]): void {
     this.record('clearRect', args);
   }
+  /** Recorded as the image, copies of both rectangles, then flash, tint colour and tint alpha. */
   drawImage(
     image: DrawableImage,
     source: Rect,
     destination: Rect,
-    flash = 0,
-    tint: string | null = null,
-    tintAlpha = 0,
+    style: Readonly<ImageStyle> = PLAIN_IMAGE_STYLE,
   ): void {
-    this.record('drawImage', [image, source.clone(), destination.clone(), flash, tint, tintAlpha]);
+    this.record('drawImage', [
+      image,
+      source.clone(),
+      destination.clone(),
+      style.flash,
+      style.tintColor,
+      style.tintAlpha,
+    ]);
   }
   fillRect(x: number, y: number, width: number, height: number, color = '#000'): void {
     this.record('fillRect', [x, y, width, height, color]);
@@ -60,8 +67,9 @@ export class RecordingRenderContext extends RenderContext {
   strokePath(points: readonly Vector[], color = '#000'): void {
     this.record('strokePath', [points.map((p) => [p.x, p.y]), color]);
   }
-  drawText(...args: unknown[]): void {
-    this.record('drawText', args);
+  /** Recorded as the text, x, y and a copy of the style. */
+  drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void {
+    this.record('drawText', [text, x, y, { ...style }]);
   }
   pushClip(...args: number[]): void {
     this.record('pushClip', args);

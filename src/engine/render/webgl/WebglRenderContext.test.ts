@@ -4,14 +4,12 @@ import { Vector } from '../../core/Vector';
 import { FakeCanvas } from '../testing/FakeCanvas';
 import { createFakeWebgl, type FakeWebglOptions } from '../testing/FakeWebgl';
 import { fakeImage } from '../testing/fakeImage';
-import {
-  FLOATS_PER_QUAD,
-  FLOATS_PER_VERTEX,
-  MAX_QUADS,
-  TEXT_CANVAS_CACHE_LIMIT,
-  TEXTURE_CACHE_LIMIT,
-  WebglRenderContext,
-} from './WebglRenderContext';
+import type { ImageSource } from '../../images/ImageSource';
+import { Sprite } from '../../images/Sprite';
+import { textStyle } from '../shared/DrawStyle';
+import { MAX_QUADS, WORDS_PER_QUAD, WORDS_PER_VERTEX } from './QuadBatcher';
+import { TEXTURE_CACHE_LIMIT } from './TextureCache';
+import { WebglRenderContext } from './WebglRenderContext';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -29,13 +27,30 @@ function setup(width = 640, height = 480, renderScale = 1, options: FakeWebglOpt
   });
   context.init();
   calls.length = 0;
-  const draws = () => calls.filter((call) => call.name === 'drawArrays').map((call) => call.args);
+  const draws = () =>
+    calls
+      .filter((call) => call.name === 'drawElements' || call.name === 'drawArrays')
+      .map((call) => call.args);
   const named = (name: string) => calls.filter((call) => call.name === name).map((call) => call.args);
   return { gl, calls, canvas, context, textCanvases, draws, named };
 }
 
 const source = new Rect(0, 0, 16, 16);
 const destination = new Rect(0, 0, 16, 16);
+
+/** Quad q of the pending batch as left, top, right, bottom. */
+function corners(context: WebglRenderContext, q: number): number[] {
+  const f = context.batcher.floats;
+  const o = q * WORDS_PER_QUAD;
+  const last = o + 3 * WORDS_PER_VERTEX;
+  return [f[o] ?? NaN, f[o + 1] ?? NaN, f[last] ?? NaN, f[last + 1] ?? NaN];
+}
+
+/** The packed colour of quad q as 0-255 channels, red first. */
+function colorOf(context: WebglRenderContext, q: number, word = 4): number[] {
+  const packed = context.batcher.words[q * WORDS_PER_QUAD + word] ?? 0;
+  return [packed & 0xff, (packed >>> 8) & 0xff, (packed >>> 16) & 0xff, packed >>> 24];
+}
 
 describe('WebglRenderContext init', () => {
   it('throws when the canvas gives no WebGL context', () => {
@@ -68,48 +83,51 @@ describe('WebglRenderContext init', () => {
 });
 
 describe('WebglRenderContext batching', () => {
-  it('draws 2049 solid rectangles in two calls of 2048 and 1 quads', () => {
+  it('draws 8193 solid rectangles in two indexed calls of 8192 and 1 quads', () => {
     const { context, draws } = setup();
     for (let i = 0; i < MAX_QUADS + 1; i++) context.fillRect(i, 0, 1, 1, '#fff');
     context.flush();
-    expect(draws().map((args) => args[2])).toEqual([MAX_QUADS * 6, 6]);
+    expect(draws().map((args) => args[1])).toEqual([MAX_QUADS * 6, 6]);
+    expect(context.drawCalls).toBe(2);
   });
 
-  it('flushes at every texture change but once for a run of one sheet', () => {
-    const a = fakeImage();
-    const b = fakeImage();
-    const alternating = setup();
-    for (let i = 0; i < 4; i++) alternating.context.drawImage(i % 2 ? b : a, source, destination);
-    alternating.context.flush();
-    expect(alternating.draws()).toHaveLength(4);
-
-    const sheet = setup();
-    for (let i = 0; i < 4; i++) sheet.context.drawImage(a, new Rect(i * 16, 0, 16, 16), destination);
-    sheet.context.flush();
-    expect(sheet.draws()).toHaveLength(1);
-    expect(sheet.named('texImage2D')).toHaveLength(1);
+  it('draws a scene of several pictures in one call, each picture on the texture unit of its slot', () => {
+    const { gl, context, draws, named } = setup();
+    const images = [fakeImage(), fakeImage(), fakeImage()];
+    for (let i = 0; i < 12; i++) context.drawImage(images[i % 3]!, source, destination);
+    context.fillRect(0, 0, 1, 1);
+    context.flush();
+    expect(draws()).toEqual([[gl.TRIANGLES, 13 * 6, gl.UNSIGNED_SHORT, 0]]);
+    expect(named('texImage2D')).toHaveLength(3);
+    expect(named('activeTexture').map((args) => (args[0] as number) - gl.TEXTURE0)).toEqual([0, 1, 2, 3]);
   });
 
-  it('uploads only the used part of the batch and leaves an empty batch undrawn', () => {
+  it('flushes when the pictures outnumber the texture units', () => {
+    const { context, draws } = setup(640, 480, 1, { maxTextureUnits: 2 });
+    for (let i = 0; i < 3; i++) context.drawImage(fakeImage(), source, destination);
+    context.flush();
+    expect(draws().map((args) => args[1])).toEqual([12, 6]);
+  });
+
+  it('keeps one static index list and uploads only the used part of the vertices', () => {
     const { context, named, draws } = setup();
+    const staticIndices = named('bufferData').length;
     context.flush();
     expect(draws()).toEqual([]);
     context.fillRect(0, 0, 1, 1);
     context.fillRect(0, 0, 1, 1);
     context.flush();
     const [upload] = named('bufferSubData');
-    expect(upload?.slice(3)).toEqual([0, 2 * FLOATS_PER_QUAD]);
-    context.fillRect(0, 0, 1, 1);
-    context.flush();
-    expect(draws().map((args) => args[2])).toEqual([12, 6]);
+    expect(upload?.slice(3)).toEqual([0, 2 * WORDS_PER_QUAD]);
+    expect(named('bufferData')).toHaveLength(staticIndices);
   });
 
   it('uploads a subarray view on WebGL 1', () => {
     const { context, named } = setup(640, 480, 1, {}, 'webgl');
     context.fillRect(0, 0, 1, 1);
     context.flush();
-    const data = named('bufferSubData')[0]?.[2] as Float32Array;
-    expect(data.length).toBe(FLOATS_PER_QUAD);
+    const data = named('bufferSubData')[0]?.[2] as Uint32Array;
+    expect(data.length).toBe(WORDS_PER_QUAD);
   });
 
   it.each([
@@ -117,17 +135,16 @@ describe('WebglRenderContext batching', () => {
     ['clearRect', (c: WebglRenderContext) => c.clearRect(0, 0, 5, 5)],
     ['pushClip', (c: WebglRenderContext) => c.pushClip(0, 0, 5, 5)],
     ['popClip', (c: WebglRenderContext) => c.popClip()],
-    ['strokeRect', (c: WebglRenderContext) => c.strokeRect(0, 0, 5, 5)],
     ['strokePath', (c: WebglRenderContext) => c.strokePath([new Vector(), new Vector(1, 1)])],
     ['resizeBackingStore', (c: WebglRenderContext) => c.resizeBackingStore(1280, 960)],
   ])('%s draws the pending batch first', (_name, call) => {
     const { context, draws } = setup();
     context.drawImage(fakeImage(), source, destination);
     call(context);
-    expect(draws()[0]?.[2]).toBe(6);
+    expect(draws()[0]?.[1]).toBe(6);
   });
 
-  it('does not flush on view, opacity or cull changes, which are fixed into each quad', () => {
+  it('does not flush on view, opacity, cull or outline changes, which are fixed into each quad', () => {
     const { context, draws } = setup();
     context.setView(2, 10, 20);
     context.fillRect(1, 1, 4, 4, '#fff');
@@ -135,69 +152,77 @@ describe('WebglRenderContext batching', () => {
     context.setView(1, 0, 0);
     context.setWorldCullBounds(0, 0, 10, 10);
     context.fillRect(0, 0, 1, 1, '#fff');
+    context.strokeRect(0, 0, 5, 5);
     expect(draws()).toEqual([]);
-    const d = context.batchData;
-    // First quad: (left, top) at (12, 22), alpha 1; second quad alpha 0.5.
-    expect([d[0], d[1], d[7]]).toEqual([12, 22, 1]);
-    expect(d[FLOATS_PER_QUAD + 7]).toBe(0.5);
-    // (right, bottom) of the first quad, its sixth vertex.
-    expect([d[5 * FLOATS_PER_VERTEX], d[5 * FLOATS_PER_VERTEX + 1]]).toEqual([20, 30]);
+    expect(corners(context, 0)).toEqual([12, 22, 20, 30]);
+    expect(colorOf(context, 0)[3]).toBe(255);
+    expect(colorOf(context, 1)[3]).toBe(128);
   });
 });
 
 describe('WebglRenderContext drawing', () => {
   it.each([
-    ['#1234', 1, [0, 0, 0, 1]],
-    ['rgba(6, 6, 6, 0.94)', 0.5, [6 / 255, 6 / 255, 6 / 255, 0.47]],
-    ['#fff', 1, [1, 1, 1, 1]],
+    ['#1234', 1, [0, 0, 0, 255]],
+    ['rgba(6, 6, 6, 0.94)', 0.5, [6, 6, 6, 120]],
+    ['#fff', 1, [255, 255, 255, 255]],
   ])('fills in %s at opacity %d', (color, alpha, expected) => {
     const { context } = setup();
     context.setGlobalAlpha(alpha);
     context.fillRect(0, 0, 1, 1, color);
-    const d = context.batchData;
-    expected.forEach((value, i) => expect(d[4 + i]).toBeCloseTo(value, 6));
+    expect(colorOf(context, 0)).toEqual(expected);
   });
 
   it('maps the source rectangle to texture coordinates and caps tint and flash', () => {
     const { context } = setup();
-    context.drawImage(fakeImage(64, 32), new Rect(16, 8, 16, 8), destination, 3, 'rgba(255,0,0,0.5)', 4);
-    const d = context.batchData;
-    const last = 5 * FLOATS_PER_VERTEX;
-    expect([d[2], d[3], d[last + 2], d[last + 3]]).toEqual([0.25, 0.25, 0.5, 0.5]);
-    expect(Array.from(d.slice(8, 13))).toEqual([1, 0, 0, 0.5, 1]);
+    const style = { flash: 3, tintColor: 'rgba(255,0,0,0.5)', tintAlpha: 4 };
+    context.drawImage(fakeImage(64, 32), new Rect(16, 8, 16, 8), destination, style);
+    const f = context.batcher.floats;
+    const last = 3 * WORDS_PER_VERTEX;
+    expect([f[2], f[3], f[last + 2], f[last + 3]]).toEqual([0.25, 0.25, 0.5, 0.5]);
+    expect(colorOf(context, 0, 5)).toEqual([255, 0, 0, 128]);
+    expect((context.batcher.words[6] ?? 0) & 0xff).toBe(255);
+  });
+
+  it('draws a sprite from the texture coordinates it keeps, worked out again when its rectangle changes', () => {
+    const { context } = setup();
+    const image = fakeImage(64, 32);
+    const sprite = new Sprite(image as unknown as ImageSource, new Rect(16, 8, 16, 8));
+    context.drawSprite(sprite, destination);
+    expect([sprite.u0, sprite.v0, sprite.u1, sprite.v1]).toEqual([0.25, 0.25, 0.5, 0.5]);
+    sprite.sourceRect.x = 32;
+    context.drawSprite(sprite, destination);
+    const f = context.batcher.floats;
+    expect([f[WORDS_PER_QUAD + 2], sprite.u1]).toEqual([0.5, 0.75]);
   });
 
   it('draws nothing and makes no texture for an image that has not loaded', () => {
     const { context, named } = setup();
     context.drawImage(fakeImage(64, 64, false), source, destination);
-    expect(context.quadCount).toBe(0);
+    expect(context.batcher.quadCount).toBe(0);
     expect(named('createTexture')).toEqual([]);
   });
 
-  it('draws a text through a cached canvas sized from maxWidth and font size', () => {
-    const { context, textCanvases, named } = setup();
-    context.drawText('HI', 5, 6, 100.2, 24, 'Pixel', '700', '#fff');
+  it('draws text as glyph quads of one atlas in the main batch, uploading the atlas again only for new glyphs', () => {
+    const { context, textCanvases, named, draws } = setup();
+    const style = textStyle({
+      maxWidth: 100,
+      fontSize: 24,
+      fontFamily: 'Pixel',
+      fontWeight: '700',
+      color: '#fff',
+    });
+    context.fillRect(0, 0, 1, 1);
+    context.drawText('HI', 5, 6, style);
     context.flush();
-    context.drawText('HI', 5, 6, 100.2, 24, 'Pixel', '700', '#fff');
+    context.drawText('IH', 5, 6, style);
+    context.drawText('HI', 5, 40, style);
+    context.flush();
     expect(textCanvases).toHaveLength(1);
-    expect([textCanvases[0]?.width, textCanvases[0]?.height]).toEqual([101, 33]);
-    expect(named('texImage2D')).toHaveLength(1);
-    const d = context.batchData;
-    expect([d[0], d[1], d[5 * FLOATS_PER_VERTEX], d[5 * FLOATS_PER_VERTEX + 1]]).toEqual([5, 6, 106, 39]);
     expect(textCanvases[0]?.context2d.font).toBe('700 24px Pixel');
-  });
-
-  it('drops the least recently used text canvas and its texture past the cache limit', () => {
-    const { context, textCanvases, named } = setup();
-    for (let i = 0; i < TEXT_CANVAS_CACHE_LIMIT; i++)
-      context.drawText(`T${i}`, 0, 0, 50, 10, 'F', '400', '#fff');
-    // Touch the first so that the second is the oldest.
-    context.drawText('T0', 0, 0, 50, 10, 'F', '400', '#fff');
-    context.drawText('NEW', 0, 0, 50, 10, 'F', '400', '#fff');
-    expect(context.textCanvasMap.size).toBe(TEXT_CANVAS_CACHE_LIMIT);
-    expect(named('deleteTexture')).toHaveLength(1);
-    expect(context.textureMap.has(textCanvases[1]?.asCanvas() as HTMLCanvasElement)).toBe(false);
-    expect(context.textureMap.has(textCanvases[0]?.asCanvas() as HTMLCanvasElement)).toBe(true);
+    expect(named('texImage2D')).toHaveLength(1);
+    expect(draws().map((args) => args[1])).toEqual([3 * 6, 4 * 6]);
+    context.drawText('HIT', 5, 6, style);
+    expect(named('texImage2D')).toHaveLength(2);
   });
 
   it('drops the least recently used picture texture past its limit, flushing first when it is in the batch', () => {
@@ -205,18 +230,38 @@ describe('WebglRenderContext drawing', () => {
     const images = Array.from({ length: TEXTURE_CACHE_LIMIT }, () => fakeImage());
     for (const image of images) context.drawImage(image, source, destination);
     context.flush();
-    // The first is used again, so the second is the oldest; a run of one picture keeps its place.
+    // The first is used again, so the second is the oldest.
     context.drawImage(images[0]!, source, destination);
     context.drawImage(images[1]!, source, destination);
     context.drawImage(images[0]!, source, destination);
-    context.drawImage(images[0]!, source, destination);
     const drawnBefore = draws().length;
+    context.drawImage(images[3]!, source, destination);
     context.drawImage(fakeImage(), source, destination);
-    expect(context.textureMap.size).toBe(TEXTURE_CACHE_LIMIT);
+    expect(context.textures.size).toBe(TEXTURE_CACHE_LIMIT);
     expect(named('deleteTexture')).toHaveLength(1);
-    expect(context.textureMap.has(images[2]!.getElement())).toBe(false);
-    expect(context.textureMap.has(images[1]!.getElement())).toBe(true);
-    expect(draws().length).toBe(drawnBefore + 1);
+    expect(context.textures.has(images[2]!.getElement())).toBe(false);
+    expect(context.textures.has(images[1]!.getElement())).toBe(true);
+    expect(draws().length).toBe(drawnBefore);
+  });
+
+  it('keeps a run of quads and replays it into a later frame, until a texture it samples is deleted', () => {
+    const { context, draws, named } = setup();
+    const image = fakeImage();
+    const layer = context.createRetainedLayer();
+    context.fillRect(0, 0, 1, 1);
+    context.beginRetained(layer);
+    context.drawImage(image, source, new Rect(5, 6, 16, 16));
+    context.drawImage(image, source, new Rect(30, 6, 16, 16));
+    expect(context.endRetained(layer)).toBe(true);
+    context.flush();
+    context.fillRect(0, 0, 1, 1);
+    expect(context.drawRetained(layer)).toBe(true);
+    expect(corners(context, 1)).toEqual([5, 6, 21, 22]);
+    context.flush();
+    expect(draws().map((args) => args[1])).toEqual([18, 18]);
+    expect(named('texImage2D')).toHaveLength(1);
+    context.textures.delete(image.getElement());
+    expect(context.drawRetained(layer)).toBe(false);
   });
 
   it('drops draws while the context is lost and makes every GPU resource anew on restore', () => {
@@ -224,21 +269,21 @@ describe('WebglRenderContext drawing', () => {
     const image = fakeImage();
     context.drawImage(image, source, destination);
     context.flush();
-    const before = context.textureMap.get(image.getElement());
+    const before = context.textures.get(image.getElement());
     expect(canvas.dispatch('webglcontextlost')).toBe(true);
     context.drawImage(fakeImage(), source, destination);
-    context.drawText('LOST', 0, 0, 50, 10, 'F', '400', '#fff');
+    context.drawText('LOST', 0, 0, textStyle({ maxWidth: 50 }));
     context.strokePath([new Vector(0, 0), new Vector(5, 5)], '#fff');
     context.flush();
-    expect(draws()).toEqual([[expect.anything(), 0, 6]]);
+    expect(draws()).toHaveLength(1);
     expect(named('createTexture')).toHaveLength(1);
 
     canvas.dispatch('webglcontextrestored');
     expect(named('createProgram')).toHaveLength(1);
-    expect(named('createBuffer')).toHaveLength(2);
+    expect(named('createBuffer')).toHaveLength(3);
     context.drawImage(image, source, destination);
     context.flush();
-    expect(context.textureMap.get(image.getElement())).not.toBe(before);
+    expect(context.textures.get(image.getElement())).not.toBe(before);
     expect(draws()).toHaveLength(2);
   });
 
@@ -269,12 +314,7 @@ describe('WebglRenderContext drawing', () => {
     const { context } = setup();
     context.setView(2, 0, 0);
     context.strokeRect(10, 10, 20, 10, '#fff', 2);
-    const d = context.batchData;
-    const quads = [];
-    for (let q = 0; q < context.quadCount; q++) {
-      const o = q * FLOATS_PER_QUAD;
-      quads.push([d[o], d[o + 1], d[o + 5 * FLOATS_PER_VERTEX], d[o + 5 * FLOATS_PER_VERTEX + 1]]);
-    }
+    const quads = Array.from({ length: context.batcher.quadCount }, (_, q) => corners(context, q));
     // The mapped rectangle is (20, 20)-(60, 40); the outline runs 1 px either side of it.
     expect(quads).toEqual([
       [19, 19, 61, 21],

@@ -1,41 +1,45 @@
 import type { Rect } from '../../core/Rect';
 import type { Vector } from '../../core/Vector';
+import type { Sprite } from '../../images/Sprite';
 import { documentCanvasFactory, type CanvasFactory } from '../shared/CanvasFactory';
+import { PLAIN_IMAGE_STYLE, type ImageStyle, type TextStyle } from '../shared/DrawStyle';
+import type { GlyphAtlas, GlyphQuad, GlyphSink } from '../shared/GlyphAtlas';
+import { GlyphAtlasCache } from '../shared/GlyphAtlasCache';
 import { parseColor, type ColorComponents } from '../shared/parseColor';
 import { RenderContext, type DrawableImage } from '../shared/RenderContext';
-import { drawTrackedText } from '../shared/trackedText';
 import { Matrix4 } from './Matrix4';
-import { FRAGMENT_SHADER_SOURCE, VERTEX_SHADER_SOURCE } from './shaders';
+import {
+  MAX_BATCH_TEXTURES,
+  packColor,
+  QuadBatcher,
+  quadIndices,
+  RetainedQuads,
+  VERTEX_BYTES,
+  WHOLE_TEXTURE,
+  WORDS_PER_QUAD,
+  type TextureCoordinates,
+} from './QuadBatcher';
+import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
+import { createTexture, TextureCache, type TextureElement } from './TextureCache';
 
-export const MAX_QUADS = 2048;
-export const FLOATS_PER_VERTEX = 13;
-export const FLOATS_PER_QUAD = 6 * FLOATS_PER_VERTEX;
-const STRIDE = FLOATS_PER_VERTEX * 4;
 const MAX_BACKING_SIZE = 4096;
-/** Texts that change every second would otherwise add a canvas and a texture each for the page's lifetime. */
-export const TEXT_CANVAS_CACHE_LIMIT = 256;
-/** Room for every sheet and font page with the text canvases besides; a page that makes pictures cannot grow it. */
-export const TEXTURE_CACHE_LIMIT = 512;
 const COLOR_CACHE_LIMIT = 1024;
-
-type TextureElement = HTMLImageElement | HTMLCanvasElement;
+const NO_TINT = 0;
 
 interface Attributes {
   position: number;
   texcoord: number;
   color: number;
   tint: number;
-  flash: number;
+  extra: number;
 }
 
-function elementSize(element: TextureElement): [number, number] {
-  if ('naturalWidth' in element && element.naturalWidth > 0)
-    return [element.naturalWidth, element.naturalHeight];
-  return [element.width, element.height];
+function clamp01(value: number): number {
+  return value <= 0 ? 0 : value >= 1 ? 1 : value;
 }
 
-/** The render context that draws every image, fill and text as a textured quad of one WebGL batch. */
-export class WebglRenderContext extends RenderContext {
+/** The render context that draws every image, fill and text as a textured quad of one indexed WebGL batch. */
+export class WebglRenderContext extends RenderContext implements GlyphSink {
   // All GPU state is made by init, which the renderer calls right after construction.
   gl!: WebGLRenderingContext;
   private isWebgl2 = false;
@@ -47,31 +51,37 @@ export class WebglRenderContext extends RenderContext {
   viewOffsetX = 0;
   viewOffsetY = 0;
   globalAlpha = 1;
-  readonly batchData = new Float32Array(MAX_QUADS * FLOATS_PER_QUAD);
-  quadCount = 0;
-  batchTexture: WebGLTexture | null = null;
-  /** Least recently used first, like the text canvases. */
-  readonly textureMap = new Map<TextureElement, WebGLTexture>();
-  private lastTextureElement: TextureElement | null = null;
+  /** Set by init from what the GPU offers. */
+  batcher!: QuadBatcher<WebGLTexture>;
+  textures!: TextureCache;
+  readonly glyphAtlases: GlyphAtlasCache;
   /** While the GPU has taken the context away, draws are dropped until it is given back. */
   contextLost = false;
-  /** Least recently used first: a hit moves its entry to the end. */
-  readonly textCanvasMap = new Map<string, HTMLCanvasElement>();
   readonly colorCache = new Map<string, ColorComponents>();
+  /** Draw calls since the counter was last reset, for the bench and tests. */
+  drawCalls = 0;
   private program!: WebGLProgram;
   private attributes!: Attributes;
   private batchBuffer!: WebGLBuffer;
+  private indexBuffer!: WebGLBuffer;
   private lineBuffer!: WebGLBuffer;
   private lineData = new Float32Array(64);
   whiteTexture!: WebGLTexture;
   private clip: [number, number, number, number] | null = null;
-
+  // The packed white of the current global alpha, kept because every image quad uses it.
+  private imageColorAlpha = 1;
+  private imageColor = packColor(1, 1, 1, 1);
+  private recordFrom = 0;
+  private recordGeneration = -1;
+  // Filled anew for each image and glyph drawn, so drawing allocates nothing.
+  private readonly uv: TextureCoordinates = { u0: 0, v0: 0, u1: 1, v1: 1 };
   constructor(
     canvas: HTMLCanvasElement,
     readonly renderScale = 1,
-    private readonly createCanvas: CanvasFactory = documentCanvasFactory,
+    createCanvas: CanvasFactory = documentCanvasFactory,
   ) {
     super(canvas);
+    this.glyphAtlases = new GlyphAtlasCache(createCanvas, (atlas) => this.textures.delete(atlas.canvas));
   }
 
   init(): void {
@@ -91,6 +101,12 @@ export class WebglRenderContext extends RenderContext {
     });
     this.canvas.addEventListener('webglcontextrestored', () => {
       this.handleContextRestored();
+    });
+    const units = Number(gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS));
+    const slots = Math.max(1, Math.min(MAX_BATCH_TEXTURES, Number.isFinite(units) && units > 0 ? units : 8));
+    this.batcher = new QuadBatcher<WebGLTexture>((batch) => this.drawBatch(batch), undefined, slots);
+    this.textures = new TextureCache(gl, (texture) => {
+      if (this.batcher.holds(texture)) this.flush();
     });
 
     const dims = this.gl.getParameter(this.gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
@@ -121,20 +137,25 @@ export class WebglRenderContext extends RenderContext {
     g.blendFunc(g.SRC_ALPHA, g.ONE_MINUS_SRC_ALPHA);
     g.pixelStorei(g.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
 
-    this.program = this.createProgram(VERTEX_SHADER_SOURCE, FRAGMENT_SHADER_SOURCE);
+    const slots = this.batcher.maxTextures;
+    this.program = this.createProgram(VERTEX_SHADER_SOURCE, fragmentShaderSource(slots));
     g.useProgram(this.program);
     this.attributes = {
       position: g.getAttribLocation(this.program, 'a_position'),
       texcoord: g.getAttribLocation(this.program, 'a_texcoord'),
       color: g.getAttribLocation(this.program, 'a_color'),
       tint: g.getAttribLocation(this.program, 'a_tint'),
-      flash: g.getAttribLocation(this.program, 'a_flash'),
+      extra: g.getAttribLocation(this.program, 'a_extra'),
     };
     this.batchBuffer = this.createBuffer();
     g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
-    g.bufferData(g.ARRAY_BUFFER, this.batchData.byteLength, g.DYNAMIC_DRAW);
+    g.bufferData(g.ARRAY_BUFFER, this.batcher.words.byteLength, g.DYNAMIC_DRAW);
+    // The index list never changes: every batch draws quads 0 to n - 1.
+    this.indexBuffer = this.createBuffer();
+    g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
+    g.bufferData(g.ELEMENT_ARRAY_BUFFER, quadIndices(this.batcher.maxQuads), g.STATIC_DRAW);
     this.lineBuffer = this.createBuffer();
-    this.whiteTexture = this.createTexture();
+    this.whiteTexture = createTexture(g);
     g.texImage2D(
       g.TEXTURE_2D,
       0,
@@ -149,7 +170,10 @@ export class WebglRenderContext extends RenderContext {
 
     const projection = Matrix4.createProjection(this.logicalWidth, this.logicalHeight, 1);
     g.uniformMatrix4fv(g.getUniformLocation(this.program, 'u_projection'), false, projection.elements);
-    g.uniform1i(g.getUniformLocation(this.program, 'u_texture'), 0);
+    g.uniform1iv(
+      g.getUniformLocation(this.program, 'u_textures'),
+      Array.from({ length: slots }, (_, i) => i),
+    );
     if (this.clip) {
       g.enable(g.SCISSOR_TEST);
       g.scissor(...this.clip);
@@ -158,16 +182,13 @@ export class WebglRenderContext extends RenderContext {
 
   handleContextLost(): void {
     this.contextLost = true;
-    this.quadCount = 0;
-    this.batchTexture = null;
+    this.batcher.clear();
   }
 
   /** The old textures, buffers and program died with the context; pictures are uploaded anew at next use. */
   handleContextRestored(): void {
-    this.textureMap.clear();
-    this.lastTextureElement = null;
-    this.batchTexture = null;
-    this.quadCount = 0;
+    this.textures.forgetAll();
+    this.batcher.clear();
     try {
       this.createGpuResources();
       this.contextLost = false;
@@ -181,19 +202,6 @@ export class WebglRenderContext extends RenderContext {
     const buffer = this.gl.createBuffer();
     if (!buffer) throw new Error('Failed to create WebGL buffer');
     return buffer;
-  }
-
-  /** A new texture, bound, clamped and sampled nearest so that pixel art stays sharp. */
-  private createTexture(): WebGLTexture {
-    const g = this.gl;
-    const texture = g.createTexture();
-    if (!texture) throw new Error('Failed to create WebGL texture');
-    g.bindTexture(g.TEXTURE_2D, texture);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_WRAP_S, g.CLAMP_TO_EDGE);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_WRAP_T, g.CLAMP_TO_EDGE);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_MIN_FILTER, g.NEAREST);
-    g.texParameteri(g.TEXTURE_2D, g.TEXTURE_MAG_FILTER, g.NEAREST);
-    return texture;
   }
 
   createShader(kind: number, source: string): WebGLShader {
@@ -243,6 +251,7 @@ export class WebglRenderContext extends RenderContext {
     this.viewScale = scale;
     this.viewOffsetX = offsetX;
     this.viewOffsetY = offsetY;
+    this.batcher.setView(scale, offsetX, offsetY);
   }
 
   getGlobalAlpha(): number {
@@ -253,7 +262,8 @@ export class WebglRenderContext extends RenderContext {
     this.globalAlpha = alpha;
   }
 
-  getColor(text: string): ColorComponents {
+  /** Parsed once per colour text, as [r, g, b, a] from 0 to 1. */
+  parseColor(text: string): ColorComponents {
     let color = this.colorCache.get(text);
     if (!color) {
       // Animated alphas could make endless distinct texts; starting over keeps the cache small.
@@ -264,265 +274,100 @@ export class WebglRenderContext extends RenderContext {
     return color;
   }
 
-  /** Parsed once per colour text, as [r, g, b, a] from 0 to 1. */
-  parseColor(text: string): ColorComponents {
-    return this.getColor(text);
+  private packedFill(color: string): number {
+    const [r, g, b, a] = this.parseColor(color);
+    return packColor(r, g, b, a * this.globalAlpha);
+  }
+
+  private packedImageColor(): number {
+    if (this.globalAlpha !== this.imageColorAlpha) {
+      this.imageColorAlpha = this.globalAlpha;
+      this.imageColor = packColor(1, 1, 1, clamp01(this.globalAlpha));
+    }
+    return this.imageColor;
   }
 
   // --- batching ---
 
-  pushQuad(
-    texture: WebGLTexture,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    uLeft: number,
-    vTop: number,
-    uRight: number,
-    vBottom: number,
-    r: number,
-    g: number,
-    b: number,
-    a: number,
-    tintR: number,
-    tintG: number,
-    tintB: number,
-    tintA: number,
-    flash: number,
-  ): void {
-    const s = this.viewScale;
-    const left = x * s + this.viewOffsetX;
-    const top = y * s + this.viewOffsetY;
-    this.pushMappedQuad(
-      texture,
-      left,
-      top,
-      left + width * s,
-      top + height * s,
-      uLeft,
-      vTop,
-      uRight,
-      vBottom,
-      r,
-      g,
-      b,
-      a,
-      tintR,
-      tintG,
-      tintB,
-      tintA,
-      flash,
-    );
-  }
-
-  /** A quad whose corners are already in view-mapped canvas pixels. */
-  private pushMappedQuad(
-    texture: WebGLTexture,
-    left: number,
-    top: number,
-    right: number,
-    bottom: number,
-    uLeft: number,
-    vTop: number,
-    uRight: number,
-    vBottom: number,
-    r: number,
-    g: number,
-    b: number,
-    a: number,
-    tintR: number,
-    tintG: number,
-    tintB: number,
-    tintA: number,
-    flash: number,
-  ): void {
-    if (texture !== this.batchTexture || this.quadCount >= MAX_QUADS) {
-      this.flush();
-      this.batchTexture = texture;
-    }
-    let o = this.quadCount * FLOATS_PER_QUAD;
-    o = this.writeVertex(o, left, top, uLeft, vTop, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    o = this.writeVertex(o, left, bottom, uLeft, vBottom, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    o = this.writeVertex(o, right, top, uRight, vTop, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    o = this.writeVertex(o, right, top, uRight, vTop, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    o = this.writeVertex(o, left, bottom, uLeft, vBottom, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    this.writeVertex(o, right, bottom, uRight, vBottom, r, g, b, a, tintR, tintG, tintB, tintA, flash);
-    this.quadCount++;
-  }
-
-  /** Writes one vertex at the offset and answers the offset after it. */
-  writeVertex(
-    offset: number,
-    x: number,
-    y: number,
-    u: number,
-    v: number,
-    r: number,
-    g: number,
-    b: number,
-    a: number,
-    tintR: number,
-    tintG: number,
-    tintB: number,
-    tintA: number,
-    flash: number,
-  ): number {
-    const d = this.batchData;
-    d[offset] = x;
-    d[offset + 1] = y;
-    d[offset + 2] = u;
-    d[offset + 3] = v;
-    d[offset + 4] = r;
-    d[offset + 5] = g;
-    d[offset + 6] = b;
-    d[offset + 7] = a;
-    d[offset + 8] = tintR;
-    d[offset + 9] = tintG;
-    d[offset + 10] = tintB;
-    d[offset + 11] = tintA;
-    d[offset + 12] = flash;
-    return offset + FLOATS_PER_VERTEX;
-  }
-
   override flush(): void {
-    if (this.quadCount === 0) return;
-    if (this.contextLost) {
-      this.quadCount = 0;
-      return;
-    }
+    this.batcher.flush();
+  }
+
+  /** Uploads the batch's vertices and draws them in one call, each texture on the unit of its slot. */
+  private drawBatch(batch: QuadBatcher<WebGLTexture>): void {
+    if (this.contextLost) return;
     const g = this.gl;
-    const floats = this.quadCount * FLOATS_PER_QUAD;
+    const words = batch.quadCount * WORDS_PER_QUAD;
     g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
     if (this.isWebgl2) {
-      (g as unknown as WebGL2RenderingContext).bufferSubData(g.ARRAY_BUFFER, 0, this.batchData, 0, floats);
+      (g as unknown as WebGL2RenderingContext).bufferSubData(g.ARRAY_BUFFER, 0, batch.words, 0, words);
     } else {
-      g.bufferSubData(g.ARRAY_BUFFER, 0, this.batchData.subarray(0, floats));
+      g.bufferSubData(g.ARRAY_BUFFER, 0, batch.words.subarray(0, words));
     }
+    g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
     const at = this.attributes;
-    this.enableAttribute(at.position, 2, 0);
-    this.enableAttribute(at.texcoord, 2, 8);
-    this.enableAttribute(at.color, 4, 16);
-    this.enableAttribute(at.tint, 4, 32);
-    this.enableAttribute(at.flash, 1, 48);
-    g.activeTexture(g.TEXTURE0);
-    g.bindTexture(g.TEXTURE_2D, this.batchTexture);
-    g.drawArrays(g.TRIANGLES, 0, this.quadCount * 6);
-    this.quadCount = 0;
+    this.enableAttribute(at.position, 2, g.FLOAT, false, 0);
+    this.enableAttribute(at.texcoord, 2, g.FLOAT, false, 8);
+    this.enableAttribute(at.color, 4, g.UNSIGNED_BYTE, true, 16);
+    this.enableAttribute(at.tint, 4, g.UNSIGNED_BYTE, true, 20);
+    this.enableAttribute(at.extra, 2, g.UNSIGNED_BYTE, false, 24);
+    const textures = batch.textures;
+    for (let i = 0; i < textures.length; i++) {
+      g.activeTexture(g.TEXTURE0 + i);
+      g.bindTexture(g.TEXTURE_2D, textures[i] ?? null);
+    }
+    g.drawElements(g.TRIANGLES, batch.quadCount * 6, g.UNSIGNED_SHORT, 0);
+    this.drawCalls++;
   }
 
-  private enableAttribute(location: number, size: number, offset: number): void {
+  private enableAttribute(
+    location: number,
+    size: number,
+    type: number,
+    normalized: boolean,
+    offset: number,
+  ): void {
     if (location < 0) return;
     this.gl.enableVertexAttribArray(location);
-    this.gl.vertexAttribPointer(location, size, this.gl.FLOAT, false, STRIDE, offset);
+    this.gl.vertexAttribPointer(location, size, type, normalized, VERTEX_BYTES, offset);
+  }
+
+  // --- retained runs ---
+
+  override createRetainedLayer(): RetainedQuads<WebGLTexture> {
+    return new RetainedQuads<WebGLTexture>();
+  }
+
+  override beginRetained(_layer: object): void {
+    this.recordFrom = this.batcher.quadCount;
+    this.recordGeneration = this.batcher.generation;
+  }
+
+  /** Keeps the run's quads in the layer; a run that overflowed its batch is not kept. */
+  override endRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
+    const quads = layer as RetainedQuads<WebGLTexture>;
+    if (!this.batcher.record(quads, this.recordFrom, this.recordGeneration)) return false;
+    quads.stamp = this.textures.generation;
+    return true;
+  }
+
+  /** Copies the kept quads into the batch, unless a texture they sample has been deleted since. */
+  override drawRetained(layer: object): boolean {
+    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
+    const quads = layer as RetainedQuads<WebGLTexture>;
+    if (quads.stamp !== this.textures.generation) return false;
+    this.batcher.replay(quads);
+    return true;
   }
 
   // --- textures ---
 
   /** One texture per element, made from its pixels at first use; later paint into a canvas is not seen. */
-  getTexture(element: TextureElement): WebGLTexture {
+  getTexture(element: TextureElement, version = 0): WebGLTexture {
     // A lost context makes no textures; the quads drawn meanwhile are dropped anyway.
     if (this.contextLost) return this.whiteTexture;
-    let texture = this.textureMap.get(element);
-    if (texture) {
-      // Runs of one sheet skip the reordering, so the tile-heavy frames pay nothing for it.
-      if (element !== this.lastTextureElement) {
-        this.textureMap.delete(element);
-        this.textureMap.set(element, texture);
-        this.lastTextureElement = element;
-      }
-      return texture;
-    }
-    if (this.textureMap.size >= TEXTURE_CACHE_LIMIT) this.dropOldestTexture();
-    const g = this.gl;
-    texture = this.createTexture();
-    g.texImage2D(g.TEXTURE_2D, 0, g.RGBA, g.RGBA, g.UNSIGNED_BYTE, element);
-    this.textureMap.set(element, texture);
-    this.lastTextureElement = element;
-    return texture;
-  }
-
-  private dropOldestTexture(): void {
-    const oldest = this.textureMap.entries().next().value;
-    if (oldest) this.deleteTextureOf(oldest[0], oldest[1]);
-  }
-
-  private deleteTextureOf(element: TextureElement, texture: WebGLTexture): void {
-    if (texture === this.batchTexture) {
-      this.flush();
-      this.batchTexture = null;
-    }
-    if (element === this.lastTextureElement) this.lastTextureElement = null;
-    this.textureMap.delete(element);
-    this.gl.deleteTexture(texture);
-  }
-
-  getTextCanvas(
-    text: string,
-    maxWidth: number,
-    fontSize: number,
-    fontFamily: string,
-    fontWeight: string,
-    color: string,
-    align: CanvasTextAlign,
-    strokeColor: string | null,
-    strokeWidth: number,
-    letterSpacing: number,
-  ): HTMLCanvasElement {
-    const width = Math.max(1, Math.ceil(maxWidth));
-    const height = Math.max(1, Math.ceil(1.35 * fontSize));
-    const key = [
-      text,
-      width,
-      height,
-      fontSize,
-      fontFamily,
-      fontWeight,
-      color,
-      align,
-      strokeColor,
-      strokeWidth,
-      letterSpacing,
-    ].join('\u0000');
-    const cached = this.textCanvasMap.get(key);
-    if (cached) {
-      this.textCanvasMap.delete(key);
-      this.textCanvasMap.set(key, cached);
-      return cached;
-    }
-    const canvas = this.createCanvas(width, height);
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.clearRect(0, 0, width, height);
-      context.fillStyle = color;
-      context.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
-      context.textAlign = align;
-      context.textBaseline = 'top';
-      let referenceX = 0;
-      if (align === 'center') referenceX = width / 2;
-      else if (align === 'right') referenceX = width;
-      if (strokeColor !== null && strokeWidth > 0) {
-        context.strokeStyle = strokeColor;
-        context.lineWidth = strokeWidth;
-        context.lineJoin = 'round';
-        drawTrackedText(context, text, referenceX, 0, width, align, letterSpacing, true);
-      }
-      drawTrackedText(context, text, referenceX, 0, width, align, letterSpacing);
-    }
-    if (this.textCanvasMap.size >= TEXT_CANVAS_CACHE_LIMIT) this.dropOldestTextCanvas();
-    this.textCanvasMap.set(key, canvas);
-    return canvas;
-  }
-
-  private dropOldestTextCanvas(): void {
-    const oldest = this.textCanvasMap.entries().next().value;
-    if (!oldest) return;
-    const [key, canvas] = oldest;
-    this.textCanvasMap.delete(key);
-    const texture = this.textureMap.get(canvas);
-    if (texture) this.deleteTextureOf(canvas, texture);
+    return this.textures.get(element, version);
   }
 
   // --- drawing operations ---
@@ -557,118 +402,79 @@ export class WebglRenderContext extends RenderContext {
     image: DrawableImage,
     sourceRect: Rect,
     destinationRect: Rect,
-    flash = 0,
-    tintColor: string | null = null,
-    tintAlpha = 0,
+    style: Readonly<ImageStyle> = PLAIN_IMAGE_STYLE,
   ): void {
     if (!image.isLoaded()) return;
-    const element = image.getElement();
-    const texture = this.getTexture(element);
-    const [w, h] = elementSize(element);
-    const uLeft = sourceRect.x / w;
-    const vTop = sourceRect.y / h;
-    const uRight = (sourceRect.x + sourceRect.width) / w;
-    const vBottom = (sourceRect.y + sourceRect.height) / h;
-    let tintR = 0;
-    let tintG = 0;
-    let tintB = 0;
-    let tintA = 0;
-    if (tintColor !== null) {
-      const tint = this.getColor(tintColor);
-      tintR = tint[0];
-      tintG = tint[1];
-      tintB = tint[2];
-      tintA = Math.min(1, Math.max(0, tintAlpha)) * tint[3];
+    const texture = this.getTexture(image.getElement());
+    // The image's own size: an element's getters cost a trip into the page, and a tuple would be garbage.
+    const w = image.getWidth();
+    const h = image.getHeight();
+    const uv = this.uv;
+    uv.u0 = sourceRect.x / w;
+    uv.v0 = sourceRect.y / h;
+    uv.u1 = (sourceRect.x + sourceRect.width) / w;
+    uv.v1 = (sourceRect.y + sourceRect.height) / h;
+    this.pushImageQuad(texture, destinationRect, uv, style);
+  }
+
+  /** Uses the sprite's own texture coordinates, worked out again only when its rectangle or picture changed. */
+  override drawSprite(
+    sprite: Sprite,
+    destinationRect: Rect,
+    style: Readonly<ImageStyle> = PLAIN_IMAGE_STYLE,
+  ): void {
+    const image = sprite.image;
+    if (!image.isLoaded()) return;
+    const texture = this.getTexture(image.getElement());
+    sprite.updateTextureCoordinates(image.getWidth(), image.getHeight());
+    this.pushImageQuad(texture, destinationRect, sprite, style);
+  }
+
+  private pushImageQuad(
+    texture: WebGLTexture,
+    d: Rect,
+    uv: Readonly<TextureCoordinates>,
+    style: Readonly<ImageStyle>,
+  ): void {
+    if (this.contextLost) return;
+    let tint = NO_TINT;
+    if (style.tintColor !== null && style.tintAlpha > 0) {
+      const [r, g, b, a] = this.parseColor(style.tintColor);
+      tint = packColor(r, g, b, clamp01(style.tintAlpha) * a);
     }
-    this.pushQuad(
-      texture,
-      destinationRect.x,
-      destinationRect.y,
-      destinationRect.width,
-      destinationRect.height,
-      uLeft,
-      vTop,
-      uRight,
-      vBottom,
-      1,
-      1,
-      1,
-      this.globalAlpha,
-      tintR,
-      tintG,
-      tintB,
-      tintA,
-      Math.min(1, Math.max(0, flash)),
-    );
+    const color = this.packedImageColor();
+    this.batcher.push(texture, d.x, d.y, d.width, d.height, uv, color, tint, clamp01(style.flash));
   }
 
   fillRect(x: number, y: number, width: number, height: number, color = '#000'): void {
-    const [r, g, b, a] = this.getColor(color);
-    this.pushQuad(
-      this.whiteTexture,
-      x,
-      y,
-      width,
-      height,
-      0,
-      0,
-      1,
-      1,
-      r,
-      g,
-      b,
-      a * this.globalAlpha,
-      0,
-      0,
-      0,
-      0,
-      0,
-    );
+    if (this.contextLost) return;
+    this.fillBand(x, y, width, height, this.packedFill(color));
   }
 
-  private fillMapped(left: number, top: number, right: number, bottom: number, color: ColorComponents): void {
-    const [r, g, b, a] = color;
-    this.pushMappedQuad(
-      this.whiteTexture,
-      left,
-      top,
-      right,
-      bottom,
-      0,
-      0,
-      1,
-      1,
-      r,
-      g,
-      b,
-      a * this.globalAlpha,
-      0,
-      0,
-      0,
-      0,
-      0,
-    );
-  }
-
-  /** Four solid bands that do not overlap, so a translucent outline keeps one opacity at its corners. */
+  /**
+   * Four solid bands that do not overlap, so a translucent outline keeps one opacity at its corners. The line width
+   * is in canvas pixels whatever the view, so the bands are that thick once mapped.
+   */
   strokeRect(x: number, y: number, width: number, height: number, color = '#000', lineWidth = 1): void {
-    this.flush();
-    if (lineWidth <= 0) return;
-    const components = this.getColor(color);
-    const s = this.viewScale;
-    const half = lineWidth / 2;
-    const left = x * s + this.viewOffsetX - half;
-    const top = y * s + this.viewOffsetY - half;
-    const right = left + width * s + lineWidth;
-    const bottom = top + height * s + lineWidth;
-    if (right - left <= 2 * lineWidth || bottom - top <= 2 * lineWidth) {
-      this.fillMapped(left, top, right, bottom, components);
+    if (lineWidth <= 0 || this.contextLost) return;
+    const packed = this.packedFill(color);
+    const t = lineWidth / this.viewScale;
+    const left = x - t / 2;
+    const top = y - t / 2;
+    const w = width + t;
+    const h = height + t;
+    if (w <= 2 * t || h <= 2 * t) {
+      this.fillBand(left, top, w, h, packed);
       return;
     }
-    this.fillMapped(left, top, right, top + lineWidth, components);
-    this.fillMapped(left, bottom - lineWidth, right, bottom, components);
-    this.fillMapped(left, top + lineWidth, left + lineWidth, bottom - lineWidth, components);
-    this.fillMapped(right - lineWidth, top + lineWidth, right, bottom - lineWidth, components);
+    this.fillBand(left, top, w, t, packed);
+    this.fillBand(left, top + h - t, w, t, packed);
+    this.fillBand(left, top + t, t, h - 2 * t, packed);
+    this.fillBand(left + w - t, top + t, t, h - 2 * t, packed);
+  }
+
+  private fillBand(x: number, y: number, width: number, height: number, packed: number): void {
+    this.batcher.push(this.whiteTexture, x, y, width, height, WHOLE_TEXTURE, packed, NO_TINT, 0);
   }
 
   strokePath(points: readonly Vector[], color = '#000'): void {
@@ -702,7 +508,7 @@ export class WebglRenderContext extends RenderContext {
       g.enableVertexAttribArray(at.position);
       g.vertexAttribPointer(at.position, 2, g.FLOAT, false, 8, 0);
     }
-    const [r, gr, b, a] = this.getColor(color);
+    const [r, gr, b, a] = this.parseColor(color);
     if (at.texcoord >= 0) {
       g.disableVertexAttribArray(at.texcoord);
       g.vertexAttrib2f(at.texcoord, 0.5, 0.5);
@@ -715,62 +521,34 @@ export class WebglRenderContext extends RenderContext {
       g.disableVertexAttribArray(at.tint);
       g.vertexAttrib4f(at.tint, 0, 0, 0, 0);
     }
-    if (at.flash >= 0) {
-      g.disableVertexAttribArray(at.flash);
-      g.vertexAttrib1f(at.flash, 0);
+    if (at.extra >= 0) {
+      // No flash, texture slot 0.
+      g.disableVertexAttribArray(at.extra);
+      g.vertexAttrib2f(at.extra, 0, 0);
     }
     g.activeTexture(g.TEXTURE0);
     g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
     g.drawArrays(mode, 0, points.length);
+    this.drawCalls++;
   }
 
-  drawText(
-    text: string,
-    x: number,
-    y: number,
-    maxWidth: number,
-    fontSize: number,
-    fontFamily: string,
-    fontWeight: string,
-    color: string,
-    align: CanvasTextAlign = 'left',
-    strokeColor: string | null = null,
-    strokeWidth = 0,
-    letterSpacing = 1,
-  ): void {
-    const canvas = this.getTextCanvas(
-      text,
-      maxWidth,
-      fontSize,
-      fontFamily,
-      fontWeight,
-      color,
-      align,
-      strokeColor,
-      strokeWidth,
-      letterSpacing,
-    );
-    const texture = this.getTexture(canvas);
-    this.pushQuad(
-      texture,
-      x,
-      y,
-      canvas.width,
-      canvas.height,
-      0,
-      0,
-      1,
-      1,
-      1,
-      1,
-      1,
-      this.globalAlpha,
-      0,
-      0,
-      0,
-      0,
-      0,
-    );
+  /** Glyph quads from the style's atlas, in the main batch; the atlas is uploaded again only when it gained glyphs. */
+  drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void {
+    if (this.contextLost) return;
+    this.glyphAtlases.atlasFor(style, this.backingScaleX).layout(text, x, y, style, this);
+  }
+
+  drawGlyph(atlas: GlyphAtlas, q: Readonly<GlyphQuad>): void {
+    const canvas = atlas.canvas;
+    const texture = this.getTexture(canvas, atlas.version);
+    const w = canvas.width;
+    const h = canvas.height;
+    const uv = this.uv;
+    uv.u0 = q.sx / w;
+    uv.v0 = q.sy / h;
+    uv.u1 = (q.sx + q.sw) / w;
+    uv.v1 = (q.sy + q.sh) / h;
+    this.batcher.push(texture, q.dx, q.dy, q.dw, q.dh, uv, this.packedImageColor(), NO_TINT, 0);
   }
 
   pushClip(x: number, y: number, width: number, height: number): void {
