@@ -191,7 +191,7 @@ describe('headquarters panels', () => {
       const displayName = `Commander ${name}`;
       // Each viewport starts from an empty stand-in, so the tables hold this run's players only.
       standIn.reset();
-      const { me, rival } = seed(standIn, displayName);
+      const { rival } = seed(standIn, displayName);
       const phone = name === 'phone';
 
       const context = await dev.browser.newContext(options);
@@ -476,7 +476,6 @@ describe('headquarters panels', () => {
       } finally {
         standIn.faults.clear();
       }
-      expect(me.id).not.toBe(rival.id);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -176,8 +176,9 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     this.profileClient.getReplay(view.id, match.id).then(
       (records) => {
         if (!this.loads.isOpen()) return;
-        // The profile's recordings are checked like those of every other replay road before a stage sees them.
-        const checked = validateReplaySequence(records);
+        // The profile's recordings are checked like those of every other replay road before a stage sees them,
+        // against the stages the map list holds.
+        const checked = validateReplaySequence(records, this.mapLoader?.getItemsCount());
         if (typeof checked === 'string') {
           console.warn(checked);
           this.failReplay(REPLAY_UNAVAILABLE);

@@ -152,7 +152,12 @@ function profileItem(matches: number, extra: Record<string, unknown> = {}): Reco
 }
 
 function fakeMapLoader() {
-  const loader = { loaded: new Subject<MapConfig>(), error: new Subject<Error>(), loadAsync: vi.fn() };
+  const loader = {
+    loaded: new Subject<MapConfig>(),
+    error: new Subject<Error>(),
+    loadAsync: vi.fn(),
+    getItemsCount: () => 35,
+  };
   return loader;
 }
 
@@ -283,6 +288,13 @@ describe('MainPlayerProfileScene', () => {
     const panel = mountProfile(() => Promise.resolve(profileItem(1)));
     await panel.settle();
     panel.getReplay.mockResolvedValueOnce([replayRecord(1), { levelNumber: 2, seed: 'not a number' }]);
+    panel.scene.refresh('profile-match:0');
+    panel.step(InputControl.Select);
+    panel.step();
+    await panel.settle();
+    expect(panel.scene.statusText).toBe('REPLAY UNAVAILABLE FOR THIS BATTLE');
+    // A stage past the map list is refused as well.
+    panel.getReplay.mockResolvedValueOnce([replayRecord(36)]);
     panel.scene.refresh('profile-match:0');
     panel.step(InputControl.Select);
     panel.step();
