@@ -343,3 +343,58 @@ describe('KorvaneSimulation bullets', () => {
     expect(target.respawnAtTick).toBe(target.shieldUntilTick + 120);
   });
 });
+
+describe('KorvaneSimulation terrain and lives', () => {
+  it('keeps a brick movement cell blocked until the last of its four bricks is gone', () => {
+    const simulation = new KorvaneSimulation({
+      terrain: { regions: [{ type: 'brick', x: 64, y: 64, width: 32, height: 32 }] },
+    });
+    const bricks = [...simulation.terrain.values()];
+    expect(bricks.map((cell) => cell.key)).toEqual(['64:64', '80:64', '64:80', '80:80']);
+    const field = (simulation as unknown as { field: { destroyCell(cell: unknown): void } }).field;
+    for (const cell of bricks.slice(0, 3)) {
+      field.destroyCell(cell);
+      expect(simulation.movementTerrain.has('64:64')).toBe(true);
+    }
+    field.destroyCell(bricks[3]);
+    expect(simulation.movementTerrain.has('64:64')).toBe(false);
+  });
+
+  it('turns the base walls to steel for 17 s, rebuilding them and pushing a tank out first', () => {
+    const simulation = new KorvaneSimulation({});
+    const { x, y } = simulation.base;
+    const player = simulation.players[0];
+    // The player stands on the left wall's spot; the defence is lying under it.
+    player.x = x - 16;
+    player.y = y + 32;
+    internals(simulation).powerup = { id: 1, kind: 'defence', x: player.x, y: player.y };
+    simulation.step();
+    const walls = [...simulation.terrain.values()];
+    expect(walls.every((cell) => cell.type === 'steel')).toBe(true);
+    expect(walls.map((cell) => cell.key)).toContain(`${x}:${y + 32}`);
+    expect(player.x + 64 <= x || player.y + 64 <= y).toBe(true);
+    for (let tick = 0; tick < 17 * 60; tick++) simulation.step();
+    expect([...simulation.terrain.values()].every((cell) => cell.type === 'brick')).toBe(true);
+  });
+
+  it('keeps a player killed on its last life dead, and completes once both are', () => {
+    const simulation = new KorvaneSimulation(enemyMap(5), { disableEnemyShooting: true });
+    const kill = (tank: SimulationTank) => {
+      internals(simulation).currentTick = Math.max(simulation.tick, tank.shieldUntilTick);
+      simulation.applyBulletImpact(bullet({ ownerParty: 'enemy' }), {
+        kind: 'tank',
+        time: 0,
+        tank,
+        party: 'player',
+      });
+    };
+    const [one, two] = simulation.players;
+    one.lives = 1;
+    two.lives = 1;
+    kill(one);
+    for (let tick = 0; tick < 200; tick++) simulation.step();
+    expect([one.alive, one.respawnAtTick, simulation.isComplete()]).toEqual([false, 0, false]);
+    kill(two);
+    expect(simulation.isComplete()).toBe(true);
+  });
+});
