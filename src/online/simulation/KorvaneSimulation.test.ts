@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { KorvaneSimulation } from './KorvaneSimulation';
 import type { SimulationBullet, SimulationInputPacket, SimulationTank } from './simulationTypes';
@@ -66,6 +67,20 @@ describe('KorvaneSimulation golden run', () => {
       "import('./src/online/simulation/testing/goldenRun.ts').then((m) => console.log(m.goldenFrameHash()))";
     const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
     expect(output.trim()).toBe(GOLDEN_HASH);
+  }, 60_000);
+  it('gives the same hash in a worker thread', async () => {
+    // The worker loads the TypeScript sources through tsx's loader, as the second process does.
+    const golden = new URL('./testing/goldenRun.ts', import.meta.url).href;
+    const script = `import('tsx/esm/api')
+      .then(({ register }) => { register(); return import(${JSON.stringify(golden)}); })
+      .then((m) => require('node:worker_threads').parentPort.postMessage(m.goldenFrameHash()));`;
+    const worker = new Worker(script, { eval: true });
+    const hash = await new Promise((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    await worker.terminate();
+    expect(hash).toBe(GOLDEN_HASH);
   }, 60_000);
 });
 
