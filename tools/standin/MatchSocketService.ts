@@ -179,6 +179,10 @@ export class MatchSocketService {
       }
     });
     ws.on('close', () => running.leave(peer));
-    running.join(peer);
+    try {
+      running.join(peer);
+    } catch (error) {
+      console.error(`[standin] match host ${match.id} failed:`, (error as Error).message);
+    }
   }
 }

@@ -243,7 +243,17 @@ export class SimulationMatchHost implements MatchHost {
     this.activePlayers.add(1);
     this.syncingPlayers.clear();
     // The simulation takes its debug switch at construction: a player that asked before the start is heard.
-    this.simulation = new KorvaneSimulation(this.options.loadMap(this.match.stage), {
+    let map: unknown = {};
+    try {
+      map = this.options.loadMap(this.match.stage);
+    } catch (error) {
+      // A stage whose file cannot be read is played on an open field rather than failing the sockets.
+      console.error(
+        `[standin] match ${this.match.id}: stage ${this.match.stage} map failed:`,
+        (error as Error).message,
+      );
+    }
+    this.simulation = new KorvaneSimulation(map, {
       tickRate: this.options.tickRate,
       seed: this.options.seed,
       level: this.match.stage,
