@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LinkSeat } from './matchAccess.js';
 import type { MatchHostContext, MatchPeer, MatchResultRecord } from './MatchHost.js';
 import {
@@ -396,5 +396,25 @@ describe('SimulationMatchHost', () => {
       (frame.enemies as Packet[]).map((enemy) => enemy.fireSeq as number),
     );
     expect(Math.max(0, ...enemyShots)).toBe(0);
+  });
+
+  it('sends no frames and records nothing for a stage whose map cannot be read', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { host, scheduler, players, results } = setUp({
+      loadMap: () => {
+        throw new Error('no such file');
+      },
+    });
+    host.join(players[0]);
+    host.join(players[1]);
+    scheduler.advance(1000);
+    host.runTicks(5);
+    expect(frames(players[1])).toEqual([]);
+    expect(results).toEqual([]);
+    expect(errors).toHaveBeenCalledOnce();
+    // The control packets are still answered.
+    host.receive(players[1], { type: 'webrtc-ping', id: 1, sentAt: 2 });
+    expect(players[1].ofType('webrtc-pong')).toHaveLength(1);
+    errors.mockRestore();
   });
 });

@@ -242,17 +242,18 @@ export class SimulationMatchHost implements MatchHost {
     this.activePlayers.add(0);
     this.activePlayers.add(1);
     this.syncingPlayers.clear();
-    // The simulation takes its debug switch at construction: a player that asked before the start is heard.
-    let map: unknown = {};
+    let map: unknown;
     try {
       map = this.options.loadMap(this.match.stage);
     } catch (error) {
-      // A stage whose file cannot be read is played on an open field rather than failing the sockets.
+      // Without its map the stage cannot be played: no frames and no result, rather than a stage won at once.
       console.error(
         `[standin] match ${this.match.id}: stage ${this.match.stage} map failed:`,
         (error as Error).message,
       );
+      return;
     }
+    // The simulation takes its debug switch at construction: a player that asked before the start is heard.
     this.simulation = new KorvaneSimulation(map, {
       tickRate: this.options.tickRate,
       seed: this.options.seed,
