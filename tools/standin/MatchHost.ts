@@ -27,4 +27,23 @@ export interface MatchHost {
   dispose?(): void;
 }
 
-export type MatchHostFactory = (match: HostedMatch) => MatchHost;
+/** The result a host records once its match is over. */
+export interface MatchResultRecord {
+  matchId: string;
+  stage: number;
+  result: 'win' | 'loss';
+  playerScores: [number, number];
+  playerKillCounts: [number[], number[]];
+  /** Epoch milliseconds. */
+  completedAt: number;
+}
+
+/** What the match service offers the host of one match. */
+export interface MatchHostContext {
+  /** Records the match's result; only the first record of a match counts. */
+  recordResult(result: MatchResultRecord): void;
+  /** The host is done (idle or over): the service closes its sockets and forgets it. */
+  end(): void;
+}
+
+export type MatchHostFactory = (match: HostedMatch, context: MatchHostContext) => MatchHost;

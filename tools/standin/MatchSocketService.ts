@@ -2,7 +2,7 @@ import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { isRecord } from './http.js';
 import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
-import type { MatchHost, MatchHostFactory, MatchPeer } from './MatchHost.js';
+import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
 import type { MultiplayerMatch, StandInState } from './state.js';
 import { refuseUpgrade, type UpgradeHandler } from './UpgradeRegistry.js';
 
@@ -15,8 +15,14 @@ const JOIN_TIMEOUT_MS = 5000;
 // Inputs and control packets are tiny; only the service sends frames.
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const OPEN = 1;
+// Each host runs a match simulation, so their number is bounded; so are the sockets of one match (two players,
+// a few observers and their reconnects).
+export const MAX_RUNNING_MATCHES = 32;
+export const MAX_SOCKETS_PER_MATCH = 16;
 /** Close code of a socket that did not join with a valid seat. */
 export const CLOSE_UNAUTHORIZED = 4401;
+/** Close code of a socket beyond its match's socket cap. */
+export const CLOSE_MATCH_FULL = 4429;
 
 function parsePacket(data: RawData, isBinary: boolean): Record<string, unknown> | null {
   if (isBinary) return null;
@@ -39,6 +45,7 @@ export class MatchSocketService {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly hosts = new Map<string, MatchHost>();
   private readonly sockets = new Set<WebSocket>();
+  private readonly matchSockets = new Map<string, Set<WebSocket>>();
 
   constructor(
     private readonly state: StandInState,
@@ -57,6 +64,10 @@ export class MatchSocketService {
       refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
+    if (!this.hosts.has(match.id) && this.hosts.size >= MAX_RUNNING_MATCHES) {
+      refuseUpgrade(socket, 503, 'Service Unavailable');
+      return;
+    }
     this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id));
   };
 
@@ -64,8 +75,36 @@ export class MatchSocketService {
   closeAll(): void {
     for (const ws of this.sockets) ws.terminate();
     this.sockets.clear();
+    this.matchSockets.clear();
     for (const host of this.hosts.values()) host.dispose?.();
     this.hosts.clear();
+  }
+
+  /** Ends one match's host and sockets (the host is idle or its match is over). */
+  private endMatch(matchId: string, host: MatchHost): void {
+    if (this.hosts.get(matchId) !== host) return;
+    this.hosts.delete(matchId);
+    host.dispose?.();
+    for (const ws of this.matchSockets.get(matchId) ?? []) ws.close(1000, 'match closed');
+    this.matchSockets.delete(matchId);
+  }
+
+  private hostContext(matchId: string, stage: number): MatchHostContext & { bind(host: MatchHost): void } {
+    let host: MatchHost | null = null;
+    const context: MatchHostContext = {
+      recordResult: (result) => {
+        if (!this.state.matchResults.has(matchId))
+          this.state.matchResults.set(matchId, { ...result, matchId, stage });
+      },
+      end: () => {
+        if (host) this.endMatch(matchId, host);
+      },
+    };
+    return Object.assign(context, {
+      bind: (created: MatchHost) => {
+        host = created;
+      },
+    });
   }
 
   private admit(ws: WebSocket, matchId: string): void {
@@ -92,11 +131,26 @@ export class MatchSocketService {
   }
 
   private seat(ws: WebSocket, match: MultiplayerMatch, seat: LinkSeat): void {
+    let sockets = this.matchSockets.get(match.id);
+    if (sockets && sockets.size >= MAX_SOCKETS_PER_MATCH) {
+      ws.close(CLOSE_MATCH_FULL, 'match full');
+      return;
+    }
     let host = this.hosts.get(match.id);
     if (!host) {
-      host = this.createHost({ id: match.id, stage: match.stage });
+      if (this.hosts.size >= MAX_RUNNING_MATCHES) {
+        ws.close(CLOSE_MATCH_FULL, 'service full');
+        return;
+      }
+      const context = this.hostContext(match.id, match.stage);
+      host = this.createHost({ id: match.id, stage: match.stage }, context);
+      context.bind(host);
       this.hosts.set(match.id, host);
     }
+    if (!sockets) this.matchSockets.set(match.id, (sockets = new Set()));
+    sockets.add(ws);
+    const joined = sockets;
+    ws.on('close', () => joined.delete(ws));
     const peer: MatchPeer = {
       seat,
       send: (packet) => {
@@ -125,6 +179,10 @@ export class MatchSocketService {
       }
     });
     ws.on('close', () => running.leave(peer));
-    running.join(peer);
+    try {
+      running.join(peer);
+    } catch (error) {
+      console.error(`[standin] match host ${match.id} failed:`, (error as Error).message);
+    }
   }
 }

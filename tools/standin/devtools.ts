@@ -17,6 +17,7 @@ export function stateSnapshot(state: StandInState): Record<string, unknown> {
     devices: [...state.devices.values()],
     staking: Object.fromEntries(state.staking),
     swaps: state.swaps.map(({ signature: _signature, ...swap }) => swap),
+    matchResults: [...state.matchResults.values()],
   };
 }
 

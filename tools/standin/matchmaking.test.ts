@@ -45,12 +45,29 @@ describe('direct start and reconnect', () => {
     const hostRuntime = (await reconnect(host, matchId)).body.runtime;
 
     for (const runtime of [hostRuntime, guestRuntime]) expect(isMultiplayerRuntime(runtime)).toBe(true);
-    expect(hostRuntime).toMatchObject({ matchId, playerSlot: 0, tankTier: 'b', level: 1, mode: 'webrtc' });
+    expect(hostRuntime).toMatchObject({ matchId, playerSlot: 0, tankTier: 'b', level: 1, mode: 'websocket' });
     expect(guestRuntime).toMatchObject({ matchId, playerSlot: 1, tankTier: 'c', level: 1 });
-    expect(hostRuntime.signalingBaseUrl).toBe(server.url);
+    expect(hostRuntime.websocketUrl).toBe(
+      `${server.url.replace('http', 'ws')}/api/multiplayer/matches/${matchId}/socket`,
+    );
     expect(hostRuntime.joinToken).not.toBe(guestRuntime.joinToken);
     // The token is stable across polls, so a page that polled twice holds a usable one.
     expect((await reconnect(host, matchId)).body.runtime.joinToken).toBe(hostRuntime.joinToken);
+  });
+
+  it('hands out WebRTC runtimes when the setting asks for them', async () => {
+    const webrtc = await startStandIn({ now: () => now, matchmakingMode: 'webrtc' });
+    try {
+      const [one, two] = [webrtc.client(), webrtc.client()];
+      await signInGoogle(one, 'Host Pilot');
+      await signInGoogle(two, 'Guest Pilot');
+      await start(one);
+      const runtime = (await start(two)).body.runtime;
+      expect(runtime).toMatchObject({ mode: 'webrtc', signalingBaseUrl: webrtc.url });
+      expect(runtime.websocketUrl).toBeUndefined();
+    } finally {
+      await webrtc.close();
+    }
   });
 
   it('keeps a waiting commander on one match instead of opening another', async () => {

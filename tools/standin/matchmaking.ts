@@ -138,7 +138,7 @@ function ownWaitingMatch(ctx: RequestContext, player: StoredPlayer): Multiplayer
   return null;
 }
 
-function createMatchmakingHandlers(mode: MatchMode) {
+function createMatchmakingHandlers(fixedMode: MatchMode | undefined) {
   function directStart(ctx: RequestContext) {
     const player = requirePlayer(ctx);
     const body = objectBody(ctx.body);
@@ -171,6 +171,7 @@ function createMatchmakingHandlers(mode: MatchMode) {
       return answer(ctx, open, 1);
     }
 
+    const mode = fixedMode ?? ctx.options.matchmakingMode;
     const match: MultiplayerMatch = { id: newId('match'), mode, stage, seats: [null, null], createdAt: now };
     seat(match, 0, player, tankTier, now);
     ctx.state.multiplayerMatches.set(match.id, match);
@@ -204,8 +205,11 @@ function createMatchmakingHandlers(mode: MatchMode) {
   return { directStart, reconnect, stageRejoin };
 }
 
-/** Matchmaking of two-player matches: the direct start, its reconnect poll and the stage rejoin. */
-export function createMatchmakingRoutes(mode: MatchMode = 'webrtc'): Route[] {
+/**
+ * Matchmaking of two-player matches: the direct start, its reconnect poll and the stage rejoin. New matches take
+ * the given mode, else the stand-in's `matchmakingMode` setting.
+ */
+export function createMatchmakingRoutes(mode?: MatchMode): Route[] {
   const handlers = createMatchmakingHandlers(mode);
   return [
     { method: 'POST', path: '/api/multiplayer/direct/start', handler: handlers.directStart },

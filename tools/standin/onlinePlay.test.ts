@@ -9,7 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../../src/online/testing/
 import { WebRtcGhostSync } from '../../src/online/WebRtcGhostSync';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { AnsweringMatchHost } from './AnsweringMatchHost.js';
+import { AnsweringMatchHost } from './AnsweringMatchHost.js';
 import { startStandIn, type TestClient } from './testSupport.js';
 import { standInPlugin } from './vitePlugin.js';
 
@@ -19,7 +19,8 @@ let api: TestClient;
 
 beforeEach(async () => {
   now = 1_000_000;
-  server = await startStandIn({ now: () => now });
+  // The answering host: these tests look at the socket protocol, not at a running match.
+  server = await startStandIn({ now: () => now, matchHostFactory: (match) => new AnsweringMatchHost(match) });
   api = server.client();
 });
 afterEach(() => server.close());

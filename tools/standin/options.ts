@@ -1,5 +1,5 @@
-import { AnsweringMatchHost } from './AnsweringMatchHost.js';
 import type { MatchHostFactory } from './MatchHost.js';
+import { SimulationMatchHost } from './SimulationMatchHost.js';
 
 /** Settings of the stand-in; every field has a default. */
 export interface StandInOptions {
@@ -15,6 +15,8 @@ export interface StandInOptions {
   faultHangMs?: number;
   /** Makes the host that runs a match behind the match-service socket. */
   matchHostFactory?: MatchHostFactory;
+  /** How matchmade matches are reached: the match service's socket, or WebRTC through a broadcaster page. */
+  matchmakingMode?: 'websocket' | 'webrtc';
 }
 
 export const DEFAULT_OPTIONS: Required<StandInOptions> = {
@@ -23,7 +25,9 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   challengeLifetimeMs: 5 * 60 * 1000,
   sessionCookieName: 'ferrovale_session',
   faultHangMs: 60_000,
-  matchHostFactory: (match) => new AnsweringMatchHost(match),
+  matchHostFactory: (match, context) => new SimulationMatchHost(match, context),
+  // FERROVALE_MATCHMAKING_MODE=webrtc makes `npm start` and `npm run dev` match players over WebRTC instead.
+  matchmakingMode: process.env.FERROVALE_MATCHMAKING_MODE === 'webrtc' ? 'webrtc' : 'websocket',
 };
 
 export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {

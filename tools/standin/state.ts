@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { MatchResultRecord } from './MatchHost.js';
 
 export type Provider = 'wallet' | 'google';
 
@@ -171,6 +172,8 @@ export interface StandInState {
   /** Per match: observer id → time of its latest registration. */
   matchObservers: Map<string, Map<string, number>>;
   matchArchives: Map<string, MatchArchive>;
+  /** The result of each match the match service ran to its end, by match id. */
+  matchResults: Map<string, MatchResultRecord>;
 }
 
 export function createState(): StandInState {
@@ -196,6 +199,7 @@ export function createState(): StandInState {
     lastSignalId: 0,
     matchObservers: new Map(),
     matchArchives: new Map(),
+    matchResults: new Map(),
   };
 }
 
