@@ -24,7 +24,7 @@ interface GridEntry {
 }
 
 /**
- * The static colliders filed by the cells their boxes cover, so a query meets only those near its box. Answers
+ * The static colliders filed by the cells their boxes cover, so a query tests only those near its box. Answers
  * come in order of registration, as a walk over the registration list would give them.
  */
 export class StaticColliderGrid {
@@ -91,17 +91,29 @@ export class StaticColliderGrid {
   }
 
   /**
-   * Calls fn for every filed collider whose cells the box touches, in order of registration. The callers test
-   * the boxes themselves: a collider offered may still miss the box.
+   * Calls fn, in order of registration, for every filed collider whose tested box overlaps the given one as
+   * `BoundingBox.intersectsBox` has it.
+   */
+  forEachOverlapping(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.offer(box, true, fn);
+  }
+
+  /**
+   * Calls fn, in order of registration, for every filed collider that may touch the box: all whose boxes
+   * overlap or touch it, and perhaps others near it.
    */
   forEachNear(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.offer(box, false, fn);
+  }
+
+  private offer(box: BoundingBox, overlapping: boolean, fn: (collider: Collider) => void): void {
     this.queryStamp += 1;
     const stamp = this.queryStamp;
     const found = this.found;
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      found.push(entry);
+      if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -115,16 +127,16 @@ export class StaticColliderGrid {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            found.push(entry);
+            if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
           }
         }
       }
     } else {
-      // A box too large for the cells meets everything.
+      // A box too large for the cells is tested against everything.
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        found.push(entry);
+        if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
       }
     }
     sortByOrder(found);
