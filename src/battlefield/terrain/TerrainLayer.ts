@@ -22,6 +22,7 @@ export class TerrainLayer extends GameObject {
   constructor(width: number, height: number) {
     super(width, height);
     this.updatesOwnChildren = true;
+    this.childrenStayPut = true;
   }
 
   override add(child: Node): this {

@@ -13,6 +13,8 @@ const MAX_FILED_SPAN = 512;
 /** A filed collider: its registration order and the cells it sits in. */
 interface GridEntry {
   readonly collider: Collider;
+  /** The collider's tested box: its own object, filled in place, so it is read once. */
+  readonly box: BoundingBox;
   readonly order: number;
   minColumn: number;
   minRow: number;
@@ -44,6 +46,7 @@ export class StaticColliderGrid {
     if (this.entries.has(collider)) return;
     const entry: GridEntry = {
       collider,
+      box: collider.getBox(),
       order: this.nextOrder,
       minColumn: 0,
       minRow: 0,
@@ -54,7 +57,7 @@ export class StaticColliderGrid {
     };
     this.nextOrder += 1;
     this.entries.set(collider, entry);
-    this.file(entry, collider.getBox());
+    this.file(entry, entry.box);
   }
 
   remove(collider: Collider): void {
@@ -68,7 +71,7 @@ export class StaticColliderGrid {
   move(collider: Collider): void {
     const entry = this.entries.get(collider);
     if (entry === undefined) return;
-    const box = collider.getBox();
+    const box = entry.box;
     if (!entry.oversized && !isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
       if (
@@ -113,7 +116,7 @@ export class StaticColliderGrid {
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
+      if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -127,7 +130,7 @@ export class StaticColliderGrid {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
+            if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
           }
         }
       }
@@ -136,7 +139,7 @@ export class StaticColliderGrid {
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        if (!overlapping || box.intersectsBox(entry.collider.getBox())) found.push(entry);
+        if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
       }
     }
     sortByOrder(found);

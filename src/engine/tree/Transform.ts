@@ -37,6 +37,12 @@ export class Transform extends Node {
   readonly boundingBox = new BoundingBox();
   readonly worldBoundingBox = new BoundingBox();
   worldMatrixNeedsUpdate = false;
+  /**
+   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
+   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
+   */
+  childrenStayPut = false;
+  private childrenMoved = true;
 
   private readonly interpPreviousPosition = new Vector();
   private readonly interpActualPosition = new Vector();
@@ -79,7 +85,8 @@ export class Transform extends Node {
       boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
       this.worldMatrixNeedsUpdate = false;
     }
-    if (updateChildren) {
+    if (updateChildren && (this.childrenMoved || !this.childrenStayPut)) {
+      this.childrenMoved = false;
       for (const child of this.children) {
         if (child instanceof Transform) {
           child.updateWorldMatrix(false, true);
@@ -89,9 +96,22 @@ export class Transform extends Node {
     return this;
   }
 
+  override add(child: Node): this {
+    super.add(child);
+    this.childrenMoved = true;
+    return this;
+  }
+
+  /** For children that stay put: after their owner placed them anew. */
+  markChildrenMoved(): this {
+    this.childrenMoved = true;
+    return this;
+  }
+
   setWorldMatrixNeedsUpdate(deep = false): this {
     this.worldMatrixNeedsUpdate = true;
     if (deep) {
+      this.childrenMoved = true;
       for (const child of this.children) {
         if (child instanceof Transform) {
           child.setWorldMatrixNeedsUpdate(true);
