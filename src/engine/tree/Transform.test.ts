@@ -83,6 +83,11 @@ describe('Transform local matrix', () => {
     holder.updateMatrix(true);
     holder.updateWorldMatrix(false, true);
     expect([child.worldBoundingBox.min.x, late.worldBoundingBox.min.x]).toEqual([51, 71]);
+    // A node put in a child's place is brought to its world place too.
+    const swapped = transform(10, 10, { x: 90, y: 0 });
+    late.replaceSelf(swapped);
+    holder.updateWorldMatrix(false, true);
+    expect(swapped.worldBoundingBox.min.x).toBe(91);
     // A read of its own world box brings a child along whatever the holder keeps.
     child.position.setX(60);
     child.updateMatrix();

@@ -102,6 +102,13 @@ export class Transform extends Node {
     return this;
   }
 
+  override replaceSelf(node: Node): this {
+    const parent = this.parent;
+    super.replaceSelf(node);
+    if (parent instanceof Transform) parent.childrenMoved = true;
+    return this;
+  }
+
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
     this.childrenMoved = true;
