@@ -6,6 +6,8 @@ import { Vector } from '../core/Vector';
 import { Node } from './Node';
 
 const scratchMatrix = new Matrix3();
+// The nodes still to descend into during a subtree refresh.
+const subtreeStack: Transform[] = [];
 
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
@@ -76,6 +78,14 @@ export class Transform extends Node {
     if (updateParents && parent !== null) {
       parent.updateWorldMatrix(true, false);
     }
+    this.refreshWorldMatrix(parent);
+    if (updateChildren) {
+      this.refreshSubtreeWorldMatrices();
+    }
+    return this;
+  }
+
+  private refreshWorldMatrix(parent: Transform | null): void {
     if (this.worldMatrixNeedsUpdate) {
       if (parent !== null) {
         this.worldMatrix.multiplyMatrices(this.matrix, parent.worldMatrix);
@@ -85,15 +95,26 @@ export class Transform extends Node {
       boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
       this.worldMatrixNeedsUpdate = false;
     }
-    if (updateChildren && (this.childrenMoved || !this.childrenStayPut)) {
-      this.childrenMoved = false;
-      for (const child of this.children) {
+  }
+
+  // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
+  private refreshSubtreeWorldMatrices(): void {
+    const stack = subtreeStack;
+    const base = stack.length;
+    stack.push(this);
+    while (stack.length > base) {
+      const node = stack.pop() as Transform;
+      if (!node.childrenMoved && node.childrenStayPut) continue;
+      node.childrenMoved = false;
+      const children = node.children;
+      for (let i = children.length - 1; i >= 0; i -= 1) {
+        const child = children[i];
         if (child instanceof Transform) {
-          child.updateWorldMatrix(false, true);
+          child.refreshWorldMatrix(node);
+          stack.push(child);
         }
       }
     }
-    return this;
   }
 
   override add(child: Node): this {
