@@ -10,27 +10,28 @@ const SEED_CLOCK = 20240101;
 
 export interface StageRunnerBenchOptions {
   stages: readonly number[];
-  /** Each stage is played again (new seeds) until this many play updates were measured. */
+  /** Each stage is played again (new input seed) until this many stage updates were run. */
   minUpdates: number;
   log: (line: string) => void;
 }
 
-/** One stage's figures. */
+/** One stage's figures over its runs. */
 export interface StageRunnerFigure {
   stage: number;
   runs: number;
-  /** Updates of the stage scene (the level's play), and the time spent in them. */
+  /** Updates of the stage scene, from its set-up to the stage's end and the replay upload. */
   playUpdates: number;
-  playMs: number;
-  /** Every update of the runs (loading and leaving included), and the runs' whole time. */
-  updates: number;
-  ms: number;
+  /** Wall-clock time inside the stage updates, on the one thread that runs them. */
+  playWallMs: number;
+  /** Wall-clock time of the first stage update of each run, which builds the level and sets the terrain up. */
+  setupWallMs: number;
 }
 
 /** Times the stage scene's updates only: loading waits on files, leaving on the replay upload. */
 class TimedStageRunner extends StageRunner {
   playUpdates = 0;
-  playMs = 0;
+  playWallMs = 0;
+  setupWallMs = 0;
 
   override step(): void {
     if (this.router.getCurrentType() !== GameSceneType.LevelPlay) {
@@ -39,18 +40,31 @@ class TimedStageRunner extends StageRunner {
     }
     const started = performance.now();
     super.step();
-    this.playMs += performance.now() - started;
+    const ms = performance.now() - started;
+    if (this.playUpdates === 0) this.setupWallMs = ms;
+    this.playWallMs += ms;
     this.playUpdates += 1;
   }
 }
 
+function rate(updates: number, ms: number): number {
+  return ms > 0 ? updates / (ms / 1000) : 0;
+}
+
+/** Plays each stage until enough updates were run and prints its updates a second. */
 export async function benchStageRunner(options: StageRunnerBenchOptions): Promise<StageRunnerFigure[]> {
   const { log } = options;
   const figures: StageRunnerFigure[] = [];
-  log('stage runner (one core, enemy queue running, roaming player)');
-  log('stage  runs  play updates  updates/s  x real time  all updates  all updates/s');
+  log('stage runner: one core, enemy queue running, roaming player');
+  log('stage  runs  updates  updates/s  x real time  set-up ms/run');
   for (const stage of options.stages) {
-    const figure: StageRunnerFigure = { stage, runs: 0, playUpdates: 0, playMs: 0, updates: 0, ms: 0 };
+    const figure: StageRunnerFigure = {
+      stage,
+      runs: 0,
+      playUpdates: 0,
+      playWallMs: 0,
+      setupWallMs: 0,
+    };
     while (figure.playUpdates < options.minUpdates) {
       const seed = stage * 1000 + figure.runs;
       const runner = new TimedStageRunner({
@@ -60,24 +74,21 @@ export async function benchStageRunner(options: StageRunnerBenchOptions): Promis
         now: () => SEED_CLOCK + seed,
         createContext: headlessStageContext(),
       });
-      const started = performance.now();
-      const result = await runner.run();
-      figure.ms += performance.now() - started;
-      figure.updates += result.updates;
+      await runner.run();
       figure.playUpdates += runner.playUpdates;
-      figure.playMs += runner.playMs;
+      figure.playWallMs += runner.playWallMs;
+      figure.setupWallMs += runner.setupWallMs;
       figure.runs += 1;
     }
-    const perSecond = figure.playUpdates / (figure.playMs / 1000);
+    const perSecond = rate(figure.playUpdates, figure.playWallMs);
     log(
       [
         String(stage).padStart(5),
         String(figure.runs).padStart(4),
-        String(figure.playUpdates).padStart(12),
+        String(figure.playUpdates).padStart(7),
         String(Math.round(perSecond)).padStart(9),
-        `${(perSecond / REAL_TIME_UPDATES_PER_SECOND).toFixed(0)}x`.padStart(11),
-        String(figure.updates).padStart(11),
-        String(Math.round(figure.updates / (figure.ms / 1000))).padStart(13),
+        `${Math.round(perSecond / REAL_TIME_UPDATES_PER_SECOND)}x`.padStart(11),
+        (figure.setupWallMs / figure.runs).toFixed(1).padStart(13),
       ].join('  '),
     );
     figures.push(figure);

@@ -2,7 +2,7 @@ import { BoxCollider } from '../../engine/collision/BoxCollider';
 import type { CollisionContact, Collision } from '../../engine/collision/Collider';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import { TILE_SIZE_LARGE, TILE_SIZE_SMALL } from '../../engine/config/GameConfig';
-import type { BoundingBox } from '../../engine/core/BoundingBox';
+import { BoundingBox } from '../../engine/core/BoundingBox';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import { TankBulletWallDamage } from '../tank/TankBulletWallDamage';
@@ -22,6 +22,7 @@ export class TerrainTileDestroyer extends GameObject {
   readonly damage: TankBulletWallDamage;
   collisionSystem: CollisionSystem | null = null;
   private checked = false;
+  private readonly coverSearch = new BoundingBox();
 
   constructor(damage: TankBulletWallDamage) {
     super(TILE_SIZE_LARGE, TILE_SIZE_SMALL);
@@ -70,15 +71,19 @@ export class TerrainTileDestroyer extends GameObject {
     const box = contact.box;
     const vertical = this.isVertical();
     const direction = this.getHeading();
-    for (const other of system.getStaticColliders()) {
-      if (other === contact.collider) continue;
+    const near = this.coverSearchBox(box, direction);
+    if (near === null) return false;
+    let covered = false;
+    // Only the walls near the strip in front can cover the contact; the grid offers those.
+    system.forEachStaticNear(near, (other) => {
+      if (covered || other === contact.collider) return;
       const tags = other.object.tags;
-      if (!tags.includes(Tag.Wall) || tags.includes(Tag.Border)) continue;
+      if (!tags.includes(Tag.Wall) || tags.includes(Tag.Border)) return;
       const o = other.getBox();
       const overlapsAcross = vertical
         ? o.min.x < box.max.x && o.max.x > box.min.x
         : o.min.y < box.max.y && o.max.y > box.min.y;
-      if (!overlapsAcross) continue;
+      if (!overlapsAcross) return;
       let gap: number;
       switch (direction) {
         case Rotation.Up:
@@ -90,15 +95,38 @@ export class TerrainTileDestroyer extends GameObject {
         case Rotation.Left:
           gap = o.min.x - box.max.x;
           break;
-        case Rotation.Right:
+        default:
           gap = box.min.x - o.max.x;
           break;
-        default:
-          continue;
       }
-      if (gap >= 0 && gap < COVER_DEPTH) return true;
+      if (gap >= 0 && gap < COVER_DEPTH) covered = true;
+    });
+    return covered;
+  }
+
+  /** The strip a covering wall must touch: the contact's span across, COVER_DEPTH deep on the covering side. */
+  private coverSearchBox(box: BoundingBox, direction: Rotation | null): BoundingBox | null {
+    const near = this.coverSearch;
+    switch (direction) {
+      case Rotation.Up:
+        near.min.set(box.min.x, box.max.y);
+        near.max.set(box.max.x, box.max.y + COVER_DEPTH);
+        return near;
+      case Rotation.Down:
+        near.min.set(box.min.x, box.min.y - COVER_DEPTH);
+        near.max.set(box.max.x, box.min.y);
+        return near;
+      case Rotation.Left:
+        near.min.set(box.max.x, box.min.y);
+        near.max.set(box.max.x + COVER_DEPTH, box.max.y);
+        return near;
+      case Rotation.Right:
+        near.min.set(box.min.x - COVER_DEPTH, box.min.y);
+        near.max.set(box.min.x, box.max.y);
+        return near;
+      default:
+        return null;
     }
-    return false;
   }
 
   /** The contacts whose spans across the flight chain end to end from the one nearest the impact's centre. */

@@ -15,6 +15,7 @@ export class BorderWall extends GameObject {
     this.tags = [Tag.Wall, Tag.Border, Tag.BlockMove];
     this.zIndex = BORDER_WALL_Z_INDEX;
     this.updatesOwnChildren = true;
+    this.childrenStayPut = true;
   }
 
   protected override setup(context: UpdateContext): void {

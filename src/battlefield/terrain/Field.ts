@@ -4,8 +4,10 @@ import { Tag } from './Tag';
 
 /** The playfield: holds all battle content in field pixels; the camera shows it through a view and a zoom. */
 export class Field extends GameObject {
-  /** Counts the changes of the field's walls (set up, added, destroyed), so views of them refresh on change only. */
+  /** Counts the walls that came (added, set up), so views of them gather them again only then. */
   terrainRevision = 0;
+  /** Counts the terrain destroyed: views of the walls then only drop what is gone. */
+  terrainLossRevision = 0;
 
   constructor(width: number, height: number) {
     super(width, height);

@@ -7,6 +7,7 @@ import { RecordingRenderContext } from '../../engine/render/testing/RecordingRen
 import { fakeImage } from '../../engine/render/testing/fakeImage';
 import { GameObject } from '../../engine/tree/GameObject';
 import { Border } from './Border';
+import type { BrickSuperTerrainTile } from './BrickSuperTerrainTile';
 import { BorderWall } from './BorderWall';
 import { cellHash } from './cellHash';
 import { GroundField } from './GroundField';
@@ -112,6 +113,49 @@ describe('WallShadowField', () => {
     world.step();
     expect(casters()).toEqual(['Wall+Brick', 'Wall+Brick']);
     expect(shadow.getWorldZIndex()).toBe(-900);
+  });
+
+  it('walks the field again only after walls came, and finds what a fresh walk finds', () => {
+    const world = new TerrainTestField(128, 128);
+    const shadow = world.add(new WallShadowField(128, 128));
+    const tiles = TerrainFactory.createMapFromRegionConfigs(
+      [{ type: TerrainType.Brick, x: 0, y: 0, width: 64, height: 32 }],
+      128,
+      128,
+    );
+    for (const tile of tiles) world.add(tile);
+    // The bricks of the cells come with the cells' set-up.
+    world.step(3);
+    let walks = 0;
+    const walk = world.field.traverseDescedants.bind(world.field);
+    world.field.traverseDescedants = (fn, descend) => {
+      walks += 1;
+      walk(fn, descend);
+    };
+    world.step(3);
+    expect(walks).toBe(0);
+    expect(shadow.getCasters()).toHaveLength(8);
+
+    // A brick goes: dropped without a walk.
+    (tiles[0] as BrickSuperTerrainTile).subTiles[0]?.destroy();
+    world.step();
+    expect(walks).toBe(0);
+    expect(shadow.getCasters()).toHaveLength(7);
+
+    // Steel comes (as the base defence lays it): gathered on the next update.
+    const [steel] = TerrainFactory.createMapFromRegionConfigs(
+      [{ type: TerrainType.Steel, x: 64, y: 64, width: 32, height: 32 }],
+      128,
+      128,
+    );
+    world.add(steel!);
+    world.step();
+    expect(walks).toBe(1);
+    const fresh: string[] = [];
+    world.field.traverseDescedants((node) => {
+      if (node instanceof GameObject && node.tags.includes(Tag.Wall)) fresh.push(node.tags.join('+'));
+    });
+    expect(shadow.getCasters().map((caster) => (caster as GameObject).tags.join('+'))).toEqual(fresh);
   });
 });
 

@@ -7,7 +7,8 @@ import { TerrainTile } from './TerrainTile';
  * The field's terrain under one node that the level's per-update walks pass by. A tile added here is set up with
  * its subtree, in tree order, on the layer's next update, as the walk would have done it; after that only the
  * tiles that animate are advanced, and the others are met through the collision system alone. The tiles never
- * move, so their world matrices are brought up to date only after tiles came or were set up.
+ * move, so their world matrices are brought up to date only after tiles came or were set up. Tiles come in
+ * through `add`.
  */
 export class TerrainLayer extends GameObject {
   private readonly added: Node[] = [];
@@ -22,6 +23,7 @@ export class TerrainLayer extends GameObject {
   constructor(width: number, height: number) {
     super(width, height);
     this.updatesOwnChildren = true;
+    this.childrenStayPut = true;
   }
 
   override add(child: Node): this {

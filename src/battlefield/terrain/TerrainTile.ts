@@ -11,9 +11,14 @@ export interface TerrainTileDestroyedEvent {
   centerPosition: Vector;
 }
 
-function markTerrainChanged(tile: TerrainTile): void {
+function markTerrainCame(tile: TerrainTile): void {
   const field = Field.of(tile);
   if (field !== null) field.terrainRevision += 1;
+}
+
+function markTerrainLost(tile: TerrainTile): void {
+  const field = Field.of(tile);
+  if (field !== null) field.terrainLossRevision += 1;
 }
 
 /** The base of every terrain tile: its kind, and destruction that takes it out of the tree and the collisions. */
@@ -36,7 +41,7 @@ export abstract class TerrainTile extends GameObject {
     // Two impacts in one step may name the same tile; the second must not report it again.
     if (this.isDestroyed) return;
     this.isDestroyed = true;
-    markTerrainChanged(this);
+    markTerrainLost(this);
     this.removeSelf();
     if (notify) {
       this.destroyed.notify({ centerPosition: this.getCenter() });
@@ -54,7 +59,7 @@ export abstract class TerrainTile extends GameObject {
   override invokeUpdate(context: UpdateContext): void {
     const settingUp = !this.hasBeenSetup();
     super.invokeUpdate(context);
-    if (settingUp) markTerrainChanged(this);
+    if (settingUp) markTerrainCame(this);
   }
 
   /** Registers the tile's collider, if it has one, from its current box. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { UpdateContext } from '../scene/UpdateContext';
 import { GameObject } from '../tree/GameObject';
@@ -207,5 +208,67 @@ describe('CollisionSystem', () => {
     wall.collider!.unregister();
     system.update();
     expect(contactsOf(next)).toEqual(['wall2']);
+  });
+});
+
+describe('CollisionSystem static grid', () => {
+  type Box = [number, number, number, number];
+  const box = fc.tuple(
+    fc.integer({ min: -200, max: 1200 }),
+    fc.integer({ min: -200, max: 1200 }),
+    fc.integer({ min: 0, max: 300 }),
+    fc.integer({ min: 0, max: 300 }),
+  );
+  // Registered statics, some moved or taken out afterwards, and dynamics; contacts must be those of a walk over
+  // every collider in order of registration, by the same box test.
+  const scene = fc.record({
+    statics: fc.array(fc.record({ box, moveTo: fc.option(box), drop: fc.boolean() }), { maxLength: 40 }),
+    dynamics: fc.array(box, { minLength: 1, maxLength: 6 }),
+    huge: fc.boolean(),
+  });
+
+  it('meets the same colliders in the same order as a walk over all of them', () => {
+    fc.assert(
+      fc.property(scene, ({ statics, dynamics, huge }) => {
+        const { system, make, place, contactsOf } = setup();
+        const walls = statics.map(({ box: [x, y, w, h] }, index) => make(`s${index}`, [x, y, w, h]));
+        if (huge) make('huge', [-1e9, -1e9, 2e9, 2e9]);
+        const movers = dynamics.map(([x, y, w, h], index) =>
+          make(`d${index}`, [x, y, w, h], { dynamic: true }),
+        );
+        statics.forEach(({ moveTo, drop }, index) => {
+          const wall = walls[index] as GameObject;
+          if (moveTo !== null) {
+            wall.size.set(moveTo[2], moveTo[3]);
+            place(wall, moveTo[0], moveTo[1]);
+          }
+          if (drop) wall.collider!.unregister();
+        });
+        system.update();
+        const all = [...movers, ...system.getStaticColliders().map((c) => c.object)];
+        for (const mover of movers) {
+          const own = mover.collider!.getBox();
+          const expected = all
+            .filter((other) => other !== mover && own.intersectsBox(other.collider!.getBox()))
+            .map((other) => (other as Probe).label);
+          expect(contactsOf(mover) ?? []).toEqual(expected);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['sharing an edge', [64, 0, 16, 16] as Box],
+    ['a point on a cell corner', [64, 64, 0, 0] as Box],
+    ['far off in a wide box', [-5000, 0, 10000, 8] as Box],
+  ])('offers a static box %s to a search that touches it', (_name, [x, y, w, h]) => {
+    const { system, make } = setup();
+    const wall = make('wall', [x, y, w, h]);
+    const search = new GameObject(64, 64);
+    search.updateMatrix();
+    const offered: Collider[] = [];
+    system.forEachStaticNear(search.getWorldBoundingBox(), (collider) => offered.push(collider));
+    expect(offered).toContain(wall.collider);
   });
 });

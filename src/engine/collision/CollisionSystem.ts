@@ -1,3 +1,4 @@
+import type { BoundingBox } from '../core/BoundingBox';
 import type { Collider } from './Collider';
 import { Collision } from './Collider';
 import { StaticColliderGrid } from './StaticColliderGrid';
@@ -56,7 +57,7 @@ export class CollisionSystem {
       collision = this.detect(collider, this.dynamicColliders, collision);
       this.detecting = collider;
       this.detected = collision;
-      this.staticGrid.forEachNear(collider.getBox(), this.meetStatic);
+      this.staticGrid.forEachOverlapping(collider.getBox(), this.meetStatic);
       collision = this.detected;
       this.detecting = null;
       this.detected = null;
@@ -84,6 +85,14 @@ export class CollisionSystem {
 
   getCollisionByCollider(collider: Collider): Collision | null {
     return this.collisions.find((collision) => collision.collider === collider) ?? null;
+  }
+
+  /**
+   * Calls fn, in order of registration, for the static colliders whose boxes may touch the box: every one that
+   * overlaps or touches it, and perhaps others near it, so callers test the boxes themselves.
+   */
+  forEachStaticNear(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.staticGrid.forEachNear(box, fn);
   }
 
   /** The live list of static colliders. */

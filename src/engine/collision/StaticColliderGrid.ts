@@ -13,6 +13,8 @@ const MAX_FILED_SPAN = 512;
 /** A filed collider: its registration order and the cells it sits in. */
 interface GridEntry {
   readonly collider: Collider;
+  /** The collider's tested box: its own object, filled in place, so it is read once. */
+  readonly box: BoundingBox;
   readonly order: number;
   minColumn: number;
   minRow: number;
@@ -24,7 +26,7 @@ interface GridEntry {
 }
 
 /**
- * The static colliders filed by the cells their boxes cover, so a query meets only those near its box. Answers
+ * The static colliders filed by the cells their boxes cover, so a query tests only those near its box. Answers
  * come in order of registration, as a walk over the registration list would give them.
  */
 export class StaticColliderGrid {
@@ -44,6 +46,7 @@ export class StaticColliderGrid {
     if (this.entries.has(collider)) return;
     const entry: GridEntry = {
       collider,
+      box: collider.getBox(),
       order: this.nextOrder,
       minColumn: 0,
       minRow: 0,
@@ -54,7 +57,7 @@ export class StaticColliderGrid {
     };
     this.nextOrder += 1;
     this.entries.set(collider, entry);
-    this.file(entry, collider.getBox());
+    this.file(entry, entry.box);
   }
 
   remove(collider: Collider): void {
@@ -68,7 +71,7 @@ export class StaticColliderGrid {
   move(collider: Collider): void {
     const entry = this.entries.get(collider);
     if (entry === undefined) return;
-    const box = collider.getBox();
+    const box = entry.box;
     if (!entry.oversized && !isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
       if (
@@ -91,17 +94,29 @@ export class StaticColliderGrid {
   }
 
   /**
-   * Calls fn for every filed collider whose cells the box touches, in order of registration. The callers test
-   * the boxes themselves: a collider offered may still miss the box.
+   * Calls fn, in order of registration, for every filed collider whose tested box overlaps the given one as
+   * `BoundingBox.intersectsBox` has it.
+   */
+  forEachOverlapping(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.offer(box, true, fn);
+  }
+
+  /**
+   * Calls fn, in order of registration, for every filed collider that may touch the box: all whose boxes
+   * overlap or touch it, and perhaps others near it.
    */
   forEachNear(box: BoundingBox, fn: (collider: Collider) => void): void {
+    this.offer(box, false, fn);
+  }
+
+  private offer(box: BoundingBox, overlapping: boolean, fn: (collider: Collider) => void): void {
     this.queryStamp += 1;
     const stamp = this.queryStamp;
     const found = this.found;
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      found.push(entry);
+      if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -115,16 +130,16 @@ export class StaticColliderGrid {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            found.push(entry);
+            if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
           }
         }
       }
     } else {
-      // A box too large for the cells meets everything.
+      // A box too large for the cells is tested against everything.
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        found.push(entry);
+        if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
       }
     }
     sortByOrder(found);

@@ -21,37 +21,10 @@ export class GameObject extends RenderObject {
   tags: string[] = [];
   /** Keeps updating while the game is paused. */
   ignorePause = false;
-  /**
-   * The per-update walks pass by the children: this object sets them up and updates the few that need it, and
-   * their world matrices are refreshed only when it says they moved.
-   */
+  /** The per-update walks pass by the children: this object sets them up and updates the few that need it. */
   updatesOwnChildren = false;
 
   private needsSetup = true;
-  private childrenMoved = true;
-
-  override add(child: Node): this {
-    super.add(child);
-    this.childrenMoved = true;
-    return this;
-  }
-
-  override setWorldMatrixNeedsUpdate(deep = false): this {
-    if (deep) this.childrenMoved = true;
-    return super.setWorldMatrixNeedsUpdate(deep);
-  }
-
-  /**
-   * An object that updates its own children also keeps their world matrices: they are brought up to date only
-   * after children came, a deep staling, or `markChildrenMoved`, since its children do not move by themselves.
-   */
-  override updateWorldMatrix(updateParents = false, updateChildren = false): this {
-    if (!this.updatesOwnChildren) return super.updateWorldMatrix(updateParents, updateChildren);
-    const deep = updateChildren && this.childrenMoved;
-    super.updateWorldMatrix(updateParents, deep);
-    if (deep) this.childrenMoved = false;
-    return this;
-  }
 
   /** Sets the object up on the first call, then updates it. */
   invokeUpdate(context: UpdateContext): void {
@@ -86,11 +59,6 @@ export class GameObject extends RenderObject {
       super.resetNeedsPaint();
     }
     return this;
-  }
-
-  /** For an object that updates its own children: after it set them up or moved them. */
-  protected markChildrenMoved(): void {
-    this.childrenMoved = true;
   }
 
   protected setup(_context: UpdateContext): void {}

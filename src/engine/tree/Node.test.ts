@@ -133,6 +133,41 @@ describe('Node', () => {
     );
     expect(seen).toEqual(['root', 'a', 'a1', 'a2']);
   });
+
+  it('visits the children a node gained in its own visit, and those added elsewhere next time', () => {
+    const t = tree();
+    const late = [named('a3'), named('b1'), named('a11')];
+    const seen = names((fn) =>
+      t.root.traverse((node) => {
+        fn(node);
+        if (node === t.a) t.a.add(late[0]!);
+        if (node === t.a2) t.b.add(late[1]!).add(late[2]!);
+      }),
+    );
+    expect(seen).toEqual(['root', 'a', 'a1', 'a2', 'a3', 'b', 'b1', 'a11']);
+    const again = names((fn) => t.root.traverse(fn));
+    expect(again).toEqual(['root', 'a', 'a1', 'a2', 'a3', 'b', 'b1', 'a11']);
+  });
+
+  it('runs a traversal started by a visitor to its end, and recovers from a visitor that throws', () => {
+    const t = tree();
+    const inner: string[] = [];
+    const outer = names((fn) =>
+      t.root.traverse((node) => {
+        fn(node);
+        if (node === t.a1) t.root.traverseDescedants((other) => inner.push((other as Named).name));
+      }),
+    );
+    expect(outer).toEqual(['root', 'a', 'a1', 'a2', 'b']);
+    expect(inner).toEqual(['a', 'a1', 'a2', 'b']);
+    expect(() =>
+      t.root.traverse((node) => {
+        if (node === t.a1) throw new Error('visitor failed');
+      }),
+    ).toThrow('visitor failed');
+    expect(names((fn) => t.a.traverse(fn))).toEqual(['a', 'a1', 'a2']);
+    expect(names((fn) => t.root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
+  });
 });
 
 describe('Node.addAll', () => {

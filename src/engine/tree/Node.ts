@@ -7,6 +7,14 @@ export type NodeDescent = (node: Node) => boolean;
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
 
+// The frames of the running traversals (a parent, the child list taken when its turn came, the next index),
+// shared: a traversal started from a visitor stacks its frames above those of the one that called it.
+const frameParents: (Node | null)[] = [];
+const frameLists: (readonly Node[])[] = [];
+const frameNext: number[] = [];
+const NO_CHILDREN: readonly Node[] = [];
+let frameTop = 0;
+
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
   parent: Node | null = null;
@@ -102,7 +110,9 @@ export class Node {
    * skipped, and one added during the pass waits for the next.
    */
   traverse(fn: NodeVisitor, descend?: NodeDescent): void {
-    this.visit(fn, nextTraversalStamp++, descend);
+    this.visitStamp = nextTraversalStamp++;
+    fn(this);
+    if (descend === undefined || descend(this)) this.visitChildren(fn, this.visitStamp, descend);
   }
 
   /** Like `traverse`, without the node itself. */
@@ -112,24 +122,44 @@ export class Node {
     this.visitChildren(fn, stamp, descend);
   }
 
-  private visit(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    if (this.visitStamp === stamp) {
-      return;
-    }
-    this.visitStamp = stamp;
-    fn(this);
-    if (descend === undefined || descend(this)) {
-      this.visitChildren(fn, stamp, descend);
-    }
-  }
-
+  // Depth first without recursion: a child is judged (still in its place, not yet visited) when its turn comes,
+  // and its own children are taken right after it was visited, as a recursive walk would.
   private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    const list = this.childList;
-    for (let i = 0; i < list.length; i += 1) {
-      const child = list[i] as Node;
-      if (child.parent === this) {
-        child.visit(fn, stamp, descend);
+    const base = frameTop;
+    frameParents[base] = this;
+    frameLists[base] = this.childList;
+    frameNext[base] = 0;
+    frameTop = base + 1;
+    try {
+      while (frameTop > base) {
+        const frame = frameTop - 1;
+        const list = frameLists[frame] as readonly Node[];
+        const index = frameNext[frame] as number;
+        if (index >= list.length) {
+          frameParents[frame] = null;
+          frameLists[frame] = NO_CHILDREN;
+          frameTop = frame;
+          continue;
+        }
+        frameNext[frame] = index + 1;
+        const child = list[index] as Node;
+        if (child.parent !== frameParents[frame] || child.visitStamp === stamp) continue;
+        child.visitStamp = stamp;
+        fn(child);
+        if (descend === undefined || descend(child)) {
+          const top = frameTop;
+          frameParents[top] = child;
+          frameLists[top] = child.childList;
+          frameNext[top] = 0;
+          frameTop = top + 1;
+        }
       }
+    } finally {
+      for (let frame = base; frame < frameTop; frame += 1) {
+        frameParents[frame] = null;
+        frameLists[frame] = NO_CHILDREN;
+      }
+      frameTop = base;
     }
   }
 

@@ -59,6 +59,41 @@ describe('Transform local matrix', () => {
     expect(child.worldBoundingBox).toEqual(box(35, 5, 45, 15));
   });
 
+  it('passes by children that stay put until they came, were staled deep or were marked moved', () => {
+    const holder = transform(100, 100);
+    holder.childrenStayPut = true;
+    const child = transform(10, 10, { x: 5, y: 5 });
+    holder.add(child);
+    holder.updateWorldMatrix(false, true);
+    expect(child.worldBoundingBox).toEqual(box(5, 5, 15, 15));
+
+    child.position.setX(50);
+    child.updateMatrix();
+    holder.updateWorldMatrix(false, true);
+    expect(child.worldBoundingBox.min.x).toBe(5);
+    holder.markChildrenMoved().updateWorldMatrix(false, true);
+    expect(child.worldBoundingBox.min.x).toBe(50);
+
+    const late = transform(10, 10, { x: 70, y: 0 });
+    holder.add(late);
+    holder.updateWorldMatrix(false, true);
+    expect(late.worldBoundingBox.min.x).toBe(70);
+
+    holder.position.setX(1);
+    holder.updateMatrix(true);
+    holder.updateWorldMatrix(false, true);
+    expect([child.worldBoundingBox.min.x, late.worldBoundingBox.min.x]).toEqual([51, 71]);
+    // A node put in a child's place is brought to its world place too.
+    const swapped = transform(10, 10, { x: 90, y: 0 });
+    late.replaceSelf(swapped);
+    holder.updateWorldMatrix(false, true);
+    expect(swapped.worldBoundingBox.min.x).toBe(91);
+    // A read of its own world box brings a child along whatever the holder keeps.
+    child.position.setX(60);
+    child.updateMatrix();
+    expect(child.getWorldBoundingBox().min.x).toBe(61);
+  });
+
   it.each([
     [0, new Vector(0, -10)],
     [90, new Vector(10, 0)],

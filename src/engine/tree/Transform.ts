@@ -6,6 +6,8 @@ import { Vector } from '../core/Vector';
 import { Node } from './Node';
 
 const scratchMatrix = new Matrix3();
+// The nodes still to descend into during a subtree refresh.
+const subtreeStack: Transform[] = [];
 
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
@@ -37,6 +39,12 @@ export class Transform extends Node {
   readonly boundingBox = new BoundingBox();
   readonly worldBoundingBox = new BoundingBox();
   worldMatrixNeedsUpdate = false;
+  /**
+   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
+   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
+   */
+  childrenStayPut = false;
+  private childrenMoved = true;
 
   private readonly interpPreviousPosition = new Vector();
   private readonly interpActualPosition = new Vector();
@@ -70,6 +78,14 @@ export class Transform extends Node {
     if (updateParents && parent !== null) {
       parent.updateWorldMatrix(true, false);
     }
+    this.refreshWorldMatrix(parent);
+    if (updateChildren) {
+      this.refreshSubtreeWorldMatrices();
+    }
+    return this;
+  }
+
+  private refreshWorldMatrix(parent: Transform | null): void {
     if (this.worldMatrixNeedsUpdate) {
       if (parent !== null) {
         this.worldMatrix.multiplyMatrices(this.matrix, parent.worldMatrix);
@@ -79,19 +95,51 @@ export class Transform extends Node {
       boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
       this.worldMatrixNeedsUpdate = false;
     }
-    if (updateChildren) {
-      for (const child of this.children) {
+  }
+
+  // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
+  private refreshSubtreeWorldMatrices(): void {
+    const stack = subtreeStack;
+    const base = stack.length;
+    stack.push(this);
+    while (stack.length > base) {
+      const node = stack.pop() as Transform;
+      if (!node.childrenMoved && node.childrenStayPut) continue;
+      node.childrenMoved = false;
+      const children = node.children;
+      for (let i = children.length - 1; i >= 0; i -= 1) {
+        const child = children[i];
         if (child instanceof Transform) {
-          child.updateWorldMatrix(false, true);
+          child.refreshWorldMatrix(node);
+          stack.push(child);
         }
       }
     }
+  }
+
+  override add(child: Node): this {
+    super.add(child);
+    this.childrenMoved = true;
+    return this;
+  }
+
+  override replaceSelf(node: Node): this {
+    const parent = this.parent;
+    super.replaceSelf(node);
+    if (parent instanceof Transform) parent.childrenMoved = true;
+    return this;
+  }
+
+  /** For children that stay put: after their owner placed them anew. */
+  markChildrenMoved(): this {
+    this.childrenMoved = true;
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
     this.worldMatrixNeedsUpdate = true;
     if (deep) {
+      this.childrenMoved = true;
       for (const child of this.children) {
         if (child instanceof Transform) {
           child.setWorldMatrixNeedsUpdate(true);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import recorded from './testing/stageOutcomes.json';
-import { playStageOutcome, STAGE_COUNT, STAGE_TRACKS, type StageOutcome } from './testing/stageOutcomes';
+import {
+  playBackOutcome,
+  playStage,
+  STAGE_COUNT,
+  STAGE_TRACKS,
+  type StageOutcome,
+} from './testing/stageOutcomes';
 
 const outcomes = recorded as StageOutcome[];
 
@@ -14,13 +20,25 @@ describe('stage outcomes', () => {
   });
 
   // A change to how the level runs must not change how a stage ends, nor a single recorded input or enemy move;
-  // a change meant to do so records the fixture anew (tools/runner/recordStageOutcomes.ts).
+  // a change meant to do so records the fixture anew (tools/runner/recordStageOutcomes.ts). The uploaded record
+  // must also play back to the same end.
   it.each(Array.from({ length: STAGE_COUNT }, (_, index) => index + 1))(
     'plays stage %d as recorded',
     async (stage) => {
       for (const track of STAGE_TRACKS) {
         const expected = outcomes.find((outcome) => outcome.stage === stage && outcome.track === track);
-        expect(await playStageOutcome(stage, track), track).toEqual(expected);
+        const live = await playStage(stage, track);
+        expect(live.outcome, track).toEqual(expected);
+        // And the record it uploaded plays back to the same end.
+        if (live.record === null) continue;
+        const { exitScene, result, levelTicks, defeated, points } = live.outcome;
+        expect(await playBackOutcome(live.record), `${track} played back`).toEqual({
+          exitScene,
+          result,
+          levelTicks,
+          defeated,
+          points,
+        });
       }
     },
     60_000,

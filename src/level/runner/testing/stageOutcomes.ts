@@ -6,7 +6,8 @@ import { Prng } from '../../../engine/core/Prng';
 import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../scenes/GameSceneType';
 import { createStageRunner } from '../../../app/headless/createStageRunner';
-import { createRoamingInput, type StageInput } from '../StageRunner';
+import type { ReplayRecord } from '../../replay/ReplayRecord';
+import { createRoamingInput, type StageInput, type StageRunResult } from '../StageRunner';
 
 /** The scripted players a stage is recorded with. */
 export type StageTrack = 'roaming' | 'guarding';
@@ -60,6 +61,20 @@ export function createGuardingInput(seed: number): StageInput {
  * strong tank, and the platform's unseeded source replaced by a seeded one for the run.
  */
 export async function playStageOutcome(stage: number, track: StageTrack): Promise<StageOutcome> {
+  return (await playStage(stage, track)).outcome;
+}
+
+/** How a stage ended, as the playback of a record sees it. */
+export type PlaybackOutcome = Pick<
+  StageOutcome,
+  'exitScene' | 'result' | 'levelTicks' | 'defeated' | 'points'
+>;
+
+/** The live run's outcome and the record it uploaded, if any. */
+export async function playStage(
+  stage: number,
+  track: StageTrack,
+): Promise<{ outcome: StageOutcome; record: ReplayRecord | null }> {
   const random = new Prng(stage);
   const platformRandom = Math.random;
   Math.random = () => random.next();
@@ -80,21 +95,40 @@ export async function playStageOutcome(stage: number, track: StageTrack): Promis
         context.session.setPlayerTankTier(0, TankTier.C);
       },
     }).run();
-    const record = result.uploadedReplays[0];
-    return {
+    const record = result.uploadedReplays[0] ?? null;
+    const outcome: StageOutcome = {
       stage,
       track,
-      exitScene: result.exitScene,
-      result: result.result,
-      levelTicks: result.levelTicks,
-      defeated: result.defeated,
-      points: result.points,
+      ...playbackOutcomeOf(result),
       recordDigest:
-        record === undefined
+        record === null
           ? null
           : createHash('sha256').update(JSON.stringify(record)).digest('hex').slice(0, 16),
     };
+    return { outcome, record };
   } finally {
     Math.random = platformRandom;
   }
+}
+
+/** Plays a record back through the runner, with the same seeded stand-in for the platform's source. */
+export async function playBackOutcome(record: ReplayRecord): Promise<PlaybackOutcome> {
+  const random = new Prng(record.levelNumber);
+  const platformRandom = Math.random;
+  Math.random = () => random.next();
+  try {
+    return playbackOutcomeOf(await createStageRunner({ replay: [record], maxUpdates: MAX_UPDATES }).run());
+  } finally {
+    Math.random = platformRandom;
+  }
+}
+
+function playbackOutcomeOf(result: StageRunResult): PlaybackOutcome {
+  return {
+    exitScene: result.exitScene,
+    result: result.result,
+    levelTicks: result.levelTicks,
+    defeated: result.defeated,
+    points: result.points,
+  };
 }
