@@ -15,6 +15,8 @@ export interface StandInOptions {
   faultHangMs?: number;
   /** Makes the host that runs a match behind the match-service socket. */
   matchHostFactory?: MatchHostFactory;
+  /** Display names of the test players that are operators of the console. */
+  operatorNames?: readonly string[];
 }
 
 export const DEFAULT_OPTIONS: Required<StandInOptions> = {
@@ -24,6 +26,7 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   sessionCookieName: 'ferrovale_session',
   faultHangMs: 60_000,
   matchHostFactory: (match) => new AnsweringMatchHost(match),
+  operatorNames: ['Test Operator'],
 };
 
 export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createAdminConsoleState, type AdminConsoleState } from './adminState.js';
 
 export type Provider = 'wallet' | 'google';
 
@@ -141,6 +142,8 @@ export interface MatchArchive {
   matchId: string;
   /** SHA-256 of the access ticket. */
   ticketHash: string;
+  /** SHA-256 of the further tickets handed to spectators. */
+  spectatorTicketHashes?: string[];
   frames: Record<string, unknown>[];
 }
 
@@ -171,6 +174,8 @@ export interface StandInState {
   /** Per match: observer id → time of its latest registration. */
   matchObservers: Map<string, Map<string, number>>;
   matchArchives: Map<string, MatchArchive>;
+  /** What only the operator console reads and writes. */
+  console: AdminConsoleState;
 }
 
 export function createState(): StandInState {
@@ -196,6 +201,7 @@ export function createState(): StandInState {
     lastSignalId: 0,
     matchObservers: new Map(),
     matchArchives: new Map(),
+    console: createAdminConsoleState(),
   };
 }
 
