@@ -137,6 +137,8 @@ export default tseslint.config(
   {
     // The operator console and the profile page show server data: text only, never parsed as markup.
     files: ['src/pages/admin/**/*.ts', 'src/pages/profile/**/*.ts'],
+    // Tests set up the pages' own static markup.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 
 const PROFILE_PAGE = '/player-profile/index.html';
 // The profile's path form and the extension-less page name, as the web host serves them.
-const PROFILE_PATH = /^\/player-profile\/(?:index|ply-[A-Za-z0-9-]+)\/?$/;
+const PROFILE_PATH = /^\/player-profile\/(?:index|ply-[a-z0-9-]+)\/?$/i;
 
 /** The page a request path is served from, or null when it is served as it stands. */
 export function rewritePagePath(url: string): string | null {
