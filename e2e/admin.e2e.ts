@@ -1,11 +1,16 @@
 // The operator console and the public profile page, driven as an operator and a visitor would.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createEmptyRunBoosts } from '../src/level/session/RunBoosts';
 import { createEmptyRunConsumables } from '../src/level/session/RunConsumables';
+import { launchBrowser } from './support/browser';
+import { startPreviewServer, type TestServer } from './support/server';
 import { useDevServerAndBrowser } from './support/suite';
 
 const OPERATOR = 'Test Operator';
+const dist = join(import.meta.dirname, '..', 'dist');
 
 const replayRecord = () => ({
   seed: 12345,
@@ -429,5 +434,41 @@ describe('the operator console and the profile page against the stand-in', () =>
       await page.locator('[data-profile-error]').waitFor({ state: 'visible' });
       expect(await page.locator('[data-profile-error-title]').textContent()).toBe(title);
     });
+  });
+});
+
+describe('the built console and profile page', () => {
+  let browser: Browser;
+  let server: TestServer;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startPreviewServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+    await browser?.close();
+  });
+
+  it("ships the console's whole script beside its page, under its no-store and CSP rules", async () => {
+    const html = readFileSync(join(dist, 'admin', 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/^\/admin\/console-[\w-]+\.js$/);
+    expect(html).not.toMatch(/modulepreload/);
+    const script = readFileSync(join(dist, scripts[0]!.slice(1)), 'utf8');
+    expect(script).not.toMatch(/\bimport\b[^;]*["'][^"']*assets\//);
+
+    const rules = readFileSync(join(dist, '_headers'), 'utf8');
+    const block = rules.split('\n\n').find((entry) => entry.startsWith('/admin/*\n'));
+    expect(block).toContain('Cache-Control: no-store, max-age=0, must-revalidate');
+    expect(block).toMatch(/Content-Security-Policy: .*script-src 'self'.*frame-ancestors 'none'/);
+    expect(block).toContain('Referrer-Policy: no-referrer');
+
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/admin/`);
+    await page.locator('[data-admin-login]').waitFor({ state: 'visible' });
+    await page.goto(`${server.url}/player-profile/ply-nobody/`);
+    await page.locator('[data-profile-error-title]').getByText('Player not found').waitFor();
+    await page.close();
   });
 });
