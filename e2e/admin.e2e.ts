@@ -176,6 +176,10 @@ describe('the operator console and the profile page against the stand-in', () =>
       previous: true,
       next: false,
     });
+    // Every player links to the public profile page.
+    const profile = await page.locator('[data-admin-players-body] a').first().getAttribute('href');
+    expect(new URL(profile!).pathname).toBe('/player-profile/index');
+    expect(new URL(profile!).searchParams.get('playerId')).toMatch(/^ply-/);
     await page.locator('[data-admin-players-pagination]').getByRole('button', { name: 'Next' }).click();
     expect(await expectPaging(page, 'players', 'Page 2 of 2 · 101 total')).toEqual({
       previous: false,

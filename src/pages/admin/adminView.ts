@@ -126,7 +126,7 @@ export function pageUrl(path: string, keys: Record<string, string>, origin = win
 }
 
 export function profileUrl(playerId: string): string {
-  return pageUrl('/player-profile/index.html', { playerId });
+  return pageUrl('/player-profile/index', { playerId });
 }
 
 /** Opens a new tab that has no way back to the console. */
