@@ -134,6 +134,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The operator console and the profile page show server data: text only, never parsed as markup.
+    files: ['src/pages/admin/**/*.ts', 'src/pages/profile/**/*.ts'],
+    // Tests set up the pages' own static markup.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Write server data with textContent.' },
+        { property: 'outerHTML', message: 'Write server data with textContent.' },
+        { property: 'insertAdjacentHTML', message: 'Write server data with textContent.' },
+        { object: 'document', property: 'write', message: 'Write server data with textContent.' },
+      ],
+    },
+  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

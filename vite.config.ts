@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { consoleCopiesPlugin } from './tools/deploy/consoleCopies.js';
+import { pageRewritePlugin } from './tools/deploy/pageRewrites.js';
 import { webVersionPlugin } from './tools/deploy/webVersion.js';
 import { standInPlugin } from './tools/standin/vitePlugin.js';
 
@@ -10,6 +12,8 @@ export const pageInputs: Record<string, string> = {
   main: resolve(root, 'index.html'),
   privacy: resolve(root, 'privacy.html'),
   terms: resolve(root, 'terms.html'),
+  admin: resolve(root, 'admin/index.html'),
+  'player-profile': resolve(root, 'player-profile/index.html'),
   'service-worker': resolve(root, 'src/app/offline/serviceWorker.ts'),
 };
 
@@ -22,15 +26,28 @@ export default defineConfig(({ command }) => ({
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
   // The local stand-in of the game's API answers /api on the dev and preview servers.
-  plugins: [standInPlugin(), webVersionPlugin()],
+  plugins: [
+    pageRewritePlugin(),
+    consoleCopiesPlugin(resolve(root, 'src/pages/admin')),
+    standInPlugin(),
+    webVersionPlugin(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The polyfill would be a chunk shared by every page, the console's too; browsers of the target preload
+    // modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: pageInputs,
       output: {
+        // The console's script lives beside its page, under the same no-store rule.
         entryFileNames: (chunk) =>
-          chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',
+          chunk.name === 'service-worker'
+            ? 'service-worker.js'
+            : chunk.name === 'admin'
+              ? 'admin/console-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -5,6 +5,9 @@ import { economyRoutes } from './economy.js';
 import { FaultSwitch } from './faults.js';
 import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
 import { hashToken } from './identity.js';
+import { adminRoutes } from './admin.js';
+import { adminDevtoolRoutes } from './adminDevtools.js';
+import { adminTournamentRoutes } from './adminTournaments.js';
 import { archiveRoutes } from './archives.js';
 import { matchDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
@@ -21,7 +24,7 @@ import { createState, type StandInState } from './state.js';
 import { stakingRoutes } from './staking.js';
 import { UpgradeRegistry } from './UpgradeRegistry.js';
 
-const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
+const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** The local stand-in of the game's HTTP API: development and test tooling, state in memory. */
 export class StandIn {
@@ -50,6 +53,9 @@ export class StandIn {
       ...matchmakingRoutes,
       ...signallingRoutes,
       ...archiveRoutes,
+      ...adminRoutes,
+      ...adminTournamentRoutes,
+      ...adminDevtoolRoutes,
       ...devtoolRoutes(() => this.reset()),
       ...matchDevtoolRoutes,
       ...this.faults.routes(),

@@ -8,7 +8,9 @@ const MAX_BATCH = 200;
 function readArchive(ctx: RequestContext): MatchArchive {
   const archive = ctx.state.matchArchives.get(ctx.params.matchId ?? '');
   // A missing archive and a wrong ticket answer alike: the ticket is the only credential.
-  if (!archive || !matchesHash(ctx.url.searchParams.get('ticket'), archive.ticketHash)) {
+  const ticket = ctx.url.searchParams.get('ticket');
+  const hashes = archive ? [archive.ticketHash, ...(archive.spectatorTicketHashes ?? [])] : [];
+  if (!archive || !hashes.some((hash) => matchesHash(ticket, hash))) {
     return fail(401, 'UNAUTHORIZED');
   }
   return archive;

@@ -53,7 +53,7 @@ function newJoinToken(): string {
 }
 
 /** The origin the page reached us on; a malformed Host header falls back to loopback rather than into an address. */
-function requestOrigin(req: IncomingMessage, secureScheme: string, plainScheme: string): string {
+export function requestOrigin(req: IncomingMessage, secureScheme: string, plainScheme: string): string {
   const header = req.headers.host ?? '';
   const host = HOST_HEADER.test(header) ? header : FALLBACK_HOST;
   const secure = 'encrypted' in req.socket && req.socket.encrypted;

@@ -17,6 +17,8 @@ export interface StandInOptions {
   matchHostFactory?: MatchHostFactory;
   /** How matchmade matches are reached: the match service's socket, or WebRTC through a broadcaster page. */
   matchmakingMode?: 'websocket' | 'webrtc';
+  /** Display names of the test players that are operators of the console. */
+  operatorNames?: readonly string[];
 }
 
 export const DEFAULT_OPTIONS: Required<StandInOptions> = {
@@ -28,6 +30,7 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   matchHostFactory: (match, context) => new SimulationMatchHost(match, context),
   // FERROVALE_MATCHMAKING_MODE=webrtc makes `npm start` and `npm run dev` match players over WebRTC instead.
   matchmakingMode: process.env.FERROVALE_MATCHMAKING_MODE === 'webrtc' ? 'webrtc' : 'websocket',
+  operatorNames: ['Test Operator'],
 };
 
 export function resolveOptions(options: StandInOptions = {}): Required<StandInOptions> {

@@ -161,7 +161,8 @@ function listOrRead(ctx: RequestContext) {
   return json({ items });
 }
 
-function adminRead(ctx: RequestContext) {
+/** One stored stage with its recording, for the operator console's replay link. */
+export function adminRead(ctx: RequestContext) {
   requireAdmin(ctx);
   const replay = ctx.state.replays.get(ctx.url.searchParams.get('id') ?? '');
   if (!replay) fail(404, 'REPLAY NOT FOUND');
@@ -188,7 +189,6 @@ function profileMatchReplay(ctx: RequestContext) {
 export const replayRoutes: Route[] = [
   { method: 'POST', path: '/api/replays', handler: upload },
   { method: 'GET', path: '/api/replays', handler: listOrRead },
-  { method: 'GET', path: '/api/admin/replays', handler: adminRead },
   {
     method: 'GET',
     path: '/api/players/:playerId/profile/matches/:matchId/replay',

@@ -3,7 +3,7 @@ import type { StandInOptions } from './options.js';
 import type { Reply } from './http.js';
 import type { StandInState, StoredPlayer } from './state.js';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** What a handler sees of one request. */
 export interface RequestContext {

@@ -100,7 +100,8 @@ function googleSignIn(ctx: RequestContext, subject: string, displayName: string,
   const player =
     findPlayer(ctx.state, (p) => p.provider === 'google' && p.googleSubject === subject) ??
     createPlayer(ctx.state, ctx.options.now(), { provider: 'google', displayName, googleSubject: subject });
-  if (admin !== undefined) player.admin = admin;
+  const listed = ctx.options.operatorNames.includes(player.displayName);
+  if (admin !== undefined || listed) player.admin = admin === true || listed;
   return startSession(ctx, player.id);
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { MatchResultRecord } from './MatchHost.js';
+import { createAdminConsoleState, type AdminConsoleState } from './adminState.js';
 
 export type Provider = 'wallet' | 'google';
 
@@ -142,6 +143,8 @@ export interface MatchArchive {
   matchId: string;
   /** SHA-256 of the access ticket. */
   ticketHash: string;
+  /** SHA-256 of the further tickets handed to spectators. */
+  spectatorTicketHashes?: string[];
   frames: Record<string, unknown>[];
 }
 
@@ -174,6 +177,8 @@ export interface StandInState {
   matchArchives: Map<string, MatchArchive>;
   /** The result of each match the match service ran to its end, by match id. */
   matchResults: Map<string, MatchResultRecord>;
+  /** What only the operator console reads and writes. */
+  console: AdminConsoleState;
 }
 
 export function createState(): StandInState {
@@ -200,6 +205,7 @@ export function createState(): StandInState {
     matchObservers: new Map(),
     matchArchives: new Map(),
     matchResults: new Map(),
+    console: createAdminConsoleState(),
   };
 }
 

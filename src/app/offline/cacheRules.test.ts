@@ -68,6 +68,7 @@ describe('cache rules', () => {
     ['a phone controller file', request('/mobile-gamepad/pad.js'), 'network'],
     ['the operator console', request('/admin/', { mode: 'navigate' }), 'network'],
     ['the operator console page file', request('/admin.html', { mode: 'navigate' }), 'network'],
+    ['the operator console script', request('/admin/console-abc123.js'), 'network'],
     [
       'a page whose name only starts like the console',
       request('/administration', { mode: 'navigate' }),

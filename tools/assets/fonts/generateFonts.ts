@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { PUBLIC_DIR, writePublicFile } from '../lib/output';
+import { CONSOLE_FONT_FILE, buildConsoleFace } from './consoleFont';
 import { BLOCK_GLYPH_SIZE, LETTER_GLYPHS, SIGN_GLYPHS } from './glyphs';
 import type { BlockGlyph } from './glyphs';
 import { SIGN_UNICODE_RANGE, buildSignGlyphs } from './signGlyphs';
@@ -192,4 +193,5 @@ export async function generateFonts(): Promise<void> {
   await shipLetterFaces();
   for (const weight of UI_FONT_WEIGHTS) await writePublicFile(signFontFile(weight), buildSignFace(weight));
   await writePublicFile(UI_FONT_CSS, buildUiFontCss());
+  await writePublicFile(CONSOLE_FONT_FILE, buildConsoleFace());
 }

@@ -1,0 +1,3 @@
+import { AdminConsole } from './AdminConsole';
+
+void new AdminConsole().start();
