@@ -12,12 +12,14 @@ interface RecolourResult {
 // Runs in the page against the real font sheet: recolours it twice and reports the colours of the glyph pixels
 // in each copy of the shared canvas. A string, so the test runner leaves its module imports alone.
 const RECOLOUR_SCRIPT = `(async () => {
-  const images = await import('/src/engine/images/index.ts');
-  const fonts = await import('/src/engine/fonts/index.ts');
-  const spriteFonts = new fonts.SpriteFontLoader(new images.ImageLoader());
-  spriteFonts.register('primary', fonts.spriteFontData);
+  const { ImageLoader } = await import('/src/engine/images/ImageLoader.ts');
+  const { SpriteFontLoader } = await import('/src/engine/fonts/SpriteFontLoader.ts');
+  const { spriteFontData } = await import('/src/engine/fonts/spriteFontData.ts');
+  const { ColorSpriteFontGenerator } = await import('/src/engine/fonts/ColorSpriteFontGenerator.ts');
+  const spriteFonts = new SpriteFontLoader(new ImageLoader());
+  spriteFonts.register('primary', spriteFontData);
   await spriteFonts.preloadAllAsync();
-  const generator = new fonts.ColorSpriteFontGenerator(spriteFonts);
+  const generator = new ColorSpriteFontGenerator(spriteFonts);
   generator.register('primary', '#000');
   generator.generate('primary', '#fff');
   generator.generate('primary', '#d74000');
