@@ -156,22 +156,26 @@ function shopBalances(page: Page): Promise<{ token: number; fuel: number }> {
 
 describe('single-player journey', () => {
   let server: TestServer;
-  let browser: Browser;
+  const browsers: Browser[] = [];
 
   beforeAll(async () => {
     server = await startDevServer();
-    browser = await launchBrowser();
     mkdirSync('test-results', { recursive: true });
   });
 
   afterAll(async () => {
-    await browser?.close();
+    for (const browser of browsers) await browser.close();
     await server?.close();
   });
 
-  it.each(VIEWPORTS)(
+  // The viewports play at once, each in a browser of its own, where its page is never a throttled background page.
+  it.concurrent.for(VIEWPORTS)(
     'plays from sign-in to the high scores and back, shops and keeps its settings ($name)',
-    async ({ name, options }) => {
+    // The paused stretch runs no faster than the page draws its frames, which a busy machine slows down.
+    { timeout: 420_000 },
+    async ({ name, options }, { expect }) => {
+      const browser = await launchBrowser();
+      browsers.push(browser);
       const standIn = currentStandIn();
       if (standIn === null) throw new Error('the dev server has no stand-in');
       const displayName = `Journey ${name}`;
@@ -405,7 +409,5 @@ describe('single-player journey', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    // The paused stretch runs no faster than the page draws its frames, which a busy machine slows down.
-    420_000,
   );
 });
