@@ -50,7 +50,10 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   browser.newPage = async (contextOptions?: BrowserContextOptions): Promise<Page> => {
     const context = await browser.newContext(contextOptions);
     const page = await context.newPage();
-    page.on('close', () => void context.close());
+    // Its context goes with it; closing the browser first closes both, so a context already gone is no fault.
+    page.on('close', () => {
+      context.close().catch(() => undefined);
+    });
     return page;
   };
   return browser;
