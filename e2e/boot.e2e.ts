@@ -49,6 +49,8 @@ describe('game page boot', () => {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/boot.png' });
     expect(errors).toEqual([]);
+    // Nothing the page loads makes the development server complain (public files imported from code, ...).
+    expect(dev.server.warnings).toEqual([]);
     await page.close();
   });
 
@@ -77,6 +79,63 @@ describe('game page boot', () => {
     expect(await page.evaluate(() => (window as unknown as { overlayShown: boolean }).overlayShown)).toBe(
       false,
     );
+    await context.close();
+  });
+
+  it.each([
+    ['a 1280 by 800 desktop', { viewport: { width: 1280, height: 800 } }],
+    ['a 1024 by 768 desktop', { viewport: { width: 1024, height: 768 } }],
+    ['a 2560 by 1080 desktop', { viewport: { width: 2560, height: 1080 } }],
+    ['a 360 by 640 phone', { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true }],
+    ['a 390 by 844 phone', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
+  ])('fits the main menu with 2 PLAYERS unlocked on %s', async (name, options) => {
+    const context = await dev.browser.newContext(options);
+    const page = await context.newPage();
+    await page.goto(dev.server.url);
+    await page.locator('[data-auth-google]').click();
+    await page.locator('[data-standin-submit]').click();
+    await page.waitForFunction(() => document.body.classList.contains('main-menu-active'));
+    // Signed in, the unlocked menu opens straight away.
+    await page.goto(`${dev.server.url}/?enable2players=1`);
+    // The menu scene, set up (its menu exists from its first update on).
+    await page.waitForFunction(
+      () =>
+        window.gameRouter?.getCurrentType() === 'MainMenu' &&
+        (window.gameRouter.getCurrentScene() as unknown as { menu?: unknown }).menu !== undefined,
+    );
+    const menuState = () =>
+      page.evaluate(
+        () => (window.gameRouter?.getCurrentScene() as unknown as { state?: number } | null)?.state,
+      );
+    // Enter skips the slide-in of a first visit.
+    if ((await menuState()) !== 1) {
+      await page.keyboard.down('Enter');
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.keyboard.up('Enter');
+    }
+    await page.waitForFunction(
+      () => (window.gameRouter?.getCurrentScene() as unknown as { state?: number } | null)?.state === 1,
+    );
+    const layout = await page.evaluate(() => {
+      type Box = { min: { y: number }; max: { y: number } };
+      const scene = window.gameRouter?.getCurrentScene() as unknown as {
+        root: { size: { height: number } };
+        menu: { items: { getWorldBoundingBox(): Box }[] };
+      };
+      const boxes = scene.menu.items.map((item) => item.getWorldBoundingBox());
+      return {
+        items: boxes.length,
+        top: Math.min(...boxes.map((box) => box.min.y)),
+        bottom: Math.max(...boxes.map((box) => box.max.y)),
+        height: scene.root.size.height,
+      };
+    });
+    expect(layout.items).toBe(11);
+    expect(layout.top).toBeGreaterThanOrEqual(0);
+    expect(layout.bottom).toBeLessThanOrEqual(layout.height);
+    await page.screenshot({ path: `test-results/boot-menu-${name.replace(/\W+/g, '-')}.png` });
     await context.close();
   });
 });

@@ -5,13 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { startDevServer, startPreviewServer, type TestServer } from './support/server';
 
+/** Signs in through the sign-in overlay and waits for the main menu and a few of its frames. */
 async function signInAndBoot(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-auth-google]').click();
   await page.locator('[data-standin-submit]').click();
   await page.waitForSelector('.game-stage canvas.particle-overlay', { state: 'attached' });
-  // A few frames, so anything a frame attaches is there.
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => document.body.classList.contains('main-menu-active'));
+  // Frames counted by the page itself, so anything a frame attaches is there, however slow the machine.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 0;
+        const next = () => (++frames >= 10 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
 }
 
 const debugMenuTitles = (page: Page) =>

@@ -1,5 +1,13 @@
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
 import { locateChromium, missingChromiumMessage } from '../../tools/ci/chromium';
+import { seededRandomScript } from './seededRandom';
 
 /** Flags that keep Debian's chromium quiet on a machine without outside network. */
 export const CHROMIUM_FLAGS = [
@@ -21,11 +29,32 @@ export function findChromium(): string {
   return path;
 }
 
+/**
+ * Launches the browser the tests drive. Every context it makes (and so every page) runs with a seeded
+ * `Math.random`, so no test page draws from an unseeded source.
+ */
 export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_FLAGS, ...extraArgs],
     ...options,
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions?: BrowserContextOptions): Promise<BrowserContext> => {
+    const context = await newContext(contextOptions);
+    await context.addInitScript(seededRandomScript());
+    return context;
+  };
+  // A page of its own context, which the seeded script must reach before the page's first navigation.
+  browser.newPage = async (contextOptions?: BrowserContextOptions): Promise<Page> => {
+    const context = await browser.newContext(contextOptions);
+    const page = await context.newPage();
+    // Its context goes with it; closing the browser first closes both, so a context already gone is no fault.
+    page.on('close', () => {
+      context.close().catch(() => undefined);
+    });
+    return page;
+  };
+  return browser;
 }

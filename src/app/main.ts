@@ -142,7 +142,6 @@ const desktopResize = new DesktopResizeReloader(
   { width: CANVAS_WIDTH, height: CANVAS_HEIGHT },
   {
     getResponsiveCanvasSize: () => getResponsiveCanvasSize(),
-    rootStyle,
     // Declared below; read only when a resize timer fires, long after the module has run.
     canReload: () => canReloadForResize(),
     reload: () => window.location.reload(),
@@ -286,6 +285,8 @@ inspector.click.addListener((point) => {
 const gameState = new State<GameState>(GameState.Playing);
 const rng = new Prng(Date.now() >>> 0 || 1);
 const particles = new ParticleSystem(CANVAS_WIDTH, CANVAS_HEIGHT);
+// A stage's bursts and flash must not draw over the next screen.
+router.transitionStarted.addListener(() => particles.clear());
 fitter.setParticles(particles);
 fitter.fit();
 

@@ -10,7 +10,7 @@ import {
   letterFontFile,
   signFontFile,
 } from './fonts/generateFonts';
-import { PUBLIC_DIR } from './lib/output';
+import { COMPILED_IN_COPIES, PUBLIC_DIR } from './lib/output';
 import { StageGrid, checkPlayability } from './maps/StageGrid';
 import { buildStageDto, readStage, stageSourceFile } from './maps/generateMaps';
 import { formatStageSource, parseStageSource } from './maps/StageSource';
@@ -261,4 +261,11 @@ describe('compiled-in data', () => {
     // key order matters too: the sprite manifest's order is the preload order
     expect(JSON.stringify(compiled)).toBe(JSON.stringify(readJson<unknown>(file)));
   });
+
+  it.each(Object.entries(COMPILED_IN_COPIES))(
+    'keeps src/ a byte-for-byte copy of the shipped %s',
+    (file, copy) => {
+      expect(readFileSync(join(PUBLIC_DIR, '..', 'src', copy)).equals(read(file))).toBe(true);
+    },
+  );
 });

@@ -63,7 +63,6 @@ describe('DesktopResizeReloader', () => {
     const timers: (() => void)[] = [];
     const page = {
       getResponsiveCanvasSize: vi.fn(() => size),
-      rootStyle: { setProperty: vi.fn() },
       canReload: vi.fn(() => true),
       reload: vi.fn(),
       setTimeout: vi.fn((callback: () => void) => timers.push(callback)),
@@ -74,7 +73,7 @@ describe('DesktopResizeReloader', () => {
     return { page, timers, reloader: new DesktopResizeReloader({ width: 2048, height: 1152 }, page) };
   }
 
-  it('reloads once after a burst of resizes that changed the size', () => {
+  it('reloads once after a burst of resizes that changed the size, keeping the built size until then', () => {
     const { page, timers, reloader } = rig({ width: 2400, height: 1152 });
     reloader.handleResize();
     reloader.handleResize();
@@ -83,14 +82,12 @@ describe('DesktopResizeReloader', () => {
     expect(page.setTimeout).toHaveBeenLastCalledWith(expect.any(Function), 150);
     for (const timer of timers) timer();
     expect(page.reload).toHaveBeenCalledTimes(1);
-    expect(page.rootStyle.setProperty).toHaveBeenCalledWith('--game-width', '2400');
   });
 
   it('does nothing when the responsive size is unchanged', () => {
     const { page, reloader } = rig({ width: 2048, height: 1152 });
     reloader.handleResize();
     expect(page.setTimeout).not.toHaveBeenCalled();
-    expect(page.rootStyle.setProperty).not.toHaveBeenCalled();
   });
 
   it('waits while a stage runs and reloads once the player is back in the menus', () => {
@@ -117,7 +114,5 @@ describe('DesktopResizeReloader', () => {
     page.canReload.mockReturnValue(true);
     reloader.retry();
     expect(page.reload).not.toHaveBeenCalled();
-    expect(page.rootStyle.setProperty).toHaveBeenLastCalledWith('--game-height', '1152');
-    expect(page.rootStyle.setProperty).toHaveBeenCalledWith('--game-width', '2048');
   });
 });

@@ -129,7 +129,6 @@ export const RELOAD_HOLDING_SCENE_TYPES: ReadonlySet<string> = new Set([
 /** What the desktop resize rule reads and does of the page. */
 export interface DesktopResizePage {
   getResponsiveCanvasSize(): { width: number; height: number };
-  rootStyle: { setProperty(name: string, value: string): void };
   /** False while a stage, a match or unsaved work would be lost to a reload. */
   canReload(): boolean;
   reload(): void;
@@ -140,6 +139,8 @@ export interface DesktopResizePage {
 /**
  * Desktop resizes: a change of the responsive canvas size reloads the page once the burst of resizes is over, but
  * never in the middle of a stage or a match; there the reload waits until `retry` finds the player in the menus.
+ * Until then the canvas keeps the size it was built for, which the page's style fits into the window at that
+ * size's aspect ratio (letterboxed), so nothing is stretched.
  */
 export class DesktopResizeReloader {
   static readonly DELAY_MS = 150;
@@ -158,7 +159,6 @@ export class DesktopResizeReloader {
       if (this.pending !== null || this.waiting) this.cancel();
       return;
     }
-    this.setSize(size);
     if (this.pending !== null) this.page.clearTimeout(this.pending);
     this.pending = this.page.setTimeout(() => {
       this.pending = null;
@@ -184,11 +184,5 @@ export class DesktopResizeReloader {
     if (this.pending !== null) this.page.clearTimeout(this.pending);
     this.pending = null;
     this.waiting = false;
-    this.setSize(this.loadedSize);
-  }
-
-  private setSize(size: { width: number; height: number }): void {
-    this.page.rootStyle.setProperty('--game-width', String(size.width));
-    this.page.rootStyle.setProperty('--game-height', String(size.height));
   }
 }

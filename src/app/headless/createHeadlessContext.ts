@@ -1,5 +1,5 @@
 // Node-only composition root of the stage runner's services (the page's is main.ts). Everything is the real service except what draws or plays sound.
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ManifestMapListReader, type MapTextFetcher } from '../../battlefield/map/ManifestMapListReader';
 import { MapLoader } from '../../battlefield/map/MapLoader';
@@ -45,9 +45,18 @@ import { ShopManager } from '../economy/ShopManager';
 const noCanvas = (width: number, height: number): HTMLCanvasElement =>
   ({ width, height, className: '', getContext: () => null }) as unknown as HTMLCanvasElement;
 
-/** Reads the shipped files under public/ by their page paths. */
+/**
+ * Reads the shipped files under public/ by their page paths. The read is synchronous on purpose: a stage then
+ * loads in the same number of updates however busy the machine is, so a run's update budget means the same.
+ */
 export function publicFileFetcher(publicDir: string): MapTextFetcher {
-  return (path) => readFile(join(publicDir, path), 'utf8');
+  return (path) => {
+    try {
+      return Promise.resolve(readFileSync(join(publicDir, path), 'utf8'));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
 }
 
 /** Options of the headless update context; every service can be replaced. */

@@ -1,4 +1,4 @@
-import manifestJson from '../../../public/data/map.manifest.json';
+import manifestJson from './map.manifest.json';
 
 /** One map of a manifest: its path relative to the page. */
 export interface MapManifestEntry {
@@ -10,5 +10,5 @@ export interface MapManifest {
   readonly list: readonly MapManifestEntry[];
 }
 
-/** The compiled-in list of the shipped stages; the very data shipped as "data/map.manifest.json". */
+/** The compiled-in list of the shipped stages; the generated copy of what ships as "data/map.manifest.json". */
 export const mapManifestData: MapManifest = manifestJson;

@@ -1,4 +1,4 @@
-import manifestJson from '../../../public/data/audio.manifest.json';
+import manifestJson from './audio.manifest.json';
 
 /** One sound of the audio manifest: its file path relative to the page. */
 export interface AudioManifestEntry {
@@ -8,5 +8,5 @@ export interface AudioManifestEntry {
 /** Sound ids mapped to their files. */
 export type AudioManifest = Readonly<Record<string, AudioManifestEntry>>;
 
-/** The compiled-in audio manifest; the very data shipped as "data/audio.manifest.json". */
+/** The compiled-in audio manifest; the generated copy of what ships as "data/audio.manifest.json". */
 export const audioManifestData: AudioManifest = manifestJson;

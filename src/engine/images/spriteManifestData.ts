@@ -1,4 +1,4 @@
-import manifestJson from '../../../public/data/sprite.manifest.json';
+import manifestJson from './sprite.manifest.json';
 
 /** One sprite of the manifest: its picture, the rectangle inside it and how many picture pixels make one. */
 export interface SpriteManifestEntry {
@@ -11,5 +11,5 @@ export interface SpriteManifestEntry {
 /** Sprite ids mapped to their entries; the order of ids is the order of preloading. */
 export type SpriteManifest = Readonly<Record<string, SpriteManifestEntry>>;
 
-/** The compiled-in sprite manifest; the very data shipped as "data/sprite.manifest.json". */
+/** The compiled-in sprite manifest; the generated copy of what ships as "data/sprite.manifest.json". */
 export const spriteManifestData: SpriteManifest = manifestJson;

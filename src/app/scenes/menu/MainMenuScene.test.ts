@@ -260,6 +260,15 @@ describe('MainMenuScene menu', () => {
     expect(scene.getPhoneMenuTop(height, count)).toBe(top);
   });
 
+  it.each([
+    [1152, 10, 490],
+    [1152, 11, 468],
+    [900, 11, 260],
+  ])('puts a desktop menu of a %i-high root with %i items at y %i', (height, count, top) => {
+    const { scene } = createRig();
+    expect(scene.getDesktopMenuTop(height, count)).toBe(top);
+  });
+
   it('places the desktop menu at y 490, centred', () => {
     const { scene, step } = createRig();
     step();

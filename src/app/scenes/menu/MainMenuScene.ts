@@ -52,6 +52,9 @@ interface MenuLayout {
 const DESKTOP_MENU: MenuLayout = { itemWidth: 228, itemHeight: 56, itemSpacing: 60, cursorSize: 60 };
 const PHONE_MENU: MenuLayout = { itemWidth: 350, itemHeight: 80, itemSpacing: 84, cursorSize: 96 };
 const DESKTOP_MENU_TOP = 490;
+// A long desktop menu (2 PLAYERS unlocked) moves up so its last item stays on the canvas, never over the ticker.
+const DESKTOP_MENU_MIN_TOP = 260;
+const DESKTOP_MENU_BOTTOM_MARGIN = 24;
 const PHONE_MENU_MIN_TOP = 250;
 const PHONE_MENU_TOP_SHARE = 0.43;
 const PHONE_MENU_BOTTOM_MARGIN = 24;
@@ -247,7 +250,9 @@ export class MainMenuScene extends GameScene {
     const menu = new Menu({ itemHeight: layout.itemSpacing, cursorSize: layout.cursorSize });
     menu.setItems(items);
     menu.setCenterX(width / 2);
-    menu.position.setY(phone ? this.getPhoneMenuTop(height, items.length) : DESKTOP_MENU_TOP);
+    menu.position.setY(
+      phone ? this.getPhoneMenuTop(height, items.length) : this.getDesktopMenuTop(height, items.length),
+    );
     menu.updateMatrix();
     this.menu = menu;
 
@@ -291,6 +296,12 @@ export class MainMenuScene extends GameScene {
   getPhoneMenuTop(rootHeight: number, itemCount: number): number {
     const fitting = rootHeight - itemCount * PHONE_MENU.itemSpacing - PHONE_MENU_BOTTOM_MARGIN;
     return Math.max(PHONE_MENU_MIN_TOP, Math.min(Math.round(PHONE_MENU_TOP_SHARE * rootHeight), fitting));
+  }
+
+  /** The desktop menu's top: y 490, moved up when the last item would leave the canvas, never above 260. */
+  getDesktopMenuTop(rootHeight: number, itemCount: number): number {
+    const fitting = rootHeight - itemCount * DESKTOP_MENU.itemSpacing - DESKTOP_MENU_BOTTOM_MARGIN;
+    return Math.max(DESKTOP_MENU_MIN_TOP, Math.min(DESKTOP_MENU_TOP, fitting));
   }
 
   setupHud(spriteLoader: SpriteLoader): void {
