@@ -26,8 +26,8 @@ export interface BalanceOutcome extends BalanceGame {
 
 const UPDATES_PER_SECOND = 60;
 // An idle player's stage only has to show how long the base holds; the bot's gets the time a stage can take.
-const IDLE_LIMIT_SECONDS = 240;
-const BOT_LIMIT_SECONDS = 600;
+const IDLE_LIMIT_SECONDS = 180;
+const BOT_LIMIT_SECONDS = 420;
 
 /** The recording seed, which the stage re-seeds its generator from, for the game's seed. */
 export function seedClock(seed: number): number {

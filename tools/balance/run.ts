@@ -24,6 +24,18 @@ function parseArgs(args: readonly string[]): { stages: number[]; seeds: number }
 async function playAll(games: readonly BalanceGame[], workers: number): Promise<BalanceOutcome[]> {
   const queue = [...games];
   const outcomes: BalanceOutcome[] = [];
+  const perStage = new Map<number, number>();
+  for (const game of games) perStage.set(game.stage, (perStage.get(game.stage) ?? 0) + 1);
+  // A stage's line as soon as its last game is in, so a long run shows its table as it goes.
+  const reportStage = (stage: number): void => {
+    const left = (perStage.get(stage) ?? 1) - 1;
+    perStage.set(stage, left);
+    if (left > 0) return;
+    const [line] = formatTable(summarise(outcomes.filter((o) => o.stage === stage)))
+      .split('\n')
+      .slice(1);
+    process.stderr.write(`${line}   (${outcomes.length}/${games.length} games)\n`);
+  };
   const work = (): Promise<void> =>
     new Promise((resolve, reject) => {
       const worker = new Worker(WORKER_BOOT, { eval: true });
@@ -32,7 +44,7 @@ async function playAll(games: readonly BalanceGame[], workers: number): Promise<
       };
       worker.on('message', (outcome: BalanceOutcome) => {
         outcomes.push(outcome);
-        process.stderr.write(`\r${outcomes.length}/${games.length} games`);
+        reportStage(outcome.stage);
         next();
       });
       worker.on('error', reject);
@@ -40,7 +52,6 @@ async function playAll(games: readonly BalanceGame[], workers: number): Promise<
       next();
     });
   await Promise.all(Array.from({ length: Math.min(workers, games.length) }, work));
-  process.stderr.write('\n');
   return outcomes;
 }
 
@@ -48,10 +59,10 @@ async function main(): Promise<void> {
   const { stages, seeds } = parseArgs(process.argv.slice(2));
   const players: BalancePlayer[] = ['bot', 'idle'];
   const games: BalanceGame[] = [];
-  // The bot's games first: they run longest, so the pool ends evenly.
-  for (const player of players)
-    for (const stage of [...stages].reverse())
-      for (let seed = 1; seed <= seeds; seed += 1) games.push({ stage, seed, player });
+  // Stage by stage, so the table fills from the first stage on.
+  for (const stage of stages)
+    for (let seed = 1; seed <= seeds; seed += 1)
+      for (const player of players) games.push({ stage, seed, player });
   const started = performance.now();
   const outcomes = await playAll(games, Math.max(1, availableParallelism() - 1));
   console.log(formatTable(summarise(outcomes)));

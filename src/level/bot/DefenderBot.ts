@@ -277,6 +277,7 @@ export class DefenderBot {
       }
     }
 
+    const door = this.frontDoor(dist, bx, by);
     let best: Target | null = null;
     let bestScore = -Infinity;
     for (const [k, steps] of dist) {
@@ -288,11 +289,14 @@ export class DefenderBot {
       if (fromBase > GUARD_RADIUS) continue;
       // Stand in front of the base, on the side the enemies come from.
       let score = -steps * 0.08 - Math.abs(fromBase - 110) * 0.01;
+      if (door !== null) score -= (Math.abs(x - door.x) + Math.abs(y - door.y)) * 0.003;
       if (cy > by - 48 && Math.abs(cx - bx) < 120) score -= 1;
       for (const enemy of enemies) {
         const ex = enemy.position.x + TANK / 2;
         const ey = enemy.position.y + TANK / 2;
-        const threat = 1 / (1 + Math.hypot(ex - bx, ey - by) / 150);
+        const fromBaseOfEnemy = Math.hypot(ex - bx, ey - by);
+        // An enemy at the base's walls outweighs everything else.
+        const threat = fromBaseOfEnemy < 200 ? 3 : 1 / (1 + fromBaseOfEnemy / 150);
         let heading: Rotation | null = null;
         if (Math.abs(ex - cx) <= 12) heading = ey < cy ? Rotation.Up : Rotation.Down;
         else if (Math.abs(ey - cy) <= 12) heading = ex < cx ? Rotation.Left : Rotation.Right;
@@ -314,6 +318,14 @@ export class DefenderBot {
       }
     }
     this.setGoal(best ?? start, prev, start);
+  }
+
+  /** The reachable spot nearest above the base's middle: the post a defender falls back to. */
+  private frontDoor(dist: Map<number, number>, bx: number, by: number): Target | null {
+    const x = snap(bx - TANK / 2);
+    for (let y = snap(by - BASE_DEFAULT_SIZE.height / 2 - TANK); y >= 0; y -= NODE)
+      if (dist.has(key(x, y))) return { x, y };
+    return null;
   }
 
   private setGoal(goal: Target, prev: Map<number, number>, start: Target): void {

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { playStage } from './playStage';
+
+// Stage 1 is the one every newcomer meets: the bot must be able to clear it, and a player who does nothing must
+// still see the base stand for a minute.
+describe('stage 1 in the balance run', () => {
+  it('is cleared by the defender bot', async () => {
+    const outcome = await playStage({ stage: 1, seed: 1, player: 'bot' });
+    expect(outcome).toMatchObject({ result: 'win', kills: 20, baseFellAt: null });
+  }, 180_000);
+
+  it('holds its base a minute against an idle player', async () => {
+    const outcome = await playStage({ stage: 1, seed: 1, player: 'idle' });
+    expect(outcome.baseFellAt ?? outcome.seconds).toBeGreaterThanOrEqual(60);
+  }, 180_000);
+});
