@@ -10,6 +10,9 @@ export const pageInputs: Record<string, string> = {
   main: resolve(root, 'index.html'),
   privacy: resolve(root, 'privacy.html'),
   terms: resolve(root, 'terms.html'),
+  'mobile-gamepad': resolve(root, 'mobile-gamepad/index.html'),
+  'webrtc-latency': resolve(root, 'webrtc-latency.html'),
+  'ws-latency': resolve(root, 'ws-latency.html'),
   'service-worker': resolve(root, 'src/app/offline/serviceWorker.ts'),
 };
 
@@ -35,6 +38,6 @@ export default defineConfig(({ command }) => ({
     },
   },
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
-  optimizeDeps: { include: ['zod'] },
+  optimizeDeps: { include: ['zod', 'peerjs', 'qrcode'] },
   server: { host: '127.0.0.1' },
 }));
