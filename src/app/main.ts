@@ -95,6 +95,8 @@ declare global {
     gameLoop?: GameLoop;
     /** The page's router, so browser tests can wait on the current scene in development builds. */
     gameRouter?: GameSceneRouter;
+    /** The page's input hub, so browser tests can read the phone controller in development builds. */
+    gameInput?: InputManager;
   }
 }
 
@@ -359,6 +361,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
+  window.gameInput = inputManager;
 }
 
 void boot({

@@ -132,7 +132,8 @@ export class MobileGamepadController {
     });
     peer.on('disconnected', () => {
       this.log(`${prefix}peer disconnected`);
-      this.setDisconnected();
+      // The link to the host runs without the broker: only a page without one is disconnected.
+      if (this.connection?.open !== true) this.setDisconnected();
       try {
         peer.reconnect();
       } catch (error) {
