@@ -16,7 +16,7 @@ describe('latency echo and peer broker', () => {
   it('answers a ping with its sequence and the region, and anything else with an error', async () => {
     const socket = new WebSocket(`${served.url.replace('http', 'ws')}/ws-latency`);
     const answers: unknown[] = [];
-    socket.on('message', (data) => answers.push(JSON.parse(String(data))));
+    socket.on('message', (data) => answers.push(JSON.parse((data as Buffer).toString())));
     await new Promise((done) => socket.once('open', done));
     socket.send(JSON.stringify({ type: 'ping', sequence: 7, sentAt: 1 }));
     socket.send('not json');
@@ -35,7 +35,9 @@ describe('latency echo and peer broker', () => {
     const socket = new WebSocket(
       `${served.url.replace('http', 'ws')}/peer-broker/peerjs?key=peerjs&id=room-peer&token=t1`,
     );
-    const first = await new Promise<string>((done) => socket.once('message', (data) => done(String(data))));
+    const first = await new Promise<string>((done) =>
+      socket.once('message', (data) => done((data as Buffer).toString())),
+    );
     expect(JSON.parse(first)).toEqual({ type: 'OPEN' });
     // Peer listing stays off: nobody can enumerate the rooms.
     expect((await fetch(`${served.url}/peer-broker/peerjs/peers`)).status).not.toBe(200);
