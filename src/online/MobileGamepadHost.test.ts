@@ -70,7 +70,12 @@ function rig(overrides: Partial<MobileGamepadHostPlatform> = {}): Rig {
   const platform: MobileGamepadHostPlatform = {
     isSecureContext: () => true,
     getRandomValues: (bytes) => webcrypto.getRandomValues(bytes),
-    subtle: () => webcrypto.subtle as SubtleCrypto,
+    // Node's own digest, settled at once: the steps below need no waiting on the crypto thread.
+    subtle: () =>
+      ({
+        digest: (_algorithm: string, data: Uint8Array) =>
+          Promise.resolve(new Uint8Array(createHash('sha1').update(data).digest()).buffer),
+      }) as unknown as SubtleCrypto,
     href: () => 'https://game.example/?x=1',
     readStoredOrigin: () => null,
     development: false,
@@ -89,8 +94,8 @@ function rig(overrides: Partial<MobileGamepadHostPlatform> = {}): Rig {
     ...overrides,
   };
   const flush = async () => {
-    // The digest settles outside the microtask queue.
-    for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
+    // Every step of a start is a settled promise: one macrotask turn drains them all.
+    await new Promise((done) => setImmediate(done));
   };
   return { host: new MobileGamepadHost(platform), peers, timers, logs, flush };
 }
