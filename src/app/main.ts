@@ -351,7 +351,11 @@ loop.render.addListener(
     particles,
     clock: performance,
     overlay: debugOverlay,
-    getMobilePad: () => inputManager.getMobileGamepadHost().getGamepad(0),
+    getMobilePad: () => {
+      const pad = inputManager.getMobileGamepadHost().getGamepad(0);
+      // The host stamps arrivals by the wall clock; the overlay reads ages on the render clock.
+      return pad === null ? null : { ...pad, receivedAt: pad.receivedAt - Date.now() + performance.now() };
+    },
     touchController,
     input: inputManager,
     isReplayLinkActive: () => replayLinks.isActive(),
