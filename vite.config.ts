@@ -14,6 +14,9 @@ export const pageInputs: Record<string, string> = {
   terms: resolve(root, 'terms.html'),
   admin: resolve(root, 'admin/index.html'),
   'player-profile': resolve(root, 'player-profile/index.html'),
+  'mobile-gamepad': resolve(root, 'mobile-gamepad/index.html'),
+  'webrtc-latency': resolve(root, 'webrtc-latency.html'),
+  'ws-latency': resolve(root, 'ws-latency.html'),
   'service-worker': resolve(root, 'src/app/offline/serviceWorker.ts'),
 };
 
@@ -52,6 +55,6 @@ export default defineConfig(({ command }) => ({
     },
   },
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
-  optimizeDeps: { include: ['zod'] },
+  optimizeDeps: { include: ['zod', 'peerjs', 'qrcode'] },
   server: { host: '127.0.0.1' },
 }));

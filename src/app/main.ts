@@ -95,6 +95,8 @@ declare global {
     gameLoop?: GameLoop;
     /** The page's router, so browser tests can wait on the current scene in development builds. */
     gameRouter?: GameSceneRouter;
+    /** The page's input hub, so browser tests can read the phone controller in development builds. */
+    gameInput?: InputManager;
   }
 }
 
@@ -350,7 +352,11 @@ loop.render.addListener(
     particles,
     clock: performance,
     overlay: debugOverlay,
-    getMobilePad: () => inputManager.getMobileGamepadHost().getGamepad(0),
+    getMobilePad: () => {
+      const pad = inputManager.getMobileGamepadHost().getGamepad(0);
+      // The host stamps arrivals by the wall clock; the overlay reads ages on the render clock.
+      return pad === null ? null : { ...pad, receivedAt: pad.receivedAt - Date.now() + performance.now() };
+    },
     touchController,
     input: inputManager,
     isReplayLinkActive: () => replayLinks.isActive(),
@@ -360,6 +366,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
+  window.gameInput = inputManager;
 }
 
 void boot({

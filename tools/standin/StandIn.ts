@@ -9,11 +9,13 @@ import { adminRoutes } from './admin.js';
 import { adminDevtoolRoutes } from './adminDevtools.js';
 import { adminTournamentRoutes } from './adminTournaments.js';
 import { archiveRoutes } from './archives.js';
+import { LATENCY_ECHO_PATH, LatencyEcho } from './LatencyEcho.js';
 import { matchDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
 import { MATCH_SOCKET_PATH, MatchSocketService } from './MatchSocketService.js';
 import { resolveOptions, type StandInOptions } from './options.js';
 import { panelRoutes } from './panels.js';
+import { PeerBroker } from './PeerBroker.js';
 import { playerRoutes } from './players.js';
 import { presenceRoutes } from './presence.js';
 import { replayRoutes } from './replays.js';
@@ -36,12 +38,18 @@ export class StandIn {
   /** WebSocket endpoints by path, on every server the stand-in is mounted on. */
   readonly upgrades = new UpgradeRegistry();
   readonly matchSockets: MatchSocketService;
+  /** The WebSocket latency page's echo. */
+  readonly latencyEcho = new LatencyEcho();
+  /** The phone controller's peer broker; its HTTP part is `peerBroker.middleware`. */
+  readonly peerBroker: PeerBroker;
 
   constructor(options: StandInOptions = {}) {
     this.options = resolveOptions(options);
     this.faults = new FaultSwitch(this.options.faultHangMs);
     this.matchSockets = new MatchSocketService(this.state, this.options.now, this.options.matchHostFactory);
     this.upgrades.add(MATCH_SOCKET_PATH, this.matchSockets.handleUpgrade);
+    this.upgrades.add(LATENCY_ECHO_PATH, this.latencyEcho.handleUpgrade);
+    this.peerBroker = new PeerBroker(this.upgrades);
     this.routes = [
       ...sessionRoutes,
       ...economyRoutes,
@@ -171,7 +179,11 @@ export class StandIn {
   /** Serves the stand-in alone (tests use port 0); resolves with its origin. */
   listen(port = 0, host = '127.0.0.1'): Promise<{ url: string; server: Server; close: () => Promise<void> }> {
     const server = createServer((req, res) =>
-      this.middleware(req, res, () => writeReply(res, json({ ok: false, error: 'NOT FOUND' }, 404))),
+      this.middleware(req, res, () =>
+        this.peerBroker.middleware(req, res, () =>
+          writeReply(res, json({ ok: false, error: 'NOT FOUND' }, 404)),
+        ),
+      ),
     );
     this.upgrades.attach(server, { refuseUnknown: true });
     return new Promise((done, failed) => {

@@ -22,6 +22,7 @@ export function standInPlugin(options: StandInOptions = {}): Plugin {
   const mount = (use: (handler: StandIn['middleware']) => void, httpServer: unknown) => {
     (globalThis as Record<symbol, unknown>)[REGISTRY] = standIn;
     use(standIn.middleware);
+    use(standIn.peerBroker.middleware);
     if (httpServer) standIn.upgrades.attach(httpServer as Server, { refuseUnknown: false });
   };
   return {

@@ -30,6 +30,7 @@ const STYLE_TEXT = `
 .mobile-gamepad-qr__title { font-size: 16px; font-weight: 700; letter-spacing: 1px; margin-bottom: 8px; }
 .mobile-gamepad-qr__image { display: block; width: 160px; height: 160px; margin: 0 auto; background: #fff; image-rendering: pixelated; }
 .mobile-gamepad-qr__code { margin-top: 8px; font-size: 14px; font-weight: 600; color: #ffae0a; word-break: break-all; }
+.mobile-gamepad-qr__message { font-size: 13px; line-height: 1.35; color: #ffd9a0; }
 .mobile-gamepad-debug {
   position: fixed; left: 16px; bottom: 16px; z-index: 41; display: none; gap: 12px; align-items: center;
   padding: 10px 12px; background: rgba(8, 11, 14, 0.85); border: 1px solid #636363; color: #fff;
