@@ -22,7 +22,8 @@ export const TRADING_TOKENS = [
     trait: 'all',
   },
   {
-    mint: 'StandinSo1Mint11111111111111111111111111111',
+    // Wrapped SOL's own mint: the panel pays with it.
+    mint: 'So11111111111111111111111111111111111111112',
     symbol: 'SOL',
     name: 'Solana',
     group: 'major',
@@ -91,8 +92,9 @@ function verifySwap(ctx: RequestContext) {
   const player = requirePlayer(ctx);
   const { signature, fromMint, toMint, volumeUsd } = objectBody(ctx.body);
   const known = (mint: unknown) => TRADING_TOKENS.some((token) => token.mint === mint);
-  if (typeof signature !== 'string' || signature.length === 0 || signature.length > 128) {
-    return json({ ok: false, error: 'INVALID SIGNATURE' }, 400);
+  // A transaction signature is 64 bytes in base58: anything else names no transaction that could be checked.
+  if (typeof signature !== 'string' || !/^[1-9A-HJ-NP-Za-km-z]{43,88}$/.test(signature)) {
+    return json({ ok: false, error: 'SWAP NOT VERIFIED' }, 400);
   }
   if (!known(fromMint) || !known(toMint) || fromMint === toMint)
     return json({ ok: false, error: 'UNKNOWN TOKEN' }, 400);

@@ -148,9 +148,18 @@ describe('panel services', () => {
     const tokens = (await client.call('GET', '/api/trading/tokens')).body.items;
     const hull = tokens.find((token: { trait: string }) => token.trait === 'hull');
     const from = tokens.find((token: { group: string }) => token.group === 'stable');
-    const swap = { signature: 'sig-1', fromMint: from.mint, toMint: hull.mint, volumeUsd: 300 };
+    const swap = {
+      signature: 'Sig1'.padEnd(44, '1'),
+      fromMint: from.mint,
+      toMint: hull.mint,
+      volumeUsd: 300,
+    };
     expect((await client.call('POST', '/api/trading/verify-swap', swap)).body).toEqual({ ok: true });
     expect((await client.call('POST', '/api/trading/verify-swap', swap)).body.ok).toBe(false);
+    const unverifiable = { ...swap, signature: 'sig-1' };
+    expect((await client.call('POST', '/api/trading/verify-swap', unverifiable)).body.error).toBe(
+      'SWAP NOT VERIFIED',
+    );
     const status = (await client.call('GET', '/api/boost/status')).body;
     expect(status.authenticated).toBe(true);
     expect(status.trading.boosts).toEqual({ hull: 3, armor: 0, engine: 0, salvage: 0 });
