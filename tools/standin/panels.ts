@@ -144,7 +144,7 @@ interface StandInEvent {
   slug: string;
   name: string;
   description: string;
-  status: 'live' | 'upcoming';
+  status: 'live' | 'upcoming' | 'ended';
   startsAt: string;
   endsAt: string;
   prizePool: number;
@@ -335,30 +335,31 @@ function phases(ctx: RequestContext) {
 interface Campaign {
   slug: string;
   name: string;
-  status: 'live' | 'upcoming';
+  status: 'live' | 'upcoming' | 'ended';
   startsAt: string;
   endsAt: string;
   allocationPool: number;
 }
 
+// The drop of the season before has ended and its allocations are locked; this season's drop is still scoring.
 function campaignsAt(now: number): Campaign[] {
   const season = seasonAt(now);
-  const next = seasonAt(Date.parse(season.endsAt));
+  const previous = seasonAt(Date.parse(season.startsAt) - 1);
   return [
     {
       slug: 'genesis-drop',
       name: 'Genesis Drop',
-      status: 'live',
-      startsAt: season.startsAt,
-      endsAt: season.endsAt,
+      status: 'ended',
+      startsAt: previous.startsAt,
+      endsAt: previous.endsAt,
       allocationPool: 100_000,
     },
     {
       slug: 'second-wave',
       name: 'Second Wave',
-      status: 'upcoming',
-      startsAt: next.startsAt,
-      endsAt: next.endsAt,
+      status: 'live',
+      startsAt: season.startsAt,
+      endsAt: season.endsAt,
       allocationPool: 150_000,
     },
   ];
@@ -398,7 +399,7 @@ function eligibility(ctx: RequestContext) {
   const { weight, allocation } = allocationOf(ctx.state, player, campaign, now);
   return json({
     eligibility: {
-      frozen: campaign.status !== 'live' || claimed !== undefined,
+      frozen: campaign.status === 'ended',
       weight,
       allocation: claimed?.allocation ?? allocation,
       claimedAt: claimed?.claimedAt ?? null,
@@ -413,7 +414,8 @@ function claimAirdrop(ctx: RequestContext) {
   const now = ctx.options.now();
   const campaign = campaignsAt(now).find((entry) => entry.slug === slug);
   if (!campaign) return json({ ok: false, error: 'CAMPAIGN NOT FOUND' }, 404);
-  if (campaign.status !== 'live') return json({ ok: false, error: 'CAMPAIGN NOT LIVE' }, 409);
+  // Only a locked allocation is paid: while scoring runs the share still moves.
+  if (campaign.status !== 'ended') return json({ ok: false, error: 'SCORING NOT LOCKED' }, 409);
   const claims =
     ctx.state.airdropClaims.get(player.id) ?? new Map<string, { allocation: number; claimedAt: string }>();
   ctx.state.airdropClaims.set(player.id, claims);

@@ -167,9 +167,10 @@ describe('panel services', () => {
     expect((await server.client().call('GET', '/api/boost/status')).body).toEqual({ authenticated: false });
   });
 
-  it('airdrop eligibility needs a player and a claim pays once', async () => {
+  it('airdrop eligibility needs a player and a claim of a locked allocation pays once', async () => {
     const campaigns = (await client.call('GET', '/api/airdrops/eligibility')).body.items;
-    const live = campaigns.find((campaign: { status: string }) => campaign.status === 'live');
+    const scoring = campaigns.find((campaign: { status: string }) => campaign.status === 'live');
+    const live = campaigns.find((campaign: { status: string }) => campaign.status === 'ended');
     const path = `/api/airdrops/eligibility?slug=${live.slug}`;
     expect((await server.client().call('GET', path)).status).toBe(401);
     expect((await client.call('POST', '/api/airdrops/claim', { slug: live.slug })).body.error).toBe(
@@ -183,7 +184,10 @@ describe('panel services', () => {
       replayId: null,
     });
     const eligibility = (await client.call('GET', path)).body.eligibility;
-    expect(eligibility).toMatchObject({ frozen: false, weight: 500, allocation: live.allocationPool });
+    expect(eligibility).toMatchObject({ frozen: true, weight: 500, allocation: live.allocationPool });
+    expect((await client.call('POST', '/api/airdrops/claim', { slug: scoring.slug })).body.error).toBe(
+      'SCORING NOT LOCKED',
+    );
     expect((await client.call('POST', '/api/airdrops/claim', { slug: live.slug })).body).toEqual({
       ok: true,
       allocation: live.allocationPool,
