@@ -57,6 +57,49 @@ export const TRADING_TOKENS = [
     group: 'stable',
     trait: 'armor',
   },
+  // More assets than one page of the catalogue holds.
+  {
+    mint: 'StandinTrckMint1111111111111111111111111111',
+    symbol: 'TRACK',
+    name: 'Track Links',
+    group: 'community',
+    trait: 'engine',
+  },
+  {
+    mint: 'StandinGearMint1111111111111111111111111111',
+    symbol: 'GEAR',
+    name: 'Gear House',
+    group: 'community',
+    trait: 'engine',
+  },
+  {
+    mint: 'StandinBo1tMint1111111111111111111111111111',
+    symbol: 'BOLT',
+    name: 'Bolt Union',
+    group: 'community',
+    trait: 'armor',
+  },
+  {
+    mint: 'StandinFrgeMint1111111111111111111111111111',
+    symbol: 'FORGE',
+    name: 'Forge Hall',
+    group: 'community',
+    trait: 'hull',
+  },
+  {
+    mint: 'StandinFuseMint1111111111111111111111111111',
+    symbol: 'FUSE',
+    name: 'Fuse Depot',
+    group: 'community',
+    trait: 'salvage',
+  },
+  {
+    mint: 'StandinDrumMint1111111111111111111111111111',
+    symbol: 'DRUM',
+    name: 'Drum Corps',
+    group: 'community',
+    trait: 'all',
+  },
 ] as const;
 
 function tradingOf(state: StandInState, playerId: string, now: number) {

@@ -3,13 +3,20 @@ import { AirdropClient, type DiscordVerification } from '../../app/services/Aird
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
-import { openOutsideLink, type OutsideLinkPlatform } from '../shared/outsideLinks';
+import {
+  OUTSIDE_LINKS,
+  openOutsideLink,
+  type OutsideLinkPlatform,
+  type OutsideLinkSettings,
+} from '../shared/outsideLinks';
 import { discordAction, discordDetail, socialLinkCards, type SocialCard } from './socialCards';
 
 /** The socials panel: the maker's website, X and Instagram pages, and the player's Discord verification. */
 export class MainSocialsScene extends HeadquartersPanelScene {
   airdropClient = new AirdropClient();
   discordVerification: DiscordVerification | null = null;
+  /** The outside addresses; a setting of the build. */
+  links: OutsideLinkSettings = OUTSIDE_LINKS;
   /** Tests hand in the window opener. */
   linkPlatform: OutsideLinkPlatform | undefined = undefined;
   private readonly loads = new LoadSequence();
@@ -37,7 +44,7 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   getSocialLinks(): SocialCard[] {
     const verified = this.discordVerification?.verified === true;
     return [
-      ...socialLinkCards(),
+      ...socialLinkCards(this.links),
       {
         key: 'discord',
         title: 'DISCORD',
