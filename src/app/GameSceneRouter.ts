@@ -6,9 +6,15 @@ import { LevelPlayScene } from '../level/scenes/LevelPlayScene';
 import { LevelScoreScene } from '../level/scenes/LevelScoreScene';
 import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
 import {
+  MainAirdropScene,
+  MainBoostScene,
+  MainEventsScene,
   MainMoreScene,
   MainPlayerProfileScene,
   MainRankingScene,
+  MainSocialsScene,
+  MainStakingScene,
+  MainTradingScene,
   MainTreasuryScene,
   MainWikiScene,
 } from '../panels';
@@ -46,9 +52,9 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   // The editor is a development tool: a production build keeps only placeholders under its types.
   ...(developmentEditorScenes ?? EDITOR_SCENE_TYPES.map((type) => [type, placeholder(type)] as const)),
   [GameSceneType.MainAbout, MainAboutScene],
-  [GameSceneType.MainAirdrop, placeholder(GameSceneType.MainAirdrop)],
-  [GameSceneType.MainBoost, placeholder(GameSceneType.MainBoost)],
-  [GameSceneType.MainEvents, placeholder(GameSceneType.MainEvents)],
+  [GameSceneType.MainAirdrop, MainAirdropScene],
+  [GameSceneType.MainBoost, MainBoostScene],
+  [GameSceneType.MainEvents, MainEventsScene],
   [GameSceneType.MainGameOver, MainGameOverScene],
   [GameSceneType.MainHighscore, MainHighscoreScene],
   [GameSceneType.MainMenu, MainMenuScene],
@@ -57,10 +63,10 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.MainRanking, MainRankingScene],
   [GameSceneType.MainReplay, MainReplayScene],
   [GameSceneType.MainShop, MainShopScene],
-  [GameSceneType.MainSocials, placeholder(GameSceneType.MainSocials)],
-  [GameSceneType.MainStaking, placeholder(GameSceneType.MainStaking)],
+  [GameSceneType.MainSocials, MainSocialsScene],
+  [GameSceneType.MainStaking, MainStakingScene],
   [GameSceneType.MainTankSelect, MainTankSelectScene],
-  [GameSceneType.MainTrading, placeholder(GameSceneType.MainTrading)],
+  [GameSceneType.MainTrading, MainTradingScene],
   [GameSceneType.MainTreasury, MainTreasuryScene],
   [GameSceneType.MainVictory, MainVictoryScene],
   [GameSceneType.MainWiki, MainWikiScene],

@@ -22,7 +22,8 @@ export const TRADING_TOKENS = [
     trait: 'all',
   },
   {
-    mint: 'StandinSo1Mint11111111111111111111111111111',
+    // Wrapped SOL's own mint: the panel pays with it.
+    mint: 'So11111111111111111111111111111111111111112',
     symbol: 'SOL',
     name: 'Solana',
     group: 'major',
@@ -55,6 +56,49 @@ export const TRADING_TOKENS = [
     name: 'USD Coin',
     group: 'stable',
     trait: 'armor',
+  },
+  // More assets than one page of the catalogue holds.
+  {
+    mint: 'StandinTrckMint1111111111111111111111111111',
+    symbol: 'TRACK',
+    name: 'Track Links',
+    group: 'community',
+    trait: 'engine',
+  },
+  {
+    mint: 'StandinGearMint1111111111111111111111111111',
+    symbol: 'GEAR',
+    name: 'Gear House',
+    group: 'community',
+    trait: 'engine',
+  },
+  {
+    mint: 'StandinBo1tMint1111111111111111111111111111',
+    symbol: 'BOLT',
+    name: 'Bolt Union',
+    group: 'community',
+    trait: 'armor',
+  },
+  {
+    mint: 'StandinFrgeMint1111111111111111111111111111',
+    symbol: 'FORGE',
+    name: 'Forge Hall',
+    group: 'community',
+    trait: 'hull',
+  },
+  {
+    mint: 'StandinFuseMint1111111111111111111111111111',
+    symbol: 'FUSE',
+    name: 'Fuse Depot',
+    group: 'community',
+    trait: 'salvage',
+  },
+  {
+    mint: 'StandinDrumMint1111111111111111111111111111',
+    symbol: 'DRUM',
+    name: 'Drum Corps',
+    group: 'community',
+    trait: 'all',
   },
 ] as const;
 
@@ -91,8 +135,9 @@ function verifySwap(ctx: RequestContext) {
   const player = requirePlayer(ctx);
   const { signature, fromMint, toMint, volumeUsd } = objectBody(ctx.body);
   const known = (mint: unknown) => TRADING_TOKENS.some((token) => token.mint === mint);
-  if (typeof signature !== 'string' || signature.length === 0 || signature.length > 128) {
-    return json({ ok: false, error: 'INVALID SIGNATURE' }, 400);
+  // A transaction signature is 64 bytes in base58: anything else names no transaction that could be checked.
+  if (typeof signature !== 'string' || !/^[1-9A-HJ-NP-Za-km-z]{43,88}$/.test(signature)) {
+    return json({ ok: false, error: 'SWAP NOT VERIFIED' }, 400);
   }
   if (!known(fromMint) || !known(toMint) || fromMint === toMint)
     return json({ ok: false, error: 'UNKNOWN TOKEN' }, 400);
@@ -142,7 +187,7 @@ interface StandInEvent {
   slug: string;
   name: string;
   description: string;
-  status: 'live' | 'upcoming';
+  status: 'live' | 'upcoming' | 'ended';
   startsAt: string;
   endsAt: string;
   prizePool: number;
@@ -333,30 +378,31 @@ function phases(ctx: RequestContext) {
 interface Campaign {
   slug: string;
   name: string;
-  status: 'live' | 'upcoming';
+  status: 'live' | 'upcoming' | 'ended';
   startsAt: string;
   endsAt: string;
   allocationPool: number;
 }
 
+// The drop of the season before has ended and its allocations are locked; this season's drop is still scoring.
 function campaignsAt(now: number): Campaign[] {
   const season = seasonAt(now);
-  const next = seasonAt(Date.parse(season.endsAt));
+  const previous = seasonAt(Date.parse(season.startsAt) - 1);
   return [
     {
       slug: 'genesis-drop',
       name: 'Genesis Drop',
-      status: 'live',
-      startsAt: season.startsAt,
-      endsAt: season.endsAt,
+      status: 'ended',
+      startsAt: previous.startsAt,
+      endsAt: previous.endsAt,
       allocationPool: 100_000,
     },
     {
       slug: 'second-wave',
       name: 'Second Wave',
-      status: 'upcoming',
-      startsAt: next.startsAt,
-      endsAt: next.endsAt,
+      status: 'live',
+      startsAt: season.startsAt,
+      endsAt: season.endsAt,
       allocationPool: 150_000,
     },
   ];
@@ -396,7 +442,7 @@ function eligibility(ctx: RequestContext) {
   const { weight, allocation } = allocationOf(ctx.state, player, campaign, now);
   return json({
     eligibility: {
-      frozen: campaign.status !== 'live' || claimed !== undefined,
+      frozen: campaign.status === 'ended',
       weight,
       allocation: claimed?.allocation ?? allocation,
       claimedAt: claimed?.claimedAt ?? null,
@@ -411,7 +457,8 @@ function claimAirdrop(ctx: RequestContext) {
   const now = ctx.options.now();
   const campaign = campaignsAt(now).find((entry) => entry.slug === slug);
   if (!campaign) return json({ ok: false, error: 'CAMPAIGN NOT FOUND' }, 404);
-  if (campaign.status !== 'live') return json({ ok: false, error: 'CAMPAIGN NOT LIVE' }, 409);
+  // Only a locked allocation is paid: while scoring runs the share still moves.
+  if (campaign.status !== 'ended') return json({ ok: false, error: 'SCORING NOT LOCKED' }, 409);
   const claims =
     ctx.state.airdropClaims.get(player.id) ?? new Map<string, { allocation: number; claimedAt: string }>();
   ctx.state.airdropClaims.set(player.id, claims);

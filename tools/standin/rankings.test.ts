@@ -36,7 +36,7 @@ describe('rankings', () => {
     await ace.client.call('POST', '/api/staking/stake', { amount: 10_000 });
     const tokens = (await ace.client.call('GET', '/api/trading/tokens')).body.items;
     await ace.client.call('POST', '/api/trading/verify-swap', {
-      signature: 'sig-ace',
+      signature: 'SigAce'.padEnd(44, '1'),
       fromMint: tokens[5].mint,
       toMint: tokens[2].mint,
       volumeUsd: 250.5,

@@ -148,9 +148,18 @@ describe('panel services', () => {
     const tokens = (await client.call('GET', '/api/trading/tokens')).body.items;
     const hull = tokens.find((token: { trait: string }) => token.trait === 'hull');
     const from = tokens.find((token: { group: string }) => token.group === 'stable');
-    const swap = { signature: 'sig-1', fromMint: from.mint, toMint: hull.mint, volumeUsd: 300 };
+    const swap = {
+      signature: 'Sig1'.padEnd(44, '1'),
+      fromMint: from.mint,
+      toMint: hull.mint,
+      volumeUsd: 300,
+    };
     expect((await client.call('POST', '/api/trading/verify-swap', swap)).body).toEqual({ ok: true });
     expect((await client.call('POST', '/api/trading/verify-swap', swap)).body.ok).toBe(false);
+    const unverifiable = { ...swap, signature: 'sig-1' };
+    expect((await client.call('POST', '/api/trading/verify-swap', unverifiable)).body.error).toBe(
+      'SWAP NOT VERIFIED',
+    );
     const status = (await client.call('GET', '/api/boost/status')).body;
     expect(status.authenticated).toBe(true);
     expect(status.trading.boosts).toEqual({ hull: 3, armor: 0, engine: 0, salvage: 0 });
@@ -158,9 +167,10 @@ describe('panel services', () => {
     expect((await server.client().call('GET', '/api/boost/status')).body).toEqual({ authenticated: false });
   });
 
-  it('airdrop eligibility needs a player and a claim pays once', async () => {
+  it('airdrop eligibility needs a player and a claim of a locked allocation pays once', async () => {
     const campaigns = (await client.call('GET', '/api/airdrops/eligibility')).body.items;
-    const live = campaigns.find((campaign: { status: string }) => campaign.status === 'live');
+    const scoring = campaigns.find((campaign: { status: string }) => campaign.status === 'live');
+    const live = campaigns.find((campaign: { status: string }) => campaign.status === 'ended');
     const path = `/api/airdrops/eligibility?slug=${live.slug}`;
     expect((await server.client().call('GET', path)).status).toBe(401);
     expect((await client.call('POST', '/api/airdrops/claim', { slug: live.slug })).body.error).toBe(
@@ -174,7 +184,10 @@ describe('panel services', () => {
       replayId: null,
     });
     const eligibility = (await client.call('GET', path)).body.eligibility;
-    expect(eligibility).toMatchObject({ frozen: false, weight: 500, allocation: live.allocationPool });
+    expect(eligibility).toMatchObject({ frozen: true, weight: 500, allocation: live.allocationPool });
+    expect((await client.call('POST', '/api/airdrops/claim', { slug: scoring.slug })).body.error).toBe(
+      'SCORING NOT LOCKED',
+    );
     expect((await client.call('POST', '/api/airdrops/claim', { slug: live.slug })).body).toEqual({
       ok: true,
       allocation: live.allocationPool,

@@ -77,6 +77,8 @@ export interface HeadquartersHeader {
   title: string;
   icon: string | null;
   iconText: string;
+  /** The plate's width at desktop size (phone size in phone units); 440 and 420 when not given. */
+  width?: { desktop: number; phone: number };
 }
 
 /**
@@ -97,7 +99,7 @@ export function drawHeadquartersFrame(
 
   const headerX = mobile ? x : x + 12;
   const headerY = mobile ? s(8) : y - 57;
-  const headerWidth = mobile ? s(420) : 440;
+  const headerWidth = mobile ? s(header.width?.phone ?? 420) : (header.width?.desktop ?? 440);
   const headerHeight = mobile ? s(60) : 58;
   scene.addPanel(headerX, headerY, headerWidth, headerHeight, UI.YELLOW, UI.YELLOW_LIGHT);
 

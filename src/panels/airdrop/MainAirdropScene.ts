@@ -1,0 +1,555 @@
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import {
+  AirdropClient,
+  type AirdropCampaign,
+  type AirdropEligibility,
+  type DiscordVerification,
+} from '../../app/services/AirdropClient';
+import {
+  drawHeadquartersFrame,
+  headquartersPageGeometry,
+  scaleHeadquartersSize,
+  type HeadquartersFrameLayout,
+} from '../../ui/panel/headquartersFrame';
+import { PanelScene } from '../../ui/panel/PanelScene';
+import { UI } from '../../ui/panel/UI';
+import { LoadSequence } from '../shared/loadSequence';
+import { actionErrorText } from '../shared/messageBox';
+import { openOutsideLink, type OutsideLinkPlatform } from '../shared/outsideLinks';
+import {
+  formatDate,
+  formatNumber,
+  getCampaignProgress,
+  getClaimState,
+  getEligibilityStats,
+  isClaimAvailable,
+  progressFillWidth,
+} from './airdropView';
+import { airdropQuestCards, type SocialCard } from './socialCards';
+
+const BAR_HEIGHT = 6;
+
+/** The airdrop panel: the first campaign's window and pool, the social quests, the player's share and its claim. */
+export class MainAirdropScene extends PanelScene {
+  airdropClient = new AirdropClient();
+  campaigns: AirdropCampaign[] = [];
+  eligibility: AirdropEligibility | null = null;
+  discordVerification: DiscordVerification | null = null;
+  isLoading = false;
+  isClaiming = false;
+  /** Tests hand in the clock and the window opener. */
+  now: () => number = () => Date.now();
+  linkPlatform: OutsideLinkPlatform | undefined = undefined;
+  private readonly loads = new LoadSequence();
+
+  get loadRequestId(): number {
+    return this.loads.current;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  override getContentWidth(): number {
+    return headquartersPageGeometry(this.isMobileLayout()).contentWidth;
+  }
+
+  override getPageTop(): number {
+    return this.scale(headquartersPageGeometry(this.isMobileLayout()).pageTop);
+  }
+
+  override getBackButtonY(): number {
+    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonY);
+  }
+
+  override getBackButtonWidth(): number {
+    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonWidth);
+  }
+
+  override getBackButtonRightInset(): number {
+    return headquartersPageGeometry(this.isMobileLayout()).backButtonRightInset;
+  }
+
+  override getBackButtonHeight(): number {
+    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonHeight);
+  }
+
+  scale(value: number): number {
+    return scaleHeadquartersSize(this.isMobileLayout(), this.getContentWidth(), value);
+  }
+
+  override getInitialFocusKey(): string {
+    if (isClaimAvailable(this.eligibility, this.isClaiming)) return 'claim';
+    if (!this.isLoading && this.campaigns.length > 0) return 'quest-x';
+    return this.isLoading ? this.getHeaderActionKey() : 'retry';
+  }
+
+  override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
+    if (key === this.getHeaderActionKey()) {
+      return direction === 1 && this.campaigns.length > 0 && !this.isLoading ? 'quest-x' : null;
+    }
+    if (key.startsWith('quest-') && direction === -1) return this.getHeaderActionKey();
+    return null;
+  }
+
+  protected override setup(context: UpdateContext): void {
+    this.loads.closeWhenLeft(this.navigator);
+    super.setup(context);
+  }
+
+  protected load(): void {
+    const id = this.loads.begin();
+    this.isLoading = true;
+    this.isClaiming = false;
+    this.campaigns = [];
+    this.eligibility = null;
+    this.discordVerification = null;
+    void this.airdropClient.getDiscordVerification().then((verification) => {
+      if (!this.loads.isCurrent(id)) return;
+      this.discordVerification = verification;
+      if (!this.isLoading) this.refresh();
+    });
+    void this.airdropClient.listCampaigns().then(async (campaigns) => {
+      if (!this.loads.isCurrent(id)) return;
+      this.campaigns = campaigns;
+      const first = campaigns[0];
+      if (first === undefined) {
+        this.isLoading = false;
+        this.refresh('retry');
+        return;
+      }
+      const eligibility = await this.airdropClient.getEligibility(first.slug);
+      if (!this.loads.isCurrent(id)) return;
+      this.eligibility = eligibility;
+      this.isLoading = false;
+      this.refresh(isClaimAvailable(eligibility, this.isClaiming) ? 'claim' : 'quest-x');
+    });
+  }
+
+  /** Runs the load again, from the REFRESH button. */
+  reload(): void {
+    this.load();
+  }
+
+  isClaimAvailable(): boolean {
+    return isClaimAvailable(this.eligibility, this.isClaiming);
+  }
+
+  async claim(slug: string): Promise<void> {
+    if (this.isClaiming) return;
+    this.isClaiming = true;
+    this.refresh('claim');
+    const answer = await this.airdropClient.claim(slug);
+    if (!this.loads.isOpen()) return;
+    this.isClaiming = false;
+    if (!answer.ok) {
+      this.statusText = actionErrorText(answer, 'CLAIM FAILED');
+      this.refresh('claim');
+      return;
+    }
+    const allocation = answer['allocation'];
+    this.setStatus(`CLAIMED ${typeof allocation === 'number' ? String(allocation) : '0'} TOVR`);
+    this.load();
+  }
+
+  openSocialQuest(url: string, mark: string): void {
+    if (openOutsideLink(url, this.linkPlatform) === 'opened') {
+      this.setStatus(`${mark} OPENED - RETURN AFTER COMPLETING THE QUEST`);
+    }
+  }
+
+  handleDiscordQuest(): void {
+    if (this.discordVerification?.verified === true) this.setStatus('DISCORD ALREADY VERIFIED');
+    else this.airdropClient.startDiscordVerification();
+  }
+
+  private selectQuest(card: SocialCard): void {
+    if (card.handler) card.handler();
+    else if (card.link !== '') this.openSocialQuest(card.link, card.mark);
+    else this.setStatus(`${card.title} LINK COMING SOON`);
+  }
+
+  getCampaignProgress(campaign: AirdropCampaign): number {
+    return getCampaignProgress(campaign, this.now());
+  }
+
+  formatNumber(value: unknown): string {
+    return formatNumber(value);
+  }
+
+  formatDate(value: unknown): string {
+    return formatDate(value);
+  }
+
+  protected renderContent(): void {
+    const mobile = this.isMobileLayout();
+    const frame = drawHeadquartersFrame(
+      this,
+      { title: 'AIRDROP', icon: 'ui.icon.chute', iconText: '', width: { desktop: 400, phone: 360 } },
+      420,
+      (value) => this.scale(value),
+    );
+    const s = (value: number) => this.scale(value);
+    const gap = mobile ? s(12) : 16;
+    if (this.isLoading) {
+      const boxHeight = mobile ? s(110) : 100;
+      this.addMessage(frame, frame.bodyY, boxHeight, 'LOADING AIRDROP');
+      const columns = mobile ? 2 : 4;
+      const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
+      const height = mobile ? s(140) : 130;
+      for (let index = 0; index < 4; index += 1) {
+        const x = frame.bodyX + (index % columns) * (width + gap);
+        const y = frame.bodyY + boxHeight + gap + Math.floor(index / columns) * (height + gap);
+        this.addPanel(x, y, width, height, null, UI.PANEL_LINE);
+      }
+      return;
+    }
+    const campaign = this.campaigns[0];
+    if (campaign === undefined) {
+      this.renderEmpty(frame);
+      return;
+    }
+    let y = this.renderCampaignHero(frame, campaign);
+    y += s(24);
+    y = this.renderSocialQuests(frame, y, gap);
+    y += s(24);
+    if (this.eligibility === null) this.renderSignedOut(frame, y);
+    else this.renderEligibility(frame, y, gap, campaign, this.eligibility);
+  }
+
+  private addMessage(frame: HeadquartersFrameLayout, y: number, height: number, text: string): void {
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText(
+      text,
+      frame.bodyX,
+      y + Math.floor(height / 2) - 16,
+      UI.MUTED_LIGHT,
+      24,
+      800,
+      frame.bodyWidth,
+      'center',
+    );
+  }
+
+  private renderEmpty(frame: HeadquartersFrameLayout): void {
+    const s = (value: number) => this.scale(value);
+    const height = frame.mobile ? s(300) : 260;
+    const y = frame.bodyY;
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    const iconSize = s(56);
+    this.addIcon(
+      'ui.icon.chute',
+      frame.bodyX + Math.floor((frame.bodyWidth - iconSize) / 2),
+      y + s(20),
+      iconSize,
+    );
+    this.addText('NO ACTIVE AIRDROP', frame.bodyX, y + s(90), UI.WHITE, 30, 900, frame.bodyWidth, 'center');
+    this.addText(
+      'No campaign is available right now. Check again soon.',
+      frame.bodyX + 20,
+      y + s(136),
+      UI.MUTED_LIGHT,
+      20,
+      700,
+      frame.bodyWidth - 40,
+      'center',
+    );
+    const width = s(220);
+    const buttonHeight = frame.mobile ? s(52) : 48;
+    this.addButton(
+      frame.bodyX + Math.floor((frame.bodyWidth - width) / 2),
+      y + height - buttonHeight - s(20),
+      width,
+      buttonHeight,
+      'REFRESH',
+      'retry',
+      () => this.reload(),
+      true,
+      'normal',
+      22,
+    );
+  }
+
+  private renderCampaignHero(frame: HeadquartersFrameLayout, campaign: AirdropCampaign): number {
+    const s = (value: number) => this.scale(value);
+    const mobile = frame.mobile;
+    const live = campaign.status === 'live';
+    const height = mobile ? s(190) : 160;
+    const x = frame.bodyX;
+    const y = frame.bodyY;
+    const w = frame.bodyWidth;
+    this.addPanel(x, y, w, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
+    this.addText(
+      String(campaign.name ?? '').toUpperCase(),
+      x + 20,
+      y + 16,
+      UI.WHITE,
+      mobile ? s(26) : 30,
+      900,
+      w - 220,
+    );
+    const badgeWidth = mobile ? s(140) : 130;
+    const status = String(campaign.status ?? '');
+    const badgeColor = live ? UI.GREEN : status === 'upcoming' ? UI.YELLOW : UI.MUTED_LIGHT;
+    this.addPanel(
+      x + w - badgeWidth - 20,
+      y + 16,
+      badgeWidth,
+      mobile ? s(34) : 32,
+      live ? UI.GREEN_PANEL : UI.PANEL_ALT,
+      badgeColor,
+    );
+    this.addText(
+      status.toUpperCase(),
+      x + w - badgeWidth - 20,
+      y + 20,
+      badgeColor,
+      18,
+      900,
+      badgeWidth,
+      'center',
+    );
+    this.addText('CAMPAIGN WINDOW', x + 20, y + (mobile ? s(70) : 64), UI.MUTED, 18, 800, 400);
+    this.addText(
+      `${formatDate(campaign.startsAt)} - ${formatDate(campaign.endsAt)}`,
+      x + 20,
+      y + (mobile ? s(100) : 92),
+      UI.MUTED_LIGHT,
+      mobile ? s(20) : 22,
+      800,
+      mobile ? w - 40 : 600,
+    );
+    const pool = `${formatNumber(campaign.allocationPool)} TOVR`;
+    if (mobile) {
+      this.addText(`POOL  ${pool}`, x + 20, y + s(134), UI.YELLOW, s(20), 900, w - 40, 'right');
+    } else {
+      this.addText('ALLOCATION POOL', x + w - 420, y + 64, UI.MUTED, 18, 800, 400, 'right');
+      this.addText(pool, x + w - 420, y + 90, UI.YELLOW, 28, 900, 400, 'right');
+    }
+    const trackWidth = w - 40;
+    const barY = y + height - BAR_HEIGHT - 14;
+    this.addPanel(x + 20, barY, trackWidth, BAR_HEIGHT, UI.PANEL_ALT, null);
+    const fill = progressFillWidth(trackWidth, BAR_HEIGHT, this.getCampaignProgress(campaign));
+    this.progressFill = fill;
+    this.addPanel(x + 20, barY, fill, BAR_HEIGHT, live ? UI.GREEN : UI.YELLOW, null);
+    return y + height;
+  }
+
+  /** The drawn width of the progress fill, for the tests that read the bar. */
+  progressFill = 0;
+
+  private renderSocialQuests(frame: HeadquartersFrameLayout, top: number, gap: number): number {
+    const s = (value: number) => this.scale(value);
+    const mobile = frame.mobile;
+    const verified = this.discordVerification?.verified === true;
+    this.addText('SOCIAL QUESTS', frame.bodyX, top, UI.WHITE, mobile ? s(24) : 26, 900, 400);
+    this.addText(
+      `${verified ? 1 : 0} / 3`,
+      frame.bodyX + frame.bodyWidth - 200,
+      top,
+      UI.YELLOW,
+      mobile ? s(24) : 26,
+      900,
+      200,
+      'right',
+    );
+    const y = top + (mobile ? s(50) : 48);
+    const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
+    const height = mobile ? s(250) : 200;
+    airdropQuestCards(verified, () => this.handleDiscordQuest()).forEach((card, index) => {
+      const x = frame.bodyX + index * (width + gap);
+      this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
+      this.addText(card.title, x + 10, y + 12, UI.GREEN, mobile ? s(16) : 20, 900, width - 20, 'center');
+      const markSize = mobile ? s(56) : 52;
+      const markX = x + Math.floor((width - markSize) / 2);
+      const markY = y + (mobile ? s(46) : 44);
+      this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
+      this.addText(
+        card.mark,
+        markX,
+        markY + Math.floor(markSize / 2) - 16,
+        UI.WHITE,
+        26,
+        900,
+        markSize,
+        'center',
+      );
+      this.addText(
+        card.detail,
+        x + 8,
+        markY + markSize + s(10),
+        UI.MUTED_LIGHT,
+        mobile ? s(14) : 17,
+        800,
+        width - 16,
+        'center',
+      );
+      const buttonHeight = mobile ? s(50) : 44;
+      this.addButton(
+        x + 8,
+        y + height - buttonHeight - 10,
+        width - 16,
+        buttonHeight,
+        card.action,
+        `quest-${card.key}`,
+        () => this.selectQuest(card),
+        false,
+        'purchase',
+        mobile ? s(15) : 18,
+      );
+    });
+    return y + height;
+  }
+
+  private renderSignedOut(frame: HeadquartersFrameLayout, y: number): void {
+    const s = (value: number) => this.scale(value);
+    const height = frame.mobile ? s(150) : 120;
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText(
+      'SIGN IN TO VIEW ELIGIBILITY',
+      frame.bodyX,
+      y + s(24),
+      UI.WHITE,
+      26,
+      900,
+      frame.bodyWidth,
+      'center',
+    );
+    this.addText(
+      'Use Google or your Phantom wallet from the main menu to view your allocation.',
+      frame.bodyX + 20,
+      y + height - s(50),
+      UI.MUTED_LIGHT,
+      frame.mobile ? s(17) : 20,
+      700,
+      frame.bodyWidth - 40,
+      'center',
+    );
+  }
+
+  private renderEligibility(
+    frame: HeadquartersFrameLayout,
+    top: number,
+    gap: number,
+    campaign: AirdropCampaign,
+    eligibility: AirdropEligibility,
+  ): void {
+    const s = (value: number) => this.scale(value);
+    const mobile = frame.mobile;
+    const frozen = eligibility.frozen === true;
+    this.addText(
+      frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT',
+      frame.bodyX,
+      top,
+      UI.WHITE,
+      mobile ? s(24) : 26,
+      900,
+      frame.bodyWidth,
+    );
+    this.addText(
+      frozen ? 'Campaign scoring is locked.' : 'Your allocation grows with your contribution.',
+      frame.bodyX,
+      top + (mobile ? s(36) : 36),
+      UI.MUTED_LIGHT,
+      mobile ? s(17) : 20,
+      700,
+      frame.bodyWidth,
+    );
+    let y = top + (mobile ? s(74) : 72);
+    const stats = getEligibilityStats(eligibility, {
+      yellow: UI.YELLOW,
+      green: UI.GREEN,
+      muted: UI.MUTED_LIGHT,
+    });
+    const columns = mobile ? 2 : stats.length;
+    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
+    const height = mobile ? s(140) : 130;
+    stats.forEach((stat, index) => {
+      const x = frame.bodyX + (index % columns) * (width + gap);
+      const cardY = y + Math.floor(index / columns) * (height + gap);
+      this.addPanel(x, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
+      this.addText(stat.label, x + 14, cardY + 12, UI.GREEN, mobile ? s(17) : 20, 900, width - 28);
+      if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + (mobile ? s(42) : 42), 30);
+      else this.addText('CURRENT', x + 14, cardY + (mobile ? s(46) : 44), UI.MUTED, 16, 800, width - 28);
+      const plateHeight = mobile ? s(40) : 38;
+      this.addPanel(
+        x + 10,
+        cardY + height - plateHeight - 10,
+        width - 20,
+        plateHeight,
+        UI.PRICE,
+        UI.PRICE_BORDER,
+      );
+      this.addText(
+        stat.value,
+        x + 10,
+        cardY + height - plateHeight - 4,
+        stat.color ?? UI.YELLOW_LIGHT,
+        mobile ? s(19) : 22,
+        900,
+        width - 20,
+        'center',
+      );
+    });
+    y += Math.ceil(stats.length / columns) * (height + gap) + s(8);
+    const boxHeight = mobile ? s(120) : 100;
+    if (!frozen) {
+      this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+      this.addText(
+        'HOW TO GROW YOUR SHARE',
+        frame.bodyX + 20,
+        y + 14,
+        UI.YELLOW,
+        22,
+        900,
+        frame.bodyWidth - 40,
+      );
+      this.addText(
+        'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
+        frame.bodyX + 20,
+        y + (mobile ? s(50) : 50),
+        UI.MUTED_LIGHT,
+        mobile ? s(16) : 19,
+        700,
+        frame.bodyWidth - 40,
+      );
+      return;
+    }
+    const state = getClaimState(eligibility, this.isClaiming);
+    const plateHeight = mobile ? s(60) : 56;
+    if (state.kind === 'button') {
+      this.addButton(
+        frame.bodyX,
+        y,
+        frame.bodyWidth,
+        plateHeight,
+        state.text,
+        'claim',
+        () => void this.claim(campaign.slug),
+        true,
+        'purchase',
+        24,
+      );
+      return;
+    }
+    const claimed = state.kind === 'claimed';
+    this.addPanel(
+      frame.bodyX,
+      y,
+      frame.bodyWidth,
+      plateHeight,
+      claimed ? UI.GREEN_PANEL : UI.PANEL_ALT,
+      claimed ? UI.PRICE_BORDER : UI.PANEL_LINE,
+    );
+    this.addText(
+      state.text,
+      frame.bodyX,
+      y + Math.floor(plateHeight / 2) - 15,
+      claimed ? UI.GREEN : UI.MUTED_LIGHT,
+      22,
+      900,
+      frame.bodyWidth,
+      'center',
+    );
+  }
+}

@@ -1,0 +1,371 @@
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import {
+  StakingClient,
+  type StakingLeaderboardRow,
+  type StakingSummary,
+} from '../../app/services/StakingClient';
+import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { UI } from '../../ui/panel/UI';
+import { ActionGuard } from '../shared/actionGuard';
+import { numberText } from '../shared/leaderboardRows';
+import { LoadSequence } from '../shared/loadSequence';
+import { actionErrorText, addMessageBox } from '../shared/messageBox';
+import {
+  STAKING_ACTION_AMOUNT,
+  claimOutcome,
+  getStakingBoardRows,
+  getUnstakeRows,
+  hasClaimablePosition,
+  perkLine,
+} from './stakingView';
+
+const STATS_KEY = 'view-stats';
+const BOARD_KEY = 'view-leaderboard';
+
+/** The staking panel: the epoch, the community totals, the player's stake and unstake positions, and the SP board. */
+export class MainStakingScene extends HeadquartersPanelScene {
+  stakingClient = new StakingClient();
+  summary: StakingSummary | null = null;
+  leaderboard: StakingLeaderboardRow[] = [];
+  showLeaderboard = false;
+  isLoading = false;
+  /** The first load shows the loading box; a reload after an action keeps the screen until its answers. */
+  private hasLoaded = false;
+  private readonly loads = new LoadSequence();
+  readonly actionGuard = new ActionGuard();
+
+  getSectionTitle(): string {
+    return 'Staking';
+  }
+
+  getSectionIcon(): string {
+    return 'ui.icon.lock';
+  }
+
+  override getInitialFocusKey(): string {
+    return this.currentTabKey();
+  }
+
+  override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
+    if (key === this.getHeaderActionKey() && direction === 1) return this.currentTabKey();
+    if ((key === STATS_KEY || key === BOARD_KEY) && direction === -1) return this.getHeaderActionKey();
+    return null;
+  }
+
+  protected override setup(context: UpdateContext): void {
+    this.loads.closeWhenLeft(this.navigator);
+    super.setup(context);
+  }
+
+  protected load(): void {
+    this.isLoading = true;
+    const id = this.loads.begin();
+    void Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]).then(
+      ([summary, leaderboard]) => {
+        if (!this.loads.isCurrent(id)) return;
+        this.summary = summary;
+        this.leaderboard = leaderboard;
+        this.isLoading = false;
+        this.hasLoaded = true;
+        this.refresh();
+      },
+    );
+  }
+
+  selectView(showLeaderboard: boolean): void {
+    this.showLeaderboard = showLeaderboard;
+    this.refresh(this.currentTabKey());
+  }
+
+  async handleStake(): Promise<void> {
+    const answer = await this.actionGuard.run('stake', () => this.stakingClient.stake(STAKING_ACTION_AMOUNT));
+    if (answer === null || !this.loads.isOpen()) return;
+    if (answer.ok) {
+      this.setStatus(`STAKED ${STAKING_ACTION_AMOUNT} TOVR`);
+      this.load();
+    } else this.setStatus(actionErrorText(answer, 'FAILED'));
+  }
+
+  async handleUnstake(): Promise<void> {
+    const answer = await this.actionGuard.run('unstake', () =>
+      this.stakingClient.unstake(STAKING_ACTION_AMOUNT),
+    );
+    if (answer === null || !this.loads.isOpen()) return;
+    if (answer.ok) {
+      this.setStatus(`UNSTAKING ${STAKING_ACTION_AMOUNT} - 10 DAY COOLDOWN`);
+      this.load();
+    } else this.setStatus(actionErrorText(answer, 'FAILED'));
+  }
+
+  async handleClaim(): Promise<void> {
+    const answer = await this.actionGuard.run('claim', () => this.stakingClient.claimUnstaked());
+    if (answer === null || !this.loads.isOpen()) return;
+    const outcome = claimOutcome(answer);
+    this.setStatus(outcome.status);
+    if (outcome.reload) this.load();
+  }
+
+  protected renderContent(): void {
+    const frame = this.renderHeadquartersFrame(frameHeight(this.isMobileLayout()));
+    // A reload after an action keeps the data on screen; a redraw while the first load runs shows the box.
+    if (this.isLoading && !this.hasLoaded) {
+      addMessageBox(this, frame, frame.bodyY, 'LOADING STAKING...');
+      return;
+    }
+    if (this.summary === null) {
+      addMessageBox(this, frame, frame.bodyY, 'LOGIN TO ACCESS STAKING');
+      return;
+    }
+    const s = (value: number) => this.scaleSize(value);
+    const gap = frame.mobile ? s(12) : 16;
+    const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
+    const tabHeight = frame.mobile ? s(60) : 56;
+    const tabs: [string, string, boolean][] = [
+      ['YOUR STATS', STATS_KEY, false],
+      ['LEADERBOARD', BOARD_KEY, true],
+    ];
+    tabs.forEach(([label, key, board], index) => {
+      this.addButton(
+        frame.bodyX + index * (tabWidth + gap),
+        frame.bodyY,
+        tabWidth,
+        tabHeight,
+        label,
+        key,
+        () => this.selectView(board),
+        this.showLeaderboard === board,
+        'normal',
+        24,
+        true,
+      );
+    });
+    const y = frame.bodyY + tabHeight + s(24);
+    if (this.showLeaderboard) this.renderLeaderboard(frame, y);
+    else this.renderStats(frame, this.summary, y, gap);
+  }
+
+  private renderStats(
+    frame: HeadquartersFrameLayout,
+    summary: StakingSummary,
+    top: number,
+    gap: number,
+  ): void {
+    const s = (value: number) => this.scaleSize(value);
+    const mobile = frame.mobile;
+    const epoch = summary.epoch;
+    const tier = summary.me?.perkTier;
+    const boxHeight = mobile ? s(120) : 100;
+    this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+    const half = Math.floor(frame.bodyWidth / 2);
+    this.addText(
+      `EPOCH ${numberText(epoch.number)}`,
+      frame.bodyX + 20,
+      top + 14,
+      UI.GREEN,
+      30,
+      900,
+      half - 30,
+    );
+    this.addText(
+      `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`,
+      frame.bodyX + 20,
+      top + boxHeight - 40,
+      UI.MUTED_LIGHT,
+      22,
+      800,
+      half - 30,
+    );
+    this.addText(
+      `PERK TIER ${numberText(tier?.level)}`,
+      frame.bodyX + half,
+      top + 14,
+      UI.YELLOW,
+      30,
+      900,
+      half - 20,
+      'right',
+    );
+    this.addText(
+      perkLine(tier),
+      frame.bodyX + half - 80,
+      top + boxHeight - 40,
+      UI.MUTED_LIGHT,
+      mobile ? 18 : 22,
+      800,
+      half + 60,
+      'right',
+    );
+    let y = top + boxHeight + s(24);
+
+    this.addSectionHeading('Community', frame.bodyX, y, frame.bodyWidth);
+    y += mobile ? s(60) : 62;
+    const cardHeight = mobile ? s(116) : 104;
+    const community: [string, string, string | null][] = [
+      ['LOCKED TOKENS', numberText(summary.community?.lockedTokens), 'shop.coin'],
+      ['TOTAL SP', numberText(epoch.totalSp), null],
+      ['REWARD POOL', numberText(epoch.rewardPool), 'shop.coin'],
+    ];
+    const thirdWidth = Math.floor((frame.bodyWidth - 2 * gap) / 3);
+    community.forEach(([label, value, icon], index) => {
+      this.addStatCard(
+        frame.bodyX + index * (thirdWidth + gap),
+        y,
+        thirdWidth,
+        cardHeight,
+        label,
+        value,
+        UI.WHITE,
+        icon,
+      );
+    });
+    y += cardHeight + s(24);
+
+    this.addSectionHeading('Your Position', frame.bodyX, y, frame.bodyWidth);
+    const buttonWidth = mobile ? s(180) : 170;
+    const buttonHeight = mobile ? s(48) : 42;
+    const buttonY = y - (mobile ? s(6) : 4);
+    const stakeX = frame.bodyX + frame.bodyWidth - buttonWidth;
+    this.addButton(
+      stakeX - gap - buttonWidth,
+      buttonY,
+      buttonWidth,
+      buttonHeight,
+      'UNSTAKE',
+      'unstake',
+      () => void this.handleUnstake(),
+      false,
+      'purchase',
+      22,
+    );
+    this.addButton(
+      stakeX,
+      buttonY,
+      buttonWidth,
+      buttonHeight,
+      `STAKE ${STAKING_ACTION_AMOUNT}`,
+      'stake',
+      () => void this.handleStake(),
+      false,
+      'purchase',
+      22,
+    );
+    y += mobile ? s(60) : 62;
+    const me = summary.me;
+    const position: [string, string][] = [
+      ['YOUR STAKE', numberText(me?.staked)],
+      ['LATEST SP', numberText(me?.latestSp)],
+      ['TOTAL SP', numberText(me?.totalSp)],
+      ['EST. REWARD', numberText(me?.estimatedReward)],
+    ];
+    const columns = mobile ? 2 : 4;
+    const quarterWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
+    position.forEach(([label, value], index) => {
+      const x = frame.bodyX + (index % columns) * (quarterWidth + gap);
+      const cardY = y + Math.floor(index / columns) * (cardHeight + gap);
+      this.addStatCard(x, cardY, quarterWidth, cardHeight, label, value, UI.YELLOW);
+    });
+    y += Math.ceil(position.length / columns) * (cardHeight + gap) + s(12);
+
+    this.addSectionHeading('Unstake Positions', frame.bodyX, y, frame.bodyWidth);
+    y += mobile ? s(60) : 62;
+    const rows = getUnstakeRows(summary);
+    if (rows.length === 0) {
+      addMessageBox(this, frame, y, 'NO OPEN UNSTAKE POSITIONS');
+      return;
+    }
+    const third = Math.floor(frame.bodyWidth / 3);
+    this.addTableHeader(frame.bodyX, y, frame.bodyWidth, [
+      { label: 'TOVR', offset: 16, width: third - 32 },
+      { label: 'COOLDOWN', offset: third, width: third },
+      { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
+    ]);
+    y += 48;
+    const rowHeight = mobile ? s(52) : 48;
+    const size = mobile ? s(19) : 20;
+    rows.forEach((row, index) => {
+      this.addPanel(
+        frame.bodyX,
+        y,
+        frame.bodyWidth,
+        rowHeight - 4,
+        index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED,
+        null,
+      );
+      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
+      this.addText(row.amount, frame.bodyX + 16, textY, UI.WHITE, size, 800, third - 32);
+      this.addText(row.cooldown, frame.bodyX + third, textY, UI.MUTED_LIGHT, size, 800, third + 60);
+      this.addText(
+        row.ready ? 'READY' : 'LOCKED',
+        frame.bodyX + frame.bodyWidth - 216,
+        textY,
+        row.ready ? UI.GREEN : UI.MUTED,
+        size,
+        800,
+        200,
+        'right',
+      );
+      y += rowHeight;
+    });
+    if (hasClaimablePosition(summary)) {
+      this.addButton(
+        frame.bodyX + frame.bodyWidth - buttonWidth,
+        y + s(8),
+        buttonWidth,
+        buttonHeight,
+        'CLAIM ALL',
+        'claim',
+        () => void this.handleClaim(),
+        false,
+        'purchase',
+        22,
+      );
+    }
+  }
+
+  private renderLeaderboard(frame: HeadquartersFrameLayout, top: number): void {
+    const s = (value: number) => this.scaleSize(value);
+    this.addSectionHeading('SP Leaderboard', frame.bodyX, top, frame.bodyWidth);
+    let y = top + (frame.mobile ? s(60) : 62);
+    const rows = getStakingBoardRows(this.leaderboard);
+    if (rows.length === 0) {
+      addMessageBox(this, frame, y, 'NO STAKERS YET');
+      return;
+    }
+    const w = frame.bodyWidth;
+    this.addTableHeader(frame.bodyX, y, w, [
+      { label: 'RANK', offset: 16, width: 100 },
+      { label: 'COMMANDER', offset: 130, width: Math.floor(w * 0.4) },
+      { label: 'STAKE', offset: Math.floor(w * 0.55), width: Math.floor(w * 0.2), align: 'right' },
+      { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
+    ]);
+    y += 48;
+    const rowHeight = frame.mobile ? s(52) : 48;
+    const size = frame.mobile ? s(19) : 20;
+    rows.forEach((row, index) => {
+      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
+      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
+      this.addText(row.rank, frame.bodyX + 16, textY, row.rankColor, size, 900, 100);
+      this.addText(row.name, frame.bodyX + 130, textY, UI.WHITE, size, 800, Math.floor(w * 0.4));
+      this.addText(
+        row.staked,
+        frame.bodyX + Math.floor(w * 0.55),
+        textY,
+        UI.WHITE,
+        size,
+        800,
+        Math.floor(w * 0.2),
+        'right',
+      );
+      this.addText(row.totalSp, frame.bodyX + w - 216, textY, UI.YELLOW, size, 800, 200, 'right');
+      y += rowHeight;
+    });
+  }
+
+  private currentTabKey(): string {
+    return this.showLeaderboard ? BOARD_KEY : STATS_KEY;
+  }
+}
+
+function frameHeight(mobile: boolean): number {
+  return mobile ? 1080 : 820;
+}

@@ -1,0 +1,238 @@
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import { TradingClient, type BoostStatus } from '../../app/services/TradingClient';
+import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { UI } from '../../ui/panel/UI';
+import { numberText } from '../shared/leaderboardRows';
+import { LoadSequence } from '../shared/loadSequence';
+import { addMessageBox } from '../shared/messageBox';
+import {
+  BOOST_TRAITS,
+  BOOST_VOLUME_ROWS,
+  boostColor,
+  getTierRows,
+  highlightedTierIndex,
+  traitText,
+} from './tradingView';
+
+/** The boosts panel: the player's trait boosts, 30-day trading volume and staking perk tier; it only reads. */
+export class MainBoostScene extends HeadquartersPanelScene {
+  tradingClient = new TradingClient();
+  status: BoostStatus | null = null;
+  isLoading = false;
+  private readonly loads = new LoadSequence();
+
+  getSectionTitle(): string {
+    return 'Boosts';
+  }
+
+  getSectionIcon(): string {
+    return 'ui.icon.badge.boost';
+  }
+
+  protected override setup(context: UpdateContext): void {
+    this.loads.closeWhenLeft(this.navigator);
+    super.setup(context);
+  }
+
+  protected load(): void {
+    this.isLoading = true;
+    const id = this.loads.begin();
+    void this.tradingClient.getBoostStatus().then((status) => {
+      if (!this.loads.isCurrent(id)) return;
+      this.status = status;
+      this.isLoading = false;
+      this.refresh();
+    });
+  }
+
+  protected renderContent(): void {
+    const mobile = this.isMobileLayout();
+    const frame = this.renderHeadquartersFrame(mobile ? 1060 : 800);
+    if (this.isLoading) {
+      addMessageBox(this, frame, frame.bodyY, 'LOADING BOOST STATUS...');
+      return;
+    }
+    if (this.status === null || this.status.authenticated !== true) {
+      addMessageBox(this, frame, frame.bodyY, 'LOGIN TO VIEW YOUR BOOSTS');
+      return;
+    }
+    const s = (value: number) => this.scaleSize(value);
+    const gap = mobile ? s(12) : 16;
+    let y = this.renderTraitCards(frame, this.status, gap);
+    y += s(24);
+    const trading = this.status.trading;
+    this.addSectionHeading('30-Day Trading Volume', frame.bodyX, y, frame.bodyWidth);
+    this.addText(
+      `$${numberText(trading?.totalVolumeUsd)}`,
+      frame.bodyX + frame.bodyWidth - 260,
+      y,
+      UI.YELLOW,
+      mobile ? s(26) : 28,
+      900,
+      260,
+      'right',
+    );
+    y += mobile ? s(60) : 62;
+    y = this.renderVolumeRows(frame, y);
+    y += s(24);
+    this.renderPerks(frame, y);
+  }
+
+  private renderTraitCards(frame: HeadquartersFrameLayout, status: BoostStatus, gap: number): number {
+    const s = (value: number) => this.scaleSize(value);
+    const columns = frame.mobile ? 2 : 4;
+    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
+    const height = frame.mobile ? s(150) : 140;
+    const boosts = status.trading?.boosts;
+    BOOST_TRAITS.forEach((entry, index) => {
+      const x = frame.bodyX + (index % columns) * (width + gap);
+      const y = frame.bodyY + Math.floor(index / columns) * (height + gap);
+      const value = boosts?.[entry.trait];
+      this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
+      this.addText(
+        `${entry.label} BOOST`,
+        x + 16,
+        y + 14,
+        UI.GREEN,
+        frame.mobile ? s(20) : 22,
+        900,
+        width - 32,
+      );
+      this.addText(
+        `+${numberText(value)}%`,
+        x + 16,
+        y + (frame.mobile ? s(52) : 50),
+        boostColor(value),
+        frame.mobile ? s(34) : 36,
+        900,
+        width - 32,
+      );
+      this.addText(
+        entry.detail,
+        x + 16,
+        y + height - 36,
+        UI.MUTED,
+        frame.mobile ? s(16) : 18,
+        800,
+        width - 32,
+      );
+    });
+    return frame.bodyY + Math.ceil(BOOST_TRAITS.length / columns) * (height + gap) - gap;
+  }
+
+  private renderVolumeRows(frame: HeadquartersFrameLayout, top: number): number {
+    const s = (value: number) => this.scaleSize(value);
+    const rows = Array.isArray(this.status?.trading?.rows)
+      ? this.status.trading.rows.slice(0, BOOST_VOLUME_ROWS)
+      : [];
+    if (rows.length === 0) {
+      return top + addMessageBox(this, frame, top, 'NO TRADES IN THE LAST 30 DAYS');
+    }
+    const w = frame.bodyWidth;
+    const quarter = Math.floor(w / 4);
+    this.addTableHeader(frame.bodyX, top, w, [
+      { label: 'ASSET', offset: 16, width: quarter - 32 },
+      { label: 'TYPE', offset: quarter, width: quarter },
+      { label: 'PERK', offset: 2 * quarter, width: quarter },
+      { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
+    ]);
+    let y = top + 48;
+    const rowHeight = frame.mobile ? s(52) : 48;
+    const size = frame.mobile ? s(19) : 20;
+    rows.forEach((row, index) => {
+      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
+      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
+      this.addText(String(row.symbol ?? ''), frame.bodyX + 16, textY, UI.WHITE, size, 800, quarter - 32);
+      this.addText(
+        String(row.group ?? '').toUpperCase(),
+        frame.bodyX + quarter,
+        textY,
+        UI.MUTED_LIGHT,
+        size,
+        800,
+        quarter,
+      );
+      this.addText(traitText(row.trait), frame.bodyX + 2 * quarter, textY, UI.GREEN, size, 800, quarter);
+      this.addText(
+        `$${numberText(row.volumeUsd)}`,
+        frame.bodyX + w - 216,
+        textY,
+        UI.YELLOW,
+        size,
+        800,
+        200,
+        'right',
+      );
+      y += rowHeight;
+    });
+    return y;
+  }
+
+  private renderPerks(frame: HeadquartersFrameLayout, top: number): void {
+    const s = (value: number) => this.scaleSize(value);
+    const mobile = frame.mobile;
+    this.addSectionHeading('Staking Perks', frame.bodyX, top, frame.bodyWidth);
+    const y = top + (mobile ? s(60) : 62);
+    const staking = this.status?.staking;
+    const tiers = getTierRows();
+    const rowHeight = mobile ? s(40) : 36;
+    const leftWidth = mobile ? frame.bodyWidth : Math.floor(frame.bodyWidth * 0.32);
+    const tableX = mobile ? frame.bodyX + 12 : frame.bodyX + leftWidth;
+    const tableWidth = mobile ? frame.bodyWidth - 24 : frame.bodyWidth - leftWidth - 12;
+    const summaryHeight = mobile ? s(130) : 0;
+    const height = Math.max(mobile ? 0 : 150, summaryHeight + (tiers.length + 1) * rowHeight + 24);
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    const next = staking?.nextTier;
+    const lines: [string, string][] = [
+      [`LEVEL ${numberText(staking?.tier?.level)}`, UI.YELLOW],
+      [`STAKED  ${numberText(staking?.staked)}`, UI.WHITE],
+      [
+        next === null || next === undefined ? 'MAXIMUM TIER' : `NEXT  ${numberText(next.stake)}`,
+        UI.MUTED_LIGHT,
+      ],
+    ];
+    lines.forEach(([text, color], index) => {
+      this.addText(
+        text,
+        frame.bodyX + 20,
+        y + 14 + index * (mobile ? s(38) : 40),
+        color,
+        index === 0 ? 28 : 22,
+        900,
+        leftWidth - 40,
+      );
+    });
+    const tableY = y + 12 + summaryHeight;
+    const columnWidth = Math.floor(tableWidth / 6);
+    ['LVL', 'STAKE', 'HULL', 'ARM', 'ENG', 'SLV'].forEach((label, column) => {
+      this.addText(label, tableX + column * columnWidth, tableY, UI.MUTED, 18, 800, columnWidth - 8, 'right');
+    });
+    const highlighted = highlightedTierIndex(staking?.tier?.level);
+    tiers.forEach((tier, index) => {
+      const rowY = tableY + (index + 1) * rowHeight;
+      const current = index === highlighted;
+      if (current)
+        this.addPanel(tableX - 8, rowY - 4, tableWidth + 8, rowHeight - 2, UI.GREEN_PANEL, UI.PRICE_BORDER);
+      const cells = [
+        String(tier.level),
+        String(tier.stake),
+        `+${tier.hull}%`,
+        `+${tier.armor}%`,
+        `+${tier.engine}%`,
+        `+${tier.salvage}%`,
+      ];
+      cells.forEach((cell, column) => {
+        this.addText(
+          cell,
+          tableX + column * columnWidth,
+          rowY,
+          current ? UI.GREEN : UI.MUTED,
+          18,
+          800,
+          columnWidth - 8,
+          'right',
+        );
+      });
+    });
+  }
+}
