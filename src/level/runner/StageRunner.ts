@@ -143,7 +143,10 @@ export function createRoamingInput(seed = 1): StageInput {
 export class StageRunner {
   readonly context: UpdateContext;
   readonly router = new SceneRouter();
-  readonly uploadedReplays: ReplayRecord[] = [];
+  // Upload bodies as sent; read into records only when asked for, since most runs never look at them.
+  private readonly uploadBodies: string[] = [];
+  private readonly parsedUploads: ReplayRecord[] = [];
+  private parsedBodyCount = 0;
   private readonly options: StageRunOptions;
   private updates = 0;
   private lastPlayScene: LevelPlayScene | null = null;
@@ -241,7 +244,19 @@ export class StageRunner {
     this.updates += 1;
   }
 
+  /** The records uploaded through the replay store so far, in order. */
+  get uploadedReplays(): ReplayRecord[] {
+    const bodies = this.uploadBodies;
+    for (; this.parsedBodyCount < bodies.length; this.parsedBodyCount += 1) {
+      const body = JSON.parse(bodies[this.parsedBodyCount] as string) as { replay?: ReplayRecord };
+      if (body.replay) this.parsedUploads.push(body.replay);
+    }
+    return this.parsedUploads;
+  }
+
   private createResult(timedOut: boolean): StageRunResult {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the result reads the uploads when asked
+    const runner = this;
     const session = this.context.session;
     const scene = this.lastPlayScene;
     const [first, second] = session.getPlayers();
@@ -250,7 +265,9 @@ export class StageRunner {
       updates: this.updates,
       timedOut,
       playScene: scene,
-      uploadedReplays: this.uploadedReplays,
+      get uploadedReplays() {
+        return runner.uploadedReplays;
+      },
       result: scene?.matchLifecycle.getResult() ?? null,
       levelTicks: scene?.getStageEndTick() ?? session.getLevelDurationTicks(),
       defeated: session.getLevelEnemiesDefeated(),
@@ -277,8 +294,7 @@ export class StageRunner {
   private captureUploads(inner: ReplayApiFetch | undefined): ReplayApiFetch {
     return async (path, init) => {
       if (init?.method === 'POST' && typeof init.body === 'string') {
-        const body = JSON.parse(init.body) as { replay?: ReplayRecord };
-        if (body.replay) this.uploadedReplays.push(body.replay);
+        this.uploadBodies.push(init.body);
       }
       if (inner) return inner(path, init);
       return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
