@@ -44,6 +44,11 @@ export interface StageRunOptions {
   prepare: (context: UpdateContext) => void;
   /** Options of the headless context, when the runner makes it. */
   contextOptions: Partial<HeadlessContextOptions>;
+  /**
+   * Keeps each object's start-of-update place for drawing in between updates, as the page's loop does. Off by
+   * default: it changes nothing the rules see, and the runner draws nothing.
+   */
+  captureInterpolation: boolean;
 }
 
 /** How a run ended. */
@@ -161,6 +166,7 @@ export class StageRunner {
       replay: null,
       prepare: () => undefined,
       contextOptions: {},
+      captureInterpolation: false,
       ...options,
     };
     const contextOptions = this.options.contextOptions;
@@ -236,7 +242,7 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    root?.traverse(captureVisitor, isWalkedInto);
+    if (options.captureInterpolation) root?.traverse(captureVisitor, isWalkedInto);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.
