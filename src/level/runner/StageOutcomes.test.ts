@@ -43,4 +43,13 @@ describe('stage outcomes', () => {
     },
     60_000,
   );
+
+  // The runner leaves out the capture for drawing in between updates; taking it, as the page does, must change
+  // nothing the rules see.
+  it('plays a stage as recorded with the capture for drawing taken', async () => {
+    const stage = 12;
+    const expected = outcomes.find((outcome) => outcome.stage === stage && outcome.track === 'roaming');
+    const live = await playStage(stage, 'roaming', { captureInterpolation: true });
+    expect(live.outcome).toEqual(expected);
+  }, 60_000);
 });

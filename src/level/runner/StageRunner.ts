@@ -43,6 +43,11 @@ export interface StageRunOptions {
   prepare: (context: UpdateContext) => void;
   /** Builds the run's services (the app's headless composition root); required. */
   createContext: StageContextFactory;
+  /**
+   * Keeps each object's start-of-update place for drawing in between updates, as the page's loop does. Off by
+   * default: it changes nothing the rules see, and the runner draws nothing.
+   */
+  captureInterpolation: boolean;
 }
 
 /**
@@ -150,7 +155,10 @@ export function createRoamingInput(seed = 1): StageInput {
 export class StageRunner {
   readonly context: UpdateContext;
   readonly router = new SceneRouter();
-  readonly uploadedReplays: ReplayRecord[] = [];
+  // Upload bodies as sent; read into records only when asked for, since most runs never look at them.
+  private readonly uploadBodies: string[] = [];
+  private readonly parsedUploads: ReplayRecord[] = [];
+  private parsedBodyCount = 0;
   private readonly options: StageRunOptions;
   private updates = 0;
   // The load screen's updates wait on file reads, whose count varies from run to run: kept out of tick and budget.
@@ -166,6 +174,7 @@ export class StageRunner {
       now: () => Date.now(),
       replay: null,
       prepare: () => undefined,
+      captureInterpolation: false,
       ...options,
     };
     this.context = this.options.createContext((inner) => this.captureUploads(inner));
@@ -237,7 +246,7 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    root?.traverse(captureVisitor, isWalkedInto);
+    if (options.captureInterpolation) root?.traverse(captureVisitor, isWalkedInto);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.
@@ -246,7 +255,19 @@ export class StageRunner {
     else this.updates += 1;
   }
 
+  /** The records uploaded through the replay store so far, in order. */
+  get uploadedReplays(): ReplayRecord[] {
+    const bodies = this.uploadBodies;
+    for (; this.parsedBodyCount < bodies.length; this.parsedBodyCount += 1) {
+      const body = JSON.parse(bodies[this.parsedBodyCount] as string) as { replay?: ReplayRecord };
+      if (body.replay) this.parsedUploads.push(body.replay);
+    }
+    return this.parsedUploads;
+  }
+
   private createResult(timedOut: boolean): StageRunResult {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the result reads the uploads when asked
+    const runner = this;
     const session = this.context.session;
     const scene = this.lastPlayScene;
     const [first, second] = session.getPlayers();
@@ -255,7 +276,9 @@ export class StageRunner {
       updates: this.updates + this.loadUpdates,
       timedOut,
       playScene: scene,
-      uploadedReplays: this.uploadedReplays,
+      get uploadedReplays() {
+        return runner.uploadedReplays;
+      },
       result: scene?.matchLifecycle.getResult() ?? null,
       levelTicks: scene?.getStageEndTick() ?? session.getLevelDurationTicks(),
       defeated: session.getLevelEnemiesDefeated(),
@@ -282,8 +305,7 @@ export class StageRunner {
   private captureUploads(inner: ReplayApiFetch | undefined): ReplayApiFetch {
     return async (path, init) => {
       if (init?.method === 'POST' && typeof init.body === 'string') {
-        const body = JSON.parse(init.body) as { replay?: ReplayRecord };
-        if (body.replay) this.uploadedReplays.push(body.replay);
+        this.uploadBodies.push(init.body);
       }
       if (inner) return inner(path, init);
       return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });

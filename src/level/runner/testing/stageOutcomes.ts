@@ -7,7 +7,12 @@ import { InputControl } from '../../../input/core/InputControl';
 import { GameSceneType } from '../../scenes/GameSceneType';
 import { createStageRunner } from '../../../app/headless/createStageRunner';
 import type { ReplayRecord } from '../../replay/ReplayRecord';
-import { createRoamingInput, type StageInput, type StageRunResult } from '../StageRunner';
+import {
+  createRoamingInput,
+  type StageInput,
+  type StageRunOptions,
+  type StageRunResult,
+} from '../StageRunner';
 
 /** The scripted players a stage is recorded with. */
 export type StageTrack = 'roaming' | 'guarding';
@@ -74,6 +79,7 @@ export type PlaybackOutcome = Pick<
 export async function playStage(
   stage: number,
   track: StageTrack,
+  runOptions: Partial<StageRunOptions> = {},
 ): Promise<{ outcome: StageOutcome; record: ReplayRecord | null }> {
   const random = new Prng(stage);
   const platformRandom = Math.random;
@@ -94,6 +100,7 @@ export async function playStage(
         });
         context.session.setPlayerTankTier(0, TankTier.C);
       },
+      ...runOptions,
     }).run();
     const record = result.uploadedReplays[0] ?? null;
     const outcome: StageOutcome = {
