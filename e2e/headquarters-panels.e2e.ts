@@ -195,7 +195,12 @@ describe('headquarters panels, part two', () => {
       // TRADING: the catalogue pages by rows; a mock swap; BOOSTS shows the tiers.
       await fromHub('trading', 'MainTrading');
       await waitForIdle(page);
-      await expectTexts(page, ['RAYDIUM MARKET BOOSTS', 'DEV MODE', 'SWAP CATALOG  1-8/11', 'ALL STATS']);
+      await expectTexts(page, [
+        'RAYDIUM MARKET BOOSTS',
+        'DEV MODE',
+        'SWAP CATALOG  1-8/11',
+        'BOOSTS  ALL STATS',
+      ]);
       await shot('trading');
       if (phone) {
         // A swipe up moves the catalogue by one row of two.
@@ -219,11 +224,12 @@ describe('headquarters panels, part two', () => {
         page,
         'scene.getTokenKey(scene.tokens[scene.scrollRow * scene.getColumnCount()])',
       );
-      await choose(first);
-      await waitForStatus(
+      const symbol = await sceneValue<string>(
         page,
-        `+$100 VOLUME -> ${await sceneValue<string>(page, 'scene.tokens[0].symbol')}`,
+        'scene.tokens[scene.scrollRow * scene.getColumnCount()].symbol',
       );
+      await choose(first);
+      await waitForStatus(page, `+$100 VOLUME -> ${symbol}`);
       await shot('trading-swapped');
       await fromHub('boost', 'MainBoost');
       await waitForIdle(page);
@@ -380,8 +386,8 @@ describe('headquarters panels, part two', () => {
       await page.evaluate(() => {
         window.open = () => null;
       });
-      await choose('social-website');
-      await page.waitForURL(link);
+      // The page leaves the game while the press is still being stepped: only the navigation is awaited.
+      await Promise.all([page.waitForURL(link), choose('social-website').catch(() => undefined)]);
 
       expect(errors).toEqual([]);
       await context.close();
