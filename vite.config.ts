@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { localChainPlugin } from './tools/chain/vitePlugin.js';
 import { webVersionPlugin } from './tools/deploy/webVersion.js';
 import { standInPlugin } from './tools/standin/vitePlugin.js';
 
@@ -21,8 +22,8 @@ export default defineConfig(({ command }) => ({
     // Names the offline cache of one build.
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
-  // The local stand-in of the game's API answers /api on the dev and preview servers.
-  plugins: [standInPlugin(), webVersionPlugin()],
+  // The local stand-ins of the game's API (/api) and of the chain (/local-chain) on the dev and preview servers.
+  plugins: [standInPlugin(), localChainPlugin(), webVersionPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,
