@@ -36,6 +36,6 @@ export default defineConfig(({ command }) => ({
     },
   },
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
-  optimizeDeps: { include: ['zod'] },
+  optimizeDeps: { include: ['zod', '@solana/web3.js', 'buffer'] },
   server: { host: '127.0.0.1' },
 }));
