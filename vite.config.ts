@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { localChainPlugin } from './tools/chain/vitePlugin.js';
 import { consoleCopiesPlugin } from './tools/deploy/consoleCopies.js';
 import { pageRewritePlugin } from './tools/deploy/pageRewrites.js';
 import { webVersionPlugin } from './tools/deploy/webVersion.js';
@@ -28,11 +29,12 @@ export default defineConfig(({ command }) => ({
     // Names the offline cache of one build.
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
-  // The local stand-in of the game's API answers /api on the dev and preview servers.
+  // The local stand-ins of the game's API (/api) and of the chain (/local-chain) on the dev and preview servers.
   plugins: [
     pageRewritePlugin(),
     consoleCopiesPlugin(resolve(root, 'src/pages/admin')),
     standInPlugin(),
+    localChainPlugin(),
     webVersionPlugin(),
   ],
   build: {
@@ -55,6 +57,6 @@ export default defineConfig(({ command }) => ({
     },
   },
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
-  optimizeDeps: { include: ['zod', 'peerjs', 'qrcode'] },
+  optimizeDeps: { include: ['zod', 'peerjs', 'qrcode', '@solana/web3.js', 'buffer'] },
   server: { host: '127.0.0.1' },
 }));

@@ -1,0 +1,279 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { PublicKey } from '@solana/web3.js';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  LocalChainState,
+  TransactionRefused,
+  type LocalAccount,
+  type LocalLayer,
+} from './LocalChainState.js';
+
+type Params = unknown[];
+interface RpcRequest {
+  id?: unknown;
+  method?: unknown;
+  params?: unknown;
+}
+
+const LAYERS: Record<string, LocalLayer> = { '/base': 'base', '/er': 'er' };
+
+/** Where each layer answers, as the page's deployment settings and the router name them. */
+export interface LocalChainAddresses {
+  baseUrl: string;
+  erUrl: string;
+  routerUrl: string;
+}
+
+/**
+ * A local Solana stand-in: JSON-RPC over HTTP and WebSocket for a base layer (/base) and a rollup (/er) sharing
+ * one state, and a Magic Router (/router) that names the rollup. Mounted under a path prefix on any server.
+ */
+export class LocalChainServer {
+  private readonly sockets = new WebSocketServer({ noServer: true });
+  private nextSubscription = 1;
+  private readonly accountWatchers = new Map<
+    string,
+    Set<{ socket: WebSocket; id: number; layer: LocalLayer }>
+  >();
+
+  constructor(
+    readonly state: LocalChainState,
+    private readonly prefix = '',
+  ) {
+    state.onAccountChange = (address, account) => this.notifyAccount(address, account);
+  }
+
+  closeSockets(): void {
+    for (const client of this.sockets.clients) client.terminate();
+  }
+
+  addresses(origin: string): LocalChainAddresses {
+    return {
+      baseUrl: `${origin}${this.prefix}/base`,
+      erUrl: `${origin}${this.prefix}/er`,
+      routerUrl: `${origin}${this.prefix}/router`,
+    };
+  }
+
+  /** Answers a request under the prefix; false when the path is not ours. */
+  handle(request: IncomingMessage, response: ServerResponse): boolean {
+    const path = this.pathOf(request);
+    if (path === null || (!(path in LAYERS) && path !== '/router')) return false;
+    if (request.method !== 'POST') {
+      response.writeHead(405).end();
+      return true;
+    }
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      let body: RpcRequest;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as RpcRequest;
+      } catch {
+        response.writeHead(400).end();
+        return;
+      }
+      const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+      const answer = path === '/router' ? this.route(body, origin) : this.call(body, LAYERS[path]!);
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    });
+    return true;
+  }
+
+  /** Takes a WebSocket upgrade under the prefix; false when the path is not ours. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = this.pathOf(request);
+    const layer = path === null ? undefined : LAYERS[path];
+    if (!layer) return false;
+    this.sockets.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('message', (raw: Buffer) => {
+        let body: RpcRequest;
+        try {
+          body = JSON.parse(raw.toString('utf8')) as RpcRequest;
+        } catch {
+          return;
+        }
+        this.socketCall(ws, body, layer);
+      });
+      ws.on('close', () => {
+        for (const watchers of this.accountWatchers.values()) {
+          for (const watcher of watchers) if (watcher.socket === ws) watchers.delete(watcher);
+        }
+      });
+    });
+    return true;
+  }
+
+  private pathOf(request: IncomingMessage): string | null {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    return path.startsWith(`${this.prefix}/`) ? path.slice(this.prefix.length) : null;
+  }
+
+  private route(body: RpcRequest, origin: string): unknown {
+    if (body.method !== 'getDelegationStatus') return this.error(body, -32601, 'Method not found');
+    const [address] = (body.params ?? []) as Params;
+    const account = typeof address === 'string' ? this.state.accounts.get(address) : undefined;
+    const isDelegated = account?.owner.equals(DELEGATION) ?? false;
+    return {
+      jsonrpc: '2.0',
+      id: body.id,
+      result: isDelegated ? { isDelegated, fqdn: this.addresses(origin).erUrl } : { isDelegated },
+    };
+  }
+
+  private call(body: RpcRequest, layer: LocalLayer): unknown {
+    const params = (Array.isArray(body.params) ? body.params : []) as Params;
+    const context = { slot: this.state.blockHeight };
+    const ok = (result: unknown) => ({ jsonrpc: '2.0', id: body.id, result });
+    try {
+      switch (body.method) {
+        case 'getAccountInfo': {
+          const account = this.state.accounts.get(String(params[0]));
+          return ok({
+            context,
+            value: account && account.data.length + account.lamports > 0 ? accountJson(account) : null,
+          });
+        }
+        case 'getBalance':
+          return ok({ context, value: this.state.accounts.get(String(params[0]))?.lamports ?? 0 });
+        case 'getLatestBlockhash':
+          return ok({ context, value: this.state.latestBlockhash() });
+        case 'getBlockHeight':
+          return ok(this.state.blockHeight);
+        case 'requestAirdrop':
+          this.state.airdrop(new PublicKey(String(params[0])), Number(params[1]));
+          return ok('airdrop');
+        case 'getSignatureStatuses': {
+          const signatures = (params[0] ?? []) as string[];
+          return ok({
+            context,
+            value: signatures.map((s) => {
+              const status = this.state.statuses.get(s);
+              return status
+                ? { slot: status.slot, confirmations: null, err: status.err, confirmationStatus: 'confirmed' }
+                : null;
+            }),
+          });
+        }
+        case 'sendTransaction': {
+          const options = (params[1] ?? {}) as { skipPreflight?: boolean };
+          const { signature, err } = this.state.submit(Buffer.from(String(params[0]), 'base64'), layer);
+          if (err !== null && !options.skipPreflight) {
+            return this.error(body, -32002, `Transaction simulation failed: ${JSON.stringify(err)}`);
+          }
+          return ok(signature);
+        }
+        default:
+          return this.error(body, -32601, 'Method not found');
+      }
+    } catch (error) {
+      const message =
+        error instanceof TransactionRefused ? `Transaction refused: ${error.message}` : String(error);
+      return this.error(body, -32003, message);
+    }
+  }
+
+  private socketCall(ws: WebSocket, body: RpcRequest, layer: LocalLayer): void {
+    const params = (Array.isArray(body.params) ? body.params : []) as Params;
+    const reply = (result: unknown) => ws.send(JSON.stringify({ jsonrpc: '2.0', id: body.id, result }));
+    const id = this.nextSubscription++;
+    switch (body.method) {
+      case 'accountSubscribe': {
+        const address = String(params[0]);
+        const watchers = this.accountWatchers.get(address) ?? new Set();
+        watchers.add({ socket: ws, id, layer });
+        this.accountWatchers.set(address, watchers);
+        return reply(id);
+      }
+      case 'signatureSubscribe': {
+        reply(id);
+        const status = this.state.statuses.get(String(params[0]));
+        // Every transaction here is final once sent, so a known one is reported at once.
+        if (status) {
+          ws.send(
+            JSON.stringify({
+              jsonrpc: '2.0',
+              method: 'signatureNotification',
+              params: {
+                result: { context: { slot: status.slot }, value: { err: status.err } },
+                subscription: id,
+              },
+            }),
+          );
+        }
+        return;
+      }
+      case 'accountUnsubscribe':
+      case 'signatureUnsubscribe':
+        return reply(true);
+      default:
+        ws.send(JSON.stringify(this.error(body, -32601, 'Method not found')));
+    }
+  }
+
+  private notifyAccount(address: string, account: LocalAccount): void {
+    for (const { socket, id } of this.accountWatchers.get(address) ?? []) {
+      socket.send(
+        JSON.stringify({
+          jsonrpc: '2.0',
+          method: 'accountNotification',
+          params: {
+            result: { context: { slot: this.state.blockHeight }, value: accountJson(account) },
+            subscription: id,
+          },
+        }),
+      );
+    }
+  }
+
+  private error(body: RpcRequest, code: number, message: string): unknown {
+    return { jsonrpc: '2.0', id: body.id, error: { code, message } };
+  }
+}
+
+const DELEGATION = new PublicKey('DELeGGvXpWV2fqJUhqcF5ZSYMS4JTLjteaAMARRSaeSh');
+
+function accountJson(account: LocalAccount): unknown {
+  return {
+    data: [account.data.toString('base64'), 'base64'],
+    executable: false,
+    lamports: account.lamports,
+    owner: account.owner.toBase58(),
+    rentEpoch: 0,
+    space: account.data.length,
+  };
+}
+
+/** A stand-alone local chain on 127.0.0.1 (port 0 picks a free one), for Node tests and tools. */
+export async function startLocalChain(
+  programId: PublicKey,
+  port = 0,
+): Promise<{
+  server: Server;
+  chain: LocalChainServer;
+  addresses: LocalChainAddresses;
+  close: () => Promise<void>;
+}> {
+  const chain = new LocalChainServer(new LocalChainState(programId));
+  const server = createServer((request, response) => {
+    if (!chain.handle(request, response)) response.writeHead(404).end();
+  });
+  server.on('upgrade', (request, socket, head: Buffer) => {
+    if (!chain.upgrade(request, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    server,
+    chain,
+    addresses: chain.addresses(`http://127.0.0.1:${bound}`),
+    close: () =>
+      new Promise<void>((resolve) => {
+        chain.closeSockets();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
