@@ -1,4 +1,4 @@
-import { TANK_MOVEMENT_IDL } from './program/tankMovementIdl';
+import { TANK_MOVEMENT_IDL } from './program/tankMovementIdl.js';
 
 /** Where the chain code finds the game program, the base layer and the Magic Router. */
 export interface ChainDeployment {

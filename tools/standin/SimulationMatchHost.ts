@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { KorvaneSimulation } from '../../src/online/simulation/KorvaneSimulation';
+import { KorvaneSimulation } from '../../src/online/simulation/KorvaneSimulation.js';
 import type {
   SimulationFrame,
   SimulationPowerupPickup,
   SimulationTier,
-} from '../../src/online/simulation/simulationTypes';
+} from '../../src/online/simulation/simulationTypes.js';
 import type { HostedMatch, MatchHost, MatchHostContext, MatchPeer } from './MatchHost.js';
 
 /** The clock and timers a host steps by; tests pass their own. */

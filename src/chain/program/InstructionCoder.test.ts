@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { InstructionCoder } from './InstructionCoder';
-import { TANK_MOVEMENT_IDL } from './tankMovementIdl';
+import { InstructionCoder } from './InstructionCoder.js';
+import { TANK_MOVEMENT_IDL } from './tankMovementIdl.js';
 
 const snake = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 const coder = new InstructionCoder(TANK_MOVEMENT_IDL);

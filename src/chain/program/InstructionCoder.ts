@@ -1,5 +1,5 @@
-import { BorshOverflowError, BorshWriter } from './BorshWriter';
-import type { Idl, IdlInstruction, IdlType, IdlTypeDef } from './tankMovementIdl';
+import { BorshOverflowError, BorshWriter } from './BorshWriter.js';
+import type { Idl, IdlInstruction, IdlType, IdlTypeDef } from './tankMovementIdl.js';
 
 /** An argument value: integers as numbers (or bigint for u64), enums by variant name or index, structs as records. */
 export type IdlValue = number | bigint | boolean | string | readonly IdlValue[] | Uint8Array | IdlRecord;

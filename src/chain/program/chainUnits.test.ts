@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromChainUnits, readChainDirection, toChainUnits } from './chainUnits';
+import { fromChainUnits, readChainDirection, toChainUnits } from './chainUnits.js';
 
 describe('chain units', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMatchState } from './matchState';
+import { decodeMatchState } from './matchState.js';
 
 /** Match account bytes with a few fields set, sized as the account grows. */
 function account(size: number): { data: Uint8Array; view: DataView } {

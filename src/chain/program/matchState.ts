@@ -1,4 +1,4 @@
-import { readChainDirection, type ChainDirection } from './chainUnits';
+import { readChainDirection, type ChainDirection } from './chainUnits.js';
 
 export interface MatchPlayerState {
   /** Base-58 is left to callers; the raw 32 bytes of the player's session key. */

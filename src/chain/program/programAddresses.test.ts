@@ -6,7 +6,7 @@ import {
   deriveMatchPda,
   deriveTankPda,
   deriveTerrainPda,
-} from './programAddresses';
+} from './programAddresses.js';
 
 const program = Keypair.generate().publicKey;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeTerrain, type TerrainRegion } from './terrainMasks';
+import { encodeTerrain, type TerrainRegion } from './terrainMasks.js';
 
 const region = (type: string, x: number, y: number, width = 16, height = 16): TerrainRegion => ({
   type,

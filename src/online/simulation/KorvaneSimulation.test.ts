@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
-import { KorvaneSimulation } from './KorvaneSimulation';
-import type { SimulationBullet, SimulationInputPacket, SimulationTank } from './simulationTypes';
-import { goldenFrameHash } from './testing/goldenRun';
+import { KorvaneSimulation } from './KorvaneSimulation.js';
+import type { SimulationBullet, SimulationInputPacket, SimulationTank } from './simulationTypes.js';
+import { goldenFrameHash } from './testing/goldenRun.js';
 
 // The hash of every frame of the fixture run; a change in the rules shows up here first.
 const GOLDEN_HASH = '80ba0c965b8eeb2c3764888122b729430bb5ea03a72a9de52911cb3ae600bf02';

@@ -1,11 +1,11 @@
-import { getSweptImpactTime } from './getSweptImpactTime';
-import { SimulationRandom } from './SimulationRandom';
+import { getSweptImpactTime } from './getSweptImpactTime.js';
+import { SimulationRandom } from './SimulationRandom.js';
 import {
   SimulationTerrain,
   type OrderedMovementCell,
   type OrderedTerrainCell,
   type SimulationRegionType,
-} from './SimulationTerrain';
+} from './SimulationTerrain.js';
 import {
   BASE_HEART,
   BASE_HEIGHT,
@@ -54,7 +54,7 @@ import {
   type SimulationTank,
   type SimulationTerrainCell,
   type SimulationTier,
-} from './simulationTypes';
+} from './simulationTypes.js';
 
 interface Point {
   x: number;

@@ -3,7 +3,7 @@ import {
   type SimulationMovementCell,
   type SimulationRect,
   type SimulationTerrainCell,
-} from './simulationTypes';
+} from './simulationTypes.js';
 
 export type SimulationRegionType = 'brick' | 'steel' | 'water';
 

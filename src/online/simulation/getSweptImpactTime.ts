@@ -1,4 +1,4 @@
-import type { SimulationRect } from './simulationTypes';
+import type { SimulationRect } from './simulationTypes.js';
 
 /**
  * The fraction of a straight move (0 to 1) at which a rectangle going from `previous` to `current` first overlaps
