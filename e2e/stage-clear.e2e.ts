@@ -1,5 +1,5 @@
-// Stage 1 played to a clear on the game page: the defender bot reads the stage in the page and its controls go in
-// through the page's keyboard, update by update on a held clock; the run goes on to stage 2.
+// Stage 1 played to a clear on the game page: the defender bot runs in the page on the game's own updates and its
+// controls go in as the page's key events, on a held clock the test runs on in chunks; the run goes on to stage 2.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,23 +12,25 @@ declare global {
   interface Window {
     stageClearBot?: DefenderBot;
     stageClearUpdates?: number;
+    /** The scenes the router showed, in order, as the bot's driver saw them after each update. */
+    stageClearScenes?: string[];
   }
 }
 
 const STEP_MS = 1000 / 60;
 // The stage's seed is drawn from the page clock when the stage starts; the clock is held at this time before.
 const STAGE_START_TIME = new Date('2027-01-01T12:00:00Z').getTime();
-// Stage 1 takes the bot two to four minutes of play; this bound fails a stuck run instead of hanging. A busy
-// machine draws about ten updates a second, so the test's own time limit is long.
+// Stage 1 takes the bot two to four minutes of play; this bound fails a stuck run instead of hanging.
 const MAX_STAGE_UPDATES = 60 * 60 * 6;
-// The bot decides every other update: half the page round trips, and a tap still turns the tank.
-const UPDATES_PER_DECISION = 2;
-const KEYS: Readonly<Record<keyof BotControls, string>> = {
-  up: 'ArrowUp',
-  down: 'ArrowDown',
-  left: 'ArrowLeft',
-  right: 'ArrowRight',
-  fire: 'x',
+// The clock runs on this much between looks at the game; the bot itself decides every update in the page.
+const CHUNK_MS = 5_000;
+// The default keys of the first keyboard set: arrows and X (rapid fire), as key name, code and key code.
+const KEYS: Readonly<Record<keyof BotControls, readonly [string, string, number]>> = {
+  up: ['ArrowUp', 'ArrowUp', 38],
+  down: ['ArrowDown', 'ArrowDown', 40],
+  left: ['ArrowLeft', 'ArrowLeft', 37],
+  right: ['ArrowRight', 'ArrowRight', 39],
+  fire: ['x', 'KeyX', 88],
 };
 
 function updatesRun(page: Page): Promise<number> {
@@ -78,13 +80,45 @@ async function pressUntilFocused(page: Page, key: string, wanted: string, limit 
   expect(await focusedKey(page)).toBe(wanted);
 }
 
-/** The bot's controls for the coming update, decided in the page on the stage as it stands. */
-function decide(page: Page): Promise<BotControls | null> {
-  return page.evaluate(() => {
-    const scene = window.gameRouter?.getCurrentScene() as unknown as LevelPlayScene | null;
-    if (window.gameRouter?.getCurrentType() !== 'LevelPlay' || !scene?.baseScript) return null;
-    return { ...(window.stageClearBot as DefenderBot).decide(scene) };
-  });
+/**
+ * Hooks the bot onto the game's updates: after each update, while a stage is playing, it decides on the stage as
+ * it stands and its controls are pressed or let go as key events on the page's document, which the game's
+ * keyboard reads on the next update. Once the stage is over every key is let go and the bot stops. Each scene
+ * change is recorded.
+ */
+function driveBotInPage(page: Page): Promise<void> {
+  return page.evaluate((keys) => {
+    const bot = window.stageClearBot as DefenderBot;
+    const held = new Set<keyof BotControls>();
+    const send = (type: 'keydown' | 'keyup', control: keyof BotControls): void => {
+      const [key, code, keyCode] = keys[control];
+      const event = new KeyboardEvent(type, { key, code, bubbles: true, cancelable: true });
+      // The init dictionary has no key code; the game's keyboard reads it.
+      Object.defineProperty(event, 'keyCode', { get: () => keyCode });
+      document.dispatchEvent(event);
+    };
+    const scenes: string[] = [];
+    window.stageClearScenes = scenes;
+    let stageOver = false;
+    window.gameLoop?.update.addListener(() => {
+      const router = window.gameRouter;
+      const type = router?.getCurrentType() ?? '';
+      if (scenes[scenes.length - 1] !== type) scenes.push(type);
+      stageOver ||= type !== 'LevelPlay';
+      const scene = router?.getCurrentScene() as unknown as LevelPlayScene | null;
+      const controls = !stageOver && scene?.baseScript ? bot.decide(scene) : null;
+      for (const control of Object.keys(keys) as (keyof BotControls)[]) {
+        const down = controls?.[control] === true;
+        if (down && !held.has(control)) {
+          held.add(control);
+          send('keydown', control);
+        } else if (!down && held.has(control)) {
+          held.delete(control);
+          send('keyup', control);
+        }
+      }
+    });
+  }, KEYS);
 }
 
 function stageState(page: Page): Promise<{ level: number; defeated: number; over: boolean; lives: number }> {
@@ -163,27 +197,17 @@ describe('stage clear', () => {
     await stepUntilScene(page, 'LevelPlay');
     expect((await stageState(page)).level).toBe(1);
 
-    // The bot plays: each update its controls are pressed or let go on the keyboard, then the clock moves on.
-    const held = new Set<string>();
-    let updates = 0;
-    for (; updates < MAX_STAGE_UPDATES; updates += UPDATES_PER_DECISION) {
-      const controls = await decide(page);
-      if (controls === null) break;
-      for (const [control, key] of Object.entries(KEYS) as [keyof BotControls, string][]) {
-        if (controls[control] && !held.has(key)) {
-          await page.keyboard.down(key);
-          held.add(key);
-        } else if (!controls[control] && held.has(key)) {
-          await page.keyboard.up(key);
-          held.delete(key);
-        }
-      }
-      await page.clock.runFor(STEP_MS * UPDATES_PER_DECISION);
-    }
-    for (const key of held) await page.keyboard.up(key);
+    // The bot plays in the page; the clock runs on in chunks until the stage is over.
+    const playStart = await updatesRun(page);
+    await driveBotInPage(page);
+    while (
+      (await sceneType(page)) === 'LevelPlay' &&
+      (await updatesRun(page)) - playStart < MAX_STAGE_UPDATES
+    )
+      await page.clock.runFor(CHUNK_MS);
     await page.screenshot({ path: 'test-results/stage-clear-end.png' });
-    expect(await sceneType(page)).toBe('LevelScore');
-    expect(updates).toBeLessThan(MAX_STAGE_UPDATES);
+    const scenes = await page.evaluate(() => window.stageClearScenes ?? []);
+    expect(scenes.slice(0, 2)).toEqual(['LevelPlay', 'LevelScore']);
 
     // The results, then stage 2.
     await step(page, 60 * 6);
@@ -195,5 +219,5 @@ describe('stage clear', () => {
     await step(page, 30);
     await page.screenshot({ path: 'test-results/stage-clear-stage-2.png' });
     expect(errors).toEqual([]);
-  }, 2_400_000);
+  }, 1_200_000);
 });
