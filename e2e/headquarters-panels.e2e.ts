@@ -2,16 +2,18 @@
 // (keyboard) and a phone (touch), against the stand-in; then each panel with its read failing and its action
 // refused. Screenshots of each screen land in test-results/hq-panels-<viewport>-*.png.
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { accountOf, createPlayer } from '../tools/standin/identity';
 import type { StandIn } from '../tools/standin/StandIn';
 import { newId, type StoredPlayer } from '../tools/standin/state';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import {
+  expectScreenTexts,
   focusedKey,
-  hideDevelopmentMenus,
-  installUpdateProbe,
+  PANEL_VIEWPORTS,
+  signInToMainMenu,
+  waitForSceneIdle,
   press,
   sceneValue,
   screenTexts,
@@ -20,19 +22,6 @@ import {
   waitForScene,
 } from './support/gamePage';
 import { useDevServerAndBrowser } from './support/suite';
-
-interface Viewport {
-  name: 'desktop' | 'phone';
-  options: BrowserContextOptions;
-}
-
-const VIEWPORTS: readonly Viewport[] = [
-  { name: 'desktop', options: { viewport: { width: 1280, height: 800 } } },
-  {
-    name: 'phone',
-    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
-  },
-];
 
 /** A player with tokens, a stake with one position past its cooldown, a won stage and a rival staker. */
 function seed(standIn: StandIn, displayName: string): StoredPlayer {
@@ -64,31 +53,6 @@ function seed(standIn: StandIn, displayName: string): StoredPlayer {
   return me;
 }
 
-async function signIn(page: Page, url: string, displayName: string): Promise<void> {
-  await page.goto(url);
-  const google = page.locator('[data-auth-google]');
-  // The first page load of a fresh dev server waits for its dependency bundling.
-  await google.waitFor({ state: 'visible', timeout: 60_000 });
-  await google.click();
-  await page.locator('[data-standin-name]').fill(displayName);
-  await page.locator('[data-standin-submit]').click();
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  await waitForScene(page, 'MainMenu', 30_000);
-}
-
-async function waitForIdle(page: Page, field = 'isLoading'): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const scene = window.gameRouter?.getCurrentScene() as unknown as Record<string, unknown> | null;
-      return scene?.[name] === false;
-    },
-    field,
-    { timeout: 20_000 },
-  );
-  await settle(page, 2);
-}
-
 /** Waits until the status line reads the text. */
 async function waitForStatus(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
@@ -102,10 +66,6 @@ async function waitForStatus(page: Page, text: string): Promise<void> {
   await settle(page, 2);
 }
 
-async function expectTexts(page: Page, wanted: string[]): Promise<void> {
-  expect(await screenTexts(page)).toEqual(expect.arrayContaining(wanted));
-}
-
 describe('headquarters panels, part two', () => {
   const dev = useDevServerAndBrowser();
 
@@ -113,7 +73,7 @@ describe('headquarters panels, part two', () => {
     mkdirSync('test-results', { recursive: true });
   });
 
-  it.each(VIEWPORTS)(
+  it.each(PANEL_VIEWPORTS)(
     'stakes, trades, claims a quest and an airdrop, follows a link, and fails each panel ($name)',
     async ({ name, options }) => {
       const standIn = currentStandIn();
@@ -156,30 +116,30 @@ describe('headquarters panels, part two', () => {
         await waitForScene(page, type);
       };
 
-      await signIn(page, dev.server.url, displayName);
+      await signInToMainMenu(page, dev.server.url, displayName);
 
       // STAKING: stake 500 and see the summary and the community total move; unstake; claim the ready position.
       await fromHub('staking', 'MainStaking');
-      await waitForIdle(page);
-      await expectTexts(page, ['YOUR STATS', 'LEADERBOARD', '10100', '100', 'CLAIM ALL', 'READY']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['YOUR STATS', 'LEADERBOARD', '10100', '100', 'CLAIM ALL', 'READY']);
       await shot('staking-stats');
       await choose('stake');
       await waitForStatus(page, 'STAKED 500 TOVR');
-      await waitForIdle(page);
-      await expectTexts(page, ['10600', '600']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['10600', '600']);
       await shot('staking-staked');
       await choose('unstake');
       await waitForStatus(page, 'UNSTAKING 500 - 10 DAY COOLDOWN');
-      await waitForIdle(page);
-      await expectTexts(page, ['10100', 'LOCKED', 'COOLDOWN COMPLETE']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['10100', 'LOCKED', 'COOLDOWN COMPLETE']);
       await choose('claim');
       await waitForStatus(page, 'CLAIMED 40 TOVR');
-      await waitForIdle(page);
+      await waitForSceneIdle(page);
       expect(await screenTexts(page)).not.toContain('CLAIM ALL');
       await shot('staking-claimed');
       await choose('view-leaderboard');
       await settle(page);
-      await expectTexts(page, [
+      await expectScreenTexts(page, [
         'SP LEADERBOARD',
         'RIVAL COMMANDER WITH',
         'PANEL PILOT ' + name.toUpperCase(),
@@ -194,8 +154,8 @@ describe('headquarters panels, part two', () => {
 
       // TRADING: the catalogue pages by rows; a mock swap; BOOSTS shows the tiers.
       await fromHub('trading', 'MainTrading');
-      await waitForIdle(page);
-      await expectTexts(page, [
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [
         'RAYDIUM MARKET BOOSTS',
         'DEV MODE',
         'SWAP CATALOG  1-8/11',
@@ -211,10 +171,10 @@ describe('headquarters panels, part two', () => {
           scene.handleTouchScroll(1);
         });
         await settle(page);
-        await expectTexts(page, ['SWAP CATALOG  3-10/11']);
+        await expectScreenTexts(page, ['SWAP CATALOG  3-10/11']);
       } else {
         await press(page, 'ArrowDown', 3);
-        await expectTexts(page, ['SWAP CATALOG  5-11/11']);
+        await expectScreenTexts(page, ['SWAP CATALOG  5-11/11']);
         expect(await focusedKey(page)).toBe(
           await sceneValue<string>(page, 'scene.getTokenKey(scene.tokens[8])'),
         );
@@ -232,8 +192,8 @@ describe('headquarters panels, part two', () => {
       await waitForStatus(page, `+$100 VOLUME -> ${symbol}`);
       await shot('trading-swapped');
       await fromHub('boost', 'MainBoost');
-      await waitForIdle(page);
-      await expectTexts(page, [
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [
         'HULL BOOST',
         'SALVAGE BOOST',
         'LVL',
@@ -246,23 +206,27 @@ describe('headquarters panels, part two', () => {
 
       // CAMPAIGNS: open the live campaign, claim the won stage's quest, see it CLAIMED, open its board.
       await fromHub('campaigns', 'MainEvents');
-      await waitForIdle(page);
-      await expectTexts(page, ['PHASE REWARDS', 'OPERATIONS', 'IRON OFFENSIVE']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['PHASE REWARDS', 'OPERATIONS', 'IRON OFFENSIVE']);
       await shot('campaigns');
       await choose('open-iron-offensive');
-      await waitForIdle(page);
-      await expectTexts(page, ['CLAIM REWARD', 'NOT READY', 'FIRST VICTORY', '1/1   +50 MEDALS']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['CLAIM REWARD', 'NOT READY', 'FIRST VICTORY', '1/1   +50 MEDALS']);
       await shot('campaign-detail');
       await choose('claim-iron-offensive:first-win');
       await waitForStatus(page, 'CLAIMED First Victory');
-      await waitForIdle(page);
-      await expectTexts(page, ['CLAIMED', 'MEDALS  50']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, ['CLAIMED', 'MEDALS  50']);
       await shot('campaign-claimed');
       await choose('claim-iron-offensive:five-runs');
       await waitForStatus(page, 'QUEST NOT COMPLETED');
       await choose('view-board');
-      await waitForIdle(page);
-      await expectTexts(page, ['EVENT LEADERBOARD', 'BACK TO EVENT', `PANEL PILOT ${name.toUpperCase()}`]);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [
+        'EVENT LEADERBOARD',
+        'BACK TO EVENT',
+        `PANEL PILOT ${name.toUpperCase()}`,
+      ]);
       await shot('campaign-leaderboard');
       await choose('back-event');
       await settle(page);
@@ -270,8 +234,8 @@ describe('headquarters panels, part two', () => {
 
       // AIRDROP: the locked drop's bar and one claim.
       await fromHub('airdrop', 'MainAirdrop');
-      await waitForIdle(page);
-      await expectTexts(page, [
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [
         'AIRDROP',
         'GENESIS DROP',
         'ENDED',
@@ -288,7 +252,7 @@ describe('headquarters panels, part two', () => {
         const scene = window.gameRouter?.getCurrentScene() as unknown as { statusText?: string } | null;
         return /^CLAIMED \d+ TOVR$/.test(scene?.statusText ?? '');
       });
-      await waitForIdle(page);
+      await waitForSceneIdle(page);
       expect((await screenTexts(page)).some((text) => /^CLAIMED [\d,]+ TOVR$/.test(text))).toBe(true);
       expect(await sceneValue(page, 'scene.actions.some((a) => a.key === "claim")')).toBe(false);
       await shot('airdrop-claimed');
@@ -299,29 +263,29 @@ describe('headquarters panels, part two', () => {
       try {
         failRead('/api/staking/*');
         await open('MainStaking');
-        await waitForIdle(page);
-        await expectTexts(page, ['LOGIN TO ACCESS STAKING']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['LOGIN TO ACCESS STAKING']);
         await shot('offline-staking');
         failRead('/api/trading/*');
         await open('MainTrading');
-        await waitForIdle(page);
-        await expectTexts(page, ['CATALOG UNAVAILABLE', 'SWAP CATALOG  0/0']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['CATALOG UNAVAILABLE', 'SWAP CATALOG  0/0']);
         await shot('offline-trading');
         failRead('/api/boost/*');
         await open('MainBoost');
-        await waitForIdle(page);
-        await expectTexts(page, ['LOGIN TO VIEW YOUR BOOSTS']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['LOGIN TO VIEW YOUR BOOSTS']);
         await shot('offline-boosts');
         failRead('/api/events*');
         failRead('/api/phases');
         await open('MainEvents');
-        await waitForIdle(page);
-        await expectTexts(page, ['NO PHASES AVAILABLE', 'NO CAMPAIGNS AVAILABLE']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['NO PHASES AVAILABLE', 'NO CAMPAIGNS AVAILABLE']);
         await shot('offline-campaigns');
         failRead('/api/airdrops/*');
         await open('MainAirdrop');
-        await waitForIdle(page);
-        await expectTexts(page, ['NO ACTIVE AIRDROP', 'REFRESH']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['NO ACTIVE AIRDROP', 'REFRESH']);
         await shot('offline-airdrop');
         standIn.faults.clear();
 
@@ -333,7 +297,7 @@ describe('headquarters panels, part two', () => {
           status: 200,
         });
         await open('MainTrading');
-        await waitForIdle(page);
+        await waitForSceneIdle(page);
         await choose(await sceneValue<string>(page, 'scene.getTokenKey(scene.tokens[0])'));
         await waitForStatus(page, 'OFFLINE');
         await shot('refused-trading');
@@ -342,13 +306,13 @@ describe('headquarters panels, part two', () => {
           .get([...standIn.state.players.values()].find((p) => p.displayName === displayName)!.id)!
           .unstakes.push({ amount: 5, claimableAt: Date.now() - 1 });
         await open('MainStaking');
-        await waitForIdle(page);
+        await waitForSceneIdle(page);
         await choose('claim');
         await waitForStatus(page, 'INJECTED FAULT');
         await shot('refused-staking-claim');
         standIn.faults.clear();
         await open('MainAirdrop');
-        await waitForIdle(page);
+        await waitForSceneIdle(page);
         standIn.faults.add({ path: '/api/airdrops/claim', method: 'POST', kind: 'status', status: 500 });
         await page.evaluate(() => {
           const scene = window.gameRouter?.getCurrentScene() as unknown as { claim(slug: string): void };
@@ -364,7 +328,7 @@ describe('headquarters panels, part two', () => {
       const link = `${dev.server.url}/api/trading/tokens`;
       await open('MainSocials');
       await settle(page, 4);
-      await expectTexts(page, ['JOIN THE FERROVALE COMMUNITY', 'WEBSITE', 'DISCORD', 'VERIFY DISCORD']);
+      await expectScreenTexts(page, ['JOIN THE FERROVALE COMMUNITY', 'WEBSITE', 'DISCORD', 'VERIFY DISCORD']);
       await page.evaluate((url) => {
         const scene = window.gameRouter?.getCurrentScene() as unknown as {
           links: Record<string, string>;

@@ -2,7 +2,7 @@
 // hub, treasury, field manual, rankings, a rival's profile and one of its battles replayed; then every panel with
 // the stand-in failing its reads. Screenshots of each screen land in test-results/headquarters-<viewport>-*.png.
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry } from '../tools/standin/economy';
 import { accountOf, createPlayer } from '../tools/standin/identity';
@@ -11,10 +11,12 @@ import { newId, type StoredPlayer } from '../tools/standin/state';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import { createIdleStageRecord } from '../src/level/replay/testing/stageRecordFixture';
 import {
+  expectScreenTexts,
   focusedKey,
-  hideDevelopmentMenus,
   installTestGamepad,
-  installUpdateProbe,
+  PANEL_VIEWPORTS,
+  signInToMainMenu,
+  waitForSceneIdle,
   PAD,
   press,
   pressPad,
@@ -26,19 +28,6 @@ import {
   waitForScene,
 } from './support/gamePage';
 import { useDevServerAndBrowser } from './support/suite';
-
-interface Viewport {
-  name: 'desktop' | 'phone';
-  options: BrowserContextOptions;
-}
-
-const VIEWPORTS: readonly Viewport[] = [
-  { name: 'desktop', options: { viewport: { width: 1280, height: 800 } } },
-  {
-    name: 'phone',
-    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
-  },
-];
 
 const RIVAL_WALLET = 'Rv1aLCommander7xKXtg2CW87d97TXJSDpbD5jBkheTqA'.slice(0, 44);
 
@@ -120,17 +109,9 @@ function seed(standIn: StandIn, displayName: string): { me: StoredPlayer; rival:
   return { me, rival };
 }
 
+/** Signs in and waits for the menu itself, past the intro slide. */
 async function signIn(page: Page, url: string, displayName: string): Promise<void> {
-  await page.goto(url);
-  const google = page.locator('[data-auth-google]');
-  // The first page load of a fresh dev server waits for its dependency bundling.
-  await google.waitFor({ state: 'visible', timeout: 60_000 });
-  await google.click();
-  await page.locator('[data-standin-name]').fill(displayName);
-  await page.locator('[data-standin-submit]').click();
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  await waitForScene(page, 'MainMenu', 30_000);
+  await signInToMainMenu(page, url, displayName);
   if ((await sceneValue(page, 'scene.state')) !== 1) await press(page, 'Enter');
   await page.waitForFunction(() => {
     const scene = window.gameRouter?.getCurrentScene() as unknown as { state?: number } | null;
@@ -160,22 +141,6 @@ async function stepUntilFocused(
   expect(await focusedKey(page)).toBe(wanted);
 }
 
-async function waitForLoaded(page: Page, field = 'isLoading'): Promise<void> {
-  await page.waitForFunction(
-    (name) => {
-      const scene = window.gameRouter?.getCurrentScene() as unknown as Record<string, unknown> | null;
-      return scene?.[name] === false;
-    },
-    field,
-    { timeout: 20_000 },
-  );
-  await settle(page, 2);
-}
-
-async function expectTexts(page: Page, wanted: string[]): Promise<void> {
-  expect(await screenTexts(page)).toEqual(expect.arrayContaining(wanted));
-}
-
 describe('headquarters panels', () => {
   const dev = useDevServerAndBrowser();
 
@@ -183,7 +148,7 @@ describe('headquarters panels', () => {
     mkdirSync('test-results', { recursive: true });
   });
 
-  it.each(VIEWPORTS)(
+  it.each(PANEL_VIEWPORTS)(
     'walks the hub, treasury, field manual, rankings and a profile replay, then fails every read ($name)',
     async ({ name, options }) => {
       const standIn = currentStandIn();
@@ -223,14 +188,14 @@ describe('headquarters panels', () => {
       await waitForScene(page, 'MainMore');
       expect(await sceneValue(page, 'scene.actions.filter((a) => a.key.startsWith("hub-")).length')).toBe(7);
       expect(await focusedKey(page)).toBe('hub-treasury');
-      await expectTexts(page, ['HEADQUARTERS', 'COMMAND CENTER', 'TREASURY', 'FIELD MANUAL']);
+      await expectScreenTexts(page, ['HEADQUARTERS', 'COMMAND CENTER', 'TREASURY', 'FIELD MANUAL']);
       await shot('hub');
 
       // TREASURY: the tiles, then HOLDINGS and HISTORY.
       await choose('hub-treasury', () => press(page, 'Enter'));
       await waitForScene(page, 'MainTreasury');
-      await waitForLoaded(page);
-      await expectTexts(page, [
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [
         '1000',
         '1.25',
         '10',
@@ -249,7 +214,13 @@ describe('headquarters panels', () => {
       });
       await settle(page);
       expect(await sceneValue(page, 'scene.showLedger')).toBe(true);
-      await expectTexts(page, ['RECENT ACTIVITY', 'POWERUP USED', '-1 SHIELD', '+1 ZOOM-OUT', '-10 TOVR']);
+      await expectScreenTexts(page, [
+        'RECENT ACTIVITY',
+        'POWERUP USED',
+        '-1 SHIELD',
+        '+1 ZOOM-OUT',
+        '-10 TOVR',
+      ]);
       await shot('treasury-history');
       await choose('back', async () => {
         await press(page, 'ArrowUp');
@@ -263,17 +234,17 @@ describe('headquarters panels', () => {
         await press(page, 'Enter');
       });
       await waitForScene(page, 'MainWiki');
-      await expectTexts(page, ['OUR TANKS  1-4/4', 'VANGUARD', 'SIEGEBREAKER']);
+      await expectScreenTexts(page, ['OUR TANKS  1-4/4', 'VANGUARD', 'SIEGEBREAKER']);
       await shot('manual-tanks');
       await choose('tab-powerups', () => press(page, 'ArrowRight', 2));
       await settle(page);
       if (phone) {
-        await expectTexts(page, ['POWERUPS  1-8/8', 'SHIELD', 'EXTRA LIFE']);
+        await expectScreenTexts(page, ['POWERUPS  1-8/8', 'SHIELD', 'EXTRA LIFE']);
       } else {
-        await expectTexts(page, ['POWERUPS  1-4/8']);
+        await expectScreenTexts(page, ['POWERUPS  1-4/8']);
         await press(page, 'ArrowDown', 3);
         expect(await focusedKey(page)).toBe('entry-upgrade');
-        await expectTexts(page, ['POWERUPS  3-6/8', 'STAR', 'ZOOM OUT']);
+        await expectScreenTexts(page, ['POWERUPS  3-6/8', 'STAR', 'ZOOM OUT']);
       }
       await shot('manual-powerups');
       await choose('tab-enemies', async () => {
@@ -281,7 +252,7 @@ describe('headquarters panels', () => {
         await press(page, 'ArrowRight');
       });
       await settle(page);
-      await expectTexts(page, ['ENEMY TANKS  1-4/4', 'HEAVY']);
+      await expectScreenTexts(page, ['ENEMY TANKS  1-4/4', 'HEAVY']);
       await shot('manual-enemies');
       await choose('back', async () => {
         await stepUntilFocused(page, 'back', () => press(page, 'ArrowUp'));
@@ -305,9 +276,9 @@ describe('headquarters panels', () => {
         await pressPad(page, PAD.X);
       }
       await waitForScene(page, 'MainRanking');
-      await waitForLoaded(page);
+      await waitForSceneIdle(page);
       const rivalName = rival.displayName.toUpperCase();
-      await expectTexts(page, [
+      await expectScreenTexts(page, [
         'GAMING',
         'TRADING',
         rivalName,
@@ -318,12 +289,12 @@ describe('headquarters panels', () => {
       ]);
       await shot('rankings-gaming');
       await pad('tab-trading', () => pressPad(page, PAD.Right));
-      await waitForLoaded(page);
+      await waitForSceneIdle(page);
       expect(await sceneValue(page, 'scene.scope')).toBe('trading');
-      await expectTexts(page, ['TRADING RANKS ARRIVE WITH LIVE SWAP VOLUME']);
+      await expectScreenTexts(page, ['TRADING RANKS ARRIVE WITH LIVE SWAP VOLUME']);
       await shot('rankings-trading');
       await pad('tab-gaming', () => pressPad(page, PAD.Left));
-      await waitForLoaded(page);
+      await waitForSceneIdle(page);
       // A past season: the list opens, the option is picked, and that season's table is empty.
       const pastSeason = await sceneValue<string>(page, 'scene.seasonOptions[2].id');
       await pad('season', async () => {
@@ -337,9 +308,9 @@ describe('headquarters panels', () => {
         await stepUntilFocused(page, `season-option:${pastSeason}`, () => pressPad(page, PAD.Down));
         await pressPad(page, PAD.X);
       });
-      await waitForLoaded(page);
+      await waitForSceneIdle(page);
       expect(await sceneValue(page, 'scene.seasonScope')).toBe(pastSeason);
-      await expectTexts(page, ['NO RESULTS YET - PLAY A MATCH TO CLAIM A RANK']);
+      await expectScreenTexts(page, ['NO RESULTS YET - PLAY A MATCH TO CLAIM A RANK']);
       await shot('rankings-past-season');
       await pad('season', () => pressPad(page, PAD.X));
       await pad('season-option:current', async () => {
@@ -350,15 +321,15 @@ describe('headquarters panels', () => {
         expect(await focusedKey(page)).toBe('season-option:current');
         await pressPad(page, PAD.X);
       });
-      await waitForLoaded(page);
-      await expectTexts(page, [rivalName, 'SEASON: CURRENT  V']);
+      await waitForSceneIdle(page);
+      await expectScreenTexts(page, [rivalName, 'SEASON: CURRENT  V']);
 
       // A row → that player's profile panel.
       await pad('rank-row:0', () => stepUntilFocused(page, 'rank-row:0', () => pressPad(page, PAD.Down)));
       if (!phone) await pressPad(page, PAD.X);
       await waitForScene(page, 'MainPlayerProfile');
       expect(await sceneValue(page, 'scene.params.playerId')).toBe(rival.id);
-      await waitForLoaded(page);
+      await waitForSceneIdle(page);
       const joined = new Intl.DateTimeFormat('en-US', {
         month: 'short',
         day: '2-digit',
@@ -367,12 +338,12 @@ describe('headquarters panels', () => {
       })
         .format(new Date())
         .toUpperCase();
-      await expectTexts(page, [
+      await expectScreenTexts(page, [
         rivalName,
         `R${name[0]!.toUpperCase()}`,
         `WALLET PLAYER  |  JOINED ${joined}`,
       ]);
-      await expectTexts(page, ['2 RECORDS', 'DEFEAT', 'VICTORY', '8,800', '#1', '9,700']);
+      await expectScreenTexts(page, ['2 RECORDS', 'DEFEAT', 'VICTORY', '8,800', '#1', '9,700']);
       await shot('profile');
 
       // SHARE PROFILE: without a share sheet the link of the public profile page goes to the clipboard.
@@ -425,11 +396,11 @@ describe('headquarters panels', () => {
         fail('/api/*', 'status');
         await push('MainMore');
         await waitForScene(page, 'MainMore');
-        await expectTexts(page, ['COMMAND CENTER']);
+        await expectScreenTexts(page, ['COMMAND CENTER']);
         await shot('offline-hub');
         await push('MainWiki');
         await waitForScene(page, 'MainWiki');
-        await expectTexts(page, ['OUR TANKS  1-4/4']);
+        await expectScreenTexts(page, ['OUR TANKS  1-4/4']);
         await shot('offline-manual');
         standIn.faults.clear();
 
@@ -438,40 +409,44 @@ describe('headquarters panels', () => {
         fail('/api/staking/summary', 'status');
         await push('MainTreasury');
         await waitForScene(page, 'MainTreasury');
-        await waitForLoaded(page);
-        await expectTexts(page, ['LOGIN TO VIEW YOUR TREASURY']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['LOGIN TO VIEW YOUR TREASURY']);
         await shot('offline-treasury');
         standIn.faults.clear();
 
         fail('/api/rankings', 'malformed');
         await push('MainRanking');
         await waitForScene(page, 'MainRanking');
-        await waitForLoaded(page);
-        await expectTexts(page, ['RANKINGS UNAVAILABLE', 'CHECK YOUR CONNECTION, THEN TRY AGAIN', 'RETRY']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, [
+          'RANKINGS UNAVAILABLE',
+          'CHECK YOUR CONNECTION, THEN TRY AGAIN',
+          'RETRY',
+        ]);
         await shot('offline-rankings');
         standIn.faults.clear();
         await choose('retry', async () => {
           await stepUntilFocused(page, 'retry', () => press(page, 'ArrowDown'));
           await press(page, 'Enter');
         });
-        await waitForLoaded(page);
-        await expectTexts(page, [rivalName]);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, [rivalName]);
 
         fail('/api/players/*', 'status');
         await push('MainPlayerProfile', { playerId: rival.id });
         await waitForScene(page, 'MainPlayerProfile');
-        await waitForLoaded(page);
-        await expectTexts(page, ['PROFILE SERVICE UNAVAILABLE', 'RETRY']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['PROFILE SERVICE UNAVAILABLE', 'RETRY']);
         expect(await focusedKey(page)).toBe('retry-profile');
         await shot('offline-profile');
         standIn.faults.clear();
         await choose('retry-profile', () => press(page, 'Enter'));
-        await waitForLoaded(page);
-        await expectTexts(page, [rivalName, '2 RECORDS']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, [rivalName, '2 RECORDS']);
         await push('MainPlayerProfile', { playerId: 'ply-nobody' });
         await waitForScene(page, 'MainPlayerProfile');
-        await waitForLoaded(page);
-        await expectTexts(page, ['PLAYER NOT FOUND']);
+        await waitForSceneIdle(page);
+        await expectScreenTexts(page, ['PLAYER NOT FOUND']);
         await shot('profile-not-found');
       } finally {
         standIn.faults.clear();

@@ -1,6 +1,7 @@
 // Helpers for browser tests that drive the game page: wait on its loop and router, press keys and pad buttons,
 // tap canvas objects and take screenshots of what a player sees.
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 declare global {
   interface Window {
@@ -140,4 +141,49 @@ export async function hideDevelopmentMenus(page: Page): Promise<void> {
   await page.addStyleTag({
     content: 'body > div[style*="z-index: 1000"] { visibility: hidden !important; }',
   });
+}
+
+/** The two viewports the panel screens are walked on: a desktop window and a phone with touch. */
+export interface PanelViewport {
+  name: 'desktop' | 'phone';
+  options: BrowserContextOptions;
+}
+
+export const PANEL_VIEWPORTS: readonly PanelViewport[] = [
+  { name: 'desktop', options: { viewport: { width: 1280, height: 800 } } },
+  {
+    name: 'phone',
+    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+  },
+];
+
+/** Signs in through the stand-in's Google page under the name and waits for the main menu, menus hidden. */
+export async function signInToMainMenu(page: Page, url: string, displayName: string): Promise<void> {
+  await page.goto(url);
+  const google = page.locator('[data-auth-google]');
+  // The first page load of a fresh dev server waits for its dependency bundling.
+  await google.waitFor({ state: 'visible', timeout: 60_000 });
+  await google.click();
+  await page.locator('[data-standin-name]').fill(displayName);
+  await page.locator('[data-standin-submit]').click();
+  await installUpdateProbe(page);
+  await hideDevelopmentMenus(page);
+  await waitForScene(page, 'MainMenu', 30_000);
+}
+
+/** Waits until the current scene's flag (its loading flag by default) reads false. */
+export async function waitForSceneIdle(page: Page, field = 'isLoading'): Promise<void> {
+  await page.waitForFunction(
+    (name) => {
+      const scene = window.gameRouter?.getCurrentScene() as unknown as Record<string, unknown> | null;
+      return scene?.[name] === false;
+    },
+    field,
+    { timeout: 20_000 },
+  );
+  await settle(page, 2);
+}
+
+export async function expectScreenTexts(page: Page, wanted: string[]): Promise<void> {
+  expect(await screenTexts(page)).toEqual(expect.arrayContaining(wanted));
 }
