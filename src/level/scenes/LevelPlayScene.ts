@@ -11,7 +11,7 @@ import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegio
 import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
-import type { MagicBlockMovementSync } from '../../chain/MagicBlockMovementSync';
+import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
@@ -31,7 +31,7 @@ import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
-import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
+import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { GameScene } from '../../ui/scene/GameScene';
@@ -192,8 +192,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
 
-  private webRtcMatch!: WebRtcHostMatchSync;
-  private magicBlockMovement!: MagicBlockMovementSync;
+  private webRtcMatch!: WebRtcMatch;
+  private magicBlockMovement!: OnlineMatchFront;
   private collisionSystem!: CollisionSystem;
   private gameState!: State<GameState>;
   private debugCollisionMenu: DebugCollisionMenu | null = null;
@@ -659,20 +659,20 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     if (this.isWebRtcMatch) {
       const session = this.session;
       const players = session.getPlayers();
-      match.updateMatch(
+      match.updateMatch({
         playerTanks,
-        this.enemyScript.getAliveTanks(),
-        this.enemyScript.getActiveEnemyIds(),
-        this.powerupScript.getWebRtcPowerup(),
-        this.powerupScript.getWebRtcPickup(),
-        players.map((player) => player.getLivesCount()),
-        players.map((player) => player.getGamePoints()),
-        players.map((player) =>
+        enemyTanks: this.enemyScript.getAliveTanks(),
+        activeEnemyIds: this.enemyScript.getActiveEnemyIds(),
+        powerup: this.powerupScript.getWebRtcPowerup(),
+        powerupPickup: this.powerupScript.getWebRtcPickup(),
+        playerLives: players.map((player) => player.getLivesCount()),
+        playerScores: players.map((player) => player.getGamePoints()),
+        playerKillCounts: players.map((player) =>
           TANK_TIERS.map((tier) => player.getLevelPointsRecord().getTierKillCount(tier)),
         ),
-        this.matchLifecycle.getResult(),
-        dt,
-      );
+        matchResult: this.matchLifecycle.getResult(),
+        deltaTime: dt,
+      });
       if (!match.isHost()) {
         this.powerupScript.syncWebRtcPowerup(match.getPowerup());
         this.powerupScript.syncWebRtcPickup(match.getPowerupPickup());
@@ -685,21 +685,28 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     if (movement.isOnlineMatch()) {
       const field = this.world.field;
       this.webRtcGhostScript.prepareRemoteTankForServerPath();
-      movement.updateMatch(
+      movement.updateMatch({
         playerTanks,
-        dt,
-        stage,
-        field.size.width,
-        field.size.height,
-        this.enemySpawnPositions,
-        this.enemyKinds,
-        this.enemyTierIndices,
-        this.enemyDrops,
-        this.basePosition,
-        this.baseWallRegions,
-      );
+        deltaTime: dt,
+        stage: {
+          levelNumber: stage,
+          fieldWidth: field.size.width,
+          fieldHeight: field.size.height,
+          enemySpawnPositions: this.enemySpawnPositions,
+          enemyKinds: this.enemyKinds,
+          enemyTierIndices: this.enemyTierIndices,
+          enemyDrops: this.enemyDrops,
+          basePosition: this.basePosition,
+          terrainRegions: this.baseWallRegions,
+        },
+      });
       this.enemyScript.syncNetworkEnemyCount(movement.getActiveEnemyIds());
-      movement.updateEnemies(this.enemyScript.getAliveTanks(), playerTanks, this.basePosition, dt);
+      movement.updateEnemies({
+        enemyTanks: this.enemyScript.getAliveTanks(),
+        playerTanks,
+        basePosition: this.basePosition,
+        deltaTime: dt,
+      });
       this.powerupScript.syncNetworkPowerup(movement.getLocalPowerup());
       this.applyLocalMatchEvents();
       this.webRtcGhostScript.switchRemoteTankCommandPath();
