@@ -1,37 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DisabledOnlineMatchFront } from '../../chain/DisabledOnlineMatchFront';
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { RoleMatch } from '../scripts/testing/stageTestContext';
-import { Session } from '../session/Session';
 import { MatchRole, StageKind, StageMode, type StageKindOptions } from './StageKind';
-
-interface Page {
-  webRtc?: Partial<Pick<RoleMatch, 'enabled' | 'broadcaster' | 'observer' | 'localPlayerIndex'>>;
-  chain?: { online?: boolean; local?: boolean; watching?: boolean; party?: number };
-  playtest?: boolean;
-}
-
-function contextOf(page: Page): UpdateContext {
-  const match = Object.assign(new RoleMatch(), page.webRtc ?? {});
-  const chain = page.chain ?? {};
-  const front = new (class extends DisabledOnlineMatchFront {
-    override isOnlineMatch(): boolean {
-      return chain.online === true || chain.local === true;
-    }
-    override isLocalServerMatch(): boolean {
-      return chain.local === true;
-    }
-    override isWatching(): boolean {
-      return chain.watching === true;
-    }
-    override getLocalPlayerIndex(): number {
-      return chain.party ?? 0;
-    }
-  })();
-  const session = new Session();
-  session.setPlaytest(page.playtest ?? false);
-  return { webRtcMatch: match, magicBlockMovement: front, session } as unknown as UpdateContext;
-}
+import { stagePageContext as contextOf, type StagePage as Page } from './testing/stagePage';
 
 describe('StageKind.resolve', () => {
   it.each<[string, Page, StageKindOptions, StageMode, MatchRole | null, number, boolean]>([

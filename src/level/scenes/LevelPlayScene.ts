@@ -1,14 +1,12 @@
 import type { MapConfig, MapPoint } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
-import { POWERUP_TYPES, type PowerupType } from '../../battlefield/powerup/PowerupType';
 import { Tank } from '../../battlefield/tank/Tank';
-import { TANK_TIERS, TankTier } from '../../battlefield/tank/TankTier';
 import { Border } from '../../battlefield/terrain/Border';
 import { BrickSuperTerrainTile } from '../../battlefield/terrain/BrickSuperTerrainTile';
 import { GroundField } from '../../battlefield/terrain/GroundField';
 import { TerrainFactory } from '../../battlefield/terrain/TerrainFactory';
 import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegionConfig';
-import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
+import type { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
 import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
@@ -18,18 +16,15 @@ import {
   IS_DEV,
   isMobileTouchViewport,
   TILE_SIZE_LARGE,
-  TILE_SIZE_SMALL,
 } from '../../engine/config/GameConfig';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { State } from '../../engine/core/State';
-import { Vector } from '../../engine/core/Vector';
+import type { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
-import type { Node } from '../../engine/tree/Node';
-import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
 import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
@@ -68,6 +63,7 @@ import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
+import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
 
 /** Parameters of the stage scene. */
@@ -82,6 +78,8 @@ export interface LevelPlaySceneParams {
   replaySequence?: ReplayRecord[];
 }
 
+export { findTerrainTileAtCell } from './LevelMatchExchange';
+
 /** The map's regions followed by brick walls round the base. */
 export function withBaseWallTerrainRegions(
   regions: readonly TerrainRegionConfig[],
@@ -95,29 +93,6 @@ export function withBaseWallTerrainRegions(
     height: rect.height,
   }));
   return [...regions, ...walls];
-}
-
-/**
- * The first terrain tile whose centre lies in the 16 px cell, searching the field depth first (children before
- * their node), positions summed from the field down; null when there is none.
- */
-export function findTerrainTileAtCell(field: Node, column: number, row: number): TerrainTile | null {
-  const search = (node: Node, offsetX: number, offsetY: number): TerrainTile | null => {
-    for (const child of node.children) {
-      const x = offsetX + (child instanceof Transform ? child.position.x : 0);
-      const y = offsetY + (child instanceof Transform ? child.position.y : 0);
-      const found = search(child, x, y);
-      if (found !== null) return found;
-      if (!(child instanceof TerrainTile)) continue;
-      const centerX = x + child.size.width / 2;
-      const centerY = y + child.size.height / 2;
-      if (Math.floor(centerX / TILE_SIZE_SMALL) === column && Math.floor(centerY / TILE_SIZE_SMALL) === row) {
-        return child;
-      }
-    }
-    return null;
-  };
-  return search(field, 0, 0);
 }
 
 /** Keeps every tank of the field inside it; a tank put back is repainted and its box follows. */
@@ -135,14 +110,6 @@ export function clampTanksToFieldBounds(field: GameObject, root: GameObject): vo
     node.collider.update();
   }, isWalkedInto);
 }
-
-const TIER_INDEX: Readonly<Record<TankTier, number>> = {
-  [TankTier.A]: 0,
-  [TankTier.B]: 1,
-  [TankTier.C]: 2,
-  [TankTier.D]: 3,
-};
-const POWERUP_CENTRE_OFFSET = 32;
 
 /**
  * Plays one stage in every mode: single player (also the editor's play-test), a replay, a browser-hosted match as
@@ -178,7 +145,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
   /** Which kind of stage runs, asked once at set-up. */
   stageKind = StageKind.singlePlayer();
-  applyingRemoteBoardMutation = false;
 
   session!: Session;
   inputManager!: InputManager;
@@ -192,17 +158,14 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   playback: ReplayPlayback | null = null;
 
   private webRtcMatch!: WebRtcMatch;
-  private magicBlockMovement!: OnlineMatchFront;
+  private onlineMatch!: OnlineMatchFront;
+  private matchExchange!: LevelMatchExchange;
   private collisionSystem!: CollisionSystem;
   private gameState!: State<GameState>;
   private debugCollisionMenu: DebugCollisionMenu | null = null;
   private debugCameraMenu: DebugCameraMenu | null = null;
   private basePosition!: Vector;
   private baseWallRegions: TerrainRegionConfig[] = [];
-  private enemySpawnPositions: Vector[] = [];
-  private enemyKinds: number[] = [];
-  private enemyTierIndices: number[] = [];
-  private enemyDrops: boolean[] = [];
   private stageEnding = false;
   private finishing = false;
   private stageEndTick: number | null = null;
@@ -217,6 +180,11 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** The stage camera; a runner may give it another view size. */
   protected createCamera(): LevelCamera {
     return new LevelCamera();
+  }
+
+  /** True while the match authority's destroyed cells are applied: those are not reported back. */
+  get applyingRemoteBoardMutation(): boolean {
+    return this.matchExchange?.isApplyingRemoteBoardMutation() ?? false;
   }
 
   /** True from a stage end until the scene has left; the stage runner lets promises settle meanwhile. */
@@ -245,11 +213,20 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     }
   }
 
+  /** The stage's named set-up steps, in the order their side effects need. */
   private buildStage(context: UpdateContext): void {
     const map = this.params.mapConfig;
-    const replay = this.params.replay ?? null;
+    this.takeServices(context);
+    this.startRecordingOrPlayback(context);
+    this.buildWorldAndField(map);
+    this.buildTerrain(map);
+    this.createScripts(map);
+    this.startLifecycle(context);
+    this.connectMatchAndRecording(map);
+  }
 
-    // 1. Page state, services, modes.
+  /** Page state, the services of the context and the stage's kind. */
+  private takeServices(context: UpdateContext): void {
     markPageAsPlaying();
     this.session = context.session;
     this.inputManager = context.inputManager;
@@ -257,25 +234,26 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.mapLoader = context.mapLoader;
     this.particles = context.particles;
     this.webRtcMatch = context.webRtcMatch;
-    this.magicBlockMovement = context.magicBlockMovement;
+    this.onlineMatch = context.magicBlockMovement;
     this.collisionSystem = context.collisionSystem;
     this.gameState = context.gameState;
-    const match = this.webRtcMatch;
-    const kind = StageKind.resolve(context, {
-      replay: replay !== null,
+    this.stageKind = StageKind.resolve(context, {
+      replay: this.params.replay !== undefined,
       localPlayerIndex: this.params.localPlayerIndex ?? 0,
     });
-    this.stageKind = kind;
+  }
 
-    // 2. Playback or recording; only a stage that could be played back is recorded.
-    if (replay !== null) {
+  /** Playback of the given record, or a recording when the stage could be played back from one. */
+  private startRecordingOrPlayback(context: UpdateContext): void {
+    const replay = this.params.replay;
+    if (replay !== undefined) {
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
         session: this.session,
         rng: context.rng,
       });
       this.playback.start();
-    } else if (kind.isRecordable()) {
+    } else if (this.stageKind.isRecordable()) {
       this.recorder = new ReplayRecorder({
         inputManager: this.inputManager,
         session: this.session,
@@ -285,16 +263,19 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       });
       this.recorder.start();
     }
+  }
 
-    // 3. Fresh devices and particles.
+  /**
+   * Fresh devices and particles, the camera's zoom and the development menus, the world with its field layers,
+   * the bus with the stage's start in the run, and where the camera looks before any tank exists.
+   */
+  private buildWorldAndField(map: MapConfig): void {
     this.inputManager.reset();
-    this.particles.clear();
+    this.particles?.clear();
 
-    // 4. Camera zoom and the development menus.
     this.camera.chooseStageZoom(map.getFieldTileWidth(), map.getFieldTileHeight(), isMobileTouchViewport());
     this.createDebugMenus();
 
-    // 5. The world and its field layers.
     const world = new LevelWorld(this.root, map.getFieldWidth(), map.getFieldHeight());
     this.world = world;
     const field = world.field;
@@ -305,31 +286,31 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     field.add(new Border(fieldWidth, fieldHeight));
     this.root.add(field);
 
-    // 6. The bus and the stage's start in the run.
     this.eventBus = new LevelEventBus();
-    const enemyList = map.getEnemySpawnList();
-    prepareLevelSession(this.session, enemyList.length);
+    prepareLevelSession(this.session, map.getEnemySpawnList().length);
 
-    // 7. Where the camera looks before any tank exists.
     const firstSpawn = map.getPlayerSpawnPositions()[0];
     this.camera.initialCameraTarget.set((firstSpawn?.x ?? 0) + 32, (firstSpawn?.y ?? 0) + 32);
+  }
 
-    // 8. The terrain, with the base walls.
+  /** The map's terrain with the brick walls round the base. */
+  private buildTerrain(map: MapConfig): void {
+    const world = this.world;
+    const { width: fieldWidth, height: fieldHeight } = world.field.size;
     this.basePosition = map.getBasePosition();
     this.baseWallRegions = withBaseWallTerrainRegions(map.getTerrainRegions(), this.basePosition);
-    this.enemySpawnPositions = map.getEnemySpawnPositions();
-    this.enemyKinds = enemyList.map((type) => (type.tier === TankTier.B ? 1 : 0));
-    this.enemyTierIndices = enemyList.map((type) => TIER_INDEX[type.tier]);
-    this.enemyDrops = enemyList.map((type) => type.hasDrop);
     const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
       { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
     ]);
-    field.add(world.terrain);
+    world.field.add(world.terrain);
     for (const tile of tiles) this.watchTile(tile);
     // In one go: adding tile by tile copies the child list each time.
     world.terrain.addAll(tiles);
+  }
 
-    // 9. The scripts, in their list order.
+  /** The scripts, in their list order, each handed the world, the bus, the run and the map. */
+  private createScripts(map: MapConfig): void {
+    const kind = this.stageKind;
     const mirrorsAuthority = kind.mirrorsAuthority();
     this.audioScript = new LevelAudioScript();
     this.minimapScript = new LevelMinimapScript();
@@ -372,9 +353,14 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       this.webRtcGhostScript,
       this.winScript,
     ];
-    for (const script of this.allScripts) script.invokeInit(world, this.eventBus, this.session, map);
+    for (const script of this.allScripts) script.invokeInit(this.world, this.eventBus, this.session, map);
+  }
 
-    // 10. The rules of the stage.
+  /**
+   * The rules of the stage; only sound and the intro run until the intro ends, then the playing scripts; the
+   * camera's impact effects; and the stage's end.
+   */
+  private startLifecycle(context: UpdateContext): void {
     this.matchLifecycle = new LevelMatchLifecycle(this.eventBus, this.session, {
       gameOver: this.gameOverScript,
       pause: this.pauseScript,
@@ -383,7 +369,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       win: this.winScript,
     });
 
-    // 11. Only sound and the intro run until the intro ends.
     this.alwaysUpdateScripts = [this.audioScript, this.introScript];
     this.playingUpdateScripts = [];
     this.introScript.completed.addListener(() => {
@@ -404,7 +389,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       );
     });
 
-    // 12. Camera and impact effects, then the stage's end.
+    const kind = this.stageKind;
     this.effects = new LevelImpactEffects({
       camera: this.camera,
       particles: this.particles,
@@ -427,13 +412,23 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.eventBus.levelWinCompleted.addListener(() => {
       this.endStage('win');
     });
+  }
 
-    // 13. New tanks go to the match authority, and to the recording.
-    this.playerScript.tankCreated.addListener((tank) => {
-      match.observeAuthoritativePlayerTank(tank);
-    });
-    this.enemyScript.tankCreated.addListener((tank) => {
-      match.observeAuthoritativeEnemyTank(tank);
+  /** New tanks go to the match authority, then to the recording; the playback drives the recorded ones. */
+  private connectMatchAndRecording(map: MapConfig): void {
+    this.matchExchange = new LevelMatchExchange({
+      kind: this.stageKind,
+      webRtcMatch: this.webRtcMatch,
+      onlineMatch: this.onlineMatch,
+      session: this.session,
+      world: this.world,
+      eventBus: this.eventBus,
+      rules: this.matchLifecycle,
+      players: this.playerScript,
+      enemies: this.enemyScript,
+      powerups: this.powerupScript,
+      serverGhost: this.webRtcGhostScript,
+      stage: describeOnlineMatchStage(map, this.baseWallRegions, this.session.getLevelNumber()),
     });
     this.recorder?.attachScripts({
       enemies: this.enemyScript,
@@ -443,29 +438,24 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
   }
 
+  /** One fixed update, in an order replays depend on. */
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
-    const match = this.webRtcMatch;
-    const kind = this.stageKind;
-
-    // 1-2. A held client of a browser-hosted match does nothing else: no tick, no timer, no movement.
-    match.syncAuthoritativePlayerLives(this.session);
-    if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
+    const exchange = this.matchExchange;
+    if (exchange.holdsUpdate()) return;
 
     // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
 
-    // 3-5.
     this.session.recordLevelTick();
-    this.applyRemoteBoardMutations();
+    exchange.applyRemoteBoardMutations();
     this.camera.advanceTimers(context.deltaTime);
 
-    // 6. A script appended during this pass first runs in the next update.
+    // A script appended during this pass first runs in the next update.
     const always = this.alwaysUpdateScripts;
     const alwaysCount = always.length;
     for (let i = 0; i < alwaysCount; i += 1) always[i]?.invokeUpdate(context);
 
-    // 7.
     const paused = this.gameState.is(GameState.Paused);
     if (!paused) {
       for (const script of this.playingUpdateScripts) {
@@ -473,18 +463,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       }
     }
 
-    // 8. The authority's enemies.
-    if (kind.isBrowserHostedMatch()) this.syncNetworkEnemies();
+    exchange.syncEnemiesBeforeObjects();
 
-    // 9. The objects.
-    const catchingUp = match.isApplyingCatchUpFrame();
+    const catchingUp = exchange.isApplyingCatchUpFrame();
     const playing = this.gameState.is(GameState.Playing);
     this.root.traverseDescedants((node) => {
       if (node instanceof GameObject && (playing || node.ignorePause || catchingUp))
         node.invokeUpdate(context);
     }, isWalkedInto);
 
-    // 10-13.
     this.camera.step({
       field,
       root: this.root,
@@ -500,10 +487,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.collisionSystem.collide();
     clampTanksToFieldBounds(field, this.root);
 
-    // 14. The exchange with the match syncs.
-    if (!kind.isReplayPlayback()) this.exchangeWithMatch(context);
+    exchange.exchangeAfterCollisions(context.deltaTime);
 
-    // 15-16.
     this.recorder?.recordTick(this.enemyScript.getAliveTanks());
     this.playback?.update(context);
     if (this.playback?.hasOverrun() === true) this.endOverrunPlayback();
@@ -527,69 +512,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     if (this.recorder !== null) return this.recorder.finishInputCapture(result);
     if (this.inputManager.isReplaying()) this.inputManager.stopReplay();
     return Promise.resolve();
-  }
-
-  /** Destroys the tiles of the cells that the match authority destroyed, without reporting them back. */
-  applyRemoteBoardMutations(): void {
-    const mutations = this.magicBlockMovement.drainRemoteBoardMutations();
-    for (const mutation of mutations) {
-      const tile = findTerrainTileAtCell(this.world.field, mutation.x, mutation.y);
-      if (tile === null) continue;
-      this.applyingRemoteBoardMutation = true;
-      try {
-        tile.destroy();
-      } finally {
-        this.applyingRemoteBoardMutation = false;
-      }
-    }
-  }
-
-  /** The local-server match's events, in order. */
-  applyLocalMatchEvents(): void {
-    for (const event of this.magicBlockMovement.drainLocalMatchEvents()) {
-      switch (event.kind) {
-        case 'base_died':
-          if (!this.session.isGameOver()) this.eventBus.baseDied.notify(null);
-          break;
-        case 'match_won':
-          this.eventBus.enemyAllDied.notify(null);
-          break;
-        case 'match_lost':
-          if (!this.session.isGameOver()) this.matchLifecycle.loseMatch();
-          break;
-        case 'powerup_picked': {
-          const type = toPowerupType(event.powerup);
-          if (type === null) break;
-          this.eventBus.powerupPicked.notify({
-            type,
-            centerPosition: new Vector(event.x + POWERUP_CENTRE_OFFSET, event.y + POWERUP_CENTRE_OFFSET),
-            partyIndex: event.player,
-          });
-          break;
-        }
-        default:
-          break;
-      }
-    }
-  }
-
-  /** A browser-hosted client: the authority's final word on the stage, at most once per host frame. */
-  applyAuthoritativeMatchResult(): void {
-    const result = this.webRtcMatch.consumeMatchResult();
-    if (result === null) return;
-    result.playerScores.forEach((score, index) => {
-      if (index !== 0 && index !== 1) return;
-      const player = this.session.getPlayer(index);
-      const kills = result.playerKillCounts[index];
-      if (kills !== undefined) player.getLevelPointsRecord().setTierKillCounts(kills);
-      player.setAuthoritativeGamePoints(score);
-    });
-    if (result.result === 'loss') {
-      this.session.setGameOver();
-      this.eventBus.levelGameOverCompleted.notify(null);
-    } else {
-      this.eventBus.levelWinCompleted.notify(null);
-    }
   }
 
   /** The camera's zoom-out and focus follow the scene; the debug menus reach the camera through these. */
@@ -617,101 +539,24 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return this.world.getPlayerTanks()[kind.localPlayerIndex] ?? null;
   }
 
+  /** A destroyed tile goes on the bus and, as cells, to the match; a super brick reports each quarter. */
   private watchTile(tile: TerrainTile): void {
-    const movement = this.magicBlockMovement;
     tile.destroyed.addListener(() => {
       this.eventBus.mapTileDestroyed.notify({
         type: tile.type,
         position: tile.position.clone(),
         size: tile.size.clone(),
       });
-      if (this.applyingRemoteBoardMutation || tile instanceof BrickSuperTerrainTile) return;
+      if (tile instanceof BrickSuperTerrainTile) return;
       const center = tile.getCenter();
-      movement.recordBoardCellDestroyed(center.x, center.y);
+      this.matchExchange.reportDestroyedCell(center.x, center.y);
     });
     if (tile instanceof BrickSuperTerrainTile) {
       tile.subTileDestroyed.addListener((point) => {
         this.effects.spawnDebrisAt(point.x, point.y);
-        if (!this.applyingRemoteBoardMutation) movement.recordBoardCellDestroyed(point.x, point.y);
+        this.matchExchange.reportDestroyedCell(point.x, point.y);
       });
     }
-  }
-
-  // Update step 8: catch-up states, deaths, then the live count.
-  private syncNetworkEnemies(): void {
-    const match = this.webRtcMatch;
-    const enemies = this.enemyScript;
-    const states = match.getReplayEnemySpawns();
-    if (states !== null) enemies.syncNetworkReplayEnemies(states);
-    enemies.syncNetworkEnemyDeaths(match.drainEnemyDeaths(), states === null);
-    if (states === null) enemies.syncNetworkEnemyCount(match.getActiveEnemyIds());
-    match.prepareNetworkTicks(this.world.getPlayerTanks(), enemies.getAliveTanks());
-  }
-
-  // Update step 14.
-  private exchangeWithMatch(context: UpdateContext): void {
-    const dt = context.deltaTime;
-    const playerTanks = this.world.getPlayerTanks();
-    const match = this.webRtcMatch;
-    const kind = this.stageKind;
-    if (kind.isBrowserHostedMatch()) {
-      const session = this.session;
-      const players = session.getPlayers();
-      match.updateMatch({
-        playerTanks,
-        enemyTanks: this.enemyScript.getAliveTanks(),
-        activeEnemyIds: this.enemyScript.getActiveEnemyIds(),
-        powerup: this.powerupScript.getWebRtcPowerup(),
-        powerupPickup: this.powerupScript.getWebRtcPickup(),
-        playerLives: players.map((player) => player.getLivesCount()),
-        playerScores: players.map((player) => player.getGamePoints()),
-        playerKillCounts: players.map((player) =>
-          TANK_TIERS.map((tier) => player.getLevelPointsRecord().getTierKillCount(tier)),
-        ),
-        matchResult: this.matchLifecycle.getResult(),
-        deltaTime: dt,
-      });
-      if (!kind.isBroadcaster()) {
-        this.powerupScript.syncWebRtcPowerup(match.getPowerup());
-        this.powerupScript.syncWebRtcPickup(match.getPowerupPickup());
-        this.applyAuthoritativeMatchResult();
-      }
-      return;
-    }
-    const movement = this.magicBlockMovement;
-    const stage = this.session.getLevelNumber();
-    if (kind.isOnlineMatch()) {
-      const field = this.world.field;
-      this.webRtcGhostScript.prepareRemoteTankForServerPath();
-      movement.updateMatch({
-        playerTanks,
-        deltaTime: dt,
-        stage: {
-          levelNumber: stage,
-          fieldWidth: field.size.width,
-          fieldHeight: field.size.height,
-          enemySpawnPositions: this.enemySpawnPositions,
-          enemyKinds: this.enemyKinds,
-          enemyTierIndices: this.enemyTierIndices,
-          enemyDrops: this.enemyDrops,
-          basePosition: this.basePosition,
-          terrainRegions: this.baseWallRegions,
-        },
-      });
-      this.enemyScript.syncNetworkEnemyCount(movement.getActiveEnemyIds());
-      movement.updateEnemies({
-        enemyTanks: this.enemyScript.getAliveTanks(),
-        playerTanks,
-        basePosition: this.basePosition,
-        deltaTime: dt,
-      });
-      this.powerupScript.syncNetworkPowerup(movement.getLocalPowerup());
-      this.applyLocalMatchEvents();
-      this.webRtcGhostScript.switchRemoteTankCommandPath();
-      return;
-    }
-    const first = playerTanks[0];
-    if (first) movement.update(first, dt, stage);
   }
 
   /** The stage has ended: the capture is finished, then the scene leaves; only the first ending counts. */
@@ -766,10 +611,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     });
     loader.loadAsync(next.levelNumber);
   }
-}
-
-function toPowerupType(value: string): PowerupType | null {
-  return (POWERUP_TYPES as readonly string[]).includes(value) ? (value as PowerupType) : null;
 }
 
 function markPageAsPlaying(): void {
