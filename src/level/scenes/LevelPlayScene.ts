@@ -238,15 +238,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.collisionSystem = context.collisionSystem;
     this.gameState = context.gameState;
     this.stageKind = StageKind.resolve(context, {
-      replay: this.params.replay !== undefined,
+      replay: (this.params.replay ?? null) !== null,
       localPlayerIndex: this.params.localPlayerIndex ?? 0,
     });
   }
 
   /** Playback of the given record, or a recording when the stage could be played back from one. */
   private startRecordingOrPlayback(context: UpdateContext): void {
-    const replay = this.params.replay;
-    if (replay !== undefined) {
+    const replay = this.params.replay ?? null;
+    if (replay !== null) {
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
         session: this.session,
