@@ -454,24 +454,24 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const match = this.webRtcMatch;
     const isReplay = this.playback !== null;
 
-    // 1-2. A held client of a browser-hosted match does nothing else: no tick, no timer, no movement.
+    // A held client of a browser-hosted match does nothing else: no tick, no timer, no movement.
     match.syncAuthoritativePlayerLives(this.session);
     if (match.isWaitingForPeer() || match.shouldHoldClientSimulation()) return;
 
     // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
 
-    // 3-5.
+    // The tick is counted, the peer's board changes land, the camera's timers run.
     this.session.recordLevelTick();
     this.applyRemoteBoardMutations();
     this.camera.advanceTimers(context.deltaTime);
 
-    // 6. A script appended during this pass first runs in the next update.
+    // The always-updated scripts; one appended during this pass first runs in the next update.
     const always = this.alwaysUpdateScripts;
     const alwaysCount = always.length;
     for (let i = 0; i < alwaysCount; i += 1) always[i]?.invokeUpdate(context);
 
-    // 7.
+    // The playing scripts, unless paused.
     const paused = this.gameState.is(GameState.Paused);
     if (!paused) {
       for (const script of this.playingUpdateScripts) {
@@ -479,10 +479,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       }
     }
 
-    // 8. The authority's enemies.
+    // The authority's enemies.
     if (this.isWebRtcMatch && !isReplay) this.syncNetworkEnemies();
 
-    // 9. The objects.
+    // The objects.
     const catchingUp = match.isApplyingCatchUpFrame();
     const playing = this.gameState.is(GameState.Playing);
     this.root.traverseDescedants((node) => {
@@ -490,7 +490,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
         node.invokeUpdate(context);
     }, isWalkedInto);
 
-    // 10-13.
+    // The camera follows, then the collisions are found and answered, and no tank leaves the field.
     this.camera.step({
       field,
       root: this.root,
@@ -506,10 +506,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.collisionSystem.collide();
     clampTanksToFieldBounds(field, this.root);
 
-    // 14. The exchange with the match syncs.
+    // The exchange with the match syncs.
     if (!isReplay) this.exchangeWithMatch(context);
 
-    // 15-16.
+    // The recording notes the alive enemies, or the playback takes its step and ends a stage run past its end.
     this.recorder?.recordTick(this.enemyScript.getAliveTanks());
     this.playback?.update(context);
     if (this.playback?.hasOverrun() === true) this.endOverrunPlayback();
