@@ -244,7 +244,7 @@ async function openGame(context: BrowserContext, url: string, errors: string[]):
 
 /** Main menu → CONSTRUCTION. */
 async function openEditorMenu(page: Page): Promise<void> {
-  await focusItem(page, 'scene.editorItem');
+  await focusItem(page, 'scene.menu.editorItem');
   await press(page, 'Enter');
   await waitForScene(page, 'EditorMenu');
 }

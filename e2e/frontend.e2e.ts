@@ -274,10 +274,9 @@ describe('the game page against the stand-in', () => {
       await press(page, 'ArrowUp');
       const onLogout = await page.evaluate(() => {
         const scene = window.gameRouter?.getCurrentScene() as unknown as {
-          menu: { items: unknown[]; focusedIndex: number };
-          logoutItem: unknown;
+          menu: { items: unknown[]; focusedIndex: number; logoutItem: unknown };
         };
-        return scene.menu.items[scene.menu.focusedIndex] === scene.logoutItem;
+        return scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem;
       });
       expect(onLogout).toBe(true);
       await page.keyboard.press('Enter');

@@ -180,9 +180,9 @@ describe('headquarters panels', () => {
       await shot('menu');
 
       // Main menu → HEADQUARTERS.
-      if (phone) await tapObject(page, 'scene.moreItem');
+      if (phone) await tapObject(page, 'scene.menu.moreItem');
       else {
-        await focusMenuItem(page, 'scene.moreItem', () => press(page, 'ArrowDown'));
+        await focusMenuItem(page, 'scene.menu.moreItem', () => press(page, 'ArrowDown'));
         await press(page, 'Enter');
       }
       await waitForScene(page, 'MainMore');
@@ -270,9 +270,9 @@ describe('headquarters panels', () => {
         if (phone) await tapAction(page, key);
         else await buttons();
       };
-      if (phone) await tapObject(page, 'scene.rankingItem');
+      if (phone) await tapObject(page, 'scene.menu.rankingItem');
       else {
-        await focusMenuItem(page, 'scene.rankingItem', () => pressPad(page, PAD.Down));
+        await focusMenuItem(page, 'scene.menu.rankingItem', () => pressPad(page, PAD.Down));
         await pressPad(page, PAD.X);
       }
       await waitForScene(page, 'MainRanking');

@@ -330,11 +330,11 @@ describe('single-player journey', () => {
       // The run reset the session, so the menu slides in again; the new best is on the HUD and with the stand-in.
       await skipMenuSlide(clock);
       await shot('14-menu-after-run');
-      expect(await sceneValue(page, 'scene.getHudHighScoreText()')).toBe(String(runPoints).padStart(6, '0'));
+      expect(await sceneValue(page, 'scene.hud.getHighScoreText()')).toBe(String(runPoints).padStart(6, '0'));
       await expect.poll(() => player.highscorePrimary).toBe(runPoints);
 
       // The shop outside a battle: buying FUEL X1 with TOVR changes the balances here and with the stand-in.
-      await focusMenuItem(clock, 'scene.shopItem');
+      await focusMenuItem(clock, 'scene.menu.shopItem');
       await press(clock, 'Enter');
       await waitForScene(clock, 'MainShop');
       await shot('15-shop');
@@ -365,7 +365,7 @@ describe('single-player journey', () => {
 
       // Settings: the panel the menu opens, then the audio and key-binding screens, which no screen opens in this
       // build and which the test reaches through the router.
-      await focusMenuItem(clock, 'scene.settingsItem');
+      await focusMenuItem(clock, 'scene.menu.settingsItem');
       await press(clock, 'Enter');
       await waitForScene(clock, 'SettingsMenu');
       await shot('17-settings');

@@ -53,7 +53,6 @@ import { getPageTicket } from '../online/pageTicket';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
-import { levelDebugMenus } from '../ui/debug/LevelDebugMenu';
 import { apiFetch, apiFetchDirect, getApiBaseUrl } from './api/apiFetch';
 import { PlayerIdentity } from './auth/PlayerIdentity';
 import { runSignInGate } from './auth/SignInGate';
@@ -253,12 +252,10 @@ startFirstScene({
   router,
 });
 
-// 16. Every transition empties the collision system and takes down the level's debug menus; presence hears the
-// completed ones.
+// 16. Every transition empties the collision system (each scene takes its own things off the page as it ends);
+// presence hears the completed ones.
 router.transitionStarted.addListener(() => {
   collisionSystem.reset();
-  levelDebugMenus.detachAll();
-  document.body.classList.remove('level-playing');
 });
 router.transitionCompleted.addListener(() => presence.handleTransitionCompleted());
 // A resize that came during a stage or a match reloads once the player is back in the menus.

@@ -104,6 +104,11 @@ export class EditorMapScene extends GameScene<EditorSceneParams> {
     context.collisionSystem.collide();
   }
 
+  /** The canvas's pointer listeners go with the screen, however it is left. */
+  protected override dispose(): void {
+    this.unlisten();
+  }
+
   /** Goes back to the editor menu with the same parameters. */
   leave(): void {
     if (this.left) return;

@@ -13,6 +13,15 @@ class AScene extends Scene {
 
 class BScene extends Scene<{ level: number }> {}
 
+class EndingScene extends Scene {
+  disposals = 0;
+
+  protected override dispose(): void {
+    this.disposals += 1;
+    events.push('dispose A');
+  }
+}
+
 function setup() {
   events.length = 0;
   const router = new SceneRouter().register('A', AScene).register('B', BScene);
@@ -123,4 +132,28 @@ describe('SceneRouter', () => {
     router.back();
     expect(events).toEqual([]);
   });
+
+  it.each([
+    ['push', (router: SceneRouter) => router.push('B', { level: 1 })],
+    ['replace', (router: SceneRouter) => router.replace('B', { level: 1 })],
+    ['clearAndPush', (router: SceneRouter) => router.clearAndPush('B', { level: 1 })],
+    ['back', (router: SceneRouter) => router.back()],
+  ])(
+    '%s ends the scene it leaves once, after the start is heard and before the next is made',
+    (_name, go) => {
+      const router = setup();
+      router.register('A', EndingScene);
+      router.push('A');
+      router.push('A');
+      const leaving = router.getCurrentScene() as EndingScene;
+      events.length = 0;
+      go(router);
+      expect(events.slice(0, 2)).toEqual(['started', 'dispose A']);
+      expect(leaving.isDisposed()).toBe(true);
+      leaving.end();
+      expect(leaving.disposals).toBe(1);
+      expect(router.getCurrentScene()).not.toBe(leaving);
+      expect(router.getCurrentScene()?.isDisposed()).toBe(false);
+    },
+  );
 });

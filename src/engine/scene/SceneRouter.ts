@@ -18,7 +18,7 @@ export interface SceneLocation {
 
 /** The registry of scene classes and the stack of visited locations; every transition constructs a new scene. */
 export class SceneRouter {
-  /** Notified before the next scene is constructed. */
+  /** Notified before the next scene is constructed; the scene that was current ends here (its `dispose` runs). */
   readonly transitionStarted = new Subject<null>();
   /** Notified with the new scene's type once it is current. */
   readonly transitionCompleted = new Subject<string>();
@@ -93,7 +93,7 @@ export class SceneRouter {
 
   private transition(sceneClass: SceneClass, type: string, params: object): SceneLocation {
     this.transitionStarted.notify(null);
-    // The previous scene is simply let go; nothing of it carries over.
+    // The previous scene ended at the notification above; nothing of it carries over.
     this.currentScene = new sceneClass(this, params as never);
     const location: SceneLocation = { type, params };
     this.currentLocation = location;

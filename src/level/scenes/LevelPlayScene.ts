@@ -29,6 +29,7 @@ import type { InputManager } from '../../input/InputManager';
 import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
+import { levelDebugMenus } from '../../ui/debug/LevelDebugMenu';
 import { GameScene } from '../../ui/scene/GameScene';
 import { GameState } from '../../engine/scene/GameState';
 import { LevelEventBus } from '../core/LevelEventBus';
@@ -195,6 +196,12 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** The stage's counted updates when it ended (won or lost), or null before; updates go on while it leaves. */
   getStageEndTick(): number | null {
     return this.stageEndTick;
+  }
+
+  /** The stage leaves the page as it found it: the playing class and every level debug menu go. */
+  protected override dispose(): void {
+    markPageAsPlaying(false);
+    levelDebugMenus.detachAll();
   }
 
   /**
@@ -613,8 +620,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   }
 }
 
-function markPageAsPlaying(): void {
+// The class the frame wiring reads to show the touch controller, and a styling hook; the scene's end takes it off.
+const LEVEL_PLAYING_CLASS = 'level-playing';
+
+function markPageAsPlaying(playing = true): void {
   if (typeof document === 'undefined') return;
-  document.body?.classList.add('level-playing');
-  for (const element of Array.from(document.getElementsByClassName('mobile-gamepad-qr'))) element.remove();
+  document.body?.classList.toggle(LEVEL_PLAYING_CLASS, playing);
 }

@@ -11,7 +11,14 @@ export function isFullScreen(): boolean {
   );
 }
 
-/** Sets the portrait class and the layout variables on the controller shell. */
+let portrait = false;
+
+/** Whether the last fit turned the controller for a portrait screen; the stick turns its axes with it. */
+export function isPortraitLayout(): boolean {
+  return portrait;
+}
+
+/** Sets the portrait class (a styling hook) and the layout variables on the controller shell. */
 export function fitLayout(): void {
   const shell = document.querySelector<HTMLElement>('[data-controller-shell]');
   if (!shell) return;
@@ -19,6 +26,7 @@ export function fitLayout(): void {
   const width = view ? view.width : window.innerWidth;
   const height = view ? view.height : window.innerHeight;
   const layout = fitController(width, height, isFullScreen());
+  portrait = layout.portrait;
   document.body.classList.toggle('portrait', layout.portrait);
   shell.style.setProperty('--controller-width', `${layout.width}px`);
   shell.style.setProperty('--controller-height', `${layout.height}px`);

@@ -1,6 +1,6 @@
 // The phone page's controller logic: pointer input on the stick and the buttons, the pairing, and the screen aids.
 import { peerBrokerOptions } from '../../online/peerBroker';
-import { fitLayout, isFullScreen } from './layoutFit';
+import { fitLayout, isFullScreen, isPortraitLayout } from './layoutFit';
 import { MobileGamepadController } from './MobileGamepadController';
 
 interface PrefixedElement {
@@ -86,7 +86,7 @@ function updateStick(event: PointerEvent): void {
   if (radius <= 0) return;
   const dx = (event.clientX - (box.left + radius)) / radius;
   const dy = (event.clientY - (box.top + box.height / 2)) / radius;
-  const [x, y] = controller.setStick(dx, dy, document.body.classList.contains('portrait'));
+  const [x, y] = controller.setStick(dx, dy, isPortraitLayout());
   moveNub(x, y);
 }
 

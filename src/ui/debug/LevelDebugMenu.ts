@@ -25,7 +25,7 @@ export class LevelDebugMenuShelf {
   }
 }
 
-/** The page's one shelf of level menus; the scene router's transitions empty it. */
+/** The page's one shelf of level menus; the level scene's end empties it. */
 export const levelDebugMenus = new LevelDebugMenuShelf();
 
 /** A debug menu that belongs to one running level: attached once per level and taken down when it ends. */

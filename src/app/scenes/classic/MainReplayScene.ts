@@ -44,13 +44,15 @@ export class MainReplayScene extends GameScene {
   private active = true;
   private stopMapListening: () => void = () => undefined;
 
+  /** Answers still on their way change nothing once the screen is left. */
+  protected override dispose(): void {
+    this.active = false;
+    this.stopMapListening();
+  }
+
   protected override setup(context: UpdateContext): void {
     this.replayStore = context.replayStore;
     this.mapLoader = context.mapLoader;
-    this.navigator.transitionStarted.addListenerOnce(() => {
-      this.active = false;
-      this.stopMapListening();
-    });
     this.title = new SceneMenuTitle('REPLAYS');
     this.menu = new SceneMenu();
     this.root.add(this.title);

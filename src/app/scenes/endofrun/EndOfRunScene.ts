@@ -38,11 +38,16 @@ export abstract class EndOfRunScene extends GameScene {
     this.disposers.push(remove);
   }
 
+  /** However the screen is left, its listeners on the sounds go. */
+  protected override dispose(): void {
+    for (const remove of this.disposers.splice(0)) remove();
+  }
+
   /** Stops every sound and opens the next screen on an empty history; acts once. */
   finish(): void {
     if (this.finished) return;
     this.finished = true;
-    for (const dispose of this.disposers.splice(0)) dispose();
+    for (const remove of this.disposers.splice(0)) remove();
     this.audioManager?.stopAll();
     this.navigator.clearAndPush(this.getNextSceneType());
   }

@@ -12,6 +12,7 @@ import { createUiTestRig } from '../../../ui/testing/uiTestContext';
 import { RUNTIME } from '../../battle/testing/matchmakingTestKit';
 import type { BoostStatus, GameEvent } from '../../services';
 import { MainMenuScene, MainMenuState, type MobileGamepadQrHost } from './MainMenuScene';
+import { getDesktopMenuTop, getPhoneMenuTop } from './MainMenuList';
 import type { MainMenuPage, MainMenuServices } from './MainMenuServices';
 
 interface RigOptions {
@@ -157,7 +158,7 @@ describe('MainMenuScene menu', () => {
   it('lists the entries of this build, and restores the shipped stages at set-up', () => {
     const { scene, step, mapLoader } = createRig();
     step();
-    const s = scene;
+    const s = scene.menu;
     expect(scene.menu.items).toEqual([
       s.singlePlayerItem,
       s.shopItem,
@@ -178,14 +179,14 @@ describe('MainMenuScene menu', () => {
   ])('with %s the two-players entry is listed second: %s', (href, listed) => {
     const { scene, step } = createRig({ href });
     step();
-    expect(scene.menu.items[1] === scene.multiPlayerItem).toBe(listed);
-    expect(scene.multiPlayerItem !== null).toBe(listed);
+    expect(scene.menu.items[1] === scene.menu.multiPlayerItem).toBe(listed);
+    expect(scene.menu.multiPlayerItem !== null).toBe(listed);
   });
 
   it('lists modes, construction and replays after the two-players entry in a development build', () => {
     const { scene, step } = createRig({ development: true, href: 'https://game.test/?enable2players=1' });
     step();
-    const s = scene;
+    const s = scene.menu;
     expect(scene.menu.items.slice(0, 6)).toEqual([
       s.singlePlayerItem,
       s.multiPlayerItem,
@@ -213,7 +214,7 @@ describe('MainMenuScene menu', () => {
       href: 'https://game.test/?enable2players=1',
     });
     step();
-    scene[field]!.select();
+    scene.menu[field]!.select();
     expect(pushes).toEqual([[type, params]]);
     expect(replayStore.beginSinglePlayerReplaySession).toHaveBeenCalledTimes(
       field === 'singlePlayerItem' ? 1 : 0,
@@ -240,8 +241,8 @@ describe('MainMenuScene menu', () => {
       const { scene, step, apiFetch, identity, page } = createRig({ apiFetch: answer });
       window.sessionStorage.setItem(MULTIPLAYER_RUNTIME_STORAGE_KEY, JSON.stringify(RUNTIME));
       step();
-      scene.logoutItem!.select();
-      scene.logoutItem!.select();
+      scene.menu.logoutItem.select();
+      scene.menu.logoutItem.select();
       await flush();
       expect(apiFetch).toHaveBeenCalledOnce();
       expect(apiFetch).toHaveBeenCalledWith('/api/session', { method: 'DELETE' });
@@ -256,8 +257,7 @@ describe('MainMenuScene menu', () => {
     [900, 7, 288],
     [700, 7, 250],
   ])('puts a phone menu of a %i-high root with %i items at y %i', (height, count, top) => {
-    const { scene } = createRig();
-    expect(scene.getPhoneMenuTop(height, count)).toBe(top);
+    expect(getPhoneMenuTop(height, count)).toBe(top);
   });
 
   it.each([
@@ -265,8 +265,7 @@ describe('MainMenuScene menu', () => {
     [1152, 11, 468],
     [900, 11, 260],
   ])('puts a desktop menu of a %i-high root with %i items at y %i', (height, count, top) => {
-    const { scene } = createRig();
-    expect(scene.getDesktopMenuTop(height, count)).toBe(top);
+    expect(getDesktopMenuTop(height, count)).toBe(top);
   });
 
   it('places the desktop menu at y 490, centred', () => {
@@ -281,7 +280,7 @@ describe('MainMenuScene head-up display and boosts', () => {
   it('shows the last score and the default high score', () => {
     const { scene, step } = createRig({ lastPoints: 1234567 });
     step();
-    expect([scene.getHudScoreText(), scene.getHudHighScoreText()]).toEqual(['234567', '020000']);
+    expect([scene.hud.getScoreText(), scene.hud.getHighScoreText()]).toEqual(['234567', '020000']);
   });
 
   it('adds the trading and staking boosts into the run', async () => {
@@ -345,11 +344,11 @@ describe('MainMenuScene event ticker', () => {
   ])('shows %s', async (_name, list, names) => {
     const { scene, step } = createRig({ events: list });
     step();
-    expect(scene.mobileEventTickerActive).toBe(false);
+    expect(scene.eventTicker.active).toBe(false);
     await flush();
-    expect(scene.mobileEventNames).toEqual(names);
-    expect(scene.mobileEventTickerActive).toBe(true);
-    expect(scene.mobileEventTicker!.position.x).toBe(scene.mobileEventTickerInnerRight);
+    expect(scene.eventTicker.names).toEqual(names);
+    expect(scene.eventTicker.active).toBe(true);
+    expect(scene.eventTicker.text!.position.x).toBe(scene.eventTicker.innerRight);
   });
 
   it('scrolls each text through the bar, then the next, wrapping to the first', async () => {
@@ -361,26 +360,26 @@ describe('MainMenuScene event ticker', () => {
     });
     step();
     await flush();
-    const ticker = scene.mobileEventTicker!;
+    const ticker = scene.eventTicker.text!;
     // Short names get the minimum width of 300, so one pass is the inner width plus 300 pixels.
     expect(ticker.size.width).toBe(300);
-    const pass = scene.mobileEventTickerInnerRight - (scene.mobileEventTickerInnerLeft - 300);
+    const pass = scene.eventTicker.innerRight - (scene.eventTicker.innerLeft - 300);
     const start = ticker.position.x;
     step(1);
     expect(ticker.position.x).toBe(start - 52);
     const seconds = pass / 52;
     step(seconds - 1 + 0.01);
-    expect(scene.mobileEventIndex).toBe(1);
-    expect(ticker.position.x).toBe(scene.mobileEventTickerInnerRight);
+    expect(scene.eventTicker.index).toBe(1);
+    expect(ticker.position.x).toBe(scene.eventTicker.innerRight);
     step(seconds + 0.01);
-    expect(scene.mobileEventIndex).toBe(0);
+    expect(scene.eventTicker.index).toBe(0);
   });
 
   it('sizes a long name up to 470 pixels', async () => {
     const { scene, step } = createRig({ events: events([{ name: 'X'.repeat(40), status: 'live' }]) });
     step();
     await flush();
-    expect(scene.mobileEventTickerPainter!.width).toBe(470);
+    expect(scene.eventTicker.painter!.width).toBe(470);
   });
 
   it('reloads with enable2players=1 at the tenth click on the bar, keeping the other keys', () => {
@@ -388,14 +387,14 @@ describe('MainMenuScene event ticker', () => {
       href: 'https://game.test/play?lang=en&enable2players=0',
     });
     step();
-    const corner = new Vector(scene.eventTickerBarX, scene.eventTickerBarY);
+    const corner = new Vector(scene.eventTicker.barX, scene.eventTicker.barY);
     for (let i = 0; i < 9; i += 1) {
       click(corner);
       step();
       expect(context.pointerClick).toBeNull();
     }
     expect(page.replaced).toEqual([]);
-    click(new Vector(scene.eventTickerBarX + scene.eventTickerBarWidth, scene.eventTickerBarY + 10));
+    click(new Vector(scene.eventTicker.barX + scene.eventTicker.barWidth, scene.eventTicker.barY + 10));
     step();
     expect(page.replaced).toEqual(['https://game.test/play?lang=en&enable2players=1']);
   });
@@ -403,9 +402,9 @@ describe('MainMenuScene event ticker', () => {
   it('leaves a click just outside the bar to the rest of the screen', () => {
     const { scene, step } = createRig();
     step();
-    const outside = new Vector(scene.eventTickerBarX - 1, scene.eventTickerBarY);
-    expect(scene.handleEventTickerClick(outside)).toBe(false);
-    expect(scene.eventTickerClickCount).toBe(0);
+    const outside = new Vector(scene.eventTicker.barX - 1, scene.eventTicker.barY);
+    expect(scene.eventTicker.handleClick(outside)).toBe(false);
+    expect(scene.eventTicker.clickCount).toBe(0);
   });
 });
 
@@ -453,9 +452,9 @@ describe('MainMenuScene intro slide', () => {
   it('counts clicks on the ticker bar without skipping the slide', () => {
     const { scene, step, click } = createRig({ seenIntro: false });
     step(0);
-    click(new Vector(scene.eventTickerBarX + 5, scene.eventTickerBarY + 5));
+    click(new Vector(scene.eventTicker.barX + 5, scene.eventTicker.barY + 5));
     step();
-    expect(scene.eventTickerClickCount).toBe(1);
+    expect(scene.eventTicker.clickCount).toBe(1);
     expect(scene.state).toBe(MainMenuState.Sliding);
   });
 
@@ -487,14 +486,27 @@ describe('MainMenuScene phone controller card', () => {
     expect(host.requests).toBe(1);
   });
 
-  it('replaces a stray card from an earlier menu', async () => {
-    const { step, page } = createRig();
-    const stray = qrCard();
-    page.appendToBody(stray);
+  it('shows only its own card when the menu comes back: the earlier menu took its card with it', async () => {
+    const { step, page, router, context } = createRig();
     step();
     await flush();
+    const first = page.cards()[0];
+    router.transitionStarted.notify(null);
+    const again = new MainMenuScene(
+      router,
+      {},
+      {
+        page,
+        eventClient: { listEvents: () => Promise.resolve([]) },
+        tradingClient: { getBoostStatus: () => Promise.resolve(null) },
+        isPhoneLayout: () => false,
+        development: false,
+      },
+    );
+    again.invokeUpdate(context);
+    await flush();
     expect(page.cards()).toHaveLength(1);
-    expect(page.cards()[0]).not.toBe(stray);
+    expect(page.cards()[0]).not.toBe(first);
   });
 
   it('removes the card on a selection and drops one that arrives after it', async () => {
@@ -506,7 +518,7 @@ describe('MainMenuScene phone controller card', () => {
       });
     const { scene, step, page } = createRig({ host });
     step();
-    scene.shopItem!.select();
+    scene.menu.shopItem.select();
     resolveCard(qrCard());
     await flush();
     step();

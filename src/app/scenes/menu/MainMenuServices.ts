@@ -9,7 +9,7 @@ export interface MainMenuPage {
   getHref(): string;
   /** Loads the address in place of the page, without a new history entry. */
   replaceLocation(url: string): void;
-  removeElementsByClass(className: string): void;
+  /** Puts an element on the page; whoever put it there takes it off again. */
   appendToBody(element: HTMLElement): void;
 }
 
@@ -30,9 +30,6 @@ const windowPage: MainMenuPage = {
   getHref: () => window.location.href,
   replaceLocation: (url) => {
     window.location.replace(url);
-  },
-  removeElementsByClass: (className) => {
-    for (const element of Array.from(document.getElementsByClassName(className))) element.remove();
   },
   appendToBody: (element) => {
     document.body.appendChild(element);
