@@ -6,7 +6,7 @@ import type { GameObject } from '../../engine/tree/GameObject';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
-import { buildNavRows, centerX, nearestByX } from './panelNavigation';
+import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
 import { UI } from './UI';
 import { UiButton, type UiButtonVariant } from './UiButton';
 import { UiIcon } from './UiIcon';
@@ -19,7 +19,10 @@ import { UiToggleButton } from './UiToggleButton';
  * The base of the panel screens: flat widgets on a dark page, rebuilt from the screen's data by `refresh`, with
  * key-addressed actions that the focus reaches by direction keys (by their places on the canvas) and by taps.
  */
-export abstract class PanelScene<P extends object = SceneParams> extends GameScene<P> {
+export abstract class PanelScene<P extends object = SceneParams>
+  extends GameScene<P>
+  implements PanelInputHandler
+{
   pageX = 0;
   pageY = 96;
   statusText = '';
@@ -123,21 +126,10 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
   }
 
   protected override update(context: UpdateContext): void {
-    dispatchPanelInput(context, this.inputHandler);
+    dispatchPanelInput(context, this);
     this.activatePendingAction();
     super.update(context);
   }
-
-  // Made once: the input is read every update.
-  private readonly inputHandler: PanelInputHandler = {
-    isMobileLayout: () => this.isMobileLayout(),
-    handleSwipe: (swipe) => this.handleTouchScroll(swipe),
-    handlePointer: (point) => this.handlePointer(point),
-    focusDirection: (dx, dy) => this.focusDirection(dx, dy),
-    selectFocused: () => {
-      if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
-    },
-  };
 
   /** Rebuilds every object and action; the focus goes to `focusKey`, else stays on the focused action's key. */
   refresh(focusKey: string | null = null): void {
@@ -363,13 +355,12 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
 
   /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
   handlePointer(point: Vector): boolean {
-    const index = this.actions.findIndex((action) =>
-      action.target.getWorldBoundingBox().containsPoint(point),
-    );
-    if (index === -1) return false;
-    this.setFocusedAction(index);
-    this.pendingActionIndex = index;
-    return true;
+    return tapAction(this, point);
+  }
+
+  /** Marks the focused action, if any, pending for the end of the update. */
+  selectFocused(): void {
+    if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
   }
 
   activatePendingAction(): void {

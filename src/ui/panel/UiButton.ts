@@ -3,6 +3,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 import { UI } from './UI';
 import { UiPanel } from './UiPanel';
 import { UiText } from './UiText';
+import type { UiTextBox } from './UiTextBox';
 
 /** The look of a button: plain, a price to pay, or the way back. */
 export type UiButtonVariant = 'normal' | 'purchase' | 'back';
@@ -14,12 +15,15 @@ interface ButtonStyle {
   label: string;
 }
 
-/** A flat panel button with a highlight line and a centred label, styled by its active and focused states. */
+/**
+ * A flat panel button with a highlight line and a centred label, styled by its active and focused states. A maker
+ * that lays its label out otherwise hands it in placed; the text and font then are the label's own.
+ */
 export class UiButton extends GameObject {
   active = false;
   focused = false;
   readonly variant: UiButtonVariant;
-  readonly label: UiText;
+  readonly label: UiTextBox;
   readonly highlight: UiPanel;
   private readonly background: RectPainter;
 
@@ -30,6 +34,7 @@ export class UiButton extends GameObject {
     variant: UiButtonVariant = 'normal',
     fontSize = 26,
     fontWeight = 800,
+    label: UiTextBox | null = null,
   ) {
     super(width, height);
     this.variant = variant;
@@ -42,9 +47,13 @@ export class UiButton extends GameObject {
     this.highlight.updateMatrix();
     this.add(this.highlight);
 
-    this.label = new UiText(text, UI.YELLOW, fontSize, fontWeight, width - 4, 'center');
-    this.label.position.set(2, Math.floor((height - Math.ceil(1.18 * fontSize)) / 2) + 3);
-    this.label.updateMatrix();
+    if (label === null) {
+      this.label = new UiText(text, UI.YELLOW, fontSize, fontWeight, width - 4, 'center');
+      this.label.position.set(2, Math.floor((height - Math.ceil(1.18 * fontSize)) / 2) + 3);
+      this.label.updateMatrix();
+    } else {
+      this.label = label;
+    }
     this.add(this.label);
 
     this.updateMatrix();
