@@ -5,6 +5,7 @@ import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateConte
 import type { GameObject } from '../../engine/tree/GameObject';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { mergePanelLayout, type PanelLayout, type PanelLayoutOptions } from './PanelLayout';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
 import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
 import { UI } from './UI';
@@ -31,54 +32,62 @@ export abstract class PanelScene<P extends object = SceneParams>
   pendingActionIndex: number | null = null;
   statusLine: UiText | null = null;
 
-  // Hooks a screen may override.
+  /** The screen's changes to the default layout, desktop and phone apart. */
+  protected readonly layoutOptions: PanelLayoutOptions = {};
+  // Merged at first use, desktop then phone: the layout is asked anew at every drawing.
+  private readonly mergedLayouts: [PanelLayout | null, PanelLayout | null] = [null, null];
+
+  /** The layout in force: the defaults with the desktop or phone options over them. */
+  getPanelLayout(): Readonly<PanelLayout> {
+    const phone = this.isMobileLayout();
+    const slot = phone ? 1 : 0;
+    let layout = this.mergedLayouts[slot];
+    if (layout === null) {
+      layout = mergePanelLayout(this.layoutOptions, phone);
+      this.mergedLayouts[slot] = layout;
+    }
+    return layout;
+  }
+
+  /** A page or header-action size of the layout, scaled to the content width when the layout says so. */
+  scaleLayoutSize(value: number): number {
+    const from = this.getPanelLayout().sizesForWidth;
+    return from === null ? value : Math.round((value * this.getContentWidth()) / from);
+  }
 
   getContentWidth(): number {
-    return UI.WIDTH;
+    return this.getPanelLayout().contentWidth;
   }
 
   getPageTop(): number {
-    return 96;
-  }
-
-  getInitialFocusKey(): string | null {
-    return null;
+    return this.scaleLayoutSize(this.getPanelLayout().pageTop);
   }
 
   getBackButtonY(): number {
-    return this.pageY - 56;
+    const y = this.getPanelLayout().backButtonY;
+    return y === null ? this.pageY - 56 : this.scaleLayoutSize(y);
   }
 
   getBackButtonWidth(): number {
-    return 120;
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonWidth);
   }
 
   getBackButtonRightInset(): number {
-    return 22;
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonRightInset);
   }
 
   getBackButtonHeight(): number {
-    return 44;
-  }
-
-  getHeaderActionText(): string {
-    return '←  BACK';
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonHeight);
   }
 
   getHeaderActionKey(): string {
-    return 'back';
+    return this.getPanelLayout().headerActionKey;
   }
 
-  getHeaderActionVariant(): UiButtonVariant {
-    return 'back';
-  }
+  // Hooks a screen may override.
 
-  getHeaderActionFontSize(): number {
-    return 26;
-  }
-
-  getHeaderActionFontWeight(): number {
-    return 800;
+  getInitialFocusKey(): string | null {
+    return null;
   }
 
   handleHeaderAction(): void {
@@ -97,10 +106,6 @@ export abstract class PanelScene<P extends object = SceneParams>
   /** A vertical swipe on a phone, +1 when the finger moved up; true when the screen used it. */
   handleTouchScroll(_delta: PointerSwipe): boolean {
     return false;
-  }
-
-  getTitleIcon(): string | null {
-    return null;
   }
 
   /** The phone layout: a coarse pointer and a viewport at most 900 px wide. */
@@ -146,7 +151,8 @@ export abstract class PanelScene<P extends object = SceneParams>
     page.setZIndex(-10);
 
     let titleX = this.pageX + 16;
-    const icon = this.getTitleIcon();
+    const layout = this.getPanelLayout();
+    const icon = layout.titleIcon;
     if (icon !== null) {
       this.addIcon(icon, titleX, this.pageY - 72, 56);
       titleX += 76;
@@ -159,14 +165,14 @@ export abstract class PanelScene<P extends object = SceneParams>
       this.getBackButtonY(),
       width,
       this.getBackButtonHeight(),
-      this.getHeaderActionText(),
-      this.getHeaderActionKey(),
+      layout.headerActionText,
+      layout.headerActionKey,
       () => this.handleHeaderAction(),
       false,
-      this.getHeaderActionVariant(),
-      this.getHeaderActionFontSize(),
+      layout.headerActionVariant,
+      layout.headerActionFontSize,
       false,
-      this.getHeaderActionFontWeight(),
+      layout.headerActionFontWeight,
     );
 
     this.renderContent();
