@@ -51,8 +51,6 @@ export class ShopButton extends UiButton {
       return;
     }
     this.icon = new UiIcon(iconId, ICON_SIZE);
-    this.icon.position.set(iconLeft, Math.floor((height - ICON_SIZE) / 2));
-    this.icon.updateMatrix();
-    this.add(this.icon);
+    this.place(this.icon, iconLeft, Math.floor((height - ICON_SIZE) / 2));
   }
 }

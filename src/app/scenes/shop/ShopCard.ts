@@ -1,7 +1,6 @@
-import { RectPainter } from '../../../engine/render/painters/RectPainter';
 import { SpriteAlignment } from '../../../engine/render/painters/SpriteAlignment';
-import { GameObject } from '../../../engine/tree/GameObject';
 import { UI } from '../../../ui/panel/UI';
+import { UiButtonFrame } from '../../../ui/panel/UiButtonFrame';
 import { UiIcon } from '../../../ui/panel/UiIcon';
 import { UiPanel } from '../../../ui/panel/UiPanel';
 import { estimateTextWidth } from '../../../ui/panel/UiTextBox';
@@ -51,16 +50,13 @@ const SMALL_CARD_HEIGHT = 132;
 const PRICE_ICON_GAP = 6;
 
 /** A catalogue or slot card: green title on top, an icon, a yellow detail and a price bar at the bottom. */
-export class ShopCard extends GameObject {
-  focused = false;
+export class ShopCard extends UiButtonFrame {
   readonly title: ShopText;
   readonly detail: ShopText;
   readonly price: ShopText;
   readonly icon: UiIcon;
   readonly priceIcon: UiIcon | null;
   readonly footer: UiPanel;
-  readonly highlight: UiPanel;
-  private readonly background = new RectPainter(UI.CARD, UI.YELLOW_DARK);
   private readonly options: ShopCardOptions;
   private readonly priceSize: number;
 
@@ -68,15 +64,11 @@ export class ShopCard extends GameObject {
     super(width, height);
     const o = { ...defaultOptions, ...options };
     this.options = o;
-    this.painter = this.background;
     const s = o.scale;
     const small = height <= SMALL_CARD_HEIGHT;
     const titleSize = Math.round((small ? 21 : 23) * s);
     const detailSize = Math.round(o.detailSize ?? (small ? 16 : 24) * s);
     this.priceSize = Math.round((small ? 19 : 20) * s);
-
-    this.highlight = new UiPanel(width - 8, 2, UI.PANEL_LINE, null);
-    this.place(this.highlight, 4, 4);
 
     const titleTop = Math.round(10 * s);
     this.title = new ShopText('', {
@@ -178,17 +170,14 @@ export class ShopCard extends GameObject {
     this.setNeedsPaint();
   }
 
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    this.refreshStyle();
-  }
-
   refreshStyle(): void {
     const focused = this.focused;
-    this.background.fillColor = focused ? UI.CARD_FOCUS : UI.CARD;
-    this.background.strokeColor = focused ? UI.YELLOW_LIGHT : UI.YELLOW_DARK;
-    this.background.lineWidth = focused ? 3 : 1;
-    this.highlight.setColors(focused ? UI.YELLOW_LIGHT : UI.PANEL_LINE, null);
+    this.styleFrame(
+      focused ? UI.CARD_FOCUS : UI.CARD,
+      focused ? UI.YELLOW_LIGHT : UI.YELLOW_DARK,
+      focused ? UI.YELLOW_LIGHT : UI.PANEL_LINE,
+      focused ? 3 : 1,
+    );
     this.title.setColor(focused ? UI.WHITE : UI.GREEN);
     this.detail.setColor(focused ? UI.WHITE : UI.YELLOW);
     this.price.setColor(focused ? UI.WHITE : UI.PRICE_TEXT);
@@ -199,11 +188,5 @@ export class ShopCard extends GameObject {
   private addFrame(x: number, y: number, size: number): void {
     if (!this.options.iconFramed) return;
     this.place(new UiPanel(size, size, SHOP_ICON_BACKDROP, null), x, y);
-  }
-
-  private place(child: GameObject, x: number, y: number): void {
-    child.position.set(x, y);
-    child.updateMatrix();
-    this.add(child);
   }
 }
