@@ -2,9 +2,9 @@ import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { WebRtcMatch } from '../../online/WebRtcMatch';
+import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
-import type { UiButtonVariant } from '../../ui/panel/UiButton';
 import type { UiText } from '../../ui/panel/UiText';
 import type { PointsHighscoreManager } from '../session/PointsHighscoreManager';
 import type { Session } from '../session/Session';
@@ -218,33 +218,23 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     return '';
   }
 
-  override getContentWidth(): number {
-    // A phone shows the canvas fitted to its height, so only a centred column of this width is in view.
-    return this.isMobileLayout() ? 744 : UI.WIDTH;
-  }
-
-  override getPageTop(): number {
-    return this.isMobileLayout() ? 150 : 120;
-  }
+  // A phone shows the canvas fitted to its height, so only a centred column of 744 px is in view.
+  protected override readonly layoutOptions = extendLayoutOptions(
+    {},
+    {
+      both: {
+        headerActionText: 'CONTINUE  →',
+        headerActionKey: 'continue',
+        headerActionVariant: 'normal',
+        backButtonWidth: 230,
+      },
+      desktop: { pageTop: 120 },
+      phone: { contentWidth: 744, pageTop: 150 },
+    },
+  );
 
   override getInitialFocusKey(): string | null {
     return 'continue';
-  }
-
-  override getHeaderActionText(): string {
-    return 'CONTINUE  →';
-  }
-
-  override getHeaderActionKey(): string {
-    return 'continue';
-  }
-
-  override getHeaderActionVariant(): UiButtonVariant {
-    return 'normal';
-  }
-
-  override getBackButtonWidth(): number {
-    return 230;
   }
 
   override handleHeaderAction(): void {

@@ -54,9 +54,10 @@ class PanelTestScene extends PanelScene {
     return 'PANEL TEST';
   }
 
-  override getTitleIcon(): string {
-    return 'ui.icon.trophy';
-  }
+  protected override readonly layoutOptions = {
+    desktop: { titleIcon: 'ui.icon.trophy' },
+    phone: { titleIcon: 'ui.icon.trophy' },
+  };
 
   // The test page has nowhere to go back to; it records the press instead.
   override handleHeaderAction(): void {

@@ -7,8 +7,7 @@ import {
 } from '../../app/services/AirdropClient';
 import {
   drawHeadquartersFrame,
-  headquartersPageGeometry,
-  scaleHeadquartersSize,
+  HEADQUARTERS_LAYOUT_OPTIONS,
   type HeadquartersFrameLayout,
 } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
@@ -50,32 +49,10 @@ export class MainAirdropScene extends PanelScene {
     return '';
   }
 
-  override getContentWidth(): number {
-    return headquartersPageGeometry(this.isMobileLayout()).contentWidth;
-  }
-
-  override getPageTop(): number {
-    return this.scale(headquartersPageGeometry(this.isMobileLayout()).pageTop);
-  }
-
-  override getBackButtonY(): number {
-    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonY);
-  }
-
-  override getBackButtonWidth(): number {
-    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonWidth);
-  }
-
-  override getBackButtonRightInset(): number {
-    return headquartersPageGeometry(this.isMobileLayout()).backButtonRightInset;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.scale(headquartersPageGeometry(this.isMobileLayout()).backButtonHeight);
-  }
+  protected override readonly layoutOptions = HEADQUARTERS_LAYOUT_OPTIONS;
 
   scale(value: number): number {
-    return scaleHeadquartersSize(this.isMobileLayout(), this.getContentWidth(), value);
+    return this.scaleLayoutSize(value);
   }
 
   override getInitialFocusKey(): string {

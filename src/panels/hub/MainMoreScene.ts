@@ -1,4 +1,4 @@
-import { headquartersPageGeometry, drawHeadquartersFrame } from '../../ui/panel/headquartersFrame';
+import { drawHeadquartersFrame, HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import { wrapTextLines } from '../shared/wrapText';
@@ -18,29 +18,7 @@ export class MainMoreScene extends PanelScene {
     return '';
   }
 
-  override getContentWidth(): number {
-    return this.geometry().contentWidth;
-  }
-
-  override getPageTop(): number {
-    return this.geometry().pageTop;
-  }
-
-  override getBackButtonY(): number {
-    return this.geometry().backButtonY;
-  }
-
-  override getBackButtonWidth(): number {
-    return this.geometry().backButtonWidth;
-  }
-
-  override getBackButtonRightInset(): number {
-    return this.geometry().backButtonRightInset;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.geometry().backButtonHeight;
-  }
+  protected override readonly layoutOptions = HEADQUARTERS_LAYOUT_OPTIONS;
 
   override getInitialFocusKey(): string {
     return getOperationKey(HEADQUARTERS_OPERATIONS[0]!);
@@ -149,9 +127,5 @@ export class MainMoreScene extends PanelScene {
       'purchase',
       mobile ? 22 : 24,
     );
-  }
-
-  private geometry() {
-    return headquartersPageGeometry(this.isMobileLayout());
   }
 }

@@ -5,6 +5,8 @@ import type { ReplayRecord } from '../../level/replay/ReplayRecord';
 import { validateReplaySequence } from '../../level/replay/ReplaySequenceValidation';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { PlayerProfileClient, PlayerProfileRequestError } from '../../app/services/PlayerProfileClient';
+import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
+import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
@@ -88,32 +90,12 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     return '';
   }
 
-  override getContentWidth(): number {
-    return this.isMobileLayout() ? 744 : UI.WIDTH;
-  }
-
-  override getPageTop(): number {
-    return this.isMobileLayout() ? 76 : 96;
-  }
+  protected override readonly layoutOptions = extendLayoutOptions(HEADQUARTERS_LAYOUT_OPTIONS, {
+    desktop: { backButtonY: 39, backButtonHeight: 58 },
+  });
 
   override getInitialFocusKey(): string {
     return SHARE_KEY;
-  }
-
-  override getBackButtonY(): number {
-    return this.isMobileLayout() ? 8 : 39;
-  }
-
-  override getBackButtonWidth(): number {
-    return this.isMobileLayout() ? 152 : 140;
-  }
-
-  override getBackButtonRightInset(): number {
-    return this.isMobileLayout() ? 0 : 12;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.isMobileLayout() ? 60 : 58;
   }
 
   protected override setup(context: UpdateContext): void {

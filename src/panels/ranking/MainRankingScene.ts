@@ -1,6 +1,8 @@
 import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { RankingClient, type RankingRow, type RankingsAnswer } from '../../app/services/RankingClient';
+import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
+import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
@@ -63,32 +65,12 @@ export class MainRankingScene extends PanelScene {
     return '';
   }
 
-  override getContentWidth(): number {
-    return this.isMobileLayout() ? 744 : UI.WIDTH;
-  }
-
-  override getPageTop(): number {
-    return this.isMobileLayout() ? 72 : 96;
-  }
+  protected override readonly layoutOptions = extendLayoutOptions(HEADQUARTERS_LAYOUT_OPTIONS, {
+    phone: { pageTop: 72 },
+  });
 
   override getInitialFocusKey(): string {
     return tabKey('gaming');
-  }
-
-  override getBackButtonY(): number {
-    return this.isMobileLayout() ? 8 : 44;
-  }
-
-  override getBackButtonWidth(): number {
-    return this.isMobileLayout() ? 152 : 140;
-  }
-
-  override getBackButtonRightInset(): number {
-    return this.isMobileLayout() ? 0 : 12;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.isMobileLayout() ? 60 : 48;
   }
 
   override isActionNavigable(key: string): boolean {

@@ -1,8 +1,7 @@
 import type { SceneParams } from '../../engine/scene/SceneRouter';
 import {
   drawHeadquartersFrame,
-  headquartersPageGeometry,
-  scaleHeadquartersSize,
+  HEADQUARTERS_LAYOUT_OPTIONS,
   type HeadquartersFrameLayout,
 } from './headquartersFrame';
 import { PanelScene } from './PanelScene';
@@ -29,33 +28,11 @@ export abstract class HeadquartersPanelScene<P extends object = SceneParams> ext
     return '';
   }
 
-  override getContentWidth(): number {
-    return headquartersPageGeometry(this.isMobileLayout()).contentWidth;
-  }
-
-  override getPageTop(): number {
-    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).pageTop);
-  }
-
-  override getBackButtonY(): number {
-    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonY);
-  }
-
-  override getBackButtonWidth(): number {
-    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonWidth);
-  }
-
-  override getBackButtonRightInset(): number {
-    return headquartersPageGeometry(this.isMobileLayout()).backButtonRightInset;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.scaleSize(headquartersPageGeometry(this.isMobileLayout()).backButtonHeight);
-  }
+  protected override readonly layoutOptions = HEADQUARTERS_LAYOUT_OPTIONS;
 
   /** A phone-layout size scaled to the content width (unchanged at 744); desktop sizes pass through. */
   scaleSize(value: number): number {
-    return scaleHeadquartersSize(this.isMobileLayout(), this.getContentWidth(), value);
+    return this.scaleLayoutSize(value);
   }
 
   /** Draws the section header and the body shell, at least `minBodyHeight` high, and gives the body's layout. */

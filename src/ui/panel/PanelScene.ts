@@ -5,8 +5,9 @@ import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateConte
 import type { GameObject } from '../../engine/tree/GameObject';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { mergePanelLayout, type PanelLayout, type PanelLayoutOptions } from './PanelLayout';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
-import { buildNavRows, centerX, nearestByX } from './panelNavigation';
+import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
 import { UI } from './UI';
 import { UiButton, type UiButtonVariant } from './UiButton';
 import { UiIcon } from './UiIcon';
@@ -19,7 +20,10 @@ import { UiToggleButton } from './UiToggleButton';
  * The base of the panel screens: flat widgets on a dark page, rebuilt from the screen's data by `refresh`, with
  * key-addressed actions that the focus reaches by direction keys (by their places on the canvas) and by taps.
  */
-export abstract class PanelScene<P extends object = SceneParams> extends GameScene<P> {
+export abstract class PanelScene<P extends object = SceneParams>
+  extends GameScene<P>
+  implements PanelInputHandler
+{
   pageX = 0;
   pageY = 96;
   statusText = '';
@@ -28,54 +32,62 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
   pendingActionIndex: number | null = null;
   statusLine: UiText | null = null;
 
-  // Hooks a screen may override.
+  /** The screen's changes to the default layout, desktop and phone apart. */
+  protected readonly layoutOptions: PanelLayoutOptions = {};
+  // Merged at first use, desktop then phone: the layout is asked anew at every drawing.
+  private readonly mergedLayouts: [PanelLayout | null, PanelLayout | null] = [null, null];
+
+  /** The layout in force: the defaults with the desktop or phone options over them. */
+  getPanelLayout(): Readonly<PanelLayout> {
+    const phone = this.isMobileLayout();
+    const slot = phone ? 1 : 0;
+    let layout = this.mergedLayouts[slot];
+    if (layout === null) {
+      layout = mergePanelLayout(this.layoutOptions, phone);
+      this.mergedLayouts[slot] = layout;
+    }
+    return layout;
+  }
+
+  /** A page or header-action size of the layout, scaled to the content width when the layout says so. */
+  scaleLayoutSize(value: number): number {
+    const from = this.getPanelLayout().sizesForWidth;
+    return from === null ? value : Math.round((value * this.getContentWidth()) / from);
+  }
 
   getContentWidth(): number {
-    return UI.WIDTH;
+    return this.getPanelLayout().contentWidth;
   }
 
   getPageTop(): number {
-    return 96;
-  }
-
-  getInitialFocusKey(): string | null {
-    return null;
+    return this.scaleLayoutSize(this.getPanelLayout().pageTop);
   }
 
   getBackButtonY(): number {
-    return this.pageY - 56;
+    const y = this.getPanelLayout().backButtonY;
+    return y === null ? this.pageY - 56 : this.scaleLayoutSize(y);
   }
 
   getBackButtonWidth(): number {
-    return 120;
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonWidth);
   }
 
   getBackButtonRightInset(): number {
-    return 22;
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonRightInset);
   }
 
   getBackButtonHeight(): number {
-    return 44;
-  }
-
-  getHeaderActionText(): string {
-    return '←  BACK';
+    return this.scaleLayoutSize(this.getPanelLayout().backButtonHeight);
   }
 
   getHeaderActionKey(): string {
-    return 'back';
+    return this.getPanelLayout().headerActionKey;
   }
 
-  getHeaderActionVariant(): UiButtonVariant {
-    return 'back';
-  }
+  // Hooks a screen may override.
 
-  getHeaderActionFontSize(): number {
-    return 26;
-  }
-
-  getHeaderActionFontWeight(): number {
-    return 800;
+  getInitialFocusKey(): string | null {
+    return null;
   }
 
   handleHeaderAction(): void {
@@ -94,10 +106,6 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
   /** A vertical swipe on a phone, +1 when the finger moved up; true when the screen used it. */
   handleTouchScroll(_delta: PointerSwipe): boolean {
     return false;
-  }
-
-  getTitleIcon(): string | null {
-    return null;
   }
 
   /** The phone layout: a coarse pointer and a viewport at most 900 px wide. */
@@ -123,21 +131,10 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
   }
 
   protected override update(context: UpdateContext): void {
-    dispatchPanelInput(context, this.inputHandler);
+    dispatchPanelInput(context, this);
     this.activatePendingAction();
     super.update(context);
   }
-
-  // Made once: the input is read every update.
-  private readonly inputHandler: PanelInputHandler = {
-    isMobileLayout: () => this.isMobileLayout(),
-    handleSwipe: (swipe) => this.handleTouchScroll(swipe),
-    handlePointer: (point) => this.handlePointer(point),
-    focusDirection: (dx, dy) => this.focusDirection(dx, dy),
-    selectFocused: () => {
-      if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
-    },
-  };
 
   /** Rebuilds every object and action; the focus goes to `focusKey`, else stays on the focused action's key. */
   refresh(focusKey: string | null = null): void {
@@ -154,7 +151,8 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
     page.setZIndex(-10);
 
     let titleX = this.pageX + 16;
-    const icon = this.getTitleIcon();
+    const layout = this.getPanelLayout();
+    const icon = layout.titleIcon;
     if (icon !== null) {
       this.addIcon(icon, titleX, this.pageY - 72, 56);
       titleX += 76;
@@ -167,14 +165,14 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
       this.getBackButtonY(),
       width,
       this.getBackButtonHeight(),
-      this.getHeaderActionText(),
-      this.getHeaderActionKey(),
+      layout.headerActionText,
+      layout.headerActionKey,
       () => this.handleHeaderAction(),
       false,
-      this.getHeaderActionVariant(),
-      this.getHeaderActionFontSize(),
+      layout.headerActionVariant,
+      layout.headerActionFontSize,
       false,
-      this.getHeaderActionFontWeight(),
+      layout.headerActionFontWeight,
     );
 
     this.renderContent();
@@ -363,13 +361,12 @@ export abstract class PanelScene<P extends object = SceneParams> extends GameSce
 
   /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
   handlePointer(point: Vector): boolean {
-    const index = this.actions.findIndex((action) =>
-      action.target.getWorldBoundingBox().containsPoint(point),
-    );
-    if (index === -1) return false;
-    this.setFocusedAction(index);
-    this.pendingActionIndex = index;
-    return true;
+    return tapAction(this, point);
+  }
+
+  /** Marks the focused action, if any, pending for the end of the update. */
+  selectFocused(): void {
+    if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
   }
 
   activatePendingAction(): void {

@@ -1,8 +1,7 @@
-import { RectPainter } from '../../engine/render/painters/RectPainter';
-import { GameObject } from '../../engine/tree/GameObject';
 import { UI } from './UI';
-import { UiPanel } from './UiPanel';
+import { UiButtonFrame } from './UiButtonFrame';
 import { UiText } from './UiText';
+import type { UiTextBox } from './UiTextBox';
 
 /** The look of a button: plain, a price to pay, or the way back. */
 export type UiButtonVariant = 'normal' | 'purchase' | 'back';
@@ -14,14 +13,14 @@ interface ButtonStyle {
   label: string;
 }
 
-/** A flat panel button with a highlight line and a centred label, styled by its active and focused states. */
-export class UiButton extends GameObject {
+/**
+ * A flat panel button with a highlight line and a centred label, styled by its active and focused states. A maker
+ * that lays its label out otherwise hands it in placed; the text and font then are the label's own.
+ */
+export class UiButton extends UiButtonFrame {
   active = false;
-  focused = false;
   readonly variant: UiButtonVariant;
-  readonly label: UiText;
-  readonly highlight: UiPanel;
-  private readonly background: RectPainter;
+  readonly label: UiTextBox;
 
   constructor(
     width: number,
@@ -30,22 +29,17 @@ export class UiButton extends GameObject {
     variant: UiButtonVariant = 'normal',
     fontSize = 26,
     fontWeight = 800,
+    label: UiTextBox | null = null,
   ) {
     super(width, height);
     this.variant = variant;
-    this.background = new RectPainter(UI.PANEL_ALT, UI.PANEL_LINE);
-    this.background.lineWidth = 2;
-    this.painter = this.background;
-
-    this.highlight = new UiPanel(width - 8, 2, UI.PANEL_LINE, null);
-    this.highlight.position.set(4, 4);
-    this.highlight.updateMatrix();
-    this.add(this.highlight);
-
-    this.label = new UiText(text, UI.YELLOW, fontSize, fontWeight, width - 4, 'center');
-    this.label.position.set(2, Math.floor((height - Math.ceil(1.18 * fontSize)) / 2) + 3);
-    this.label.updateMatrix();
-    this.add(this.label);
+    if (label === null) {
+      this.label = new UiText(text, UI.YELLOW, fontSize, fontWeight, width - 4, 'center');
+      this.place(this.label, 2, Math.floor((height - Math.ceil(1.18 * fontSize)) / 2) + 3);
+    } else {
+      this.label = label;
+      this.add(label);
+    }
 
     this.updateMatrix();
     this.refreshStyle();
@@ -60,17 +54,9 @@ export class UiButton extends GameObject {
     this.refreshStyle();
   }
 
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    this.refreshStyle();
-  }
-
   refreshStyle(): void {
     const style = this.currentStyle();
-    this.background.fillColor = style.fill;
-    this.background.strokeColor = style.outline;
-    this.background.lineWidth = this.focused ? 3 : 2;
-    this.highlight.setColors(style.highlight, null);
+    this.styleFrame(style.fill, style.outline, style.highlight);
     this.label.setColor(style.label);
     this.setNeedsPaint();
   }

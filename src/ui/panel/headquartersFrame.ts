@@ -1,3 +1,4 @@
+import type { PanelLayoutOptions } from './PanelLayout';
 import type { PanelScene } from './PanelScene';
 import { UI } from './UI';
 
@@ -20,44 +21,29 @@ export interface HeadquartersFrameLayout {
   bodyWidth: number;
 }
 
-/** The page and back-button measures of a headquarters screen, before any phone scaling. */
-export interface HeadquartersPageGeometry {
-  contentWidth: number;
-  pageTop: number;
-  backButtonY: number;
-  backButtonWidth: number;
-  backButtonRightInset: number;
-  backButtonHeight: number;
-}
-
-const PHONE_PAGE: HeadquartersPageGeometry = {
-  contentWidth: HEADQUARTERS_PHONE_CONTENT_WIDTH,
-  pageTop: 76,
-  backButtonY: 8,
-  backButtonWidth: 152,
-  backButtonRightInset: 0,
-  backButtonHeight: 60,
+/**
+ * The page and back-button measures of the headquarters screens (and of the panel screens laid out like them); the
+ * phone's sizes are in units of the 744-wide content and follow the content width in force.
+ */
+export const HEADQUARTERS_LAYOUT_OPTIONS: PanelLayoutOptions = {
+  desktop: {
+    contentWidth: UI.WIDTH,
+    pageTop: 96,
+    backButtonY: 44,
+    backButtonWidth: 140,
+    backButtonRightInset: 12,
+    backButtonHeight: 48,
+  },
+  phone: {
+    contentWidth: HEADQUARTERS_PHONE_CONTENT_WIDTH,
+    pageTop: 76,
+    backButtonY: 8,
+    backButtonWidth: 152,
+    backButtonRightInset: 0,
+    backButtonHeight: 60,
+    sizesForWidth: HEADQUARTERS_PHONE_CONTENT_WIDTH,
+  },
 };
-
-const DESKTOP_PAGE: HeadquartersPageGeometry = {
-  contentWidth: UI.WIDTH,
-  pageTop: 96,
-  backButtonY: 44,
-  backButtonWidth: 140,
-  backButtonRightInset: 12,
-  backButtonHeight: 48,
-};
-
-/** The headquarters page measures of the layout; phone sizes are in units of the 744-wide content. */
-export function headquartersPageGeometry(mobile: boolean): HeadquartersPageGeometry {
-  return mobile ? PHONE_PAGE : DESKTOP_PAGE;
-}
-
-/** A phone-layout size scaled to the content width (unchanged at 744); desktop sizes pass through. */
-export function scaleHeadquartersSize(mobile: boolean, contentWidth: number, value: number): number {
-  if (!mobile) return value;
-  return Math.round((value * contentWidth) / HEADQUARTERS_PHONE_CONTENT_WIDTH);
-}
 
 /** What the frame draws with: a panel screen's page corner, layout test and builders. */
 export type HeadquartersFrameHost = Pick<

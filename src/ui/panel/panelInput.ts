@@ -6,7 +6,7 @@ import { MenuInputContext } from '../../input/contexts/MenuInputContext';
 export interface PanelInputHandler {
   isMobileLayout(): boolean;
   /** A swipe on the phone layout; true when the screen used it. */
-  handleSwipe(swipe: PointerSwipe): boolean;
+  handleTouchScroll(swipe: PointerSwipe): boolean;
   /** A click or tap; true when it landed on an action. */
   handlePointer(point: Vector): boolean;
   focusDirection(dx: number, dy: number): void;
@@ -20,7 +20,7 @@ export interface PanelInputHandler {
  */
 export function dispatchPanelInput(context: UpdateContext, handler: PanelInputHandler): void {
   const swipe = context.pointerSwipe;
-  if (swipe !== null && handler.isMobileLayout() && handler.handleSwipe(swipe)) {
+  if (swipe !== null && handler.isMobileLayout() && handler.handleTouchScroll(swipe)) {
     context.pointerSwipe = null;
     return;
   }

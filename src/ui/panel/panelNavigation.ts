@@ -1,4 +1,5 @@
-import type { PanelAction } from './PanelAction';
+import type { Vector } from '../../engine/core/Vector';
+import type { PanelAction, PanelActionTarget } from './PanelAction';
 
 /** How far below a row's first action, in px of centre y, another action still joins that row. */
 export const NAV_ROW_TOLERANCE = 24;
@@ -53,4 +54,20 @@ export function nearestByX(row: readonly PanelAction[], x: number): PanelAction 
     }
   }
   return best;
+}
+
+/** What a tap reaches on a screen: its actions in the order added, its focus and its pending action. */
+export interface PanelTapHost {
+  readonly actions: readonly { readonly target: PanelActionTarget }[];
+  pendingActionIndex: number | null;
+  setFocusedAction(index: number): void;
+}
+
+/** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
+export function tapAction(host: PanelTapHost, point: Vector): boolean {
+  const index = host.actions.findIndex((action) => action.target.getWorldBoundingBox().containsPoint(point));
+  if (index === -1) return false;
+  host.setFocusedAction(index);
+  host.pendingActionIndex = index;
+  return true;
 }

@@ -2,6 +2,7 @@ import { STORAGE_KEY_SETTINGS_SHOW_SCANLINES } from '../../../engine/config/Game
 import type { AudioManager } from '../../../engine/audio/AudioManager';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../../engine/storage/GameStorage';
+import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../../ui/panel/PanelScene';
 import { UI } from '../../../ui/panel/UI';
 
@@ -95,29 +96,8 @@ export class SettingsMenuScene extends PanelScene {
     return MUTE_KEY;
   }
 
-  override getContentWidth(): number {
-    return this.isMobileLayout() ? 744 : UI.WIDTH;
-  }
-
-  override getPageTop(): number {
-    return this.isMobileLayout() ? 76 : 96;
-  }
-
-  override getBackButtonY(): number {
-    return this.isMobileLayout() ? 8 : 44;
-  }
-
-  override getBackButtonWidth(): number {
-    return this.isMobileLayout() ? 152 : 140;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.isMobileLayout() ? 60 : 48;
-  }
-
-  override getBackButtonRightInset(): number {
-    return this.isMobileLayout() ? 0 : 12;
-  }
+  // Laid out like the headquarters screens.
+  protected override readonly layoutOptions = HEADQUARTERS_LAYOUT_OPTIONS;
 
   protected override setup(context: UpdateContext): void {
     this.audioManager = context.audioManager;

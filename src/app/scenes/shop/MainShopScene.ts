@@ -3,7 +3,10 @@ import type { Vector } from '../../../engine/core/Vector';
 import type { PointerSwipe, UpdateContext } from '../../../engine/scene/UpdateContext';
 import type { GameObject } from '../../../engine/tree/GameObject';
 import { UI } from '../../../ui/panel/UI';
+import { UiIcon } from '../../../ui/panel/UiIcon';
+import { UiPanel } from '../../../ui/panel/UiPanel';
 import { dispatchPanelInput, type PanelInputHandler } from '../../../ui/panel/panelInput';
+import { tapAction } from '../../../ui/panel/panelNavigation';
 import { GameScene } from '../../../ui/scene/GameScene';
 import type { BattleStartHost } from '../../battle/BattleStarter';
 import { type BattleSetupParams, isBattleSetup } from '../../battle/battleSetupParams';
@@ -18,14 +21,12 @@ import {
 } from './ShopAction';
 import { createShopBattleStart, type ShopBattleStart } from './ShopBattleStart';
 import { ShopButton } from './ShopButton';
-import { ShopCard, type ShopCardOptions } from './ShopCard';
+import { iconAlignment, ShopCard, type ShopCardOptions } from './ShopCard';
 import { DESKTOP_CATALOG_COLUMNS, DESKTOP_CATALOG_ROWS, renderDesktopShop } from './ShopDesktopLayout';
 import type { ShopButtonSpec, ShopDrawing } from './ShopDrawing';
 import { ShopCategory, ShopMarket, ShopView } from './ShopEnums';
 import { type ShopFocusHost, ShopFocusNavigator } from './ShopFocusNavigator';
-import { ShopPanel } from './ShopPanel';
 import { PHONE_CATALOG_COLUMNS, PHONE_CATALOG_ROWS, renderMobileShop } from './ShopPhoneLayout';
-import { ShopSprite } from './ShopSprite';
 import { ShopText, type ShopTextStyle } from './ShopText';
 import { getInventoryLabel, getVisibleCatalogItems } from './shopTexts';
 
@@ -40,7 +41,7 @@ export const BATTLE_SETUP_INITIAL_STATUS = 'EQUIP POWERUPS, THEN START';
  */
 export class MainShopScene
   extends GameScene<BattleSetupParams>
-  implements ShopDrawing, ShopFocusHost, BattleStartHost
+  implements ShopDrawing, ShopFocusHost, BattleStartHost, PanelInputHandler
 {
   shopManager!: ShopManager;
   view = ShopView.Shop;
@@ -95,20 +96,11 @@ export class MainShopScene
   protected override update(context: UpdateContext): void {
     // First, so this update's input acts on the redrawn screen.
     this.applySettledPurchases();
-    dispatchPanelInput(context, this.inputHandler);
+    dispatchPanelInput(context, this);
     this.activatePendingAction();
     this.battleStart?.updateTransitionTimer();
     super.update(context);
   }
-
-  // Made once: the input is read every update.
-  private readonly inputHandler: PanelInputHandler = {
-    isMobileLayout: () => this.isMobileLayout(),
-    handleSwipe: (swipe) => this.handleCatalogSwipe(swipe),
-    handlePointer: (point) => this.handlePointer(point),
-    focusDirection: (dx, dy) => this.focusDirection(dx, dy),
-    selectFocused: () => this.queueFocusedAction(),
-  };
 
   // State.
 
@@ -189,16 +181,16 @@ export class MainShopScene
     height: number,
     fill: string | null,
     border: string | null = null,
-  ): ShopPanel {
-    return this.place(new ShopPanel(width, height, fill, border), x, y);
+  ): UiPanel {
+    return this.place(new UiPanel(width, height, fill, border), x, y);
   }
 
   addText(text: string, x: number, y: number, style: Partial<ShopTextStyle> = {}): ShopText {
     return this.place(new ShopText(text, style), x, y);
   }
 
-  addSprite(spriteId: string, x: number, y: number, size: number, fit = false): ShopSprite {
-    return this.place(new ShopSprite(spriteId, size, fit), x, y);
+  addSprite(spriteId: string, x: number, y: number, size: number, fit = false): UiIcon {
+    return this.place(new UiIcon(spriteId, size, iconAlignment(fit)), x, y);
   }
 
   addButtonAction(
@@ -352,7 +344,7 @@ export class MainShopScene
     this.pendingActionIndex = index;
   }
 
-  queueFocusedAction(): void {
+  selectFocused(): void {
     if (this.actions[this.focusedActionIndex] !== undefined)
       this.pendingActionIndex = this.focusedActionIndex;
   }
@@ -367,15 +359,9 @@ export class MainShopScene
     if (action !== undefined) this.activateAction(action);
   }
 
-  /** Focuses and queues the first action, in the order added, under the point; false when there is none. */
+  /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
   handlePointer(point: Vector): boolean {
-    const index = this.actions.findIndex((action) =>
-      action.target.getWorldBoundingBox().containsPoint(point),
-    );
-    if (index === -1) return false;
-    this.setFocusedAction(index);
-    this.pendingActionIndex = index;
-    return true;
+    return tapAction(this, point);
   }
 
   // Catalogue scrolling.
@@ -396,6 +382,10 @@ export class MainShopScene
     const target = items[Math.min(items.length - 1, row * columns + column)];
     this.renderShop(target === undefined ? null : getCatalogActionKey(target.id));
     return true;
+  }
+
+  handleTouchScroll(swipe: PointerSwipe): boolean {
+    return this.handleCatalogSwipe(swipe);
   }
 
   /** A swipe on a phone's catalogue scrolls one row (+1 for an upward swipe); false when it could not. */

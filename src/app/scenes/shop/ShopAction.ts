@@ -1,12 +1,9 @@
-import type { BoundingBox } from '../../../engine/core/BoundingBox';
+import type { PanelActionTarget } from '../../../ui/panel/PanelAction';
 import type { ShopLoadoutSlot } from '../../economy/ShopItems';
 import type { ShopCategory, ShopMarket, ShopView } from './ShopEnums';
 
 /** A widget an action focuses: placed in the scene's tree, with a world box. */
-export interface ShopActionTarget {
-  getWorldBoundingBox(): BoundingBox;
-  setFocused(focused: boolean): void;
-}
+export type ShopActionTarget = PanelActionTarget;
 
 /** The four groups among which the focus moves by fixed rules. */
 export type ShopNavLayer = 'top' | 'side' | 'category' | 'items';

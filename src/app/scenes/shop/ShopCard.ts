@@ -1,9 +1,10 @@
-import { RectPainter } from '../../../engine/render/painters/RectPainter';
-import { GameObject } from '../../../engine/tree/GameObject';
+import { SpriteAlignment } from '../../../engine/render/painters/SpriteAlignment';
 import { UI } from '../../../ui/panel/UI';
-import { ShopPanel } from './ShopPanel';
-import { ShopSprite } from './ShopSprite';
-import { estimateTextWidth, ShopText } from './ShopText';
+import { UiButtonFrame } from '../../../ui/panel/UiButtonFrame';
+import { UiIcon } from '../../../ui/panel/UiIcon';
+import { UiPanel } from '../../../ui/panel/UiPanel';
+import { estimateTextWidth } from '../../../ui/panel/UiTextBox';
+import { ShopText } from './ShopText';
 
 /** The near-black behind framed icons. */
 export const SHOP_ICON_BACKDROP = '#070a0c';
@@ -39,21 +40,23 @@ const defaultOptions: ShopCardOptions = {
   scale: 1,
 };
 
+/** Shop pictures keep their aspect when asked to, else they are stretched over their square. */
+export function iconAlignment(fit: boolean): SpriteAlignment {
+  return fit ? SpriteAlignment.AspectFit : SpriteAlignment.Stretch;
+}
+
 /** Cards this high or lower use the small text sizes. */
 const SMALL_CARD_HEIGHT = 132;
 const PRICE_ICON_GAP = 6;
 
 /** A catalogue or slot card: green title on top, an icon, a yellow detail and a price bar at the bottom. */
-export class ShopCard extends GameObject {
-  focused = false;
+export class ShopCard extends UiButtonFrame {
   readonly title: ShopText;
   readonly detail: ShopText;
   readonly price: ShopText;
-  readonly icon: ShopSprite;
-  readonly priceIcon: ShopSprite | null;
-  readonly footer: ShopPanel;
-  readonly highlight: ShopPanel;
-  private readonly background = new RectPainter(UI.CARD, UI.YELLOW_DARK);
+  readonly icon: UiIcon;
+  readonly priceIcon: UiIcon | null;
+  readonly footer: UiPanel;
   private readonly options: ShopCardOptions;
   private readonly priceSize: number;
 
@@ -61,21 +64,17 @@ export class ShopCard extends GameObject {
     super(width, height);
     const o = { ...defaultOptions, ...options };
     this.options = o;
-    this.painter = this.background;
     const s = o.scale;
     const small = height <= SMALL_CARD_HEIGHT;
     const titleSize = Math.round((small ? 21 : 23) * s);
     const detailSize = Math.round(o.detailSize ?? (small ? 16 : 24) * s);
     this.priceSize = Math.round((small ? 19 : 20) * s);
 
-    this.highlight = new ShopPanel(width - 8, 2, UI.PANEL_LINE, null);
-    this.place(this.highlight, 4, 4);
-
     const titleTop = Math.round(10 * s);
     this.title = new ShopText('', {
       color: UI.GREEN,
       size: titleSize,
-      weight: '700',
+      weight: 700,
       width: width - 12,
       align: 'center',
     });
@@ -83,7 +82,7 @@ export class ShopCard extends GameObject {
 
     const footerHeight = Math.round((small ? 30 : 38) * s);
     const footerTop = height - footerHeight - 6;
-    this.footer = new ShopPanel(width - 12, footerHeight, UI.PRICE, UI.PRICE_BORDER);
+    this.footer = new UiPanel(width - 12, footerHeight, UI.PRICE, UI.PRICE_BORDER);
     this.place(this.footer, 6, footerTop);
 
     const middleTop = titleTop + this.title.size.height + 4;
@@ -97,14 +96,14 @@ export class ShopCard extends GameObject {
       const iconX = o.iconInset;
       const iconY = middleTop + Math.floor((middleHeight - iconSize) / 2);
       this.addFrame(iconX, iconY, iconSize);
-      this.icon = new ShopSprite(iconId, iconSize, o.iconFit);
+      this.icon = new UiIcon(iconId, iconSize, iconAlignment(o.iconFit));
       this.place(this.icon, iconX, iconY);
       const detailX = iconX + iconSize + 8;
       const detailWidth = o.detailWidth ?? Math.max(24, width - detailX - 8);
       this.detail = new ShopText('', {
         color: UI.YELLOW,
         size: detailSize,
-        weight: '700',
+        weight: 700,
         width: detailWidth,
       });
       this.place(this.detail, detailX, middleTop + Math.floor((middleHeight - detailHeight) / 2));
@@ -113,13 +112,13 @@ export class ShopCard extends GameObject {
       const frameX = Math.floor((width - frameSize) / 2);
       this.addFrame(frameX, middleTop, frameSize);
       const inset = Math.min(o.iconInset, Math.floor(frameSize / 4));
-      this.icon = new ShopSprite(iconId, frameSize - 2 * inset, o.iconFit);
+      this.icon = new UiIcon(iconId, frameSize - 2 * inset, iconAlignment(o.iconFit));
       this.place(this.icon, frameX + inset, middleTop + inset);
       const detailWidth = o.detailWidth ?? width - 12;
       this.detail = new ShopText('', {
         color: UI.YELLOW,
         size: detailSize,
-        weight: '700',
+        weight: 700,
         width: detailWidth,
         align: 'center',
       });
@@ -130,13 +129,13 @@ export class ShopCard extends GameObject {
     this.price = new ShopText('', {
       color: UI.PRICE_TEXT,
       size: this.priceSize,
-      weight: '700',
+      weight: 700,
       width: width - 16,
     });
     this.place(this.price, 8, priceTop);
     if (o.priceIconId !== null) {
       const iconSize = Math.round((o.priceVariant === 'purchase' ? 30 : 26) * s);
-      this.priceIcon = new ShopSprite(o.priceIconId, iconSize, true);
+      this.priceIcon = new UiIcon(o.priceIconId, iconSize);
       this.place(this.priceIcon, 8, footerTop + Math.floor((footerHeight - iconSize) / 2));
     } else {
       this.priceIcon = null;
@@ -153,9 +152,7 @@ export class ShopCard extends GameObject {
     const width = this.size.width;
     const icon = this.priceIcon;
     if (icon === null) {
-      this.price.textPainter.align = 'center';
-      this.price.size.width = width - 16;
-      this.price.textPainter.maxWidth = width - 16;
+      this.price.setBox(width - 16, 'center');
       this.price.position.x = 8;
     } else {
       const iconSize = icon.size.width;
@@ -166,26 +163,21 @@ export class ShopCard extends GameObject {
       const left = Math.max(8, Math.floor((width - iconSize - PRICE_ICON_GAP - textWidth) / 2));
       icon.position.x = left;
       icon.updateMatrix();
-      this.price.textPainter.align = 'left';
-      this.price.size.width = textWidth;
-      this.price.textPainter.maxWidth = textWidth;
+      this.price.setBox(textWidth, 'left');
       this.price.position.x = left + iconSize + PRICE_ICON_GAP;
     }
     this.price.updateMatrix();
     this.setNeedsPaint();
   }
 
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    this.refreshStyle();
-  }
-
   refreshStyle(): void {
     const focused = this.focused;
-    this.background.fillColor = focused ? UI.CARD_FOCUS : UI.CARD;
-    this.background.strokeColor = focused ? UI.YELLOW_LIGHT : UI.YELLOW_DARK;
-    this.background.lineWidth = focused ? 3 : 1;
-    this.highlight.setColors(focused ? UI.YELLOW_LIGHT : UI.PANEL_LINE, null);
+    this.styleFrame(
+      focused ? UI.CARD_FOCUS : UI.CARD,
+      focused ? UI.YELLOW_LIGHT : UI.YELLOW_DARK,
+      focused ? UI.YELLOW_LIGHT : UI.PANEL_LINE,
+      focused ? 3 : 1,
+    );
     this.title.setColor(focused ? UI.WHITE : UI.GREEN);
     this.detail.setColor(focused ? UI.WHITE : UI.YELLOW);
     this.price.setColor(focused ? UI.WHITE : UI.PRICE_TEXT);
@@ -195,12 +187,6 @@ export class ShopCard extends GameObject {
 
   private addFrame(x: number, y: number, size: number): void {
     if (!this.options.iconFramed) return;
-    this.place(new ShopPanel(size, size, SHOP_ICON_BACKDROP, null), x, y);
-  }
-
-  private place(child: GameObject, x: number, y: number): void {
-    child.position.set(x, y);
-    child.updateMatrix();
-    this.add(child);
+    this.place(new UiPanel(size, size, SHOP_ICON_BACKDROP, null), x, y);
   }
 }

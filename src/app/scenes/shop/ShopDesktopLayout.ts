@@ -46,8 +46,8 @@ const CARD_LOOK: CatalogCardLook = {
   packDetailWidth: 80,
 };
 
-const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: '800' } as const;
-const HINT_STYLE = { color: UI.MUTED, size: 18, weight: '600' } as const;
+const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: 800 } as const;
+const HINT_STYLE = { color: UI.MUTED, size: 18, weight: 600 } as const;
 
 /** The height of the side panel and the content area inside the main panel. */
 function getAreaHeight(drawing: ShopDrawing): number {
@@ -159,7 +159,7 @@ function renderSidePanel(drawing: ShopDrawing, sideX: number): void {
   drawing.addText('Inventory', x, AREA_TOP + 18, {
     color: UI.YELLOW,
     size: 28,
-    weight: '800',
+    weight: 800,
     width: innerWidth,
   });
 
@@ -185,7 +185,7 @@ function renderSidePanel(drawing: ShopDrawing, sideX: number): void {
     const y = AREA_TOP + 124 + index * 66;
     drawing.addPanel(x, y, innerWidth, 58, UI.PANEL_ALT, UI.PANEL_LINE);
     drawing.addSprite(icon, x + 12, y + 10, 38, true);
-    drawing.addText(text, x + 62, y + 15, { color, size: 24, weight: '800', width: innerWidth - 74 });
+    drawing.addText(text, x + 62, y + 15, { color, size: 24, weight: 800, width: innerWidth - 74 });
   });
 
   if (drawing.view !== ShopView.Shop) return;
@@ -197,7 +197,7 @@ function renderSidePanel(drawing: ShopDrawing, sideX: number): void {
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 17, tileY + 6, 48, true);
     drawing.addText(getInventoryCountText(manager.getInventoryCount(item)), tileX, tileY + 56, {
       size: 18,
-      weight: '800',
+      weight: 800,
       width: 82,
       align: 'center',
     });
@@ -233,7 +233,7 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
     drawing.addText('No items in this category', x, top + 92, {
       color: UI.MUTED,
       size: 22,
-      weight: '700',
+      weight: 700,
       width: GRID_WIDTH,
     });
     return;
@@ -242,7 +242,7 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
   const end = Math.min(items.length, first + DESKTOP_CATALOG_ROWS * DESKTOP_CATALOG_COLUMNS);
   drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, top + 88, {
     size: 24,
-    weight: '800',
+    weight: 800,
     width: GRID_WIDTH,
   });
   for (let index = first; index < end; index += 1) {
@@ -259,7 +259,7 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
 function renderLoadoutContent(drawing: ShopDrawing, x: number): void {
   const manager = drawing.shopManager;
   const top = AREA_TOP + CONTENT_INSET;
-  drawing.addText('Loadout', x, top, { color: UI.YELLOW, size: 30, weight: '800', width: GRID_WIDTH });
+  drawing.addText('Loadout', x, top, { color: UI.YELLOW, size: 30, weight: 800, width: GRID_WIDTH });
   drawing.addText('Select a slot to cycle owned items', x, top + 44, { ...HINT_STYLE, width: GRID_WIDTH });
 
   drawing.addText('Owned Consumables', x, top + 84, { ...SECTION_STYLE, width: GRID_WIDTH });
@@ -269,7 +269,7 @@ function renderLoadoutContent(drawing: ShopDrawing, x: number): void {
     drawing.addPanel(tileX, tileY, 192, 82, UI.PANEL, UI.PANEL_LINE);
     drawing.addPanel(tileX + 10, tileY + 10, 62, 62, SHOP_ICON_BACKDROP, null);
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 14, tileY + 14, 54, true);
-    drawing.addText(getInventoryLabel(item), tileX + 82, tileY + 14, { size: 20, weight: '800', width: 104 });
+    drawing.addText(getInventoryLabel(item), tileX + 82, tileY + 14, { size: 20, weight: 800, width: 104 });
     drawing.addText(
       `${getInventoryCountText(manager.getInventoryCount(item))} OWNED`,
       tileX + 82,
@@ -277,7 +277,7 @@ function renderLoadoutContent(drawing: ShopDrawing, x: number): void {
       {
         color: UI.YELLOW,
         size: 18,
-        weight: '700',
+        weight: 700,
         width: 104,
       },
     );

@@ -1,10 +1,10 @@
+import type { UiIcon } from '../../../ui/panel/UiIcon';
+import type { UiPanel } from '../../../ui/panel/UiPanel';
 import type { ShopManager } from '../../economy/ShopManager';
 import type { ShopActionValue } from './ShopAction';
 import type { ShopButton, ShopButtonVariant } from './ShopButton';
 import type { ShopCard, ShopCardOptions } from './ShopCard';
 import type { ShopCategory, ShopMarket, ShopView } from './ShopEnums';
-import type { ShopPanel } from './ShopPanel';
-import type { ShopSprite } from './ShopSprite';
 import type { ShopText, ShopTextStyle } from './ShopText';
 
 /** How a button is drawn and where it stands for the focus; left out: plain, no icon, row 0, column = its x. */
@@ -37,9 +37,9 @@ export interface ShopDrawing {
     height: number,
     fill: string | null,
     border?: string | null,
-  ): ShopPanel;
+  ): UiPanel;
   addText(text: string, x: number, y: number, style?: Partial<ShopTextStyle>): ShopText;
-  addSprite(spriteId: string, x: number, y: number, size: number, fit?: boolean): ShopSprite;
+  addSprite(spriteId: string, x: number, y: number, size: number, fit?: boolean): UiIcon;
   /** Draws a button and adds its action; its layer comes from its kind. */
   addButtonAction(
     value: ShopActionValue,

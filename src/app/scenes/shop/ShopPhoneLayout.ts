@@ -32,11 +32,11 @@ const SLOT_WIDTH = 350;
 export const PHONE_CATALOG_COLUMNS = 3;
 export const PHONE_CATALOG_ROWS = 4;
 
-const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: '800' } as const;
+const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: 800 } as const;
 const STATUS_STYLE = {
   color: UI.MUTED,
   size: 18,
-  weight: '600',
+  weight: 600,
   width: INNER_WIDTH,
   align: 'center',
 } as const;
@@ -146,11 +146,11 @@ function renderMobileSummary(drawing: ShopDrawing, x: number): void {
   resources.forEach(([icon, label, value], index) => {
     const rx = x + 186 + index * 175;
     drawing.addSprite(icon, rx, SUMMARY_TOP + 24, 46, true);
-    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { size: 20, weight: '800', width: 112 });
+    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { size: 20, weight: 800, width: 112 });
     drawing.addText(value, rx + 54, SUMMARY_TOP + 48, {
       color: UI.MUTED,
       size: 20,
-      weight: '700',
+      weight: 700,
       width: 112,
     });
   });
@@ -165,7 +165,7 @@ function renderOwnedItems(drawing: ShopDrawing, x: number): void {
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 11, tileY + 8, 60, true);
     drawing.addText(getInventoryCountText(drawing.shopManager.getInventoryCount(item)), tileX, tileY + 74, {
       size: 20,
-      weight: '800',
+      weight: 800,
       width: 82,
       align: 'center',
     });
@@ -194,13 +194,13 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   if (items.length === 0) {
     drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, {
       size: 22,
-      weight: '800',
+      weight: 800,
       width: INNER_WIDTH,
     });
     drawing.addText('No items in this category', x, headingY + 40, {
       color: UI.MUTED,
       size: 20,
-      weight: '700',
+      weight: 700,
       width: INNER_WIDTH,
     });
     drawing.addText(status, x, statusY, STATUS_STYLE);
@@ -210,7 +210,7 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   const end = Math.min(items.length, first + PHONE_CATALOG_ROWS * PHONE_CATALOG_COLUMNS);
   drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, headingY, {
     size: 22,
-    weight: '800',
+    weight: 800,
     width: INNER_WIDTH,
   });
   const height = getPhoneCatalogCardHeight(
@@ -243,7 +243,7 @@ function renderMobileLoadoutContent(drawing: ShopDrawing, x: number): void {
   drawing.addText('Select a slot to cycle owned items', x, CONTENT_TOP + 34, {
     color: UI.MUTED,
     size: 18,
-    weight: '600',
+    weight: 600,
     width: INNER_WIDTH,
   });
   const battleSetup = drawing.isBattleSetup();

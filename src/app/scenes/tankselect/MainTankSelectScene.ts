@@ -1,5 +1,7 @@
 import type { PointerSwipe, UpdateContext } from '../../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../../level/scenes/GameSceneType';
+import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../../ui/panel/headquartersFrame';
+import { extendLayoutOptions } from '../../../ui/panel/PanelLayout';
 import { PanelScene } from '../../../ui/panel/PanelScene';
 import { UI } from '../../../ui/panel/UI';
 import type { UiText } from '../../../ui/panel/UiText';
@@ -40,7 +42,6 @@ export interface TankSelectClock {
 // Passed on to the shop exactly as received, so the rejoin keeps its match, slot, stage and deadline.
 const PASSED_ON_PARAMS = ['stage', 'matchId', 'playerSlot', 'stageRejoin', 'transitionDeadline'] as const;
 
-const PHONE_CONTENT_WIDTH = 744;
 const LOCKED_STATUS = 'LOCKED - NEW TANK INTEL COMING SOON';
 
 /** The screen on which the player picks the tank for the next battle before the shop opens for the loadout. */
@@ -58,41 +59,9 @@ export class MainTankSelectScene extends PanelScene<MainTankSelectParams> {
     return 'SELECT TANK';
   }
 
-  override getTitleIcon(): string {
-    return 'tank.player.primary.a.up.1';
-  }
-
-  override getContentWidth(): number {
-    return this.isMobileLayout() ? PHONE_CONTENT_WIDTH : UI.WIDTH;
-  }
-
-  override getPageTop(): number {
-    return this.isMobileLayout() ? 76 : 96;
-  }
-
-  override getBackButtonY(): number {
-    return this.isMobileLayout() ? 8 : 44;
-  }
-
-  override getBackButtonWidth(): number {
-    return this.isMobileLayout() ? 152 : 140;
-  }
-
-  override getBackButtonHeight(): number {
-    return this.isMobileLayout() ? 60 : 48;
-  }
-
-  override getBackButtonRightInset(): number {
-    return this.isMobileLayout() ? 0 : 12;
-  }
-
-  override getHeaderActionFontSize(): number {
-    return 24;
-  }
-
-  override getHeaderActionFontWeight(): number {
-    return 700;
-  }
+  protected override readonly layoutOptions = extendLayoutOptions(HEADQUARTERS_LAYOUT_OPTIONS, {
+    both: { titleIcon: 'tank.player.primary.a.up.1', headerActionFontSize: 24, headerActionFontWeight: 700 },
+  });
 
   override getInitialFocusKey(): string {
     return getTankKey(this.selectedIndex);

@@ -28,11 +28,6 @@ export class CanvasRenderContext extends RenderContext implements GlyphSink {
   context!: CanvasRenderingContext2D;
   /** The page canvas's own context; `context` is a retained layer's while one is being drawn. */
   private pageContext!: CanvasRenderingContext2D;
-  logicalWidth = 1;
-  logicalHeight = 1;
-  viewScale = 1;
-  viewOffsetX = 0;
-  viewOffsetY = 0;
   /** Tint and flash masks per image and colour; bounded by the images tinted times the colours used. */
   readonly maskCache = new Map<ImageElement, Map<string, HTMLCanvasElement>>();
   readonly glyphAtlases: GlyphAtlasCache;
@@ -58,22 +53,11 @@ export class CanvasRenderContext extends RenderContext implements GlyphSink {
     context.imageSmoothingEnabled = false;
   }
 
-  resizeBackingStore(width: number, height: number): void {
-    const w = Math.max(1, Math.round(width));
-    const h = Math.max(1, Math.round(height));
-    if (this.canvas.width === w && this.canvas.height === h) return;
-    this.canvas.width = w;
-    this.canvas.height = h;
-    // Resizing resets the context state, so the backing scale goes back in after it.
-    this.context.setTransform(w / this.logicalWidth, 0, 0, h / this.logicalHeight, 0, 0);
+  // Resizing resets the context state, so the backing scale goes back in after it.
+  protected override backingStoreResized(width: number, height: number): void {
+    this.context.setTransform(width / this.logicalWidth, 0, 0, height / this.logicalHeight, 0, 0);
     this.context.imageSmoothingEnabled = false;
     this.fillStyle = null;
-  }
-
-  setView(scale: number, offsetX: number, offsetY: number): void {
-    this.viewScale = scale;
-    this.viewOffsetX = offsetX;
-    this.viewOffsetY = offsetY;
   }
 
   override createRetainedLayer(): RetainedCanvas {

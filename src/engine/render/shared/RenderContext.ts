@@ -23,12 +23,37 @@ export interface WorldCullBounds {
 export abstract class RenderContext {
   worldCullEnabled = false;
   readonly worldCullBounds: WorldCullBounds = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  /** The canvas size that drawing coordinates are given in; the backing store may be larger. */
+  logicalWidth = 1;
+  logicalHeight = 1;
+  /** Maps view coordinates onto logical canvas pixels: scale, then offset. */
+  viewScale = 1;
+  viewOffsetX = 0;
+  viewOffsetY = 0;
 
   constructor(readonly canvas: HTMLCanvasElement) {}
 
   abstract init(): void;
-  abstract resizeBackingStore(width: number, height: number): void;
-  abstract setView(scale: number, offsetX: number, offsetY: number): void;
+
+  /** The backing store at this size, at least 1 x 1; pending drawing goes out first. */
+  resizeBackingStore(width: number, height: number): void {
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (this.canvas.width === w && this.canvas.height === h) return;
+    this.flush();
+    this.canvas.width = w;
+    this.canvas.height = h;
+    this.backingStoreResized(w, h);
+  }
+
+  /** What a back-end redoes for a new backing-store size. */
+  protected backingStoreResized(_width: number, _height: number): void {}
+
+  setView(scale: number, offsetX: number, offsetY: number): void {
+    this.viewScale = scale;
+    this.viewOffsetX = offsetX;
+    this.viewOffsetY = offsetY;
+  }
   abstract clear(): void;
   abstract clearRect(x: number, y: number, width: number, height: number): void;
   /** Draws the source rectangle of the image into the destination; the style defaults to the plain look. */

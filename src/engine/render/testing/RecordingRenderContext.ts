@@ -30,10 +30,11 @@ export class RecordingRenderContext extends RenderContext {
   }
 
   init(): void {}
-  resizeBackingStore(width: number, height: number): void {
+  override resizeBackingStore(width: number, height: number): void {
     this.record('resizeBackingStore', [width, height]);
   }
-  setView(scale: number, offsetX: number, offsetY: number): void {
+  override setView(scale: number, offsetX: number, offsetY: number): void {
+    super.setView(scale, offsetX, offsetY);
     this.view = [scale, offsetX, offsetY];
   }
   clear(): void {

@@ -43,13 +43,8 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   // All GPU state is made by init, which the renderer calls right after construction.
   gl!: WebGLRenderingContext;
   private isWebgl2 = false;
-  logicalWidth = 1;
-  logicalHeight = 1;
   backingScaleX = 1;
   backingScaleY = 1;
-  viewScale = 1;
-  viewOffsetX = 0;
-  viewOffsetY = 0;
   globalAlpha = 1;
   /** Set by init from what the GPU offers. */
   batcher!: QuadBatcher<WebGLTexture>;
@@ -235,22 +230,15 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     return program;
   }
 
-  resizeBackingStore(width: number, height: number): void {
-    const w = Math.max(1, Math.round(width));
-    const h = Math.max(1, Math.round(height));
-    if (this.canvas.width === w && this.canvas.height === h) return;
-    this.flush();
-    this.canvas.width = w;
-    this.canvas.height = h;
-    this.backingScaleX = w / this.logicalWidth;
-    this.backingScaleY = h / this.logicalHeight;
-    this.gl.viewport(0, 0, w, h);
+  protected override backingStoreResized(width: number, height: number): void {
+    this.backingScaleX = width / this.logicalWidth;
+    this.backingScaleY = height / this.logicalHeight;
+    this.gl.viewport(0, 0, width, height);
   }
 
-  setView(scale: number, offsetX: number, offsetY: number): void {
-    this.viewScale = scale;
-    this.viewOffsetX = offsetX;
-    this.viewOffsetY = offsetY;
+  /** The batcher maps each quad by the view in force when it is pushed. */
+  override setView(scale: number, offsetX: number, offsetY: number): void {
+    super.setView(scale, offsetX, offsetY);
     this.batcher.setView(scale, offsetX, offsetY);
   }
 
