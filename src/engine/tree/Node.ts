@@ -38,6 +38,7 @@ export class Node {
     this.childList = [...this.childList, child];
     child.parent = this;
     child.isRemoved = false;
+    this.childEntered(child);
     return this;
   }
 
@@ -55,6 +56,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
+    for (const child of children) this.childEntered(child);
     return this;
   }
 
@@ -91,6 +93,7 @@ export class Node {
     node.isRemoved = false;
     this.parent = null;
     this.isRemoved = true;
+    parent.childEntered(node);
     return this;
   }
 
@@ -162,6 +165,9 @@ export class Node {
       frameTop = base;
     }
   }
+
+  /** Told after a child was put under this node (added or put in another's place). */
+  protected childEntered(_child: Node): void {}
 
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);

@@ -45,6 +45,8 @@ export class Transform extends Node {
    */
   childrenStayPut = false;
   private childrenMoved = true;
+  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
+  private staleBelow = false;
 
   private readonly interpPreviousPosition = new Vector();
   private readonly interpActualPosition = new Vector();
@@ -98,18 +100,20 @@ export class Transform extends Node {
   }
 
   // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
+  // Only the paths down to stale nodes are taken: a node that is not stale keeps its matrix either way.
   private refreshSubtreeWorldMatrices(): void {
     const stack = subtreeStack;
     const base = stack.length;
     stack.push(this);
     while (stack.length > base) {
       const node = stack.pop() as Transform;
+      node.staleBelow = false;
       if (!node.childrenMoved && node.childrenStayPut) continue;
       node.childrenMoved = false;
       const children = node.children;
       for (let i = children.length - 1; i >= 0; i -= 1) {
         const child = children[i];
-        if (child instanceof Transform) {
+        if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow)) {
           child.refreshWorldMatrix(node);
           stack.push(child);
         }
@@ -117,29 +121,57 @@ export class Transform extends Node {
     }
   }
 
+  // This node, and the ancestors up to one already marked, lead down to a stale node.
+  private markStaleBelow(): void {
+    if (this.staleBelow) return;
+    this.staleBelow = true;
+    let node = this.parent;
+    while (node instanceof Transform && !node.staleBelow) {
+      node.staleBelow = true;
+      node = node.parent;
+    }
+  }
+
+  private markStaleAbove(): void {
+    const parent = this.parent;
+    if (parent instanceof Transform && !parent.staleBelow) parent.markStaleBelow();
+  }
+
+  protected override childEntered(child: Node): void {
+    if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow))
+      this.markStaleBelow();
+  }
+
   override add(child: Node): this {
     super.add(child);
     this.childrenMoved = true;
+    this.markStaleBelow();
     return this;
   }
 
   override replaceSelf(node: Node): this {
     const parent = this.parent;
     super.replaceSelf(node);
-    if (parent instanceof Transform) parent.childrenMoved = true;
+    if (parent instanceof Transform) {
+      parent.childrenMoved = true;
+      parent.markStaleBelow();
+    }
     return this;
   }
 
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
     this.childrenMoved = true;
+    this.markStaleBelow();
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
     this.worldMatrixNeedsUpdate = true;
+    this.markStaleAbove();
     if (deep) {
       this.childrenMoved = true;
+      this.markStaleBelow();
       for (const child of this.children) {
         if (child instanceof Transform) {
           child.setWorldMatrixNeedsUpdate(true);
