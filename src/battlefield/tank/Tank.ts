@@ -155,7 +155,8 @@ export class Tank extends GameObject {
       this.updateAnimation(dt);
       return;
     }
-    this.dirtyPaintBox();
+    // The world matrices are brought along here, as a dirty-box record would; the record itself nothing reads.
+    this.updateWorldMatrix(true, true);
     this.updateSlide(dt);
     this.updateStun(dt);
     this.behavior.update(this, context);

@@ -110,13 +110,15 @@ export class StaticColliderGrid {
   }
 
   private offer(box: BoundingBox, overlapping: boolean, fn: (collider: Collider) => void): void {
+    // An inverted box overlaps nothing (as `intersectsBox` has it); the entries' boxes are tested one by one.
+    if (overlapping && isInverted(box)) return;
     this.queryStamp += 1;
     const stamp = this.queryStamp;
     const found = this.found;
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+      if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -130,7 +132,7 @@ export class StaticColliderGrid {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+            if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
           }
         }
       }
@@ -139,7 +141,7 @@ export class StaticColliderGrid {
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+        if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
       }
     }
     sortByOrder(found);
@@ -190,6 +192,21 @@ export class StaticColliderGrid {
       }
     }
   }
+}
+
+function isInverted(box: BoundingBox): boolean {
+  return box.min.x > box.max.x || box.min.y > box.max.y;
+}
+
+// `query.intersectsBox(box)` for a query box known not to be inverted.
+function overlapsUninverted(query: BoundingBox, box: BoundingBox): boolean {
+  return (
+    !isInverted(box) &&
+    query.min.x < box.max.x &&
+    query.max.x > box.min.x &&
+    query.min.y < box.max.y &&
+    query.max.y > box.min.y
+  );
 }
 
 function cellKey(column: number, row: number): number {
