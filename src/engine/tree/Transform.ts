@@ -8,6 +8,8 @@ import { Node } from './Node';
 const scratchMatrix = new Matrix3();
 // The nodes still to descend into during a subtree refresh.
 const subtreeStack: Transform[] = [];
+// The placed ancestors of a node whose world matrix is asked for, nearest first.
+const ancestorChain: Transform[] = [];
 
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
@@ -78,13 +80,27 @@ export class Transform extends Node {
   updateWorldMatrix(updateParents = false, updateChildren = false): this {
     const parent = this.parent instanceof Transform ? this.parent : null;
     if (updateParents && parent !== null) {
-      parent.updateWorldMatrix(true, false);
+      parent.refreshAncestorsAndSelf();
     }
     this.refreshWorldMatrix(parent);
     if (updateChildren) {
       this.refreshSubtreeWorldMatrices();
     }
     return this;
+  }
+
+  // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
+  private refreshAncestorsAndSelf(): void {
+    const chain = ancestorChain;
+    const base = chain.length;
+    chain.push(this);
+    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node);
+    let above: Transform | null = null;
+    while (chain.length > base) {
+      const node = chain.pop() as Transform;
+      node.refreshWorldMatrix(above);
+      above = node;
+    }
   }
 
   private refreshWorldMatrix(parent: Transform | null): void {
