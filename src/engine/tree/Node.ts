@@ -109,7 +109,7 @@ export class Node {
 
   /**
    * Calls fn on this node, then on every descendant, depth first; with descend, only into the children of the
-   * nodes it accepts. Nodes may remove, replace and add nodes meanwhile: a node taken out before its turn is
+   * nodes it accepts (it is asked only about nodes that have children). Nodes may remove, replace and add nodes meanwhile: a node taken out before its turn is
    * skipped, and one added during the pass waits for the next.
    */
   traverse(fn: NodeVisitor, descend?: NodeDescent): void {
@@ -149,10 +149,12 @@ export class Node {
         if (child.parent !== frameParents[frame] || child.visitStamp === stamp) continue;
         child.visitStamp = stamp;
         fn(child);
-        if (descend === undefined || descend(child)) {
+        // The list is taken now, so a child without children needs no frame: nothing added later is visited.
+        const grandchildren = child.childList;
+        if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
           const top = frameTop;
           frameParents[top] = child;
-          frameLists[top] = child.childList;
+          frameLists[top] = grandchildren;
           frameNext[top] = 0;
           frameTop = top + 1;
         }

@@ -50,8 +50,9 @@ export class Transform extends Node {
   // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
   private staleBelow = false;
 
-  private readonly interpPreviousPosition = new Vector();
-  private readonly interpActualPosition = new Vector();
+  // Made on first use: most nodes are never drawn in between updates.
+  private interpPreviousPosition: Vector | null = null;
+  private interpActualPosition: Vector | null = null;
   private interpHasPrevious = false;
   private interpApplied = false;
 
@@ -282,7 +283,7 @@ export class Transform extends Node {
 
   /** Remembers the current position as the one the next frames extrapolate from. */
   interpCapture(): this {
-    this.interpPreviousPosition.copyFrom(this.position);
+    (this.interpPreviousPosition ??= new Vector()).copyFrom(this.position);
     this.interpHasPrevious = true;
     return this;
   }
@@ -292,8 +293,8 @@ export class Transform extends Node {
     if (this.interpApplied || !this.interpHasPrevious) {
       return this;
     }
-    const previous = this.interpPreviousPosition;
-    const actual = this.interpActualPosition.copyFrom(this.position);
+    const previous = this.interpPreviousPosition as Vector;
+    const actual = (this.interpActualPosition ??= new Vector()).copyFrom(this.position);
     if (actual.x === previous.x && actual.y === previous.y) {
       return this;
     }
@@ -308,7 +309,7 @@ export class Transform extends Node {
 
   interpRestore(): this {
     if (this.interpApplied) {
-      this.position.copyFrom(this.interpActualPosition);
+      this.position.copyFrom(this.interpActualPosition as Vector);
       this.updateMatrix(true);
       this.interpApplied = false;
     }
