@@ -30,6 +30,13 @@ import { Rotation, toCardinalRotation } from './Rotation';
 import type { TankAttributes } from './TankAttributes';
 import { TankAttributesFactory } from './TankAttributesFactory';
 import { TankCollisionResolution } from './TankCollisionResolution';
+import {
+  decideTankContact,
+  passStateAfterContacts,
+  TankContactAction,
+  type TankContactFacts,
+  TankPlayerCollisionState,
+} from './TankContactRules';
 import { TankDeathReason } from './TankDeathReason';
 import type { TankDeathEvent } from './TankEvents';
 import { TankState } from './TankState';
@@ -40,15 +47,6 @@ enum TankSpawnCollisionState {
   WaitUpdate,
   WaitCollide,
   Resolved,
-}
-
-/** An enemy passing a player it only clips. */
-enum TankPlayerCollisionState {
-  NotColliding,
-  /** Passing a player now. */
-  Colliding,
-  /** Was passing one in the previous step. */
-  WaitCollide,
 }
 
 const TANK_SIZE = 64;
@@ -156,7 +154,8 @@ export class Tank extends GameObject implements MatchTank {
       this.updateAnimation(dt);
       return;
     }
-    this.dirtyPaintBox();
+    // The world matrices are brought along here, as a dirty-box record would; the record itself nothing reads.
+    this.updateWorldMatrix(true, true);
     this.updateSlide(dt);
     this.updateStun(dt);
     this.behavior.update(this, context);
@@ -510,6 +509,7 @@ export class Tank extends GameObject implements MatchTank {
     }
   }
 
+  /** Settles the nearest tank met, by the tank-contact rules. */
   collideTanks(collision: Collision): void {
     if (!hasTag(this, Tag.BlockMove)) {
       return;
@@ -524,97 +524,64 @@ export class Tank extends GameObject implements MatchTank {
       if (blocks && !isTank) touchesWall = true;
       if (isTank && contactHas(contact, Tag.Player)) touchesPlayer = true;
     }
-    if (this.playerCollisionState === TankPlayerCollisionState.WaitCollide) {
-      this.playerCollisionState = touchesPlayer
-        ? TankPlayerCollisionState.Colliding
-        : TankPlayerCollisionState.NotColliding;
-    }
+    this.playerCollisionState = passStateAfterContacts(this.playerCollisionState, touchesPlayer);
     const nearest = this.getClosestContacts(tankContacts, this.collider.getPrevBox())[0];
     if (nearest === undefined || !(nearest.collider.object instanceof Tank)) {
       return;
     }
     const other = nearest.collider.object;
-    if (other.tankCollisionResolution === TankCollisionResolution.Self) {
-      return;
-    }
-    const own = this.collider;
-    if (own.getCurrentBox().equals(own.getPrevBox())) {
-      return;
-    }
-    const ownDirection = own.getDirection();
-    const a = ownDirection.clone().normalize();
-    const b = other.collider.getDirection().normalize();
-    const thisIsPlayer = hasTag(this, Tag.Player);
-    const thisIsEnemy = hasTag(this, Tag.Enemy);
-    const otherIsPlayer = hasTag(other, Tag.Player);
-    const otherIsEnemy = hasTag(other, Tag.Enemy);
-    const frozen = this.isFrozenCollision(other);
-
-    if (other.collider.getCurrentBox().equals(other.collider.getPrevBox())) {
-      if (thisIsEnemy && otherIsPlayer && !frozen) {
-        if (this.playerCollisionState === TankPlayerCollisionState.Colliding) {
-          return;
-        }
-        if (this.canPassPlayer(a, other)) {
-          this.playerCollisionState = TankPlayerCollisionState.Colliding;
-          return;
-        }
-      }
-      this.resolveMinkowski(other.collider.getPrevBox());
-      this.tankCollisionResolution = TankCollisionResolution.Self;
-      return;
-    }
-
-    if (!frozen) {
-      const otherPassing =
-        other.playerCollisionState === TankPlayerCollisionState.Colliding ||
-        other.playerCollisionState === TankPlayerCollisionState.WaitCollide;
-      if (thisIsPlayer && otherIsEnemy && otherPassing) return;
-      if (thisIsEnemy && otherIsPlayer && this.playerCollisionState === TankPlayerCollisionState.Colliding) {
-        return;
-      }
-    }
-    if (other.tankCollisionResolution === TankCollisionResolution.Both) {
-      this.resolveMinkowski(other.collider.getCurrentBox());
-      return;
-    }
-    const ownCenter = own.getCurrentBox().getCenter();
-    const otherCenter = other.collider.getCurrentBox().getCenter();
-    const c = a.dot(otherCenter.clone().sub(ownCenter).normalize());
-    const n = b.dot(ownCenter.clone().sub(otherCenter).normalize());
-    let thisAtFault = c > 0;
-    let otherAtFault = n > 0;
-    if (thisAtFault && otherAtFault && c !== n) {
-      thisAtFault = c > n;
-      otherAtFault = n > c;
-    }
-    if (thisIsPlayer && otherIsEnemy && c > 0) {
-      this.resolveMinkowski(other.collider.getPrevBox());
-      this.tankCollisionResolution = TankCollisionResolution.Self;
-      return;
-    }
-    if (thisIsEnemy && otherIsPlayer && n > 0) {
-      return;
-    }
-    if (touchesWall) {
-      thisAtFault = false;
-      otherAtFault = true;
-    }
-    if (thisAtFault && !otherAtFault) {
-      this.resolveMinkowski(other.collider.getPrevBox());
-      this.tankCollisionResolution = TankCollisionResolution.Self;
-    } else if (thisAtFault && otherAtFault) {
-      this.resolveByRollback(ownDirection);
-      this.tankCollisionResolution = TankCollisionResolution.Both;
-    } else if (!thisAtFault && !otherAtFault) {
-      const otherCollision = this.collisionSystem?.getCollisionByCollider(other.collider) ?? null;
-      const otherTouchesMore = otherCollision?.contacts.some((contact) => contact.collider !== own) ?? false;
-      const thisTouchesOnlyOther = collision.contacts.every((contact) => contact.collider === other.collider);
-      if ((otherTouchesMore && thisTouchesOnlyOther) || (thisIsEnemy && otherIsEnemy)) {
+    const ownDirection = this.collider.getDirection();
+    switch (decideTankContact(this.tankContactFacts(collision, other, ownDirection, touchesWall))) {
+      case TankContactAction.PassPlayer:
+        this.playerCollisionState = TankPlayerCollisionState.Colliding;
+        break;
+      case TankContactAction.GiveWay:
         this.resolveMinkowski(other.collider.getPrevBox());
         this.tankCollisionResolution = TankCollisionResolution.Self;
-      }
+        break;
+      case TankContactAction.PushOutOfCurrent:
+        this.resolveMinkowski(other.collider.getCurrentBox());
+        break;
+      case TankContactAction.StepBack:
+        this.resolveByRollback(ownDirection);
+        this.tankCollisionResolution = TankCollisionResolution.Both;
+        break;
+      case TankContactAction.Keep:
+        break;
     }
+  }
+
+  // Read before anything moves; none of it changes a tank.
+  private tankContactFacts(
+    collision: Collision,
+    other: Tank,
+    ownDirection: Vector,
+    touchesWall: boolean,
+  ): TankContactFacts {
+    const own = this.collider;
+    const heading = ownDirection.clone().normalize();
+    const otherHeading = other.collider.getDirection().normalize();
+    const ownCenter = own.getCurrentBox().getCenter();
+    const otherCenter = other.collider.getCurrentBox().getCenter();
+    const otherCollision = this.collisionSystem?.getCollisionByCollider(other.collider) ?? null;
+    return {
+      thisIsPlayer: hasTag(this, Tag.Player),
+      thisIsEnemy: hasTag(this, Tag.Enemy),
+      otherIsPlayer: hasTag(other, Tag.Player),
+      otherIsEnemy: hasTag(other, Tag.Enemy),
+      frozen: this.isFrozenCollision(other),
+      otherResolution: other.tankCollisionResolution,
+      thisStill: own.getCurrentBox().equals(own.getPrevBox()),
+      otherStill: other.collider.getCurrentBox().equals(other.collider.getPrevBox()),
+      thisPassState: this.playerCollisionState,
+      otherPassState: other.playerCollisionState,
+      canPassPlayer: this.canPassPlayer(heading, other),
+      thisHeading: heading.dot(otherCenter.clone().sub(ownCenter).normalize()),
+      otherHeading: otherHeading.dot(ownCenter.clone().sub(otherCenter).normalize()),
+      touchesWall,
+      otherTouchesMore: otherCollision?.contacts.some((contact) => contact.collider !== own) ?? false,
+      thisTouchesOnlyOther: collision.contacts.every((contact) => contact.collider === other.collider),
+    };
   }
 
   collideBullets(collision: Collision): void {

@@ -3,6 +3,10 @@ import { Subject } from '../core/Subject';
 import type { Vector } from '../core/Vector';
 import type { GameObject } from '../tree/GameObject';
 
+function sameBox(a: BoundingBox, b: BoundingBox): boolean {
+  return a.min.x === b.min.x && a.min.y === b.min.y && a.max.x === b.max.x && a.max.y === b.max.y;
+}
+
 function copyBox(target: BoundingBox, source: BoundingBox): void {
   target.min.copyFrom(source.min);
   target.max.copyFrom(source.max);
@@ -40,8 +44,11 @@ export abstract class Collider {
 
   /** The current box becomes the previous one and the owner's world box now becomes current. */
   update(): this {
+    const box = this.object.getWorldBoundingBox();
+    // An owner that stayed put (walls, a standing tank) leaves both boxes, and what derives from them, as they are.
+    if (sameBox(this.currentBox, box) && sameBox(this.prevBox, box)) return this;
     copyBox(this.prevBox, this.currentBox);
-    copyBox(this.currentBox, this.object.getWorldBoundingBox());
+    copyBox(this.currentBox, box);
     this.boxesChanged();
     this.staticBoxesMoved?.(this);
     return this;

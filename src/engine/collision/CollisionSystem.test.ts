@@ -227,20 +227,23 @@ describe('CollisionSystem static grid', () => {
     huge: fc.boolean(),
   });
 
-  it('meets the same colliders in the same order as a walk over all of them', () => {
+  // Every box moved by the offset: far off, the grid keeps its cells by key rather than in its table.
+  const meetsAsAWalk = (offset: number): void => {
     fc.assert(
       fc.property(scene, ({ statics, dynamics, huge }) => {
         const { system, make, place, contactsOf } = setup();
-        const walls = statics.map(({ box: [x, y, w, h] }, index) => make(`s${index}`, [x, y, w, h]));
+        const walls = statics.map(({ box: [x, y, w, h] }, index) =>
+          make(`s${index}`, [x + offset, y + offset, w, h]),
+        );
         if (huge) make('huge', [-1e9, -1e9, 2e9, 2e9]);
         const movers = dynamics.map(([x, y, w, h], index) =>
-          make(`d${index}`, [x, y, w, h], { dynamic: true }),
+          make(`d${index}`, [x + offset, y + offset, w, h], { dynamic: true }),
         );
         statics.forEach(({ moveTo, drop }, index) => {
           const wall = walls[index] as GameObject;
           if (moveTo !== null) {
             wall.size.set(moveTo[2], moveTo[3]);
-            place(wall, moveTo[0], moveTo[1]);
+            place(wall, moveTo[0] + offset, moveTo[1] + offset);
           }
           if (drop) wall.collider!.unregister();
         });
@@ -256,6 +259,14 @@ describe('CollisionSystem static grid', () => {
       }),
       { numRuns: 300 },
     );
+  };
+
+  it('meets the same colliders in the same order as a walk over all of them', () => {
+    meetsAsAWalk(0);
+  });
+
+  it.each([-2000, 3500])('meets them so too with every box moved by %d', (offset) => {
+    meetsAsAWalk(offset);
   });
 
   it.each([

@@ -9,6 +9,10 @@ const KEY_OFFSET = 1 << 12;
 const KEY_STRIDE = 1 << 14;
 // A box wider or taller than this many cells (or not finite) is kept outside the cells and offered to every query.
 const MAX_FILED_SPAN = 512;
+// Cells from this column and row on, for this many of each, sit in a flat table (a field and its border fit);
+// cells outside it are kept by key.
+const TABLE_FIRST = -8;
+const TABLE_SPAN = 64;
 
 /** A filed collider: its registration order and the cells it sits in. */
 interface GridEntry {
@@ -30,6 +34,9 @@ interface GridEntry {
  * come in order of registration, as a walk over the registration list would give them.
  */
 export class StaticColliderGrid {
+  private readonly table: (GridEntry[] | undefined)[] = new Array<GridEntry[] | undefined>(
+    TABLE_SPAN * TABLE_SPAN,
+  ).fill(undefined);
   private readonly cells = new Map<number, GridEntry[]>();
   private readonly entries = new Map<Collider, GridEntry>();
   private readonly oversized: GridEntry[] = [];
@@ -88,6 +95,7 @@ export class StaticColliderGrid {
   }
 
   clear(): void {
+    this.table.fill(undefined);
     this.cells.clear();
     this.entries.clear();
     this.oversized.length = 0;
@@ -110,13 +118,15 @@ export class StaticColliderGrid {
   }
 
   private offer(box: BoundingBox, overlapping: boolean, fn: (collider: Collider) => void): void {
+    // An inverted box overlaps nothing (as `intersectsBox` has it); the entries' boxes are tested one by one.
+    if (overlapping && isInverted(box)) return;
     this.queryStamp += 1;
     const stamp = this.queryStamp;
     const found = this.found;
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+      if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -124,13 +134,13 @@ export class StaticColliderGrid {
       const maxRow = Math.floor(box.max.y / size);
       for (let row = Math.floor(box.min.y / size); row <= maxRow; row += 1) {
         for (let column = Math.floor(box.min.x / size); column <= maxColumn; column += 1) {
-          const cell = this.cells.get(cellKey(column, row));
+          const cell = this.cellAt(column, row);
           if (cell === undefined) continue;
           for (let i = 0; i < cell.length; i += 1) {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+            if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
           }
         }
       }
@@ -139,7 +149,7 @@ export class StaticColliderGrid {
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        if (!overlapping || box.intersectsBox(entry.box)) found.push(entry);
+        if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
       }
     }
     sortByOrder(found);
@@ -162,14 +172,34 @@ export class StaticColliderGrid {
     entry.maxRow = Math.floor(box.max.y / size);
     for (let row = entry.minRow; row <= entry.maxRow; row += 1) {
       for (let column = entry.minColumn; column <= entry.maxColumn; column += 1) {
-        const key = cellKey(column, row);
-        let cell = this.cells.get(key);
+        let cell = this.cellAt(column, row);
         if (cell === undefined) {
           cell = [];
-          this.cells.set(key, cell);
+          this.setCell(column, row, cell);
         }
         cell.push(entry);
       }
+    }
+  }
+
+  private cellAt(column: number, row: number): GridEntry[] | undefined {
+    const tableColumn = column - TABLE_FIRST;
+    const tableRow = row - TABLE_FIRST;
+    if (tableColumn >= 0 && tableColumn < TABLE_SPAN && tableRow >= 0 && tableRow < TABLE_SPAN) {
+      return this.table[tableRow * TABLE_SPAN + tableColumn];
+    }
+    return this.cells.get(cellKey(column, row));
+  }
+
+  private setCell(column: number, row: number, cell: GridEntry[] | undefined): void {
+    const tableColumn = column - TABLE_FIRST;
+    const tableRow = row - TABLE_FIRST;
+    if (tableColumn >= 0 && tableColumn < TABLE_SPAN && tableRow >= 0 && tableRow < TABLE_SPAN) {
+      this.table[tableRow * TABLE_SPAN + tableColumn] = cell;
+    } else if (cell === undefined) {
+      this.cells.delete(cellKey(column, row));
+    } else {
+      this.cells.set(cellKey(column, row), cell);
     }
   }
 
@@ -181,15 +211,29 @@ export class StaticColliderGrid {
     }
     for (let row = entry.minRow; row <= entry.maxRow; row += 1) {
       for (let column = entry.minColumn; column <= entry.maxColumn; column += 1) {
-        const key = cellKey(column, row);
-        const cell = this.cells.get(key);
+        const cell = this.cellAt(column, row);
         if (cell === undefined) continue;
         const index = cell.indexOf(entry);
         if (index !== -1) cell.splice(index, 1);
-        if (cell.length === 0) this.cells.delete(key);
+        if (cell.length === 0) this.setCell(column, row, undefined);
       }
     }
   }
+}
+
+function isInverted(box: BoundingBox): boolean {
+  return box.min.x > box.max.x || box.min.y > box.max.y;
+}
+
+// `query.intersectsBox(box)` for a query box known not to be inverted.
+function overlapsUninverted(query: BoundingBox, box: BoundingBox): boolean {
+  return (
+    !isInverted(box) &&
+    query.min.x < box.max.x &&
+    query.max.x > box.min.x &&
+    query.min.y < box.max.y &&
+    query.max.y > box.min.y
+  );
 }
 
 function cellKey(column: number, row: number): number {

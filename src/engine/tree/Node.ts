@@ -38,6 +38,7 @@ export class Node {
     this.childList = [...this.childList, child];
     child.parent = this;
     child.isRemoved = false;
+    this.childEntered(child);
     return this;
   }
 
@@ -55,6 +56,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
+    for (const child of children) this.childEntered(child);
     return this;
   }
 
@@ -91,6 +93,7 @@ export class Node {
     node.isRemoved = false;
     this.parent = null;
     this.isRemoved = true;
+    parent.childEntered(node);
     return this;
   }
 
@@ -106,7 +109,7 @@ export class Node {
 
   /**
    * Calls fn on this node, then on every descendant, depth first; with descend, only into the children of the
-   * nodes it accepts. Nodes may remove, replace and add nodes meanwhile: a node taken out before its turn is
+   * nodes it accepts (it is asked only about nodes that have children). Nodes may remove, replace and add nodes meanwhile: a node taken out before its turn is
    * skipped, and one added during the pass waits for the next.
    */
   traverse(fn: NodeVisitor, descend?: NodeDescent): void {
@@ -146,10 +149,12 @@ export class Node {
         if (child.parent !== frameParents[frame] || child.visitStamp === stamp) continue;
         child.visitStamp = stamp;
         fn(child);
-        if (descend === undefined || descend(child)) {
+        // The list is taken now, so a child without children needs no frame: nothing added later is visited.
+        const grandchildren = child.childList;
+        if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
           const top = frameTop;
           frameParents[top] = child;
-          frameLists[top] = child.childList;
+          frameLists[top] = grandchildren;
           frameNext[top] = 0;
           frameTop = top + 1;
         }
@@ -162,6 +167,9 @@ export class Node {
       frameTop = base;
     }
   }
+
+  /** Told after a child was put under this node (added or put in another's place). */
+  protected childEntered(_child: Node): void {}
 
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);

@@ -8,6 +8,8 @@ import { Node } from './Node';
 const scratchMatrix = new Matrix3();
 // The nodes still to descend into during a subtree refresh.
 const subtreeStack: Transform[] = [];
+// The placed ancestors of a node whose world matrix is asked for, nearest first.
+const ancestorChain: Transform[] = [];
 
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
@@ -45,9 +47,12 @@ export class Transform extends Node {
    */
   childrenStayPut = false;
   private childrenMoved = true;
+  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
+  private staleBelow = false;
 
-  private readonly interpPreviousPosition = new Vector();
-  private readonly interpActualPosition = new Vector();
+  // Made on first use: most nodes are never drawn in between updates.
+  private interpPreviousPosition: Vector | null = null;
+  private interpActualPosition: Vector | null = null;
   private interpHasPrevious = false;
   private interpApplied = false;
 
@@ -76,13 +81,27 @@ export class Transform extends Node {
   updateWorldMatrix(updateParents = false, updateChildren = false): this {
     const parent = this.parent instanceof Transform ? this.parent : null;
     if (updateParents && parent !== null) {
-      parent.updateWorldMatrix(true, false);
+      parent.refreshAncestorsAndSelf();
     }
     this.refreshWorldMatrix(parent);
     if (updateChildren) {
       this.refreshSubtreeWorldMatrices();
     }
     return this;
+  }
+
+  // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
+  private refreshAncestorsAndSelf(): void {
+    const chain = ancestorChain;
+    const base = chain.length;
+    chain.push(this);
+    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node);
+    let above: Transform | null = null;
+    while (chain.length > base) {
+      const node = chain.pop() as Transform;
+      node.refreshWorldMatrix(above);
+      above = node;
+    }
   }
 
   private refreshWorldMatrix(parent: Transform | null): void {
@@ -98,18 +117,20 @@ export class Transform extends Node {
   }
 
   // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
+  // Only the paths down to stale nodes are taken: a node that is not stale keeps its matrix either way.
   private refreshSubtreeWorldMatrices(): void {
     const stack = subtreeStack;
     const base = stack.length;
     stack.push(this);
     while (stack.length > base) {
       const node = stack.pop() as Transform;
+      node.staleBelow = false;
       if (!node.childrenMoved && node.childrenStayPut) continue;
       node.childrenMoved = false;
       const children = node.children;
       for (let i = children.length - 1; i >= 0; i -= 1) {
         const child = children[i];
-        if (child instanceof Transform) {
+        if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow)) {
           child.refreshWorldMatrix(node);
           stack.push(child);
         }
@@ -117,29 +138,57 @@ export class Transform extends Node {
     }
   }
 
+  // This node, and the ancestors up to one already marked, lead down to a stale node.
+  private markStaleBelow(): void {
+    if (this.staleBelow) return;
+    this.staleBelow = true;
+    let node = this.parent;
+    while (node instanceof Transform && !node.staleBelow) {
+      node.staleBelow = true;
+      node = node.parent;
+    }
+  }
+
+  private markStaleAbove(): void {
+    const parent = this.parent;
+    if (parent instanceof Transform && !parent.staleBelow) parent.markStaleBelow();
+  }
+
+  protected override childEntered(child: Node): void {
+    if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow))
+      this.markStaleBelow();
+  }
+
   override add(child: Node): this {
     super.add(child);
     this.childrenMoved = true;
+    this.markStaleBelow();
     return this;
   }
 
   override replaceSelf(node: Node): this {
     const parent = this.parent;
     super.replaceSelf(node);
-    if (parent instanceof Transform) parent.childrenMoved = true;
+    if (parent instanceof Transform) {
+      parent.childrenMoved = true;
+      parent.markStaleBelow();
+    }
     return this;
   }
 
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
     this.childrenMoved = true;
+    this.markStaleBelow();
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
     this.worldMatrixNeedsUpdate = true;
+    this.markStaleAbove();
     if (deep) {
       this.childrenMoved = true;
+      this.markStaleBelow();
       for (const child of this.children) {
         if (child instanceof Transform) {
           child.setWorldMatrixNeedsUpdate(true);
@@ -234,7 +283,7 @@ export class Transform extends Node {
 
   /** Remembers the current position as the one the next frames extrapolate from. */
   interpCapture(): this {
-    this.interpPreviousPosition.copyFrom(this.position);
+    (this.interpPreviousPosition ??= new Vector()).copyFrom(this.position);
     this.interpHasPrevious = true;
     return this;
   }
@@ -244,8 +293,8 @@ export class Transform extends Node {
     if (this.interpApplied || !this.interpHasPrevious) {
       return this;
     }
-    const previous = this.interpPreviousPosition;
-    const actual = this.interpActualPosition.copyFrom(this.position);
+    const previous = this.interpPreviousPosition as Vector;
+    const actual = (this.interpActualPosition ??= new Vector()).copyFrom(this.position);
     if (actual.x === previous.x && actual.y === previous.y) {
       return this;
     }
@@ -260,7 +309,7 @@ export class Transform extends Node {
 
   interpRestore(): this {
     if (this.interpApplied) {
-      this.position.copyFrom(this.interpActualPosition);
+      this.position.copyFrom(this.interpActualPosition as Vector);
       this.updateMatrix(true);
       this.interpApplied = false;
     }

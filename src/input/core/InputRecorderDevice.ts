@@ -1,6 +1,12 @@
 import type { InputDevice } from './InputDevice';
 import type { InputFrame } from './InputFrame';
 
+function sameCodes(logged: readonly number[], codes: readonly number[]): boolean {
+  if (logged.length !== codes.length) return false;
+  for (let i = 0; i < codes.length; i += 1) if (logged[i] !== codes[i]) return false;
+  return true;
+}
+
 /** Wraps a live device and logs a copy of its three lists after every update. */
 export class InputRecorderDevice implements InputDevice {
   readonly inner: InputDevice;
@@ -24,11 +30,21 @@ export class InputRecorderDevice implements InputDevice {
 
   update(): void {
     this.inner.update();
-    this.log.push({
-      down: [...this.inner.getDownCodes()],
-      hold: [...this.inner.getHoldCodes()],
-      up: [...this.inner.getUpCodes()],
-    });
+    const last = this.log[this.log.length - 1];
+    const down = this.inner.getDownCodes();
+    const hold = this.inner.getHoldCodes();
+    const up = this.inner.getUpCodes();
+    // Most updates repeat the last frame (nothing pressed, or the same held): the logged frame is shared then.
+    if (
+      last !== undefined &&
+      sameCodes(last.down, down) &&
+      sameCodes(last.hold, hold) &&
+      sameCodes(last.up, up)
+    ) {
+      this.log.push(last);
+      return;
+    }
+    this.log.push({ down: [...down], hold: [...hold], up: [...up] });
   }
 
   /** Resets the live device; the log is kept. */

@@ -150,8 +150,8 @@ export class ReplayRecorder {
         hit: this.hitTanks.has(tank),
       });
     }
-    this.firedTanks.clear();
-    this.hitTanks.clear();
+    if (this.firedTanks.size > 0) this.firedTanks.clear();
+    if (this.hitTanks.size > 0) this.hitTanks.clear();
   }
 
   createReplayMetadata(result: ReplayGameResult): ReplayMetadata {

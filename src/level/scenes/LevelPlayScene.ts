@@ -98,18 +98,26 @@ export function withBaseWallTerrainRegions(
 
 /** Keeps every tank of the field inside it; a tank put back is repainted and its box follows. */
 export function clampTanksToFieldBounds(field: GameObject, root: GameObject): void {
-  const maxX = field.size.width - TILE_SIZE_LARGE;
-  const maxY = field.size.height - TILE_SIZE_LARGE;
-  field.traverseDescedants((node) => {
-    if (!(node instanceof Tank)) return;
-    const x = Math.max(0, Math.min(node.position.x, maxX));
-    const y = Math.max(0, Math.min(node.position.y, maxY));
-    if (x === node.position.x && y === node.position.y) return;
-    root.setNeedsPaint();
-    node.position.set(x, y);
-    node.updateMatrix();
-    node.collider.update();
-  }, isWalkedInto);
+  clampTanksUnder(field, field.size.width - TILE_SIZE_LARGE, field.size.height - TILE_SIZE_LARGE, root);
+}
+
+// Depth first over the nodes the per-update walks take; a clamp moves no node in or out, so no pass bookkeeping.
+function clampTanksUnder(node: Node, maxX: number, maxY: number, root: GameObject): void {
+  const children = node.children;
+  for (let i = 0; i < children.length; i += 1) {
+    const child = children[i] as Node;
+    if (child instanceof Tank) {
+      const x = Math.max(0, Math.min(child.position.x, maxX));
+      const y = Math.max(0, Math.min(child.position.y, maxY));
+      if (x !== child.position.x || y !== child.position.y) {
+        root.setNeedsPaint();
+        child.position.set(x, y);
+        child.updateMatrix();
+        child.collider.update();
+      }
+    }
+    if (child.children.length > 0 && isWalkedInto(child)) clampTanksUnder(child, maxX, maxY, root);
+  }
 }
 
 /**

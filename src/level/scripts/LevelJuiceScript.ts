@@ -106,13 +106,24 @@ export class LevelJuiceScript extends LevelScript {
         vy: 24 * (random() - 0.5) - 12,
         life: 0.3 + 0.3 * random(),
         size: 3 + 3 * random(),
-        color: `rgb(${grey},${grey - 12},${grey - 30})`,
+        color: dustColor(grey),
         gravity: 0,
         drag: 2.2,
         shrink: true,
       });
     }
   }
+}
+
+// The few greys of the dust, each written once.
+const dustColors = new Map<number, string>();
+function dustColor(grey: number): string {
+  let color = dustColors.get(grey);
+  if (color === undefined) {
+    color = `rgb(${grey},${grey - 12},${grey - 30})`;
+    dustColors.set(grey, color);
+  }
+  return color;
 }
 
 // The unit vector of the nearest of the four headings.
