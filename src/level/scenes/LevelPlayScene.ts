@@ -25,6 +25,7 @@ import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import type { Node } from '../../engine/tree/Node';
 import type { InputManager } from '../../input/InputManager';
 import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
