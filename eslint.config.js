@@ -50,7 +50,7 @@ const allowedUpwardImports = [
     why: 'the end of a run stops the match',
   },
   {
-    from: 'src/level/scenes/{LevelPlayScene,LevelMatchExchange}.ts',
+    from: 'src/level/scenes/LevelMatchExchange.ts',
     to: 'src/{online/WebRtcMatch,chain/OnlineMatchFront}.ts',
     typeOnly: true,
     why: 'the stage hands its state to the match syncs of the update context',

@@ -9,7 +9,6 @@ import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegio
 import type { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
-import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
@@ -27,7 +26,6 @@ import type { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import type { InputManager } from '../../input/InputManager';
-import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { levelDebugMenus } from '../../ui/debug/LevelDebugMenu';
@@ -167,8 +165,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
 
-  private webRtcMatch!: WebRtcMatch;
-  private onlineMatch!: OnlineMatchFront;
   private matchExchange!: LevelMatchExchange;
   private collisionSystem!: CollisionSystem;
   private gameState!: State<GameState>;
@@ -238,7 +234,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.buildTerrain(map);
     this.createScripts(map);
     this.startLifecycle(context);
-    this.connectMatchAndRecording(map);
+    this.connectMatchAndRecording(context, map);
   }
 
   /** Page state, the services of the context and the stage's kind. */
@@ -249,8 +245,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.gameStorage = context.gameStorage;
     this.mapLoader = context.mapLoader;
     this.particles = context.particles;
-    this.webRtcMatch = context.webRtcMatch;
-    this.onlineMatch = context.magicBlockMovement;
     this.collisionSystem = context.collisionSystem;
     this.gameState = context.gameState;
     this.stageKind = StageKind.resolve(context, {
@@ -431,11 +425,11 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   }
 
   /** New tanks go to the match authority, then to the recording; the playback drives the recorded ones. */
-  private connectMatchAndRecording(map: MapConfig): void {
+  private connectMatchAndRecording(context: UpdateContext, map: MapConfig): void {
     this.matchExchange = new LevelMatchExchange({
       kind: this.stageKind,
-      webRtcMatch: this.webRtcMatch,
-      onlineMatch: this.onlineMatch,
+      webRtcMatch: context.webRtcMatch,
+      onlineMatch: context.magicBlockMovement,
       session: this.session,
       world: this.world,
       eventBus: this.eventBus,
