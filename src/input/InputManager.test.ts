@@ -108,6 +108,18 @@ describe('InputManager bindings', () => {
     manager.setTouchControl(InputControl.PrimaryAction, false);
     expect(keyboard.getPressedCodes()).toEqual([50]);
   });
+
+  it('presses a list of touch controls as one call each would, in order', () => {
+    const one = rig();
+    const all = rig();
+    const controls = [InputControl.Up, InputControl.PrimaryAction, InputControl.PowerTwo, InputControl.Left];
+    for (const held of [[InputControl.PowerTwo, InputControl.Up], [InputControl.Left], []]) {
+      for (const control of controls) one.manager.setTouchControl(control, held.includes(control));
+      all.manager.setTouchControls(controls, held);
+      expect(all.keyboard.getPressedCodes()).toEqual(one.keyboard.getPressedCodes());
+    }
+    expect(one.keyboard.getPressedCodes()).toEqual([]);
+  });
 });
 
 type Snapshot = [InputDeviceType, ...boolean[]];

@@ -208,6 +208,17 @@ export class InputManager {
     if (code !== undefined) keyboard.setCodePressed(code, pressed);
   }
 
+  /** `setTouchControl` for each of the controls in order, pressed when held lists it; the lookups made once. */
+  setTouchControls(controls: readonly InputControl[], held: readonly InputControl[]): void {
+    const keyboard = this.liveDevices.get(InputDeviceType.Keyboard)?.[0];
+    if (!(keyboard instanceof KeyboardInputDevice)) return;
+    const binding = this.getBinding(InputBindingType.PrimaryKeyboard);
+    for (const control of controls) {
+      const code = binding.get(control);
+      if (code !== undefined) keyboard.setCodePressed(code, held.includes(control));
+    }
+  }
+
   startRecording(): void {
     if (this.recording || this.replaying) return;
     this.recording = true;

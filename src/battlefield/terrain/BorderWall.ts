@@ -39,7 +39,16 @@ export class BorderWall extends GameObject {
   }
 
   protected override update(context: UpdateContext): void {
-    this.collider?.update();
+    // The frame is placed once: while its own world box holds and the collider keeps it, an update changes nothing.
+    const collider = this.collider;
+    if (
+      collider !== null &&
+      (this.worldMatrixNeedsUpdate ||
+        !collider.getCurrentBox().equals(this.worldBoundingBox) ||
+        !collider.getPrevBox().equals(collider.getCurrentBox()))
+    ) {
+      collider.update();
+    }
     if (this.blocksSetUp) return;
     // The blocks only draw: they are set up once, here, and the per-update walks pass them by.
     this.blocksSetUp = true;

@@ -240,7 +240,7 @@ export class StageRunner {
     const scene = this.router.getCurrentScene();
     const held = options.input({ tick: this.updates, sceneType: this.router.getCurrentType(), context });
     const inputManager = context.inputManager;
-    for (const control of ALL_CONTROLS) inputManager.setTouchControl(control, held.includes(control));
+    inputManager.setTouchControls(ALL_CONTROLS, held);
     inputManager.update();
     context.deltaTime = STEP_SECONDS;
     context.pointerClick = null;
