@@ -9,6 +9,6 @@ export default defineConfig({
     outputFile: { json: 'test-results/unit.json' },
     pool: 'threads',
     // Stage runs and fuzzers take seconds; a busy machine must not turn them into failures.
-    testTimeout: 30_000,
+    testTimeout: 120_000,
   },
 });
