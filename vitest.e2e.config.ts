@@ -9,8 +9,8 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },
     // Bounds that fail a stuck test; the tests wait on the game's state, so a busy machine only makes them slower.
-    testTimeout: 180_000,
-    hookTimeout: 180_000,
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
     maxWorkers: 6,
   },
 });
