@@ -8,7 +8,9 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     pool: 'threads',
-    // Stage runs and fuzzers take seconds; a busy machine must not turn them into failures.
-    testTimeout: 30_000,
+    // Stage runs and fuzzers take seconds, and minutes on a machine busy on every core: these bounds only fail a
+    // stuck test (a test past its bound goes on running in its worker, which then dies at the end of the run).
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
   },
 });

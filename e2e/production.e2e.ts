@@ -33,7 +33,8 @@ const debugMenuTitles = (page: Page) =>
 describe('build flavours', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    // The page as a player's browser runs it, WebGL and all.
+    browser = await launchBrowser([], { webgl: true });
   });
   afterAll(async () => {
     await browser?.close();

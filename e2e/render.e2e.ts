@@ -56,7 +56,7 @@ declare global {
 }
 
 describe('render back-ends', () => {
-  const dev = useDevServerAndBrowser();
+  const dev = useDevServerAndBrowser({ webgl: true });
 
   it('draws the same scene through WebGL and the 2D canvas', async () => {
     const webgl = await openScene(dev.browser, dev.server.url, 'webgl');

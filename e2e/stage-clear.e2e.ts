@@ -1,15 +1,15 @@
 // Stage 1 played to a clear on the game page: the defender bot runs in the page on the game's own updates and its
 // controls go in as the page's key events, on a held clock the test runs on in chunks; the run goes on to stage 2.
-// The page is made cheap to run: no WebGL (the game draws with its 2D canvas renderer, which drops a frame's
-// drawing that the next frame covers), the smallest canvas a desktop window gives, and while the bot plays, one
-// animation frame to four updates, as on a slow display (the loop runs the fixed updates a frame is behind).
+// The page is made cheap to run: no WebGL, as in every test browser (the game's 2D canvas renderer drops a
+// frame's drawing that the next frame covers), the smallest canvas a desktop window gives, and while the bot
+// plays, one animation frame to four updates, as on a slow display (the loop runs the updates a frame is behind).
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BotControls, DefenderBot } from '../src/level/bot/DefenderBot';
 import type { LevelPlayScene } from '../src/level/scenes/LevelPlayScene';
 import { createReplaySeed } from '../src/level/replay/ReplayRecord';
-import { launchBrowser, NO_WEBGL_FLAG } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { startDevServer, type TestServer } from './support/server';
 
 declare global {
@@ -222,7 +222,7 @@ describe('stage clear', () => {
   beforeAll(async () => {
     mkdirSync('test-results', { recursive: true });
     server = await startDevServer();
-    browser = await launchBrowser([NO_WEBGL_FLAG]);
+    browser = await launchBrowser();
   });
 
   afterAll(async () => {

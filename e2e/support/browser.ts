@@ -22,6 +22,16 @@ export const CHROMIUM_FLAGS = [
 /** Added to the flags, this leaves the page without WebGL (both context kinds come back null). */
 export const NO_WEBGL_FLAG = '--disable-software-rasterizer';
 
+/** How a test browser is launched: Playwright's options, and whether its pages get WebGL. */
+export interface TestLaunchOptions extends LaunchOptions {
+  /**
+   * Off by default: without a GPU, WebGL runs in software and every frame is read back, five times the cost of
+   * the game's 2D canvas renderer, which draws the same pictures (the render test compares the two). The tests
+   * of the renderer and of the page as a player's browser runs it turn it on.
+   */
+  webgl?: boolean;
+}
+
 /** The browser `npm test` provided (or `CHROMIUM_PATH`, or `chromium` on PATH); fails with the command to run. */
 export function findChromium(): string {
   const path = locateChromium();
@@ -33,11 +43,14 @@ export function findChromium(): string {
  * Launches the browser the tests drive. Every context it makes (and so every page) runs with a seeded
  * `Math.random`, so no test page draws from an unseeded source.
  */
-export async function launchBrowser(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  { webgl = false, ...options }: TestLaunchOptions = {},
+): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS, ...extraArgs],
+    args: [...CHROMIUM_FLAGS, ...(webgl ? [] : [NO_WEBGL_FLAG]), ...extraArgs],
     ...options,
   });
   const newContext = browser.newContext.bind(browser);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, type TestLaunchOptions } from './browser';
 import { startDevServer, type TestServer } from './server';
 
 /** The development server and browser of a group of tests; readable once the group's tests run. */
@@ -10,13 +10,13 @@ export interface DevSuite {
 }
 
 /** Starts the development server and a browser before the enclosing group's tests and closes both after them. */
-export function useDevServerAndBrowser(): DevSuite {
+export function useDevServerAndBrowser(launch: TestLaunchOptions = {}): DevSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
     server = await startDevServer();
-    browser = await launchBrowser();
+    browser = await launchBrowser([], launch);
   });
 
   afterAll(async () => {
