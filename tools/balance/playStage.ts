@@ -13,6 +13,8 @@ export interface BalanceGame {
   stage: number;
   seed: number;
   player: BalancePlayer;
+  /** Where the stage files are read from: the project's public/ unless set (for trying layouts out). */
+  publicDir?: string;
 }
 
 export interface BalanceOutcome extends BalanceGame {
@@ -62,7 +64,10 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
     input,
     now: () => seedClock(game.seed),
     maxUpdates: limit * UPDATES_PER_SECOND,
-    contextOptions: { seed: game.seed },
+    contextOptions: {
+      seed: game.seed,
+      ...(game.publicDir === undefined ? {} : { publicDir: game.publicDir }),
+    },
   });
   const result = await runner.run();
   const ticks = result.levelTicks;

@@ -1,6 +1,6 @@
 // Plays every shipped stage headless over fixed seeds with an idle player and the defender bot, one worker a
 // core, and prints a line a stage with the difficulty curve under it. `npm run balance`; `-- --quick` plays
-// fewer seeds, and stage numbers after it play only those stages.
+// fewer seeds, `-- --seeds N` that many, and stage numbers after it play only those stages.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { STAGE_COUNT } from '../assets/maps/StageSource';
@@ -15,10 +15,15 @@ const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); 
 const QUICK_SEEDS = 6;
 
 function parseArgs(args: readonly string[]): { stages: number[]; seeds: number } {
-  const quick = args.includes('--quick');
-  const listed = args.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= STAGE_COUNT);
+  const seedsAt = args.indexOf('--seeds');
+  const seedsArg = seedsAt >= 0 ? Number(args[seedsAt + 1]) : Number.NaN;
+  if (seedsAt >= 0 && !(Number.isInteger(seedsArg) && seedsArg >= 1))
+    throw new Error('--seeds wants a whole number of seeds, 1 or more');
+  const rest = seedsAt >= 0 ? args.filter((_, i) => i !== seedsAt && i !== seedsAt + 1) : args;
+  const listed = rest.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= STAGE_COUNT);
   const stages = listed.length > 0 ? listed : Array.from({ length: STAGE_COUNT }, (_, i) => i + 1);
-  return { stages, seeds: quick ? QUICK_SEEDS : SEEDS };
+  const seeds = seedsAt >= 0 ? seedsArg : rest.includes('--quick') ? QUICK_SEEDS : SEEDS;
+  return { stages, seeds };
 }
 
 async function playAll(games: readonly BalanceGame[], workers: number): Promise<BalanceOutcome[]> {

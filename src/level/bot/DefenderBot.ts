@@ -32,7 +32,9 @@ const STEP_OF: Readonly<Record<Rotation, readonly [number, number]>> = {
   [Rotation.Down]: [0, 1],
   [Rotation.Left]: [-1, 0],
 };
-const HEADINGS = [Rotation.Up, Rotation.Right, Rotation.Down, Rotation.Left] as const;
+// The steps of the four headings, up, right, down, left: the order a search tries them in.
+const STEP_X = [0, 1, 0, -1] as const;
+const STEP_Y = [-1, 0, 1, 0] as const;
 // How far off the line of fire an enemy's centre may be and still be hit.
 const IN_LINE = 34;
 // The bot keeps within this distance of the base's centre.
@@ -48,6 +50,47 @@ interface Target {
   y: number;
 }
 
+/** The spots a search reached, by node key (row * 1000 + column), in the order it reached them. */
+class Reach {
+  readonly order: number[] = [];
+  private stamp = 0;
+  private seen = new Uint32Array(0);
+  private steps = new Int32Array(0);
+  private from = new Int32Array(0);
+
+  reset(keys: number): void {
+    if (this.seen.length < keys) {
+      this.seen = new Uint32Array(keys);
+      this.steps = new Int32Array(keys);
+      this.from = new Int32Array(keys);
+      this.stamp = 0;
+    }
+    this.stamp += 1;
+    this.order.length = 0;
+  }
+
+  has(k: number): boolean {
+    return k >= 0 && k < this.seen.length && this.seen[k] === this.stamp;
+  }
+
+  /** Steps to the spot, or undefined when the search did not reach it. */
+  get(k: number): number | undefined {
+    return this.has(k) ? this.steps[k] : undefined;
+  }
+
+  /** The spot the path to this one comes from; the start has none. */
+  prev(k: number): number | undefined {
+    return this.has(k) && this.from[k]! >= 0 ? this.from[k] : undefined;
+  }
+
+  add(k: number, steps: number, from: number): void {
+    this.seen[k] = this.stamp;
+    this.steps[k] = steps;
+    this.from[k] = from;
+    this.order.push(k);
+  }
+}
+
 /**
  * A scripted defender that plays as a careful newcomer: it keeps between the base and the enemies near it, turns
  * to face an enemy in line and fires, never towards its own base, and fetches a power-up that lies close while
@@ -60,6 +103,15 @@ export class DefenderBot {
   private cols = 0;
   private rows = 0;
   private cells = new Uint8Array(0);
+  // The terrain as last read, to tell whether it changed since.
+  private lastCells = new Uint8Array(0);
+  private terrainVersion = 0;
+  private searched: { version: number; start: number } | null = null;
+  // The field's wall counters and the base at the last read: while they stand, the terrain is as read.
+  private readAt: { came: number; lost: number; base: unknown } | null = null;
+  // Whether a tank fits at a node, by node key: 0 not yet known, 1 fits, 2 does not; cleared with the terrain.
+  private nodeFits = new Uint8Array(0);
+  private readonly reach = new Reach();
   private updates = 0;
   private goal: Target | null = null;
   private path: Target[] = [];
@@ -117,13 +169,31 @@ export class DefenderBot {
 
   private readTerrain(scene: LevelPlayScene): void {
     const field = scene.world.field;
+    const base = scene.baseScript.base;
+    const at = this.readAt;
+    if (
+      at !== null &&
+      at.came === field.terrainRevision &&
+      at.lost === field.terrainLossRevision &&
+      at.base === base &&
+      this.width === field.size.width &&
+      this.height === field.size.height
+    )
+      return;
+    this.readAt = { came: field.terrainRevision, lost: field.terrainLossRevision, base };
     if (this.width !== field.size.width || this.height !== field.size.height) {
       this.width = field.size.width;
       this.height = field.size.height;
       this.cols = Math.ceil(this.width / CELL);
       this.rows = Math.ceil(this.height / CELL);
       this.cells = new Uint8Array(this.cols * this.rows);
-    } else this.cells.fill(Free);
+      this.lastCells = new Uint8Array(this.cols * this.rows);
+      this.nodeFits = new Uint8Array(key(this.width, this.height) + 1);
+      this.terrainVersion += 1;
+    } else {
+      [this.lastCells, this.cells] = [this.cells, this.lastCells];
+      this.cells.fill(Free);
+    }
     const walk = (node: Node, offsetX: number, offsetY: number): void => {
       for (const child of node.children) {
         const x = offsetX + (child instanceof Transform ? child.position.x : 0);
@@ -137,9 +207,12 @@ export class DefenderBot {
       }
     };
     walk(field, 0, 0);
-    const base = scene.baseScript.base;
     if (base !== null)
       this.mark(base.position.x, base.position.y, BASE_DEFAULT_SIZE.width, BASE_DEFAULT_SIZE.height, BaseBox);
+    if (!sameCells(this.cells, this.lastCells)) {
+      this.nodeFits.fill(0);
+      this.terrainVersion += 1;
+    }
   }
 
   private mark(x: number, y: number, width: number, height: number, kind: number): void {
@@ -161,6 +234,17 @@ export class DefenderBot {
   /** Whether a tank with its top-left corner at the node fits on open ground. */
   private fits(x: number, y: number): boolean {
     if (x < 0 || y < 0 || x + TANK > this.width || y + TANK > this.height) return false;
+    if (x % NODE !== 0 || y % NODE !== 0) return this.fitsCells(x, y);
+    const k = key(x, y);
+    let known = this.nodeFits[k];
+    if (known === 0) {
+      known = this.fitsCells(x, y) ? 1 : 2;
+      this.nodeFits[k] = known;
+    }
+    return known === 1;
+  }
+
+  private fitsCells(x: number, y: number): boolean {
     for (let dy = 0; dy < TANK; dy += CELL)
       for (let dx = 0; dx < TANK; dx += CELL) if (this.cellAt(x + dx, y + dy) !== Free) return false;
     return true;
@@ -258,7 +342,7 @@ export class DefenderBot {
   /** Picks where to stand: in line with the enemy that most threatens the base, near the base, or a power-up. */
   private plan(scene: LevelPlayScene, me: Tank, enemies: readonly Tank[]): void {
     const start = { x: snap(me.position.x), y: snap(me.position.y) };
-    const { dist, prev } = this.search(start);
+    const reach = this.search(start);
     const base = scene.baseScript.base;
     const bx = (base?.position.x ?? this.width / 2 - 64) + BASE_DEFAULT_SIZE.width / 2;
     const by = (base?.position.y ?? this.height - 96) + BASE_DEFAULT_SIZE.height / 2;
@@ -270,17 +354,18 @@ export class DefenderBot {
     if (powerup !== null && powerup.parent !== null && nearBase.length === 0) {
       const px = snap(powerup.position.x);
       const py = snap(powerup.position.y);
-      const reach = dist.get(key(px, py));
-      if (reach !== undefined && reach <= POWERUP_REACH) {
-        this.setGoal({ x: px, y: py }, prev, start);
+      const steps = reach.get(key(px, py));
+      if (steps !== undefined && steps <= POWERUP_REACH) {
+        this.setGoal({ x: px, y: py }, reach, start);
         return;
       }
     }
 
-    const door = this.frontDoor(dist, bx, by);
+    const door = this.frontDoor(reach, bx, by);
     let best: Target | null = null;
     let bestScore = -Infinity;
-    for (const [k, steps] of dist) {
+    for (const k of reach.order) {
+      const steps = reach.get(k)!;
       const x = (k % 1000) * NODE;
       const y = Math.floor(k / 1000) * NODE;
       const cx = x + TANK / 2;
@@ -317,54 +402,55 @@ export class DefenderBot {
         best = { x, y };
       }
     }
-    this.setGoal(best ?? start, prev, start);
+    this.setGoal(best ?? start, reach, start);
   }
 
   /** The reachable spot nearest above the base's middle: the post a defender falls back to. */
-  private frontDoor(dist: Map<number, number>, bx: number, by: number): Target | null {
+  private frontDoor(dist: Reach, bx: number, by: number): Target | null {
     const x = snap(bx - TANK / 2);
     for (let y = snap(by - BASE_DEFAULT_SIZE.height / 2 - TANK); y >= 0; y -= NODE)
       if (dist.has(key(x, y))) return { x, y };
     return null;
   }
 
-  private setGoal(goal: Target, prev: Map<number, number>, start: Target): void {
+  private setGoal(goal: Target, reach: Reach, start: Target): void {
     this.goal = goal;
     const path: Target[] = [];
     let at = key(goal.x, goal.y);
     const startKey = key(start.x, start.y);
-    while (at !== startKey && prev.has(at)) {
+    for (let from = reach.prev(at); at !== startKey && from !== undefined; from = reach.prev(at)) {
       path.push({ x: (at % 1000) * NODE, y: Math.floor(at / 1000) * NODE });
-      at = prev.get(at)!;
+      at = from;
     }
     path.reverse();
     this.path = path;
   }
 
   /** Steps of 32 px from the start over open ground. */
-  private search(start: Target): { dist: Map<number, number>; prev: Map<number, number> } {
-    const dist = new Map<number, number>();
-    const prev = new Map<number, number>();
+  private search(start: Target): Reach {
+    const reach = this.reach;
     const startKey = key(start.x, start.y);
-    dist.set(startKey, 0);
-    const queue = [startKey];
+    // The same start over the same terrain reaches the same spots.
+    if (this.searched?.version === this.terrainVersion && this.searched.start === startKey) return reach;
+    this.searched = { version: this.terrainVersion, start: startKey };
+    reach.reset(this.nodeFits.length);
+    const queue = reach.order;
+    reach.add(startKey, 0, -1);
     for (let i = 0; i < queue.length; i += 1) {
       const at = queue[i]!;
       const x = (at % 1000) * NODE;
       const y = Math.floor(at / 1000) * NODE;
-      const steps = dist.get(at)!;
-      for (const heading of HEADINGS) {
-        const [sx, sy] = STEP_OF[heading];
-        const nx = x + sx * NODE;
-        const ny = y + sy * NODE;
+      const steps = reach.get(at)!;
+      for (let h = 0; h < 4; h += 1) {
+        const nx = x + STEP_X[h]! * NODE;
+        const ny = y + STEP_Y[h]! * NODE;
+        if (!this.fits(nx, ny)) continue;
         const k = key(nx, ny);
-        if (dist.has(k) || !this.fits(nx, ny)) continue;
-        dist.set(k, steps + 1);
-        prev.set(k, at);
-        queue.push(k);
+        if (reach.has(k)) continue;
+        reach.add(k, steps + 1, at);
       }
     }
-    return { dist, prev };
+    return reach;
   }
 
   private follow(me: Tank, enemies: readonly Tank[]): void {
@@ -435,6 +521,12 @@ function kindOf(type: TerrainType): number {
     default:
       return Free;
   }
+}
+
+function sameCells(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function opposite(heading: Rotation): Rotation {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PowerupType } from '../../battlefield/powerup/PowerupType';
 import type { EnemyTraceFrame } from '../../battlefield/tank/behaviors/EnemyTraceFrame';
 import { RecordedTankBehavior } from '../../battlefield/tank/behaviors/RecordedTankBehavior';
@@ -166,9 +166,11 @@ describe('ReplayPlayback enemies', () => {
 
     if (!frozen.isDead()) frozen.behavior.update(frozen, context);
     step(rig, acting, true);
-    // The behaviour finds no entry for the death update; the step plays the death once the update is over.
+    // In the death update the behaviour moves the tank to where it died; the step plays the death once the
+    // update is over.
     acting.behavior.update(acting, context);
     expect(acting.isDead()).toBe(false);
+    expect(acting.position.x).toBe(9);
     rig.playback.update(context);
     expect(acting.isDead()).toBe(true);
     expect(acting.position.x).toBe(9);
@@ -179,6 +181,26 @@ describe('ReplayPlayback enemies', () => {
     expect(frozen.isDead()).toBe(true);
     expect(rig.enemies.alive).toEqual([]);
   });
+
+  // Live, the tank acts first in the update it dies in: the bullet that kills it meets it where it moved to, and a
+  // shot it fired in that update flies on. Without that the playback's killing bullet missed and flew on, or the
+  // last shot was lost, and the stage ended otherwise than it had.
+  it.each([true, false])(
+    'acts in the update it dies in (fired %s): moves to where it died, then dies',
+    (fired) => {
+      const death = at(9, { died: true, deathReason: 'bullet', hitterPartyIndex: 0, fired });
+      const rig = createRig(makeRecord({ enemyTraces: { '0': [at(1), death] } }));
+      rig.playback.start();
+      const tank = addRecordedEnemy(rig, 0);
+      const fire = vi.spyOn(tank, 'fire');
+      step(rig, tank, true);
+      tank.behavior.update(tank, context);
+      expect([tank.position.x, tank.isDead()]).toEqual([9, false]);
+      expect(fire).toHaveBeenCalledTimes(fired ? 1 : 0);
+      rig.playback.update(context);
+      expect(tank.isDead()).toBe(true);
+    },
+  );
 
   it('plays a bullet death as the fatal hit, so a drop carrier killed by its first hit still drops', () => {
     const death = at(7, { died: true, deathReason: 'bullet', hitterPartyIndex: 1 });

@@ -29,6 +29,8 @@ export interface ReplayPlaybackServices {
 interface PlaybackEnemy {
   livedUpdates: number;
   death: EnemyTraceFrame | null;
+  /** The updates the tank lives before the one it dies in. */
+  updatesBeforeDeath: number;
 }
 
 /** Updates a playback runs on past its recording's end before it ends the stage itself: 5 s at 60 a second. */
@@ -105,6 +107,7 @@ export class ReplayPlayback {
   private readonly tierFramesByTick = new Map<number, PlayerTierFrame[]>();
   private readonly enemyTraces: ReplayEnemyTraces = {};
   private readonly deathEntries = new Map<string, EnemyTraceFrame>();
+  private readonly updatesBeforeDeath = new Map<string, number>();
   private readonly playbackEnemies = new Map<EnemyTank, PlaybackEnemy>();
   /** Reused each update: deaths take tanks out of the queue's list while it is walked. */
   private readonly aliveScratch: EnemyTank[] = [];
@@ -129,7 +132,14 @@ export class ReplayPlayback {
       const last = trace[trace.length - 1];
       if (last?.died === true) {
         this.deathEntries.set(key, last);
-        this.enemyTraces[key] = trace.slice(0, -1);
+        const before = trace.slice(0, -1);
+        // The update a tank dies in it still acts first: it fires (if it did) and moves to where it was hit, so
+        // the shot that hits it meets it there; the death itself is played after the update's collisions.
+        this.enemyTraces[key] = [
+          ...before,
+          { x: last.x, y: last.y, rotation: last.rotation, fired: last.fired },
+        ];
+        this.updatesBeforeDeath.set(key, before.length);
       } else {
         this.enemyTraces[key] = trace;
       }
@@ -174,6 +184,7 @@ export class ReplayPlayback {
       this.playbackEnemies.set(tank, {
         livedUpdates: 0,
         death: this.deathEntries.get(String(tank.partyIndex)) ?? null,
+        updatesBeforeDeath: this.updatesBeforeDeath.get(String(tank.partyIndex)) ?? Infinity,
       });
       tank.died.addListener(() => {
         this.playbackEnemies.delete(tank);
@@ -225,7 +236,7 @@ export class ReplayPlayback {
       const due = Math.min(state.livedUpdates, behavior.trace.length);
       while (behavior.tickIndex < due && !tank.isDead()) behavior.update(tank, context);
       const death = state.death;
-      if (death !== null && !tank.isDead() && state.livedUpdates > behavior.trace.length) {
+      if (death !== null && !tank.isDead() && state.livedUpdates > state.updatesBeforeDeath) {
         playRecordedDeath(tank, death);
       }
     }

@@ -115,6 +115,19 @@ describe('ReplayRecorder traces', () => {
     });
   });
 
+  it('keeps a shot fired earlier in the update the tank dies in on the death entry', () => {
+    const rig = createRig();
+    rig.recorder.start();
+    rig.recorder.attachScripts(rig);
+    const tank = rig.enemies.add(TankFactory.createEnemy(0));
+    rig.recorder.recordTick();
+    tank.fired.notify(null);
+    tank.die(TankDeathReason.Bullet, 0);
+    rig.recorder.recordTick();
+
+    expect(rig.recorder.recordedEnemyTraces['0']?.at(-1)).toMatchObject({ fired: true, died: true });
+  });
+
   it('dates a tier change to the update under way', () => {
     const rig = createRig();
     rig.recorder.start();

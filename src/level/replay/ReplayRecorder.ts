@@ -126,7 +126,8 @@ export class ReplayRecorder {
         x: tank.position.x,
         y: tank.position.y,
         rotation: tank.rotation,
-        fired: false,
+        // A shot fired earlier in the update the tank dies in is part of the record too.
+        fired: this.firedTanks.has(tank),
         died: true,
         deathReason: death.reason,
         hitterPartyIndex: death.hitterPartyIndex,
