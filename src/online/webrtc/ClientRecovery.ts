@@ -9,6 +9,8 @@ const STATUS_EVERY_SEQS = 30;
 export class ClientRecovery {
   /** Called when the own link connects (the input part sends its debug switch). */
   onOwnLinkConnected: () => void = () => {};
+  /** Called when recovery becomes impossible, and when synchronising ends after all. */
+  onRecoveryChanged: (unavailable: boolean) => void = () => {};
 
   constructor(
     private readonly state: MatchSyncState,
@@ -92,6 +94,7 @@ export class ClientRecovery {
     this.beginSync();
     state.recoveryUnavailable = true;
     state.replayTargetSeq = serverSeq;
+    if (!state.config.observer) this.onRecoveryChanged(true);
     this.status.logClientStatus();
   }
 
@@ -156,6 +159,7 @@ export class ClientRecovery {
 
   finishSync(appliedSeq: number): void {
     const state = this.state;
+    if (state.recoveryUnavailable) this.onRecoveryChanged(false);
     state.clientSyncing = false;
     state.recoveryUnavailable = false;
     state.replayDeliveryComplete = false;

@@ -115,6 +115,10 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
       this.state.stageReadySentFor = 0;
       this.sendStageReady();
     };
+    this.clientRecovery.onRecoveryChanged = (unavailable) => {
+      if (unavailable) this.status.showRecoveryNotice();
+      else this.status.hideRecoveryNotice();
+    };
     this.links = new MatchLinks(
       this.state,
       options.linkFactory,
@@ -312,6 +316,11 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
 
   override getPlayerScore(playerIndex: number): number | null {
     return this.state.isClient() ? this.receiver.getPlayerScore(playerIndex) : null;
+  }
+
+  /** Where a held player whose replay history is gone is led by the page's notice (the way back to the menu). */
+  setLeaveMatchHandler(handler: () => void): void {
+    this.status.onLeaveMatch = handler;
   }
 
   /** Whether a player page is held with no way back to live (its replay history is gone). */
@@ -558,6 +567,7 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     config.authorizationToken = '';
     config.websocketUrl = '';
     this.status.removeOverlay();
+    this.status.hideRecoveryNotice();
   }
 
   override async completeAuthoritativeMatch(): Promise<void> {

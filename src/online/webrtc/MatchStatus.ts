@@ -38,6 +38,9 @@ export class MatchStatus {
   private rttValue: HTMLElement | null = null;
   private jitterValue: HTMLElement | null = null;
   private readonly joinButtons = new Map<number, HTMLButtonElement>();
+  private recoveryNotice: HTMLElement | null = null;
+  /** Where the recovery notice's button leads: the page sets it to the way back to the menu. */
+  onLeaveMatch: (() => void) | null = null;
 
   constructor(
     private readonly state: MatchSyncState,
@@ -172,6 +175,33 @@ export class MatchStatus {
   refreshOverlay(): void {
     if (this.rttValue) this.rttValue.textContent = formatMs(this.state.rttMs);
     if (this.jitterValue) this.jitterValue.textContent = formatMs(this.state.jitterMs);
+  }
+
+  /** A held player whose frames are gone cannot catch up: it is offered the way back to the menu. */
+  showRecoveryNotice(): void {
+    const document = this.env.document;
+    if (this.recoveryNotice !== null || document === null) return;
+    const box = document.createElement('div');
+    box.className = 'webrtc-recovery-notice';
+    box.setAttribute('role', 'alert');
+    Object.assign(box.style, { position: 'fixed', right: '16px', bottom: '16px', zIndex: '1000' });
+    const text = document.createElement('p');
+    text.textContent = 'This match can no longer be caught up.';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Back to menu';
+    button.addEventListener('click', () => {
+      this.hideRecoveryNotice();
+      this.onLeaveMatch?.();
+    });
+    box.append(text, button);
+    document.body.append(box);
+    this.recoveryNotice = box;
+  }
+
+  hideRecoveryNotice(): void {
+    this.recoveryNotice?.remove();
+    this.recoveryNotice = null;
   }
 
   playerUrl(slot: PlayerSlot): string {
