@@ -48,7 +48,12 @@ import { GameState } from '../engine/scene/GameState';
 import { ReplayStore } from '../level/replay/ReplayStore';
 import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
 import { Session } from '../level/session/Session';
-import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from './battle/multiplayerRuntimeStore';
+import {
+  clearPlayerRuntimeOnReload,
+  readMultiplayerRuntime,
+  removeStoredMultiplayerRuntime,
+} from './battle/multiplayerRuntimeStore';
+import { GameSceneType } from '../level/scenes/GameSceneType';
 import { getPageTicket } from '../online/pageTicket';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
@@ -212,7 +217,7 @@ clearPlayerRuntimeOnReload({
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
 getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime);
+const webRtcMatch = new WebRtcHostMatchSync(runtime, window, { mapCount: mapLoader.getItemsCount() });
 
 // 12. Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
@@ -224,6 +229,12 @@ const replayStore = new ReplayStore({
 });
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
+// A player held with its match's history gone is offered the way back to the menu.
+webRtcMatch.setLeaveMatchHandler(() => {
+  webRtcMatch.deactivatePlayerRuntime();
+  removeStoredMultiplayerRuntime(sessionStorage);
+  router.start(GameSceneType.MainMenu);
+});
 
 // 13-14. Presence, shell events, replay links.
 const isMatchPage = (): boolean =>
@@ -403,7 +414,8 @@ void boot({
     }),
   loadEconomyAccount: () => loadEconomyAccount(gameStorage),
   replayLinks,
-  presence,
+  // A broadcaster page reports nothing about itself: it is the match's machinery, not a player.
+  presence: webRtcMatch.isBroadcaster() ? { start: () => {} } : presence,
   frameMeterElement: frameMeter?.element ?? null,
   audioLoader,
   rectFontLoader,

@@ -3,6 +3,7 @@
 // Figures: the broadcaster's CPU time per fixed update for the sync's work with its links (inputs in, frame out,
 // the JSON each link carries), and the bytes a second each player link carries.
 import { readFileSync } from 'node:fs';
+import { TankState } from '../../src/battlefield/tank/TankState';
 import { KorvaneSimulation } from '../../src/online/simulation/KorvaneSimulation';
 import { scriptedInput } from '../../src/online/simulation/testing/scriptedPlayers';
 import type { SimulationFrame } from '../../src/online/simulation/simulationTypes';
@@ -85,7 +86,7 @@ class StageMirror {
     tank.position.x = entry.x;
     tank.position.y = entry.y;
     tank.rotation = entry.rotation;
-    tank.state = entry.moving ? 2 : 1;
+    tank.state = entry.moving ? TankState.Moving : TankState.Idle;
     if (entry.fireSeq > (this.shots.get(key) ?? 0)) {
       this.shots.set(key, entry.fireSeq);
       tank.fired.notify(null);

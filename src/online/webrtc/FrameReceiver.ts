@@ -3,9 +3,9 @@ import type {
   EnemyDeathRecord,
   EnemyFrameState,
   HostFrame,
-  NetworkPowerup,
+  FramePowerup,
   PlayerFrameState,
-  PowerupPickupRecord,
+  FramePowerupPickup,
 } from './matchPackets';
 import { stageFloor } from './matchSyncConfig';
 import type { SyncEnemyTank, SyncPlayerTank, SyncSession, SyncTank } from './matchTanks';
@@ -114,7 +114,7 @@ export class FrameReceiver {
     }
   }
 
-  private queuePickup(pickup: PowerupPickupRecord | null): void {
+  private queuePickup(pickup: FramePowerupPickup | null): void {
     const state = this.state;
     if (pickup === null || pickup.seq <= state.lastQueuedPowerupPickupSeq) return;
     state.lastQueuedPowerupPickupSeq = pickup.seq;
@@ -122,7 +122,7 @@ export class FrameReceiver {
     state.pendingPowerupPickups.push(pickup);
   }
 
-  private acknowledgeLocalPower(pickup: PowerupPickupRecord): void {
+  private acknowledgeLocalPower(pickup: FramePowerupPickup): void {
     const state = this.state;
     const hotbarSlot = pickup.hotbarSlot;
     if (pickup.partyIndex === state.config.localPlayerIndex && typeof hotbarSlot === 'number') {
@@ -249,11 +249,11 @@ export class FrameReceiver {
     return this.state.frameInForce()?.activeEnemyIds ?? NO_IDS;
   }
 
-  getPowerup(): NetworkPowerup | null {
+  getPowerup(): FramePowerup | null {
     return this.state.frameInForce()?.powerup ?? null;
   }
 
-  getPowerupPickup(): PowerupPickupRecord | null {
+  getPowerupPickup(): FramePowerupPickup | null {
     const state = this.state;
     const replayed = state.activeReplayFrame?.powerupPickup ?? null;
     if (replayed !== null && replayed.seq > state.lastQueuedPowerupPickupSeq) {

@@ -1,9 +1,9 @@
 import type {
   EnemyFrameState,
   HostFrame,
-  NetworkPowerup,
+  FramePowerup,
   PlayerFrameState,
-  PowerupPickupRecord,
+  FramePowerupPickup,
 } from './matchPackets';
 import { TANK_STATE_MOVING, tankCentre, type SyncEnemyTank, type SyncPlayerTank } from './matchTanks';
 import type { MatchSyncState, PlayerSlot } from './MatchSyncState';
@@ -14,8 +14,8 @@ export interface MatchUpdate {
   players: readonly (SyncPlayerTank | null)[];
   enemies: readonly SyncEnemyTank[];
   activeEnemyIds: readonly number[];
-  powerup: NetworkPowerup | null;
-  powerupPickup: PowerupPickupRecord | null;
+  powerup: FramePowerup | null;
+  powerupPickup: FramePowerupPickup | null;
   playerLives: readonly number[];
   playerScores: readonly number[];
   playerKillCounts: readonly (readonly number[])[];

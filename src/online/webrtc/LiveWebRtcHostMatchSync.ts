@@ -5,18 +5,23 @@ import type { MatchPacket } from '../MatchLink';
 import { randomHex, type MatchPlatform } from '../matchPlatform';
 import type { MatchLinkKey } from '../matchProtocol';
 import { normalizeMatchRoom } from '../matchProtocol';
-import {
-  WebRtcHostMatchSync,
-  type ConsumedMatchResult,
-  type MatchEnemyDeath,
-  type MatchEnemyState,
-  type MatchPlayerTankSlots,
-  type MatchPowerupEntry,
-  type MatchPowerupPickup,
-  type MatchResult,
-  type MatchSession,
-  type MatchTank,
-} from '../WebRtcHostMatchSync';
+import type {
+  MatchEnemyTank,
+  MatchPlayerTank,
+  MatchPlayerTankSlots,
+  MatchTank,
+} from '../../battlefield/tank/MatchTank';
+import type { GhostTankSnapshot } from '../WebRtcGhostSync';
+import type {
+  ConsumedMatchResult,
+  MatchEnemyDeath,
+  MatchEnemyState,
+  MatchPowerupEntry,
+  MatchPowerupPickup,
+  MatchSession,
+  WebRtcMatch,
+  WebRtcMatchUpdate,
+} from '../WebRtcMatch';
 import { BroadcasterRecovery } from './BroadcasterRecovery';
 import { ClientRecovery } from './ClientRecovery';
 import { DEFAULT_FRAME_HISTORY_LIMIT } from './FrameHistory';
@@ -24,17 +29,11 @@ import { FrameReceiver } from './FrameReceiver';
 import { FrameWriter, type MatchUpdate } from './FrameWriter';
 import { MatchInput, type LocalInputReading, type PowerSlotSpender } from './MatchInput';
 import { MatchLinks, type MatchLinkFactory } from './MatchLinks';
-import { parseMatchSyncPacket, type PowerupPickupRecord } from './matchPackets';
+import { parseMatchSyncPacket, type FramePowerupPickup } from './matchPackets';
 import { MatchStatus, type MatchStatusEnvironment } from './MatchStatus';
 import { readMatchSyncConfig, stageFloor, type MatchPageAddress } from './matchSyncConfig';
 import { MatchSyncState, type MatchSyncLimits } from './MatchSyncState';
-import {
-  asEnemyTank,
-  asPlayerTank,
-  type SyncEnemyTank,
-  type SyncPlayerTank,
-  type SyncSession,
-} from './matchTanks';
+import { asPlayerTank } from './matchTanks';
 import { readLocalInput } from './readLocalInput';
 
 /** Everything the live sync takes from its page; tests hand in fakes and an in-memory link factory. */
@@ -51,28 +50,19 @@ export interface LiveMatchSyncOptions {
   devBuild: boolean;
   writeClipboard?: (text: string) => Promise<void>;
   limits?: Partial<MatchSyncLimits>;
+  /** A page-less sync (the headless stage runner, test kits) takes part in no match whatever it is given. */
+  disabled?: boolean;
 }
 
 export const DEFAULT_MAX_OBSERVERS = 8;
 
-function tanksOf(slots: MatchPlayerTankSlots): (SyncPlayerTank | null)[] {
-  return slots.map((tank) => asPlayerTank(tank));
-}
-
-function enemiesOf(tanks: readonly MatchTank[]): SyncEnemyTank[] {
-  const out: SyncEnemyTank[] = [];
-  for (const tank of tanks) {
-    const enemy = asEnemyTank(tank);
-    if (enemy !== null) out.push(enemy);
-  }
-  return out;
-}
+const NO_IDS: readonly number[] = Object.freeze([]);
 
 /**
  * The browser-hosted two-player match: the broadcaster plays the stage and sends a frame per update, players
  * send their input and show the frames, observers watch. The work is split over parts that share one state.
  */
-export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
+export class LiveWebRtcHostMatchSync implements WebRtcMatch {
   readonly state: MatchSyncState;
   private readonly status: MatchStatus;
   private readonly links: MatchLinks;
@@ -83,7 +73,6 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
   private readonly input: MatchInput;
 
   constructor(private readonly options: LiveMatchSyncOptions) {
-    super(options.runtime);
     const { platform } = options;
     const config = readMatchSyncConfig(options.runtime, options.address, {
       apiBaseUrl: options.apiBaseUrl,
@@ -91,6 +80,7 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
       mapCount: options.mapCount,
       devBuild: options.devBuild,
     });
+    if (options.disabled === true) config.enabled = false;
     this.state = new MatchSyncState(config, {
       frameHistoryLimit: options.limits?.frameHistoryLimit ?? DEFAULT_FRAME_HISTORY_LIMIT,
       maxObservers: options.limits?.maxObservers ?? DEFAULT_MAX_OBSERVERS,
@@ -258,51 +248,55 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
 
   // Roles and state
 
-  override isEnabled(): boolean {
+  isEnabled(): boolean {
     return this.state.isEnabled();
   }
 
-  override isBroadcaster(): boolean {
+  isBroadcaster(): boolean {
     return this.state.isBroadcaster();
   }
 
-  override isHeadlessBroadcaster(): boolean {
+  isHost(): boolean {
+    return this.isBroadcaster();
+  }
+
+  isHeadlessBroadcaster(): boolean {
     return this.state.isBroadcaster() && this.state.config.headlessBroadcaster;
   }
 
-  override isObserver(): boolean {
+  isObserver(): boolean {
     return this.state.isObserver();
   }
 
-  override isConnected(): boolean {
+  isConnected(): boolean {
     return this.isEnabled() && this.state.connected && this.state.ready;
   }
 
-  override isWaitingForPeer(): boolean {
+  isWaitingForPeer(): boolean {
     return this.isEnabled() && !this.state.ready;
   }
 
-  override shouldHoldClientSimulation(): boolean {
+  shouldHoldClientSimulation(): boolean {
     return this.clientRecovery.shouldHold();
   }
 
-  override isApplyingCatchUpFrame(): boolean {
+  isApplyingCatchUpFrame(): boolean {
     return this.state.activeReplayFrame !== null;
   }
 
-  override shouldDisableEnemyShooting(): boolean {
+  shouldDisableEnemyShooting(): boolean {
     return this.input.shouldDisableEnemyShooting();
   }
 
-  override isServerGhostEnabled(): boolean {
+  isServerGhostEnabled(): boolean {
     return this.state.isPlayerPage() && this.state.config.serverGhostEnabled;
   }
 
-  override getLocalPlayerIndex(): number {
+  getLocalPlayerIndex(): number {
     return this.state.config.localPlayerIndex;
   }
 
-  override isRemoteTank(playerIndex: number): boolean {
+  isRemoteTank(playerIndex: number): boolean {
     const state = this.state;
     return (
       state.isEnabled() &&
@@ -310,12 +304,17 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     );
   }
 
-  override getSharedElapsedSeconds(): number {
+  getSharedElapsedSeconds(): number {
     return this.state.sharedElapsedSeconds;
   }
 
-  override getPlayerScore(playerIndex: number): number | null {
+  getPlayerScore(playerIndex: number): number | null {
     return this.state.isClient() ? this.receiver.getPlayerScore(playerIndex) : null;
+  }
+
+  /** The server ghost is not part of this sync; a page that asks for it gets none. */
+  getLocalServerTankSnapshot(): GhostTankSnapshot | null {
+    return null;
   }
 
   /** Where a held player whose replay history is gone is led by the page's notice (the way back to the menu). */
@@ -337,21 +336,18 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
 
   // Per-update operations of the level
 
-  override syncAuthoritativePlayerLives(session: MatchSession): void {
-    if (!this.state.isClient()) return;
-    const candidate = session as Partial<SyncSession> | null;
-    if (typeof candidate?.getPlayer !== 'function') return;
-    this.receiver.syncLives(candidate as SyncSession);
+  syncAuthoritativePlayerLives(session: MatchSession): void {
+    if (this.state.isClient()) this.receiver.syncLives(session);
   }
 
-  override prepareNetworkTicks(playerTanks: MatchPlayerTankSlots, enemyTanks: readonly MatchTank[]): void {
+  prepareNetworkTicks(playerTanks: MatchPlayerTankSlots, enemyTanks: readonly MatchEnemyTank[]): void {
     const state = this.state;
     if (!state.isEnabled()) return;
-    if (state.config.broadcaster) this.writer.rememberPositions(tanksOf(playerTanks), enemiesOf(enemyTanks));
-    else this.receiver.prepareTicks(tanksOf(playerTanks), enemiesOf(enemyTanks));
+    if (state.config.broadcaster) this.writer.rememberPositions(playerTanks, enemyTanks);
+    else this.receiver.prepareTicks(playerTanks, enemyTanks);
   }
 
-  override handlePlayerTank(tank: MatchTank, context: UpdateContext): boolean {
+  handlePlayerTank(tank: MatchTank, context: UpdateContext): boolean {
     const player = asPlayerTank(tank);
     if (player === null || !this.state.isEnabled()) return false;
     return this.input.handlePlayerTank(
@@ -380,65 +376,52 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     };
   }
 
-  override observeAuthoritativePlayerTank(tank: MatchTank): void {
-    const player = asPlayerTank(tank);
-    if (player !== null && this.state.isBroadcaster()) this.writer.observePlayer(player);
+  observeAuthoritativePlayerTank(tank: MatchPlayerTank): void {
+    if (this.state.isBroadcaster()) this.writer.observePlayer(tank);
   }
 
-  override observeAuthoritativeEnemyTank(tank: MatchTank): void {
-    const enemy = asEnemyTank(tank);
-    if (enemy !== null && this.state.isBroadcaster()) this.writer.observeEnemy(enemy);
+  observeAuthoritativeEnemyTank(tank: MatchEnemyTank): void {
+    if (this.state.isBroadcaster()) this.writer.observeEnemy(tank);
   }
 
-  override getActiveEnemyIds(): readonly number[] {
-    return this.state.isClient() ? this.receiver.getActiveEnemyIds() : super.getActiveEnemyIds();
+  getActiveEnemyIds(): readonly number[] {
+    return this.state.isClient() ? this.receiver.getActiveEnemyIds() : NO_IDS;
   }
 
-  override getReplayEnemySpawns(): readonly MatchEnemyState[] | null {
+  getReplayEnemySpawns(): readonly MatchEnemyState[] | null {
     return this.clientRecovery.getReplayEnemySpawns();
   }
 
-  override drainEnemyDeaths(): readonly MatchEnemyDeath[] {
-    return this.state.isClient() ? this.receiver.drainEnemyDeaths() : super.drainEnemyDeaths();
+  drainEnemyDeaths(): readonly MatchEnemyDeath[] {
+    return this.state.isClient() ? this.receiver.drainEnemyDeaths() : [];
   }
 
-  override getPowerup(): MatchPowerupEntry | null {
+  getPowerup(): MatchPowerupEntry | null {
     return this.state.isClient() ? this.receiver.getPowerup() : null;
   }
 
-  override getPowerupPickup(): MatchPowerupPickup | null {
+  getPowerupPickup(): MatchPowerupPickup | null {
     if (!this.state.isClient()) return null;
     const pickup = this.receiver.getPowerupPickup();
     return pickup === null ? null : { ...pickup, hotbarSlot: pickup.hotbarSlot ?? null };
   }
 
-  override consumeRemotePowerSlot(playerIndex: number): number | null {
+  consumeRemotePowerSlot(playerIndex: number): number | null {
     return this.input.consumeRemotePowerSlot(playerIndex);
   }
 
-  override updateMatch(
-    playerTanks: MatchPlayerTankSlots,
-    enemyTanks: readonly MatchTank[],
-    activeEnemyIds: readonly number[],
-    powerup: MatchPowerupEntry | null,
-    powerupPickup: MatchPowerupPickup | null,
-    playerLives: readonly number[],
-    playerScores: readonly number[],
-    playerKillCounts: readonly (readonly number[])[],
-    matchResult: MatchResult | null,
-    deltaTime: number,
-  ): void {
+  updateMatch(update: WebRtcMatchUpdate): void {
     this.update({
-      players: tanksOf(playerTanks),
-      enemies: enemiesOf(enemyTanks),
-      activeEnemyIds,
-      powerup: powerup,
-      powerupPickup: toPickupRecord(powerupPickup),
-      playerLives,
-      playerScores,
-      playerKillCounts,
-      matchResult,
-      deltaTime,
+      players: update.playerTanks,
+      enemies: update.enemyTanks,
+      activeEnemyIds: update.activeEnemyIds,
+      powerup: update.powerup,
+      powerupPickup: toPickupRecord(update.powerupPickup),
+      playerLives: update.playerLives,
+      playerScores: update.playerScores,
+      playerKillCounts: update.playerKillCounts,
+      matchResult: update.matchResult,
+      deltaTime: update.deltaTime,
     });
   }
 
@@ -473,23 +456,23 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     this.receiver.takeAppliedSeq();
   }
 
-  override consumeMatchResult(): ConsumedMatchResult | null {
+  consumeMatchResult(): ConsumedMatchResult | null {
     return this.state.isClient() ? this.receiver.consumeMatchResult() : null;
   }
 
   // Catch-up steps of the entry module
 
-  override beginCatchUpStep(): number | null {
+  beginCatchUpStep(): number | null {
     return this.clientRecovery.beginCatchUpStep();
   }
 
-  override endCatchUpStep(): void {
+  endCatchUpStep(): void {
     this.clientRecovery.endCatchUpStep();
   }
 
   // Match lifetime
 
-  override prepareStage(stageNumber: number): void {
+  prepareStage(stageNumber: number): void {
     const state = this.state;
     if (!state.isEnabled() || state.config.observer) return;
     const config = state.config;
@@ -510,9 +493,10 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     this.sendStageReady();
   }
 
-  override activatePlayerRuntime(runtime: MultiplayerRuntime): void {
+  activatePlayerRuntime(runtime: MultiplayerRuntime): void {
     const state = this.state;
     const config = state.config;
+    if (this.options.disabled === true) return;
     if (config.broadcaster || config.observer) {
       throw new Error('Cannot replace a broadcaster or observer runtime.');
     }
@@ -548,7 +532,7 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     this.configure();
   }
 
-  override deactivatePlayerRuntime(): void {
+  deactivatePlayerRuntime(): void {
     const config = this.state.config;
     if (config.broadcaster || config.observer) return;
     this.resetPlayerRuntime();
@@ -570,7 +554,7 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
     this.status.hideRecoveryNotice();
   }
 
-  override async completeAuthoritativeMatch(): Promise<void> {
+  async completeAuthoritativeMatch(): Promise<void> {
     const state = this.state;
     const config = state.config;
     if (!this.isHeadlessBroadcaster() || config.authorizationToken === '' || state.resultSubmissionStarted)
@@ -605,7 +589,7 @@ export class LiveWebRtcHostMatchSync extends WebRtcHostMatchSync {
   }
 }
 
-function toPickupRecord(pickup: MatchPowerupPickup | null): PowerupPickupRecord | null {
+function toPickupRecord(pickup: MatchPowerupPickup | null): FramePowerupPickup | null {
   if (pickup === null) return null;
   const { hotbarSlot, ...rest } = pickup;
   return hotbarSlot === null ? rest : { ...rest, hotbarSlot };

@@ -173,7 +173,7 @@ describe('local input on a player page', () => {
       expect.objectContaining({ seq: 2 }),
     ]);
     two.sync.state.clientSyncing = true;
-    two.sync.handlePlayerTank(two.players[1], { deltaTime: 1 / 60 } as never);
+    two.sync.handlePlayerTank(two.players[1]!, { deltaTime: 1 / 60 } as never);
     expect(two.sync.state.inputSeq).toBe(2);
   });
 

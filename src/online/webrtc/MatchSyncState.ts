@@ -7,7 +7,7 @@ import type {
   HostFrame,
   PlayerFrameState,
   PlayerInputPacket,
-  PowerupPickupRecord,
+  FramePowerupPickup,
 } from './matchPackets';
 import type { OrderedInputBuffer } from './OrderedInputBuffer';
 import type { SyncPlayerTank } from './matchTanks';
@@ -103,7 +103,7 @@ export class MatchSyncState {
   pendingEnemyDeaths: EnemyDeathRecord[] = [];
   readonly pendingEnemyDeathSeqs = new Set<number>();
   lastAppliedEnemyDeathSeq = 0;
-  pendingPowerupPickups: PowerupPickupRecord[] = [];
+  pendingPowerupPickups: FramePowerupPickup[] = [];
   lastQueuedPowerupPickupSeq = 0;
   readonly lastPlayerFireSeqs = new Map<number, number>();
   readonly lastEnemyFireSeqs = new Map<number, number>();

@@ -179,10 +179,10 @@ export type HostFrame = z.infer<typeof hostFrameSchema>;
 export type PlayerFrameState = z.infer<typeof playerFrameStateSchema>;
 export type EnemyFrameState = z.infer<typeof enemyFrameStateSchema>;
 export type EnemyDeathRecord = z.infer<typeof enemyDeathRecordSchema>;
-/** The power-up lying on the field as a frame carries it. */
-export type NetworkPowerup = z.infer<typeof networkPowerupSchema>;
-/** The latest power-up pickup of the stage as a frame carries it. */
-export type PowerupPickupRecord = z.infer<typeof powerupPickupRecordSchema>;
+/** The power-up lying on the field as a frame carries it (a `NetworkPowerup`). */
+export type FramePowerup = z.infer<typeof networkPowerupSchema>;
+/** The latest pickup as a frame carries it: a `PowerupPickupRecord` whose hotbar slot may be absent. */
+export type FramePowerupPickup = z.infer<typeof powerupPickupRecordSchema>;
 export type ReadyPacket = z.infer<typeof readyPacketSchema>;
 export type PingPacket = z.infer<typeof pingPacketSchema>;
 export type PongPacket = z.infer<typeof pongPacketSchema>;

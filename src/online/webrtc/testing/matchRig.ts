@@ -1,6 +1,10 @@
 import type { TankDeathEvent } from '../../../battlefield/tank/TankEvents';
-import { TankTier } from '../../../battlefield/tank/TankTier';
+import type { TankTier } from '../../../battlefield/tank/TankTier';
+import { TankType } from '../../../battlefield/tank/TankType';
+import { TankAttributesFactory } from '../../../battlefield/tank/TankAttributesFactory';
+import { TankState } from '../../../battlefield/tank/TankState';
 import { Subject } from '../../../engine/core/Subject';
+import { Vector } from '../../../engine/core/Vector';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import type { InputControl } from '../../../input/core/InputControl';
 import { MatchLinkListeners, type MatchLink, type MatchPacket } from '../../MatchLink';
@@ -8,18 +12,18 @@ import type { MatchLinkKey } from '../../matchProtocol';
 import { LiveWebRtcHostMatchSync, type LiveMatchSyncOptions } from '../LiveWebRtcHostMatchSync';
 import type { MatchLinkFactory } from '../MatchLinks';
 import type { MatchUpdate } from '../FrameWriter';
-import { TANK_STATE_MOVING, type SyncEnemyTank, type SyncPlayerTank } from '../matchTanks';
+import type { SyncEnemyTank, SyncPlayerTank } from '../matchTanks';
 import type { MatchSyncLimits } from '../MatchSyncState';
 
 const SPEED = 180;
 
 /** A player tank that moves on its own numbers: enough for the sync to drive and to read. */
 export class FakePlayerTank implements SyncPlayerTank {
-  position = { x: 0, y: 0 };
+  readonly position: Vector;
   rotation = 0;
-  state = 1;
-  attributes = { health: 1 };
-  type = { tier: TankTier.A };
+  state: TankState = TankState.Idle;
+  type = TankType.PlayerA();
+  attributes = TankAttributesFactory.create(this.type);
   readonly fired = new Subject<null>();
   readonly died = new Subject<TankDeathEvent>();
   readonly collider = { isInitialized: () => true };
@@ -28,13 +32,14 @@ export class FakePlayerTank implements SyncPlayerTank {
   shots = 0;
   readonly networkShots: { x: number; y: number; rotation: number }[] = [];
   idles: boolean[] = [];
+  readonly bullets: never[] = [];
 
   constructor(
     readonly partyIndex: number,
     x = 0,
     y = 0,
   ) {
-    this.position = { x, y };
+    this.position = new Vector(x, y);
   }
 
   isAlive(): boolean {
@@ -45,15 +50,16 @@ export class FakePlayerTank implements SyncPlayerTank {
   }
   applyNetworkMovement(rotation: number, moving: boolean, deltaX: number, deltaY: number): void {
     this.rotation = rotation;
-    this.state = moving ? TANK_STATE_MOVING : 1;
+    this.state = moving ? TankState.Moving : TankState.Idle;
     this.position.x += deltaX;
     this.position.y += deltaY;
   }
-  fireFromNetwork(x: number, y: number, rotation: number): void {
+  fireFromNetwork(x: number, y: number, rotation: number): null {
     this.networkShots.push({ x, y, rotation });
+    return null;
   }
   setNetworkTier(tier: TankTier): void {
-    this.type.tier = tier;
+    this.type.increaseTier(tier);
   }
   fire(): boolean {
     this.shots += 1;
@@ -64,7 +70,7 @@ export class FakePlayerTank implements SyncPlayerTank {
     this.rotation = rotation;
   }
   move(dt: number): void {
-    this.state = TANK_STATE_MOVING;
+    this.state = TankState.Moving;
     const step = SPEED * dt;
     if (this.rotation === 0) this.position.y -= step;
     else if (this.rotation === 90) this.position.x += step;
@@ -72,11 +78,17 @@ export class FakePlayerTank implements SyncPlayerTank {
     else this.position.x -= step;
   }
   idle(startSlide = true): void {
-    this.state = 1;
+    this.state = TankState.Idle;
     this.idles.push(startSlide);
   }
   isStunned(): boolean {
     return this.stunned;
+  }
+  isSliding(): boolean {
+    return false;
+  }
+  getCenter(): Vector {
+    return new Vector(this.position.x + 32, this.position.y + 32);
   }
 }
 
@@ -85,6 +97,8 @@ export class FakeEnemyTank extends FakePlayerTank implements SyncEnemyTank {
   applyNetworkHealth(value: number): void {
     this.attributes.health = Math.max(0, Math.floor(value));
   }
+  beginNetworkDeathGrace(): void {}
+  finishNetworkRemoval(): void {}
   kill(hitterPartyIndex: number | null = 0): void {
     this.attributes.health = 0;
     this.died.notify({ reason: 'bullet' as TankDeathEvent['reason'], hitterPartyIndex });
