@@ -100,6 +100,8 @@ declare global {
     gameLoop?: GameLoop;
     /** The page's router, so browser tests can wait on the current scene in development builds. */
     gameRouter?: GameSceneRouter;
+    /** The page's browser-hosted match, for development tools and browser tests. */
+    gameMatch?: WebRtcHostMatchSync;
     /** The page's input hub, so browser tests can read the phone controller in development builds. */
     gameInput?: InputManager;
   }
@@ -377,6 +379,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
+  window.gameMatch = webRtcMatch;
   window.gameInput = inputManager;
 }
 

@@ -89,7 +89,7 @@ export class FrameReceiver {
         queue = [];
         state.pendingPlayerTicks.set(entry.partyIndex, queue);
       }
-      queue.push(initial ? { ...entry, initialSync: true } : entry);
+      queue.push({ ...entry, initialSync: initial || entry.initialSync, frameSeq: frame.seq });
     }
     const active = new Set(frame.activeEnemyIds);
     for (const index of [...state.pendingEnemyTicks.keys()]) {
@@ -155,6 +155,7 @@ export class FrameReceiver {
         const entry = queue.shift();
         if (entry === undefined) break;
         this.applyPlayerEntry(tank, entry, entry.initialSync === true);
+        state.appliedPlayerTickSeqs.set(party, entry.frameSeq);
       }
       if (queue.length === 0) state.pendingPlayerTicks.delete(party);
     }
@@ -183,6 +184,7 @@ export class FrameReceiver {
       tank.setNetworkControlled(true);
       // Replayed steps move by deltas only: the local tank then retraces the authority's path.
       this.applyPlayerEntry(tank, { ...entry, initialSync: false }, false);
+      this.state.appliedPlayerTickSeqs.set(entry.partyIndex, frame.seq);
     }
     for (const entry of frame.enemies) {
       const tank = enemies.get(entry.partyIndex);

@@ -39,6 +39,9 @@ export interface MatchSyncConfig {
   clientDebugHonoured: boolean;
 }
 
+/** A player entry waiting to be applied, with the seq of the frame it came in. */
+export type QueuedPlayerTick = PlayerFrameState & { frameSeq: number };
+
 /** Shot bookkeeping of one party on the broadcaster. */
 export interface ShotRecord {
   x: number;
@@ -98,7 +101,9 @@ export class MatchSyncState {
   readonly clientFrameCache = new Map<number, HostFrame>();
   pendingAppliedFrameSeqs: number[] = [];
   lastAppliedHostFrameSeq = 0;
-  readonly pendingPlayerTicks = new Map<number, PlayerFrameState[]>();
+  readonly pendingPlayerTicks = new Map<number, QueuedPlayerTick[]>();
+  /** Per party, the seq of the frame whose entry last moved its tank (what a page shows is that frame's). */
+  readonly appliedPlayerTickSeqs = new Map<number, number>();
   readonly pendingEnemyTicks = new Map<number, EnemyFrameState[]>();
   pendingEnemyDeaths: EnemyDeathRecord[] = [];
   readonly pendingEnemyDeathSeqs = new Set<number>();
@@ -266,6 +271,7 @@ export class MatchSyncState {
   /** Empties the queues that frames fill (ticks, deaths, pickups). */
   forgetQueuedFrameState(): void {
     this.pendingPlayerTicks.clear();
+    this.appliedPlayerTickSeqs.clear();
     this.pendingEnemyTicks.clear();
     this.pendingEnemyDeaths = [];
     this.pendingEnemyDeathSeqs.clear();
