@@ -111,10 +111,20 @@ export class ClientRecovery {
 
   beginCatchUpStep(): number | null {
     const state = this.state;
-    if (!state.isClient() || !state.clientSyncing || state.recoveryUnavailable) return null;
-    if (state.activeReplayFrame !== null) return null;
+    // A step runs only after an update of the stage: a loading or results screen would use up frames unseen.
+    if (!state.levelUpdated) return null;
+    if (
+      !state.isClient() ||
+      !state.clientSyncing ||
+      state.recoveryUnavailable ||
+      state.activeReplayFrame !== null
+    ) {
+      state.levelUpdated = false;
+      return null;
+    }
     const next = state.recoveryFrames.get(state.lastAppliedHostFrameSeq + 1);
     if (next === undefined) {
+      state.levelUpdated = false;
       this.tryAcknowledge();
       return null;
     }

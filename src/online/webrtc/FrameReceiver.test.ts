@@ -194,6 +194,13 @@ describe('catch-up steps', () => {
     expect(sync.state.lastAppliedHostFrameSeq).toBe(6);
   });
 
+  it('runs no step after an update of another screen (a loading or results screen would use up the frames)', () => {
+    const { sync, page } = syncing([1, 2, 3]);
+    expect(sync.beginCatchUpStep()).toBeNull();
+    expect(sync.state.lastAppliedHostFrameSeq).toBe(0);
+    expect(page.frame()).toBe(3);
+  });
+
   it('runs at most 8 steps within 8 ms per update through the entry module', () => {
     const { sync, page, clock } = syncing(Array.from({ length: 30 }, (_, i) => i + 1));
     const context = { deltaTime: 1 / 60 } as UpdateContext;

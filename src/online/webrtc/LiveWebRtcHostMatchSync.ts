@@ -337,7 +337,9 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
   // Per-update operations of the level
 
   syncAuthoritativePlayerLives(session: MatchSession): void {
-    if (this.state.isClient()) this.receiver.syncLives(session);
+    if (!this.state.isClient()) return;
+    this.state.levelUpdated = true;
+    this.receiver.syncLives(session);
   }
 
   prepareNetworkTicks(playerTanks: MatchPlayerTankSlots, enemyTanks: readonly MatchEnemyTank[]): void {

@@ -124,6 +124,8 @@ export class MatchSyncState {
   lastReadyAckSeq = -1;
   readonly recoveryFrames = new Map<number, HostFrame>();
   activeReplayFrame: HostFrame | null = null;
+  /** Set by each update of the stage (its first call, the lives sync); catch-up steps follow only such an update. */
+  levelUpdated = false;
 
   // Input
   inputSeq = 0;
