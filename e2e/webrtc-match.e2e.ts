@@ -108,6 +108,33 @@ async function hold(page: Page, key: string, updates: number): Promise<void> {
   await page.keyboard.up(key);
 }
 
+/** Each tank of the page stands where the broadcaster's frame of the seq the page shows for it put it. */
+async function expectShownFrames(
+  page: Page,
+  broadcaster: Page,
+): Promise<{ slot: number; seq: number; y: number }[]> {
+  const shown = await page.evaluate(() => {
+    const scene = window.gameRouter?.getCurrentScene() as unknown as {
+      world?: { getPlayerTanks(): ({ position: { x: number; y: number } } | null)[] };
+    };
+    const seqs = window.gameMatch!.state.appliedPlayerTickSeqs;
+    return (scene.world?.getPlayerTanks() ?? []).map(
+      (tank, slot) => tank && { slot, seq: seqs.get(slot) ?? 0, x: tank.position.x, y: tank.position.y },
+    );
+  });
+  const out: { slot: number; seq: number; y: number }[] = [];
+  for (const tank of shown) {
+    if (tank === null) continue;
+    const kept = await keptPlayers(broadcaster, tank.seq);
+    const entry = kept?.find((candidate) => candidate.slot === tank.slot);
+    expect(entry, `slot ${tank.slot} at seq ${tank.seq}`).toBeTruthy();
+    expect(tank.x).toBeCloseTo(entry!.x, 6);
+    expect(tank.y).toBeCloseTo(entry!.y, 6);
+    out.push({ slot: tank.slot, seq: tank.seq, y: entry!.y });
+  }
+  return out;
+}
+
 describe('a browser-hosted match', () => {
   // Four pages play at once: none may be throttled as a background page, or the broadcaster's time and the
   // players' updates would drift apart.
@@ -169,33 +196,12 @@ describe('a browser-hosted match', () => {
     for (const page of players) {
       const deadline = Date.now() + 180_000;
       for (;;) {
-        const shown = await page.evaluate(() => {
-          const scene = window.gameRouter?.getCurrentScene() as unknown as {
-            world: { getPlayerTanks(): ({ position: { x: number; y: number } } | null)[] };
-          };
-          const seqs = window.gameMatch!.state.appliedPlayerTickSeqs;
-          return scene.world
-            .getPlayerTanks()
-            .map(
-              (tank, slot) =>
-                tank && { slot, seq: seqs.get(slot) ?? 0, x: tank.position.x, y: tank.position.y },
-            );
-        });
-        const compared = await Promise.all(
-          shown.map(async (tank) => {
-            if (tank === null) return null;
-            const kept = await keptPlayers(broadcaster, tank.seq);
-            return { tank, entry: kept?.find((candidate) => candidate.slot === tank.slot) ?? null };
-          }),
-        );
-        for (const pair of compared) {
-          expect(pair?.entry).toBeTruthy();
-          expect(pair!.tank.x).toBeCloseTo(pair!.entry!.x, 6);
-          expect(pair!.tank.y).toBeCloseTo(pair!.entry!.y, 6);
+        const shown = await expectShownFrames(page, broadcaster);
+        const moved = shown.length === 2 && shown.every((tank) => tank.y < before.tanks[tank.slot]!.y);
+        if (moved || Date.now() > deadline) {
+          expect(moved).toBe(true);
+          break;
         }
-        const moved = compared.every((pair) => pair!.entry!.y < before.tanks[pair!.tank.slot]!.y);
-        // A page that runs behind shows older frames, but every frame it shows is the broadcaster's.
-        if (moved || Date.now() > deadline) break;
         await settle(page, 10);
       }
     }
@@ -221,5 +227,47 @@ describe('a browser-hosted match', () => {
     );
     await players[0]!.screenshot({ path: `${SHOTS}/player-1.png` });
     await players[0]!.locator('aside.webrtc-network-stats').screenshot({ path: `${SHOTS}/latency-box.png` });
-  }, 600_000);
+
+    // An observer joins late: it registers, the broadcaster links it and replays the match from seq 1.
+    const observer = await (await suite.browser.newContext()).newPage();
+    keepMatchLines(observer, 'observer');
+    await observer.goto(
+      `${base}/?mode=webrtc&observer=1&observerId=ab12cd34&renderer=canvas&match=${match.matchId}`,
+    );
+    await installUpdateProbe(observer);
+    await waitFor(
+      observer,
+      () =>
+        window.gameMatch!.state.ready &&
+        !window.gameMatch!.state.clientSyncing &&
+        window.gameMatch!.state.lastAppliedHostFrameSeq > 0,
+      240_000,
+    );
+    expect(await observer.evaluate(() => window.gameMatch!.getStatusText())).toBe(
+      'WebRTC observer connected',
+    );
+    await settle(observer, 5);
+    expect(await expectShownFrames(observer, broadcaster)).toHaveLength(2);
+    await observer.screenshot({ path: `${SHOTS}/observer.png` });
+    progress('the late observer caught up');
+
+    // Player 2's page opens again mid-stage (its runtime still stored): it resumes through replay and catch-up.
+    await players[1]!.goto(`${base}/?webrtcStats=1&renderer=canvas`);
+    await installUpdateProbe(players[1]!);
+    await waitForScene(players[1]!, 'LevelPlay', 60_000);
+    await waitFor(
+      players[1]!,
+      () =>
+        window.gameMatch!.state.ready &&
+        !window.gameMatch!.state.clientSyncing &&
+        window.gameMatch!.state.lastAppliedHostFrameSeq > 0,
+      240_000,
+    );
+    await waitFor(broadcaster, () => window.gameMatch!.state.activePlayers.has(1), 60_000);
+    await settle(players[1]!, 5);
+    expect(await expectShownFrames(players[1]!, broadcaster)).toHaveLength(2);
+    await players[1]!.screenshot({ path: `${SHOTS}/player-2-resumed.png` });
+    await broadcaster.screenshot({ path: `${SHOTS}/broadcaster.png` });
+    progress('player 2 resumed');
+  }, 900_000);
 });
