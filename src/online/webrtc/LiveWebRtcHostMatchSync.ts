@@ -449,7 +449,8 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     if (config.broadcaster) {
       if (!state.matchStarted) return;
       state.sharedElapsedSeconds += dt;
-      if (this.shouldDisableEnemyShooting()) state.debugMatch = true;
+      // A player's debug switch makes a test match; the broadcaster's own switch is its operator's choice.
+      if (state.enemyShootingDisabledPlayers.size > 0) state.debugMatch = true;
       this.writer.rememberPositions(update.players, update.enemies);
       this.writer.writeFrame(update);
       this.broadcasterRecovery.serveAfterFrame();
@@ -561,7 +562,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     const config = state.config;
     if (!this.isHeadlessBroadcaster() || config.authorizationToken === '' || state.resultSubmissionStarted)
       return;
-    // A match played with enemy fire switched off is a test run: it never reaches the rankings.
+    // A match in which a player's debug switch stopped enemy fire is a test run: it never reaches the rankings.
     if (state.debugMatch) return;
     state.resultSubmissionStarted = true;
     const url = new URL(

@@ -75,29 +75,35 @@ describe('the result post', () => {
     expect(calls.filter((call) => call.url.endsWith('/result'))).toEqual([]);
   });
 
-  it('never posts a match played with enemy fire switched off', async () => {
+  it.each([
+    ["a player's debug switch stopped enemy fire", 'allowClientDebug=1', true, 0],
+    ["only the broadcaster's own switch did", 'noEnemyShooting=1', false, 1],
+  ])('posts %s: %s results', async (_name, query, playerSwitch, posts) => {
     const { calls, fetch } = recordingFetch();
     const rig = createMatchRig();
     const host = createRigSync({
-      query: 'mode=webrtc&broadcaster=1&headless=1&match=m2&serviceToken=tok&noEnemyShooting=1',
+      query: `mode=webrtc&broadcaster=1&headless=1&match=m2&serviceToken=tok&${query}`,
       network: rig.network,
       host: true,
       clock: rig.clock,
       fetch,
     });
-    createRigSync({
-      query: 'mode=webrtc&match=m2&player=1',
-      network: rig.network,
-      host: false,
-      clock: rig.clock,
-    });
-    createRigSync({
-      query: 'mode=webrtc&match=m2&player=2',
-      network: rig.network,
-      host: false,
-      clock: rig.clock,
-    });
+    for (const player of [1, 2]) {
+      createRigSync({
+        query: `mode=webrtc&match=m2&player=${player}`,
+        network: rig.network,
+        host: false,
+        clock: rig.clock,
+      });
+    }
     rig.network.flush();
+    if (playerSwitch) {
+      rig.network.clientEnds
+        .get(1)!
+        .sendWebRtcPacket({ type: 'webrtc-client-debug', player: 1, disableEnemyShooting: true });
+      rig.network.flush();
+    }
+    expect(host.shouldDisableEnemyShooting()).toBe(true);
     host.update({
       players: [],
       enemies: [],
@@ -111,7 +117,7 @@ describe('the result post', () => {
       deltaTime: 1 / 60,
     });
     await host.completeAuthoritativeMatch();
-    expect(calls.filter((call) => call.url.endsWith('/result'))).toEqual([]);
+    expect(calls.filter((call) => call.url.endsWith('/result'))).toHaveLength(posts);
   });
 });
 
