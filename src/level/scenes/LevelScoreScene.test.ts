@@ -297,6 +297,15 @@ describe('LevelScoreScene online countdown', () => {
     expect(match.preparedStages).toEqual([2]);
   });
 
+  it('takes a broadcaster of a lost run to the game-over screen by itself', () => {
+    const { replace, step } = createScene({
+      session: playedSession(4).setGameOver(),
+      match: new FakeMatch('broadcaster'),
+    });
+    runOut(step);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.MainGameOver);
+  });
+
   it('counts nothing after a loss', () => {
     const { scene, replace, step } = createScene({
       session: playedSession(4).setGameOver(),

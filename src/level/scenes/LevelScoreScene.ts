@@ -335,7 +335,8 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   /** Whether this screen counts down: an online match whose run goes on. */
   isCountingDown(): boolean {
-    return this.isWebRtcMatch && !this.session.isGameOver();
+    // Nobody presses continue on a broadcaster: it moves on by itself after a lost run too.
+    return this.isWebRtcMatch && (!this.session.isGameOver() || this.isBroadcaster);
   }
 
   getCountdownText(): string {
