@@ -152,7 +152,7 @@ describe('a browser-hosted match', () => {
     await suite.server?.close();
   });
 
-  it('plays a match of a headless broadcaster and two players: input moves the tanks, every page shows the frames of the broadcaster', async () => {
+  it('plays a match: players drive, every page shows the frames of the broadcaster, a late observer and a reopened player catch up, one result is posted', async () => {
     const base = suite.server.url;
     const match = await openMatch(base);
     const contexts = [await suite.browser.newContext(), await suite.browser.newContext()];
@@ -269,5 +269,36 @@ describe('a browser-hosted match', () => {
     await players[1]!.screenshot({ path: `${SHOTS}/player-2-resumed.png` });
     await broadcaster.screenshot({ path: `${SHOTS}/broadcaster.png` });
     progress('player 2 resumed');
+
+    // The stage ends on the authority (its base falls): every page learns the loss from the frames, and the
+    // broadcaster's end-of-run screen posts the result once, with both scores.
+    await broadcaster.evaluate(() => {
+      const scene = window.gameRouter?.getCurrentScene() as unknown as {
+        baseScript: { base: { heart: { explode(): void } } };
+      };
+      scene.baseScript.base.heart.explode();
+    });
+    for (const page of [...players, observer]) {
+      await waitFor(page, () => window.gameMatch!.state.consumedMatchResultSeq > 0, 120_000);
+    }
+    // The results screen counts down 30 s, then the game-over screen posts the result.
+    await waitForScene(broadcaster, 'MainGameOver', 180_000);
+    const posted = async () =>
+      ((await (await fetch(`${base}/api/__standin/state`)).json()) as { postedMatchResults: unknown[] })
+        .postedMatchResults;
+    const deadline = Date.now() + 60_000;
+    while ((await posted()).length === 0 && Date.now() < deadline) await settle(broadcaster, 30);
+    await settle(broadcaster, 60);
+    const results = await posted();
+    expect(results).toEqual([
+      {
+        matchId: match.matchId,
+        scores: [expect.any(Number), expect.any(Number)],
+        postedAt: expect.any(Number),
+      },
+    ]);
+    for (const page of players)
+      await page.screenshot({ path: `${SHOTS}/${page === players[0] ? 'player-1' : 'player-2'}-end.png` });
+    progress('the stage ended and one result was posted');
   }, 900_000);
 });
