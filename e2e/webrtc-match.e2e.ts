@@ -254,6 +254,7 @@ describe('a browser-hosted match', () => {
     // Player 2's page opens again mid-stage (its runtime still stored): it resumes through replay and catch-up.
     await players[1]!.goto(`${base}/?webrtcStats=1&renderer=canvas`);
     await installUpdateProbe(players[1]!);
+    await hideDevelopmentMenus(players[1]!);
     await waitForScene(players[1]!, 'LevelPlay', 60_000);
     await waitFor(
       players[1]!,
