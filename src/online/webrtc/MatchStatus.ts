@@ -7,6 +7,17 @@ export const PROBE_INTERVAL_SECONDS = 0.5;
 const SMOOTHING = 0.2;
 const COPIED_TEXT_MS = 2000;
 const LOG_PREFIX = '[webrtc-match] ';
+const BOX_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  right: '16px',
+  bottom: '16px',
+  zIndex: '1000',
+  padding: '6px 10px',
+  background: 'rgba(0, 0, 0, 0.75)',
+  color: '#fff',
+  font: '12px/1.4 monospace',
+  borderRadius: '4px',
+};
 
 /** What the status part takes from the page; tests hand in fakes. */
 export interface MatchStatusEnvironment {
@@ -146,6 +157,8 @@ export class MatchStatus {
     const aside = document.createElement('aside');
     aside.className = 'webrtc-network-stats';
     aside.setAttribute('aria-label', 'WebRTC network latency');
+    // One small fixed box at the page's lower right, above the game.
+    Object.assign(aside.style, BOX_STYLE, { minWidth: '128px' });
     const title = document.createElement('div');
     title.className = 'webrtc-network-stats__title';
     title.textContent = 'WEBRTC';
@@ -153,6 +166,7 @@ export class MatchStatus {
     const row = (label: string): HTMLElement => {
       const line = document.createElement('div');
       line.className = 'webrtc-network-stats__row';
+      Object.assign(line.style, { display: 'flex', justifyContent: 'space-between', gap: '12px' });
       const name = document.createElement('span');
       name.textContent = label;
       const value = document.createElement('span');
@@ -184,7 +198,7 @@ export class MatchStatus {
     const box = document.createElement('div');
     box.className = 'webrtc-recovery-notice';
     box.setAttribute('role', 'alert');
-    Object.assign(box.style, { position: 'fixed', right: '16px', bottom: '16px', zIndex: '1000' });
+    Object.assign(box.style, BOX_STYLE);
     const text = document.createElement('p');
     text.textContent = 'This match can no longer be caught up.';
     const button = document.createElement('button');
