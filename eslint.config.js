@@ -56,6 +56,12 @@ const allowedUpwardImports = [
     why: 'the stage hands its state to the match syncs of the update context',
   },
   {
+    from: 'src/level/scripts/LevelPowerupScript.ts',
+    to: 'src/online/networkPowerups.ts',
+    typeOnly: true,
+    why: 'the power-up script writes and reads the power-ups of the host frames',
+  },
+  {
     from: 'src/level/scenes/LevelScoreScene.ts',
     to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,

@@ -48,7 +48,12 @@ import { GameState } from '../engine/scene/GameState';
 import { ReplayStore } from '../level/replay/ReplayStore';
 import { PointsHighscoreManager } from '../level/session/PointsHighscoreManager';
 import { Session } from '../level/session/Session';
-import { clearPlayerRuntimeOnReload, readMultiplayerRuntime } from './battle/multiplayerRuntimeStore';
+import {
+  clearPlayerRuntimeOnReload,
+  readMultiplayerRuntime,
+  removeStoredMultiplayerRuntime,
+} from './battle/multiplayerRuntimeStore';
+import { GameSceneType } from '../level/scenes/GameSceneType';
 import { getPageTicket } from '../online/pageTicket';
 import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
@@ -94,6 +99,8 @@ declare global {
     gameLoop?: GameLoop;
     /** The page's router, so browser tests can wait on the current scene in development builds. */
     gameRouter?: GameSceneRouter;
+    /** The page's browser-hosted match, for development tools and browser tests. */
+    gameMatch?: WebRtcHostMatchSync;
     /** The page's input hub, so browser tests can read the phone controller in development builds. */
     gameInput?: InputManager;
   }
@@ -211,7 +218,7 @@ clearPlayerRuntimeOnReload({
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
 getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime);
+const webRtcMatch = new WebRtcHostMatchSync(runtime, window, { mapCount: mapLoader.getItemsCount() });
 
 // 12. Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
@@ -223,6 +230,12 @@ const replayStore = new ReplayStore({
 });
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
+// A player held with its match's history gone is offered the way back to the menu.
+webRtcMatch.setLeaveMatchHandler(() => {
+  webRtcMatch.deactivatePlayerRuntime();
+  removeStoredMultiplayerRuntime(sessionStorage);
+  router.start(GameSceneType.MainMenu);
+});
 
 // 13-14. Presence, shell events, replay links.
 const isMatchPage = (): boolean =>
@@ -363,6 +376,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
+  window.gameMatch = webRtcMatch;
   window.gameInput = inputManager;
 }
 
@@ -400,7 +414,8 @@ void boot({
     }),
   loadEconomyAccount: () => loadEconomyAccount(gameStorage),
   replayLinks,
-  presence,
+  // A broadcaster page reports nothing about itself: it is the match's machinery, not a player.
+  presence: webRtcMatch.isBroadcaster() ? { start: () => {} } : presence,
   frameMeterElement: frameMeter?.element ?? null,
   audioLoader,
   rectFontLoader,

@@ -7,6 +7,7 @@ import type {
 import type { UpdateContext } from '../engine/scene/UpdateContext';
 import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
 import type { Session } from '../level/session/Session';
+import type { NetworkPowerup, PowerupPickupRecord } from './networkPowerups';
 import type { GhostTankSnapshot } from './WebRtcGhostSync';
 
 declare module '../engine/scene/UpdateContext' {
@@ -35,23 +36,11 @@ export interface MatchEnemyDeath {
   hitterPartyIndex: number | null;
 }
 
-/** The power-up on the field in a frame; x and y are its top-left corner. */
-export interface MatchPowerupEntry {
-  id: number;
-  kind: string;
-  x: number;
-  y: number;
-}
+/** The power-up on the field in a frame. */
+export type MatchPowerupEntry = NetworkPowerup;
 
-/** A power-up pick-up reported by the authority; x and y are the power-up's centre. */
-export interface MatchPowerupPickup {
-  seq: number;
-  type: string;
-  partyIndex: number;
-  x: number;
-  y: number;
-  hotbarSlot: number | null;
-}
+/** A power-up pick-up reported by the authority. */
+export type MatchPowerupPickup = PowerupPickupRecord;
 
 /** A stage result as the level's match rules give it. */
 export type MatchResult = 'win' | 'loss';

@@ -1,5 +1,6 @@
 // `npm run bench [-- --quick] [stage numbers]`: the renderer figures, then the stage runner's updates a second on
 // shipped stages; `--quick` keeps the whole bench under a minute.
+import { benchMatchSync } from './matchSyncBench';
 import { runRendererBench } from './renderer/rendererBench';
 import { benchSimulation, SIMULATION_BENCH_STAGES } from './simulationBench';
 import { benchStageRunner, STAGE_RUNNER_DEFAULT_STAGES } from './stageRunnerBench';
@@ -19,3 +20,4 @@ benchSimulation({
   minTicks: quick ? 20_000 : 200_000,
   log: (line) => console.log(line),
 });
+benchMatchSync({ stage: 12, updates: quick ? 3_600 : 18_000, log: (line) => console.log(line) });

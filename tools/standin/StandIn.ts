@@ -22,6 +22,7 @@ import { replayRoutes } from './replays.js';
 import { matchRoute, type Method, type PathMatch, type RequestContext, type Route } from './router.js';
 import { sessionRoutes } from './session.js';
 import { signallingRoutes } from './signalling.js';
+import { broadcasterResultRoutes } from './broadcasterResults.js';
 import { createState, type StandInState } from './state.js';
 import { stakingRoutes } from './staking.js';
 import { UpgradeRegistry } from './UpgradeRegistry.js';
@@ -60,6 +61,7 @@ export class StandIn {
       ...panelRoutes,
       ...matchmakingRoutes,
       ...signallingRoutes,
+      ...broadcasterResultRoutes,
       ...archiveRoutes,
       ...adminRoutes,
       ...adminTournamentRoutes,

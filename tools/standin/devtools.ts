@@ -18,6 +18,7 @@ export function stateSnapshot(state: StandInState): Record<string, unknown> {
     staking: Object.fromEntries(state.staking),
     swaps: state.swaps.map(({ signature: _signature, ...swap }) => swap),
     matchResults: [...state.matchResults.values()],
+    postedMatchResults: [...state.postedMatchResults.values()],
   };
 }
 

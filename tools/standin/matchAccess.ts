@@ -18,6 +18,8 @@ const OBSERVER_ROOM = /^(.+)-o-([a-z0-9]{8})$/;
 // Observers register every 5 s; three missed beats and the seat is gone.
 export const OBSERVER_LIFETIME_MS = 15_000;
 export const MAX_OBSERVERS_PER_MATCH = 32;
+// A browser-hosted match: as many as its broadcaster links; a further observer is told it is not admitted.
+export const MAX_WEBRTC_OBSERVERS_PER_MATCH = 8;
 
 export function isObserverId(value: unknown): value is string {
   return typeof value === 'string' && OBSERVER_ID.test(value);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { MatchResultRecord } from './MatchHost.js';
+import type { PostedMatchResult } from './broadcasterResults.js';
 import { createAdminConsoleState, type AdminConsoleState } from './adminState.js';
 
 export type Provider = 'wallet' | 'google';
@@ -177,6 +178,8 @@ export interface StandInState {
   matchArchives: Map<string, MatchArchive>;
   /** The result of each match the match service ran to its end, by match id. */
   matchResults: Map<string, MatchResultRecord>;
+  /** The result a browser-hosted match's broadcaster posted, by match id; one per match. */
+  postedMatchResults: Map<string, PostedMatchResult>;
   /** What only the operator console reads and writes. */
   console: AdminConsoleState;
 }
@@ -205,6 +208,7 @@ export function createState(): StandInState {
     matchObservers: new Map(),
     matchArchives: new Map(),
     matchResults: new Map(),
+    postedMatchResults: new Map(),
     console: createAdminConsoleState(),
   };
 }

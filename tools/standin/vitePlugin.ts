@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { Plugin } from 'vite';
 import type { StandInOptions } from './options.js';
+import { BroadcasterHost, chromiumOpener } from './BroadcasterHost.js';
 import { StandIn } from './StandIn.js';
 
 const REGISTRY = Symbol.for('ferrovale.standin');
@@ -24,6 +25,21 @@ export function standInPlugin(options: StandInOptions = {}): Plugin {
     use(standIn.middleware);
     use(standIn.peerBroker.middleware);
     if (httpServer) standIn.upgrades.attach(httpServer as Server, { refuseUnknown: false });
+    if (httpServer && standIn.options.matchmakingMode === 'webrtc') hostBroadcasters(httpServer as Server);
+  };
+  // With WebRTC matchmaking a matchmade match needs its broadcaster page; a headless browser plays it.
+  const hostBroadcasters = (httpServer: Server) => {
+    const host = new BroadcasterHost({
+      state: standIn.state,
+      origin: () => {
+        const address = httpServer.address();
+        return address && typeof address === 'object' ? `http://localhost:${address.port}` : null;
+      },
+      open: chromiumOpener(),
+      log: (line) => console.log(line),
+    });
+    host.start();
+    httpServer.once('close', () => void host.stop());
   };
   return {
     name: 'ferrovale-standin',

@@ -36,6 +36,8 @@ export interface MatchTank {
   readonly bullets: readonly MatchBullet[];
   readonly fired: Subject<null>;
   readonly died: Subject<TankDeathEvent>;
+  /** A shot from the network waits until the tank's collider has been placed once. */
+  readonly collider: { isInitialized(): boolean };
   isAlive(): boolean;
   isStunned(): boolean;
   isSliding(): boolean;

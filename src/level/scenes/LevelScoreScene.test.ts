@@ -22,11 +22,21 @@ import {
 
 /** A browser-hosted match in a chosen role. */
 class FakeMatch extends WebRtcHostMatchSync {
+  readonly preparedStages: number[] = [];
+
   constructor(
-    private readonly role: 'player' | 'observer',
+    private readonly role: 'player' | 'observer' | 'broadcaster',
     private readonly localIndex = 0,
   ) {
     super();
+  }
+
+  override isBroadcaster(): boolean {
+    return this.role === 'broadcaster';
+  }
+
+  override prepareStage(stageNumber: number): void {
+    this.preparedStages.push(stageNumber);
   }
 
   override isEnabled(): boolean {
@@ -275,6 +285,25 @@ describe('LevelScoreScene online countdown', () => {
     runOut(step);
     expect(replace).toHaveBeenCalledWith(GameSceneType.LevelLoad);
     expect(session.getLevelNumber()).toBe(4);
+  });
+
+  it('takes a broadcaster whose player 1 has no lives on to the next stage, not to tank selection', () => {
+    const session = playedSession().setMultiplayer();
+    session.getPlayer(0).setLivesCount(0);
+    const match = new FakeMatch('broadcaster');
+    const { replace, step } = createScene({ session, match });
+    runOut(step);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.LevelLoad);
+    expect(match.preparedStages).toEqual([2]);
+  });
+
+  it('takes a broadcaster of a lost run to the game-over screen by itself', () => {
+    const { replace, step } = createScene({
+      session: playedSession(4).setGameOver(),
+      match: new FakeMatch('broadcaster'),
+    });
+    runOut(step);
+    expect(replace).toHaveBeenCalledWith(GameSceneType.MainGameOver);
   });
 
   it('counts nothing after a loss', () => {

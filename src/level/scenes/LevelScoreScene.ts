@@ -189,6 +189,8 @@ export function validateObserverReturnUrl(search: string, allowedHosts: readonly
 export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   players: LevelScorePlayerResult[] = [];
   isObserver = false;
+  /** The match's authority: it has no tank to rejoin or equip and goes on to the next stage by itself. */
+  isBroadcaster = false;
   isWebRtcMatch = false;
   stageResultsRemaining = STAGE_RESULTS_COUNTDOWN_SECONDS;
   stageResultsTimerSecond = STAGE_RESULTS_COUNTDOWN_SECONDS;
@@ -253,6 +255,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     this.displayName = context.playerIdentity.getDisplayName();
     this.isWebRtcMatch = context.webRtcMatch.isEnabled();
     this.isObserver = this.isWebRtcMatch && context.webRtcMatch.isObserver();
+    this.isBroadcaster = this.isWebRtcMatch && context.webRtcMatch.isBroadcaster();
     this.applyMultiplayerBonus();
     this.players = this.buildPlayerResults();
     super.setup(context);
@@ -322,7 +325,8 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   /** Whether this screen counts down: an online match whose run goes on. */
   isCountingDown(): boolean {
-    return this.isWebRtcMatch && !this.session.isGameOver();
+    // Nobody presses continue on a broadcaster: it moves on by itself after a lost run too.
+    return this.isWebRtcMatch && (!this.session.isGameOver() || this.isBroadcaster);
   }
 
   getCountdownText(): string {
@@ -418,7 +422,8 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     }
     const localIndex = this.localPlayerIndex();
     const deadline = this.page.now() + STAGE_TRANSITION_DEADLINE_MS;
-    if (this.isWebRtcMatch && !this.isObserver && !session.getPlayer(localIndex).isAlive()) {
+    const watcher = this.isObserver || this.isBroadcaster;
+    if (this.isWebRtcMatch && !watcher && !session.getPlayer(localIndex).isAlive()) {
       session.activateNextLevel();
       navigator.replace(GameSceneType.MainTankSelect, {
         multiplayer: true,
@@ -432,7 +437,9 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     }
     if (!session.isLastLevel() || this.isWebRtcMatch) {
       session.activateNextLevel();
-      if (!this.isWebRtcMatch || this.isObserver) {
+      if (!this.isWebRtcMatch || watcher) {
+        // The broadcaster's frames say which stage they belong to.
+        if (this.isBroadcaster) this.webRtcMatch?.prepareStage(session.getLevelNumber());
         navigator.replace(GameSceneType.LevelLoad);
         return;
       }

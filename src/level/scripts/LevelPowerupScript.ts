@@ -11,29 +11,12 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { DebugLevelPowerupMenu } from '../../ui/debug/DebugLevelPowerupMenu';
 import type { LevelMapTileDestroyedEvent, LevelPowerupPickedEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
+import type { NetworkPowerup, PowerupPickupRecord } from '../../online/networkPowerups';
 
 /** One power-up spawn of a recorded stage: its kind and top-left corner, or null when it was given at once. */
 export interface PowerupSpawnRecord {
   type: PowerupType;
   position: { x: number; y: number } | null;
-}
-
-/** A power-up on the field as a match authority shows it; x and y are its top-left corner. */
-export interface NetworkPowerup {
-  id: number;
-  kind: string;
-  x: number;
-  y: number;
-}
-
-/** A pick-up as it travels between pages; x and y are the power-up's centre. */
-export interface NetworkPowerupPickup {
-  seq: number;
-  type: string;
-  partyIndex: number;
-  x: number;
-  y: number;
-  hotbarSlot: number | null;
 }
 
 /** Where the page's power-ups come from. */
@@ -87,7 +70,7 @@ export class LevelPowerupScript extends LevelScript {
   activePowerupId: number | null = null;
   networkPowerupId: number | null = null;
   pickupSequence = 0;
-  latestPickup: NetworkPowerupPickup | null = null;
+  latestPickup: PowerupPickupRecord | null = null;
   lastNetworkPickupSequence = 0;
 
   readonly timer = new Timer();
@@ -210,7 +193,7 @@ export class LevelPowerupScript extends LevelScript {
     return { id: this.activePowerupId, kind: powerup.type, x: powerup.position.x, y: powerup.position.y };
   }
 
-  getWebRtcPickup(): NetworkPowerupPickup | null {
+  getWebRtcPickup(): PowerupPickupRecord | null {
     return this.latestPickup;
   }
 
@@ -219,7 +202,7 @@ export class LevelPowerupScript extends LevelScript {
   }
 
   /** Applies an authority's pick-up once: repeated or older frames carry nothing new. */
-  syncWebRtcPickup(pickup: NetworkPowerupPickup | null): void {
+  syncWebRtcPickup(pickup: PowerupPickupRecord | null): void {
     if (!this.isWebRtcClient || pickup === null || !isFiniteNumber(pickup.seq)) return;
     if (pickup.seq <= this.lastNetworkPickupSequence) return;
     this.lastNetworkPickupSequence = pickup.seq;

@@ -1,0 +1,599 @@
+import { getPowerupTypeForInventoryItem } from '../../app/economy/ShopItems';
+import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import type { MatchPacket } from '../MatchLink';
+import { randomHex, type MatchPlatform } from '../matchPlatform';
+import type { MatchLinkKey } from '../matchProtocol';
+import { normalizeMatchRoom } from '../matchProtocol';
+import type {
+  MatchEnemyTank,
+  MatchPlayerTank,
+  MatchPlayerTankSlots,
+  MatchTank,
+} from '../../battlefield/tank/MatchTank';
+import type { GhostTankSnapshot } from '../WebRtcGhostSync';
+import type {
+  ConsumedMatchResult,
+  MatchEnemyDeath,
+  MatchEnemyState,
+  MatchPowerupEntry,
+  MatchPowerupPickup,
+  MatchSession,
+  WebRtcMatch,
+  WebRtcMatchUpdate,
+} from '../WebRtcMatch';
+import { BroadcasterRecovery } from './BroadcasterRecovery';
+import { ClientRecovery } from './ClientRecovery';
+import { DEFAULT_FRAME_HISTORY_LIMIT } from './FrameHistory';
+import { FrameReceiver } from './FrameReceiver';
+import { FrameWriter, type MatchUpdate } from './FrameWriter';
+import { MatchInput, type LocalInputReading, type PowerSlotSpender } from './MatchInput';
+import { MatchLinks, type MatchLinkFactory } from './MatchLinks';
+import { parseMatchSyncPacket, type FramePowerupPickup } from './matchPackets';
+import { MatchStatus, type MatchStatusEnvironment } from './MatchStatus';
+import { readMatchSyncConfig, stageFloor, type MatchPageAddress } from './matchSyncConfig';
+import { MatchSyncState, type MatchSyncLimits } from './MatchSyncState';
+import { asPlayerTank } from './matchTanks';
+import { readLocalInput } from './readLocalInput';
+
+/** Everything the live sync takes from its page; tests hand in fakes and an in-memory link factory. */
+export interface LiveMatchSyncOptions {
+  runtime: MultiplayerRuntime | null;
+  address: MatchPageAddress | null;
+  platform: Pick<MatchPlatform, 'fetch' | 'setTimeout' | 'randomBytes' | 'console'>;
+  linkFactory: MatchLinkFactory;
+  apiBaseUrl: string;
+  /** Monotonic milliseconds (the probe and the input staleness). */
+  monotonicNow: () => number;
+  document: Document | null;
+  mapCount: number;
+  devBuild: boolean;
+  writeClipboard?: (text: string) => Promise<void>;
+  limits?: Partial<MatchSyncLimits>;
+  /** A page-less sync (the headless stage runner, test kits) takes part in no match whatever it is given. */
+  disabled?: boolean;
+}
+
+export const DEFAULT_MAX_OBSERVERS = 8;
+
+const NO_IDS: readonly number[] = Object.freeze([]);
+
+/**
+ * The browser-hosted two-player match: the broadcaster plays the stage and sends a frame per update, players
+ * send their input and show the frames, observers watch. The work is split over parts that share one state.
+ */
+export class LiveWebRtcHostMatchSync implements WebRtcMatch {
+  readonly state: MatchSyncState;
+  private readonly status: MatchStatus;
+  private readonly links: MatchLinks;
+  private readonly writer: FrameWriter;
+  private readonly receiver: FrameReceiver;
+  private readonly broadcasterRecovery: BroadcasterRecovery;
+  private readonly clientRecovery: ClientRecovery;
+  private readonly input: MatchInput;
+
+  constructor(private readonly options: LiveMatchSyncOptions) {
+    const { platform } = options;
+    const config = readMatchSyncConfig(options.runtime, options.address, {
+      apiBaseUrl: options.apiBaseUrl,
+      newShortId: () => randomHex(platform as MatchPlatform, 4),
+      mapCount: options.mapCount,
+      devBuild: options.devBuild,
+    });
+    if (options.disabled === true) config.enabled = false;
+    this.state = new MatchSyncState(config, {
+      frameHistoryLimit: options.limits?.frameHistoryLimit ?? DEFAULT_FRAME_HISTORY_LIMIT,
+      maxObservers: options.limits?.maxObservers ?? DEFAULT_MAX_OBSERVERS,
+    });
+    const statusEnv: MatchStatusEnvironment = {
+      console: platform.console,
+      monotonicNow: options.monotonicNow,
+      setTimeout: (callback, ms) => platform.setTimeout(callback, ms),
+      document: options.document,
+      href: () => options.address?.href ?? 'http://localhost/',
+      writeClipboard: options.writeClipboard ?? (() => Promise.reject(new Error('no clipboard'))),
+    };
+    this.status = new MatchStatus(this.state, statusEnv);
+    this.writer = new FrameWriter(this.state);
+    this.receiver = new FrameReceiver(this.state);
+    this.broadcasterRecovery = new BroadcasterRecovery(this.state, this.status);
+    this.clientRecovery = new ClientRecovery(this.state, this.receiver, this.status);
+    this.input = new MatchInput(this.state, options.monotonicNow);
+    this.clientRecovery.onOwnLinkConnected = () => {
+      this.input.sendClientDebug();
+      // A link that comes (back) learns the stage this page waits for, not only the next update.
+      this.state.stageReadySentFor = 0;
+      this.sendStageReady();
+    };
+    this.clientRecovery.onRecoveryChanged = (unavailable) => {
+      if (unavailable) this.status.showRecoveryNotice();
+      else this.status.hideRecoveryNotice();
+    };
+    this.links = new MatchLinks(
+      this.state,
+      options.linkFactory,
+      {
+        packet: (key, packet) => this.onPacket(key, packet),
+        connection: (key, connected) => this.onConnection(key, connected),
+      },
+      this.status,
+      {
+        fetch: (input, init) => platform.fetch(input, init),
+        setTimeout: platform.setTimeout,
+        apiBaseUrl: options.apiBaseUrl,
+      },
+    );
+    if (config.enabled && config.room === '') {
+      this.status.log('disabled: missing match room for joiner');
+    } else if (this.state.isEnabled()) {
+      this.configure();
+    }
+  }
+
+  private configure(): void {
+    const state = this.state;
+    const config = state.config;
+    this.links.configure();
+    this.start();
+    if (config.broadcaster && !config.headlessBroadcaster) this.status.showPlayerControls();
+    const role = config.broadcaster
+      ? 'broadcaster'
+      : config.observer
+        ? 'observer'
+        : `player-${config.localPlayerIndex + 1}`;
+    this.status.log('mode enabled', {
+      role,
+      room: config.room,
+      localPlayerIndex: config.localPlayerIndex,
+      disableEnemyShooting: config.disableEnemyShooting,
+      headless: config.headlessBroadcaster,
+      ...(config.broadcaster
+        ? {
+            playerOneUrl: this.status.playerUrl(0),
+            playerTwoUrl: this.status.playerUrl(1),
+            observerUrl: this.status.observerUrl(),
+          }
+        : {}),
+    });
+  }
+
+  private start(): void {
+    const state = this.state;
+    if (state.started || !state.isEnabled()) return;
+    state.started = true;
+    this.links.startAll();
+    if (state.config.networkStatsEnabled && !state.config.broadcaster) this.status.createOverlay();
+  }
+
+  // Packets and connections
+
+  private onPacket(key: MatchLinkKey, raw: MatchPacket): void {
+    const packet = parseMatchSyncPacket(raw);
+    if (packet === null) return;
+    const state = this.state;
+    if (packet.type === 'webrtc-ping') {
+      this.status.answerPing(key, packet);
+      return;
+    }
+    if (state.config.broadcaster) {
+      switch (packet.type) {
+        case 'webrtc-input':
+          this.input.receiveInput(key, packet);
+          break;
+        case 'webrtc-resume':
+          this.broadcasterRecovery.onResume(key, packet.player, packet.lastAppliedFrameSeq);
+          break;
+        case 'webrtc-client-ready':
+          this.broadcasterRecovery.onClientReady(key, packet.player, packet.appliedSeq);
+          break;
+        case 'webrtc-client-debug':
+          this.input.receiveClientDebug(key, packet.player, packet.disableEnemyShooting);
+          break;
+        default:
+          break;
+      }
+      return;
+    }
+    // A client hears only its own link.
+    if (key !== state.ownLinkKey()) return;
+    switch (packet.type) {
+      case 'webrtc-host-frame':
+        this.receiver.receiveFrame(packet);
+        break;
+      case 'webrtc-pong':
+        this.status.takePong(packet);
+        break;
+      case 'webrtc-ready':
+        this.clientRecovery.onReady(packet);
+        break;
+      case 'webrtc-replay-start':
+        this.clientRecovery.onReplayStart(packet.targetSeq);
+        break;
+      case 'webrtc-replay-complete':
+        this.clientRecovery.onReplayComplete(packet.targetSeq);
+        break;
+      case 'webrtc-replay-ready':
+        this.clientRecovery.onReplayReady(packet.appliedSeq);
+        break;
+      case 'webrtc-replay-unavailable':
+        this.clientRecovery.onReplayUnavailable(packet.serverSeq);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private onConnection(key: MatchLinkKey, connected: boolean): void {
+    const state = this.state;
+    if (state.config.broadcaster) {
+      if (typeof key === 'number') this.broadcasterRecovery.onPlayerLink(key, connected);
+      else this.broadcasterRecovery.onObserverLink(key, connected);
+      return;
+    }
+    if (key === state.ownLinkKey()) this.clientRecovery.onOwnLink(connected);
+  }
+
+  private sendStageReady(): void {
+    const state = this.state;
+    const config = state.config;
+    if (!state.isPlayerPage() || !state.connected || !(state.ready || config.stageWaiting)) return;
+    if (state.stageReadySentFor === config.expectedStageNumber) return;
+    const sent = state.sendOwn({
+      type: 'webrtc-stage-ready',
+      player: config.localPlayerIndex,
+      stageNumber: config.expectedStageNumber,
+    });
+    if (sent) state.stageReadySentFor = config.expectedStageNumber;
+  }
+
+  // Roles and state
+
+  isEnabled(): boolean {
+    return this.state.isEnabled();
+  }
+
+  isBroadcaster(): boolean {
+    return this.state.isBroadcaster();
+  }
+
+  isHost(): boolean {
+    return this.isBroadcaster();
+  }
+
+  isHeadlessBroadcaster(): boolean {
+    return this.state.isBroadcaster() && this.state.config.headlessBroadcaster;
+  }
+
+  isObserver(): boolean {
+    return this.state.isObserver();
+  }
+
+  isConnected(): boolean {
+    return this.isEnabled() && this.state.connected && this.state.ready;
+  }
+
+  isWaitingForPeer(): boolean {
+    return this.isEnabled() && !this.state.ready;
+  }
+
+  shouldHoldClientSimulation(): boolean {
+    return this.clientRecovery.shouldHold();
+  }
+
+  isApplyingCatchUpFrame(): boolean {
+    return this.state.activeReplayFrame !== null;
+  }
+
+  shouldDisableEnemyShooting(): boolean {
+    return this.input.shouldDisableEnemyShooting();
+  }
+
+  isServerGhostEnabled(): boolean {
+    return this.state.isPlayerPage() && this.state.config.serverGhostEnabled;
+  }
+
+  getLocalPlayerIndex(): number {
+    return this.state.config.localPlayerIndex;
+  }
+
+  isRemoteTank(playerIndex: number): boolean {
+    const state = this.state;
+    return (
+      state.isEnabled() &&
+      (state.config.broadcaster || state.config.observer || playerIndex !== state.config.localPlayerIndex)
+    );
+  }
+
+  getSharedElapsedSeconds(): number {
+    return this.state.sharedElapsedSeconds;
+  }
+
+  getPlayerScore(playerIndex: number): number | null {
+    return this.state.isClient() ? this.receiver.getPlayerScore(playerIndex) : null;
+  }
+
+  /** The server ghost is not part of this sync; a page that asks for it gets none. */
+  getLocalServerTankSnapshot(): GhostTankSnapshot | null {
+    return null;
+  }
+
+  /** Where a held player whose replay history is gone is led by the page's notice (the way back to the menu). */
+  setLeaveMatchHandler(handler: () => void): void {
+    this.status.onLeaveMatch = handler;
+  }
+
+  /** Whether a player page is held with no way back to live (its replay history is gone). */
+  isRecoveryUnavailable(): boolean {
+    return this.clientRecovery.isRecoveryUnavailable();
+  }
+
+  /** The status line the page would log now (the overlays and the tests read it). */
+  getStatusText(): string {
+    return this.state.config.broadcaster
+      ? this.status.broadcasterStatusText()
+      : this.status.clientStatusText();
+  }
+
+  // Per-update operations of the level
+
+  syncAuthoritativePlayerLives(session: MatchSession): void {
+    if (!this.state.isClient()) return;
+    this.state.levelUpdated = true;
+    this.receiver.syncLives(session);
+  }
+
+  prepareNetworkTicks(playerTanks: MatchPlayerTankSlots, enemyTanks: readonly MatchEnemyTank[]): void {
+    const state = this.state;
+    if (!state.isEnabled()) return;
+    if (state.config.broadcaster) this.writer.rememberPositions(playerTanks, enemyTanks);
+    else this.receiver.prepareTicks(playerTanks, enemyTanks);
+  }
+
+  handlePlayerTank(tank: MatchTank, context: UpdateContext): boolean {
+    const player = asPlayerTank(tank);
+    if (player === null || !this.state.isEnabled()) return false;
+    return this.input.handlePlayerTank(
+      player,
+      context.deltaTime,
+      () => this.readInput(context),
+      this.powerSpender(context),
+    );
+  }
+
+  private readInput(context: UpdateContext): LocalInputReading {
+    return readLocalInput(context.inputManager.getActiveMethod());
+  }
+
+  private powerSpender(context: UpdateContext): PowerSlotSpender {
+    return async (slot) => {
+      const session = context.session;
+      const before = session.getRunConsumables();
+      const item = before.powerupItems[slot];
+      const power = before.powerups[slot];
+      if (item === undefined || power === undefined || getPowerupTypeForInventoryItem(item) !== power)
+        return false;
+      const spent = await context.hotbarShop.consumeInventoryItem(item);
+      const after = session.getRunConsumables();
+      return spent && after.powerupItems[slot] === item && after.powerups[slot] === power;
+    };
+  }
+
+  observeAuthoritativePlayerTank(tank: MatchPlayerTank): void {
+    if (this.state.isBroadcaster()) this.writer.observePlayer(tank);
+  }
+
+  observeAuthoritativeEnemyTank(tank: MatchEnemyTank): void {
+    if (this.state.isBroadcaster()) this.writer.observeEnemy(tank);
+  }
+
+  getActiveEnemyIds(): readonly number[] {
+    return this.state.isClient() ? this.receiver.getActiveEnemyIds() : NO_IDS;
+  }
+
+  getReplayEnemySpawns(): readonly MatchEnemyState[] | null {
+    return this.clientRecovery.getReplayEnemySpawns();
+  }
+
+  drainEnemyDeaths(): readonly MatchEnemyDeath[] {
+    return this.state.isClient() ? this.receiver.drainEnemyDeaths() : [];
+  }
+
+  getPowerup(): MatchPowerupEntry | null {
+    return this.state.isClient() ? this.receiver.getPowerup() : null;
+  }
+
+  getPowerupPickup(): MatchPowerupPickup | null {
+    if (!this.state.isClient()) return null;
+    const pickup = this.receiver.getPowerupPickup();
+    return pickup === null ? null : { ...pickup, hotbarSlot: pickup.hotbarSlot ?? null };
+  }
+
+  consumeRemotePowerSlot(playerIndex: number): number | null {
+    return this.input.consumeRemotePowerSlot(playerIndex);
+  }
+
+  updateMatch(update: WebRtcMatchUpdate): void {
+    this.update({
+      players: update.playerTanks,
+      enemies: update.enemyTanks,
+      activeEnemyIds: update.activeEnemyIds,
+      powerup: update.powerup,
+      powerupPickup: toPickupRecord(update.powerupPickup),
+      playerLives: update.playerLives,
+      playerScores: update.playerScores,
+      playerKillCounts: update.playerKillCounts,
+      matchResult: update.matchResult,
+      deltaTime: update.deltaTime,
+    });
+  }
+
+  /** The per-update entry with its fields named. */
+  update(update: MatchUpdate): void {
+    const state = this.state;
+    if (!state.isEnabled()) return;
+    const config = state.config;
+    if (config.broadcaster) {
+      state.authoritativeScores = [0, 1].map((slot) => {
+        const value = Math.floor(update.playerScores[slot] ?? 0);
+        return Number.isFinite(value) ? Math.max(0, value) : 0;
+      }) as [number, number];
+    }
+    this.start();
+    state.tick += 1;
+    const dt = Number.isFinite(update.deltaTime) ? update.deltaTime : 0;
+    if (state.ready && !state.clientSyncing) {
+      state.localElapsedSeconds += dt;
+      if (!config.broadcaster) this.status.stepProbe(dt);
+    }
+    if (config.stageWaiting) this.sendStageReady();
+    if (config.broadcaster) {
+      if (!state.matchStarted) return;
+      state.sharedElapsedSeconds += dt;
+      // A player's debug switch makes a test match; the broadcaster's own switch is its operator's choice.
+      if (state.enemyShootingDisabledPlayers.size > 0) state.debugMatch = true;
+      this.writer.rememberPositions(update.players, update.enemies);
+      this.writer.writeFrame(update);
+      this.broadcasterRecovery.serveAfterFrame();
+      return;
+    }
+    this.receiver.takeAppliedSeq();
+  }
+
+  consumeMatchResult(): ConsumedMatchResult | null {
+    return this.state.isClient() ? this.receiver.consumeMatchResult() : null;
+  }
+
+  // Catch-up steps of the entry module
+
+  beginCatchUpStep(): number | null {
+    return this.clientRecovery.beginCatchUpStep();
+  }
+
+  endCatchUpStep(): void {
+    this.clientRecovery.endCatchUpStep();
+  }
+
+  // Match lifetime
+
+  prepareStage(stageNumber: number): void {
+    const state = this.state;
+    if (!state.isEnabled() || state.config.observer) return;
+    const config = state.config;
+    config.expectedStageNumber = stageFloor(stageNumber);
+    // The broadcaster only learns which stage its frames now carry.
+    if (config.broadcaster) return;
+    config.stageWaiting = true;
+    state.stageReadySentFor = 0;
+    state.latestHostFrame = null;
+    state.forgetQueuedFrameState();
+    state.lastAppliedEnemyDeathSeq = 0;
+    state.lastQueuedPowerupPickupSeq = 0;
+    state.lastPlayerFireSeqs.clear();
+    state.lastEnemyFireSeqs.clear();
+    state.lastPlayerPositions.clear();
+    state.lastEnemyPositions.clear();
+    this.input.abandonLocalPowers();
+    this.sendStageReady();
+  }
+
+  activatePlayerRuntime(runtime: MultiplayerRuntime): void {
+    const state = this.state;
+    const config = state.config;
+    if (this.options.disabled === true) return;
+    if (config.broadcaster || config.observer) {
+      throw new Error('Cannot replace a broadcaster or observer runtime.');
+    }
+    const address =
+      runtime.mode === 'websocket' ? (runtime.websocketUrl ?? '') : (runtime.signalingBaseUrl ?? '');
+    const current = config.transportMode === 'websocket' ? config.websocketUrl : config.signalingBaseUrl;
+    if (
+      state.isEnabled() &&
+      config.room === normalizeMatchRoom(runtime.matchId) &&
+      config.localPlayerIndex === runtime.playerSlot &&
+      config.transportMode === runtime.mode &&
+      current === address
+    ) {
+      config.expectedStageNumber = stageFloor(runtime.level);
+      return;
+    }
+    this.resetPlayerRuntime();
+    Object.assign(config, {
+      enabled: true,
+      broadcaster: false,
+      headlessBroadcaster: false,
+      observer: false,
+      observerId: '',
+      room: normalizeMatchRoom(runtime.matchId),
+      localPlayerIndex: runtime.playerSlot,
+      signalingBaseUrl: runtime.signalingBaseUrl ?? this.options.apiBaseUrl,
+      websocketUrl: runtime.websocketUrl ?? '',
+      transportMode: runtime.mode,
+      authorizationToken: runtime.joinToken,
+      expectedStageNumber: stageFloor(runtime.level),
+    });
+    config.stageWaiting = config.expectedStageNumber > 1;
+    this.configure();
+  }
+
+  deactivatePlayerRuntime(): void {
+    const config = this.state.config;
+    if (config.broadcaster || config.observer) return;
+    this.resetPlayerRuntime();
+  }
+
+  private resetPlayerRuntime(): void {
+    const state = this.state;
+    this.links.stopAll();
+    state.resetMatchState();
+    this.writer.reset();
+    const config = state.config;
+    config.stageWaiting = false;
+    config.expectedStageNumber = 1;
+    config.enabled = false;
+    config.room = '';
+    config.authorizationToken = '';
+    config.websocketUrl = '';
+    this.status.removeOverlay();
+    this.status.hideRecoveryNotice();
+  }
+
+  async completeAuthoritativeMatch(): Promise<void> {
+    const state = this.state;
+    const config = state.config;
+    if (!this.isHeadlessBroadcaster() || config.authorizationToken === '' || state.resultSubmissionStarted)
+      return;
+    // A match in which a player's debug switch stopped enemy fire is a test run: it never reaches the rankings.
+    if (state.debugMatch) return;
+    state.resultSubmissionStarted = true;
+    const url = new URL(
+      `/api/multiplayer/matches/${encodeURIComponent(config.room)}/result`,
+      this.options.apiBaseUrl,
+    ).toString();
+    let response: Response;
+    try {
+      response = await this.options.platform.fetch(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${config.authorizationToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          scores: [
+            { playerSlot: 0, score: state.authoritativeScores[0] },
+            { playerSlot: 1, score: state.authoritativeScores[1] },
+          ],
+        }),
+      });
+    } catch (error) {
+      state.resultSubmissionStarted = false;
+      throw error;
+    }
+    if (!response.ok) {
+      state.resultSubmissionStarted = false;
+      throw new Error(`Authoritative result submission failed: ${response.status}`);
+    }
+  }
+}
+
+function toPickupRecord(pickup: MatchPowerupPickup | null): FramePowerupPickup | null {
+  if (pickup === null) return null;
+  const { hotbarSlot, ...rest } = pickup;
+  return hotbarSlot === null ? rest : { ...rest, hotbarSlot };
+}
