@@ -1,0 +1,74 @@
+import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
+import type { Tank } from '../../battlefield/tank/Tank';
+import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
+import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
+
+/** What the chain match's update gets: the player tanks, the step and the stage's field, spawns, kinds, base, terrain. */
+export interface ChainMatchUpdate {
+  playerTanks: LocalPlayerTanks;
+  deltaTime: number;
+  levelNumber: number;
+  fieldWidth: number;
+  fieldHeight: number;
+  enemySpawnPositions: readonly FieldPoint[];
+  enemyKinds: readonly number[];
+  basePosition: FieldPoint;
+  terrainRegions: readonly LocalTerrainRegion[];
+}
+
+export interface ChainEnemyUpdate {
+  enemyTanks: readonly EnemyTank[];
+  playerTanks: LocalPlayerTanks;
+  basePosition: FieldPoint;
+  deltaTime: number;
+}
+
+/** The two-player match held by the game's on-chain program, as the online match front routes to it. */
+export interface MagicBlockMatchSync {
+  isEnabled(): boolean;
+  getLocalPlayerIndex(): number;
+  isRemoteTank(partyIndex: number): boolean;
+  recordLocalFire(tank: Tank): void;
+  recordBoardCellDestroyed(x: number, y: number): void;
+  drainRemoteBoardMutations(): LocalBoardCell[];
+  update(update: ChainMatchUpdate): void;
+  applyEnemyState(update: ChainEnemyUpdate): void;
+  getActiveEnemyIds(): number[];
+  setPlayerMirrorBulletsSuppressed(suppressed: boolean): void;
+}
+
+/**
+ * The chain match until its program and set-up arrive: never enabled, neutral answers. The real one will be loaded
+ * with `import()` when a page asks for a chain match, so the single-player page carries none of it.
+ */
+export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
+  isEnabled(): boolean {
+    return false;
+  }
+
+  getLocalPlayerIndex(): number {
+    return 0;
+  }
+
+  isRemoteTank(_partyIndex: number): boolean {
+    return false;
+  }
+
+  recordLocalFire(_tank: Tank): void {}
+
+  recordBoardCellDestroyed(_x: number, _y: number): void {}
+
+  drainRemoteBoardMutations(): LocalBoardCell[] {
+    return [];
+  }
+
+  update(_update: ChainMatchUpdate): void {}
+
+  applyEnemyState(_update: ChainEnemyUpdate): void {}
+
+  getActiveEnemyIds(): number[] {
+    return [];
+  }
+
+  setPlayerMirrorBulletsSuppressed(_suppressed: boolean): void {}
+}
