@@ -28,6 +28,10 @@ interface LoggedEvent {
   event: Record<string, unknown> & { eventId: number; kind: string };
 }
 
+/** A hit that a test lands on the stage, as if player 1's shot struck it in the next step. */
+export type LocalMatchStrike =
+  { kind: 'enemy'; id: number } | { kind: 'cell'; column: number; row: number } | { kind: 'base' };
+
 const units = (pixels: number): number => Math.round(pixels * SERVER_UNITS_PER_PIXEL);
 const WIPEOUT_KILLER = 255;
 
@@ -51,6 +55,7 @@ export class LocalMatchRoom {
   private readonly lastFireAt: [number, number] = [-Infinity, -Infinity];
   private readonly fireSequences: [number, number] = [0, 0];
   private readonly events: LoggedEvent[] = [];
+  private readonly strikes: LocalMatchStrike[] = [];
   private nextEventId = 1;
   private snapshotCount = 0;
   private readonly destroyedCells = new Set<string>();
@@ -142,6 +147,7 @@ export class LocalMatchRoom {
     if (simulation === null || this.result !== null) return;
     for (let tick = 0; tick < ticks && this.result === null; tick += 1) {
       const frame = simulation.step();
+      for (const strike of this.strikes.splice(0)) this.applyStrike(simulation, strike);
       this.powerup = frame.powerup;
       const pickup = frame.powerupPickup;
       if (pickup !== null) {
@@ -154,6 +160,39 @@ export class LocalMatchRoom {
         });
       }
       this.collectEvents(simulation);
+    }
+  }
+
+  /** Test seam: lands the hit in the next step, through the simulation's own impact rules. */
+  strike(strike: LocalMatchStrike): void {
+    this.strikes.push(strike);
+  }
+
+  private applyStrike(simulation: KorvaneSimulation, strike: LocalMatchStrike): void {
+    const bullet = {
+      id: 0,
+      ownerParty: 'player' as const,
+      ownerIndex: 0,
+      rotation: 0,
+      speed: 0,
+      wallDamage: 1 as const,
+      x: 0,
+      y: 0,
+      width: 12,
+      height: 16,
+    };
+    if (strike.kind === 'base') {
+      simulation.applyBulletImpact(bullet, { kind: 'base', time: 0 });
+    } else if (strike.kind === 'enemy') {
+      const tank = simulation.enemies.get(strike.id);
+      if (tank !== undefined) {
+        while (tank.alive)
+          simulation.applyBulletImpact(bullet, { kind: 'tank', time: 0, tank, party: 'enemy' });
+      }
+    } else {
+      const x = strike.column * LOCAL_TERRAIN_CELL;
+      const cell = simulation.terrain.get(`${x}:${strike.row * LOCAL_TERRAIN_CELL}`);
+      if (cell !== undefined) simulation.destroyTerrainAtImpact({ ...bullet, x: x + 2 }, cell);
     }
   }
 

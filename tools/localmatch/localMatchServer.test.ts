@@ -149,6 +149,18 @@ describe('local match server', () => {
     expect(won(two).some((event) => event.kind === 'match_won')).toBe(true);
   });
 
+  it('lands a test strike through the simulation: a brick cell goes, then the base, and the match is lost', async () => {
+    const url = await start();
+    const [one, two] = await joinBoth(url, 'strikes');
+    const room = local!.getRoom('strikes')!;
+    room.strike({ kind: 'cell', column: 25, row: 24 });
+    await until(() => snapshotOf(two).boardMutations.some((cell) => cell.x === 25 && cell.y === 24));
+    room.strike({ kind: 'base' });
+    await until(() => one.last()?.phase === 'lost' && two.last()?.phase === 'lost');
+    const kinds = snapshotOf(one).events.map((event) => event.kind);
+    expect(kinds).toEqual(expect.arrayContaining(['base_died', 'match_lost']));
+  });
+
   it('moves a player by its input and drops a stale or malformed one', async () => {
     const url = await start();
     const [one, two] = await joinBoth(url);
