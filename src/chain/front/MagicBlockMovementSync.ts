@@ -14,6 +14,7 @@ import type {
   LocalMatchPowerup,
   LocalPlayerTanks,
 } from '../../online/local/LocalServerMatchSync';
+import { loadChainRuntime } from '../loadChainRuntime';
 import { DisabledMagicBlockMatchSync } from './MagicBlockMatchSync';
 import type { MagicBlockMatchSync } from './MagicBlockMatchSync';
 import { parseWatchTankPda } from './parseWatchTankPda';
@@ -82,6 +83,12 @@ export interface MagicBlockMovementOptions {
   loadSingleTank?: (host: SingleTankHost) => Promise<SingleTankDriver>;
 }
 
+/** The single tank's chain code arrives as the lazy chain chunk. */
+async function loadPageSingleTank(host: SingleTankHost): Promise<SingleTankDriver> {
+  const runtime = await loadChainRuntime();
+  return runtime.createPageSingleTankDriver(host);
+}
+
 const STATUS_STYLE = { className: 'magicblock-second-screen', focusRing: true };
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
@@ -99,7 +106,7 @@ export class MagicBlockMovementSync {
   private readonly platform: OnlineMatchPlatform;
   private readonly status: MatchStatusBox;
   private readonly logger: Logger;
-  private readonly loadSingleTank: MagicBlockMovementOptions['loadSingleTank'];
+  private readonly loadSingleTank: (host: SingleTankHost) => Promise<SingleTankDriver>;
   private driver: SingleTankDriver | null = null;
 
   constructor(
@@ -111,7 +118,7 @@ export class MagicBlockMovementSync {
     this.logger = new Logger('MagicBlock', LogLevel.Info, platform.log);
     this.matchSync = options.chainMatch ?? new DisabledMagicBlockMatchSync();
     this.localServerMatchSync = options.localServerMatch ?? new LocalServerMatchSync(platform);
-    this.loadSingleTank = options.loadSingleTank;
+    this.loadSingleTank = options.loadSingleTank ?? loadPageSingleTank;
     this.status = new MatchStatusBox(STATUS_STYLE, platform.document);
 
     const query = new URLSearchParams(platform.location.search);
@@ -262,7 +269,6 @@ export class MagicBlockMovementSync {
     // A player signed in with Google, or nobody, plays on with the waiting text; a watcher needs no wallet.
     if (!this.isWatching() && this.playerIdentity?.getPlayer()?.provider !== 'wallet') return;
     const load = this.loadSingleTank;
-    if (load === undefined) return;
     this.state = MagicBlockMovementState.Starting;
     load(this.createHost()).then(
       (driver) => {
