@@ -42,12 +42,20 @@ export interface MagicBlockMatchSync {
  * with `import()` when a page asks for a chain match, so the single-player page carries none of it.
  */
 export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
+  private readonly localPlayerIndex: number;
+
+  /** The page's query; its `join` and `observer` keys still name the local slot (the ghost mirror reads it). */
+  constructor(search = '') {
+    const query = new URLSearchParams(search);
+    this.localPlayerIndex = query.get('join') === '1' && query.get('observer') !== '1' ? 1 : 0;
+  }
+
   isEnabled(): boolean {
     return false;
   }
 
   getLocalPlayerIndex(): number {
-    return 0;
+    return this.localPlayerIndex;
   }
 
   isRemoteTank(_partyIndex: number): boolean {

@@ -21,7 +21,9 @@ class RunningChainMatch extends DisabledMagicBlockMatchSync {
 
 function front(query: string, options: { chain?: boolean; identity?: typeof WALLET | null } = {}) {
   const platform = new FakeOnlineMatchPlatform({ href: `http://127.0.0.1:5173/${query}` });
-  const chainMatch = options.chain === true ? new RunningChainMatch() : new DisabledMagicBlockMatchSync();
+  const search = new URL(`http://127.0.0.1/${query}`).search;
+  const chainMatch =
+    options.chain === true ? new RunningChainMatch(search) : new DisabledMagicBlockMatchSync(search);
   const localServerMatch = new LocalServerMatchSync(platform);
   const loadSingleTank = vi.fn(() => Promise.resolve<SingleTankDriver>({ update: vi.fn() }));
   const sync = new MagicBlockMovementSync(options.identity === undefined ? WALLET : options.identity, {
@@ -99,7 +101,7 @@ describe('online match front routing', () => {
         : [[{ enemyTanks: enemies, playerTanks: tanks, basePosition: { x: 1, y: 2 }, deltaTime: 0.5 }]],
     );
     expect([r.sync.getLocalPlayerIndex(), r.sync.isRemoteTank(0), r.sync.isOnlineMatch()]).toEqual(
-      isLocal ? [1, true, true] : [0, false, true],
+      isLocal ? [1, true, true] : [1, false, true],
     );
     expect(r.sync.isLocalServerMatch()).toBe(isLocal);
   });
@@ -141,6 +143,18 @@ describe('online match front modes', () => {
       false,
     ]);
     expect(r.platform.logged('Ignoring invalid MagicBlock watch account.')).toHaveLength(1);
+  });
+
+  it.each([
+    ['?ghostMirror=1&match=room', 0],
+    ['?ghostMirror=1&match=room&join=1', 1],
+    ['?join=1&observer=1', 0],
+  ])('names the local slot from the join and observer keys while no match runs (%s)', (query, slot) => {
+    expect(
+      new MagicBlockMovementSync(null, {
+        platform: new FakeOnlineMatchPlatform({ href: `http://h/${query}` }),
+      }).getLocalPlayerIndex(),
+    ).toBe(slot);
   });
 
   it('answers outside a local-server match with no power-up and no events', () => {

@@ -116,7 +116,7 @@ export class MagicBlockMovementSync {
     const platform = options.platform ?? getPageMatchPlatform();
     this.platform = platform;
     this.logger = new Logger('MagicBlock', LogLevel.Info, platform.log);
-    this.matchSync = options.chainMatch ?? new DisabledMagicBlockMatchSync();
+    this.matchSync = options.chainMatch ?? new DisabledMagicBlockMatchSync(platform.location.search);
     this.localServerMatchSync = options.localServerMatch ?? new LocalServerMatchSync(platform);
     this.loadSingleTank = options.loadSingleTank ?? loadPageSingleTank;
     this.status = new MatchStatusBox(STATUS_STYLE, platform.document);

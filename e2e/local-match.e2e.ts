@@ -1,0 +1,171 @@
+// Two game pages play one stage against the local match server of the dev server: both wait, go live, see each
+// other's moves and shots, lose an enemy and a brick the server destroyed, and end the match together.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentStandIn } from '../tools/standin/vitePlugin';
+import { launchBrowser } from './support/browser';
+import { hideDevelopmentMenus, installUpdateProbe, settle, signInToMainMenu } from './support/gamePage';
+import { startDevServer, type TestServer } from './support/server';
+
+// Both pages keep their own clocks running while the other one is in front.
+const BACKGROUND_FLAGS = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser(BACKGROUND_FLAGS);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function player(name: string): Promise<Page> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const page = await context.newPage();
+  await signInToMainMenu(page, server.url, name);
+  return page;
+}
+
+async function openMatch(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await installUpdateProbe(page);
+  await hideDevelopmentMenus(page);
+  await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
+    timeout: 30_000,
+  });
+}
+
+const statusText = (page: Page) =>
+  page.evaluate(() => document.querySelector('.local-server-match-status')?.textContent ?? null);
+
+async function waitForStatus(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('.local-server-match-status')?.textContent === wanted,
+    text,
+    { timeout: 30_000 },
+  );
+}
+
+/** A value of the level scene in the page, as plain data. */
+function level<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate<T>(
+    `(() => { const scene = window.gameRouter.getCurrentScene(); return (${expression}); })()`,
+  );
+}
+
+async function waitForLevel(page: Page, expression: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const scene = window.gameRouter.getCurrentScene(); return Boolean(${expression}); })()`,
+    null,
+    { timeout, polling: 'raf' },
+  );
+}
+
+const tankAt = (slot: number) => `scene.world.getPlayerTanks()[${slot}]`;
+
+async function hold(page: Page, key: string, updates: number): Promise<void> {
+  await page.keyboard.down(key);
+  await settle(page, updates);
+  await page.keyboard.up(key);
+}
+
+const cellTileExpression = (column: number, row: number) =>
+  `import('/src/level/scenes/LevelPlayScene.ts').then((module) =>
+     module.findTerrainTileAtCell(window.gameRouter.getCurrentScene().world.field, ${column}, ${row}) !== null)`;
+
+describe('a local-server match in two browsers', () => {
+  it('plays one stage on both pages, from waiting to the end', async () => {
+    const one = await player('Local One');
+    const two = await player('Local Two');
+    await openMatch(one, `${server.url}/?mode=local&level=1&debugNoEnemyShooting=1`);
+    await waitForStatus(one, 'Copy local player-two link');
+    const room = new URL(one.url()).searchParams.get('match');
+    expect(room).toMatch(/^[a-z0-9]+$/);
+
+    await one.locator('.local-server-match-status').click();
+    await waitForStatus(one, 'Player-two link copied');
+    const link = await one.evaluate(() => navigator.clipboard.readText());
+    expect(Object.fromEntries(new URL(link).searchParams)).toEqual({
+      mode: 'local',
+      match: room,
+      join: '1',
+      level: '1',
+      debugNoEnemyShooting: '1',
+    });
+
+    await openMatch(two, link);
+    await waitForStatus(one, 'Local match live - player 1');
+    await waitForStatus(two, 'Local match live - player 2');
+    await one.screenshot({ path: 'test-results/local-match-live-one.png' });
+    await two.screenshot({ path: 'test-results/local-match-live-two.png' });
+
+    // Player 1 drives up: player 2's page shows it; player 2 drives right: player 1's page shows it.
+    const startY = await level<number>(two, `${tankAt(0)}.position.y`);
+    await hold(one, 'ArrowUp', 30);
+    await waitForLevel(two, `${tankAt(0)}.position.y < ${startY - 32}`);
+    const startX = await level<number>(one, `${tankAt(1)}.position.x`);
+    await hold(two, 'ArrowRight', 30);
+    await waitForLevel(one, `${tankAt(1)}.position.x > ${startX + 32}`);
+
+    // A shot of player 1 is shown on player 2's page, and one of player 2 on player 1's.
+    await one.keyboard.down('z');
+    await waitForLevel(two, `${tankAt(0)}.bullets.length > 0`);
+    await one.keyboard.up('z');
+    await two.keyboard.down('z');
+    await waitForLevel(one, `${tankAt(1)}.bullets.length > 0`);
+    await two.keyboard.up('z');
+
+    const match = currentStandIn()!.localMatch.getRoom(room!)!;
+
+    // An enemy that both pages show, killed on the server, leaves both.
+    const enemies = 'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex)';
+    await waitForLevel(one, `${enemies}.length > 0`);
+    const [enemy] = await level<number[]>(one, enemies);
+    await waitForLevel(two, `${enemies}.includes(${enemy})`);
+    match.strike({ kind: 'enemy', id: enemy! });
+    await waitForLevel(one, `!${enemies}.includes(${enemy})`);
+    await waitForLevel(two, `!${enemies}.includes(${enemy})`);
+
+    // A brick cell destroyed on the server is gone on both pages.
+    const brick = await one.evaluate(async () => {
+      const module = (await import('/src/level/scenes/LevelPlayScene.ts' as string)) as {
+        findTerrainTileAtCell(field: unknown, column: number, row: number): { type: string } | null;
+      };
+      const scene = window.gameRouter!.getCurrentScene() as unknown as { world: { field: unknown } };
+      for (let row = 8; row < 40; row += 1) {
+        for (let column = 0; column < 52; column += 1) {
+          if (module.findTerrainTileAtCell(scene.world.field, column, row)?.type === 'brick')
+            return { column, row };
+        }
+      }
+      return null;
+    });
+    expect(brick).not.toBeNull();
+    const { column, row } = brick!;
+    expect(await one.evaluate(cellTileExpression(column, row))).toBe(true);
+    match.strike({ kind: 'cell', column, row });
+    for (const page of [one, two]) {
+      await page.waitForFunction(`${cellTileExpression(column, row)}.then((present) => !present)`, null, {
+        timeout: 20_000,
+      });
+    }
+    await one.screenshot({ path: 'test-results/local-match-struck-one.png' });
+
+    // The base falls on the server: the match is lost on both pages.
+    match.strike({ kind: 'base' });
+    await waitForStatus(one, 'Local match lost');
+    await waitForStatus(two, 'Local match lost');
+    expect([await statusText(one), await statusText(two)]).toEqual(['Local match lost', 'Local match lost']);
+    await one.screenshot({ path: 'test-results/local-match-lost-one.png' });
+    await two.screenshot({ path: 'test-results/local-match-lost-two.png' });
+  });
+});
