@@ -137,7 +137,7 @@ describe('a local-server match in two browsers', () => {
 
     // A brick cell destroyed on the server is gone on both pages.
     const brick = await one.evaluate(async () => {
-      const module = (await import('/src/level/scenes/LevelPlayScene.ts' as string)) as {
+      const module = (await import('/src/level/scenes/LevelPlayScene.ts')) as {
         findTerrainTileAtCell(field: unknown, column: number, row: number): { type: string } | null;
       };
       const scene = window.gameRouter!.getCurrentScene() as unknown as { world: { field: unknown } };
