@@ -24,7 +24,7 @@ const allowedUpwardImports = [
   },
   {
     from: 'src/app/battle/BattleStarter.ts',
-    to: 'src/online/WebRtcHostMatchSync.ts',
+    to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,
     why: 'matchmaking hands the runtime to the browser-hosted match',
   },
@@ -45,19 +45,19 @@ const allowedUpwardImports = [
   },
   {
     from: 'src/app/scenes/endofrun/runCleanup.ts',
-    to: 'src/online/WebRtcHostMatchSync.ts',
+    to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,
     why: 'the end of a run stops the match',
   },
   {
     from: 'src/level/scenes/LevelPlayScene.ts',
-    to: 'src/{online/WebRtcHostMatchSync,chain/MagicBlockMovementSync}.ts',
+    to: 'src/{online/WebRtcMatch,chain/OnlineMatchFront}.ts',
     typeOnly: true,
     why: 'the stage hands its state to the match syncs of the update context',
   },
   {
     from: 'src/level/scenes/LevelScoreScene.ts',
-    to: 'src/online/WebRtcHostMatchSync.ts',
+    to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,
     why: 'the results of a match follow the match',
   },

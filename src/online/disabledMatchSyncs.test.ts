@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { MatchEnemyTank, MatchPlayerTank } from '../battlefield/tank/MatchTank';
 import type { UpdateContext } from '../engine/scene/UpdateContext';
 import { MagicBlockMovementSync } from '../chain/MagicBlockMovementSync';
+import type { MatchSession } from './WebRtcMatch';
 import { WebRtcHostMatchSync } from './WebRtcHostMatchSync';
 
-const tank = {};
+// A disabled sync never touches what it is handed.
+const tank = {} as MatchPlayerTank & MatchEnemyTank;
+const session = {} as MatchSession;
 const context = {} as UpdateContext;
 
 describe('match syncs when no match runs', () => {
@@ -51,44 +55,51 @@ describe('match syncs when no match runs', () => {
   });
 
   it('accepts every operation as a no-op and still answers neutrally afterwards', async () => {
-    webRtc.syncAuthoritativePlayerLives({});
+    webRtc.syncAuthoritativePlayerLives(session);
     webRtc.prepareNetworkTicks([tank, null], [tank]);
     webRtc.observeAuthoritativePlayerTank(tank);
     webRtc.observeAuthoritativeEnemyTank(tank);
-    webRtc.updateMatch(
-      [tank, null],
-      [tank],
-      [0, 1],
-      null,
-      null,
-      [3, 3],
-      [100, 0],
-      [
+    webRtc.updateMatch({
+      playerTanks: [tank, null],
+      enemyTanks: [tank],
+      activeEnemyIds: [0, 1],
+      powerup: null,
+      powerupPickup: null,
+      playerLives: [3, 3],
+      playerScores: [100, 0],
+      playerKillCounts: [
         [1, 0, 0, 0],
         [0, 0, 0, 0],
       ],
-      'win',
-      1 / 60,
-    );
+      matchResult: 'win',
+      deltaTime: 1 / 60,
+    });
     webRtc.endCatchUpStep();
     webRtc.prepareStage(2);
     webRtc.deactivatePlayerRuntime();
     await expect(webRtc.completeAuthoritativeMatch()).resolves.toBeUndefined();
     chain.update(tank, 1 / 60, 1);
-    chain.updateMatch(
-      [tank, null],
-      1 / 60,
-      1,
-      832,
-      832,
-      [{ x: 0, y: 0 }],
-      [0],
-      [0],
-      [false],
-      { x: 352, y: 736 },
-      [],
-    );
-    chain.updateEnemies([tank], [tank, null], { x: 352, y: 736 }, 1 / 60);
+    chain.updateMatch({
+      playerTanks: [tank, null],
+      deltaTime: 1 / 60,
+      stage: {
+        levelNumber: 1,
+        fieldWidth: 832,
+        fieldHeight: 832,
+        enemySpawnPositions: [{ x: 0, y: 0 }],
+        enemyKinds: [0],
+        enemyTierIndices: [0],
+        enemyDrops: [false],
+        basePosition: { x: 352, y: 736 },
+        terrainRegions: [],
+      },
+    });
+    chain.updateEnemies({
+      enemyTanks: [tank],
+      playerTanks: [tank, null],
+      basePosition: { x: 352, y: 736 },
+      deltaTime: 1 / 60,
+    });
     chain.recordLocalFire(tank);
     chain.recordBoardCellDestroyed(40, 40);
     chain.setPlayerMirrorBulletsSuppressed(true);

@@ -5,7 +5,7 @@ import { TankTier } from '../../battlefield/tank/TankTier';
 import type { Session } from '../../level/session/Session';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { storeMultiplayerRuntime, type MultiplayerRuntime } from './multiplayerRuntimeStore';
-import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
+import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { UI } from '../../ui/panel/UI';
 import { UiText } from '../../ui/panel/UiText';
 import type { ShopManager } from '../economy/ShopManager';
@@ -37,7 +37,7 @@ export interface BattleStartServices {
   >;
   session: Session;
   mapLoader: { getItemsCount(): number };
-  webRtcMatch: Pick<WebRtcHostMatchSync, 'activatePlayerRuntime' | 'prepareStage'>;
+  webRtcMatch: Pick<WebRtcMatch, 'activatePlayerRuntime' | 'prepareStage'>;
 }
 
 /** The platform seams of a start. */

@@ -11,6 +11,7 @@ import { Transform } from '../../engine/tree/Transform';
 import { emitMuzzleFlash } from '../effects/particleBursts';
 import { particleViewCenter } from '../effects/particleViewPoint';
 import { SmallExplosion } from '../effects/SmallExplosion';
+import type { MatchBullet } from '../tank/MatchTank';
 import { Rotation, rotationName } from '../tank/Rotation';
 import { TankBulletWallDamage } from '../tank/TankBulletWallDamage';
 import { Tag } from '../terrain/Tag';
@@ -58,7 +59,7 @@ function clean(value: number): number {
  * A tank's shot: flies straight at its speed, bursts on walls and tanks, vanishes against another side's bullet
  * or a shield, and on bricks (or steel, at high wall damage) leaves a destroyer that eats the wall away.
  */
-export class Bullet extends GameObject {
+export class Bullet extends GameObject implements MatchBullet {
   override collider: SweptBoxCollider;
   readonly died = new Subject<null>();
   consumed = false;

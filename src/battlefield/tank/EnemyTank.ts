@@ -13,6 +13,7 @@ import { TankSkinAnimation } from './animations/TankSkinAnimation';
 import type { TankBehavior } from './behaviors/TankBehavior';
 import { TankColor } from './TankColor';
 import { TankCollisionResolution } from './TankCollisionResolution';
+import type { MatchEnemyTank } from './MatchTank';
 import { Tank } from './Tank';
 import { TankTier } from './TankTier';
 import type { TankType } from './TankType';
@@ -20,7 +21,7 @@ import type { TankType } from './TankType';
 const HIT_SOUND_ID = 'hit.enemy';
 
 /** A tank of the stage's enemy queue: health skins, an optional power-up drop, network and replay mirroring. */
-export class EnemyTank extends Tank {
+export class EnemyTank extends Tank implements MatchEnemyTank {
   /** Skins by health value. */
   readonly healthSkinAnimations = new Map<number, TankSkinAnimation>();
   dropBlinkElapsed = 0;

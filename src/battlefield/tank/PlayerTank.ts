@@ -12,6 +12,7 @@ import { TankColorFactory } from './TankColorFactory';
 import { TankAttributesFactory } from './TankAttributesFactory';
 import { TankDeathReason } from './TankDeathReason';
 import type { TankUpgradeEvent } from './TankEvents';
+import type { MatchPlayerTank } from './MatchTank';
 import { Tank } from './Tank';
 import { TANK_TIERS, TankTier } from './TankTier';
 import { TankType } from './TankType';
@@ -19,7 +20,7 @@ import { TankType } from './TankType';
 const PLAYER_TYPES = [TankType.PlayerA, TankType.PlayerB, TankType.PlayerC, TankType.PlayerD] as const;
 
 /** A player's tank: four tiers, a speed power-up and the bonuses of the run boosts. */
-export class PlayerTank extends Tank {
+export class PlayerTank extends Tank implements MatchPlayerTank {
   readonly upgraded = new Subject<TankUpgradeEvent>();
   /** One skin per tier, from A up; built at setup. */
   tierSkinAnimations: TankSkinAnimation[] = [];

@@ -25,6 +25,7 @@ import { Shield } from '../effects/Shield';
 import { Tag } from '../terrain/Tag';
 import type { TankSkinAnimation } from './animations/TankSkinAnimation';
 import type { TankBehavior } from './behaviors/TankBehavior';
+import type { MatchTank } from './MatchTank';
 import { Rotation, toCardinalRotation } from './Rotation';
 import type { TankAttributes } from './TankAttributes';
 import { TankAttributesFactory } from './TankAttributesFactory';
@@ -71,7 +72,7 @@ function contactHas(contact: CollisionContact, tag: Tag): boolean {
  * A 64 by 64 battlefield actor steered by its behaviour: moves on the 32 px grid, fires, takes hits, carries a
  * shield, can be stunned, slide on ice and be frozen, and is drawn by its skin.
  */
-export class Tank extends GameObject {
+export class Tank extends GameObject implements MatchTank {
   declare collider: SweptBoxCollider;
   attributes: TankAttributes;
   readonly bullets: Bullet[] = [];

@@ -8,6 +8,7 @@ import type { Prng } from '../../engine/core/Prng';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { InputDeviceType } from '../../input/core/InputDeviceType';
 import type { InputManager } from '../../input/InputManager';
+import { StageKind } from '../core/StageKind';
 import { clampRunBoosts, type RunBoosts } from '../session/RunBoosts';
 import type { RunConsumables } from '../session/RunConsumables';
 import type { Session } from '../session/Session';
@@ -38,19 +39,9 @@ export interface ReplayRecorderServices {
 
 const defaultLogger = new Logger('replay', LogLevel.Warn);
 
-/**
- * Whether a stage started now could be played back from its recording, and so is recorded and uploaded: not a
- * play-test of the map editor (its map is not the stage's), and not a stage whose tanks or enemies a match drives
- * (a browser-hosted, chain or local-server match, or a watched chain tank).
- */
+/** Whether a stage started now could be played back from its recording, and so is recorded and uploaded. */
 export function isPlayableStage(context: UpdateContext): boolean {
-  const movement = context.magicBlockMovement;
-  return (
-    !context.session.isPlaytest() &&
-    !context.webRtcMatch.isEnabled() &&
-    !movement.isOnlineMatch() &&
-    !movement.isWatching()
-  );
+  return StageKind.resolve(context).isRecordable();
 }
 
 /**

@@ -6,6 +6,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { InputVariant } from '../../input/core/InputVariant';
 import { AlertModal } from '../../ui/modal/AlertModal';
 import { GameScene } from '../../ui/scene/GameScene';
+import { StageKind } from '../core/StageKind';
 import type { Session } from '../session/Session';
 import type { LevelControlsSceneParams } from './LevelControlsScene';
 import type { LevelPlaySceneParams } from './LevelPlayScene';
@@ -55,16 +56,16 @@ export class LevelLoadScene extends GameScene<LevelLoadSceneParams> {
   private dropError: () => void = () => undefined;
 
   protected override setup(context: UpdateContext): void {
-    const movement = context.magicBlockMovement;
-    this.isMagicBlockWatcher = movement.isWatching();
-    this.isMagicBlockMatch = movement.isOnlineMatch();
-    this.magicBlockLocalPlayerIndex = movement.getLocalPlayerIndex();
+    const kind = StageKind.resolve(context);
+    this.isMagicBlockWatcher = kind.watchingChainTank;
+    this.isMagicBlockMatch = kind.isOnlineMatch();
+    this.magicBlockLocalPlayerIndex = kind.localPlayerIndex;
     this.session = context.session;
     this.showLevelHint = context.inputHintSettings.shouldShowLevelHint();
 
     const stage = this.session.getLevelNumber();
     const mapLoader = context.mapLoader;
-    const mapNumber = mapNumberForStage(stage, mapLoader.getItemsCount(), context.webRtcMatch.isEnabled());
+    const mapNumber = mapNumberForStage(stage, mapLoader.getItemsCount(), kind.hasMatchRole());
 
     const modal = this.alertModal;
     modal.size.set(this.root.size.width, this.root.size.height);

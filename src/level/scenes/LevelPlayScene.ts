@@ -11,7 +11,7 @@ import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegio
 import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
-import type { MagicBlockMovementSync } from '../../chain/MagicBlockMovementSync';
+import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
@@ -31,7 +31,7 @@ import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 import type { InputManager } from '../../input/InputManager';
-import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
+import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { GameScene } from '../../ui/scene/GameScene';
@@ -41,9 +41,10 @@ import { LevelMatchLifecycle } from '../core/LevelMatchLifecycle';
 import type { LevelScript } from '../core/LevelScript';
 import { LevelWorld } from '../core/LevelWorld';
 import { prepareLevelSession } from '../core/prepareLevelSession';
+import { StageKind } from '../core/StageKind';
 import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
 import { ReplayPlayback } from '../replay/ReplayPlayback';
-import { isPlayableStage, ReplayRecorder } from '../replay/ReplayRecorder';
+import { ReplayRecorder } from '../replay/ReplayRecorder';
 import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
 import { LevelAudioScript } from '../scripts/LevelAudioScript';
 import { LevelBaseScript } from '../scripts/LevelBaseScript';
@@ -175,10 +176,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   alwaysUpdateScripts: LevelScript[] = [];
   playingUpdateScripts: LevelScript[] = [];
 
-  isWebRtcMatch = false;
-  isWebRtcBroadcaster = false;
-  isWebRtcObserver = false;
-  localPlayerIndex = 0;
+  /** Which kind of stage runs, asked once at set-up. */
+  stageKind = StageKind.singlePlayer();
   applyingRemoteBoardMutation = false;
 
   session!: Session;
@@ -192,8 +191,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
 
-  private webRtcMatch!: WebRtcHostMatchSync;
-  private magicBlockMovement!: MagicBlockMovementSync;
+  private webRtcMatch!: WebRtcMatch;
+  private magicBlockMovement!: OnlineMatchFront;
   private collisionSystem!: CollisionSystem;
   private gameState!: State<GameState>;
   private debugCollisionMenu: DebugCollisionMenu | null = null;
@@ -262,12 +261,11 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.collisionSystem = context.collisionSystem;
     this.gameState = context.gameState;
     const match = this.webRtcMatch;
-    this.isWebRtcMatch = match.isEnabled();
-    this.isWebRtcBroadcaster = this.isWebRtcMatch && match.isBroadcaster();
-    this.isWebRtcObserver = this.isWebRtcMatch && match.isObserver();
-    this.localPlayerIndex = this.isWebRtcMatch
-      ? match.getLocalPlayerIndex()
-      : (this.params.localPlayerIndex ?? 0);
+    const kind = StageKind.resolve(context, {
+      replay: replay !== null,
+      localPlayerIndex: this.params.localPlayerIndex ?? 0,
+    });
+    this.stageKind = kind;
 
     // 2. Playback or recording; only a stage that could be played back is recorded.
     if (replay !== null) {
@@ -277,7 +275,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
         rng: context.rng,
       });
       this.playback.start();
-    } else if (isPlayableStage(context)) {
+    } else if (kind.isRecordable()) {
       this.recorder = new ReplayRecorder({
         inputManager: this.inputManager,
         session: this.session,
@@ -332,7 +330,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     world.terrain.addAll(tiles);
 
     // 9. The scripts, in their list order.
-    const mirrorsAuthority = this.isWebRtcMatch && !this.isWebRtcBroadcaster;
+    const mirrorsAuthority = kind.mirrorsAuthority();
     this.audioScript = new LevelAudioScript();
     this.minimapScript = new LevelMinimapScript();
     this.baseScript = new LevelBaseScript();
@@ -345,9 +343,12 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.juiceScript = new LevelJuiceScript();
     this.pauseScript = new LevelPauseScript();
     this.playerOverScript = new LevelPlayerOverScript();
-    this.playerScript = new LevelPlayerScript();
+    this.playerScript = new LevelPlayerScript({ getStageKind: () => kind });
     this.pointsScript = new LevelPointsScript();
-    this.powerupScript = new LevelPowerupScript({ isWebRtcClient: mirrorsAuthority });
+    this.powerupScript = new LevelPowerupScript({
+      isWebRtcClient: mirrorsAuthority,
+      isLocalServerMatch: kind.isLocalServerMatch(),
+    });
     if (this.playback !== null) this.powerupScript.setReplayPowerupSpawns(this.playback.getPowerupSpawns());
     this.spawnScript = new LevelSpawnScript();
     this.webRtcGhostScript = new LevelWebRtcGhostScript();
@@ -411,9 +412,9 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
         context.hitStop(seconds);
       },
       basePosition: this.basePosition,
-      isOverview: () => this.isOverview(),
-      isWebRtcPlayer: () => this.isWebRtcMatch,
-      getLocalPlayerIndex: () => this.localPlayerIndex,
+      isOverview: () => kind.isOverview(),
+      isWebRtcPlayer: () => kind.hasMatchRole(),
+      getLocalPlayerIndex: () => kind.localPlayerIndex,
     });
     this.effects.subscribe(this.eventBus);
     this.eventBus.levelGameOverCompleted.addListener(() => {
@@ -445,7 +446,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
     const match = this.webRtcMatch;
-    const isReplay = this.playback !== null;
+    const kind = this.stageKind;
 
     // 1-2. A held client of a browser-hosted match does nothing else: no tick, no timer, no movement.
     match.syncAuthoritativePlayerLives(this.session);
@@ -473,7 +474,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     }
 
     // 8. The authority's enemies.
-    if (this.isWebRtcMatch && !isReplay) this.syncNetworkEnemies();
+    if (kind.isBrowserHostedMatch()) this.syncNetworkEnemies();
 
     // 9. The objects.
     const catchingUp = match.isApplyingCatchUpFrame();
@@ -488,7 +489,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       field,
       root: this.root,
       followed: this.getFollowedTank(),
-      overview: this.isOverview(),
+      overview: this.stageKind.isOverview(),
       deltaTime: context.deltaTime,
       particles: this.particles,
     });
@@ -500,7 +501,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     clampTanksToFieldBounds(field, this.root);
 
     // 14. The exchange with the match syncs.
-    if (!isReplay) this.exchangeWithMatch(context);
+    if (!kind.isReplayPlayback()) this.exchangeWithMatch(context);
 
     // 15-16.
     this.recorder?.recordTick(this.enemyScript.getAliveTanks());
@@ -610,14 +611,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.debugCameraMenu.attach();
   }
 
-  private isOverview(): boolean {
-    return this.isWebRtcBroadcaster || this.isWebRtcObserver;
-  }
-
   private getFollowedTank(): Tank | null {
-    if (this.isOverview()) return null;
-    const party = this.isWebRtcMatch ? this.webRtcMatch.getLocalPlayerIndex() : this.localPlayerIndex;
-    return this.world.getPlayerTanks()[party] ?? null;
+    const kind = this.stageKind;
+    if (kind.isOverview()) return null;
+    return this.world.getPlayerTanks()[kind.localPlayerIndex] ?? null;
   }
 
   private watchTile(tile: TerrainTile): void {
@@ -656,24 +653,25 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const dt = context.deltaTime;
     const playerTanks = this.world.getPlayerTanks();
     const match = this.webRtcMatch;
-    if (this.isWebRtcMatch) {
+    const kind = this.stageKind;
+    if (kind.isBrowserHostedMatch()) {
       const session = this.session;
       const players = session.getPlayers();
-      match.updateMatch(
+      match.updateMatch({
         playerTanks,
-        this.enemyScript.getAliveTanks(),
-        this.enemyScript.getActiveEnemyIds(),
-        this.powerupScript.getWebRtcPowerup(),
-        this.powerupScript.getWebRtcPickup(),
-        players.map((player) => player.getLivesCount()),
-        players.map((player) => player.getGamePoints()),
-        players.map((player) =>
+        enemyTanks: this.enemyScript.getAliveTanks(),
+        activeEnemyIds: this.enemyScript.getActiveEnemyIds(),
+        powerup: this.powerupScript.getWebRtcPowerup(),
+        powerupPickup: this.powerupScript.getWebRtcPickup(),
+        playerLives: players.map((player) => player.getLivesCount()),
+        playerScores: players.map((player) => player.getGamePoints()),
+        playerKillCounts: players.map((player) =>
           TANK_TIERS.map((tier) => player.getLevelPointsRecord().getTierKillCount(tier)),
         ),
-        this.matchLifecycle.getResult(),
-        dt,
-      );
-      if (!match.isHost()) {
+        matchResult: this.matchLifecycle.getResult(),
+        deltaTime: dt,
+      });
+      if (!kind.isBroadcaster()) {
         this.powerupScript.syncWebRtcPowerup(match.getPowerup());
         this.powerupScript.syncWebRtcPickup(match.getPowerupPickup());
         this.applyAuthoritativeMatchResult();
@@ -682,24 +680,31 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     }
     const movement = this.magicBlockMovement;
     const stage = this.session.getLevelNumber();
-    if (movement.isOnlineMatch()) {
+    if (kind.isOnlineMatch()) {
       const field = this.world.field;
       this.webRtcGhostScript.prepareRemoteTankForServerPath();
-      movement.updateMatch(
+      movement.updateMatch({
         playerTanks,
-        dt,
-        stage,
-        field.size.width,
-        field.size.height,
-        this.enemySpawnPositions,
-        this.enemyKinds,
-        this.enemyTierIndices,
-        this.enemyDrops,
-        this.basePosition,
-        this.baseWallRegions,
-      );
+        deltaTime: dt,
+        stage: {
+          levelNumber: stage,
+          fieldWidth: field.size.width,
+          fieldHeight: field.size.height,
+          enemySpawnPositions: this.enemySpawnPositions,
+          enemyKinds: this.enemyKinds,
+          enemyTierIndices: this.enemyTierIndices,
+          enemyDrops: this.enemyDrops,
+          basePosition: this.basePosition,
+          terrainRegions: this.baseWallRegions,
+        },
+      });
       this.enemyScript.syncNetworkEnemyCount(movement.getActiveEnemyIds());
-      movement.updateEnemies(this.enemyScript.getAliveTanks(), playerTanks, this.basePosition, dt);
+      movement.updateEnemies({
+        enemyTanks: this.enemyScript.getAliveTanks(),
+        playerTanks,
+        basePosition: this.basePosition,
+        deltaTime: dt,
+      });
       this.powerupScript.syncNetworkPowerup(movement.getLocalPowerup());
       this.applyLocalMatchEvents();
       this.webRtcGhostScript.switchRemoteTankCommandPath();

@@ -1,7 +1,7 @@
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
+import type { WebRtcMatch } from '../../online/WebRtcMatch';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import type { UiButtonVariant } from '../../ui/panel/UiButton';
@@ -198,7 +198,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   platform: LevelScorePlatform | null = null;
 
   private sessionRef: Session | null = null;
-  private webRtcMatch: WebRtcHostMatchSync | null = null;
+  private webRtcMatch: WebRtcMatch | null = null;
   private highscores: PointsHighscoreManager | null = null;
   private displayName = '';
 

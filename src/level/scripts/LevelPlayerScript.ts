@@ -30,6 +30,7 @@ import { isMobileTouchLayout } from '../../input/mobile/MobileTouchLayout';
 import { DebugLevelPlayerMenu } from '../../ui/debug/DebugLevelPlayerMenu';
 import type { LevelPowerupPickedEvent, LevelTankEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
+import { StageKind } from '../core/StageKind';
 import type { RunConsumables } from '../session/RunConsumables';
 import { HOTBAR_SLOT_SIZE, HotbarSlot } from './HotbarSlot';
 
@@ -52,11 +53,14 @@ declare module '../../engine/scene/UpdateContext' {
 export interface LevelPlayerScriptOptions {
   createShop: (context: UpdateContext) => HotbarShop;
   isTouchLayout: () => boolean;
+  /** The stage's kind, read at the script's set-up; the level scene hands over the one it resolved. */
+  getStageKind: (context: UpdateContext) => StageKind;
 }
 
 const DEFAULT_OPTIONS: LevelPlayerScriptOptions = {
   createShop: (context) => context.hotbarShop,
   isTouchLayout: () => isMobileTouchLayout(),
+  getStageKind: (context) => StageKind.resolve(context),
 };
 
 const HOTBAR_SLOT_COUNT = 4;
@@ -121,6 +125,7 @@ export class LevelPlayerScript extends LevelScript {
   isReplaying = false;
   isWebRtcClient = false;
   localPlayerIndex = 0;
+  stageKind = StageKind.singlePlayer();
   /** Notified with each player tank right after it is built. */
   readonly tankCreated = new Subject<PlayerTank>();
 
@@ -136,10 +141,11 @@ export class LevelPlayerScript extends LevelScript {
   }
 
   protected override setup(context: UpdateContext): void {
-    const match = context.webRtcMatch;
-    this.isWebRtcClient = match.isEnabled() && !match.isBroadcaster();
-    this.localPlayerIndex = this.isWebRtcClient ? match.getLocalPlayerIndex() : 0;
-    const isObserver = match.isEnabled() && match.isObserver();
+    const kind = this.options.getStageKind(context);
+    this.stageKind = kind;
+    this.isWebRtcClient = kind.mirrorsAuthority();
+    this.localPlayerIndex = this.isWebRtcClient ? kind.localPlayerIndex : 0;
+    const isObserver = kind.isObserver();
     const shop = this.options.createShop(context);
     this.shopManager = shop;
     this.isReplaying = context.inputManager.isReplaying();
@@ -199,10 +205,10 @@ export class LevelPlayerScript extends LevelScript {
     const dt = context.deltaTime;
     for (const timer of this.timers) timer.update(dt);
 
-    const match = context.webRtcMatch;
-    if (match.isEnabled()) {
+    if (this.stageKind.hasMatchRole()) {
       // Player and observer pages send their power presses through the match; the broadcaster applies them.
-      if (!match.isBroadcaster()) return;
+      if (!this.stageKind.isBroadcaster()) return;
+      const match = context.webRtcMatch;
       for (let player = 0; player < PLAYER_SLOT_COUNT; player += 1) {
         for (let n = 0; n < REMOTE_POWER_SLOTS_PER_UPDATE; n += 1) {
           const slot = match.consumeRemotePowerSlot(player);

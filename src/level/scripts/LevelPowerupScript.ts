@@ -49,20 +49,11 @@ export interface LevelPowerupScriptOptions {
 // Room kept free around each player tank, so a power-up never appears under a player.
 const PLAYER_ZONE_MARGIN = TILE_SIZE_LARGE;
 
-function readPageQuery(): URLSearchParams | null {
-  if (typeof location === 'undefined') return null;
-  return new URLSearchParams(location.search);
-}
-
-function defaultOptions(): LevelPowerupScriptOptions {
-  const query = readPageQuery();
-  const mode = query?.get('mode') ?? null;
-  return {
-    isLocalServerMatch: mode === 'local',
-    isWebRtcClient: mode === 'webrtc' && query?.get('broadcaster') !== '1',
-    headless: false,
-  };
-}
+const DEFAULT_OPTIONS: LevelPowerupScriptOptions = {
+  isLocalServerMatch: false,
+  isWebRtcClient: false,
+  headless: false,
+};
 
 function toPowerupType(value: unknown): PowerupType | null {
   return POWERUP_TYPES.includes(value as PowerupType) ? (value as PowerupType) : null;
@@ -112,7 +103,7 @@ export class LevelPowerupScript extends LevelScript {
 
   constructor(options: Partial<LevelPowerupScriptOptions> = {}) {
     super();
-    const settings = { ...defaultOptions(), ...options };
+    const settings = { ...DEFAULT_OPTIONS, ...options };
     this.isLocalServerMatch = settings.isLocalServerMatch;
     this.isWebRtcClient = settings.isWebRtcClient;
     this.headless = settings.headless;

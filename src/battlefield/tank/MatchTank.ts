@@ -1,0 +1,74 @@
+import type { Subject } from '../../engine/core/Subject';
+import type { Vector } from '../../engine/core/Vector';
+import type { TankAttributes } from './TankAttributes';
+import type { TankDeathEvent } from './TankEvents';
+import type { TankState } from './TankState';
+import type { TankTier } from './TankTier';
+import type { TankType } from './TankType';
+
+// The match syncs live in layers above this one; they reach tanks and bullets only through these, so a sync can
+// be tested with plain fakes and the battlefield classes say, by implementing them, what online play may touch.
+
+/** A shot as a match sync sees it. */
+export interface MatchBullet {
+  readonly ownerPartyIndex: number;
+  /** Top-left corner in field pixels. */
+  readonly position: Vector;
+  readonly rotation: number;
+  readonly died: Subject<null>;
+  isSpent(): boolean;
+  /** Online play moves it and decides its hits. */
+  setNetworkControlled(on: boolean): void;
+  /** Online play decides its hits while it still flies by itself. */
+  setNetworkCollisionControlled(on: boolean): void;
+  /** Tanks ignore it: the match authority decides its hits. */
+  setLocalDamageDisabled(on: boolean): void;
+}
+
+/** A tank as a match sync reads and drives it; positions are the top-left corner in field pixels. */
+export interface MatchTank {
+  readonly partyIndex: number;
+  readonly type: TankType;
+  readonly position: Vector;
+  readonly rotation: number;
+  readonly state: TankState;
+  readonly attributes: Readonly<TankAttributes>;
+  readonly bullets: readonly MatchBullet[];
+  readonly fired: Subject<null>;
+  readonly died: Subject<TankDeathEvent>;
+  isAlive(): boolean;
+  isStunned(): boolean;
+  isSliding(): boolean;
+  getCenter(): Vector;
+  /** Fires by the bullet rules; true when a bullet left. */
+  fire(force?: boolean): boolean;
+  /** A remote shot from the given pose; the tank stays put. */
+  fireFromNetwork(x: number, y: number, rotation: number): MatchBullet | null;
+  rotate(rotation: number): void;
+  move(deltaTime: number): void;
+  idle(startSlide?: boolean): void;
+  /** Heading, state and shift as the authority reports them. */
+  applyNetworkMovement(rotation: number, moving: boolean, deltaX: number, deltaY: number): void;
+}
+
+/** A player's tank as a match sync drives it. */
+export interface MatchPlayerTank extends MatchTank {
+  readonly networkControlled: boolean;
+  setNetworkControlled(on: boolean): void;
+  /** Takes the authority's tier. */
+  setNetworkTier(tier: TankTier): void;
+}
+
+/** An enemy tank as a match sync drives it. */
+export interface MatchEnemyTank extends MatchTank {
+  readonly networkControlled: boolean;
+  setNetworkControlled(on: boolean): void;
+  /** Takes the authority's health. */
+  applyNetworkHealth(value: number): void;
+  /** Hides the tank until the authority's death record removes it. */
+  beginNetworkDeathGrace(): void;
+  finishNetworkRemoval(): void;
+}
+
+/** The level's player tanks by slot (0 and 1); an entry is null while that player has no tank. */
+export type MatchPlayerTankSlots = readonly (MatchPlayerTank | null)[];
