@@ -136,19 +136,16 @@ describe('a local-server match in two browsers', () => {
     await waitForLevel(two, `!${enemies}.includes(${enemy})`);
 
     // A brick cell destroyed on the server is gone on both pages.
-    const brick = await one.evaluate(async () => {
-      const module = (await import('/src/level/scenes/LevelPlayScene.ts')) as {
-        findTerrainTileAtCell(field: unknown, column: number, row: number): { type: string } | null;
-      };
-      const scene = window.gameRouter!.getCurrentScene() as unknown as { world: { field: unknown } };
+    const brick = await one.evaluate<{ column: number; row: number } | null>(`(async () => {
+      const module = await import('/src/level/scenes/LevelPlayScene.ts');
+      const field = window.gameRouter.getCurrentScene().world.field;
       for (let row = 8; row < 40; row += 1) {
         for (let column = 0; column < 52; column += 1) {
-          if (module.findTerrainTileAtCell(scene.world.field, column, row)?.type === 'brick')
-            return { column, row };
+          if (module.findTerrainTileAtCell(field, column, row)?.type === 'brick') return { column, row };
         }
       }
       return null;
-    });
+    })()`);
     expect(brick).not.toBeNull();
     const { column, row } = brick!;
     expect(await one.evaluate(cellTileExpression(column, row))).toBe(true);

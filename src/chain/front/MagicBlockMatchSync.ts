@@ -1,5 +1,4 @@
-import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
-import type { Tank } from '../../battlefield/tank/Tank';
+import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
 import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
 
@@ -17,7 +16,7 @@ export interface ChainMatchUpdate {
 }
 
 export interface ChainEnemyUpdate {
-  enemyTanks: readonly EnemyTank[];
+  enemyTanks: readonly MatchEnemyTank[];
   playerTanks: LocalPlayerTanks;
   basePosition: FieldPoint;
   deltaTime: number;
@@ -28,7 +27,7 @@ export interface MagicBlockMatchSync {
   isEnabled(): boolean;
   getLocalPlayerIndex(): number;
   isRemoteTank(partyIndex: number): boolean;
-  recordLocalFire(tank: Tank): void;
+  recordLocalFire(tank: MatchTank): void;
   recordBoardCellDestroyed(x: number, y: number): void;
   drainRemoteBoardMutations(): LocalBoardCell[];
   update(update: ChainMatchUpdate): void;
@@ -62,7 +61,7 @@ export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
     return false;
   }
 
-  recordLocalFire(_tank: Tank): void {}
+  recordLocalFire(_tank: MatchTank): void {}
 
   recordBoardCellDestroyed(_x: number, _y: number): void {}
 

@@ -1,8 +1,8 @@
 import { PublicKey } from '@solana/web3.js';
 import { Rotation } from '../../battlefield/tank/Rotation';
-import type { Tank } from '../../battlefield/tank/Tank';
-import type { SingleTankDriver, SingleTankHost } from '../front/MagicBlockMovementSync';
-import { MagicBlockMovementState } from '../front/MagicBlockMovementSync';
+import type { MatchTank } from '../../battlefield/tank/MatchTank';
+import type { SingleTankDriver, SingleTankHost } from '../MagicBlockMovementSync';
+import { MagicBlockMovementState } from '../MagicBlockMovementSync';
 import { fromChainUnits } from '../program/chainUnits';
 import type { ChainRpc, DelegationRouter } from '../session/ChainRpc';
 import { erEndpointOf, waitForDelegation, type Sleep } from '../session/chainTransport';
@@ -65,7 +65,7 @@ class SingleTankFollower implements SingleTankDriver {
     private readonly options: SingleTankDriverOptions,
   ) {}
 
-  update(tank: Tank, _deltaTime: number, levelNumber: number): void {
+  update(tank: MatchTank, _deltaTime: number, levelNumber: number): void {
     this.levelNumber = levelNumber;
     if (!this.started) {
       this.started = true;
@@ -136,7 +136,7 @@ class SecondScreenWatcher implements SingleTankDriver {
     private readonly tankPda: PublicKey,
   ) {}
 
-  update(tank: Tank, deltaTime: number): void {
+  update(tank: MatchTank, deltaTime: number): void {
     if (!this.started) {
       this.started = true;
       this.start().catch((error: unknown) => this.host.fail(error));
@@ -151,9 +151,13 @@ class SecondScreenWatcher implements SingleTankDriver {
       { x: fromChainUnits(target.x), y: fromChainUnits(target.y) },
       deltaTime,
     );
-    tank.position.set(this.shown.x, this.shown.y);
-    tank.rotation = toGameRotation(target.direction);
-    tank.updateMatrix(true);
+    const shown = this.shown;
+    tank.applyNetworkMovement(
+      toGameRotation(target.direction),
+      false,
+      shown.x - tank.position.x,
+      shown.y - tank.position.y,
+    );
     if (tank.collider.isInitialized()) tank.collider.update();
   }
 

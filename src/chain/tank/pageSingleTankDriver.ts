@@ -1,7 +1,7 @@
 import { PublicKey } from '@solana/web3.js';
 import { getPhantomProvider } from '../../app/auth/WalletProvider';
 import { chainDeployment } from '../chainDeployment';
-import type { SingleTankDriver, SingleTankHost } from '../front/MagicBlockMovementSync';
+import type { SingleTankDriver, SingleTankHost } from '../MagicBlockMovementSync';
 import { loadSealingKey } from '../session/indexedDbSealingKey';
 import { AesGcmSealer } from '../session/SecretSealer';
 import { SessionKeyStore } from '../session/SessionKeyStore';

@@ -1,6 +1,4 @@
-import type { Bullet } from '../../battlefield/bullet/Bullet';
-import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
-import type { Tank } from '../../battlefield/tank/Tank';
+import type { MatchBullet, MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import { TankDeathReason } from '../../battlefield/tank/TankDeathReason';
 import { TankState } from '../../battlefield/tank/TankState';
 import { Logger } from '../../engine/core/Logger';
@@ -60,7 +58,7 @@ export type LocalMatchEvent = Exclude<LocalServerEvent, { kind: 'player_died' } 
 export type LocalMatchPowerup = LocalPowerupEntry;
 
 /** The level's player tanks by slot; a slot without a tank holds null or nothing. */
-export type LocalPlayerTanks = readonly (Tank | null | undefined)[];
+export type LocalPlayerTanks = readonly (MatchTank | null | undefined)[];
 
 /** What `update` gets from level play, besides the tanks and the time step. */
 export interface LocalMatchStage {
@@ -75,7 +73,7 @@ export interface LocalMatchStage {
 }
 
 interface RenderedProjectile {
-  bullet: Bullet;
+  bullet: MatchBullet;
   targetX: number;
   targetY: number;
   direction: number;
@@ -112,13 +110,18 @@ function eventKey(id: LocalEventId): string {
   return `${typeof id}:${String(id)}`;
 }
 
-function refreshPlacement(object: Tank | Bullet): void {
-  object.updateMatrix(true);
+function refreshCollider(object: MatchTank | MatchBullet): void {
   if (object.collider.isInitialized()) object.collider.update();
 }
 
+/** Turns a tank to the heading (when it is one) with the state given, without the grid rounding of a turn. */
+function turnTank(tank: MatchTank, rotation: number | null, moving: boolean): void {
+  tank.applyNetworkMovement(rotation ?? tank.rotation, moving, 0, 0);
+  refreshCollider(tank);
+}
+
 /** Moves the object straight toward the point by at most `maxStep` pixels. */
-function moveTowards(object: Tank | Bullet, x: number, y: number, maxStep: number): void {
+function moveTowards(object: MatchTank | MatchBullet, x: number, y: number, maxStep: number): void {
   const dx = x - object.position.x;
   const dy = y - object.position.y;
   const distance = Math.hypot(dx, dy);
@@ -260,10 +263,10 @@ export class LocalServerMatchSync {
   }
 
   /** Moves the level's enemies and every shot to the snapshot. */
-  applyEnemyState(enemyTanks: readonly EnemyTank[], deltaTime: number): void {
+  applyEnemyState(enemyTanks: readonly MatchEnemyTank[], deltaTime: number): void {
     const snapshot = this.target;
     if (!this.enabled || snapshot === null) return;
-    const byIndex = new Map<number, EnemyTank>();
+    const byIndex = new Map<number, MatchEnemyTank>();
     for (const tank of enemyTanks) byIndex.set(tank.partyIndex, tank);
     for (const event of snapshot.events) {
       if (event.kind !== 'enemy_died' || !this.markProcessed(event.eventId)) continue;
@@ -289,16 +292,14 @@ export class LocalServerMatchSync {
       } else {
         moveTowards(tank, x, y, 1.25 * tank.attributes.moveSpeed * deltaTime);
       }
-      const rotation = fromServerDirection(entry.direction);
-      if (rotation !== null) tank.rotation = rotation;
-      refreshPlacement(tank);
+      turnTank(tank, fromServerDirection(entry.direction), tank.state === TankState.Moving);
     }
     this.applyProjectileState(snapshot, byIndex, deltaTime);
   }
 
   private applyProjectileState(
     snapshot: LocalServerMatchSnapshot,
-    enemies: ReadonlyMap<number, EnemyTank>,
+    enemies: ReadonlyMap<number, MatchEnemyTank>,
     deltaTime: number,
   ): void {
     const listed = new Map<string, (typeof snapshot.projectiles)[number]>();
@@ -331,11 +332,12 @@ export class LocalServerMatchSync {
       moveTowards(bullet, shown.targetX, shown.targetY, 2 * bullet.speed * deltaTime);
       const rotation = fromServerDirection(shown.direction);
       if (rotation !== null) bullet.rotation = rotation;
-      refreshPlacement(bullet);
+      bullet.updateMatrix(true);
+      refreshCollider(bullet);
     }
   }
 
-  private applyPlayerState(tank: Tank, slot: number, deltaTime: number): void {
+  private applyPlayerState(tank: MatchTank, slot: number, deltaTime: number): void {
     const entry = this.target?.players[slot] ?? null;
     if (entry === null || !entry.alive) return;
     const isLocal = slot === this.localPlayerIndex;
@@ -345,21 +347,18 @@ export class LocalServerMatchSync {
     const distance = Math.hypot(x - tank.position.x, y - tank.position.y);
     const rotation = fromServerDirection(entry.direction);
     if (isLocal && distance <= LOCAL_KEEP_DISTANCE) {
-      if (rotation !== null) tank.rotation = rotation;
-      refreshPlacement(tank);
+      turnTank(tank, rotation, tank.state === TankState.Moving);
       return;
     }
     const speed = tank.attributes.moveSpeed;
     if (!isLocal) this.applyRemotePlayerPosition(tank, slot, x, y, distance, deltaTime);
     else if (distance > JUMP_DISTANCE) tank.position.set(x, y);
     else moveTowards(tank, x, y, 2 * speed * deltaTime);
-    if (rotation !== null) tank.rotation = rotation;
-    tank.state = entry.moving ? TankState.Moving : TankState.Idle;
-    refreshPlacement(tank);
+    turnTank(tank, rotation, entry.moving);
   }
 
   private applyRemotePlayerPosition(
-    tank: Tank,
+    tank: MatchTank,
     slot: number,
     x: number,
     y: number,
@@ -383,7 +382,7 @@ export class LocalServerMatchSync {
     tank.position.set(tank.position.x + stepX, tank.position.y + stepY);
   }
 
-  private sendLocalInput(tank: Tank): void {
+  private sendLocalInput(tank: MatchTank): void {
     if (!this.canSend()) return;
     const direction = toServerDirection(tank.rotation);
     const moving = tank.state === TankState.Moving;

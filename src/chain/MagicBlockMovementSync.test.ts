@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EnemyTank } from '../../battlefield/tank/EnemyTank';
-import type { PlayerTank } from '../../battlefield/tank/PlayerTank';
-import type { Tank } from '../../battlefield/tank/Tank';
-import { LocalServerMatchSync } from '../../online/local/LocalServerMatchSync';
-import { FakeOnlineMatchPlatform } from '../../online/local/testing/fakeOnlineMatchPlatform';
-import { DisabledMagicBlockMatchSync } from './MagicBlockMatchSync';
+import type { EnemyTank } from '../battlefield/tank/EnemyTank';
+import type { PlayerTank } from '../battlefield/tank/PlayerTank';
+import type { Tank } from '../battlefield/tank/Tank';
+import { LocalServerMatchSync } from '../online/local/LocalServerMatchSync';
+import { FakeOnlineMatchPlatform } from '../online/local/testing/fakeOnlineMatchPlatform';
+import { DisabledMagicBlockMatchSync } from './front/MagicBlockMatchSync';
 import { MagicBlockMovementState, MagicBlockMovementSync } from './MagicBlockMovementSync';
-import type { FrontMatchUpdate, SingleTankDriver } from './MagicBlockMovementSync';
+import type { OnlineMatchUpdate, SingleTankDriver } from './MagicBlockMovementSync';
 
 // A 32-byte address (the system program's is all zeros: 32 ones).
 const WATCH = '11111111111111111111111111111111';
@@ -36,7 +36,7 @@ function front(query: string, options: { chain?: boolean; identity?: typeof WALL
 }
 
 const tanks = [{ partyIndex: 0 }, { partyIndex: 1 }] as unknown as PlayerTank[];
-const UPDATE: FrontMatchUpdate = {
+const UPDATE: OnlineMatchUpdate = {
   playerTanks: tanks,
   deltaTime: 0.02,
   stage: {
