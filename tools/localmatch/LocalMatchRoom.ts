@@ -1,5 +1,10 @@
 import { KorvaneSimulation } from '../../src/online/simulation/KorvaneSimulation.js';
-import type { SimulationPowerup, SimulationTank } from '../../src/online/simulation/simulationTypes.js';
+import type {
+  SimulationBullet,
+  SimulationParty,
+  SimulationPowerup,
+  SimulationTank,
+} from '../../src/online/simulation/simulationTypes.js';
 import {
   LOCAL_TERRAIN_CELL,
   SERVER_UNITS_PER_PIXEL,
@@ -31,6 +36,27 @@ interface LoggedEvent {
 /** A hit that a test lands on the stage, as if player 1's shot struck it in the next step. */
 export type LocalMatchStrike =
   { kind: 'enemy'; id: number } | { kind: 'cell'; column: number; row: number } | { kind: 'base' };
+
+/** Where a shot leaves a tank at (x, y) facing the rotation, as the simulation places it. */
+function muzzleRect(
+  x: number,
+  y: number,
+  rotation: number,
+): { x: number; y: number; width: number; height: number } {
+  switch (rotation) {
+    case 90:
+      return { x: x + 48, y: y + 26, width: 16, height: 12 };
+    case 180:
+      return { x: x + 26, y: y + 48, width: 12, height: 16 };
+    case 270:
+      return { x, y: y + 26, width: 16, height: 12 };
+    default:
+      return { x: x + 26, y, width: 12, height: 16 };
+  }
+}
+
+// An ended shot stays listed this many snapshots, so a page that skips a snapshot still shows it.
+const ENDED_SHOT_SNAPSHOTS = 3;
 
 const units = (pixels: number): number => Math.round(pixels * SERVER_UNITS_PER_PIXEL);
 const WIPEOUT_KILLER = 255;
@@ -66,6 +92,11 @@ export class LocalMatchRoom {
   private baseAlive = true;
   private result: 'won' | 'lost' | null = null;
   private powerup: SimulationPowerup | null = null;
+  // Shots that flew between two snapshots: one that hit a wall within a tick or two is still shown once.
+  private readonly recentBullets = new Map<number, { bullet: SimulationBullet; snapshotsLeft: number }>();
+  private readonly fireCounts = new Map<string, number>();
+  private lastBulletId = 0;
+  private syntheticShots = 0;
   private lingerLeft: number;
   emptySince: number | null = null;
 
@@ -148,6 +179,7 @@ export class LocalMatchRoom {
     for (let tick = 0; tick < ticks && this.result === null; tick += 1) {
       const frame = simulation.step();
       for (const strike of this.strikes.splice(0)) this.applyStrike(simulation, strike);
+      this.recordShots(simulation);
       this.powerup = frame.powerup;
       const pickup = frame.powerupPickup;
       if (pickup !== null) {
@@ -243,6 +275,54 @@ export class LocalMatchRoom {
     }
   }
 
+  /**
+   * Keeps this tick's shots for the next snapshot. A shot fired against a wall ends in the tick it left, so it is
+   * never in the list: the shooter's raised shot count stands for it, at the muzzle.
+   */
+  private recordShots(simulation: KorvaneSimulation): void {
+    const fresh = new Set<string>();
+    for (const bullet of simulation.bullets) {
+      this.recentBullets.set(bullet.id, { bullet: { ...bullet }, snapshotsLeft: ENDED_SHOT_SNAPSHOTS });
+      if (bullet.id > this.lastBulletId) fresh.add(`${bullet.ownerParty}:${bullet.ownerIndex}`);
+      this.lastBulletId = Math.max(this.lastBulletId, bullet.id);
+    }
+    const shooters: [SimulationParty, SimulationTank][] = [
+      ...simulation.players.map((tank): [SimulationParty, SimulationTank] => ['player', tank]),
+      ...[...simulation.enemies.values()].map((tank): [SimulationParty, SimulationTank] => ['enemy', tank]),
+    ];
+    for (const [party, tank] of shooters) {
+      const key = `${party}:${tank.partyIndex}`;
+      const last = this.fireCounts.get(key) ?? 0;
+      this.fireCounts.set(key, tank.fireSeq);
+      if (tank.fireSeq <= last || fresh.has(key)) continue;
+      this.syntheticShots += 1;
+      const id = -this.syntheticShots;
+      const bullet: SimulationBullet = {
+        id,
+        ownerParty: party,
+        ownerIndex: tank.partyIndex,
+        rotation: tank.fireRotation,
+        speed: 0,
+        wallDamage: 1,
+        ...muzzleRect(tank.fireX, tank.fireY, tank.fireRotation),
+      };
+      this.recentBullets.set(id, { bullet, snapshotsLeft: ENDED_SHOT_SNAPSHOTS });
+    }
+  }
+
+  /** The shots in flight, and those that ended since the last snapshot at where they ended. */
+  private takeRecentBullets(simulation: KorvaneSimulation): SimulationBullet[] {
+    const shots = [...simulation.bullets];
+    const flying = new Set(shots.map((bullet) => bullet.id));
+    for (const [id, ended] of this.recentBullets) {
+      if (flying.has(id)) continue;
+      shots.push(ended.bullet);
+      ended.snapshotsLeft -= 1;
+      if (ended.snapshotsLeft <= 0) this.recentBullets.delete(id);
+    }
+    return shots;
+  }
+
   /** The snapshot to send now; null when nothing is to be sent any more. */
   snapshot(): Record<string, unknown> | null {
     const simulation = this.simulation;
@@ -273,7 +353,7 @@ export class LocalMatchRoom {
         ...tank(entry),
         health: entry.health,
       })),
-      projectiles: simulation.bullets.map((bullet) => ({
+      projectiles: this.takeRecentBullets(simulation).map((bullet) => ({
         id: bullet.id,
         owner: bullet.ownerParty,
         ownerId: bullet.ownerIndex,

@@ -181,6 +181,31 @@ describe('local match server', () => {
     expect(snapshotOf(two).players[0]!.x).toBe(384 * U);
   });
 
+  it('shows a shot fired point-blank at a wall for three snapshots, though it ended in the tick it left', async () => {
+    const url = await start();
+    const terrain = new Array<number>(COLUMNS * COLUMNS).fill(0);
+    for (let row = 46; row < 48; row += 1)
+      for (let column = 24; column < 28; column += 1) terrain[row * COLUMNS + column] = 2;
+    const one = await open(url);
+    one.send({ type: 'join', room: 'wall', player: 0, config: stageConfig({ terrain }) });
+    const two = await open(url);
+    two.send({ type: 'join', room: 'wall', player: 1, config: stageConfig({ terrain }) });
+    await until(() => two.last()?.phase === 'active');
+    one.send({ type: 'input', sequence: 1, direction: 0, moving: false });
+    one.send({ type: 'fire', sequence: 1 });
+    await until(() =>
+      two.messages.some((message) => ((message.projectiles as unknown[] | undefined) ?? []).length > 0),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const shown = two.messages.filter(
+      (message) => ((message.projectiles as unknown[] | undefined) ?? []).length > 0,
+    );
+    expect(shown).toHaveLength(3);
+    expect(shown[0]!.projectiles).toEqual([
+      { id: -1, owner: 'player', ownerId: 0, x: Math.round((384 + 26) * U), y: 768 * U, direction: 0 },
+    ]);
+  });
+
   it('fires at most one shot per interval', async () => {
     const url = await start({ fireIntervalMs: 60_000 });
     const [one, two] = await joinBoth(url);

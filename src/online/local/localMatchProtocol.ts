@@ -1,4 +1,4 @@
-import { Rotation } from '../../battlefield/tank/Rotation';
+import { Rotation } from '../../battlefield/tank/Rotation.js';
 
 /** Where the page finds the local match server on its own origin. */
 export const LOCAL_GAME_PATH = '/local-game';
