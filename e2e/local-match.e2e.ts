@@ -51,7 +51,7 @@ async function waitForStatus(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => document.querySelector('.local-server-match-status')?.textContent === wanted,
     text,
-    { timeout: 30_000 },
+    { timeout: 90_000 },
   );
 }
 
@@ -63,6 +63,8 @@ function level<T>(page: Page, expression: string): Promise<T> {
 }
 
 async function waitForLevel(page: Page, expression: string, timeout = 20_000): Promise<void> {
+  // A page behind the other one gets few frames; the one whose screen the test reads is the one in front.
+  await page.bringToFront();
   await page.waitForFunction(
     `(() => { const scene = window.gameRouter.getCurrentScene(); return Boolean(${expression}); })()`,
     null,
@@ -83,7 +85,7 @@ const cellTileExpression = (column: number, row: number) =>
      module.findTerrainTileAtCell(window.gameRouter.getCurrentScene().world.field, ${column}, ${row}) !== null)`;
 
 describe('a local-server match in two browsers', () => {
-  it('plays one stage on both pages, from waiting to the end', async () => {
+  it('plays one stage on both pages, from waiting to the end', { timeout: 300_000 }, async () => {
     const one = await player('Local One');
     const two = await player('Local Two');
     await openMatch(one, `${server.url}/?mode=local&level=1&debugNoEnemyShooting=1`);
@@ -108,21 +110,31 @@ describe('a local-server match in two browsers', () => {
     await one.screenshot({ path: 'test-results/local-match-live-one.png' });
     await two.screenshot({ path: 'test-results/local-match-live-two.png' });
 
-    // Player 1 drives up: player 2's page shows it; player 2 drives right: player 1's page shows it.
-    const startY = await level<number>(two, `${tankAt(0)}.position.y`);
+    // Player 1 drives up: player 2's page shows it; player 2 drives up: player 1's page shows it.
+    const startOne = await level<number>(two, `${tankAt(0)}.position.y`);
     await hold(one, 'ArrowUp', 30);
-    await waitForLevel(two, `${tankAt(0)}.position.y < ${startY - 32}`);
-    const startX = await level<number>(one, `${tankAt(1)}.position.x`);
-    await hold(two, 'ArrowRight', 30);
-    await waitForLevel(one, `${tankAt(1)}.position.x > ${startX + 32}`);
+    await waitForLevel(two, `${tankAt(0)}.position.y < ${startOne - 32}`);
+    const startTwo = await level<number>(one, `${tankAt(1)}.position.y`);
+    await hold(two, 'ArrowUp', 30);
+    await waitForLevel(one, `${tankAt(1)}.position.y < ${startTwo - 32}`);
 
-    // A shot of player 1 is shown on player 2's page, and one of player 2 on player 1's.
-    await one.keyboard.down('z');
-    await waitForLevel(two, `${tankAt(0)}.bullets.length > 0`);
-    await one.keyboard.up('z');
-    await two.keyboard.down('z');
-    await waitForLevel(one, `${tankAt(1)}.bullets.length > 0`);
-    await two.keyboard.up('z');
+    // A shot of player 1 is shown on player 2's page, and one of player 2 on player 1's: the shooter's tank there
+    // fires it when a snapshot lists it.
+    for (const [shooter, viewer, slot] of [
+      [one, two, 0],
+      [two, one, 1],
+    ] as const) {
+      await level(
+        viewer,
+        `(${tankAt(slot)}.fired.addListener(() => { window.shotsShown = (window.shotsShown ?? 0) + 1; }), 0)`,
+      );
+      await viewer.bringToFront();
+      // Rapid fire: a shot every update the server takes it, so one is in flight whatever each page's frame rate.
+      await shooter.keyboard.down('x');
+      await waitForLevel(viewer, '(window.shotsShown ?? 0) > 0');
+      await shooter.keyboard.up('x');
+    }
+    await two.screenshot({ path: 'test-results/local-match-shots-two.png' });
 
     const match = currentStandIn()!.localMatch.getRoom(room!)!;
 
