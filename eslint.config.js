@@ -56,6 +56,11 @@ const allowedUpwardImports = [
     why: 'the stage hands its state to the match syncs of the update context',
   },
   {
+    from: 'src/level/scripts/LevelWebRtcGhostScript.ts',
+    to: 'src/online/WebRtcGhostSync.ts',
+    why: 'the ghost mirror streams the tank over the shared ghost link',
+  },
+  {
     from: 'src/level/scenes/LevelScoreScene.ts',
     to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,

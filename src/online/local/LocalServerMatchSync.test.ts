@@ -393,6 +393,20 @@ describe('LocalServerMatchSync input and snapshots', () => {
     r.sync.applyEnemyState(r.enemies, DT);
     expect(bullet.isSpent()).toBe(true);
     expect(r.sync.getActiveEnemyIds()).toEqual([2]);
+
+    // A shot whose bullet ended on the page while the server still lists it is not fired again.
+    const shotTwo = { ...shot, id: 10 };
+    const withShot = snapshot({
+      enemies: [{ id: 2, x: 64 * U, y: 128 * U, direction: 2, health: 1 }],
+      projectiles: [shotTwo],
+    });
+    socket.receive(withShot);
+    r.sync.applyEnemyState(r.enemies, DT);
+    enemy.bullets[0]!.nullify();
+    socket.receive(withShot);
+    r.sync.applyEnemyState(r.enemies, DT);
+    r.sync.applyEnemyState(r.enemies, DT);
+    expect(enemy.bullets).toHaveLength(0);
   });
 
   it('answers the queries of a page that is not in a local match', () => {

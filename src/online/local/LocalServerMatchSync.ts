@@ -156,6 +156,8 @@ export class LocalServerMatchSync {
   private readonly initializedPlayers = new Set<number>();
   private readonly initializedEnemies = new Set<number>();
   private readonly renderedProjectiles = new Map<string, RenderedProjectile>();
+  // Shots whose bullet ended on the page while the server still lists them: shown once, not fired again.
+  private readonly retiredProjectiles = new Set<string>();
   private readonly knownBoardMutations = new Set<string>();
   private remoteBoardMutations: LocalBoardCell[] = [];
   private readonly processedEventIds = new Set<string>();
@@ -306,12 +308,15 @@ export class LocalServerMatchSync {
     for (const shot of snapshot.projectiles) listed.set(`${shot.owner}:${shot.ownerId}:${shot.id}`, shot);
     for (const [key, shown] of this.renderedProjectiles) {
       if (listed.has(key) && !shown.bullet.isSpent()) continue;
+      if (listed.has(key)) this.retiredProjectiles.add(key);
       shown.bullet.nullify();
       this.renderedProjectiles.delete(key);
     }
+    for (const key of this.retiredProjectiles) if (!listed.has(key)) this.retiredProjectiles.delete(key);
     for (const [key, shot] of listed) {
       const x = fromServerUnits(shot.x);
       const y = fromServerUnits(shot.y);
+      if (this.retiredProjectiles.has(key)) continue;
       const shown = this.renderedProjectiles.get(key);
       if (shown !== undefined) {
         shown.targetX = x;
