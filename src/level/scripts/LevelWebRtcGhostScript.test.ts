@@ -45,12 +45,12 @@ function rig(search: string, prepare: (context: UpdateContext) => void = () => u
   const { context } = createTankTestContext();
   prepare(context);
   const world = new LevelWorld(new GameObject(1024, 1024), 832, 832);
-  const tanks = [0, 1].map((slot) => {
+  const tanks = [0, 1].map<PlayerTank>((slot) => {
     const tank = TankFactory.createPlayer(slot, TankType.PlayerA(), new StandStillTankBehavior());
     tank.position.set(128 + slot * 256, 768);
     world.addPlayerTank(slot, tank);
     return tank;
-  }) as PlayerTank[];
+  });
   world.field.updateMatrix(true);
   const link = new FakeLink();
   const script = new LevelWebRtcGhostScript(() => link);
