@@ -1,6 +1,6 @@
 // Two game pages play one stage against the local match server of the dev server: both wait, go live, see each
 // other's moves and shots, lose an enemy and a brick the server destroyed, and end the match together.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import { launchBrowser } from './support/browser';
@@ -27,10 +27,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function player(name: string): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  const page = await context.newPage();
+async function player(name: string, context?: BrowserContext): Promise<Page> {
+  const own = context ?? (await browser.newContext());
+  await own.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const page = await own.newPage();
   await signInToMainMenu(page, server.url, name);
   return page;
 }
@@ -75,9 +75,13 @@ async function waitForLevel(page: Page, expression: string, timeout = 20_000): P
 const tankAt = (slot: number) => `scene.world.getPlayerTanks()[${slot}]`;
 
 async function hold(page: Page, key: string, updates: number): Promise<void> {
+  // Driven from the front, so the page's updates keep pace with the server's clock.
+  await page.bringToFront();
   await page.keyboard.down(key);
   await settle(page, updates);
   await page.keyboard.up(key);
+  // Still in front while the stop goes out and the server's answer comes back.
+  await settle(page, 20);
 }
 
 const cellTileExpression = (column: number, row: number) =>
@@ -177,4 +181,57 @@ describe('a local-server match in two browsers', () => {
     await one.screenshot({ path: 'test-results/local-match-lost-one.png' });
     await two.screenshot({ path: 'test-results/local-match-lost-two.png' });
   });
+
+  it(
+    "mirrors the other page's tank as a ghost with its shots, and a page without the key sends nothing",
+    { timeout: 300_000 },
+    async () => {
+      // One browser context: its pages share the mirror's same-browser channel.
+      const context = await browser.newContext();
+      await context.addInitScript(() => {
+        const post = BroadcastChannel.prototype.postMessage;
+        const counts = ((window as unknown as { ghostPosts: number }).ghostPosts = 0);
+        void counts;
+        BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: unknown) {
+          (window as unknown as { ghostPosts: number }).ghostPosts += 1;
+          post.call(this, message);
+        };
+      });
+      const one = await player('Ghost One', context);
+      const two = await context.newPage();
+      const silent = await context.newPage();
+      const query = 'mode=local&match=ghost-room&level=1&debugNoEnemyShooting=1';
+      await openMatch(one, `${server.url}/?${query}&ghostMirror=1`);
+      await openMatch(two, `${server.url}/?${query}&join=1&ghostMirror=1`);
+      await openMatch(silent, `${server.url}/?mode=local&match=lonely-room&level=1`);
+      await waitForStatus(one, 'Local match live - player 1');
+      await waitForStatus(two, 'Local match live - player 2');
+
+      // Page one draws player two's tank as a ghost where page two has it, and the tank itself where page two says.
+      const ghost = 'scene.webRtcGhostScript.ghosts.get(1)';
+      await hold(two, 'ArrowUp', 30);
+      const [x, y] = await level<number[]>(two, `[${tankAt(1)}.position.x, ${tankAt(1)}.position.y]`);
+      await waitForLevel(
+        one,
+        `${ghost} && Math.abs(${ghost}.position.y - ${y}) < 64 && Math.abs(${tankAt(1)}.position.x - ${x}) < 8 && Math.abs(${tankAt(1)}.position.y - ${y}) < 8`,
+        40_000,
+      );
+
+      // Player two's shots show on page one as ghost shots.
+      const ghostShots = `scene.world.field.children.filter((node) => node.constructor.name === 'GhostBullet').length`;
+      await one.bringToFront();
+      await two.keyboard.down('x');
+      await waitForLevel(one, `${ghostShots} > 0`, 40_000);
+      await two.keyboard.up('x');
+      await one.screenshot({ path: 'test-results/ghost-mirror-one.png' });
+
+      // The page without the key runs its level, and sends nothing.
+      await waitForStatus(silent, 'Copy local player-two link');
+      await settle(silent, 60);
+      expect(await silent.evaluate(() => (window as unknown as { ghostPosts: number }).ghostPosts)).toBe(0);
+      expect(
+        await one.evaluate(() => (window as unknown as { ghostPosts: number }).ghostPosts),
+      ).toBeGreaterThan(0);
+    },
+  );
 });

@@ -325,16 +325,21 @@ describe('LocalServerMatchSync input and snapshots', () => {
     },
   );
 
-  it('leaves the local tank alone until the server has applied the last input sent', async () => {
+  it('leaves the local tank alone until the server has applied the last change of input, not its repeats', async () => {
     const r = rig();
     const socket = await live(r);
-    r.update();
-    r.platform.time += 300;
-    r.update(); // input 2 out
+    r.update(); // input 1 out
+    r.tanks[0]!.rotation = Rotation.Left;
+    r.update(); // input 2, a turn
     const players = snapshot().players as Record<string, unknown>[];
     socket.receive({ phase: 'active', players: [{ ...players[0], x: 456 * U, sequence: 1 }, players[1]] });
     r.update();
     expect(r.tanks[0]!.position.x).toBe(256);
+    r.platform.time += 300;
+    r.update(); // input 3 repeats input 2
+    socket.receive({ phase: 'active', players: [{ ...players[0], x: 456 * U, sequence: 2 }, players[1]] });
+    r.update();
+    expect(r.tanks[0]!.position.x).toBe(456);
   });
 
   it('places the remote tank once, then eases it at no more than its speed', async () => {

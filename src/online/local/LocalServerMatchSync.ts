@@ -152,6 +152,9 @@ export class LocalServerMatchSync {
   private lastInputAt = 0;
   private lastDirection = -1;
   private lastMoving = false;
+  // The last input that changed direction or movement: a repeat changes nothing on the server, so a snapshot
+  // that has applied this one may correct the local tank.
+  private changeSequence = 0;
   private playerTanks: LocalPlayerTanks = [];
   private readonly initializedPlayers = new Set<number>();
   private readonly initializedEnemies = new Set<number>();
@@ -346,7 +349,7 @@ export class LocalServerMatchSync {
     const entry = this.target?.players[slot] ?? null;
     if (entry === null || !entry.alive) return;
     const isLocal = slot === this.localPlayerIndex;
-    if (isLocal && entry.sequence < this.sequence) return;
+    if (isLocal && entry.sequence < this.changeSequence) return;
     const x = fromServerUnits(entry.x);
     const y = fromServerUnits(entry.y);
     const distance = Math.hypot(x - tank.position.x, y - tank.position.y);
@@ -400,6 +403,7 @@ export class LocalServerMatchSync {
       return;
     }
     this.sequence += 1;
+    if (direction !== this.lastDirection || moving !== this.lastMoving) this.changeSequence = this.sequence;
     this.lastDirection = direction;
     this.lastMoving = moving;
     this.lastInputAt = now;
