@@ -190,8 +190,7 @@ describe('a local-server match in two browsers', () => {
       const context = await browser.newContext();
       await context.addInitScript(() => {
         const post = BroadcastChannel.prototype.postMessage;
-        const counts = ((window as unknown as { ghostPosts: number }).ghostPosts = 0);
-        void counts;
+        (window as unknown as { ghostPosts: number }).ghostPosts = 0;
         BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: unknown) {
           (window as unknown as { ghostPosts: number }).ghostPosts += 1;
           post.call(this, message);
