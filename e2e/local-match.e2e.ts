@@ -39,6 +39,10 @@ async function openMatch(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await installUpdateProbe(page);
   await hideDevelopmentMenus(page);
+  // The match's status box sits where the development menus do; the screenshots show it.
+  await page.addStyleTag({
+    content: 'body > div.local-server-match-status[style] { visibility: visible !important; }',
+  });
   await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
     timeout: 30_000,
   });
