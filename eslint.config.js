@@ -62,6 +62,11 @@ const allowedUpwardImports = [
     why: 'the power-up script writes and reads the power-ups of the host frames',
   },
   {
+    from: 'src/level/scripts/LevelWebRtcGhostScript.ts',
+    to: 'src/online/WebRtcGhostSync.ts',
+    why: 'the ghost mirror streams the tank over the shared ghost link',
+  },
+  {
     from: 'src/level/scenes/LevelScoreScene.ts',
     to: 'src/online/WebRtcMatch.ts',
     typeOnly: true,

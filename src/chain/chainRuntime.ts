@@ -12,3 +12,5 @@ export { matchSessionStorageKey, SessionKeyStore, TANK_SESSION_STORAGE_KEY } fro
 export { createChainRpc, MagicRouterClient } from './session/web3Rpc';
 export { chainDeployment } from './chainDeployment';
 export { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
+export { createSingleTankDriver, toGameRotation } from './tank/SingleTankDriver';
+export { createPageSingleTankDriver } from './tank/pageSingleTankDriver';

@@ -10,6 +10,7 @@ import { adminDevtoolRoutes } from './adminDevtools.js';
 import { adminTournamentRoutes } from './adminTournaments.js';
 import { archiveRoutes } from './archives.js';
 import { LATENCY_ECHO_PATH, LatencyEcho } from './LatencyEcho.js';
+import { LOCAL_GAME_PATH, LocalMatchServer } from '../localmatch/LocalMatchServer.js';
 import { matchDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
 import { MATCH_SOCKET_PATH, MatchSocketService } from './MatchSocketService.js';
@@ -41,6 +42,8 @@ export class StandIn {
   readonly matchSockets: MatchSocketService;
   /** The WebSocket latency page's echo. */
   readonly latencyEcho = new LatencyEcho();
+  /** The local match server that pages opened with `mode=local` play against. */
+  readonly localMatch = new LocalMatchServer();
   /** The phone controller's peer broker; its HTTP part is `peerBroker.middleware`. */
   readonly peerBroker: PeerBroker;
 
@@ -50,6 +53,7 @@ export class StandIn {
     this.matchSockets = new MatchSocketService(this.state, this.options.now, this.options.matchHostFactory);
     this.upgrades.add(MATCH_SOCKET_PATH, this.matchSockets.handleUpgrade);
     this.upgrades.add(LATENCY_ECHO_PATH, this.latencyEcho.handleUpgrade);
+    this.upgrades.add(LOCAL_GAME_PATH, this.localMatch.handleUpgrade);
     this.peerBroker = new PeerBroker(this.upgrades);
     this.routes = [
       ...sessionRoutes,
@@ -77,6 +81,7 @@ export class StandIn {
     Object.assign(this.state, createState());
     this.faults.clear();
     this.matchSockets.closeAll();
+    this.localMatch.closeAll();
   }
 
   /** Answers one request under /api/. */

@@ -1,6 +1,7 @@
 import type { Subject } from '../../engine/core/Subject';
 import type { Vector } from '../../engine/core/Vector';
 import type { TankAttributes } from './TankAttributes';
+import type { TankDeathReason } from './TankDeathReason';
 import type { TankDeathEvent } from './TankEvents';
 import type { TankState } from './TankState';
 import type { TankTier } from './TankTier';
@@ -9,14 +10,26 @@ import type { TankType } from './TankType';
 // The match syncs live in layers above this one; they reach tanks and bullets only through these, so a sync can
 // be tested with plain fakes and the battlefield classes say, by implementing them, what online play may touch.
 
+/** The collision box of a tank or bullet, refreshed after a sync has moved it. */
+export interface MatchCollider {
+  isInitialized(): boolean;
+  update(): void;
+}
+
 /** A shot as a match sync sees it. */
 export interface MatchBullet {
   readonly ownerPartyIndex: number;
   /** Top-left corner in field pixels. */
   readonly position: Vector;
-  readonly rotation: number;
+  /** A sync that moves the shot turns it to the authority's heading. */
+  rotation: number;
+  readonly speed: number;
   readonly died: Subject<null>;
+  readonly collider: MatchCollider;
   isSpent(): boolean;
+  /** Vanishes without a burst. */
+  nullify(): void;
+  updateMatrix(deep?: boolean): unknown;
   /** Online play moves it and decides its hits. */
   setNetworkControlled(on: boolean): void;
   /** Online play decides its hits while it still flies by itself. */
@@ -37,8 +50,10 @@ export interface MatchTank {
   readonly fired: Subject<null>;
   readonly died: Subject<TankDeathEvent>;
   /** A shot from the network waits until the tank's collider has been placed once. */
-  readonly collider: { isInitialized(): boolean };
+  readonly collider: MatchCollider;
   isAlive(): boolean;
+  /** Dies as the authority says, once. */
+  die(reason?: TankDeathReason, hitterPartyIndex?: number | null): void;
   isStunned(): boolean;
   isSliding(): boolean;
   getCenter(): Vector;
@@ -65,8 +80,11 @@ export interface MatchPlayerTank extends MatchTank {
 export interface MatchEnemyTank extends MatchTank {
   readonly networkControlled: boolean;
   setNetworkControlled(on: boolean): void;
+  readonly hit: Subject<null>;
   /** Takes the authority's health. */
   applyNetworkHealth(value: number): void;
+  /** Drops the power-up it carries. */
+  discardDrop(): void;
   /** Hides the tank until the authority's death record removes it. */
   beginNetworkDeathGrace(): void;
   finishNetworkRemoval(): void;

@@ -26,7 +26,7 @@ export class FakePlayerTank implements SyncPlayerTank {
   attributes = TankAttributesFactory.create(this.type);
   readonly fired = new Subject<null>();
   readonly died = new Subject<TankDeathEvent>();
-  readonly collider = { isInitialized: () => true };
+  readonly collider = { isInitialized: () => true, update: () => {} };
   networkControlled = false;
   stunned = false;
   shots = 0;
@@ -44,6 +44,9 @@ export class FakePlayerTank implements SyncPlayerTank {
 
   isAlive(): boolean {
     return this.attributes.health > 0;
+  }
+  die(): void {
+    this.attributes.health = 0;
   }
   setNetworkControlled(on: boolean): void {
     this.networkControlled = on;
@@ -94,6 +97,8 @@ export class FakePlayerTank implements SyncPlayerTank {
 
 /** An enemy tank of the same kind. */
 export class FakeEnemyTank extends FakePlayerTank implements SyncEnemyTank {
+  readonly hit = new Subject<null>();
+  discardDrop(): void {}
   applyNetworkHealth(value: number): void {
     this.attributes.health = Math.max(0, Math.floor(value));
   }
