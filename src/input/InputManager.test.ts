@@ -54,6 +54,24 @@ describe('InputManager active device', () => {
     expect(manager.getMethodByVariant(InputVariant.PrimaryGamepad1).isDown(InputControl.Up)).toBe(true);
   });
 
+  it('reads the active device through its set, also after the active device changed and came back', () => {
+    const { manager } = rig();
+    const method = manager.getActiveMethod();
+    expect(method.getDevice()).toBe(manager.getActiveDevice());
+    expect(method.getBinding()).toBe(manager.getActiveBinding());
+    manager.setActiveDeviceType(InputDeviceType.Gamepad);
+    const onPad = manager.getActiveMethod();
+    expect(onPad.getDevice()).toBe(manager.getDevice(InputDeviceType.Gamepad));
+    expect(onPad.getBinding()).toBe(manager.getActiveBinding());
+    manager.setActiveDeviceType(InputDeviceType.Keyboard);
+    expect(manager.getActiveMethod().getDevice()).toBe(method.getDevice());
+    expect(manager.getActiveMethod().getBinding()).toBe(method.getBinding());
+    const second = new InputVariant(InputBindingType.SecondaryKeyboard, 0);
+    expect(manager.getMethodByVariant(second).getBinding()).toBe(
+      manager.getBinding(InputBindingType.SecondaryKeyboard),
+    );
+  });
+
   it('ignores an unknown device type and throws for unregistered slots and sets', () => {
     const { manager } = rig();
     manager.setActiveDeviceType(9 as InputDeviceType);

@@ -55,6 +55,7 @@ export class InputManager {
   private readonly liveDevices = new Map<InputDeviceType, readonly InputDevice[]>();
   private readonly bindings = new Map<InputBindingType, InputBinding>();
   private readonly presenters = new Map<InputDeviceType, ButtonCodePresenter>();
+  private readonly methodsByDevice = new WeakMap<InputDevice, InputMethod[]>();
   private readonly mobileGamepadHost: MobileGamepadHost;
   private readonly nativeAndroidGamepad: NativeAndroidGamepad;
   private activeDeviceType: InputDeviceType;
@@ -142,12 +143,25 @@ export class InputManager {
   }
 
   getActiveMethod(): InputMethod {
-    return new InputMethod(this.getActiveDevice(), this.getActiveBinding());
+    return this.methodFor(this.getActiveDevice(), this.getActiveBinding());
   }
 
   getMethodByVariant(variant: InputVariant): InputMethod {
     const type = variant.bindingType;
-    return new InputMethod(this.getDevice(type.deviceType, variant.deviceIndex), this.getBinding(type));
+    return this.methodFor(this.getDevice(type.deviceType, variant.deviceIndex), this.getBinding(type));
+  }
+
+  // A method holds nothing but its device and binding set, so each pair keeps one instead of one a question.
+  private methodFor(device: InputDevice, binding: InputBinding): InputMethod {
+    let methods = this.methodsByDevice.get(device);
+    if (methods === undefined) {
+      methods = [];
+      this.methodsByDevice.set(device, methods);
+    }
+    for (const method of methods) if (method.getBinding() === binding) return method;
+    const method = new InputMethod(device, binding);
+    methods.push(method);
+    return method;
   }
 
   listen(): void {

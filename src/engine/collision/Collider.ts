@@ -94,13 +94,26 @@ export class Collision {
   readonly contacts: CollisionContact[] = [];
 
   constructor(
-    readonly collider: Collider,
+    private ownCollider: Collider,
     /** The dynamic collider's tested box at detection. */
     readonly box: BoundingBox,
   ) {}
 
+  get collider(): Collider {
+    return this.ownCollider;
+  }
+
   addContact(contact: CollisionContact): this {
     this.contacts.push(contact);
+    return this;
+  }
+
+  /** Makes the record new for another detection: the collider's, its box copied in, no contacts. */
+  reuseFor(collider: Collider, box: BoundingBox): this {
+    this.ownCollider = collider;
+    this.box.min.copyFrom(box.min);
+    this.box.max.copyFrom(box.max);
+    this.contacts.length = 0;
     return this;
   }
 }

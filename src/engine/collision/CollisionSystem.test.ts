@@ -192,6 +192,56 @@ describe('CollisionSystem', () => {
     expect(system.getStaticColliders()).toEqual([other.collider]);
   });
 
+  it('gives each detection records of what it saw, whichever records the one before left', () => {
+    const { system, make, place } = setup();
+    const tankA = make('A', [0, 0, 32, 32], { dynamic: true });
+    make('B', [100, 0, 32, 32], { dynamic: true });
+    const wallA = make('wallA', [8, 8, 16, 16]);
+    const wallB = make('wallB', [108, 8, 16, 16]);
+    const seen = () =>
+      system.getCollisions().map((record) => ({
+        of: (record.collider.object as Probe).label,
+        box: [record.box.min.x, record.box.min.y, record.box.max.x, record.box.max.y],
+        contacts: record.contacts.map(({ collider, box }) => [
+          (collider.object as Probe).label,
+          box.min.x,
+          box.max.y,
+        ]),
+      }));
+    system.update();
+    expect(seen()).toEqual([
+      { of: 'A', box: [0, 0, 32, 32], contacts: [['wallA', 8, 24]] },
+      { of: 'B', box: [100, 0, 132, 32], contacts: [['wallB', 108, 24]] },
+    ]);
+    place(tankA, 500, 500);
+    place(wallB, 110, 0);
+    system.update();
+    expect(seen()).toEqual([{ of: 'B', box: [100, 0, 132, 32], contacts: [['wallB', 110, 16]] }]);
+    place(tankA, 96, 0);
+    place(wallA, 120, 20);
+    system.update();
+    expect(seen()).toEqual([
+      {
+        of: 'A',
+        box: [96, 0, 128, 32],
+        contacts: [
+          ['B', 100, 32],
+          ['wallA', 120, 36],
+          ['wallB', 110, 16],
+        ],
+      },
+      {
+        of: 'B',
+        box: [100, 0, 132, 32],
+        contacts: [
+          ['A', 96, 32],
+          ['wallA', 120, 36],
+          ['wallB', 110, 16],
+        ],
+      },
+    ]);
+  });
+
   it('reports nothing after reset until colliders register again; old colliders stay harmless', () => {
     const { system, make, contactsOf } = setup();
     const tank = make('tank', [0, 0, 32, 32], { dynamic: true });

@@ -1,5 +1,5 @@
 import type { BoundingBox } from '../core/BoundingBox';
-import type { Collider } from './Collider';
+import type { Collider, CollisionContact } from './Collider';
 import { Collision } from './Collider';
 import { StaticColliderGrid } from './StaticColliderGrid';
 
@@ -13,6 +13,11 @@ export class CollisionSystem {
   private readonly staticColliders: Collider[] = [];
   private readonly staticGrid = new StaticColliderGrid();
   private collisions: Collision[] = [];
+  // Records and contacts of the detection before last, made new again by the next one (nothing keeps a record
+  // past the update that delivers it), so detection makes no garbage per contact.
+  private spareCollisions: Collision[] = [];
+  private readonly spareContacts: CollisionContact[] = [];
+  private usedContacts: CollisionContact[] = [];
   // The dynamic collider under detection and its record so far, for the grid's callback.
   private detecting: Collider | null = null;
   private detected: Collision | null = null;
@@ -51,6 +56,7 @@ export class CollisionSystem {
 
   /** Detection: rebuilds the records from the boxes the colliders hold from their last updates. */
   update(): void {
+    this.recycle();
     const collisions: Collision[] = [];
     for (const collider of this.dynamicColliders) {
       let collision: Collision | null = null;
@@ -134,8 +140,33 @@ export class CollisionSystem {
       return found;
     }
     // Snapshots: hooks may move their objects, and records must keep what detection saw.
-    const collision = found ?? new Collision(collider, box.clone());
-    collision.addContact({ collider: other, box: otherBox.clone() });
+    const collision =
+      found ?? this.spareCollisions.pop()?.reuseFor(collider, box) ?? new Collision(collider, box.clone());
+    collision.addContact(this.contactWith(other, otherBox));
     return collision;
+  }
+
+  private contactWith(collider: Collider, box: BoundingBox): CollisionContact {
+    const contact = this.spareContacts.pop();
+    let made: CollisionContact;
+    if (contact === undefined) {
+      made = { collider, box: box.clone() };
+    } else {
+      contact.collider = collider;
+      contact.box.min.copyFrom(box.min);
+      contact.box.max.copyFrom(box.max);
+      made = contact;
+    }
+    this.usedContacts.push(made);
+    return made;
+  }
+
+  /** The records of the last detection become spares for the next. */
+  private recycle(): void {
+    const spare = this.spareCollisions;
+    for (const collision of this.collisions) spare.push(collision);
+    const contacts = this.usedContacts;
+    for (const contact of contacts) this.spareContacts.push(contact);
+    contacts.length = 0;
   }
 }

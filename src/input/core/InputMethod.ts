@@ -84,21 +84,26 @@ export class InputMethod {
   }
 
   private matches(code: number | undefined, control: InputControl): boolean {
+    if (code === undefined) return false;
     const bound = this.binding.get(control);
-    return code !== undefined && bound !== undefined && code === bound;
+    return bound !== undefined && code === bound;
   }
 
   private matchesAny(code: number | undefined, controls: readonly InputControl[]): boolean {
+    if (code === undefined) return false;
     for (const control of controls) if (this.matches(code, control)) return true;
     return false;
   }
 
+  // Most updates nothing is pressed or let go: no binding is looked up for an empty list.
   private has(codes: readonly number[], control: InputControl): boolean {
+    if (codes.length === 0) return false;
     const bound = this.binding.get(control);
     return bound !== undefined && codes.includes(bound);
   }
 
   private hasAny(codes: readonly number[], controls: readonly InputControl[]): boolean {
+    if (codes.length === 0) return false;
     for (const control of controls) if (this.has(codes, control)) return true;
     return false;
   }
