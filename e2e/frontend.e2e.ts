@@ -279,9 +279,10 @@ describe('the game page against the stand-in', () => {
         return scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem;
       });
       expect(onLogout).toBe(true);
-      await page.keyboard.press('Enter');
-
-      await page.locator('[data-auth-google]').waitFor({ state: 'visible' });
+      // Held until the gate is back: a press let go before the next update is one the game never sees.
+      await page.keyboard.down('Enter');
+      await page.locator('[data-auth-google]').waitFor({ state: 'visible', timeout: 180_000 });
+      await page.keyboard.up('Enter');
       expect(new URL(page.url()).pathname).toBe('/');
       expect((await pageApi<{ authenticated: boolean }>(page, 'GET', '/api/player')).body.authenticated).toBe(
         false,
