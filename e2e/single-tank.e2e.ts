@@ -204,23 +204,37 @@ describe('the single tank on the local chain', () => {
       await signInToMainMenu(watcher, server.url, 'Watcher');
       await openLevel(watcher, `${server.url}/?watch=${tankPda}&level=1&debugNoEnemyShooting=1`);
       await expect.poll(() => statusText(watcher), { timeout: 60_000 }).toBe('Second screen live');
-      const watchedX = () =>
-        sceneValue<number>(watcher, 'scene.world.getPlayerTanks()[0]?.position.x ?? Number.NaN');
-      const watchedStart = await watchedX();
+      const watchedY = () =>
+        sceneValue<number>(watcher, 'scene.world.getPlayerTanks()[0]?.position.y ?? Number.NaN');
+      const watchedStart = await watchedY();
 
-      // Driving right sends settled moves: the rollup's tank moves right and its sequence grows.
+      // Driving up sends settled moves: the rollup's tank moves up and its sequence grows.
+      const ownY = () =>
+        sceneValue<number>(page, 'scene.world.getPlayerTanks()[0]?.position.y ?? Number.NaN');
       await page.bringToFront();
-      await page.keyboard.down('ArrowRight');
+      const ownStart = await ownY();
+      await page.keyboard.down('ArrowUp');
       await settle(page, 40);
-      await page.keyboard.up('ArrowRight');
-      await expect
-        .poll(async () => (await rollupTank(tankPda))?.sequence ?? 0, { timeout: 60_000 })
-        .toBeGreaterThan(start?.sequence ?? 0);
+      await page.keyboard.up('ArrowUp');
+      const ownEnd = await ownY();
+      try {
+        await expect
+          .poll(async () => (await rollupTank(tankPda))?.sequence ?? 0, { timeout: 60_000 })
+          .toBeGreaterThan(start?.sequence ?? 0);
+      } catch (error) {
+        const chain = JSON.stringify([start, await rollupTank(tankPda)]);
+        throw new Error(
+          `no move settled (page y ${ownStart} -> ${ownEnd}, chain ${chain}):\n${log.join('\n')}`,
+          {
+            cause: error,
+          },
+        );
+      }
       const moved = await rollupTank(tankPda);
-      expect(moved?.x).toBeGreaterThan(start?.x ?? 0);
+      expect(moved?.y).toBeLessThan(start?.y ?? 0);
 
       await watcher.bringToFront();
-      await expect.poll(watchedX, { timeout: 60_000 }).toBeGreaterThan(watchedStart + 4);
+      await expect.poll(watchedY, { timeout: 60_000 }).toBeLessThan(watchedStart - 4);
       await watcher.screenshot({ path: 'test-results/single-tank-watcher.png' });
 
       // A reload keeps the same session key and the same tank.
