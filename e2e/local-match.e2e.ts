@@ -39,6 +39,10 @@ async function openMatch(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await installUpdateProbe(page);
   await hideDevelopmentMenus(page);
+  // The match's status box sits where the development menus do; the screenshots show it.
+  await page.addStyleTag({
+    content: 'body > div.local-server-match-status[style] { visibility: visible !important; }',
+  });
   await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
     timeout: 30_000,
   });
@@ -190,8 +194,7 @@ describe('a local-server match in two browsers', () => {
       const context = await browser.newContext();
       await context.addInitScript(() => {
         const post = BroadcastChannel.prototype.postMessage;
-        const counts = ((window as unknown as { ghostPosts: number }).ghostPosts = 0);
-        void counts;
+        (window as unknown as { ghostPosts: number }).ghostPosts = 0;
         BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: unknown) {
           (window as unknown as { ghostPosts: number }).ghostPosts += 1;
           post.call(this, message);

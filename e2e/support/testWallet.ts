@@ -13,7 +13,10 @@ export interface TestWallet {
 }
 
 /** Gives every page of the context the wallet; call before the first navigation. */
-export async function installTestWallet(context: BrowserContext, keypair = Keypair.generate()): Promise<TestWallet> {
+export async function installTestWallet(
+  context: BrowserContext,
+  keypair = Keypair.generate(),
+): Promise<TestWallet> {
   const privateKey = createPrivateKey({
     key: Buffer.concat([PKCS8_ED25519_PREFIX, Buffer.from(keypair.secretKey.slice(0, 32))]),
     format: 'der',
@@ -26,9 +29,9 @@ export async function installTestWallet(context: BrowserContext, keypair = Keypa
   await context.addInitScript((walletAddress: string) => {
     type Signer = (bytes: number[]) => Promise<number[]>;
     const signBytes = (bytes: Uint8Array): Promise<Uint8Array> =>
-      (window as unknown as { __testWalletSign: Signer }).__testWalletSign(Array.from(bytes)).then(
-        (signature) => Uint8Array.from(signature),
-      );
+      (window as unknown as { __testWalletSign: Signer })
+        .__testWalletSign(Array.from(bytes))
+        .then((signature) => Uint8Array.from(signature));
     const publicKey = { toString: () => walletAddress, toBase58: () => walletAddress };
     interface LegacyTransaction {
       feePayer?: { toBase58(): string };
@@ -42,10 +45,12 @@ export async function installTestWallet(context: BrowserContext, keypair = Keypa
       signMessage: async (message: Uint8Array) => ({ signature: await signBytes(message) }),
       signTransaction: async <T extends LegacyTransaction>(transaction: T): Promise<T> => {
         const payer = transaction.feePayer;
-        if (payer?.toBase58() !== walletAddress) throw new Error('The test wallet pays for its own transactions only.');
+        if (payer?.toBase58() !== walletAddress)
+          throw new Error('The test wallet pays for its own transactions only.');
         const signature = await signBytes(transaction.serializeMessage());
         // The page's Buffer is there once the chain chunk has loaded, which is what hands us a transaction.
-        const PageBuffer = (globalThis as unknown as { Buffer: { from(bytes: Uint8Array): Uint8Array } }).Buffer;
+        const PageBuffer = (globalThis as unknown as { Buffer: { from(bytes: Uint8Array): Uint8Array } })
+          .Buffer;
         transaction.addSignature(payer, PageBuffer.from(signature));
         return transaction;
       },
