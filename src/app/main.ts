@@ -106,7 +106,7 @@ declare global {
   }
 }
 
-// 1. Page elements, logger, page roles.
+// Page elements, logger, page roles.
 const find = (attribute: string): HTMLElement | null => document.querySelector<HTMLElement>(`[${attribute}]`);
 const loadingElement = find('data-loading');
 const loadingStatus = find('data-loading-status');
@@ -119,7 +119,7 @@ const query = readPageQuery(window.location.search);
 const headless = query.headlessBroadcaster;
 const rootStyle = document.documentElement.style;
 
-// 2-3. Renderer and canvas size.
+// Renderer and canvas size.
 const renderer = new GameRenderer({
   width: CANVAS_WIDTH,
   height: CANVAS_HEIGHT,
@@ -162,7 +162,7 @@ window.addEventListener('resize', () => {
   else desktopResize.handleResize();
 });
 
-// 4. Settings store.
+// Settings store.
 const gameStorage = new GameStorage(STORAGE_NAMESPACE);
 gameStorage.load();
 document.body.classList.toggle(
@@ -170,17 +170,17 @@ document.body.classList.toggle(
   gameStorage.getBoolean(STORAGE_KEY_SETTINGS_SHOW_SCANLINES, false) === false,
 );
 
-// 5-6. Input and canvas gestures.
+// Input and canvas gestures.
 const inputManager = new InputManager(gameStorage);
 if (!headless) inputManager.listen();
 const gestures = new CanvasGestures(gameCanvas, CANVAS_WIDTH, CANVAS_HEIGHT);
 gestures.listen();
 
-// 7. Phone-controller debug overlay and the pairing box's styles.
+// Phone-controller debug overlay and the pairing box's styles.
 const debugOverlay = new MobileGamepadDebugOverlay(document);
 debugOverlay.mount();
 
-// 8. Loaders.
+// Loaders.
 const audioLoader = new AudioLoader(audioManifestData);
 const imageLoader = new ImageLoader();
 const spriteFontLoader = new SpriteFontLoader(imageLoader);
@@ -193,12 +193,12 @@ rectFontLoader.register(PRIMARY_RECT_FONT_ID, primaryRectFontData, { scale: 16 }
 const mapListReader = new ManifestMapListReader(mapManifestData);
 const mapLoader = new MapLoader(mapListReader);
 
-// 9. Sound.
+// Sound.
 const audioManager = new AudioManager(audioLoader, gameStorage);
 audioManager.loadSettings();
 if (headless) audioManager.setGlobalMuted(true);
 
-// 10. Run state, touch controls, identity, notifications, chain front.
+// Run state, touch controls, identity, notifications, chain front.
 const session = new Session();
 const touchController = new MobileTouchController(inputManager, session);
 const playerIdentity = new PlayerIdentity();
@@ -207,7 +207,7 @@ playerIdentity.cleared.addListener(() => clearCachedEconomy(gameStorage));
 const notifications = new NativeNotificationClient();
 const magicBlockMovement = new MagicBlockMovementSync(playerIdentity);
 
-// 11. The browser-hosted match, from the stored runtime (dropped on a reload) or the page query.
+// The browser-hosted match, from the stored runtime (dropped on a reload) or the page query.
 const sessionStorage = getPageSessionStorage();
 clearPlayerRuntimeOnReload({
   storage: sessionStorage,
@@ -220,7 +220,7 @@ const runtime = readMultiplayerRuntime(sessionStorage);
 getPageTicket().read();
 const webRtcMatch = new WebRtcHostMatchSync(runtime, window, { mapCount: mapLoader.getItemsCount() });
 
-// 12. Hints, high scores, collisions, scenes.
+// Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
 const pointsHighscoreManager = new PointsHighscoreManager(gameStorage, apiFetch);
 const replayStore = new ReplayStore({
@@ -237,7 +237,7 @@ webRtcMatch.setLeaveMatchHandler(() => {
   router.start(GameSceneType.MainMenu);
 });
 
-// 13-14. Presence, shell events, replay links.
+// Presence, shell events, replay links.
 const isMatchPage = (): boolean =>
   magicBlockMovement.isWatching() || magicBlockMovement.isOnlineMatch() || webRtcMatch.isEnabled();
 const replayLinks = new ReplayLinks(readReplayLinkKeys(window.location.search), {
@@ -254,7 +254,7 @@ const presence = new PresenceHeartbeat({
 });
 listenToShellEvents(window, router);
 
-// 15. The first scene: a match or watch page goes straight to the level, every other page to the main menu.
+// The first scene: a match or watch page goes straight to the level, every other page to the main menu.
 startFirstScene({
   chain: magicBlockMovement,
   webRtcMatch,
@@ -265,7 +265,7 @@ startFirstScene({
   router,
 });
 
-// 16. Every transition empties the collision system (each scene takes its own things off the page as it ends);
+// Every transition empties the collision system (each scene takes its own things off the page as it ends);
 // presence hears the completed ones.
 router.transitionStarted.addListener(() => {
   collisionSystem.reset();
@@ -280,7 +280,7 @@ function canReloadForResize(): boolean {
 }
 router.transitionCompleted.addListener(() => desktopResize.retry());
 
-// 17. Developer inspector: logs the objects under a clicked point.
+// Developer inspector: logs the objects under a clicked point.
 const inspector = new DebugInspector(gameCanvas, CANVAS_WIDTH, CANVAS_HEIGHT);
 if (!headless) inspector.listen();
 inspector.click.addListener((point) => {
@@ -293,7 +293,7 @@ inspector.click.addListener((point) => {
   logger.debug('Objects at', point, hits);
 });
 
-// 18. Game state, gameplay randomness, particles.
+// Game state, gameplay randomness, particles.
 const gameState = new State<GameState>(GameState.Playing);
 const rng = new Prng(Date.now() >>> 0 || 1);
 const particles = new ParticleSystem(CANVAS_WIDTH, CANVAS_HEIGHT);
@@ -302,7 +302,7 @@ router.transitionStarted.addListener(() => particles.clear());
 fitter.setParticles(particles);
 fitter.fit();
 
-// 19. Loop and the one update context.
+// Loop and the one update context.
 const loop = new GameLoop({ timerDriven: headless });
 const context: UpdateContext = {
   deltaTime: loop.getFixedDeltaTime(),
@@ -338,7 +338,7 @@ const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
 
-// 20. Loop listeners and the boot.
+// Loop listeners and the boot.
 loop.update.addListener(
   createUpdateFrame({
     context,

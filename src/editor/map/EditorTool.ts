@@ -136,7 +136,7 @@ export class EditorTool extends GameObject {
 
   protected override update(context: UpdateContext): void {
     const method = context.inputManager.getActiveMethod();
-    // 1. At most one step per update: a press first, then whichever held direction repeats.
+    // At most one step per update: a press first, then whichever held direction repeats.
     this.velocity.set(0, 0);
     if (method.isDownAny(EditorMapInputContext.MoveUp)) this.setStep(0, -1);
     else if (method.isDownAny(EditorMapInputContext.MoveDown)) this.setStep(0, 1);
@@ -148,7 +148,7 @@ export class EditorTool extends GameObject {
       this.updateMatrix(true);
     }
 
-    // 2. Blinking.
+    // Blinking.
     this.blinkTimer.update(context.deltaTime);
     if (this.blinkTimer.isDone()) {
       this.blinkOn = !this.blinkOn;
@@ -158,13 +158,13 @@ export class EditorTool extends GameObject {
       this.overlay.setVisible(visible);
     }
 
-    // 3. Actions.
+    // Actions.
     if (method.isDownAny(EditorMapInputContext.Draw)) this.draw.notify(null);
     if (method.isDownAny(EditorMapInputContext.Erase)) this.erase.notify(null);
     if (method.isDownAny(EditorMapInputContext.NextBrush)) this.cycleBrush(1);
     if (method.isDownAny(EditorMapInputContext.PrevBrush)) this.cycleBrush(-1);
 
-    // 4. Collider.
+    // Collider.
     this.collider?.update();
   }
 
