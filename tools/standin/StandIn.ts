@@ -10,7 +10,7 @@ import { adminDevtoolRoutes } from './adminDevtools.js';
 import { adminTournamentRoutes } from './adminTournaments.js';
 import { archiveRoutes } from './archives.js';
 import { LATENCY_ECHO_PATH, LatencyEcho } from './LatencyEcho.js';
-import { matchDevtoolRoutes } from './matchDevtools.js';
+import { matchDevtoolRoutes, matchServiceDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
 import { MATCH_SOCKET_PATH, MatchSocketService } from './MatchSocketService.js';
 import { resolveOptions, type StandInOptions } from './options.js';
@@ -68,6 +68,7 @@ export class StandIn {
       ...adminDevtoolRoutes,
       ...devtoolRoutes(() => this.reset()),
       ...matchDevtoolRoutes,
+      ...matchServiceDevtoolRoutes(this.matchSockets),
       ...this.faults.routes(),
     ];
   }
