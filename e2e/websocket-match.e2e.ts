@@ -136,7 +136,7 @@ describe('a match on the match service', () => {
   it('two websocket players drive and see each other, enemies come and go, an observer watches, the stage ends once', async () => {
     const base = suite.server.url;
     const match = (await (
-      await post(`${base}/api/__standin/multiplayer/matches`, { mode: 'websocket', stage: 1 })
+      await post(`${base}/api/__standin/multiplayer/matches`, { mode: 'websocket', stage: 1, seed: 7 })
     ).json()) as OpenedMatch;
     const players: Page[] = [];
     for (const [slot, name] of ['Pilot One', 'Pilot Two'].entries()) {

@@ -13,6 +13,7 @@ export interface MatchPeer {
 export interface HostedMatch {
   id: string;
   stage: number;
+  seed?: number;
 }
 
 /**

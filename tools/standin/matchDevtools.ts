@@ -17,6 +17,9 @@ function openMatch(ctx: RequestContext) {
   const mode = body.mode === 'websocket' ? 'websocket' : 'webrtc';
   const stage =
     typeof body.stage === 'number' && Number.isInteger(body.stage) && body.stage >= 1 ? body.stage : 1;
+  const seed = body.seed;
+  const simulationSeed =
+    typeof seed === 'number' && Number.isInteger(seed) && seed >= 0 && seed < 2 ** 32 ? seed : undefined;
   const now = ctx.options.now();
   const seat = (playerId: string) => ({
     playerId,
@@ -30,6 +33,7 @@ function openMatch(ctx: RequestContext) {
     stage,
     seats: [seat(newId('ply')), seat(newId('ply'))],
     createdAt: now,
+    ...(simulationSeed === undefined ? {} : { simulationSeed }),
   };
   ctx.state.multiplayerMatches.set(match.id, match);
   const serviceToken = issueServiceToken(match);
