@@ -78,7 +78,7 @@ describe("the broadcaster's result post", () => {
 });
 
 describe('observer registration', () => {
-  it('admits 8 observers of a match and tells the ninth it is full', async () => {
+  it('admits 8 observers of a browser-hosted match and tells the ninth it is full', async () => {
     const match = await openMatch();
     const path = `/api/webrtc/matches/${match.matchId}/observers`;
     for (let i = 0; i < 8; i += 1) {

@@ -17,8 +17,9 @@ const PLAYER_ROOM = /^(.+)-p([12])$/;
 const OBSERVER_ROOM = /^(.+)-o-([a-z0-9]{8})$/;
 // Observers register every 5 s; three missed beats and the seat is gone.
 export const OBSERVER_LIFETIME_MS = 15_000;
-// As many as a broadcaster links (its own cap); a further observer is told it is not admitted.
-export const MAX_OBSERVERS_PER_MATCH = 8;
+export const MAX_OBSERVERS_PER_MATCH = 32;
+// A browser-hosted match: as many as its broadcaster links; a further observer is told it is not admitted.
+export const MAX_WEBRTC_OBSERVERS_PER_MATCH = 8;
 
 export function isObserverId(value: unknown): value is string {
   return typeof value === 'string' && OBSERVER_ID.test(value);

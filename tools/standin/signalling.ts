@@ -5,6 +5,7 @@ import {
   isObserverId,
   liveObservers,
   MAX_OBSERVERS_PER_MATCH,
+  MAX_WEBRTC_OBSERVERS_PER_MATCH,
   parseLinkRoom,
   speaksForSide,
   type LinkRoom,
@@ -79,7 +80,8 @@ function registerObserver(ctx: RequestContext) {
   if (!isObserverId(observerId)) return fail(400, 'INVALID OBSERVER ID');
   const now = ctx.options.now();
   const live = liveObservers(ctx.state, match.id, now);
-  if (!live.includes(observerId) && live.length >= MAX_OBSERVERS_PER_MATCH) fail(409, 'OBSERVERS FULL');
+  const cap = match.mode === 'webrtc' ? MAX_WEBRTC_OBSERVERS_PER_MATCH : MAX_OBSERVERS_PER_MATCH;
+  if (!live.includes(observerId) && live.length >= cap) fail(409, 'OBSERVERS FULL');
   let observers = ctx.state.matchObservers.get(match.id);
   if (!observers) {
     observers = new Map();
