@@ -296,8 +296,9 @@ describe('online match links in the browser', () => {
       referrerPolicy: document.querySelector('meta[name="referrer"]')?.getAttribute('content') ?? null,
       overlay: document.querySelectorAll('[data-auth-shell]').length,
     }));
+    // The match sync writes the observer's own short id into the address; the ticket stays out of it.
     expect(state).toEqual({
-      search: '?mode=archive&observer=1&match=match-none',
+      search: expect.stringMatching(/^\?mode=archive&observer=1&match=match-none&observerId=[a-z0-9]{8}$/),
       referrerPolicy: 'no-referrer',
       overlay: 0,
     });

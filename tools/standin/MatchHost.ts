@@ -13,6 +13,7 @@ export interface MatchPeer {
 export interface HostedMatch {
   id: string;
   stage: number;
+  seed?: number;
 }
 
 /**
@@ -25,7 +26,12 @@ export interface MatchHost {
   leave(peer: MatchPeer): void;
   /** The match service is closing. */
   dispose?(): void;
+  /** Test seam: acts on the running stage; false when the host cannot. */
+  command?(command: StageCommand): boolean;
 }
+
+/** What a test may do to a running stage instead of playing it out. */
+export type StageCommand = 'destroy-enemies' | 'destroy-base';
 
 /** The result a host records once its match is over. */
 export interface MatchResultRecord {

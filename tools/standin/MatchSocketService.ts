@@ -143,7 +143,7 @@ export class MatchSocketService {
         return;
       }
       const context = this.hostContext(match.id, match.stage);
-      host = this.createHost({ id: match.id, stage: match.stage }, context);
+      host = this.createHost({ id: match.id, stage: match.stage, seed: match.simulationSeed }, context);
       context.bind(host);
       this.hosts.set(match.id, host);
     }

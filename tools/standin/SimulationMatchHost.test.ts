@@ -417,4 +417,23 @@ describe('SimulationMatchHost', () => {
     expect(players[1].ofType('webrtc-pong')).toHaveLength(1);
     errors.mockRestore();
   });
+
+  it('ends a stage by a test command on the next tick: enemies wiped out, then the base lost once', () => {
+    const { host, players, results } = setUp();
+    expect(host.command('destroy-enemies')).toBe(false);
+    host.join(players[0]);
+    host.join(players[1]);
+    host.runTicks(20);
+    expect(frames(players[0]).at(-1)!.enemies).toHaveLength(1);
+    expect(host.command('destroy-enemies')).toBe(true);
+    host.runTicks(1);
+    expect(frames(players[0]).at(-1)!.enemyDeaths).toEqual([
+      expect.objectContaining({ seq: 1, reason: 'wipeout', hitterPartyIndex: null }),
+    ]);
+    expect(results).toEqual([]);
+    host.command('destroy-base');
+    host.runTicks(2);
+    expect(frames(players[1]).at(-1)).toMatchObject({ matchResult: 'loss' });
+    expect(results).toEqual([expect.objectContaining({ result: 'loss', playerScores: [0, 0] })]);
+  });
 });

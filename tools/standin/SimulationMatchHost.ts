@@ -5,7 +5,7 @@ import type {
   SimulationPowerupPickup,
   SimulationTier,
 } from '../../src/online/simulation/simulationTypes.js';
-import type { HostedMatch, MatchHost, MatchHostContext, MatchPeer } from './MatchHost.js';
+import type { HostedMatch, MatchHost, MatchHostContext, MatchPeer, StageCommand } from './MatchHost.js';
 
 /** The clock and timers a host steps by; tests pass their own. */
 export interface HostScheduler {
@@ -125,6 +125,7 @@ export class SimulationMatchHost implements MatchHost {
   ];
   private readonly seenAlive: [boolean, boolean] = [false, false];
   private latestPickup: SimulationPowerupPickup | null = null;
+  private readonly commands: StageCommand[] = [];
 
   constructor(
     readonly match: HostedMatch,
@@ -229,6 +230,13 @@ export class SimulationMatchHost implements MatchHost {
     this.replaySessions.clear();
   }
 
+  /** Queued for the next tick, so its deaths and result ride in that tick's frame. */
+  command(command: StageCommand): boolean {
+    if (!this.simulation || this.finished || this.disposed) return false;
+    this.commands.push(command);
+    return true;
+  }
+
   /** Steps the match by hand (tests); the timer does the same at the tick rate. */
   runTicks(count: number): void {
     for (let index = 0; index < count && this.simulation && !this.disposed && !this.finished; index++)
@@ -283,7 +291,12 @@ export class SimulationMatchHost implements MatchHost {
   private tick(): void {
     const simulation = this.simulation!;
     this.ticksDone += 1;
-    const frame = this.completeFrame(simulation.step(), simulation);
+    const stepped = simulation.step();
+    for (const command of this.commands.splice(0)) {
+      if (command === 'destroy-enemies') simulation.destroyEnemies();
+      else simulation.destroyBase();
+    }
+    const frame = this.completeFrame(stepped, simulation);
     this.frameSeq = frame.seq as number;
     this.history.push(frame);
     if (this.history.length > this.options.historyLimit) this.history.shift();

@@ -11,7 +11,7 @@ import { adminTournamentRoutes } from './adminTournaments.js';
 import { archiveRoutes } from './archives.js';
 import { LATENCY_ECHO_PATH, LatencyEcho } from './LatencyEcho.js';
 import { LOCAL_GAME_PATH, LocalMatchServer } from '../localmatch/LocalMatchServer.js';
-import { matchDevtoolRoutes } from './matchDevtools.js';
+import { matchDevtoolRoutes, matchServiceDevtoolRoutes } from './matchDevtools.js';
 import { matchmakingRoutes } from './matchmaking.js';
 import { MATCH_SOCKET_PATH, MatchSocketService } from './MatchSocketService.js';
 import { resolveOptions, type StandInOptions } from './options.js';
@@ -72,6 +72,7 @@ export class StandIn {
       ...adminDevtoolRoutes,
       ...devtoolRoutes(() => this.reset()),
       ...matchDevtoolRoutes,
+      ...matchServiceDevtoolRoutes(this.matchSockets),
       ...this.faults.routes(),
     ];
   }

@@ -3,6 +3,8 @@ import { fail, isRecord, json, objectBody } from './http.js';
 import { hashToken } from './identity.js';
 import { findMatch, issueServiceToken, newTicket } from './matchAccess.js';
 import { buildRuntime } from './matchmaking.js';
+import type { StageCommand } from './MatchHost.js';
+import type { MatchSocketService } from './MatchSocketService.js';
 import type { RequestContext, Route } from './router.js';
 import { newId, type MultiplayerMatch } from './state.js';
 
@@ -15,6 +17,9 @@ function openMatch(ctx: RequestContext) {
   const mode = body.mode === 'websocket' ? 'websocket' : 'webrtc';
   const stage =
     typeof body.stage === 'number' && Number.isInteger(body.stage) && body.stage >= 1 ? body.stage : 1;
+  const seed = body.seed;
+  const simulationSeed =
+    typeof seed === 'number' && Number.isInteger(seed) && seed >= 0 && seed < 2 ** 32 ? seed : undefined;
   const now = ctx.options.now();
   const seat = (playerId: string) => ({
     playerId,
@@ -28,6 +33,7 @@ function openMatch(ctx: RequestContext) {
     stage,
     seats: [seat(newId('ply')), seat(newId('ply'))],
     createdAt: now,
+    ...(simulationSeed === undefined ? {} : { simulationSeed }),
   };
   ctx.state.multiplayerMatches.set(match.id, match);
   const serviceToken = issueServiceToken(match);
@@ -73,3 +79,22 @@ export const matchDevtoolRoutes: Route[] = [
   },
   { method: 'POST', path: '/api/__standin/multiplayer/archives', handler: storeArchive },
 ];
+
+const STAGE_COMMANDS: ReadonlySet<unknown> = new Set<StageCommand>(['destroy-enemies', 'destroy-base']);
+
+/** Test seam of the match service: acts on a running stage, so a test need not play it out. */
+export function matchServiceDevtoolRoutes(sockets: MatchSocketService): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: '/api/__standin/multiplayer/matches/:matchId/stage',
+      handler: (ctx) => {
+        const { command } = objectBody(ctx.body);
+        if (!STAGE_COMMANDS.has(command)) return fail(400, 'INVALID COMMAND');
+        const host = sockets.hostOf(ctx.params.matchId ?? '');
+        if (!host?.command?.(command as StageCommand)) return fail(409, 'MATCH NOT RUNNING');
+        return json({ ok: true });
+      },
+    },
+  ];
+}

@@ -4,6 +4,7 @@ import { matchPlatformWith, type WebSocketLike } from '../../src/online/matchPla
 import type { MatchPacket } from '../../src/online/MatchLink';
 import { WebSocketMatchLink } from '../../src/online/WebSocketMatchLink';
 import { CLOSE_MATCH_FULL, MAX_RUNNING_MATCHES, MAX_SOCKETS_PER_MATCH } from './MatchSocketService.js';
+import { MAX_OBSERVERS_PER_MATCH } from './matchAccess.js';
 import { SimulationMatchHost } from './SimulationMatchHost.js';
 import { startStandIn, type TestClient } from './testSupport.js';
 
@@ -137,7 +138,8 @@ describe('match service over real sockets', () => {
     const url = match.runtimes[0]!.websocketUrl;
     const joined: WebSocket[] = [];
     for (let index = 0; index <= MAX_SOCKETS_PER_MATCH; index++) {
-      const observerId = `obs${String(index).padStart(5, '0')}`;
+      // Registrations are capped below the sockets: the rest are reconnects of the same observers.
+      const observerId = `obs${String(index % MAX_OBSERVERS_PER_MATCH).padStart(5, '0')}`;
       await api.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId });
       const client = await socketTo(url);
       const ready = new Promise((resolve) => client.ws.once('message', resolve));

@@ -27,7 +27,7 @@ export const DEFAULT_OPTIONS: Required<StandInOptions> = {
   challengeLifetimeMs: 5 * 60 * 1000,
   sessionCookieName: 'ferrovale_session',
   faultHangMs: 60_000,
-  matchHostFactory: (match, context) => new SimulationMatchHost(match, context),
+  matchHostFactory: (match, context) => new SimulationMatchHost(match, context, { seed: match.seed }),
   // FERROVALE_MATCHMAKING_MODE=webrtc makes `npm start` and `npm run dev` match players over WebRTC instead.
   matchmakingMode: process.env.FERROVALE_MATCHMAKING_MODE === 'webrtc' ? 'webrtc' : 'websocket',
   operatorNames: ['Test Operator'],

@@ -130,6 +130,8 @@ export interface MultiplayerMatch {
   createdAt: number;
   /** SHA-256 of the broadcaster's service token, once one was issued; the token itself is never kept. */
   serviceTokenHash?: string;
+  /** The simulation's seed a test asked for (otherwise the host draws one). */
+  simulationSeed?: number;
 }
 
 /** The latest signal of one link room, side and kind. */

@@ -304,6 +304,16 @@ export class KorvaneSimulation {
     return this.removals;
   }
 
+  /** Every enemy on the field destroyed at once, as by the wipe-out power-up (a test seam of the service). */
+  destroyEnemies(): void {
+    for (const enemy of [...this.enemies.values()]) this.removeEnemy(enemy, 'wipeout', null);
+  }
+
+  /** The base's heart destroyed: the stage is lost (a test seam of the service). */
+  destroyBase(): void {
+    this.baseAlive = false;
+  }
+
   getScores(): [number, number] {
     return [this.scores[0], this.scores[1]];
   }
