@@ -5,21 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import { launchBrowser } from './support/browser';
 import { hideDevelopmentMenus, installUpdateProbe, settle, signInToMainMenu } from './support/gamePage';
+import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
-
-// Both pages keep their own clocks running while the other one is in front.
-const BACKGROUND_FLAGS = [
-  '--disable-background-timer-throttling',
-  '--disable-renderer-backgrounding',
-  '--disable-backgrounding-occluded-windows',
-];
 
 let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
   server = await startDevServer();
-  browser = await launchBrowser(BACKGROUND_FLAGS);
+  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
 });
 
 afterAll(async () => {

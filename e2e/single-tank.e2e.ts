@@ -16,24 +16,19 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
+import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 import { installTestWallet } from './support/testWallet';
 
 const SESSION_KEY = 'korvane.magicblock.devnet.session';
 const WALLET_SEED = Uint8Array.from({ length: 32 }, (_, index) => (index * 37 + 11) & 0xff);
 
-const BACKGROUND_FLAGS = [
-  '--disable-background-timer-throttling',
-  '--disable-renderer-backgrounding',
-  '--disable-backgrounding-occluded-windows',
-];
-
 let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
   server = await startDevServer();
-  browser = await launchBrowser(BACKGROUND_FLAGS);
+  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
 });
 
 afterAll(async () => {

@@ -2,14 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
 import {
-  hideDevelopmentMenus,
-  installUpdateProbe,
-  settle,
-  signInToMainMenu,
-  waitForScene,
-} from './support/gamePage';
+  holdKey as hold,
+  keepMatchLines,
+  KEEP_BACKGROUND_PAGES_RUNNING,
+  openStoredRuntimePlayer,
+  waitFor,
+} from './support/matchPages';
+import { startDevServer, type TestServer } from './support/server';
+import { hideDevelopmentMenus, installUpdateProbe, settle, waitForScene } from './support/gamePage';
 
 interface OpenedMatch {
   matchId: string;
@@ -67,45 +68,11 @@ function keptPlayers(page: Page, seq: number) {
   }, seq);
 }
 
-/** Waits on the page's own state; the pages run on their real clocks and the broadcaster keeps time. */
-async function waitFor(page: Page, predicate: () => boolean, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(predicate, null, { timeout, polling: 100 });
-}
-
 const progress = (step: string) => console.log(`[webrtc-match test] ${step}`);
 
-/** Keeps the page's match lines, to tell what a failing run waited for. */
-function keepMatchLines(page: Page, name: string): void {
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.includes('[webrtc') || message.type() === 'error') console.log(`${name}: ${text.slice(0, 300)}`);
-  });
-}
-
-/** A player's page: signed in, its runtime stored as matchmaking stores it, then opened on the match. */
-async function playerPage(
-  context: BrowserContext,
-  base: string,
-  runtime: Record<string, unknown>,
-  name: string,
-) {
-  const page = await context.newPage();
-  keepMatchLines(page, name);
-  await signInToMainMenu(page, `${base}/`, name);
-  await page.evaluate((value) => {
-    sessionStorage.setItem('ferrovale.multiplayer.runtime', JSON.stringify(value));
-  }, runtime);
-  await page.goto(`${base}/?webrtcStats=1&renderer=canvas`);
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  return page;
-}
-
-/** Holds a key across real updates of the page and lets it go. */
-async function hold(page: Page, key: string, updates: number): Promise<void> {
-  await page.keyboard.down(key);
-  await settle(page, updates);
-  await page.keyboard.up(key);
+/** A player's page on its stored runtime, with the latency box. */
+function playerPage(context: BrowserContext, base: string, runtime: Record<string, unknown>, name: string) {
+  return openStoredRuntimePlayer(context, base, runtime, name, 'webrtcStats=1&renderer=canvas');
 }
 
 /** Each tank of the page stands where the broadcaster's frame of the seq the page shows for it put it. */
@@ -136,16 +103,10 @@ async function expectShownFrames(
 }
 
 describe('a browser-hosted match', () => {
-  // Four pages play at once: none may be throttled as a background page, or the broadcaster's time and the
-  // players' updates would drift apart.
   const suite = {} as { server: TestServer; browser: Browser };
   beforeAll(async () => {
     suite.server = await startDevServer();
-    suite.browser = await launchBrowser([
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-    ]);
+    suite.browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
   });
   afterAll(async () => {
     await suite.browser?.close();

@@ -1,14 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { startDevServer, type TestServer } from './support/server';
 import {
-  hideDevelopmentMenus,
-  installUpdateProbe,
-  settle,
-  signInToMainMenu,
-  waitForScene,
-} from './support/gamePage';
+  holdKey as hold,
+  keepMatchLines,
+  KEEP_BACKGROUND_PAGES_RUNNING,
+  openStoredRuntimePlayer,
+  waitFor,
+} from './support/matchPages';
+import { startDevServer, type TestServer } from './support/server';
+import { installUpdateProbe, settle, waitForScene } from './support/gamePage';
 
 interface OpenedMatch {
   matchId: string;
@@ -52,11 +53,6 @@ function fieldView(page: Page): Promise<FieldView> {
   });
 }
 
-/** Waits on the page's own state; the service keeps time and the pages follow its frames. */
-async function waitFor(page: Page, predicate: () => boolean, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(predicate, null, { timeout, polling: 100 });
-}
-
 /** Waits until the page's field satisfies a check, stepping the page between looks. */
 async function waitForField(
   page: Page,
@@ -74,37 +70,15 @@ async function waitForField(
 
 const progress = (step: string) => console.log(`[websocket-match test] ${step}`);
 
-function keepMatchLines(page: Page, name: string): void {
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.includes('[webrtc') || message.type() === 'error') console.log(`${name}: ${text.slice(0, 300)}`);
-  });
-}
-
-/** A player's page: signed in, its runtime stored as matchmaking stores it, then opened on the match. */
-async function playerPage(
-  context: BrowserContext,
-  base: string,
-  runtime: Record<string, unknown>,
-  name: string,
-): Promise<Page> {
-  const page = await context.newPage();
-  keepMatchLines(page, name);
-  await signInToMainMenu(page, `${base}/`, name);
-  await page.evaluate((value) => {
-    sessionStorage.setItem('ferrovale.multiplayer.runtime', JSON.stringify(value));
-  }, runtime);
-  // Enemy fire is switched off before the match starts, so no tank or base falls before the test ends it.
-  await page.goto(`${base}/?webrtcStats=1&renderer=canvas&noEnemyShooting=1`);
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  return page;
-}
-
-async function hold(page: Page, key: string, updates: number): Promise<void> {
-  await page.keyboard.down(key);
-  await settle(page, updates);
-  await page.keyboard.up(key);
+// Enemy fire is switched off before the match starts, so no tank or base falls before the test ends it.
+function playerPage(context: BrowserContext, base: string, runtime: Record<string, unknown>, name: string) {
+  return openStoredRuntimePlayer(
+    context,
+    base,
+    runtime,
+    name,
+    'webrtcStats=1&renderer=canvas&noEnemyShooting=1',
+  );
 }
 
 const liveOn = (page: Page) =>
@@ -121,12 +95,7 @@ describe('a match on the match service', () => {
   const suite = {} as { server: TestServer; browser: Browser };
   beforeAll(async () => {
     suite.server = await startDevServer();
-    // Several pages play at once: none may be throttled as a background page.
-    suite.browser = await launchBrowser([
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-    ]);
+    suite.browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
   });
   afterAll(async () => {
     await suite.browser?.close();
