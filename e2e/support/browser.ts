@@ -19,8 +19,11 @@ export const CHROMIUM_FLAGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-/** Added to the flags, this leaves the page without WebGL (both context kinds come back null). */
-export const NO_WEBGL_FLAG = '--disable-software-rasterizer';
+/**
+ * Added to the flags, this leaves the page without WebGL (both context kinds come back null). Turning off the
+ * software rasteriser alone is not enough: some chromium builds still hand out WebGL 2 through another path.
+ */
+export const NO_WEBGL_FLAG = '--disable-3d-apis';
 
 /** How a test browser is launched: Playwright's options, and whether its pages get WebGL. */
 export interface TestLaunchOptions extends LaunchOptions {
