@@ -13,7 +13,7 @@ interface ProfileNode {
 const contender = process.argv[2] ?? 'ours-webgl';
 const frames = Number(process.argv[3] ?? 300);
 const { server, url } = await startBenchServer();
-const browser = await launchBrowser();
+const browser = await launchBrowser([], { webgl: true });
 try {
   const context = await browser.newContext({ viewport: { width: 640, height: 640 } });
   const page = await context.newPage();

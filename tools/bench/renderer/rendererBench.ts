@@ -167,7 +167,7 @@ export async function runRendererBench(options: RendererBenchOptions): Promise<C
   const rounds = options.quick ? 3 : 6;
   const framesPerRound = options.quick ? 50 : 100;
   const { server, url } = await startBenchServer();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([], { webgl: true });
   try {
     const opened: OpenContender[] = [];
     for (const [contender] of CONTENDERS) opened.push(await open(browser, url, contender));
