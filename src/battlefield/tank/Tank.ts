@@ -154,8 +154,8 @@ export class Tank extends GameObject implements MatchTank {
       this.updateAnimation(dt);
       return;
     }
-    // The world matrices are brought along here, as a dirty-box record would; the record itself nothing reads.
-    this.updateWorldMatrix(true, true);
+    // No world matrix refresh here: what reads one brings it up to date itself (the collider, a shot's attach),
+    // and the scene's pass after the updates refreshes the rest.
     this.updateSlide(dt);
     this.updateStun(dt);
     this.behavior.update(this, context);
