@@ -25,6 +25,10 @@ export class TankSkinAnimation {
   rotation: number = Rotation.Up;
   state = TankState.Uninitialized;
   private currentMap: RotationMap<HeadingAnimation> = this.idleMap;
+  // The animation of currentMap at cachedRotation: both maps are filled once, so a lookup holds until either moves.
+  private cachedMap: RotationMap<HeadingAnimation> | null = null;
+  private cachedRotation = NaN;
+  private cached: HeadingAnimation | undefined = undefined;
 
   constructor(spriteLoader: SpriteLoader, type: TankType, colors: readonly TankColor[]) {
     for (const heading of HEADINGS) {
@@ -39,11 +43,11 @@ export class TankSkinAnimation {
     if (tank.state !== this.state) {
       this.state = tank.state;
       this.currentMap = tank.state === TankState.Idle ? this.idleMap : this.moveMap;
-      this.currentMap.get(this.rotation)?.updateFrames();
+      this.current()?.updateFrames();
       return this;
     }
     if (moved) {
-      this.currentMap.get(this.rotation)?.update(deltaTime);
+      this.current()?.update(deltaTime);
     }
     return this;
   }
@@ -59,6 +63,15 @@ export class TankSkinAnimation {
   }
 
   getCurrentFrame(): TankAnimationFrame | null {
-    return this.currentMap.get(this.rotation)?.getCurrentFrame() ?? null;
+    return this.current()?.getCurrentFrame() ?? null;
+  }
+
+  private current(): HeadingAnimation | undefined {
+    if (this.cachedMap !== this.currentMap || this.cachedRotation !== this.rotation) {
+      this.cachedMap = this.currentMap;
+      this.cachedRotation = this.rotation;
+      this.cached = this.currentMap.get(this.rotation);
+    }
+    return this.cached;
   }
 }
