@@ -136,10 +136,11 @@ export class Tank extends GameObject implements MatchTank {
     this.collisionSystem.register(this.collider);
     this.behavior.setup(this, context);
     this.lastSettledAnimationPosition.copyFrom(this.position);
-    for (const opacity of SKIN_LAYER_OPACITIES) {
+    const layerCount = Math.min(this.skinLayerCount(), SKIN_LAYER_OPACITIES.length);
+    for (let index = 0; index < layerCount; index += 1) {
       const layer = new GameObject(TANK_SIZE, TANK_SIZE);
       const painter = new SpritePainter(null, SpriteAlignment.MiddleCenter);
-      painter.opacity = opacity;
+      painter.opacity = SKIN_LAYER_OPACITIES[index] ?? 1;
       layer.painter = painter;
       this.skinLayers.push(layer);
       this.skinPainters.push(painter);
@@ -436,6 +437,14 @@ export class Tank extends GameObject implements MatchTank {
       painter.sprite = frame?.getSprite(index) ?? null;
       painter.flash = this.hitFlash;
     }
+  }
+
+  /**
+   * How many skin layers the tank gets at setup: one per colour its skins can show. A layer without a sprite draws
+   * nothing, yet every update walks it and every move restales it.
+   */
+  protected skinLayerCount(): number {
+    return SKIN_LAYER_OPACITIES.length;
   }
 
   /** The skin layers' painters, in layer order. */

@@ -22,6 +22,8 @@ const HEADINGS = [Rotation.Up, Rotation.Down, Rotation.Left, Rotation.Right] as 
 export class TankSkinAnimation {
   readonly idleMap = new RotationMap<HeadingAnimation>();
   readonly moveMap = new RotationMap<HeadingAnimation>();
+  /** The colour layers its frames hold. */
+  readonly layerCount: number;
   rotation: number = Rotation.Up;
   state = TankState.Uninitialized;
   private currentMap: RotationMap<HeadingAnimation> = this.idleMap;
@@ -31,6 +33,7 @@ export class TankSkinAnimation {
   private cached: HeadingAnimation | undefined = undefined;
 
   constructor(spriteLoader: SpriteLoader, type: TankType, colors: readonly TankColor[]) {
+    this.layerCount = colors.length;
     for (const heading of HEADINGS) {
       this.idleMap.set(heading, new TankIdleAnimation(spriteLoader, type, colors, heading));
       this.moveMap.set(heading, new TankMoveAnimation(spriteLoader, type, colors, heading));
