@@ -10,6 +10,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 import { Transform } from '../../engine/tree/Transform';
 import { emitMuzzleFlash } from '../effects/particleBursts';
 import { particleViewCenter } from '../effects/particleViewPoint';
+import { loadSharedSprite } from '../effects/sharedSprites';
 import { SmallExplosion } from '../effects/SmallExplosion';
 import type { MatchBullet } from '../tank/MatchTank';
 import { Rotation, rotationName } from '../tank/Rotation';
@@ -214,7 +215,8 @@ export class Bullet extends GameObject implements MatchBullet {
     this.brickSound = context.audioLoader.load('hit.brick');
     this.steelSound = context.audioLoader.load('hit.steel');
     const direction = headingOf(this.getWorldRotation());
-    this.spritePainter.sprite = context.spriteLoader.load(
+    this.spritePainter.sprite = loadSharedSprite(
+      context.spriteLoader,
       `bullet.${this.getRotationString(direction ?? -1)}`,
     );
     const center = particleViewCenter(this);
