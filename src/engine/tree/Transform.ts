@@ -6,6 +6,8 @@ import { Vector } from '../core/Vector';
 import { Node } from './Node';
 
 const scratchMatrix = new Matrix3();
+const QUARTER_COS: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.cosDegrees(degrees));
+const QUARTER_SIN: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.sinDegrees(degrees));
 // The nodes still to descend into during a subtree refresh.
 const subtreeStack: Transform[] = [];
 // The placed ancestors of a node whose world matrix is asked for, nearest first.
@@ -64,8 +66,12 @@ export class Transform extends Node {
   /** Recomputes the local matrix and box, then marks the world matrix stale (with deep, the subtree's too). */
   updateMatrix(deep = false): this {
     const { width, height } = this.size;
-    const c = MathUtils.cosDegrees(this.rotation);
-    const s = MathUtils.sinDegrees(this.rotation);
+    const rotation = this.rotation;
+    // Nearly every node faces one of the four headings: their rounded cosines and sines are known.
+    const quarter =
+      rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
+    const c = quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
+    const s = quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
     const px = this.pivot.x * width;
     const py = this.pivot.y * height;
     const ox = this.origin.x * width;
