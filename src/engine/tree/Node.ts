@@ -9,12 +9,20 @@ let nextTraversalStamp = 1;
 
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
-  parent: Node | null = null;
-  isRemoved = false;
+  // Set in the constructor rather than as class fields, as in the subclasses: see Transform.
+  declare parent: Node | null;
+  declare isRemoved: boolean;
 
   // Replaced rather than edited on change, so a running traversal keeps the list it began with.
-  private childList: Node[] = [];
-  private visitStamp = 0;
+  declare private childList: Node[];
+  declare private visitStamp: number;
+
+  constructor() {
+    this.parent = null;
+    this.isRemoved = false;
+    this.childList = [];
+    this.visitStamp = 0;
+  }
 
   /** The children in the order they were added: the order of traversal and of drawing among equals. */
   get children(): readonly Node[] {
