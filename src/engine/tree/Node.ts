@@ -6,6 +6,13 @@ export type NodeDescent = (node: Node) => boolean;
 
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
+// Counts the changes of every child list, so what is drawn from the tree's shape can be kept until it changes.
+let shapeRevision = 0;
+
+/** Changes whenever a node anywhere gains or loses a child; equal numbers mean every tree kept its shape. */
+export function getTreeShapeRevision(): number {
+  return shapeRevision;
+}
 
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
@@ -36,6 +43,7 @@ export class Node {
     }
     child.parent?.detachChild(child);
     this.childList = [...this.childList, child];
+    shapeRevision += 1;
     child.parent = this;
     child.isRemoved = false;
     this.childEntered(child);
@@ -56,6 +64,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
+    shapeRevision += 1;
     for (const child of children) this.childEntered(child);
     return this;
   }
@@ -89,6 +98,7 @@ export class Node {
     const index = list.indexOf(this);
     list[index] = node;
     parent.childList = list;
+    shapeRevision += 1;
     node.parent = parent;
     node.isRemoved = false;
     this.parent = null;
@@ -156,6 +166,7 @@ export class Node {
 
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);
+    shapeRevision += 1;
     child.parent = null;
   }
 }
