@@ -6,23 +6,30 @@ export type NodeDescent = (node: Node) => boolean;
 
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
+// Counts the changes of every child list, so what is drawn from the tree's shape can be kept until it changes.
+let shapeRevision = 0;
 
-// The frames of the running traversals (a parent, the child list taken when its turn came, the next index),
-// shared: a traversal started from a visitor stacks its frames above those of the one that called it.
-const frameParents: (Node | null)[] = [];
-const frameLists: (readonly Node[])[] = [];
-const frameNext: number[] = [];
-const NO_CHILDREN: readonly Node[] = [];
-let frameTop = 0;
+/** Changes whenever a node anywhere gains or loses a child; equal numbers mean every tree kept its shape. */
+export function getTreeShapeRevision(): number {
+  return shapeRevision;
+}
 
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
-  parent: Node | null = null;
-  isRemoved = false;
+  // Set in the constructor rather than as class fields, as in the subclasses: see Transform.
+  declare parent: Node | null;
+  declare isRemoved: boolean;
 
   // Replaced rather than edited on change, so a running traversal keeps the list it began with.
-  private childList: Node[] = [];
-  private visitStamp = 0;
+  declare private childList: Node[];
+  declare private visitStamp: number;
+
+  constructor() {
+    this.parent = null;
+    this.isRemoved = false;
+    this.childList = [];
+    this.visitStamp = 0;
+  }
 
   /** The children in the order they were added: the order of traversal and of drawing among equals. */
   get children(): readonly Node[] {
@@ -36,6 +43,7 @@ export class Node {
     }
     child.parent?.detachChild(child);
     this.childList = [...this.childList, child];
+    shapeRevision += 1;
     child.parent = this;
     child.isRemoved = false;
     this.childEntered(child);
@@ -56,6 +64,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
+    shapeRevision += 1;
     for (const child of children) this.childEntered(child);
     return this;
   }
@@ -89,6 +98,7 @@ export class Node {
     const index = list.indexOf(this);
     list[index] = node;
     parent.childList = list;
+    shapeRevision += 1;
     node.parent = parent;
     node.isRemoved = false;
     this.parent = null;
@@ -125,46 +135,29 @@ export class Node {
     this.visitChildren(fn, stamp, descend);
   }
 
-  // Depth first without recursion: a child is judged (still in its place, not yet visited) when its turn comes,
-  // and its own children are taken right after it was visited, as a recursive walk would.
+  // Depth first: a child is judged (still in its place, not yet visited) when its turn comes, and its own
+  // children are taken right after it was visited. The lists are never edited, only replaced, so a list taken
+  // stays as it was.
   private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    const base = frameTop;
-    frameParents[base] = this;
-    frameLists[base] = this.childList;
-    frameNext[base] = 0;
-    frameTop = base + 1;
-    try {
-      while (frameTop > base) {
-        const frame = frameTop - 1;
-        const list = frameLists[frame] as readonly Node[];
-        const index = frameNext[frame] as number;
-        if (index >= list.length) {
-          frameParents[frame] = null;
-          frameLists[frame] = NO_CHILDREN;
-          frameTop = frame;
-          continue;
-        }
-        frameNext[frame] = index + 1;
-        const child = list[index] as Node;
-        if (child.parent !== frameParents[frame] || child.visitStamp === stamp) continue;
-        child.visitStamp = stamp;
-        fn(child);
-        // The list is taken now, so a child without children needs no frame: nothing added later is visited.
-        const grandchildren = child.childList;
-        if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
-          const top = frameTop;
-          frameParents[top] = child;
-          frameLists[top] = grandchildren;
-          frameNext[top] = 0;
-          frameTop = top + 1;
-        }
+    this.visitList(this.childList, fn, stamp, descend);
+  }
+
+  private visitList(
+    list: readonly Node[],
+    fn: NodeVisitor,
+    stamp: number,
+    descend: NodeDescent | undefined,
+  ): void {
+    for (let i = 0; i < list.length; i += 1) {
+      const child = list[i] as Node;
+      if (child.parent !== this || child.visitStamp === stamp) continue;
+      child.visitStamp = stamp;
+      fn(child);
+      // A child without children needs no descent: nothing added later is visited.
+      const grandchildren = child.childList;
+      if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
+        child.visitList(grandchildren, fn, stamp, descend);
       }
-    } finally {
-      for (let frame = base; frame < frameTop; frame += 1) {
-        frameParents[frame] = null;
-        frameLists[frame] = NO_CHILDREN;
-      }
-      frameTop = base;
     }
   }
 
@@ -173,6 +166,7 @@ export class Node {
 
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);
+    shapeRevision += 1;
     child.parent = null;
   }
 }
