@@ -8,7 +8,7 @@ import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import { Transform } from '../../engine/tree/Transform';
-import { emitMuzzleFlash } from '../effects/particleBursts';
+import { emitMuzzleFlash, hasParticleRoom } from '../effects/particleBursts';
 import { particleViewCenter } from '../effects/particleViewPoint';
 import { loadSharedSprite } from '../effects/sharedSprites';
 import { SmallExplosion } from '../effects/SmallExplosion';
@@ -219,9 +219,11 @@ export class Bullet extends GameObject implements MatchBullet {
       context.spriteLoader,
       `bullet.${this.getRotationString(direction ?? -1)}`,
     );
+    const particles = context.particles;
+    if (!hasParticleRoom(particles)) return;
     const center = particleViewCenter(this);
     const [dx, dy] = direction === null ? [0, -1] : FLIGHT_DIRECTIONS[direction];
-    emitMuzzleFlash(context.particles, center.x, center.y, dx, dy);
+    emitMuzzleFlash(particles, center.x, center.y, dx, dy);
   }
 
   protected override update(context: UpdateContext): void {

@@ -4,7 +4,7 @@ import type { Sprite } from '../../engine/images/Sprite';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
-import { emitExplosion } from './particleBursts';
+import { emitExplosion, hasParticleRoom } from './particleBursts';
 import { particleViewCenter } from './particleViewPoint';
 import { loadSharedSprites } from './sharedSprites';
 
@@ -35,8 +35,10 @@ export abstract class BurstEffect extends GameObject {
     this.animation = new Animation(loadSharedSprites(context.spriteLoader, look.frames), {
       delay: look.frameDelay,
     });
+    const particles = context.particles;
+    if (!hasParticleRoom(particles)) return;
     const center = particleViewCenter(this);
-    emitExplosion(context.particles, center.x, center.y, { scale: look.particleScale, smoke: look.smoke });
+    emitExplosion(particles, center.x, center.y, { scale: look.particleScale, smoke: look.smoke });
   }
 
   protected override update(context: UpdateContext): void {
