@@ -6,13 +6,6 @@ export type NodeDescent = (node: Node) => boolean;
 
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
-// Counts the changes of every child list, so what is drawn from the tree's shape can be kept until it changes.
-let shapeRevision = 0;
-
-/** Changes whenever a node anywhere gains or loses a child; equal numbers mean every tree kept its shape. */
-export function getTreeShapeRevision(): number {
-  return shapeRevision;
-}
 
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
@@ -23,12 +16,23 @@ export class Node {
   // Replaced rather than edited on change, so a running traversal keeps the list it began with.
   declare private childList: Node[];
   declare private visitStamp: number;
+  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
+  declare private shapeChanges: number;
 
   constructor() {
     this.parent = null;
     this.isRemoved = false;
     this.childList = [];
     this.visitStamp = 0;
+    this.shapeChanges = 0;
+  }
+
+  /**
+   * Changes whenever a node in this subtree gains or loses a child; equal numbers mean the subtree kept its
+   * shape (the nodes below may still have moved, changed or been set up).
+   */
+  getShapeRevision(): number {
+    return this.shapeChanges;
   }
 
   /** The children in the order they were added: the order of traversal and of drawing among equals. */
@@ -43,7 +47,7 @@ export class Node {
     }
     child.parent?.detachChild(child);
     this.childList = [...this.childList, child];
-    shapeRevision += 1;
+    this.shapeChanged();
     child.parent = this;
     child.isRemoved = false;
     this.childEntered(child);
@@ -64,7 +68,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
-    shapeRevision += 1;
+    this.shapeChanged();
     for (const child of children) this.childEntered(child);
     return this;
   }
@@ -98,7 +102,7 @@ export class Node {
     const index = list.indexOf(this);
     list[index] = node;
     parent.childList = list;
-    shapeRevision += 1;
+    parent.shapeChanged();
     node.parent = parent;
     node.isRemoved = false;
     this.parent = null;
@@ -164,9 +168,14 @@ export class Node {
   /** Told after a child was put under this node (added or put in another's place). */
   protected childEntered(_child: Node): void {}
 
+  private shapeChanged(): void {
+    this.shapeChanges += 1;
+    for (let node = this.parent; node !== null; node = node.parent) node.shapeChanges += 1;
+  }
+
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);
-    shapeRevision += 1;
+    this.shapeChanged();
     child.parent = null;
   }
 }

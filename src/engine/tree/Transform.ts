@@ -116,6 +116,18 @@ export class Transform extends Node {
 
   // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
   private refreshAncestorsAndSelf(): void {
+    // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
+    let staleAbove = false;
+    for (let node = this.parent; node instanceof Transform; node = node.parent) {
+      if (node.worldMatrixNeedsUpdate) {
+        staleAbove = true;
+        break;
+      }
+    }
+    if (!staleAbove) {
+      this.refreshWorldMatrix(this.parent instanceof Transform ? this.parent : null);
+      return;
+    }
     const chain = ancestorChain;
     const base = chain.length;
     chain.push(this);

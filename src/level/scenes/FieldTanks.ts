@@ -1,10 +1,10 @@
 import { Tank } from '../../battlefield/tank/Tank';
 import { isWalkedInto } from '../../engine/tree/GameObject';
-import { getTreeShapeRevision, type Node } from '../../engine/tree/Node';
+import type { Node } from '../../engine/tree/Node';
 
 /**
- * The tanks under a field that the per-update walks meet, in walk order; found again only after the tree's
- * shape changed (a clamp moves no node in or out, and most updates add or take none).
+ * The tanks under a field that the per-update walks meet, in walk order; found again only after the field's
+ * subtree changed shape (a clamp moves no node in or out, and most updates add or take none).
  */
 export class FieldTanks {
   private readonly tanks: Tank[] = [];
@@ -12,7 +12,7 @@ export class FieldTanks {
   private revision = -1;
 
   of(field: Node): readonly Tank[] {
-    const revision = getTreeShapeRevision();
+    const revision = field.getShapeRevision();
     if (field === this.field && revision === this.revision) return this.tanks;
     this.field = field;
     this.revision = revision;
