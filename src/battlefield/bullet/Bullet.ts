@@ -8,8 +8,9 @@ import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import { Transform } from '../../engine/tree/Transform';
-import { emitMuzzleFlash } from '../effects/particleBursts';
+import { emitMuzzleFlash, hasParticleRoom } from '../effects/particleBursts';
 import { particleViewCenter } from '../effects/particleViewPoint';
+import { loadSharedSprite } from '../effects/sharedSprites';
 import { SmallExplosion } from '../effects/SmallExplosion';
 import type { MatchBullet } from '../tank/MatchTank';
 import { Rotation, rotationName } from '../tank/Rotation';
@@ -214,12 +215,15 @@ export class Bullet extends GameObject implements MatchBullet {
     this.brickSound = context.audioLoader.load('hit.brick');
     this.steelSound = context.audioLoader.load('hit.steel');
     const direction = headingOf(this.getWorldRotation());
-    this.spritePainter.sprite = context.spriteLoader.load(
+    this.spritePainter.sprite = loadSharedSprite(
+      context.spriteLoader,
       `bullet.${this.getRotationString(direction ?? -1)}`,
     );
+    const particles = context.particles;
+    if (!hasParticleRoom(particles)) return;
     const center = particleViewCenter(this);
     const [dx, dy] = direction === null ? [0, -1] : FLIGHT_DIRECTIONS[direction];
-    emitMuzzleFlash(context.particles, center.x, center.y, dx, dy);
+    emitMuzzleFlash(particles, center.x, center.y, dx, dy);
   }
 
   protected override update(context: UpdateContext): void {

@@ -4,8 +4,9 @@ import type { Sprite } from '../../engine/images/Sprite';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
-import { emitExplosion } from './particleBursts';
+import { emitExplosion, hasParticleRoom } from './particleBursts';
 import { particleViewCenter } from './particleViewPoint';
+import { loadSharedSprites } from './sharedSprites';
 
 /** How an explosion kind looks. */
 export interface BurstEffectLook {
@@ -31,9 +32,13 @@ export abstract class BurstEffect extends GameObject {
     const look = this.look;
     // The creator may have placed it without refreshing its matrix; the burst needs the true centre.
     this.updateMatrix();
-    this.animation = new Animation(context.spriteLoader.loadList(look.frames), { delay: look.frameDelay });
+    this.animation = new Animation(loadSharedSprites(context.spriteLoader, look.frames), {
+      delay: look.frameDelay,
+    });
+    const particles = context.particles;
+    if (!hasParticleRoom(particles)) return;
     const center = particleViewCenter(this);
-    emitExplosion(context.particles, center.x, center.y, { scale: look.particleScale, smoke: look.smoke });
+    emitExplosion(particles, center.x, center.y, { scale: look.particleScale, smoke: look.smoke });
   }
 
   protected override update(context: UpdateContext): void {

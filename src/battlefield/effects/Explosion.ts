@@ -1,20 +1,22 @@
 import { LARGE_EXPLOSION_Z_INDEX } from '../../engine/config/GameConfig';
 import { Subject } from '../../engine/core/Subject';
-import { BurstEffect } from './BurstEffect';
+import { BurstEffect, type BurstEffectLook } from './BurstEffect';
+
+const LOOK: BurstEffectLook = {
+  size: 136,
+  zIndex: LARGE_EXPLOSION_Z_INDEX,
+  frames: ['explosion.large.1', 'explosion.large.2'],
+  frameDelay: 0.066,
+  particleScale: 1.3,
+  smoke: true,
+};
 
 /** The large explosion of a tank or the base, with smoke. */
 export class Explosion extends BurstEffect {
   readonly completed = new Subject<null>();
 
   constructor() {
-    super({
-      size: 136,
-      zIndex: LARGE_EXPLOSION_Z_INDEX,
-      frames: ['explosion.large.1', 'explosion.large.2'],
-      frameDelay: 0.066,
-      particleScale: 1.3,
-      smoke: true,
-    });
+    super(LOOK);
   }
 
   protected finish(): void {

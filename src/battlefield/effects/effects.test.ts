@@ -58,6 +58,20 @@ describe('particle bursts', () => {
     }
   });
 
+  it('fills a nearly full pool up to its capacity and draws nothing for a full one', () => {
+    const particles = createTestParticles(20);
+    const random = vi.spyOn(Math, 'random');
+    emitExplosion(particles, 5, 6, {});
+    expect(particles.count).toBe(20);
+    // Flash, fire and a few sparks went in; the rest, and the smoke, were dropped.
+    expect(particles.gravity[19]).toBe(260);
+    random.mockClear();
+    emitExplosion(particles, 5, 6, {});
+    emitMuzzleFlash(particles, 5, 6, 1, 0);
+    expect(particles.count).toBe(20);
+    expect(random).not.toHaveBeenCalled();
+  });
+
   it('takes an effect point in field coordinates inside a moved field, world coordinates outside one', () => {
     const root = new GameObject(2000, 2000);
     const field = new Field(832, 832);

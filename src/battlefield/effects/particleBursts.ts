@@ -13,6 +13,14 @@ const FULL_TURN = Math.PI * 2;
 // Particle looks only: unseeded on purpose, so effects never change a replay.
 const random = (): number => Math.random();
 
+/**
+ * Whether the pool takes another particle. A pool nobody draws (the headless runner) is never drained, so once
+ * it is full a burst would only draw numbers for spawns that are dropped.
+ */
+export function hasParticleRoom(particles: ParticleSystem): boolean {
+  return particles.count < particles.capacity;
+}
+
 function pick(first: string, second: string): string {
   return random() < 0.5 ? first : second;
 }
@@ -32,11 +40,11 @@ export function emitExplosion(
   options: Partial<ExplosionBurstOptions> = {},
 ): void {
   const intensity: number = PARTICLE_INTENSITY;
-  if (intensity <= 0) return;
+  if (intensity <= 0 || !hasParticleRoom(particles)) return;
   const { scale: s, smoke } = { ...DEFAULT_EXPLOSION_BURST, ...options };
 
   const flashCount = Math.max(1, Math.round(3 * s * intensity));
-  for (let i = 0; i < flashCount; i++) {
+  for (let i = 0; i < flashCount && hasParticleRoom(particles); i++) {
     const angle = random() * FULL_TURN;
     const speed = 30 * random() * s;
     particles.spawn({
@@ -54,7 +62,7 @@ export function emitExplosion(
   }
 
   const fireCount = Math.round(10 * s * intensity);
-  for (let i = 0; i < fireCount; i++) {
+  for (let i = 0; i < fireCount && hasParticleRoom(particles); i++) {
     const angle = random() * FULL_TURN;
     const speed = (30 + 90 * random()) * s;
     particles.spawn({
@@ -72,7 +80,7 @@ export function emitExplosion(
   }
 
   const sparkCount = Math.round(14 * s * intensity);
-  for (let i = 0; i < sparkCount; i++) {
+  for (let i = 0; i < sparkCount && hasParticleRoom(particles); i++) {
     const angle = random() * FULL_TURN;
     const speed = (70 + 170 * random()) * s;
     particles.spawn({
@@ -91,7 +99,7 @@ export function emitExplosion(
 
   if (!smoke) return;
   const smokeCount = Math.round(6 * s * intensity);
-  for (let i = 0; i < smokeCount; i++) {
+  for (let i = 0; i < smokeCount && hasParticleRoom(particles); i++) {
     const angle = random() * FULL_TURN;
     const speed = (10 + 30 * random()) * s;
     const grey = 60 + Math.floor(40 * random());
@@ -120,10 +128,10 @@ export function emitMuzzleFlash(
   dy: number,
 ): void {
   const intensity: number = PARTICLE_INTENSITY;
-  if (intensity <= 0) return;
+  if (intensity <= 0 || !hasParticleRoom(particles)) return;
   const heading = Math.atan2(dy, dx);
   const count = Math.round(6 * intensity);
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count && hasParticleRoom(particles); i++) {
     const angle = heading + 0.7 * (random() - 0.5);
     const speed = 70 + 110 * random();
     particles.spawn({

@@ -95,6 +95,14 @@ export class EnemyTank extends Tank implements MatchEnemyTank {
     super.collide(collision);
   }
 
+  protected override skinLayerCount(): number {
+    let count = 1;
+    this.healthSkinAnimations.forEach((skin) => {
+      count = Math.max(count, skin.layerCount);
+    });
+    return count;
+  }
+
   /** Ignored while the network or a replay decides the tank's damage. */
   override receiveHit(damage: number, hitterPartyIndex: number | null): void {
     if (this.networkControlled || this.replayDamageControlled) {

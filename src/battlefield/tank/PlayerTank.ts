@@ -77,6 +77,12 @@ export class PlayerTank extends Tank implements MatchPlayerTank {
     super.collide(collision);
   }
 
+  protected override skinLayerCount(): number {
+    let count = 1;
+    for (const skin of this.tierSkinAnimations) count = Math.max(count, skin.layerCount);
+    return count;
+  }
+
   /** A fatal hit on a tier D tank drops it to tier C instead of killing it. */
   override receiveHit(damage: number, hitterPartyIndex: number | null): void {
     if (this.isDead()) {

@@ -66,6 +66,11 @@ function contactHas(contact: CollisionContact, tag: Tag): boolean {
   return contact.collider.object.tags.includes(tag);
 }
 
+/** As `getClosestContacts(...)[0]` picks: the first of the nearest, an infinite distance only with none yet. */
+function isNearer(distance: number, best: number, nearest: CollisionContact | null): boolean {
+  return distance < best || (nearest === null && distance === best);
+}
+
 /**
  * A 64 by 64 battlefield actor steered by its behaviour: moves on the 32 px grid, fires, takes hits, carries a
  * shield, can be stunned, slide on ice and be frozen, and is drawn by its skin.
@@ -131,10 +136,11 @@ export class Tank extends GameObject implements MatchTank {
     this.collisionSystem.register(this.collider);
     this.behavior.setup(this, context);
     this.lastSettledAnimationPosition.copyFrom(this.position);
-    for (const opacity of SKIN_LAYER_OPACITIES) {
+    const layerCount = Math.min(this.skinLayerCount(), SKIN_LAYER_OPACITIES.length);
+    for (let index = 0; index < layerCount; index += 1) {
       const layer = new GameObject(TANK_SIZE, TANK_SIZE);
       const painter = new SpritePainter(null, SpriteAlignment.MiddleCenter);
-      painter.opacity = opacity;
+      painter.opacity = SKIN_LAYER_OPACITIES[index] ?? 1;
       layer.painter = painter;
       this.skinLayers.push(layer);
       this.skinPainters.push(painter);
@@ -154,8 +160,8 @@ export class Tank extends GameObject implements MatchTank {
       this.updateAnimation(dt);
       return;
     }
-    // The world matrices are brought along here, as a dirty-box record would; the record itself nothing reads.
-    this.updateWorldMatrix(true, true);
+    // No world matrix refresh here: what reads one brings it up to date itself (the collider, a shot's attach),
+    // and the scene's pass after the updates refreshes the rest.
     this.updateSlide(dt);
     this.updateStun(dt);
     this.behavior.update(this, context);
@@ -169,7 +175,10 @@ export class Tank extends GameObject implements MatchTank {
   /** True when the tank got at least a quarter pixel from where the previous update left it. */
   consumeSettledMovementForAnimation(): boolean {
     const settled = this.lastSettledAnimationPosition;
-    const moved = this.position.distanceTo(settled) >= SETTLED_MOVE_DISTANCE;
+    // Squared, without Math.hypot: that one returns a fresh heap number on every update.
+    const dx = this.position.x - settled.x;
+    const dy = this.position.y - settled.y;
+    const moved = dx * dx + dy * dy >= SETTLED_MOVE_DISTANCE * SETTLED_MOVE_DISTANCE;
     settled.copyFrom(this.position);
     return moved;
   }
@@ -430,6 +439,14 @@ export class Tank extends GameObject implements MatchTank {
     }
   }
 
+  /**
+   * How many skin layers the tank gets at setup: one per colour its skins can show. A layer without a sprite draws
+   * nothing, yet every update walks it and every move restales it.
+   */
+  protected skinLayerCount(): number {
+    return SKIN_LAYER_OPACITIES.length;
+  }
+
   /** The skin layers' painters, in layer order. */
   protected getSkinPainters(): readonly SpritePainter[] {
     return this.skinPainters;
@@ -500,11 +517,18 @@ export class Tank extends GameObject implements MatchTank {
 
   /** Settles one wall per step: the nearest, pushed out with a snap to the grid. */
   collideWalls(collision: Collision): void {
-    const walls = collision.contacts.filter(
-      (contact) => contactHas(contact, Tag.BlockMove) && !contactHas(contact, Tag.Tank),
-    );
-    const nearest = this.getClosestContacts(walls, this.collider.getPrevBox())[0];
-    if (nearest !== undefined) {
+    const reference = this.collider.getPrevBox();
+    let nearest: CollisionContact | null = null;
+    let best = Infinity;
+    for (const contact of collision.contacts) {
+      if (!contactHas(contact, Tag.BlockMove) || contactHas(contact, Tag.Tank)) continue;
+      const distance = contact.box.distanceCenterToCenter(reference);
+      if (isNearer(distance, best, nearest)) {
+        best = distance;
+        nearest = contact;
+      }
+    }
+    if (nearest !== null) {
       this.resolveMinkowski(nearest.collider.getCurrentBox(), true);
     }
   }
@@ -514,19 +538,26 @@ export class Tank extends GameObject implements MatchTank {
     if (!hasTag(this, Tag.BlockMove)) {
       return;
     }
-    const tankContacts: CollisionContact[] = [];
+    const reference = this.collider.getPrevBox();
+    let nearest: CollisionContact | null = null;
+    let best = Infinity;
     let touchesWall = false;
     let touchesPlayer = false;
     for (const contact of collision.contacts) {
       const blocks = contactHas(contact, Tag.BlockMove);
       const isTank = contactHas(contact, Tag.Tank);
-      if (blocks && isTank) tankContacts.push(contact);
+      if (blocks && isTank) {
+        const distance = contact.box.distanceCenterToCenter(reference);
+        if (isNearer(distance, best, nearest)) {
+          best = distance;
+          nearest = contact;
+        }
+      }
       if (blocks && !isTank) touchesWall = true;
       if (isTank && contactHas(contact, Tag.Player)) touchesPlayer = true;
     }
     this.playerCollisionState = passStateAfterContacts(this.playerCollisionState, touchesPlayer);
-    const nearest = this.getClosestContacts(tankContacts, this.collider.getPrevBox())[0];
-    if (nearest === undefined || !(nearest.collider.object instanceof Tank)) {
+    if (nearest === null || !(nearest.collider.object instanceof Tank)) {
       return;
     }
     const other = nearest.collider.object;
@@ -639,13 +670,18 @@ export class Tank extends GameObject implements MatchTank {
   /** Pushes the tank out of the obstacle on the side its previous centre came from. */
   resolveMinkowski(obstacle: BoundingBox, snap = false): void {
     const current = this.collider.getCurrentBox();
-    const previousCenter = this.collider.getPrevBox().getCenter();
-    const sum = obstacle.clone().minkowskiSum(current);
-    const sumCenter = sum.getCenter();
-    const halfWidth = (sum.max.x - sum.min.x) / 2;
-    const halfHeight = (sum.max.y - sum.min.y) / 2;
-    const vx = previousCenter.x - sumCenter.x;
-    const vy = previousCenter.y - sumCenter.y;
+    const previous = this.collider.getPrevBox();
+    // The obstacle grown by half the tank on every side, in plain numbers (this runs on every wall contact).
+    const growX = (current.max.x - current.min.x) / 2;
+    const growY = (current.max.y - current.min.y) / 2;
+    const sumMinX = obstacle.min.x - growX;
+    const sumMinY = obstacle.min.y - growY;
+    const sumMaxX = obstacle.max.x + growX;
+    const sumMaxY = obstacle.max.y + growY;
+    const halfWidth = (sumMaxX - sumMinX) / 2;
+    const halfHeight = (sumMaxY - sumMinY) / 2;
+    const vx = (previous.min.x + previous.max.x) / 2 - (sumMinX + sumMaxX) / 2;
+    const vy = (previous.min.y + previous.max.y) / 2 - (sumMinY + sumMaxY) / 2;
     const c1 = vx * halfHeight - vy * halfWidth;
     const c2 = -vx * halfHeight - vy * halfWidth;
     let axis: 'x' | 'y' | null = null;

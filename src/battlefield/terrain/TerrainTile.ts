@@ -23,17 +23,20 @@ function markTerrainLost(tile: TerrainTile): void {
 
 /** The base of every terrain tile: its kind, and destruction that takes it out of the tree and the collisions. */
 export abstract class TerrainTile extends GameObject {
-  readonly destroyed = new Subject<TerrainTileDestroyedEvent>();
+  // Assigned, not initialised, like the tree's own fields: the many kinds of tile would put V8's field
+  // definitions on their slow path.
+  declare readonly type: TerrainType;
+  declare readonly destroyed: Subject<TerrainTileDestroyedEvent>;
   /** Has an animation to advance every update (see `animate`); the others need only their set-up. */
-  readonly animates: boolean = false;
-  private isDestroyed = false;
+  declare readonly animates: boolean;
+  declare private isDestroyed: boolean;
 
-  constructor(
-    readonly type: TerrainType,
-    width: number,
-    height: number,
-  ) {
+  constructor(type: TerrainType, width: number, height: number) {
     super(width, height);
+    this.type = type;
+    this.destroyed = new Subject<TerrainTileDestroyedEvent>();
+    this.animates = false;
+    this.isDestroyed = false;
   }
 
   /** Removes the tile, then tells the listeners when asked to; a tile is destroyed once only. */

@@ -277,10 +277,11 @@ describe('CollisionSystem static grid', () => {
     huge: fc.boolean(),
   });
 
-  // Every box moved by the offset: far off, the grid keeps its cells by key rather than in its table.
-  const meetsAsAWalk = (offset: number): void => {
+  // Every box moved by the offset: far off, the grid keeps its cells by key rather than in its table. Warm: the
+  // movers stand still through a detection before the statics change and more come.
+  const meetsAsAWalk = (offset: number, warm = false): void => {
     fc.assert(
-      fc.property(scene, ({ statics, dynamics, huge }) => {
+      fc.property(scene, fc.array(box, { maxLength: 4 }), ({ statics, dynamics, huge }, later) => {
         const { system, make, place, contactsOf } = setup();
         const walls = statics.map(({ box: [x, y, w, h] }, index) =>
           make(`s${index}`, [x + offset, y + offset, w, h]),
@@ -289,6 +290,10 @@ describe('CollisionSystem static grid', () => {
         const movers = dynamics.map(([x, y, w, h], index) =>
           make(`d${index}`, [x + offset, y + offset, w, h], { dynamic: true }),
         );
+        if (warm) {
+          system.update();
+          later.forEach(([x, y, w, h], index) => make(`l${index}`, [x + offset, y + offset, w, h]));
+        }
         statics.forEach(({ moveTo, drop }, index) => {
           const wall = walls[index] as GameObject;
           if (moveTo !== null) {
@@ -317,6 +322,10 @@ describe('CollisionSystem static grid', () => {
 
   it.each([-2000, 3500])('meets them so too with every box moved by %d', (offset) => {
     meetsAsAWalk(offset);
+  });
+
+  it('meets them so too when the movers stood still while statics came, moved and went', () => {
+    meetsAsAWalk(0, true);
   });
 
   it.each([

@@ -3,6 +3,16 @@ import type { Collider, CollisionContact } from './Collider';
 import { Collision } from './Collider';
 import { StaticColliderGrid } from './StaticColliderGrid';
 
+/** The static colliders a dynamic one overlapped, for the box it had and the grid as it was then. */
+interface StaticMeetMemo {
+  revision: number;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  readonly hits: Collider[];
+}
+
 /**
  * The page's collision detection: every dynamic collider against every other dynamic one and against the static
  * ones near it (a uniform grid), in order of registration; each object's collide hook decides what an overlap
@@ -18,12 +28,8 @@ export class CollisionSystem {
   private spareCollisions: Collision[] = [];
   private readonly spareContacts: CollisionContact[] = [];
   private usedContacts: CollisionContact[] = [];
-  // The dynamic collider under detection and its record so far, for the grid's callback.
-  private detecting: Collider | null = null;
-  private detected: Collision | null = null;
-  private readonly meetStatic = (other: Collider): void => {
-    this.detected = this.meet(this.detecting as Collider, other, this.detected);
-  };
+  // A dynamic collider that stands still meets the same static ones while the grid is unchanged: asked once.
+  private readonly staticMeets = new Map<Collider, StaticMeetMemo>();
   private readonly staticMoved = (collider: Collider): void => {
     this.staticGrid.move(collider);
   };
@@ -50,6 +56,8 @@ export class CollisionSystem {
       if (!collider.dynamic) {
         this.staticGrid.remove(collider);
         collider.staticBoxesMoved = null;
+      } else {
+        this.staticMeets.delete(collider);
       }
     }
   }
@@ -61,12 +69,7 @@ export class CollisionSystem {
     for (const collider of this.dynamicColliders) {
       let collision: Collision | null = null;
       collision = this.detect(collider, this.dynamicColliders, collision);
-      this.detecting = collider;
-      this.detected = collision;
-      this.staticGrid.forEachOverlapping(collider.getBox(), this.meetStatic);
-      collision = this.detected;
-      this.detecting = null;
-      this.detected = null;
+      collision = this.detect(collider, this.staticHitsOf(collider), collision);
       if (collision !== null) {
         collisions.push(collision);
       }
@@ -112,7 +115,36 @@ export class CollisionSystem {
     this.dynamicColliders.length = 0;
     this.staticColliders.length = 0;
     this.staticGrid.clear();
+    this.staticMeets.clear();
     this.collisions = [];
+  }
+
+  // The static colliders whose boxes overlap the collider's, in order of registration.
+  private staticHitsOf(collider: Collider): readonly Collider[] {
+    const box = collider.getBox();
+    const grid = this.staticGrid;
+    let memo = this.staticMeets.get(collider);
+    if (memo === undefined) {
+      memo = { revision: -1, minX: 0, minY: 0, maxX: 0, maxY: 0, hits: [] };
+      this.staticMeets.set(collider, memo);
+    }
+    if (
+      memo.revision === grid.revision &&
+      memo.minX === box.min.x &&
+      memo.minY === box.min.y &&
+      memo.maxX === box.max.x &&
+      memo.maxY === box.max.y
+    ) {
+      return memo.hits;
+    }
+    memo.hits.length = 0;
+    grid.collectOverlapping(box, memo.hits);
+    memo.revision = grid.revision;
+    memo.minX = box.min.x;
+    memo.minY = box.min.y;
+    memo.maxX = box.max.x;
+    memo.maxY = box.max.y;
+    return memo.hits;
   }
 
   private listOf(collider: Collider): Collider[] {

@@ -20,6 +20,13 @@ interface GridEntry {
   /** The collider's tested box: its own object, filled in place, so it is read once. */
   readonly box: BoundingBox;
   readonly order: number;
+  // The box's corners as last filed, read by queries without going through the box's vectors; `empty` for an
+  // inverted box, which overlaps nothing.
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  empty: boolean;
   minColumn: number;
   minRow: number;
   maxColumn: number;
@@ -42,10 +49,16 @@ export class StaticColliderGrid {
   private readonly oversized: GridEntry[] = [];
   private nextOrder = 0;
   private queryStamp = 0;
+  private changes = 0;
   private readonly found: GridEntry[] = [];
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Counts every change of what the grid holds (a collider filed, taken out or moved): equal counts, equal answers. */
+  get revision(): number {
+    return this.changes;
   }
 
   /** Files the collider by its current tested box, after every collider filed before. */
@@ -55,6 +68,11 @@ export class StaticColliderGrid {
       collider,
       box: collider.getBox(),
       order: this.nextOrder,
+      minX: 0,
+      minY: 0,
+      maxX: 0,
+      maxY: 0,
+      empty: true,
       minColumn: 0,
       minRow: 0,
       maxColumn: -1,
@@ -63,6 +81,7 @@ export class StaticColliderGrid {
       seenBy: 0,
     };
     this.nextOrder += 1;
+    this.changes += 1;
     this.entries.set(collider, entry);
     this.file(entry, entry.box);
   }
@@ -70,15 +89,18 @@ export class StaticColliderGrid {
   remove(collider: Collider): void {
     const entry = this.entries.get(collider);
     if (entry === undefined) return;
+    this.changes += 1;
     this.unfile(entry);
     this.entries.delete(collider);
   }
 
-  /** Files the collider again when its box now covers other cells; its order stays. */
+  /** Takes the collider's changed box; files it again when the box now covers other cells. Its order stays. */
   move(collider: Collider): void {
     const entry = this.entries.get(collider);
     if (entry === undefined) return;
     const box = entry.box;
+    this.changes += 1;
+    takeCorners(entry, box);
     if (!entry.oversized && !isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
       if (
@@ -95,6 +117,7 @@ export class StaticColliderGrid {
   }
 
   clear(): void {
+    this.changes += 1;
     this.table.fill(undefined);
     this.cells.clear();
     this.entries.clear();
@@ -109,6 +132,11 @@ export class StaticColliderGrid {
     this.offer(box, true, fn);
   }
 
+  /** Appends to the list, in order of registration, what `forEachOverlapping` would offer. */
+  collectOverlapping(box: BoundingBox, into: Collider[]): void {
+    this.offer(box, true, null, into);
+  }
+
   /**
    * Calls fn, in order of registration, for every filed collider that may touch the box: all whose boxes
    * overlap or touch it, and perhaps others near it.
@@ -117,7 +145,12 @@ export class StaticColliderGrid {
     this.offer(box, false, fn);
   }
 
-  private offer(box: BoundingBox, overlapping: boolean, fn: (collider: Collider) => void): void {
+  private offer(
+    box: BoundingBox,
+    overlapping: boolean,
+    fn: ((collider: Collider) => void) | null,
+    into: Collider[] | null = null,
+  ): void {
     // An inverted box overlaps nothing (as `intersectsBox` has it); the entries' boxes are tested one by one.
     if (overlapping && isInverted(box)) return;
     this.queryStamp += 1;
@@ -126,7 +159,7 @@ export class StaticColliderGrid {
     found.length = 0;
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
-      if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
+      if (!overlapping || overlapsEntry(box, entry)) found.push(entry);
     }
     if (!isOversized(box)) {
       const size = STATIC_GRID_CELL_SIZE;
@@ -140,7 +173,7 @@ export class StaticColliderGrid {
             const entry = cell[i] as GridEntry;
             if (entry.seenBy === stamp) continue;
             entry.seenBy = stamp;
-            if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
+            if (!overlapping || overlapsEntry(box, entry)) found.push(entry);
           }
         }
       }
@@ -149,15 +182,17 @@ export class StaticColliderGrid {
       for (const entry of this.entries.values()) {
         if (entry.seenBy === stamp) continue;
         entry.seenBy = stamp;
-        if (!overlapping || overlapsUninverted(box, entry.box)) found.push(entry);
+        if (!overlapping || overlapsEntry(box, entry)) found.push(entry);
       }
     }
     sortByOrder(found);
-    for (let i = 0; i < found.length; i += 1) fn((found[i] as GridEntry).collider);
+    if (fn !== null) for (let i = 0; i < found.length; i += 1) fn((found[i] as GridEntry).collider);
+    if (into !== null) for (let i = 0; i < found.length; i += 1) into.push((found[i] as GridEntry).collider);
     found.length = 0;
   }
 
   private file(entry: GridEntry, box: BoundingBox): void {
+    takeCorners(entry, box);
     if (isOversized(box)) {
       entry.oversized = true;
       this.oversized.push(entry);
@@ -225,14 +260,22 @@ function isInverted(box: BoundingBox): boolean {
   return box.min.x > box.max.x || box.min.y > box.max.y;
 }
 
-// `query.intersectsBox(box)` for a query box known not to be inverted.
-function overlapsUninverted(query: BoundingBox, box: BoundingBox): boolean {
+function takeCorners(entry: GridEntry, box: BoundingBox): void {
+  entry.minX = box.min.x;
+  entry.minY = box.min.y;
+  entry.maxX = box.max.x;
+  entry.maxY = box.max.y;
+  entry.empty = isInverted(box);
+}
+
+// `query.intersectsBox(entry's box)` for a query box known not to be inverted.
+function overlapsEntry(query: BoundingBox, entry: GridEntry): boolean {
   return (
-    !isInverted(box) &&
-    query.min.x < box.max.x &&
-    query.max.x > box.min.x &&
-    query.min.y < box.max.y &&
-    query.max.y > box.min.y
+    !entry.empty &&
+    query.min.x < entry.maxX &&
+    query.max.x > entry.minX &&
+    query.min.y < entry.maxY &&
+    query.max.y > entry.minY
   );
 }
 

@@ -18,11 +18,14 @@ export class Subject<T = null> {
 
   /** Appends a wrapper that removes itself on its first call, then calls fn; returns the wrapper's remover. */
   addListenerOnce(fn: Listener<T>): () => void {
-    const wrapper: Listener<T> = (value) => {
-      this.removeListener(wrapper);
+    // The wrapper is held by a property, not a named binding: the dev transforms then leave it unnamed, and a
+    // naming call per listener shows in a stage's set-up (every collider adds one).
+    const once: { wrapper: Listener<T> } = { wrapper: fn };
+    once.wrapper = (value) => {
+      this.removeListener(once.wrapper);
       fn(value);
     };
-    return this.addListener(wrapper);
+    return this.addListener(once.wrapper);
   }
 
   /** Removes every entry equal to fn. */
@@ -34,13 +37,18 @@ export class Subject<T = null> {
   }
 
   /** Calls each listener registered when the notification began; bound, so it can forward another subject. */
-  readonly notify = (value: T): this => {
-    const listeners = this.listeners;
-    // Listeners added meanwhile are pushed past this length and wait for the next notification.
-    const count = listeners.length;
-    for (let i = 0; i < count; i += 1) {
-      (listeners[i] as Listener<T>)(value);
-    }
-    return this;
-  };
+  readonly notify: (value: T) => this = Subject.notifierOf(this);
+
+  // Made by a call rather than as an arrow field, which the dev transforms would name anew for every subject.
+  private static notifierOf<T, S extends Subject<T>>(subject: S): (value: T) => S {
+    return (value) => {
+      const listeners = subject.listeners;
+      // Listeners added meanwhile are pushed past this length and wait for the next notification.
+      const count = listeners.length;
+      for (let i = 0; i < count; i += 1) {
+        (listeners[i] as Listener<T>)(value);
+      }
+      return subject;
+    };
+  }
 }

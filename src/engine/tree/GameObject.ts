@@ -16,15 +16,25 @@ export function isWalkedInto(node: Node): boolean {
  * first update and ignore collisions until then.
  */
 export class GameObject extends RenderObject {
-  collider: Collider | null = null;
+  // Set in the constructor rather than as class fields: see Transform.
+  declare collider: Collider | null;
   /** Labels by which collision partners tell each other apart. */
-  tags: string[] = [];
+  declare tags: string[];
   /** Keeps updating while the game is paused. */
-  ignorePause = false;
+  declare ignorePause: boolean;
   /** The per-update walks pass by the children: this object sets them up and updates the few that need it. */
-  updatesOwnChildren = false;
+  declare updatesOwnChildren: boolean;
 
-  private needsSetup = true;
+  declare private needsSetup: boolean;
+
+  constructor(width = 0, height = 0) {
+    super(width, height);
+    this.collider = null;
+    this.tags = [];
+    this.ignorePause = false;
+    this.updatesOwnChildren = false;
+    this.needsSetup = true;
+  }
 
   /** Sets the object up on the first call, then updates it. */
   invokeUpdate(context: UpdateContext): void {

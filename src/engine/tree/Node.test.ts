@@ -190,4 +190,19 @@ describe('Node.addAll', () => {
     parent.addAll(children);
     expect(parent.children).toHaveLength(100_000);
   });
+
+  it.each<[string, (nodes: ReturnType<typeof tree>) => void, boolean, boolean]>([
+    ['a grandchild gains a child', ({ a1 }) => a1.add(new Node()), true, true],
+    ['a grandchild goes', ({ a2 }) => a2.removeSelf(), true, true],
+    ['a grandchild is replaced', ({ a1 }) => a1.replaceSelf(new Node()), true, true],
+    ['children come in one go', ({ a }) => a.addAll([new Node(), new Node()]), true, true],
+    ['a sibling subtree changes', ({ b }) => b.add(new Node()), false, true],
+    ['a node outside is removed without a parent', () => new Node().removeSelf(), false, false],
+  ])('counts a shape change under a node when %s', (_name, change, underA, underRoot) => {
+    const nodes = tree();
+    const before = [nodes.a.getShapeRevision(), nodes.root.getShapeRevision()];
+    change(nodes);
+    expect(nodes.a.getShapeRevision() !== before[0]).toBe(underA);
+    expect(nodes.root.getShapeRevision() !== before[1]).toBe(underRoot);
+  });
 });

@@ -7,22 +7,33 @@ export type NodeDescent = (node: Node) => boolean;
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
 
-// The frames of the running traversals (a parent, the child list taken when its turn came, the next index),
-// shared: a traversal started from a visitor stacks its frames above those of the one that called it.
-const frameParents: (Node | null)[] = [];
-const frameLists: (readonly Node[])[] = [];
-const frameNext: number[] = [];
-const NO_CHILDREN: readonly Node[] = [];
-let frameTop = 0;
-
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
-  parent: Node | null = null;
-  isRemoved = false;
+  // Set in the constructor rather than as class fields, as in the subclasses: see Transform.
+  declare parent: Node | null;
+  declare isRemoved: boolean;
 
   // Replaced rather than edited on change, so a running traversal keeps the list it began with.
-  private childList: Node[] = [];
-  private visitStamp = 0;
+  declare private childList: Node[];
+  declare private visitStamp: number;
+  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
+  declare private shapeChanges: number;
+
+  constructor() {
+    this.parent = null;
+    this.isRemoved = false;
+    this.childList = [];
+    this.visitStamp = 0;
+    this.shapeChanges = 0;
+  }
+
+  /**
+   * Changes whenever a node in this subtree gains or loses a child; equal numbers mean the subtree kept its
+   * shape (the nodes below may still have moved, changed or been set up).
+   */
+  getShapeRevision(): number {
+    return this.shapeChanges;
+  }
 
   /** The children in the order they were added: the order of traversal and of drawing among equals. */
   get children(): readonly Node[] {
@@ -36,6 +47,7 @@ export class Node {
     }
     child.parent?.detachChild(child);
     this.childList = [...this.childList, child];
+    this.shapeChanged();
     child.parent = this;
     child.isRemoved = false;
     this.childEntered(child);
@@ -56,6 +68,7 @@ export class Node {
       child.isRemoved = false;
     }
     this.childList = list;
+    this.shapeChanged();
     for (const child of children) this.childEntered(child);
     return this;
   }
@@ -89,6 +102,7 @@ export class Node {
     const index = list.indexOf(this);
     list[index] = node;
     parent.childList = list;
+    parent.shapeChanged();
     node.parent = parent;
     node.isRemoved = false;
     this.parent = null;
@@ -125,54 +139,43 @@ export class Node {
     this.visitChildren(fn, stamp, descend);
   }
 
-  // Depth first without recursion: a child is judged (still in its place, not yet visited) when its turn comes,
-  // and its own children are taken right after it was visited, as a recursive walk would.
+  // Depth first: a child is judged (still in its place, not yet visited) when its turn comes, and its own
+  // children are taken right after it was visited. The lists are never edited, only replaced, so a list taken
+  // stays as it was.
   private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    const base = frameTop;
-    frameParents[base] = this;
-    frameLists[base] = this.childList;
-    frameNext[base] = 0;
-    frameTop = base + 1;
-    try {
-      while (frameTop > base) {
-        const frame = frameTop - 1;
-        const list = frameLists[frame] as readonly Node[];
-        const index = frameNext[frame] as number;
-        if (index >= list.length) {
-          frameParents[frame] = null;
-          frameLists[frame] = NO_CHILDREN;
-          frameTop = frame;
-          continue;
-        }
-        frameNext[frame] = index + 1;
-        const child = list[index] as Node;
-        if (child.parent !== frameParents[frame] || child.visitStamp === stamp) continue;
-        child.visitStamp = stamp;
-        fn(child);
-        // The list is taken now, so a child without children needs no frame: nothing added later is visited.
-        const grandchildren = child.childList;
-        if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
-          const top = frameTop;
-          frameParents[top] = child;
-          frameLists[top] = grandchildren;
-          frameNext[top] = 0;
-          frameTop = top + 1;
-        }
+    this.visitList(this.childList, fn, stamp, descend);
+  }
+
+  private visitList(
+    list: readonly Node[],
+    fn: NodeVisitor,
+    stamp: number,
+    descend: NodeDescent | undefined,
+  ): void {
+    for (let i = 0; i < list.length; i += 1) {
+      const child = list[i] as Node;
+      if (child.parent !== this || child.visitStamp === stamp) continue;
+      child.visitStamp = stamp;
+      fn(child);
+      // A child without children needs no descent: nothing added later is visited.
+      const grandchildren = child.childList;
+      if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
+        child.visitList(grandchildren, fn, stamp, descend);
       }
-    } finally {
-      for (let frame = base; frame < frameTop; frame += 1) {
-        frameParents[frame] = null;
-        frameLists[frame] = NO_CHILDREN;
-      }
-      frameTop = base;
     }
   }
 
   /** Told after a child was put under this node (added or put in another's place). */
   protected childEntered(_child: Node): void {}
 
+  private shapeChanged(): void {
+    this.shapeChanges += 1;
+    for (let node = this.parent; node !== null; node = node.parent) node.shapeChanges += 1;
+  }
+
   private detachChild(child: Node): void {
     this.childList = this.childList.filter((node) => node !== child);
+    this.shapeChanged();
     child.parent = null;
   }
 }

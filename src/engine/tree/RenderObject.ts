@@ -7,25 +7,45 @@ import { Transform } from './Transform';
  * that the renderer applies to its whole subtree.
  */
 export class RenderObject extends Transform {
-  painter: Painter | null = null;
-  visible: boolean | null = null;
-  worldVisible: boolean | null = null;
-  zIndex: number | null = null;
-  worldZIndex: number | null = null;
+  // Set in the constructor rather than as class fields: see Transform.
+  declare painter: Painter | null;
+  declare visible: boolean | null;
+  declare worldVisible: boolean | null;
+  declare zIndex: number | null;
+  declare worldZIndex: number | null;
 
-  cameraZoom = 1;
-  cameraPivotX = 0;
-  cameraPivotY = 0;
+  declare cameraZoom: number;
+  declare cameraPivotX: number;
+  declare cameraPivotY: number;
   /** Where the subtree is drawn moved to before the zoom, in canvas pixels; its own positions stay as they are. */
-  cameraOffsetX = 0;
-  cameraOffsetY = 0;
+  declare cameraOffsetX: number;
+  declare cameraOffsetY: number;
   /** A separate zoom for culling only; null uses `cameraZoom`. */
-  cameraCullZoom: number | null = null;
-  cameraCullPivotX = 0;
-  cameraCullPivotY = 0;
+  declare cameraCullZoom: number | null;
+  declare cameraCullPivotX: number;
+  declare cameraCullPivotY: number;
 
-  needsPaint = true;
-  previousDirtyBox: BoundingBox | null = null;
+  declare needsPaint: boolean;
+  declare previousDirtyBox: BoundingBox | null;
+
+  constructor(width = 0, height = 0) {
+    super(width, height);
+    this.painter = null;
+    this.visible = null;
+    this.worldVisible = null;
+    this.zIndex = null;
+    this.worldZIndex = null;
+    this.cameraZoom = 1;
+    this.cameraPivotX = 0;
+    this.cameraPivotY = 0;
+    this.cameraOffsetX = 0;
+    this.cameraOffsetY = 0;
+    this.cameraCullZoom = null;
+    this.cameraCullPivotX = 0;
+    this.cameraCullPivotY = 0;
+    this.needsPaint = true;
+    this.previousDirtyBox = null;
+  }
 
   canRender(): boolean {
     return this.painter !== null && this.worldVisible !== false;

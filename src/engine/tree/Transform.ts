@@ -6,6 +6,8 @@ import { Vector } from '../core/Vector';
 import { Node } from './Node';
 
 const scratchMatrix = new Matrix3();
+const QUARTER_COS: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.cosDegrees(degrees));
+const QUARTER_SIN: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.sinDegrees(degrees));
 // The nodes still to descend into during a subtree refresh.
 const subtreeStack: Transform[] = [];
 // The placed ancestors of a node whose world matrix is asked for, nearest first.
@@ -27,45 +29,67 @@ function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBo
  * recomputed when the owner calls `updateMatrix`; also extrapolates its drawn position between updates.
  */
 export class Transform extends Node {
-  size: Size;
+  // Set in the constructor rather than as class fields: a field definition on instances of the many subclasses
+  // takes several times as long as a plain store, and a stage makes thousands of nodes.
+  declare size: Size;
   /** Where the origin point sits in the parent's space. */
-  position = new Vector();
+  declare position: Vector;
   /** The point placed at `position`, in fractions of the size. */
-  origin = new Vector();
+  declare origin: Vector;
   /** The point turned about, in fractions of the size. */
-  pivot = new Vector();
+  declare pivot: Vector;
   /** Degrees; positive turns clockwise on screen. */
-  rotation = 0;
-  readonly matrix = new Matrix3();
-  readonly worldMatrix = new Matrix3();
-  readonly boundingBox = new BoundingBox();
-  readonly worldBoundingBox = new BoundingBox();
-  worldMatrixNeedsUpdate = false;
+  declare rotation: number;
+  declare readonly matrix: Matrix3;
+  declare readonly worldMatrix: Matrix3;
+  declare readonly boundingBox: BoundingBox;
+  declare readonly worldBoundingBox: BoundingBox;
+  declare worldMatrixNeedsUpdate: boolean;
   /**
    * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
    * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
    */
-  childrenStayPut = false;
-  private childrenMoved = true;
+  declare childrenStayPut: boolean;
+  declare private childrenMoved: boolean;
   // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
-  private staleBelow = false;
+  declare private staleBelow: boolean;
 
   // Made on first use: most nodes are never drawn in between updates.
-  private interpPreviousPosition: Vector | null = null;
-  private interpActualPosition: Vector | null = null;
-  private interpHasPrevious = false;
-  private interpApplied = false;
+  declare private interpPreviousPosition: Vector | null;
+  declare private interpActualPosition: Vector | null;
+  declare private interpHasPrevious: boolean;
+  declare private interpApplied: boolean;
 
   constructor(width = 0, height = 0) {
     super();
     this.size = new Size(width, height);
+    this.position = new Vector();
+    this.origin = new Vector();
+    this.pivot = new Vector();
+    this.rotation = 0;
+    this.matrix = new Matrix3();
+    this.worldMatrix = new Matrix3();
+    this.boundingBox = new BoundingBox();
+    this.worldBoundingBox = new BoundingBox();
+    this.worldMatrixNeedsUpdate = false;
+    this.childrenStayPut = false;
+    this.childrenMoved = true;
+    this.staleBelow = false;
+    this.interpPreviousPosition = null;
+    this.interpActualPosition = null;
+    this.interpHasPrevious = false;
+    this.interpApplied = false;
   }
 
   /** Recomputes the local matrix and box, then marks the world matrix stale (with deep, the subtree's too). */
   updateMatrix(deep = false): this {
     const { width, height } = this.size;
-    const c = MathUtils.cosDegrees(this.rotation);
-    const s = MathUtils.sinDegrees(this.rotation);
+    const rotation = this.rotation;
+    // Nearly every node faces one of the four headings: their rounded cosines and sines are known.
+    const quarter =
+      rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
+    const c = quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
+    const s = quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
     const px = this.pivot.x * width;
     const py = this.pivot.y * height;
     const ox = this.origin.x * width;
@@ -92,6 +116,18 @@ export class Transform extends Node {
 
   // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
   private refreshAncestorsAndSelf(): void {
+    // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
+    let staleAbove = false;
+    for (let node = this.parent; node instanceof Transform; node = node.parent) {
+      if (node.worldMatrixNeedsUpdate) {
+        staleAbove = true;
+        break;
+      }
+    }
+    if (!staleAbove) {
+      this.refreshWorldMatrix(this.parent instanceof Transform ? this.parent : null);
+      return;
+    }
     const chain = ancestorChain;
     const base = chain.length;
     chain.push(this);

@@ -143,13 +143,25 @@ export class ReplayRecorder {
     for (const tank of aliveTanks) {
       const trace = this.recordedEnemyTraces[String(tank.partyIndex)];
       if (trace === undefined || tank.isDead()) continue;
-      trace.push({
-        x: tank.position.x,
-        y: tank.position.y,
-        rotation: tank.rotation,
-        fired: this.firedTanks.has(tank),
-        hit: this.hitTanks.has(tank),
-      });
+      const { x, y } = tank.position;
+      const rotation = tank.rotation;
+      const fired = this.firedTanks.has(tank);
+      const hit = this.hitTanks.has(tank);
+      const last = trace[trace.length - 1];
+      // A standing enemy repeats its entry: the entry is shared, and the upload writes it once.
+      if (
+        last !== undefined &&
+        last.x === x &&
+        last.y === y &&
+        last.rotation === rotation &&
+        last.fired === fired &&
+        last.hit === hit &&
+        last.died === undefined
+      ) {
+        trace.push(last);
+      } else {
+        trace.push({ x, y, rotation, fired, hit });
+      }
     }
     if (this.firedTanks.size > 0) this.firedTanks.clear();
     if (this.hitTanks.size > 0) this.hitTanks.clear();

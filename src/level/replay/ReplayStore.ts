@@ -1,4 +1,5 @@
 import type { ReplayRecord, ReplaySummary } from './ReplayRecord';
+import { stringifyMembers, stringifyReplayRecord } from './ReplayRecordJson';
 import { isReplayItem, readReplaySummary, validateReplayRecord } from './ReplayRecordValidation';
 
 /** A call of the game's HTTP API: a path under the API origin and the request options. */
@@ -78,12 +79,13 @@ export class ReplayStore {
     const response = await this.apiFetchDirect(REPLAYS_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        replay: record,
-        metadata: record.metadata,
-        sessionId: this.replaySessionId,
-        completeSession,
-      }),
+      // As JSON.stringify would write the body, with the record's long lists written faster.
+      body: stringifyMembers([
+        ['replay', stringifyReplayRecord(record)],
+        ['metadata', JSON.stringify(record.metadata)],
+        ['sessionId', JSON.stringify(this.replaySessionId)],
+        ['completeSession', JSON.stringify(completeSession)],
+      ]),
     });
     if (!response.ok) throw new Error('Replay could not be saved.');
     const answer = await readJsonOrNull(response);

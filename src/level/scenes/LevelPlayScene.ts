@@ -1,6 +1,6 @@
 import type { MapConfig, MapPoint } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
-import { Tank } from '../../battlefield/tank/Tank';
+import type { Tank } from '../../battlefield/tank/Tank';
 import { Border } from '../../battlefield/terrain/Border';
 import { BrickSuperTerrainTile } from '../../battlefield/terrain/BrickSuperTerrainTile';
 import { GroundField } from '../../battlefield/terrain/GroundField';
@@ -24,7 +24,6 @@ import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
-import type { Node } from '../../engine/tree/Node';
 import type { InputManager } from '../../input/InputManager';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
@@ -61,6 +60,7 @@ import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
+import { FieldTanks } from './FieldTanks';
 import { LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
@@ -96,26 +96,20 @@ export function withBaseWallTerrainRegions(
 }
 
 /** Keeps every tank of the field inside it; a tank put back is repainted and its box follows. */
-export function clampTanksToFieldBounds(field: GameObject, root: GameObject): void {
-  clampTanksUnder(field, field.size.width - TILE_SIZE_LARGE, field.size.height - TILE_SIZE_LARGE, root);
-}
-
-// Depth first over the nodes the per-update walks take; a clamp moves no node in or out, so no pass bookkeeping.
-function clampTanksUnder(node: Node, maxX: number, maxY: number, root: GameObject): void {
-  const children = node.children;
-  for (let i = 0; i < children.length; i += 1) {
-    const child = children[i] as Node;
-    if (child instanceof Tank) {
-      const x = Math.max(0, Math.min(child.position.x, maxX));
-      const y = Math.max(0, Math.min(child.position.y, maxY));
-      if (x !== child.position.x || y !== child.position.y) {
-        root.setNeedsPaint();
-        child.position.set(x, y);
-        child.updateMatrix();
-        child.collider.update();
-      }
+export function clampTanksToFieldBounds(field: GameObject, root: GameObject, tanks = new FieldTanks()): void {
+  const maxX = field.size.width - TILE_SIZE_LARGE;
+  const maxY = field.size.height - TILE_SIZE_LARGE;
+  const list = tanks.of(field);
+  for (let i = 0; i < list.length; i += 1) {
+    const tank = list[i] as Tank;
+    const x = Math.max(0, Math.min(tank.position.x, maxX));
+    const y = Math.max(0, Math.min(tank.position.y, maxY));
+    if (x !== tank.position.x || y !== tank.position.y) {
+      root.setNeedsPaint();
+      tank.position.set(x, y);
+      tank.updateMatrix();
+      tank.collider.update();
     }
-    if (child.children.length > 0 && isWalkedInto(child)) clampTanksUnder(child, maxX, maxY, root);
   }
 }
 
@@ -177,6 +171,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private stageEndTick: number | null = null;
   private setupFailed = false;
   private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
+  private readonly fieldTanks = new FieldTanks();
 
   /** Milliseconds since the epoch, from which a recording's seed is drawn. */
   protected now(): number {
@@ -495,7 +490,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.debugCollisionMenu?.update();
     this.debugCameraMenu?.update();
     this.collisionSystem.collide();
-    clampTanksToFieldBounds(field, this.root);
+    clampTanksToFieldBounds(field, this.root, this.fieldTanks);
 
     exchange.exchangeAfterCollisions(context.deltaTime);
 

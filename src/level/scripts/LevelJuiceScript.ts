@@ -2,6 +2,7 @@ import { Tank } from '../../battlefield/tank/Tank';
 import { HIT_SPARK_COUNT, PARTICLE_INTENSITY, TREAD_DUST_DISTANCE } from '../../engine/config/GameConfig';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import type { Node } from '../../engine/tree/Node';
 import { LevelScript } from '../core/LevelScript';
 
 /** A source of numbers in [0, 1). */
@@ -20,6 +21,9 @@ export class LevelJuiceScript extends LevelScript {
   private particles: ParticleSystem | null = null;
   // Weak keys: a tank that leaves the stage takes its entry with it.
   private readonly memory = new WeakMap<Tank, TankMemory>();
+  // The field's tanks in child order, for the child list they were read from (a list is replaced on change).
+  private tanks: Tank[] = [];
+  private tanksOf: readonly Node[] | null = null;
 
   constructor(private readonly random: JuiceRandom = Math.random) {
     super();
@@ -32,8 +36,12 @@ export class LevelJuiceScript extends LevelScript {
   protected override update(_context: UpdateContext): void {
     const intensity: number = PARTICLE_INTENSITY;
     if (intensity <= 0) return;
-    for (const child of this.world.field.children) {
-      if (!(child instanceof Tank)) continue;
+    const children = this.world.field.children;
+    if (children !== this.tanksOf) {
+      this.tanksOf = children;
+      this.tanks = children.filter((child): child is Tank => child instanceof Tank);
+    }
+    for (const child of this.tanks) {
       let memory = this.memory.get(child);
       const box = child.getBoundingBox();
       const centerX = (box.min.x + box.max.x) / 2;

@@ -3,6 +3,7 @@ import type { SpriteLoader } from '../../../engine/images/SpriteLoader';
 import type { TankColor } from '../TankColor';
 import type { TankType } from '../TankType';
 import { TankAnimationFrame } from './TankAnimationFrame';
+import { sharedTankFrames } from './sharedTankFrames';
 
 const IDLE_FRAME_DELAY = 0.12;
 
@@ -11,7 +12,9 @@ export class TankIdleAnimation extends Animation<TankAnimationFrame> {
   readonly regularFrames: TankAnimationFrame[];
 
   constructor(spriteLoader: SpriteLoader, type: TankType, colors: readonly TankColor[], rotation: number) {
-    const frames = [new TankAnimationFrame(spriteLoader, type, colors, rotation, 1)];
+    const frames = sharedTankFrames(spriteLoader, 'idle', type, colors, rotation, () => [
+      new TankAnimationFrame(spriteLoader, type, colors, rotation, 1),
+    ]);
     super(frames, { delay: IDLE_FRAME_DELAY, loop: true });
     this.regularFrames = frames;
   }

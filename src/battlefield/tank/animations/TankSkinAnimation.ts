@@ -22,11 +22,18 @@ const HEADINGS = [Rotation.Up, Rotation.Down, Rotation.Left, Rotation.Right] as 
 export class TankSkinAnimation {
   readonly idleMap = new RotationMap<HeadingAnimation>();
   readonly moveMap = new RotationMap<HeadingAnimation>();
+  /** The colour layers its frames hold. */
+  readonly layerCount: number;
   rotation: number = Rotation.Up;
   state = TankState.Uninitialized;
   private currentMap: RotationMap<HeadingAnimation> = this.idleMap;
+  // The animation of currentMap at cachedRotation: both maps are filled once, so a lookup holds until either moves.
+  private cachedMap: RotationMap<HeadingAnimation> | null = null;
+  private cachedRotation = NaN;
+  private cached: HeadingAnimation | undefined = undefined;
 
   constructor(spriteLoader: SpriteLoader, type: TankType, colors: readonly TankColor[]) {
+    this.layerCount = colors.length;
     for (const heading of HEADINGS) {
       this.idleMap.set(heading, new TankIdleAnimation(spriteLoader, type, colors, heading));
       this.moveMap.set(heading, new TankMoveAnimation(spriteLoader, type, colors, heading));
@@ -39,11 +46,11 @@ export class TankSkinAnimation {
     if (tank.state !== this.state) {
       this.state = tank.state;
       this.currentMap = tank.state === TankState.Idle ? this.idleMap : this.moveMap;
-      this.currentMap.get(this.rotation)?.updateFrames();
+      this.current()?.updateFrames();
       return this;
     }
     if (moved) {
-      this.currentMap.get(this.rotation)?.update(deltaTime);
+      this.current()?.update(deltaTime);
     }
     return this;
   }
@@ -59,6 +66,15 @@ export class TankSkinAnimation {
   }
 
   getCurrentFrame(): TankAnimationFrame | null {
-    return this.currentMap.get(this.rotation)?.getCurrentFrame() ?? null;
+    return this.current()?.getCurrentFrame() ?? null;
+  }
+
+  private current(): HeadingAnimation | undefined {
+    if (this.cachedMap !== this.currentMap || this.cachedRotation !== this.rotation) {
+      this.cachedMap = this.currentMap;
+      this.cachedRotation = this.rotation;
+      this.cached = this.currentMap.get(this.rotation);
+    }
+    return this.cached;
   }
 }
