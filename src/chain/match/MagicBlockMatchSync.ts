@@ -93,7 +93,8 @@ export interface GhostMirrorPort {
 
 /** Everything the match takes from the page and the chain; tests hand in fakes. */
 export interface MagicBlockMatchSyncOptions {
-  location: { readonly href: string; readonly search: string };
+  /** The page's current address. */
+  address(): { readonly href: string; readonly search: string };
   replaceAddress(url: string): void;
   randomUint32(): number;
   writeClipboard(text: string): Promise<void>;
@@ -173,7 +174,7 @@ export class MagicBlockMatchSync implements MatchSyncContract {
   private localTank: MatchTank | null = null;
 
   constructor(private readonly options: MagicBlockMatchSyncOptions) {
-    const query = readChainMatchQuery(options.location.search);
+    const query = readChainMatchQuery(options.address().search);
     this.enabled = query.enabled;
     this.observerMode = query.observerMode;
     this.localPlayerIndex = query.localPlayerIndex;
@@ -295,7 +296,7 @@ export class MagicBlockMatchSync implements MatchSyncContract {
 
     if (this.matchId === null && this.localPlayerIndex === 0 && !this.observerMode) {
       this.matchId = options.randomUint32() || 1;
-      const address = new URL(options.location.href);
+      const address = new URL(options.address().href);
       address.searchParams.set('magicblock', '1');
       address.searchParams.set('mode', 'match');
       address.searchParams.set('match', String(this.matchId));
@@ -535,7 +536,7 @@ export class MagicBlockMatchSync implements MatchSyncContract {
     if (!this.enabled || this.observerMode || this.matchId === null || this.ghostSignalTransport !== null)
       return;
     const mirror = this.options.ghostMirror;
-    mirror.configureFromLocation(this.localPlayerIndex, { search: this.options.location.search });
+    mirror.configureFromLocation(this.localPlayerIndex, { search: this.options.address().search });
     if (!mirror.isEnabled()) return;
     const transport = this.options.createGhostSignalTransport(String(this.matchId), this.localPlayerIndex);
     this.ghostSignalTransport = transport;
@@ -549,7 +550,7 @@ export class MagicBlockMatchSync implements MatchSyncContract {
   /** The link that brings player two or an observer into this match. */
   createMatchLink(kind: MatchLinkKind): string {
     if (this.matchId === null) throw new Error('The player-two link is missing its match ID.');
-    return createMatchLink(this.options.location.href, kind, this.matchId, this.currentLevelNumber);
+    return createMatchLink(this.options.address().href, kind, this.matchId, this.currentLevelNumber);
   }
 
   private showLinkButtons(): void {

@@ -19,7 +19,7 @@ export async function createPageMagicBlockMatchSync(
   const key = await loadSealingKey();
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
   return new MagicBlockMatchSync({
-    location: platform.location,
+    address: () => platform.location,
     replaceAddress: (url) => platform.replaceAddress(url),
     randomUint32: () => platform.randomUint32(),
     writeClipboard: (text) => platform.writeClipboard(text),
