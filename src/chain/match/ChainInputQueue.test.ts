@@ -51,6 +51,19 @@ describe('capturing local input', () => {
     expect(shape(queue)).toEqual(frames);
   });
 
+  it.each([4, 132, -4, -132, 0.032])(
+    'queues a tank standing half a unit off, at %f px, once and not back and forth',
+    (x) => {
+      const { queue } = queueAt(x > 0 ? RIGHT : 270);
+      const tank = tankAt(x, 0, x > 0 ? RIGHT : 270);
+      queue.captureLocalInput(tank);
+      const first = shape(queue);
+      for (let update = 0; update < 3; update++) queue.captureLocalInput(tank);
+      expect(shape(queue)).toEqual(first);
+      expect(Math.abs(queue.capturedX - x)).toBeLessThanOrEqual(0.032 + 1e-9);
+    },
+  );
+
   it('keeps sub-unit offsets until they add up to a unit', () => {
     const { queue } = queueAt(RIGHT);
     for (let step = 1; step <= 4; step++) queue.captureLocalInput(tankAt(step * 0.02, 0, RIGHT));

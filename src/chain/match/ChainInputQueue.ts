@@ -33,10 +33,20 @@ export const MAX_BATCH_FRAMES = 16;
 export const MAX_BATCH_UNITS = 2000;
 export const MAX_BATCH_SHOTS = 4;
 export const MAX_FIRE_AGE_MS = 500;
+/** Keeps float noise in the capture point from deciding which way an exact half unit goes. */
+const HALF_UNIT_SLACK = 1e-6;
 
 /** The direction index of a heading: 0 up, 1 right, 2 down, 3 left. */
 export function directionOfRotation(rotation: number): ChainDirection {
   return (((toCardinalRotation(rotation) ?? 0) / 90) % 4) as ChainDirection;
+}
+
+/**
+ * An offset in pixels as whole chain units, halves toward right and down. Rounding halves away from zero instead
+ * would turn a tank standing exactly half a unit off into one unit back and forth every update.
+ */
+function wholeUnits(pixels: number): number {
+  return Math.round(pixels * UNITS_PER_PIXEL + HALF_UNIT_SLACK);
 }
 
 /** Milliseconds since a shot was queued, rounded and held within what the program accepts. */
@@ -131,20 +141,18 @@ export class ChainInputQueue {
       this.enqueueInputFrame(direction, 0, false);
       this.lastCapturedDirection = direction;
     }
-    const dx = tank.position.x - this.capturedX;
-    const dy = tank.position.y - this.capturedY;
-    const ux = Math.round(Math.abs(dx) * UNITS_PER_PIXEL);
-    const uy = Math.round(Math.abs(dy) * UNITS_PER_PIXEL);
+    const ux = wholeUnits(tank.position.x - this.capturedX);
+    const uy = wholeUnits(tank.position.y - this.capturedY);
     let lastMove: ChainDirection | null = null;
-    if (ux > 0) {
-      lastMove = dx > 0 ? 1 : 3;
-      this.enqueueInputFrame(lastMove, ux, false);
-      this.capturedX += (Math.sign(dx) * ux) / UNITS_PER_PIXEL;
+    if (ux !== 0) {
+      lastMove = ux > 0 ? 1 : 3;
+      this.enqueueInputFrame(lastMove, Math.abs(ux), false);
+      this.capturedX += ux / UNITS_PER_PIXEL;
     }
-    if (uy > 0) {
-      lastMove = dy > 0 ? 2 : 0;
-      this.enqueueInputFrame(lastMove, uy, false);
-      this.capturedY += (Math.sign(dy) * uy) / UNITS_PER_PIXEL;
+    if (uy !== 0) {
+      lastMove = uy > 0 ? 2 : 0;
+      this.enqueueInputFrame(lastMove, Math.abs(uy), false);
+      this.capturedY += uy / UNITS_PER_PIXEL;
     }
     // The program's tank faces the way it last moved; turn it back to the page's heading.
     if (lastMove !== null && lastMove !== direction) this.enqueueInputFrame(direction, 0, false);
