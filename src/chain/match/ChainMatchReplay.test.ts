@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MatchTank } from '../../battlefield/tank/MatchTank';
+import type { Tank } from '../../battlefield/tank/Tank';
 import type { MatchAccountState } from '../program/matchState';
 import { ChainMatchReplay } from './ChainMatchReplay';
+import type { ChainReplayTank } from './ChainReplayTank';
 import {
   FakeReplayTank,
   chainPlayer,
@@ -34,6 +37,10 @@ function rig({ observer = false, debugDisableEnemyShooting = false } = {}) {
     },
   };
 }
+
+// The level's own tanks are what the replay drives (a compile-time check).
+const levelTanksAreReplayTanks = (tank: Tank | MatchTank): ChainReplayTank => tank;
+void levelTanksAreReplayTanks;
 
 const at = (tank: FakeReplayTank) => [tank.position.x, tank.position.y, tank.rotation];
 
@@ -130,30 +137,38 @@ describe('ChainMatchReplay remote player', () => {
     },
   );
 
+  // A path point waits at most 3 s: a shot older than that is not fired, and a slot without a tank folds the stale
+  // part of its path into one jump.
   it.each([
-    { absentMs: 2000, shots: 1 },
-    { absentMs: 3001, shots: 0 },
-  ])('a shot whose tank is missing for $absentMs ms fires $shots times', ({ absentMs, shots }) => {
-    const { replay, tank, advance } = remoteRig(chainPlayer(0, 0, { direction: 1, sequence: 0 }));
-    replay.updateTarget(
-      chainState({
-        players: [chainPlayer(0, 0), chainPlayer(40, 0, { direction: 1, sequence: 1 })],
-        inputReceipts: [
-          receipt(0, 0, 0),
-          receipt(1, 0, 0, [
-            { pixels: 16, direction: 1, fire: true },
-            { pixels: 24, direction: 1 },
-          ]),
-        ],
-      }),
-    );
-    replay.applyRemoteState(null, 0.016);
-    advance(absentMs);
-    replay.applyRemoteState(undefined, 0.016);
-    replay.applyRemoteState(tank, 1);
-    expect(tank.shots).toHaveLength(shots);
-    expect(at(tank)).toEqual([40, 0, 90]);
-  });
+    { absentMs: 2000, replayedMeanwhile: true, firstX: 6.4, shots: 1 },
+    { absentMs: 3001, replayedMeanwhile: true, firstX: 40, shots: 0 },
+    { absentMs: 3001, replayedMeanwhile: false, firstX: 6.4, shots: 0 },
+  ])(
+    'a shot whose tank is missing for $absentMs ms (replayed meanwhile: $replayedMeanwhile) fires $shots times',
+    ({ absentMs, replayedMeanwhile, firstX, shots }) => {
+      const { replay, tank, advance } = remoteRig(chainPlayer(0, 0, { direction: 1, sequence: 0 }));
+      replay.updateTarget(
+        chainState({
+          players: [chainPlayer(0, 0), chainPlayer(40, 0, { direction: 1, sequence: 1 })],
+          inputReceipts: [
+            receipt(0, 0, 0),
+            receipt(1, 0, 0, [
+              { pixels: 16, direction: 1, fire: true },
+              { pixels: 24, direction: 1 },
+            ]),
+          ],
+        }),
+      );
+      if (replayedMeanwhile) replay.applyRemoteState(null, 0.016);
+      advance(absentMs);
+      if (replayedMeanwhile) replay.applyRemoteState(undefined, 0.016);
+      replay.applyRemoteState(tank, 0.1);
+      expect(tank.position.x).toBeCloseTo(firstX, 6);
+      replay.applyRemoteState(tank, 1);
+      expect(tank.shots).toHaveLength(shots);
+      expect(at(tank)).toEqual([40, 0, 90]);
+    },
+  );
 
   it('an observer replays both joined players and leaves a slot that has not joined', () => {
     const { replay } = rig({ observer: true });
