@@ -70,8 +70,9 @@ export class ChainMatchReplay {
     this.enemyShots.queue(state.enemyFireEvents);
     if (!this.ready) return;
     if (this.options.observer) {
-      for (const slot of SLOTS)
+      for (const slot of SLOTS) {
         this.observed[slot].queueReceipt(state.players[slot], state.inputReceipts[slot]);
+      }
     } else {
       const slot = this.remoteSlot;
       this.remote.queueReceipt(state.players[slot], state.inputReceipts[slot]);
