@@ -13,13 +13,17 @@ import {
   units,
 } from './testing/chainReplayFakes';
 
-function rig({ observer = false, debugDisableEnemyShooting = false } = {}) {
+function rig({
+  observer = false,
+  debugDisableEnemyShooting = false,
+  localPlayerIndex = 0,
+}: { observer?: boolean; debugDisableEnemyShooting?: boolean; localPlayerIndex?: 0 | 1 } = {}) {
   let now = 10_000;
   const reads: { resolve(state: MatchAccountState): void; reject(error: Error): void }[] = [];
   const warn = vi.fn();
   const onState = vi.fn();
   const replay = new ChainMatchReplay({
-    localPlayerIndex: 0,
+    localPlayerIndex,
     observer,
     debugDisableEnemyShooting,
     wallNow: () => now,
@@ -92,6 +96,22 @@ describe('ChainMatchReplay remote player', () => {
     early.replay.updateTarget(frameless);
     early.replay.applyRemoteState(idle, 1);
     expect(at(idle)).toEqual([5, 5, 0]);
+
+    // Player two's page replays player one.
+    const two = rig({ localPlayerIndex: 1 });
+    const one = new FakeReplayTank(0, 5, 5);
+    two.replay.resetForPlayer(
+      chainState({ players: [chainPlayer(8, 8, { sequence: 1 }), chainPlayer(0, 0)] }),
+    );
+    two.replay.updateTarget(
+      chainState({
+        players: [chainPlayer(48, 8, { direction: 3, sequence: 2 }), chainPlayer(296, 40, { sequence: 9 })],
+        inputReceipts: [receipt(2, 8, 8), receipt(9, 96, 96)],
+      }),
+    );
+    two.replay.applyRemoteState(one, 0);
+    two.replay.applyRemoteState(one, 0.016);
+    expect(at(one)).toEqual([48, 8, 270]);
   });
 
   it('six queued waypoints are driven at 1.25 times the speed until at most four remain', () => {
