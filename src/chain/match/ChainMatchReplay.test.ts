@@ -75,7 +75,7 @@ describe('ChainMatchReplay remote player', () => {
     expect(at(tank)).toEqual([startX + 64, 96, 90]);
     // The same receipt again is not driven twice.
     replay.updateTarget(state);
-    replay.applyRemoteState(tank, 1);
+    replay.applyRemoteState(tank, 0.5);
     expect(at(tank)).toEqual([startX + 64, 96, 90]);
     expect(tank.paints).toBeGreaterThan(0);
     expect(tank.colliderUpdates).toBeGreaterThan(0);
