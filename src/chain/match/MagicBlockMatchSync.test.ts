@@ -38,6 +38,7 @@ class FakeReplay implements MatchReplayPart {
   resetForObserver(): void {
     this.calls.push('resetForObserver');
   }
+  applyRemoteState(): void {}
   applyObserverState(): void {
     this.calls.push('applyObserverState');
   }

@@ -38,6 +38,7 @@ export interface MatchReplayPart {
   refreshIfStale(): void;
   resetForPlayer(state: MatchAccountState): void;
   resetForObserver(state: MatchAccountState): void;
+  applyRemoteState(remoteTank: MatchTank | null | undefined, seconds: number): void;
   applyObserverState(playerTanks: LocalPlayerTanks, seconds: number): void;
   applyEnemyState(update: ChainEnemyUpdate): void;
   getActiveEnemyIds(): number[];

@@ -1,3 +1,7 @@
+import type { MatchTank } from '../../battlefield/tank/MatchTank';
+import { ChainMatchPlay } from './ChainMatchPlay';
+import { ChainMatchReplay } from './ChainMatchReplay';
+import { ChainTransactionRejected } from './ChainTransactionRejected';
 import type {
   MatchPlayOptions,
   MatchPlayPart,
@@ -6,16 +10,16 @@ import type {
 } from './MagicBlockMatchSync';
 
 /** The replay of chain states that the page's match composes. */
-export function createMatchReplay(_options: MatchReplayOptions): MatchReplayPart {
-  throw new Error('Chain match replay is not built yet.');
+export function createMatchReplay(options: MatchReplayOptions): MatchReplayPart {
+  return new ChainMatchReplay(options);
 }
 
 /** The play step and local input that the page's match composes. */
-export function createMatchPlay(_options: MatchPlayOptions): MatchPlayPart {
-  throw new Error('Chain match play is not built yet.');
+export function createMatchPlay(options: MatchPlayOptions): MatchPlayPart {
+  return new ChainMatchPlay<MatchTank>(options);
 }
 
-/** A transaction the program refused. */
+/** A transaction the program refused: play drops such a batch instead of sending it again. */
 export function matchRejection(message: string): Error {
-  return new Error(message);
+  return new ChainTransactionRejected(message);
 }
