@@ -148,24 +148,25 @@ async function driveAndSettle(page: Page, matchPda: string, slot: 0 | 1, key: st
   const start = await positionOf(page, slot);
   await hold(page, key, 40);
   let chain = { x: Number.NaN, y: Number.NaN };
-  await withLog(`player ${slot + 1}'s move never settled on chain`, () =>
-    expect
-      .poll(
-        async () => {
-          const player = (await rollupMatch(matchPda))?.players[slot];
-          if (!player) return false;
-          chain = { x: player.x / UNITS_PER_PIXEL, y: player.y / UNITS_PER_PIXEL };
-          const local = await positionOf(page, slot);
-          const moved = Math.abs(chain.x - start.x) + Math.abs(chain.y - start.y) > 8;
-          const close =
-            Math.abs(local.x - chain.x) <= POSITION_TOLERANCE &&
-            Math.abs(local.y - chain.y) <= POSITION_TOLERANCE;
-          return moved && close;
-        },
-        { timeout: 60_000, interval: 250 },
-      )
-      .toBe(true),
-  );
+  let local = start;
+  const settledOnChain = async () => {
+    const player = (await rollupMatch(matchPda))?.players[slot];
+    if (!player) return false;
+    chain = { x: player.x / UNITS_PER_PIXEL, y: player.y / UNITS_PER_PIXEL };
+    local = await positionOf(page, slot);
+    const moved = Math.abs(chain.x - start.x) + Math.abs(chain.y - start.y) > 8;
+    const close =
+      Math.abs(local.x - chain.x) <= POSITION_TOLERANCE && Math.abs(local.y - chain.y) <= POSITION_TOLERANCE;
+    return moved && close;
+  };
+  await withLog(`player ${slot + 1}'s move never settled on chain`, async () => {
+    try {
+      await expect.poll(settledOnChain, { timeout: 60_000, interval: 250 }).toBe(true);
+    } catch (error) {
+      const where = JSON.stringify({ start, local, chain });
+      throw new Error(`positions ${where}`, { cause: error });
+    }
+  });
   return chain;
 }
 
@@ -239,7 +240,9 @@ describe('a chain match on the local chain', () => {
       await two.page.screenshot({ path: 'test-results/chain-match-live-two.png' });
 
       const matchPda = deriveMatchPda(new PublicKey(TANK_MOVEMENT_IDL.address), Number(matchId)).toBase58();
-      expect((await rollupMatch(matchPda))?.phase).toBe(1);
+      const started = await rollupMatch(matchPda);
+      // Enemies move on the rollup but, with the debug switch, never shoot: no fire events, no destroyed cells yet.
+      expect(started).toMatchObject({ phase: 1, enemyFireEvents: [], boardMutations: [] });
 
       await openMatch(watcher.page, observerLink);
       await waitForStatus(watcher.page, /^MagicBlock observer live\nER: /);
