@@ -244,6 +244,27 @@ describe('a chain match on the local chain', () => {
       // Enemies move on the rollup but, with the debug switch, never shoot: no fire events, no destroyed cells yet.
       expect(started).toMatchObject({ phase: 1, enemyFireEvents: [], boardMutations: [] });
 
+      // Both pages show the program's enemies, by the ids of its active slots, and no enemies of their own.
+      const enemies =
+        'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b)';
+      for (const page of [one.page, two.page]) {
+        await page.bringToFront();
+        await withLog('the page never showed the rollup enemies', () =>
+          expect
+            .poll(
+              async () => {
+                const onChain = ((await rollupMatch(matchPda))?.enemies ?? [])
+                  .map((e) => e.id)
+                  .sort((a, b) => a - b);
+                const shown = await level<number[]>(page, enemies);
+                return onChain.length > 0 && JSON.stringify(onChain) === JSON.stringify(shown);
+              },
+              { timeout: 60_000, interval: 100 },
+            )
+            .toBe(true),
+        );
+      }
+
       await openMatch(watcher.page, observerLink);
       await waitForStatus(watcher.page, /^MagicBlock observer live\nER: /);
 
