@@ -2,8 +2,8 @@ import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { LocalBoardCell } from '../../online/local/LocalServerMatchSync';
-import { readChainMatchQuery, type ChainMatchQuery } from '../match/matchQuery';
-import { MatchStatusPanel, type MatchPanelDocument } from '../match/MatchStatusPanel';
+import { readChainMatchQuery, type ChainMatchQuery } from './matchQuery';
+import { MatchStatusPanel, type MatchPanelDocument } from './MatchStatusPanel';
 import type { ChainEnemyUpdate, ChainMatchUpdate, MagicBlockMatchSync } from './MagicBlockMatchSync';
 
 /**

@@ -18,8 +18,8 @@ import { ChainMatchTransport } from './ChainMatchTransport';
 import { createMatchLink, type MatchLinkKind } from './createMatchLink';
 import { describeMatchCreation, splitTerrainMasks, type PixelPoint } from './matchCreation';
 import { MatchInstructions } from './matchInstructions';
-import { readChainMatchQuery } from './matchQuery';
-import { MatchStatusPanel, type MatchPanelButton, type MatchPanelDocument } from './MatchStatusPanel';
+import { readChainMatchQuery } from '../front/matchQuery';
+import { MatchStatusPanel, type MatchPanelButton, type MatchPanelDocument } from '../front/MatchStatusPanel';
 
 export enum MagicBlockMatchState {
   Idle = 0,
