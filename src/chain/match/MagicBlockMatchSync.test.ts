@@ -76,6 +76,10 @@ interface PageOptions {
   wallet?: Keypair;
   clipboard?: (text: string) => Promise<void>;
   random?: number;
+  /** Mainnet endpoints: those starting "down" fail to answer. */
+  mainnet?: string[];
+  /** Whether the ghost mirror turns itself on when configured. */
+  ghostMirrorOn?: boolean;
 }
 
 /** One game page on the fake chain, with a document of its own. */
@@ -93,9 +97,10 @@ function openPage(chain: FakeMatchChain, query: string, options: PageOptions = {
   const doc = new Window().document as unknown as Document;
   const replay = new FakeReplay();
   const play = new FakePlay();
+  let monoTime = 0;
   const ghostMirror = {
     configureFromLocation: vi.fn(),
-    isEnabled: () => false,
+    isEnabled: () => options.ghostMirrorOn ?? false,
     setSignalTransport: vi.fn(),
     start: vi.fn(),
   };
@@ -113,7 +118,8 @@ function openPage(chain: FakeMatchChain, query: string, options: PageOptions = {
     setTimer: (callback, ms) => timers.push({ callback, ms }),
     clearTimer: () => undefined,
     wallNow: () => 0,
-    monoNow: () => 0,
+    // Each reading is 7 ms after the last one.
+    monoNow: () => (monoTime += 7),
     // Every wait gives the other pages' set-ups a turn.
     sleep: () => new Promise((resolve) => setImmediate(resolve)),
     document: doc,
@@ -121,13 +127,18 @@ function openPage(chain: FakeMatchChain, query: string, options: PageOptions = {
     programId: PROGRAM,
     base: chain.rpc('base'),
     router: chain,
-    makeRpc: () => chain.rpc('er'),
+    makeRpc: (endpoint) =>
+      endpoint.startsWith('https://down')
+        ? { ...chain.rpc('er'), getLatestBlockhash: () => Promise.reject(new Error('unreachable')) }
+        : chain.rpc('er'),
     sessions: options.sessions ?? new SessionKeyStore(null, null),
     getWallet: () => wallet,
     rejected: (message) => new Error(message),
-    mainnetEndpoints: [],
+    mainnetEndpoints: options.mainnet ?? [],
     ghostMirror,
-    createGhostSignalTransport: () => ({
+    createGhostSignalTransport: (room, index) => ({
+      room,
+      index,
       publishSignal: () => Promise.resolve(),
       subscribe: () => () => undefined,
     }),
@@ -143,6 +154,7 @@ function openPage(chain: FakeMatchChain, query: string, options: PageOptions = {
     lines,
     timers,
     doc,
+    ghostMirror,
     href: () => href,
     status: () => text('.magicblock-match-status-message'),
     buttons: () => [...doc.querySelectorAll('.magicblock-match-status button')].map((b) => b.className),
@@ -335,5 +347,68 @@ describe('the chain match set-up', () => {
     button.click();
     await new Promise((r) => setImmediate(r));
     expect(button.textContent).toBe('Copy failed - check DevTools');
+  });
+
+  it('runs the test buttons of a live match and writes their outcomes', async () => {
+    const chain = new FakeMatchChain(PROGRAM);
+    const mainnet = ['https://as.example:8443', 'https://down.example', 'https://eu.example'];
+    const host = await hostWaiting(chain, '?mode=match&match=12', { mainnet });
+    await settle([host, openPage(chain, '?mode=match&match=12&join=1')]);
+    const press = async (kind: string) => {
+      const button = host.doc.querySelector<HTMLButtonElement>(`.magicblock-match-${kind}-button`)!;
+      button.click();
+      expect(button.disabled).toBe(true);
+      await settle([host], () => !button.disabled);
+      return button.textContent;
+    };
+
+    expect(await press('latency')).toBe('Ping MagicBlock (7 ms)');
+    expect(host.status()).toBe('MagicBlock ER read latency: 7 ms\nER: 127.0.0.1:8899');
+    expect(await press('input-latency')).toBe('Input update (41 ms)');
+    expect(host.status()).toBe(
+      'MagicBlock input update latency: 41 ms\nER submit/processed: 12 ms\nObserved sequence: 3\nER: 127.0.0.1:8899',
+    );
+    expect(await press('mainnet-latency')).toBe('Fastest mainnet: 7 ms');
+    expect(host.status()).toBe(
+      'Mainnet ER latency\nas.example:8443: 7 ms\ndown.example: failed\neu.example: 7 ms\nCurrent devnet ER: 127.0.0.1:8899',
+    );
+    expect(host.lines.join('\n')).toContain(
+      '[MagicBlockMatch] Mainnet ER latency ping failed for https://down.example. Error: unreachable',
+    );
+
+    host.play.testInputUpdateLatency = () =>
+      Promise.reject(new Error('Release controls and wait for pending input first.'));
+    expect(await press('input-latency')).toBe('Input update test failed');
+    expect(host.status()).toBe(
+      'MagicBlock input update test failed\nRelease controls and wait for pending input first.',
+    );
+    expect(host.sync.state).toBe(MagicBlockMatchState.Ready);
+  });
+
+  it('signals the ghost mirror for a player once its match id is known, never for an observer', async () => {
+    const chain = new FakeMatchChain(PROGRAM);
+    const host = await hostWaiting(chain, '?mode=match&ghostMirror=1', { ghostMirrorOn: true });
+    // Without an id at construction nothing is configured; the new id configures it once.
+    expect(host.ghostMirror.configureFromLocation).toHaveBeenCalledTimes(1);
+    expect(host.ghostMirror.configureFromLocation).toHaveBeenCalledWith(0, {
+      search: '?mode=match&ghostMirror=1&magicblock=1&match=4242',
+    });
+    expect(host.ghostMirror.setSignalTransport).toHaveBeenCalledWith(
+      expect.objectContaining({ room: '4242', index: 0 }),
+    );
+    expect(host.ghostMirror.start).toHaveBeenCalledTimes(1);
+    expect(host.lines).toContain('[MagicBlockMatch] HTTP WebRTC ghost signaling enabled.');
+    const joiner = openPage(chain, '?mode=match&match=4242&join=1&ghostMirror=1', { ghostMirrorOn: true });
+    expect(joiner.ghostMirror.setSignalTransport).toHaveBeenCalledWith(
+      expect.objectContaining({ room: '4242', index: 1 }),
+    );
+    await settle([host, joiner]);
+    expect(host.ghostMirror.start).toHaveBeenCalledTimes(1);
+
+    const observer = openPage(chain, '?mode=match&match=4242&observer=1&ghostMirror=1', {
+      ghostMirrorOn: true,
+    });
+    await settle([observer]);
+    expect(observer.ghostMirror.configureFromLocation).not.toHaveBeenCalled();
   });
 });
