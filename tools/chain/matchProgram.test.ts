@@ -157,11 +157,13 @@ describe('local chain match program', () => {
     await match.submitBatch(host, { epoch: 1, sequence: 2, frames: [frame('up', 0, true)] });
     expect((await match.readEr()).boardMutations).toEqual([...row(91), ...row(90)]);
 
-    // Player two's shot stops on steel; its moves are held inside the field.
+    // Player two's shot stops on steel; its moves are held inside the field; the cells a page claims are ignored.
     await match.submitBatch(guest, {
       epoch: 1,
       sequence: 1,
       frames: [frame('up', 0, true), frame('down', 1000), frame('down', 1000)],
+      projectiles: [{ id: 1, x: 5, y: 6, direction: 'up', wallDamage: 1 }],
+      boardMutations: [{ x: 1, y: 1 }],
     });
     state = await match.readEr();
     expect(state.players[1]).toMatchObject({
