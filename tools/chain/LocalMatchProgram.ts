@@ -344,7 +344,7 @@ export class LocalMatchProgram {
       fireAgeMs: args.u16(),
     }));
     // The page's own view of its bullets and walls is read and left aside: the program decides what breaks.
-    args.vec(15, () => [args.u16(), args.i32(), args.i32(), args.variant(4), args.u8()]);
+    args.vec(12, () => [args.u16(), args.i32(), args.i32(), args.variant(4), args.u8()]);
     args.vec(2, () => [args.u8(), args.u8()]);
     const wallDamage = args.u8();
     const sequence = args.u64();

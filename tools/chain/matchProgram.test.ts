@@ -1,8 +1,13 @@
-import { Keypair } from '@solana/web3.js';
+import { Keypair, SystemProgram, Transaction, TransactionInstruction } from '@solana/web3.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { toChainUnits } from '../../src/chain/program/chainUnits.js';
 import { decodeMatchState, type MatchAccountState } from '../../src/chain/program/matchState.js';
-import { DELEGATION_PROGRAM_ID } from '../../src/chain/program/programAddresses.js';
+import {
+  DELEGATION_PROGRAM_ID,
+  deriveMatchPda,
+  deriveTerrainPda,
+} from '../../src/chain/program/programAddresses.js';
+import { TANK_MOVEMENT_IDL } from '../../src/chain/program/tankMovementIdl.js';
 import { encodeTerrain, type TerrainRegion } from '../../src/chain/program/terrainMasks.js';
 import { erEndpointOf, waitForDelegation } from '../../src/chain/session/chainTransport.js';
 import { createChainRpc, MagicRouterClient } from '../../src/chain/session/web3Rpc.js';
@@ -152,11 +157,13 @@ describe('local chain match program', () => {
     await match.submitBatch(host, { epoch: 1, sequence: 2, frames: [frame('up', 0, true)] });
     expect((await match.readEr()).boardMutations).toEqual([...row(91), ...row(90)]);
 
-    // Player two's shot stops on steel; its moves are held inside the field.
+    // Player two's shot stops on steel; its moves are held inside the field; the cells a page claims are ignored.
     await match.submitBatch(guest, {
       epoch: 1,
       sequence: 1,
       frames: [frame('up', 0, true), frame('down', 1000), frame('down', 1000)],
+      projectiles: [{ id: 1, x: 5, y: 6, direction: 'up', wallDamage: 1 }],
+      boardMutations: [{ x: 1, y: 1 }],
     });
     state = await match.readEr();
     expect(state.players[1]).toMatchObject({
@@ -266,6 +273,66 @@ describe('local chain match program', () => {
     const state = await client.readEr();
     expect(state.enemies.length).toBeGreaterThan(0);
     expect(state.enemyFireEvents.length > 0).toBe(fires);
+  });
+});
+
+describe('local chain match program on data it cannot read', () => {
+  it('refuses short, overlong and random instruction data with an instruction error and changes nothing', () => {
+    const state = chain.chain.state;
+    const session = Keypair.generate();
+    fund(session.publicKey);
+    const matchId = nextMatchId++;
+    const [match, terrain] = [deriveMatchPda(programId, matchId), deriveTerrainPda(programId, matchId)];
+    const keys = [
+      session.publicKey,
+      match,
+      terrain,
+      SystemProgram.programId,
+      terrain,
+      programId,
+      DELEGATION_PROGRAM_ID,
+    ];
+    const metas = keys.map((pubkey, i) => ({ pubkey, isSigner: i === 0, isWritable: i < 5 }));
+    const send = (data: Buffer, layer: 'base' | 'er') => {
+      const transaction = new Transaction({ feePayer: session.publicKey, ...state.latestBlockhash() });
+      transaction.add(new TransactionInstruction({ programId, keys: metas, data }));
+      transaction.sign(session);
+      return state.submit(transaction.serialize(), layer).err;
+    };
+    const names = ['createMatch', 'initializeTerrainChunk', 'finalizeTerrain', 'joinMatch', 'delegateMatch'];
+    const rollup = ['startMatch', 'scheduleMatchCrank', 'submitInput', 'respawnPlayer', 'submitInputBatch'];
+    const discriminator = (name: string) =>
+      Buffer.from(TANK_MOVEMENT_IDL.instructions.find((i) => i.name === name)!.discriminator);
+    const before = JSON.stringify(
+      [...state.accounts.entries()].filter(([key]) => key !== session.publicKey.toBase58()),
+    );
+    for (const name of [...names, 'delegateTerrain', ...rollup]) {
+      const layer = rollup.includes(name) ? 'er' : 'base';
+      expect(send(discriminator(name), layer)).toEqual({ InstructionError: [0, 'InvalidInstructionData'] });
+    }
+    // A frame count far beyond the data is refused before anything is read for it.
+    const huge = Buffer.concat([
+      discriminator('submitInputBatch'),
+      Buffer.alloc(16),
+      Buffer.from([255, 255, 255, 255]),
+    ]);
+    expect(send(huge, 'er')).toEqual({ InstructionError: [0, 'InvalidInstructionData'] });
+    let seed = 12345;
+    const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const all = [...names, 'delegateTerrain', ...rollup, 'tickSimulation'];
+    for (let i = 0; i < 300; i++) {
+      const name = all[Math.floor(random() * all.length)]!;
+      const tail = Buffer.from(
+        Array.from({ length: Math.floor(random() * 120) }, () => Math.floor(random() * 256)),
+      );
+      const err = send(Buffer.concat([discriminator(name), tail]), random() < 0.5 ? 'base' : 'er') as {
+        InstructionError?: unknown;
+      } | null;
+      expect(err?.InstructionError).toBeDefined();
+    }
+    expect(
+      JSON.stringify([...state.accounts.entries()].filter(([key]) => key !== session.publicKey.toBase58())),
+    ).toBe(before);
   });
 });
 

@@ -116,7 +116,13 @@ export class MatchTestClient {
 
   submitBatch(
     session: Keypair,
-    args: { epoch: number; sequence: number; frames: IdlRecord[] },
+    args: {
+      epoch: number;
+      sequence: number;
+      frames: IdlRecord[];
+      projectiles?: IdlRecord[];
+      boardMutations?: IdlRecord[];
+    },
   ): Promise<string> {
     const instruction = this.instruction('submitInputBatch', this.playKeys(session), {
       projectiles: [],

@@ -8,10 +8,10 @@ const HIGH_WALL_DAMAGE = 2;
 
 /**
  * Flies a shot from a tank at `from` (its top-left corner, chain units) in `direction` and breaks the wall it
- * meets, as the page's own impact does: the bullet runs down the middle of the tank's 64-pixel front, and the
- * first row of wall it strikes loses its bricks (steel too at high wall damage) over that 64-pixel width,
- * counting only the cells joined to the struck one and not shielded by a nearer wall in their own lane. The
- * broken cells come back in lane order; a shot that strikes nothing breaks nothing.
+ * meets, as the page's own impact does: the bullet runs down the middle of the tank's 64-pixel front, and when
+ * it strikes brick (or anything at high wall damage) the first row of wall it meets loses its bricks (steel
+ * too at high wall damage) over that 64-pixel width, counting only the cells joined to the struck one and not
+ * shielded by a nearer wall in their own lane. The broken cells come back in lane order.
  */
 export function traceShot(
   terrain: TerrainAccountData,
@@ -33,6 +33,10 @@ export function traceShot(
       return !covered && terrain.isSolid(cell.x, cell.y);
     });
     if (solid[1] || solid[2]) {
+      // A bullet that strikes only steel bursts on it and breaks nothing, unless it breaks steel.
+      const centre = [1, 2].map((lane) => cellAt(lane, depth));
+      const strikesBrick = centre.some((cell, i) => solid[i + 1] && !terrain.isSteel(cell.x, cell.y));
+      if (!strikesBrick && wallDamage < HIGH_WALL_DAMAGE) return [];
       const struck = [
         solid[0] === true && solid[1] === true,
         solid[1] === true,
