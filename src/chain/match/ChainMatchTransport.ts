@@ -32,12 +32,12 @@ export class ChainMatchTransport {
   }
 
   /** Base layer, with the preflight check, at "confirmed". */
-  sendBase(instruction: TransactionInstruction, label: string): Promise<string> {
+  async sendBase(instruction: TransactionInstruction, label: string): Promise<string> {
     return sendWithSession(this.base, this.signer(), instruction, false, label, this.rejected);
   }
 
   /** Rollup, preflight skipped, at "processed". */
-  sendEr(instruction: TransactionInstruction, label = 'transaction'): Promise<string> {
+  async sendEr(instruction: TransactionInstruction, label = 'transaction'): Promise<string> {
     return sendWithSession(this.rollup(), this.signer(), instruction, true, label, this.rejected);
   }
 
@@ -49,11 +49,12 @@ export class ChainMatchTransport {
     await this.sendEr(this.instructions.respawnPlayer(this.signer().publicKey, epoch));
   }
 
-  readBaseState(): Promise<MatchAccountState> {
+  async readBaseState(): Promise<MatchAccountState> {
     return fetchMatchState(this.base, this.instructions.matchPda);
   }
 
-  readErState(): Promise<MatchAccountState> {
+  // Failures come back as rejections, never thrown at the caller.
+  async readErState(): Promise<MatchAccountState> {
     return fetchMatchState(this.rollup(), this.instructions.matchPda);
   }
 

@@ -188,7 +188,7 @@ export class MagicBlockMatchSync implements MatchSyncContract {
       observer: this.observerMode,
       debugDisableEnemyShooting: this.debugDisableEnemyShooting,
       wallNow: options.wallNow,
-      readErState: () => this.requireTransport().readErState(),
+      readErState: async () => this.requireTransport().readErState(),
       logger: this.logger,
       onState: (state) => this.play?.resolveInputLatencyProbe(state),
     });
