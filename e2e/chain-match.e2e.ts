@@ -277,6 +277,15 @@ describe('a chain match on the local chain', () => {
       await waitForTankAt(watcher.page, 1, movedTwo, "the observer never showed player two's move");
       await watcher.page.screenshot({ path: 'test-results/chain-match-observer.png' });
 
+      // Which destroyed tiles each page took from the program's cells (and not from a bullet of its own).
+      for (const page of [one.page, two.page, watcher.page]) {
+        await level(
+          page,
+          `(window.tilesFromChain = [], scene.eventBus.mapTileDestroyed.addListener(() =>
+             window.tilesFromChain.push(scene.applyingRemoteBoardMutation)), 0)`,
+        );
+      }
+
       // Each player's shot is fired on the other page by its replayed tank.
       for (const [shooter, viewer, slot] of [
         [one.page, two.page, 0],
@@ -313,6 +322,14 @@ describe('a chain match on the local chain', () => {
             timeout: 30_000,
           }),
         );
+      }
+      // No page broke a brick by itself, the shooter's own included: every tile went by the program's cells.
+      for (const page of [one.page, two.page, watcher.page]) {
+        const sources = await page.evaluate(
+          () => (window as unknown as { tilesFromChain: boolean[] }).tilesFromChain,
+        );
+        expect(sources.length).toBeGreaterThan(0);
+        expect(sources.every(Boolean)).toBe(true);
       }
       await one.page.screenshot({ path: 'test-results/chain-match-brick-one.png' });
       await two.page.screenshot({ path: 'test-results/chain-match-brick-two.png' });
