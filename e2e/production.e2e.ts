@@ -67,6 +67,31 @@ describe('build flavours', () => {
       expect(sources.filter((source) => source.includes('ui/sandbox/SandboxTransformScene'))).toEqual([]);
     });
 
+    it('keeps the chain code out of the first script and in its lazy chunk', () => {
+      const dist = join(import.meta.dirname, '..', 'dist');
+      const html = readFileSync(join(dist, 'index.html'), 'utf8');
+      const sourcesOf = (file: string): string[] => {
+        try {
+          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
+            .sources;
+        } catch {
+          return [];
+        }
+      };
+      // The entry script and what it preloads are the first script; everything else comes by import().
+      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
+        sourcesOf(m[1]!),
+      );
+      expect(first.some((source) => source.includes('src/chain/MagicBlockMovementSync.ts'))).toBe(true);
+      const chainCode = (source: string) =>
+        source.includes('node_modules/@solana/') || /src\/chain\/(match|session|program|tank)\//.test(source);
+      expect(first.filter(chainCode)).toEqual([]);
+      const lazy = readdirSync(join(dist, 'assets'))
+        .filter((name) => name.startsWith('chainRuntime-') && name.endsWith('.js'))
+        .flatMap((name) => sourcesOf(join('assets', name)));
+      expect(lazy.some((source) => source.includes('src/chain/match/MagicBlockMatchSync.ts'))).toBe(true);
+    });
+
     it('leaves every editor module out of the bundle', () => {
       const assets = join(import.meta.dirname, '..', 'dist', 'assets');
       const sources = readdirSync(assets)

@@ -107,6 +107,24 @@ describe('online match front routing', () => {
   });
 });
 
+describe('online match front on a chain observer page', () => {
+  it('sends neither shots nor destroyed cells to the chain match', () => {
+    const platform = new FakeOnlineMatchPlatform({ href: 'http://127.0.0.1:5173/?mode=match&observer=1' });
+    class ObservingChainMatch extends RunningChainMatch {
+      override isObserver(): boolean {
+        return true;
+      }
+    }
+    const chainMatch = new ObservingChainMatch('?mode=match&observer=1');
+    const fire = vi.spyOn(chainMatch, 'recordLocalFire');
+    const cell = vi.spyOn(chainMatch, 'recordBoardCellDestroyed');
+    const sync = new MagicBlockMovementSync(WALLET, { platform, chainMatch });
+    sync.recordLocalFire(tanks[0] as unknown as Tank);
+    sync.recordBoardCellDestroyed(40, 40);
+    expect([fire.mock.calls.length, cell.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
 describe('online match front modes', () => {
   it('runs only the local match on a page with mode=local and magicblock=1', () => {
     const r = front('?mode=local&magicblock=1');

@@ -5,6 +5,7 @@ import { MatchStatusBox } from '../online/MatchStatusBox';
 import { getPageMatchPlatform } from '../online/local/localMatchPlatform';
 import type { OnlineMatchPlatform } from '../online/local/localMatchPlatform';
 import { LocalServerMatchSync } from '../online/local/LocalServerMatchSync';
+import { LazyMagicBlockMatchSync } from './front/LazyMagicBlockMatchSync';
 import { DisabledMagicBlockMatchSync } from './front/MagicBlockMatchSync';
 import type { MagicBlockMatchSync } from './front/MagicBlockMatchSync';
 import { parseWatchTankPda } from './front/parseWatchTankPda';
@@ -67,6 +68,18 @@ async function loadPageSingleTank(host: SingleTankHost): Promise<SingleTankDrive
   return runtime.createPageSingleTankDriver(host);
 }
 
+/** A `mode=match` page's chain match, whose code arrives as the lazy chain chunk; any other page's stays inert. */
+function createChainMatch(platform: OnlineMatchPlatform): MagicBlockMatchSync {
+  const search = platform.location.search;
+  if (new URLSearchParams(search).get('mode') !== 'match') return new DisabledMagicBlockMatchSync(search);
+  return new LazyMagicBlockMatchSync(
+    search,
+    async () => (await loadChainRuntime()).createPageMagicBlockMatchSync(platform),
+    platform.log,
+    platform.document,
+  );
+}
+
 const STATUS_STYLE = { className: 'magicblock-second-screen', focusRing: true };
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
@@ -94,7 +107,7 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
     const platform = options.platform ?? getPageMatchPlatform();
     this.platform = platform;
     this.logger = new Logger('MagicBlock', LogLevel.Info, platform.log);
-    this.matchSync = options.chainMatch ?? new DisabledMagicBlockMatchSync(platform.location.search);
+    this.matchSync = options.chainMatch ?? createChainMatch(platform);
     this.localServerMatchSync = options.localServerMatch ?? new LocalServerMatchSync(platform);
     this.loadSingleTank = options.loadSingleTank ?? loadPageSingleTank;
     this.status = new MatchStatusBox(STATUS_STYLE, platform.document);
@@ -169,11 +182,12 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
 
   recordLocalFire(tank: MatchTank): void {
     if (this.isLocalServerMatch()) this.localServerMatchSync.recordLocalFire();
-    else this.matchSync.recordLocalFire(tank);
+    else if (!this.matchSync.isObserver()) this.matchSync.recordLocalFire(tank);
   }
 
   recordBoardCellDestroyed(x: number, y: number): void {
-    if (!this.isLocalServerMatch()) this.matchSync.recordBoardCellDestroyed(x, y);
+    if (!this.isLocalServerMatch() && !this.matchSync.isObserver())
+      this.matchSync.recordBoardCellDestroyed(x, y);
   }
 
   drainRemoteBoardMutations(): readonly BoardMutation[] {

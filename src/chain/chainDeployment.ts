@@ -52,3 +52,11 @@ export function chainDeployment(): ChainDeployment {
     typeof window === 'undefined' ? 'http://127.0.0.1' : window.location.origin,
   );
 }
+
+/** The mainnet rollup endpoints that the chain match's "Ping mainnet ERs" button times, in this order. */
+export const MAINNET_ER_ENDPOINTS: readonly string[] = Object.freeze([
+  'https://as.magicblock.app',
+  'https://eu.magicblock.app',
+  'https://us.magicblock.app',
+  'https://mainnet.magicblock.app',
+]);

@@ -14,3 +14,4 @@ export { chainDeployment } from './chainDeployment';
 export { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
 export { createSingleTankDriver, toGameRotation } from './tank/SingleTankDriver';
 export { createPageSingleTankDriver } from './tank/pageSingleTankDriver';
+export { createPageMagicBlockMatchSync } from './match/pageMatchSync';

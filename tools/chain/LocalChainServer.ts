@@ -18,6 +18,14 @@ interface RpcRequest {
 }
 
 const LAYERS: Record<string, LocalLayer> = { '/base': 'base', '/er': 'er' };
+/** The rollup steps scheduled matches at 20 Hz. */
+export const CRANK_INTERVAL_MS = 50;
+const MAX_CRANK_STEPS = 1200;
+
+export interface LocalChainOptions {
+  /** False keeps the crank still until it is stepped by hand (`stepCrank` or POST /crank). */
+  autoCrank?: boolean;
+}
 
 /** Where each layer answers, as the page's deployment settings and the router name them. */
 export interface LocalChainAddresses {
@@ -29,6 +37,8 @@ export interface LocalChainAddresses {
 /**
  * A local Solana stand-in: JSON-RPC over HTTP and WebSocket for a base layer (/base) and a rollup (/er) sharing
  * one state, and a Magic Router (/router) that names the rollup. Mounted under a path prefix on any server.
+ * The rollup's crank steps every scheduled match at 20 Hz; tests may hold it and step it themselves, in Node
+ * through `stepCrank` or from a page's test through POST /crank ({"ticks": n} and {"auto": boolean}).
  */
 export class LocalChainServer {
   private readonly sockets = new WebSocketServer({ noServer: true });
@@ -37,16 +47,54 @@ export class LocalChainServer {
     string,
     Set<{ socket: WebSocket; id: number; layer: LocalLayer }>
   >();
+  private crankTimer: ReturnType<typeof setInterval> | null = null;
+  private autoCrank: boolean;
+  private closed = false;
 
   constructor(
     readonly state: LocalChainState,
     private readonly prefix = '',
+    options: LocalChainOptions = {},
   ) {
+    this.autoCrank = options.autoCrank ?? true;
     state.onAccountChange = (address, account) => this.notifyAccount(address, account);
+    state.onCrankScheduled = () => this.runCrank();
   }
 
-  closeSockets(): void {
+  /** Ends every socket and stops the crank. */
+  close(): void {
+    this.closed = true;
+    this.stopCrank();
     for (const client of this.sockets.clients) client.terminate();
+  }
+
+  get crankRunning(): boolean {
+    return this.crankTimer !== null;
+  }
+
+  /** Steps every scheduled match by `ticks` crank ticks at once. */
+  stepCrank(ticks = 1): void {
+    for (let i = 0; i < ticks; i++) this.state.crankScheduledMatches();
+  }
+
+  /** Lets the crank run by itself (true) or holds it for hand stepping (false). */
+  setAutoCrank(on: boolean): void {
+    this.autoCrank = on;
+    if (on) this.runCrank();
+    else this.stopCrank();
+  }
+
+  private runCrank(): void {
+    if (!this.autoCrank || this.closed || this.crankTimer !== null || this.state.scheduledMatches.size === 0)
+      return;
+    this.crankTimer = setInterval(() => this.state.crankScheduledMatches(), CRANK_INTERVAL_MS);
+    // The crank alone never keeps a process alive.
+    this.crankTimer.unref();
+  }
+
+  private stopCrank(): void {
+    if (this.crankTimer !== null) clearInterval(this.crankTimer);
+    this.crankTimer = null;
   }
 
   addresses(origin: string): LocalChainAddresses {
@@ -60,7 +108,7 @@ export class LocalChainServer {
   /** Answers a request under the prefix; false when the path is not ours. */
   handle(request: IncomingMessage, response: ServerResponse): boolean {
     const path = this.pathOf(request);
-    if (path === null || (!(path in LAYERS) && path !== '/router')) return false;
+    if (path === null || (!(path in LAYERS) && path !== '/router' && path !== '/crank')) return false;
     if (request.method !== 'POST') {
       response.writeHead(405).end();
       return true;
@@ -76,7 +124,12 @@ export class LocalChainServer {
         return;
       }
       const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-      const answer = path === '/router' ? this.route(body, origin) : this.call(body, LAYERS[path]!);
+      const answer =
+        path === '/router'
+          ? this.route(body, origin)
+          : path === '/crank'
+            ? this.crankRequest(body)
+            : this.call(body, LAYERS[path]!);
       response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
     });
     return true;
@@ -121,6 +174,23 @@ export class LocalChainServer {
       id: body.id,
       result: isDelegated ? { isDelegated, fqdn: this.addresses(origin).erUrl } : { isDelegated },
     };
+  }
+
+  /** The test route: {"ticks": n} steps the crank n times, {"auto": boolean} lets it run or holds it. */
+  private crankRequest(body: unknown): unknown {
+    const request = (typeof body === 'object' && body !== null ? body : {}) as {
+      ticks?: unknown;
+      auto?: unknown;
+    };
+    if (typeof request.auto === 'boolean') this.setAutoCrank(request.auto);
+    const ticks = request.ticks;
+    if (ticks !== undefined) {
+      if (typeof ticks !== 'number' || !Number.isInteger(ticks) || ticks < 1 || ticks > MAX_CRANK_STEPS) {
+        return { error: `ticks must be a whole number from 1 to ${MAX_CRANK_STEPS}` };
+      }
+      this.stepCrank(ticks);
+    }
+    return { auto: this.autoCrank, running: this.crankRunning, scheduled: this.state.scheduledMatches.size };
   }
 
   private call(body: RpcRequest, layer: LocalLayer): unknown {
@@ -250,13 +320,14 @@ function accountJson(account: LocalAccount): unknown {
 export async function startLocalChain(
   programId: PublicKey,
   port = 0,
+  options: LocalChainOptions = {},
 ): Promise<{
   server: Server;
   chain: LocalChainServer;
   addresses: LocalChainAddresses;
   close: () => Promise<void>;
 }> {
-  const chain = new LocalChainServer(new LocalChainState(programId));
+  const chain = new LocalChainServer(new LocalChainState(programId), '', options);
   const server = createServer((request, response) => {
     if (!chain.handle(request, response)) response.writeHead(404).end();
   });
@@ -271,7 +342,7 @@ export async function startLocalChain(
     addresses: chain.addresses(`http://127.0.0.1:${bound}`),
     close: () =>
       new Promise<void>((resolve) => {
-        chain.closeSockets();
+        chain.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -8,6 +8,8 @@ import {
 import { TANK_MOVEMENT_IDL } from '../../src/chain/program/tankMovementIdl.js';
 import { Base58 } from '../standin/Base58.js';
 import { isCanonicalSignature, isStrongPublicKey } from '../standin/Ed25519Points.js';
+import { InvalidArgs } from './ArgsReader.js';
+import { LocalMatchProgram } from './LocalMatchProgram.js';
 
 const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
 const FEE_PER_SIGNATURE = 5000;
@@ -52,16 +54,39 @@ function signatureHolds(key: Uint8Array, message: Buffer, signature: Uint8Array)
 
 /**
  * The accounts of a local chain shared by its base layer and its rollup, with the system transfer and the game
- * program's single-tank instructions. Signatures are checked for real; anything it cannot run is refused.
+ * program's single-tank and match instructions. Signatures are checked for real; anything it cannot run is
+ * refused.
  */
 export class LocalChainState {
   readonly accounts = new Map<string, LocalAccount>();
   readonly statuses = new Map<string, { slot: number; err: unknown }>();
+  /** Match accounts whose crank runs, by address. */
+  readonly scheduledMatches = new Set<string>();
   private readonly blockhashes = new Map<string, number>();
+  private readonly matchProgram: LocalMatchProgram;
   blockHeight = 1;
   onAccountChange: (address: string, account: LocalAccount) => void = () => undefined;
+  onCrankScheduled: () => void = () => undefined;
 
-  constructor(readonly programId: PublicKey) {}
+  constructor(readonly programId: PublicKey) {
+    this.matchProgram = new LocalMatchProgram(programId, (match) => {
+      this.scheduledMatches.add(match.toBase58());
+      this.onCrankScheduled();
+    });
+  }
+
+  /** One crank step of every scheduled match; a step that throws leaves its accounts as they were. */
+  crankScheduledMatches(): void {
+    for (const address of this.scheduledMatches) {
+      const staged = this.stage();
+      try {
+        this.matchProgram.crank(new PublicKey(address), staged.get);
+      } catch {
+        continue;
+      }
+      staged.commit();
+    }
+  }
 
   latestBlockhash(): { blockhash: string; lastValidBlockHeight: number } {
     const blockhash = new PublicKey(randomBytes(32)).toBase58();
@@ -107,19 +132,15 @@ export class LocalChainState {
     const fee = FEE_PER_SIGNATURE * transaction.signatures.length;
     if (layer === 'base' && payerAccount.lamports < fee)
       throw new TransactionRefused('InsufficientFundsForFee');
-    // Staged on copies so a failing instruction leaves every account as it was.
-    const staged = new Map<string, LocalAccount>();
-    const get = (key: PublicKey): LocalAccount => {
-      const id = key.toBase58();
-      const found = staged.get(id) ?? { ...this.account(key), data: Buffer.from(this.account(key).data) };
-      staged.set(id, found);
-      return found;
-    };
+    const { get, commit } = this.stage();
+    const effects: (() => void)[] = [];
     if (layer === 'base') get(payer).lamports -= fee;
     transaction.instructions.forEach((instruction, index) => {
       const signed = (key: PublicKey): boolean => transaction.signatures.some((s) => s.publicKey.equals(key));
-      const fail = (code: number): never => {
-        throw new TransactionRefused({ InstructionError: [index, { Custom: code }] });
+      const fail = (code: number | string): never => {
+        throw new TransactionRefused({
+          InstructionError: [index, typeof code === 'number' ? { Custom: code } : code],
+        });
       };
       if (instruction.programId.equals(SystemProgram.programId)) {
         if (layer !== 'base') fail(1);
@@ -133,6 +154,17 @@ export class LocalChainState {
       }
       if (!instruction.programId.equals(this.programId)) fail(4);
       const data = instruction.data;
+      const matchInstruction = LocalMatchProgram.instructionOf(data);
+      if (matchInstruction) {
+        const call = { layer, keys: instruction.keys, data, signed, get, fail };
+        try {
+          this.matchProgram.run({ ...call, afterCommit: (effect) => effects.push(effect) }, matchInstruction);
+        } catch (error) {
+          if (error instanceof InvalidArgs) fail('InvalidInstructionData');
+          throw error;
+        }
+        return;
+      }
       const kind = data.subarray(0, 8).toString('hex');
       const authority = instruction.keys[0]?.pubkey;
       // delegateTank lists the delegation buffer, record and metadata before the tank.
@@ -175,7 +207,31 @@ export class LocalChainState {
       }
       fail(13);
     });
-    for (const [id, account] of staged) this.store(new PublicKey(id), account);
+    commit();
+    for (const effect of effects) effect();
+  }
+
+  /** Working copies of accounts, so that a failing step leaves every account as it was; commit stores them. */
+  private stage(): { get: (key: PublicKey) => LocalAccount; commit: () => void } {
+    const staged = new Map<string, LocalAccount>();
+    const get = (key: PublicKey): LocalAccount => {
+      const id = key.toBase58();
+      const found = staged.get(id) ?? { ...this.account(key), data: Buffer.from(this.account(key).data) };
+      staged.set(id, found);
+      return found;
+    };
+    const commit = () => {
+      for (const [id, account] of staged) {
+        const before = this.accounts.get(id) ?? this.account(new PublicKey(id));
+        const same =
+          before.lamports === account.lamports &&
+          before.owner.equals(account.owner) &&
+          before.data.equals(account.data);
+        // Only real changes are stored, so watchers hear of nothing else.
+        if (!same) this.store(new PublicKey(id), account);
+      }
+    };
+    return { get, commit };
   }
 
   private account(key: PublicKey): LocalAccount {

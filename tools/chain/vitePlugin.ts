@@ -24,7 +24,7 @@ export function localChainPlugin(): Plugin {
       'upgrade',
       (req, socket, head: Buffer) => void chain.upgrade(req, socket, head),
     );
-    (http as Server | null)?.once('close', () => chain.closeSockets());
+    (http as Server | null)?.once('close', () => chain.close());
   };
   return {
     name: 'ferrovale-local-chain',

@@ -212,6 +212,18 @@ describe('Bullet against walls', () => {
     expect(field.context.collisionSystem.getCollisions()).toHaveLength(0);
   });
 
+  it('bursts on bricks and breaks none when an authority decides its hits', () => {
+    const { field, sounds, fire, terrain, bricks, destroyers } = setup();
+    const tiles = terrain([{ type: TerrainType.Brick, x: 160, y: 96, width: 96, height: 32 }]);
+    const before = bricks(tiles);
+    const bullet = fire({ x: 200, y: 160, rotation: Rotation.Up, side: Tag.Player, speed: 600 });
+    bullet.setLocalDamageDisabled(true);
+    field.step(6);
+    expect(bullet.isSpent()).toBe(true);
+    expect(bullet.getBoundingBox().max.y).toBe(128);
+    expect([destroyers(), bricks(tiles), sounds.brick.mock.calls.length]).toEqual([[], before, 1]);
+  });
+
   it('spares a brick with another wall in front of it within 64 px', () => {
     const { field, fire, terrain, bricks } = setup();
     const tiles = terrain([{ type: TerrainType.Brick, x: 176, y: 96, width: 64, height: 16 }]);

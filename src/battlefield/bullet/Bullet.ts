@@ -184,7 +184,8 @@ export class Bullet extends GameObject implements MatchBullet {
     this.updateWorldMatrix(true, false);
     const direction = headingOf(this.getWorldRotation());
     if (isBrick || (isSteel && this.wallDamage === TankBulletWallDamage.High)) {
-      this.placeDestroyer(direction, box);
+      // A shot whose hits an authority decides bursts here; the authority reports the cells it broke.
+      if (!this.localDamageDisabled) this.placeDestroyer(direction, box);
       if (isPlayer) this.brickSound?.play();
     } else if ((isSteel || tags.includes(Tag.Border)) && isPlayer) {
       this.steelSound?.play();

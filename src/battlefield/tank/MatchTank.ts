@@ -1,3 +1,4 @@
+import type { Size } from '../../engine/core/Size';
 import type { Subject } from '../../engine/core/Subject';
 import type { Vector } from '../../engine/core/Vector';
 import type { TankAttributes } from './TankAttributes';
@@ -43,7 +44,9 @@ export interface MatchTank {
   readonly partyIndex: number;
   readonly type: TankType;
   readonly position: Vector;
-  readonly rotation: number;
+  /** A replay of the authority sets the heading directly, without the grid snap of `rotate`. */
+  rotation: number;
+  readonly size: Readonly<Size>;
   readonly state: TankState;
   readonly attributes: Readonly<TankAttributes>;
   readonly bullets: readonly MatchBullet[];
@@ -62,6 +65,10 @@ export interface MatchTank {
   /** A remote shot from the given pose; the tank stays put. */
   fireFromNetwork(x: number, y: number, rotation: number): MatchBullet | null;
   rotate(rotation: number): void;
+  /** Refreshes the placement after the position or heading was set (deep: the children too). */
+  updateMatrix(deep?: boolean): unknown;
+  /** Asks for a redraw after a replay moved the tank between its own updates. */
+  setNeedsPaint(): unknown;
   move(deltaTime: number): void;
   idle(startSlide?: boolean): void;
   /** Heading, state and shift as the authority reports them. */

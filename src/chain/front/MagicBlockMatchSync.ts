@@ -25,6 +25,8 @@ export interface ChainEnemyUpdate {
 /** The two-player match held by the game's on-chain program, as the online match front routes to it. */
 export interface MagicBlockMatchSync {
   isEnabled(): boolean;
+  /** Enabled and only watching: the page sends nothing. */
+  isObserver(): boolean;
   getLocalPlayerIndex(): number;
   isRemoteTank(partyIndex: number): boolean;
   recordLocalFire(tank: MatchTank): void;
@@ -50,6 +52,10 @@ export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
   }
 
   isEnabled(): boolean {
+    return false;
+  }
+
+  isObserver(): boolean {
     return false;
   }
 

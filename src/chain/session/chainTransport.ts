@@ -45,13 +45,18 @@ export async function fundSession(
   }
 }
 
-/** Sends one instruction paid for and signed by the session key alone, and waits for its confirmation. */
+/**
+ * Sends one instruction paid for and signed by the session key alone, and waits for its confirmation. A
+ * confirmation that carries an error fails with the error that `rejected` makes of the message, so a caller can
+ * tell the program's refusal from a transaction that never arrived.
+ */
 export async function sendWithSession(
   rpc: ChainRpc,
   session: Keypair,
   instruction: TransactionInstruction,
   skipPreflight = false,
   label = 'transaction',
+  rejected: (message: string) => Error = (message) => new Error(message),
 ): Promise<string> {
   const commitment: ChainCommitment = skipPreflight ? 'processed' : 'confirmed';
   const { blockhash, lastValidBlockHeight } = await rpc.getLatestBlockhash(commitment);
@@ -65,7 +70,7 @@ export async function sendWithSession(
     commitment,
   );
   if (confirmation.value.err != null) {
-    throw new Error(`${label} failed (${signature}): ${JSON.stringify(confirmation.value.err)}`);
+    throw rejected(`${label} failed (${signature}): ${JSON.stringify(confirmation.value.err)}`);
   }
   return signature;
 }

@@ -108,6 +108,19 @@ describe('StageKind.resolve', () => {
             },
           };
     const kind = StageKind.resolve(contextOf(page));
-    expect([kind.mirrorsAuthority(), kind.isOverview()]).toEqual([mirrors, overview]);
+    expect([kind.mirrorsAuthority(), kind.mirrorsEnemies(), kind.isOverview()]).toEqual([
+      mirrors,
+      mirrors,
+      overview,
+    ]);
+  });
+
+  it.each<[string, Page, boolean]>([
+    ['a chain match', { chain: { online: true, party: 1 } }, true],
+    ['a local-server match', { chain: { local: true } }, false],
+    ['a single-player stage', {}, false],
+  ])('%s mirrors the enemies of its authority: %s', (_name, page, mirrors) => {
+    const kind = StageKind.resolve(contextOf(page));
+    expect([kind.mirrorsAuthority(), kind.mirrorsEnemies()]).toEqual([false, mirrors]);
   });
 });

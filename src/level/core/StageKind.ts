@@ -111,6 +111,14 @@ export class StageKind {
     return this.role === MatchRole.Player || this.role === MatchRole.Observer;
   }
 
+  /**
+   * The page's enemies follow an authority instead of their own decisions: a browser-hosted match's player or
+   * observer, and every page of a chain match, whose enemies the program moves.
+   */
+  mirrorsEnemies(): boolean {
+    return this.mirrorsAuthority() || this.mode === StageMode.ChainMatch;
+  }
+
   /** The broadcaster and observers watch the whole field instead of following a tank. */
   isOverview(): boolean {
     return this.role === MatchRole.Broadcaster || this.role === MatchRole.Observer;

@@ -320,7 +320,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.audioScript = new LevelAudioScript();
     this.minimapScript = new LevelMinimapScript();
     this.baseScript = new LevelBaseScript();
-    this.enemyScript = new LevelEnemyScript(mirrorsAuthority);
+    this.enemyScript = new LevelEnemyScript(kind.mirrorsEnemies());
     this.enemyScript.setReplayEnemyTraces(this.playback?.getEnemyTraces() ?? null);
     this.explosionScript = new LevelExplosionScript();
     this.gameOverScript = new LevelGameOverScript();

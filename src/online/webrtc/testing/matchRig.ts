@@ -3,6 +3,7 @@ import type { TankTier } from '../../../battlefield/tank/TankTier';
 import { TankType } from '../../../battlefield/tank/TankType';
 import { TankAttributesFactory } from '../../../battlefield/tank/TankAttributesFactory';
 import { TankState } from '../../../battlefield/tank/TankState';
+import { Size } from '../../../engine/core/Size';
 import { Subject } from '../../../engine/core/Subject';
 import { Vector } from '../../../engine/core/Vector';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
@@ -21,6 +22,7 @@ const SPEED = 180;
 export class FakePlayerTank implements SyncPlayerTank {
   readonly position: Vector;
   rotation = 0;
+  readonly size = new Size(64, 64);
   state: TankState = TankState.Idle;
   type = TankType.PlayerA();
   attributes = TankAttributesFactory.create(this.type);
@@ -72,6 +74,8 @@ export class FakePlayerTank implements SyncPlayerTank {
   rotate(rotation: number): void {
     this.rotation = rotation;
   }
+  updateMatrix(): void {}
+  setNeedsPaint(): void {}
   move(dt: number): void {
     this.state = TankState.Moving;
     const step = SPEED * dt;

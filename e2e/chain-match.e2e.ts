@@ -1,0 +1,340 @@
+// A two-player chain match on the local chain of the dev server: player one's page creates the match and offers the
+// player-two link, a second browser joins through it, both go live, each tank's moves and shots reach the other page
+// from the rollup's state, a brick the program destroyed is gone on both pages, and an observer follows both tanks.
+import { Keypair, PublicKey } from '@solana/web3.js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeMatchState, type MatchAccountState } from '../src/chain/program/matchState';
+import { deriveMatchPda } from '../src/chain/program/programAddresses';
+import { TANK_MOVEMENT_IDL } from '../src/chain/program/tankMovementIdl';
+import { launchBrowser } from './support/browser';
+import { hideDevelopmentMenus, installUpdateProbe, settle, signInToMainMenu } from './support/gamePage';
+import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
+import { startDevServer, type TestServer } from './support/server';
+import { installTestWallet } from './support/testWallet';
+
+const UNITS_PER_PIXEL = 15.625;
+// A replayed tank ends on the chain's position; the page that drives it may stand up to half a unit off.
+const POSITION_TOLERANCE = 1;
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function rpc<T>(layer: string, method: string, params: unknown[]): Promise<T> {
+  const response = await fetch(`${server.url}/local-chain/${layer}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return ((await response.json()) as { result: T }).result;
+}
+
+/** The match as the rollup holds it, or null before it is there. */
+async function rollupMatch(address: string): Promise<MatchAccountState | null> {
+  const answer = await rpc<{ value: { data: [string, string] } | null }>('er', 'getAccountInfo', [
+    address,
+    { encoding: 'base64' },
+  ]);
+  return answer.value ? decodeMatchState(Buffer.from(answer.value.data[0], 'base64')) : null;
+}
+
+/** The match page's log, kept so a failing wait says what the page reported. */
+function collectLog(page: Page, name: string): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${name}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`${name}: page error ${error.message}`));
+  return lines;
+}
+
+const logs: string[][] = [];
+
+async function withLog<T>(what: string, wait: () => Promise<T>): Promise<T> {
+  try {
+    return await wait();
+  } catch (error) {
+    const tail = logs.flatMap((lines) => lines.slice(-40)).join('\n');
+    throw new Error(`${what}; the pages logged:\n${tail}`, { cause: error });
+  }
+}
+
+/** A signed-in page of its own browser context whose wallet holds 2 SOL on the local chain. */
+async function walletPage(name: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const wallet = await installTestWallet(context, Keypair.generate());
+  await rpc<string>('base', 'requestAirdrop', [wallet.address, 2_000_000_000]);
+  const page = await context.newPage();
+  logs.push(collectLog(page, name));
+  await signInToMainMenu(page, server.url, name);
+  return { context, page };
+}
+
+async function openMatch(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await installUpdateProbe(page);
+  await hideDevelopmentMenus(page);
+  // The match's status box sits where the development menus do; the screenshots show it.
+  await page.addStyleTag({
+    content: 'body > div.magicblock-match-status[style] { visibility: visible !important; }',
+  });
+  await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
+    timeout: 60_000,
+  });
+}
+
+const statusOf = (page: Page) =>
+  page.evaluate(() => document.querySelector('.magicblock-match-status-message')?.textContent ?? null);
+
+async function waitForStatus(page: Page, pattern: RegExp, timeout = 120_000): Promise<string> {
+  await withLog(`status never matched ${pattern}`, () =>
+    page.waitForFunction(
+      (source) => {
+        const text = document.querySelector('.magicblock-match-status-message')?.textContent ?? '';
+        return new RegExp(source).test(text);
+      },
+      pattern.source,
+      { timeout, polling: 100 },
+    ),
+  );
+  return (await statusOf(page)) ?? '';
+}
+
+/** A value of the level scene in the page, as plain data. */
+function level<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate<T>(
+    `(() => { const scene = window.gameRouter.getCurrentScene(); return (${expression}); })()`,
+  );
+}
+
+async function waitForLevel(page: Page, expression: string, what: string, timeout = 60_000): Promise<void> {
+  // A page behind the others gets fewer frames; the one whose state is read comes to the front.
+  await page.bringToFront();
+  await withLog(what, () =>
+    page.waitForFunction(
+      `(() => { const scene = window.gameRouter.getCurrentScene(); return Boolean(${expression}); })()`,
+      null,
+      { timeout, polling: 'raf' },
+    ),
+  );
+}
+
+const tankAt = (slot: number) => `scene.world.getPlayerTanks()[${slot}]`;
+const positionOf = (page: Page, slot: number) =>
+  level<{ x: number; y: number }>(page, `({ x: ${tankAt(slot)}.position.x, y: ${tankAt(slot)}.position.y })`);
+
+async function hold(page: Page, key: string, updates: number): Promise<void> {
+  await page.bringToFront();
+  await page.keyboard.down(key);
+  await settle(page, updates);
+  await page.keyboard.up(key);
+  await settle(page, 10);
+}
+
+/**
+ * Drives the slot's tank on its own page and waits until the rollup holds it where that page has it, moved; the
+ * chain's position in pixels comes back.
+ */
+async function driveAndSettle(page: Page, matchPda: string, slot: 0 | 1, key: string) {
+  const start = await positionOf(page, slot);
+  await hold(page, key, 40);
+  let chain = { x: Number.NaN, y: Number.NaN };
+  let local = start;
+  const settledOnChain = async () => {
+    const player = (await rollupMatch(matchPda))?.players[slot];
+    if (!player) return false;
+    chain = { x: player.x / UNITS_PER_PIXEL, y: player.y / UNITS_PER_PIXEL };
+    local = await positionOf(page, slot);
+    const moved = Math.abs(chain.x - start.x) + Math.abs(chain.y - start.y) > 8;
+    const close =
+      Math.abs(local.x - chain.x) <= POSITION_TOLERANCE && Math.abs(local.y - chain.y) <= POSITION_TOLERANCE;
+    return moved && close;
+  };
+  await withLog(`player ${slot + 1}'s move never settled on chain`, async () => {
+    try {
+      await expect.poll(settledOnChain, { timeout: 60_000, interval: 250 }).toBe(true);
+    } catch (error) {
+      const where = JSON.stringify({ start, local, chain });
+      throw new Error(`positions ${where}`, { cause: error });
+    }
+  });
+  return chain;
+}
+
+/** The page shows the slot's tank on the point, within the tolerance. */
+async function waitForTankAt(page: Page, slot: number, point: { x: number; y: number }, what: string) {
+  await waitForLevel(
+    page,
+    `${tankAt(slot)} && Math.abs(${tankAt(slot)}.position.x - ${point.x}) <= ${POSITION_TOLERANCE} && Math.abs(${tankAt(slot)}.position.y - ${point.y}) <= ${POSITION_TOLERANCE}`,
+    what,
+  );
+}
+
+const cellHasTile = (column: number, row: number) =>
+  `import('/src/level/scenes/LevelPlayScene.ts').then((module) =>
+     module.findTerrainTileAtCell(window.gameRouter.getCurrentScene().world.field, ${column}, ${row}) !== null)`;
+
+/** Counts the slot's shots on the page from now on. */
+async function countShots(page: Page, slot: number): Promise<void> {
+  await level(
+    page,
+    `(${tankAt(slot)}.fired.addListener(() => { window.shotsShown = (window.shotsShown ?? 0) + 1; }), 0)`,
+  );
+}
+
+describe('a chain match on the local chain', () => {
+  it(
+    'is created, joined and played on two pages and followed by an observer',
+    { timeout: 600_000 },
+    async () => {
+      const one = await walletPage('Chain One');
+      const two = await walletPage('Chain Two');
+      const watcher = await walletPage('Chain Watcher');
+
+      await openMatch(
+        one.page,
+        `${server.url}/?mode=match&level=1&debugNoEnemyShooting=1&serviceToken=left-behind`,
+      );
+      await waitForStatus(one.page, /^Preparing MagicBlock match\.\.\.$/);
+      const joinButton = one.page.locator('.magicblock-match-join-button');
+      await withLog('no player-two link button', () => joinButton.waitFor({ timeout: 120_000 }));
+      const matchId = new URL(one.page.url()).searchParams.get('match');
+      expect(matchId).toMatch(/^[1-9]\d*$/);
+
+      await joinButton.click();
+      await expect.poll(() => joinButton.textContent()).toBe('Player-two link copied');
+      const joinLink = await one.page.evaluate(() => navigator.clipboard.readText());
+      expect(Object.fromEntries(new URL(joinLink).searchParams)).toEqual({
+        magicblock: '1',
+        mode: 'match',
+        match: matchId,
+        level: '1',
+        join: '1',
+        debugNoEnemyShooting: '1',
+      });
+      const observerButton = one.page.locator('.magicblock-match-observer-button');
+      await observerButton.click();
+      await expect.poll(() => observerButton.textContent()).toBe('Observer link copied');
+      const observerLink = await one.page.evaluate(() => navigator.clipboard.readText());
+      expect(new URL(observerLink).searchParams.get('observer')).toBe('1');
+      await one.page.screenshot({ path: 'test-results/chain-match-waiting-one.png' });
+
+      await openMatch(two.page, joinLink);
+      const liveTwo = await waitForStatus(two.page, /^MagicBlock match live - player 2\nER: /);
+      const liveOne = await waitForStatus(one.page, /^MagicBlock match live - player 1\nER: /);
+      expect([liveOne.split('\n')[1], liveTwo.split('\n')[1]]).toEqual([
+        `ER: ${new URL(server.url).host}`,
+        `ER: ${new URL(server.url).host}`,
+      ]);
+      expect(await one.page.locator('.magicblock-match-join-button').count()).toBe(0);
+      await one.page.screenshot({ path: 'test-results/chain-match-live-one.png' });
+      await two.page.screenshot({ path: 'test-results/chain-match-live-two.png' });
+
+      const matchPda = deriveMatchPda(new PublicKey(TANK_MOVEMENT_IDL.address), Number(matchId)).toBase58();
+      const started = await rollupMatch(matchPda);
+      // Enemies move on the rollup but, with the debug switch, never shoot: no fire events, no destroyed cells yet.
+      expect(started).toMatchObject({ phase: 1, enemyFireEvents: [], boardMutations: [] });
+
+      // Both pages show the program's enemies, by the ids of its active slots, and no enemies of their own.
+      const enemies =
+        'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b)';
+      for (const page of [one.page, two.page]) {
+        await page.bringToFront();
+        await withLog('the page never showed the rollup enemies', () =>
+          expect
+            .poll(
+              async () => {
+                const onChain = ((await rollupMatch(matchPda))?.enemies ?? [])
+                  .map((e) => e.id)
+                  .sort((a, b) => a - b);
+                const shown = await level<number[]>(page, enemies);
+                return onChain.length > 0 && JSON.stringify(onChain) === JSON.stringify(shown);
+              },
+              { timeout: 60_000, interval: 100 },
+            )
+            .toBe(true),
+        );
+      }
+
+      await openMatch(watcher.page, observerLink);
+      await waitForStatus(watcher.page, /^MagicBlock observer live\nER: /);
+
+      // Each player drives up on its own page: the other page and the observer replay it from the rollup.
+      const movedOne = await driveAndSettle(one.page, matchPda, 0, 'ArrowUp');
+      await waitForTankAt(two.page, 0, movedOne, "player two's page never showed player one's move");
+      await waitForTankAt(watcher.page, 0, movedOne, "the observer never showed player one's move");
+      const movedTwo = await driveAndSettle(two.page, matchPda, 1, 'ArrowUp');
+      await waitForTankAt(one.page, 1, movedTwo, "player one's page never showed player two's move");
+      await waitForTankAt(watcher.page, 1, movedTwo, "the observer never showed player two's move");
+      await watcher.page.screenshot({ path: 'test-results/chain-match-observer.png' });
+
+      // Which destroyed tiles each page took from the program's cells (and not from a bullet of its own).
+      for (const page of [one.page, two.page, watcher.page]) {
+        await level(
+          page,
+          `(window.tilesFromChain = [], scene.eventBus.mapTileDestroyed.addListener(() =>
+             window.tilesFromChain.push(scene.applyingRemoteBoardMutation)), 0)`,
+        );
+      }
+
+      // Each player's shot is fired on the other page by its replayed tank.
+      for (const [shooter, viewer, slot] of [
+        [one.page, two.page, 0],
+        [two.page, one.page, 1],
+      ] as const) {
+        await countShots(viewer, slot);
+        await shooter.bringToFront();
+        await shooter.keyboard.down('x');
+        await settle(shooter, 30);
+        await shooter.keyboard.up('x');
+        await waitForLevel(viewer, '(window.shotsShown ?? 0) > 0', `player ${slot + 1}'s shot never showed`);
+      }
+      await two.page.screenshot({ path: 'test-results/chain-match-shots-two.png' });
+
+      // Player one's shots up the field hit the brick above its spawn: the program reports the destroyed cells
+      // and every page loses them.
+      let cells: { x: number; y: number }[] = [];
+      await withLog('the program destroyed no brick', () =>
+        expect
+          .poll(
+            async () => {
+              cells = (await rollupMatch(matchPda))?.boardMutations ?? [];
+              return cells.length;
+            },
+            { timeout: 60_000, interval: 250 },
+          )
+          .toBeGreaterThan(0),
+      );
+      const [cell] = cells;
+      for (const page of [one.page, two.page, watcher.page]) {
+        await page.bringToFront();
+        await withLog(`cell ${cell!.x},${cell!.y} stayed on a page`, () =>
+          page.waitForFunction(`${cellHasTile(cell!.x, cell!.y)}.then((present) => !present)`, null, {
+            timeout: 30_000,
+          }),
+        );
+      }
+      // No page broke a brick by itself, the shooter's own included: every tile went by the program's cells.
+      for (const page of [one.page, two.page, watcher.page]) {
+        const sources = await page.evaluate(
+          () => (window as unknown as { tilesFromChain: boolean[] }).tilesFromChain,
+        );
+        expect(sources.length).toBeGreaterThan(0);
+        expect(sources.every(Boolean)).toBe(true);
+      }
+      await one.page.screenshot({ path: 'test-results/chain-match-brick-one.png' });
+      await two.page.screenshot({ path: 'test-results/chain-match-brick-two.png' });
+
+      for (const { context } of [one, two, watcher]) await context.close();
+    },
+  );
+});
