@@ -277,12 +277,14 @@ describe('a chain match on the local chain', () => {
       await waitForTankAt(watcher.page, 1, movedTwo, "the observer never showed player two's move");
       await watcher.page.screenshot({ path: 'test-results/chain-match-observer.png' });
 
-      // Which destroyed tiles each page took from the program's cells (and not from a bullet of its own).
+      // Which destroyed tiles each page took from the program's cells (and not from a bullet of its own). Every
+      // brick is watched, the quarters of a 32-px cell too: the program's cells may leave part of one standing.
       for (const page of [one.page, two.page, watcher.page]) {
         await level(
           page,
-          `(window.tilesFromChain = [], scene.eventBus.mapTileDestroyed.addListener(() =>
-             window.tilesFromChain.push(scene.applyingRemoteBoardMutation)), 0)`,
+          `(window.tilesFromChain = [], scene.world.terrain.children.flatMap((tile) => [tile, ...(tile.subTiles ?? [])])
+             .forEach((tile) => tile.destroyed.addListener(() =>
+               window.tilesFromChain.push(scene.applyingRemoteBoardMutation))), 0)`,
         );
       }
 
