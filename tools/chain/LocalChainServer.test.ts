@@ -130,4 +130,39 @@ describe('local chain', () => {
     expect(await base.getBalance(other.publicKey, 'confirmed')).toBe(0);
     expect(PublicKey.isOnCurve(session.publicKey.toBytes())).toBe(true);
   });
+
+  it("funds a new wallet once from its faucet, as a player's first payment needs, and never when it is off", async () => {
+    const faucet = await startLocalChain(programId, 0, { faucetLamports: 2_000_000_000 });
+    try {
+      const cases = [
+        { layer: faucet, wallet: 1_950_000_000 },
+        { layer: chain, wallet: null },
+      ];
+      for (const { layer, wallet: left } of cases) {
+        const base = createChainRpc(layer.addresses.baseUrl);
+        const wallet = Keypair.generate();
+        const signer = {
+          signTransaction: <T extends { partialSign(k: Keypair): void }>(t: T) => {
+            t.partialSign(wallet);
+            return Promise.resolve(t);
+          },
+        };
+        const session = Keypair.generate();
+        const funding = fundSession(base, session.publicKey, wallet.publicKey, () => signer);
+        if (left === null) {
+          await expect(funding).rejects.toThrow(/InsufficientFundsForFee/);
+          continue;
+        }
+        await funding;
+        // The grant, less the session key's 0.05 SOL and one signature's fee.
+        expect(await base.getBalance(wallet.publicKey, 'confirmed')).toBe(left - 5000);
+        expect(await base.getBalance(session.publicKey, 'confirmed')).toBe(50_000_000);
+        // Once only: a second session key is paid from what is left, and the session key itself gets nothing.
+        await fundSession(base, Keypair.generate().publicKey, wallet.publicKey, () => signer);
+        expect(await base.getBalance(wallet.publicKey, 'confirmed')).toBe(left - 50_000_000 - 10_000);
+      }
+    } finally {
+      await faucet.close();
+    }
+  });
 });

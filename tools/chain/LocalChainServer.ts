@@ -8,6 +8,7 @@ import {
   TransactionRefused,
   type LocalAccount,
   type LocalLayer,
+  type LocalChainStateOptions,
 } from './LocalChainState.js';
 
 type Params = unknown[];
@@ -22,7 +23,7 @@ const LAYERS: Record<string, LocalLayer> = { '/base': 'base', '/er': 'er' };
 export const CRANK_INTERVAL_MS = 50;
 const MAX_CRANK_STEPS = 1200;
 
-export interface LocalChainOptions {
+export interface LocalChainOptions extends LocalChainStateOptions {
   /** False keeps the crank still until it is stepped by hand (`stepCrank` or POST /crank). */
   autoCrank?: boolean;
 }
@@ -327,7 +328,7 @@ export async function startLocalChain(
   addresses: LocalChainAddresses;
   close: () => Promise<void>;
 }> {
-  const chain = new LocalChainServer(new LocalChainState(programId), '', options);
+  const chain = new LocalChainServer(new LocalChainState(programId, options), '', options);
   const server = createServer((request, response) => {
     if (!chain.handle(request, response)) response.writeHead(404).end();
   });

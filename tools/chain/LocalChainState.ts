@@ -23,6 +23,14 @@ export interface LocalAccount {
 
 export type LocalLayer = 'base' | 'er';
 
+export interface LocalChainStateOptions {
+  /**
+   * Lamports a fee payer receives once, the first time its balance would not cover a base-layer transaction's fee
+   * and transfers: a wallet opened on the local chain needs no airdrop first. 0 (the default) turns it off.
+   */
+  faucetLamports?: number;
+}
+
 /** A transaction the chain refused, with the error a Solana node would report for it. */
 export class TransactionRefused extends Error {
   constructor(readonly err: unknown) {
@@ -64,11 +72,17 @@ export class LocalChainState {
   readonly scheduledMatches = new Set<string>();
   private readonly blockhashes = new Map<string, number>();
   private readonly matchProgram: LocalMatchProgram;
+  private readonly faucetLamports: number;
+  private readonly faucetGranted = new Set<string>();
   blockHeight = 1;
   onAccountChange: (address: string, account: LocalAccount) => void = () => undefined;
   onCrankScheduled: () => void = () => undefined;
 
-  constructor(readonly programId: PublicKey) {
+  constructor(
+    readonly programId: PublicKey,
+    options: LocalChainStateOptions = {},
+  ) {
+    this.faucetLamports = options.faucetLamports ?? 0;
     this.matchProgram = new LocalMatchProgram(programId, (match) => {
       this.scheduledMatches.add(match.toBase58());
       this.onCrankScheduled();
@@ -128,8 +142,9 @@ export class LocalChainState {
 
   private execute(transaction: Transaction, layer: LocalLayer): void {
     const payer = transaction.feePayer!;
-    const payerAccount = this.account(payer);
     const fee = FEE_PER_SIGNATURE * transaction.signatures.length;
+    if (layer === 'base') this.grantFromFaucet(payer, fee, transaction);
+    const payerAccount = this.account(payer);
     if (layer === 'base' && payerAccount.lamports < fee)
       throw new TransactionRefused('InsufficientFundsForFee');
     const { get, commit } = this.stage();
@@ -209,6 +224,24 @@ export class LocalChainState {
     });
     commit();
     for (const effect of effects) effect();
+  }
+
+  private grantFromFaucet(payer: PublicKey, fee: number, transaction: Transaction): void {
+    const id = payer.toBase58();
+    if (this.faucetLamports <= 0 || this.faucetGranted.has(id)) return;
+    let spends = fee;
+    for (const instruction of transaction.instructions) {
+      if (!instruction.programId.equals(SystemProgram.programId)) continue;
+      try {
+        const transfer = SystemInstruction.decodeTransfer(instruction);
+        if (transfer.fromPubkey.equals(payer)) spends += Number(transfer.lamports);
+      } catch {
+        // Not a transfer: the system instruction is refused when it runs.
+      }
+    }
+    if (this.account(payer).lamports >= spends) return;
+    this.faucetGranted.add(id);
+    this.airdrop(payer, this.faucetLamports);
   }
 
   /** Working copies of accounts, so that a failing step leaves every account as it was; commit stores them. */

@@ -6,10 +6,13 @@ import { TANK_MOVEMENT_IDL } from '../../src/chain/program/tankMovementIdl.js';
 import { LocalChainServer } from './LocalChainServer.js';
 import { LocalChainState } from './LocalChainState.js';
 
+const FAUCET_LAMPORTS = 2_000_000_000;
+
 /** Mounts the local chain beside the page on the dev and preview servers, where local builds look for it. */
 export function localChainPlugin(): Plugin {
   const chain = new LocalChainServer(
-    new LocalChainState(new PublicKey(TANK_MOVEMENT_IDL.address)),
+    // A player's wallet is funded on its first payment, as a devnet faucet would before the match.
+    new LocalChainState(new PublicKey(TANK_MOVEMENT_IDL.address), { faucetLamports: FAUCET_LAMPORTS }),
     LOCAL_CHAIN_PATH,
   );
   const mount = (
