@@ -2,147 +2,360 @@ import { Keypair } from '@solana/web3.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalChain } from '../../../tools/chain/LocalChainServer';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
-import type { LogOutput } from '../../engine/core/Logger';
 import { fromChainUnits } from '../program/chainUnits';
+import type { InputReceipt, MatchAccountState } from '../program/matchState';
+import { decodeMatchState } from '../program/matchState';
+import { deriveMatchPda } from '../program/programAddresses';
 import { fetchMatchState } from '../session/chainTransport';
 import { SessionKeyStore } from '../session/SessionKeyStore';
-import { createChainRpc, MagicRouterClient } from '../session/web3Rpc';
-import { MagicBlockMatchState, MagicBlockMatchSync } from './MagicBlockMatchSync';
-import { createMatchPlay, createMatchReplay, matchRejection } from './matchParts';
-import { FakeReplayTank } from './testing/chainReplayFakes';
+import { createChainRpc } from '../session/web3Rpc';
+import type { ChainMatchPlay } from './ChainMatchPlay';
+import { MagicBlockMatchState } from './MagicBlockMatchSync';
+import {
+  isSettled,
+  isWaiting,
+  openLocalChainPage,
+  stepPage,
+  stepUntil,
+  type LevelTank,
+  type LocalChain,
+  type LocalChainPage,
+  type SentInstruction,
+  type StageOptions,
+} from './testing/localChainPages';
 
 const programId = Keypair.generate().publicKey;
-let chain: Awaited<ReturnType<typeof startLocalChain>>;
+let chain: LocalChain;
 beforeAll(async () => {
   chain = await startLocalChain(programId);
 });
 afterAll(() => chain.close());
 
-/** A level tank as play and replay drive it. */
-class LevelTank extends FakeReplayTank {
-  override readonly attributes = { moveSpeed: 120, bulletWallDamage: 1 };
+const open = (query: string, sessions?: SessionKeyStore) =>
+  openLocalChainPage(chain, programId, query, sessions);
+const rollup = () => createChainRpc(chain.addresses.erUrl);
+const names = (page: LocalChainPage) => page.sent.map((s) => `${s.layer}:${s.name}`);
+const tank = (page: LocalChainPage, slot: 0 | 1): LevelTank => page.tanks[slot]!;
+const playOf = (page: LocalChainPage) => page.sync.play as unknown as ChainMatchPlay<LevelTank>;
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Player one waiting with its links, then player two: both live. */
+async function liveMatch(stage: StageOptions = {}) {
+  const host = open('?mode=match&level=1');
+  await stepUntil([host], isWaiting, 'player one never waited', stage);
+  const joiner = open(`?mode=match&match=${host.sync.matchId}&join=1`);
+  await stepUntil([host, joiner], isSettled, 'the set-ups never settled', stage);
+  expect([host.sync.state, joiner.sync.state]).toEqual([
+    MagicBlockMatchState.Ready,
+    MagicBlockMatchState.Ready,
+  ]);
+  return { host, joiner, matchPda: host.sync.matchPda! };
 }
 
-interface Page {
-  sync: MagicBlockMatchSync;
-  tanks: [LevelTank, LevelTank];
-  lines: string[];
-}
-
-function openPage(query: string, sessions = new SessionKeyStore(null, null)): Page {
-  const href = `http://127.0.0.1:5173/${query}`;
-  let address = new URL(href);
-  const lines: string[] = [];
-  const write = (...values: unknown[]) => lines.push(values.map(String).join(' '));
-  const log: LogOutput = { log: write, warn: write, error: write, time: () => {}, timeEnd: () => {} };
-  const walletKeys = Keypair.generate();
-  chain.chain.state.airdrop(walletKeys.publicKey, 1_000_000_000);
-  const wallet = {
-    connect: () => Promise.resolve({ publicKey: walletKeys.publicKey }),
-    signTransaction: <T extends { partialSign(key: Keypair): void }>(transaction: T) => {
-      transaction.partialSign(walletKeys);
-      return Promise.resolve(transaction);
+/** Every state the rollup reports from now on, and the slot's receipts among them, one per batch. */
+function watchReceipts(matchPda: ReturnType<typeof deriveMatchPda>, slot: 0 | 1) {
+  const seen = new Map<number, InputReceipt>();
+  const states: MatchAccountState[] = [];
+  rollup().onAccountChange(
+    matchPda,
+    (account) => {
+      const state = decodeMatchState(account.data);
+      states.push(state);
+      const receipt = state.inputReceipts[slot];
+      if (receipt.batchSequence > 0 && !seen.has(receipt.batchSequence))
+        seen.set(receipt.batchSequence, receipt);
     },
+    'processed',
+  );
+  return {
+    states,
+    frames: () =>
+      [...seen.values()].map((r) => r.frames.map((f) => [f.direction, f.distance, f.fire, f.fireAgeMs])),
   };
-  const sync = new MagicBlockMatchSync({
-    address: () => address,
-    replaceAddress: (url) => {
-      address = new URL(url);
-    },
-    randomUint32: () => 1 + Math.floor(Math.random() * 0xfffffffe),
-    writeClipboard: () => Promise.resolve(),
-    setTimer: (callback, ms) => setTimeout(callback, ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    wallNow: () => Date.now(),
-    monoNow: () => performance.now(),
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 25))),
-    document: null,
-    log,
-    programId,
-    base: createChainRpc(chain.addresses.baseUrl),
-    router: new MagicRouterClient(chain.addresses.routerUrl),
-    makeRpc: (endpoint) => createChainRpc(endpoint),
-    sessions,
-    getWallet: () => wallet,
-    rejected: matchRejection,
-    mainnetEndpoints: [],
-    ghostMirror: {
-      configureFromLocation: () => {},
-      isEnabled: () => false,
-      setSignalTransport: () => {},
-      start: () => {},
-    },
-    createGhostSignalTransport: () => ({ publishSignal: () => Promise.resolve(), subscribe: () => () => {} }),
-    createReplay: createMatchReplay,
-    createPlay: createMatchPlay,
-  });
-  return { sync, tanks: [new LevelTank(0, 256, 768), new LevelTank(1, 512, 768)], lines };
 }
 
-const step = (page: Page) =>
-  page.sync.update({
-    playerTanks: page.tanks as unknown as MatchTank[],
-    deltaTime: 1 / 60,
-    levelNumber: 1,
-    fieldWidth: 832,
-    fieldHeight: 832,
-    enemySpawnPositions: [
-      { x: 0, y: 0 },
-      { x: 384, y: 0 },
-      { x: 768, y: 0 },
-    ],
-    enemyKinds: [0, 0, 1, 0],
-    basePosition: { x: 352, y: 736 },
-    terrainRegions: [{ type: 'brick', x: 64, y: 64, width: 64, height: 64 }],
+/** The batch a page sent: its sequence and frames (direction, distance, shot, age). */
+function batchOf(sent: SentInstruction) {
+  const args = sent.args;
+  const count = args.readUInt32LE(16);
+  const frames = Array.from({ length: count }, (_, i) => {
+    const at = 20 + i * 6;
+    return [args[at]!, args.readUInt16LE(at + 1), args[at + 3] === 1, args.readUInt16LE(at + 4)];
   });
+  return { sequence: Number(args.readBigUInt64LE(args.length - 8)), frames };
+}
+const batches = (page: LocalChainPage) => page.sent.filter((s) => s.name === 'submitInputBatch').map(batchOf);
 
-/** Steps the pages every 10 ms of real time until each meets the condition. */
-async function until(pages: Page[], done: (page: Page) => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!pages.every(done)) {
-    if (Date.now() > deadline)
-      throw new Error(`${what}:\n${pages.map((p) => p.lines.join('\n')).join('\n--\n')}`);
-    for (const page of pages) step(page);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+/** Steps the pages until the rollup holds the first page's batch of that sequence and nothing is in flight. */
+async function untilLanded(
+  pages: LocalChainPage[],
+  matchPda: ReturnType<typeof deriveMatchPda>,
+  sequence: number,
+) {
+  const player = pages[0]!;
+  let onChain = -1;
+  const reading = setInterval(() => {
+    void fetchMatchState(rollup(), matchPda).then(
+      (state) => (onChain = state.players[player.sync.localPlayerIndex].sequence),
+    );
+  }, 20);
+  try {
+    await stepUntil(
+      pages,
+      () => onChain >= sequence && !playOf(player).snapshot().sending,
+      `batch ${sequence} never landed`,
+    );
+  } finally {
+    clearInterval(reading);
   }
 }
 
-const isReady = (page: Page) => page.sync.state === MagicBlockMatchState.Ready;
-const settled = (page: Page) => isReady(page) || page.sync.state === MagicBlockMatchState.Failed;
-
-describe('the chain match on the local chain', () => {
-  it('brings all three roles to Ready, plays a move into the other pages and reopens without a restart', async () => {
+describe('the chain match set-up on the local chain', () => {
+  it('brings all three roles to Ready (join with observer watches), plays a move into the other pages and reopens without a restart', async () => {
     const hostKeys = new SessionKeyStore(null, null);
-    const host = openPage('?mode=match&level=1', hostKeys);
-    await until([host], (p) => p.sync.state === MagicBlockMatchState.Waiting, 'player one never waited');
+    const host = open('?mode=match&level=1', hostKeys);
+    await stepUntil([host], isWaiting, 'player one never waited');
     const id = host.sync.matchId!;
-    const joiner = openPage(`?mode=match&match=${id}&join=1`);
-    const observer = openPage(`?mode=match&match=${id}&observer=1`);
-    await until([host, joiner, observer], settled, 'the set-ups never settled');
+    const joiner = open(`?mode=match&match=${id}&join=1`);
+    const observer = open(`?mode=match&match=${id}&join=1&observer=1`);
+    expect([observer.sync.isObserver(), observer.sync.getLocalPlayerIndex()]).toEqual([true, 0]);
+    await stepUntil([host, joiner, observer], isSettled, 'the set-ups never settled');
     expect([host, joiner, observer].map((p) => p.sync.state)).toEqual([3, 3, 3]);
+    // The observer joined nothing and signed nothing: it has no session key.
+    expect([observer.sync.session, observer.sent]).toEqual([null, []]);
+    expect(names(joiner)).toEqual(['base:joinMatch']);
+    expect(names(host)).toEqual([
+      'base:createMatch',
+      'base:initializeTerrainChunk',
+      'base:finalizeTerrain',
+      'base:delegateTerrain',
+      'base:delegateMatch',
+      'er:startMatch',
+      'er:scheduleMatchCrank',
+    ]);
     expect(host.lines).toContain('[MagicBlockMatch] Scheduled authoritative enemy crank at 20 Hz.');
-    const er = createChainRpc(chain.addresses.erUrl);
-    expect((await fetchMatchState(er, host.sync.matchPda!)).phase).toBe(1);
+
+    // The 832-px field went up as 12000-unit bounds and a 52 by 52-cell grid in one chunk at offset 0.
+    const create = host.sent[0]!.args;
+    expect([create.readUInt16LE(10), create.readUInt16LE(12)]).toEqual([12000, 12000]);
+    const chunk = host.sent[1]!.args;
+    expect([chunk.readUInt16LE(8), chunk.readUInt32LE(10), chunk.readUInt32LE(14 + 338)]).toEqual([
+      0, 338, 338,
+    ]);
+    expect(host.lines).toContain('[MagicBlockMatch] Uploaded 338 bytes of authoritative terrain.');
+    expect((await fetchMatchState(rollup(), host.sync.matchPda!)).phase).toBe(1);
 
     // Player one's tank drives 100 px right on its page: the rollup takes it, player two and the observer replay it.
-    host.tanks[0].position.set(356, 768);
-    host.tanks[0].rotation = 90;
-    const arrived = (page: Page) => Math.abs(page.tanks[0].position.x - 356) < 0.1;
-    await until([joiner, observer, host], arrived, "player one's move never reached the other pages");
-    const onChain = (await fetchMatchState(er, host.sync.matchPda!)).players[0];
+    tank(host, 0).position.set(356, 768);
+    tank(host, 0).rotation = 90;
+    const arrived = (page: LocalChainPage) => Math.abs(tank(page, 0).position.x - 356) < 0.1;
+    await stepUntil([joiner, observer, host], arrived, "player one's move never reached the other pages");
+    const onChain = (await fetchMatchState(rollup(), host.sync.matchPda!)).players[0];
     expect(fromChainUnits(onChain.x)).toBeCloseTo(356, 1);
 
-    // Player one reopens: same session key, no start and no crank again, no link buttons.
-    const reopened = openPage(`?mode=match&match=${id}`, hostKeys);
-    await until([reopened], settled, 'the reopened page never settled');
+    // Player one reopens: same session key, no link buttons, and nothing sent: no start and no crank again.
+    const reopened = open(`?mode=match&match=${id}`, hostKeys);
+    await stepUntil([reopened], isSettled, 'the reopened page never settled');
     expect(reopened.sync.state).toBe(MagicBlockMatchState.Ready);
-    expect(reopened.lines.join('\n')).not.toContain('Scheduled authoritative enemy crank');
+    expect(reopened.sent).toEqual([]);
     expect(reopened.lines.join('\n')).not.toContain('Player-two link');
 
     // A second browser (another session key) on player two's link is refused.
-    const stranger = openPage(`?mode=match&match=${id}&join=1`);
-    await until([stranger], settled, 'the stranger never settled');
+    const stranger = open(`?mode=match&match=${id}&join=1`);
+    await stepUntil([stranger], isSettled, 'the stranger never settled');
     expect(stranger.sync.state).toBe(MagicBlockMatchState.Failed);
     expect(stranger.lines.join('\n')).toContain('This match already has a second player.');
+    expect(stranger.sent).toEqual([]);
+  });
+
+  it.each(['0', '-5', '1.5', 'seven', String(2 ** 53 + 1)])(
+    'counts match=%s as absent: player one makes a new match, player two and an observer fail',
+    async (bad) => {
+      const host = open(`?mode=match&match=${bad}&join=0`);
+      const joiner = open(`?mode=match&match=${bad}&join=1`);
+      const observer = open(`?mode=match&match=${bad}&observer=1`);
+      await stepUntil([host], isWaiting, 'player one never waited');
+      await stepUntil([joiner, observer], isSettled, 'the links never settled');
+      const id = host.sync.matchId!;
+      expect(Number.isSafeInteger(id) && id > 0).toBe(true);
+      expect(Object.fromEntries(host.address().searchParams)).toEqual({
+        mode: 'match',
+        match: String(id),
+        magicblock: '1',
+      });
+      const created = await createChainRpc(chain.addresses.baseUrl).getAccountInfo(
+        deriveMatchPda(programId, id),
+        'confirmed',
+      );
+      expect(created?.owner.equals(programId)).toBe(true);
+      for (const page of [joiner, observer]) {
+        expect(page.sync.state).toBe(MagicBlockMatchState.Failed);
+        expect(page.lines.join('\n')).toContain('The player-two link is missing its match ID.');
+        expect(page.sent).toEqual([]);
+      }
+    },
+  );
+});
+
+describe('chain match input on the local chain', () => {
+  it('sends the batches the limits allow, with shot ages held at 500 ms, and never re-sends a batch that landed unconfirmed', async () => {
+    const { host, joiner, matchPda } = await liveMatch();
+    const receipts = watchReceipts(matchPda, 0);
+    // The enemy crank changes the match 20 times a second: its first change shows the subscription is on.
+    await stepUntil([host, joiner], () => receipts.states.length > 0, 'the rollup subscription never spoke');
+    const me = tank(host, 0);
+
+    // 100 px right in one update: 1000 + 563 units.
+    me.rotation = 90;
+    me.position.x += 100;
+    await untilLanded([host, joiner], matchPda, 1);
+
+    // Five shots queued 800 ms before they go: four, then one, each reporting 500 ms.
+    for (let i = 0; i < 5; i++) host.sync.recordLocalFire(me as unknown as MatchTank);
+    host.clock.offsetMs += 800;
+    await untilLanded([host, joiner], matchPda, 3);
+
+    // 1000, 900 and 300 units queued behind a batch in flight: 1000 and 900 go together, the 300 waits.
+    let release = () => {};
+    host.rollup.gate = new Promise((resolve) => (release = resolve));
+    me.rotation = 270;
+    me.position.x -= 1;
+    stepPage(host);
+    me.position.x -= 64;
+    stepPage(host);
+    me.rotation = 0;
+    me.position.y -= 57.6;
+    stepPage(host);
+    me.rotation = 270;
+    me.position.x -= 19.2;
+    stepPage(host);
+    expect(
+      playOf(host)
+        .snapshot()
+        .pendingFrames.map((f) => [f.direction, f.distance]),
+    ).toEqual([
+      [3, 1000],
+      [0, 900],
+      [3, 300],
+    ]);
+    host.rollup.gate = null;
+    release();
+    await untilLanded([host, joiner], matchPda, 6);
+
+    // A batch whose confirmation is lost after it landed is taken from the chain and not sent again.
+    host.rollup.lostConfirmations = 1;
+    me.position.x -= 32;
+    await untilLanded([host, joiner], matchPda, 7);
+    me.position.x -= 16;
+    await untilLanded([host, joiner], matchPda, 8);
+
+    await stepUntil([host], () => receipts.frames().length >= 8, 'the rollup never reported every batch');
+    expect(receipts.frames()).toEqual([
+      [
+        [1, 1000, false, 0],
+        [1, 563, false, 0],
+      ],
+      Array.from({ length: 4 }, () => [1, 0, true, 500]),
+      [[1, 0, true, 500]],
+      [[3, 16, false, 0]],
+      [
+        [3, 1000, false, 0],
+        [0, 900, false, 0],
+      ],
+      [[3, 300, false, 0]],
+      [[3, 500, false, 0]],
+      [[3, 250, false, 0]],
+    ]);
+    expect(batches(host).map((b) => b.sequence)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(host.lines.join('\n')).not.toContain('Authoritative movement update failed');
+    const onChain = (await fetchMatchState(rollup(), matchPda)).players[0];
+    expect(Math.abs(fromChainUnits(onChain.x) - me.position.x)).toBeLessThanOrEqual(0.032);
+    expect(Math.abs(fromChainUnits(onChain.y) - me.position.y)).toBeLessThanOrEqual(0.032);
+
+    // The program ends the match (phase 2): the queue empties and nothing more goes out.
+    const account = chain.chain.state.accounts.get(matchPda.toBase58())!;
+    account.data[56] = 2;
+    chain.chain.state.airdrop(matchPda, 0);
+    await stepUntil([host], (p) => p.sync.target?.phase === 2, 'the page never saw the match end');
+    const sentBefore = host.sent.length;
+    host.sync.recordLocalFire(me as unknown as MatchTank);
+    me.position.x += 40;
+    for (let i = 0; i < 10; i++) {
+      stepPage(host);
+      await pause();
+    }
+    expect(playOf(host).snapshot().pendingFrames).toEqual([]);
+    expect(host.sent.length).toBe(sentBefore);
+  });
+});
+
+describe('chain match replay on the local chain', () => {
+  const stage: StageOptions = {
+    terrainRegions: [{ type: 'brick', x: 256, y: 576, width: 64, height: 64 }],
+  };
+
+  it('jumps over a missed batch, keeps a shot for its tank, and hands each destroyed cell over once', async () => {
+    const { host, joiner, matchPda } = await liveMatch(stage);
+    const me = tank(host, 0);
+    const mirrored = tank(joiner, 0);
+    expect([mirrored.position.x, mirrored.position.y]).toEqual([256, 768]);
+
+    // Player two's page hears nothing of batch 1 (left 32 px), then gets batch 2 (up 32 px): a gap of two.
+    joiner.rollup.deaf = true;
+    me.rotation = 270;
+    me.position.x -= 32;
+    await untilLanded([host], matchPda, 1);
+    me.rotation = 0;
+    me.position.y -= 32;
+    await untilLanded([host], matchPda, 2);
+    joiner.rollup.deaf = false;
+    const path: number[][] = [];
+    await stepUntil(
+      [joiner],
+      () => (path.push([mirrored.position.x, mirrored.position.y]), mirrored.position.y === 736),
+      'player two never replayed batch 2',
+      stage,
+    );
+    // Straight to batch 2's start (224, 768), then driven up: never along batch 1's way.
+    expect(path.every(([x]) => x === 256 || x === 224)).toBe(true);
+    expect(path.filter(([x, y]) => x === 224 && y! < 768 && y! > 736).length).toBeGreaterThan(3);
+
+    // A shot of player one while player two's page has no tank for it yet fires once that tank is there.
+    joiner.tanks[0] = null;
+    me.position.x += 32;
+    await untilLanded([host], matchPda, 3);
+    host.sync.recordLocalFire(me as unknown as MatchTank);
+    await untilLanded([host], matchPda, 4);
+    for (let i = 0; i < 5; i++) {
+      stepPage(joiner, stage);
+      await pause();
+    }
+    expect(mirrored.shots).toEqual([]);
+    joiner.tanks[0] = mirrored;
+    await stepUntil(
+      [joiner],
+      () => mirrored.shots.length > 0,
+      "player one's shot never fired on player two's page",
+      stage,
+    );
+    expect(mirrored.shots.map((s) => [s.x, s.y, s.rotation])).toEqual([[256, 736, 0]]);
+
+    // The shot broke bricks: every later state repeats the cells, player two's page takes each once.
+    const drained: string[] = [];
+    const receipts = watchReceipts(matchPda, 0);
+    await stepUntil(
+      [joiner, host],
+      (page) => {
+        if (page === joiner)
+          drained.push(...joiner.sync.drainRemoteBoardMutations().map((c) => `${c.x},${c.y}`));
+        return receipts.states.length >= 10 && drained.length > 0;
+      },
+      'no destroyed cell reached player two',
+      stage,
+    );
+    const onChain = (await fetchMatchState(rollup(), matchPda)).boardMutations.map((c) => `${c.x},${c.y}`);
+    expect(receipts.states.every((s) => s.boardMutations.length === onChain.length)).toBe(true);
+    expect(drained).toEqual(onChain);
+    expect(new Set(drained).size).toBe(drained.length);
   });
 });
