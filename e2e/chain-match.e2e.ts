@@ -183,13 +183,16 @@ const cellHasTile = (column: number, row: number) =>
   `import('/src/level/scenes/LevelPlayScene.ts').then((module) =>
      module.findTerrainTileAtCell(window.gameRouter.getCurrentScene().world.field, ${column}, ${row}) !== null)`;
 
-/** Counts the slot's shots on the page from now on. */
+/** Counts the slot's shots on the page from now on, in `window.shotsShown[slot]`. */
 async function countShots(page: Page, slot: number): Promise<void> {
   await level(
     page,
-    `(${tankAt(slot)}.fired.addListener(() => { window.shotsShown = (window.shotsShown ?? 0) + 1; }), 0)`,
+    `(window.shotsShown ??= {}, window.shotsShown[${slot}] = 0,
+      ${tankAt(slot)}.fired.addListener(() => { window.shotsShown[${slot}] += 1; }), 0)`,
   );
 }
+
+const shotsShown = (slot: number) => `(window.shotsShown?.[${slot}] ?? 0) > 0`;
 
 describe('a chain match on the local chain', () => {
   it(
@@ -288,17 +291,23 @@ describe('a chain match on the local chain', () => {
         );
       }
 
-      // Each player's shot is fired on the other page by its replayed tank.
+      // Each player's shot is fired on the other page and on the observer's by its replayed tank.
       for (const [shooter, viewer, slot] of [
         [one.page, two.page, 0],
         [two.page, one.page, 1],
       ] as const) {
         await countShots(viewer, slot);
+        await countShots(watcher.page, slot);
         await shooter.bringToFront();
         await shooter.keyboard.down('x');
         await settle(shooter, 30);
         await shooter.keyboard.up('x');
-        await waitForLevel(viewer, '(window.shotsShown ?? 0) > 0', `player ${slot + 1}'s shot never showed`);
+        await waitForLevel(viewer, shotsShown(slot), `player ${slot + 1}'s shot never showed`);
+        await waitForLevel(
+          watcher.page,
+          shotsShown(slot),
+          `the observer never showed player ${slot + 1}'s shot`,
+        );
       }
       await two.page.screenshot({ path: 'test-results/chain-match-shots-two.png' });
 

@@ -1,6 +1,7 @@
 import { Keypair } from '@solana/web3.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalChain } from '../../../tools/chain/LocalChainServer';
+import { TerrainAccountData } from '../../../tools/chain/TerrainAccountData';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { fromChainUnits } from '../program/chainUnits';
 import type { InputReceipt, MatchAccountState } from '../program/matchState';
@@ -166,6 +167,43 @@ describe('the chain match set-up on the local chain', () => {
     expect(stranger.sync.state).toBe(MagicBlockMatchState.Failed);
     expect(stranger.lines.join('\n')).toContain('This match already has a second player.');
     expect(stranger.sent).toEqual([]);
+
+    // Nor can another browser take player one's place by the match id alone.
+    const impostor = open(`?mode=match&match=${id}`);
+    await stepUntil([impostor], isSettled, 'the impostor never settled');
+    expect(impostor.sync.state).toBe(MagicBlockMatchState.Failed);
+    expect(impostor.lines.join('\n')).toContain('This match belongs to another player one.');
+    expect(impostor.sent).toEqual([]);
+  });
+
+  it('uploads the largest grid, 108 by 108 cells, in four rising chunks of at most 480 bytes that the program takes', async () => {
+    const corner = (x: number, y: number) => ({ type: 'brick', x, y, width: 16, height: 16 });
+    const stage: StageOptions = { fieldSize: 1728, terrainRegions: [corner(0, 0), corner(1712, 1712)] };
+    const host = open('?mode=match&level=1');
+    await stepUntil([host], isWaiting, 'player one never waited', stage);
+    const chunks = host.sent.filter((s) => s.name === 'initializeTerrainChunk').map((s) => s.args);
+    expect(chunks.map((a) => [a.readUInt16LE(8), a.readUInt32LE(10)])).toEqual([
+      [0, 480],
+      [480, 480],
+      [960, 480],
+      [1440, 18],
+    ]);
+    expect(names(host).slice(-1)).toEqual(['base:finalizeTerrain']);
+    expect(host.lines).toContain('[MagicBlockMatch] Uploaded 1458 bytes of authoritative terrain.');
+    // The first and the last chunk both landed where they belong, with the base's wall between them.
+    const held = await createChainRpc(chain.addresses.baseUrl).getAccountInfo(
+      host.sync.terrainPda!,
+      'confirmed',
+    );
+    const terrain = new TerrainAccountData(Buffer.from(held!.data));
+    expect([terrain.width, terrain.height, terrain.finalized]).toEqual([108, 108, true]);
+    const solid = [
+      [0, 0],
+      [107, 107],
+      [22, 46],
+      [50, 50],
+    ].map(([column, row]) => terrain.isSolid(column!, row!));
+    expect(solid).toEqual([true, true, true, false]);
   });
 
   it.each(['0', '-5', '1.5', 'seven', String(2 ** 53 + 1)])(

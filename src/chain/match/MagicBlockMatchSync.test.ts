@@ -80,6 +80,8 @@ interface PageOptions {
   mainnet?: string[];
   /** Whether the ghost mirror turns itself on when configured. */
   ghostMirrorOn?: boolean;
+  /** The rollup endpoint the router names, in place of the fake chain's. */
+  fqdn?: string;
 }
 
 /** One game page on the fake chain, with a document of its own. */
@@ -126,7 +128,14 @@ function openPage(chain: FakeMatchChain, query: string, options: PageOptions = {
     log,
     programId: PROGRAM,
     base: chain.rpc('base'),
-    router: chain,
+    router: options.fqdn
+      ? {
+          getDelegationStatus: async (account) => {
+            const status = await chain.getDelegationStatus(account);
+            return status.isDelegated ? { ...status, fqdn: options.fqdn } : status;
+          },
+        }
+      : chain,
     makeRpc: (endpoint) =>
       endpoint.startsWith('https://down')
         ? { ...chain.rpc('er'), getLatestBlockhash: () => Promise.reject(new Error('unreachable')) }
@@ -383,6 +392,46 @@ describe('the chain match set-up', () => {
       'MagicBlock input update test failed\nRelease controls and wait for pending input first.',
     );
     expect(host.sync.state).toBe(MagicBlockMatchState.Ready);
+  });
+
+  it('writes what the router and the chain say into the status box as text, never as markup', async () => {
+    const chain = new FakeMatchChain(PROGRAM);
+    // A router naming no usable endpoint fails the set-up; what it named stays in the console.
+    const fqdn = 'https://er.example/<img src=x onerror="window.hacked=1">';
+    const refused = await hostWaiting(chain, '?mode=match&match=30', { fqdn: fqdn.slice(8) });
+    await settle(
+      [refused, openPage(chain, '?mode=match&match=30&join=1')],
+      (p) => p !== refused || settled(p),
+    );
+    expect(refused.status()).toBe('MagicBlock match failed - check console');
+    const host = await hostWaiting(chain, '?mode=match&match=31', { fqdn });
+    await settle([host, openPage(chain, '?mode=match&match=31&join=1', { fqdn })]);
+    expect(host.status()).toBe('MagicBlock match live - player 1\nER: er.example');
+    host.play.testInputUpdateLatency = () => Promise.reject(new Error('<b onclick="x()">refused</b>'));
+    const button = host.doc.querySelector<HTMLButtonElement>('.magicblock-match-input-latency-button')!;
+    button.click();
+    await settle([host], () => !button.disabled);
+    expect(host.status()).toBe('MagicBlock input update test failed\n<b onclick="x()">refused</b>');
+    for (const page of [refused, host]) {
+      expect(
+        page.doc.querySelectorAll('.magicblock-match-status img, .magicblock-match-status b'),
+      ).toHaveLength(0);
+    }
+  });
+
+  it('copies and logs links without the secrets of its own address', async () => {
+    const copied: string[] = [];
+    const chain = new FakeMatchChain(PROGRAM);
+    const page = await hostWaiting(chain, '?mode=match&match=44&serviceToken=s3cret&ticket=t1cket', {
+      clipboard: (text) => (copied.push(text), Promise.resolve()),
+    });
+    for (const kind of ['join', 'observer']) {
+      page.doc.querySelector<HTMLButtonElement>(`.magicblock-match-${kind}-button`)!.click();
+    }
+    await new Promise((r) => setImmediate(r));
+    expect(copied).toHaveLength(2);
+    expect(page.lines.filter((l) => l.includes(' link: '))).toHaveLength(2);
+    expect([...copied, ...page.lines].filter((l) => /s3cret|t1cket|serviceToken|ticket/.test(l))).toEqual([]);
   });
 
   it('signals the ghost mirror for a player once its match id is known, never for an observer', async () => {

@@ -47,6 +47,8 @@ export interface LocalChainPage {
 }
 
 export interface StageOptions {
+  /** The field's width and height in pixels; 832 (13 by 13 tiles) by default. */
+  fieldSize?: number;
   terrainRegions?: { type: string; x: number; y: number; width: number; height: number }[];
 }
 
@@ -169,14 +171,14 @@ function bind(rpc: ChainRpc): ChainRpc {
   };
 }
 
-/** One game update of the page on a 13 by 13-tile stage. */
+/** One game update of the page, on a 13 by 13-tile stage unless the options say otherwise. */
 export function stepPage(page: LocalChainPage, stage: StageOptions = {}): void {
   page.sync.update({
     playerTanks: page.tanks as unknown as MatchTank[],
     deltaTime: 1 / 60,
     levelNumber: 1,
-    fieldWidth: 832,
-    fieldHeight: 832,
+    fieldWidth: stage.fieldSize ?? 832,
+    fieldHeight: stage.fieldSize ?? 832,
     enemySpawnPositions: [
       { x: 0, y: 0 },
       { x: 384, y: 0 },
