@@ -395,5 +395,41 @@ describe('chain match replay on the local chain', () => {
     expect(receipts.states.every((s) => s.boardMutations.length === onChain.length)).toBe(true);
     expect(drained).toEqual(onChain);
     expect(new Set(drained).size).toBe(drained.length);
+
+    // One batch of six turns of 12.8 px each: player two's page drives them at 1.25 times the speed (2.5 px an
+    // update at 120 px/s) until at most four remain, then at the speed itself.
+    let release = () => {};
+    host.rollup.gate = new Promise((resolve) => (release = resolve));
+    me.position.x -= 1;
+    stepPage(host, stage);
+    for (let turn = 0; turn < 6; turn++) {
+      me.rotation = turn % 2 ? 0 : 90;
+      if (turn % 2) me.position.y -= 12.8;
+      else me.position.x += 12.8;
+      stepPage(host, stage);
+    }
+    host.rollup.gate = null;
+    release();
+    await untilLanded([host], matchPda, 6);
+    const steps: number[] = [];
+    let last = { x: mirrored.position.x, y: mirrored.position.y };
+    await stepUntil(
+      [joiner],
+      () => {
+        const moved = Math.abs(mirrored.position.x - last.x) + Math.abs(mirrored.position.y - last.y);
+        if (moved > 0) steps.push(Math.round(moved * 1000) / 1000);
+        last = { x: mirrored.position.x, y: mirrored.position.y };
+        return (
+          Math.abs(mirrored.position.x - me.position.x) < 0.1 &&
+          Math.abs(mirrored.position.y - me.position.y) < 0.1
+        );
+      },
+      'player two never drove the six turns',
+      stage,
+    );
+    // The first 1 px goes alone; of the six turns' 76.8 px, the first two (25.6 px) go at 2.5 px an update.
+    const six = steps.slice(steps.findIndex((step) => step === 2.5));
+    expect(six.slice(0, 10)).toEqual(Array(10).fill(2.5));
+    expect(six.slice(11, 30)).toEqual(Array(19).fill(2));
   });
 });
