@@ -1,8 +1,9 @@
 import { Keypair } from '@solana/web3.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalChain } from '../../../tools/chain/LocalChainServer';
+import { MatchAccountData } from '../../../tools/chain/MatchAccountData';
 import { TerrainAccountData } from '../../../tools/chain/TerrainAccountData';
-import type { MatchTank } from '../../battlefield/tank/MatchTank';
+import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import { fromChainUnits } from '../program/chainUnits';
 import type { InputReceipt, MatchAccountState } from '../program/matchState';
 import { decodeMatchState } from '../program/matchState';
@@ -18,7 +19,7 @@ import {
   openLocalChainPage,
   stepPage,
   stepUntil,
-  type LevelTank,
+  LevelTank,
   type LocalChain,
   type LocalChainPage,
   type SentInstruction,
@@ -32,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => chain.close());
 
-const open = (query: string, sessions?: SessionKeyStore) =>
+let open = (query: string, sessions?: SessionKeyStore) =>
   openLocalChainPage(chain, programId, query, sessions);
 const rollup = () => createChainRpc(chain.addresses.erUrl);
 const names = (page: LocalChainPage) => page.sent.map((s) => `${s.layer}:${s.name}`);
@@ -431,5 +432,74 @@ describe('chain match replay on the local chain', () => {
     const six = steps.slice(steps.findIndex((step) => step === 2.5));
     expect(six.slice(0, 10)).toEqual(Array(10).fill(2.5));
     expect(six.slice(11, 30)).toEqual(Array(19).fill(2));
+  });
+});
+
+describe('chain match enemies on the local chain', () => {
+  let still: LocalChain;
+  let opened: typeof open;
+  beforeAll(async () => {
+    // The crank stays still: the test puts the program's enemies where it wants them.
+    still = await startLocalChain(programId, 0, { autoCrank: false });
+    opened = open;
+    open = (query, sessions) => openLocalChainPage(still, programId, query, sessions);
+  });
+  afterAll(async () => {
+    open = opened;
+    await still.close();
+  });
+
+  it('snaps an enemy 65 px off, drives one 60 px off, and drops a step into a player tank', async () => {
+    const { joiner, matchPda } = await liveMatch();
+    const enemy = new LevelTank(7, 0, 0);
+    const state = still.chain.state;
+    let changes = 0;
+    /** The program's enemy 7 at the pixel position, facing right, as the rollup reports it. */
+    const place = async (x: number, y: number) => {
+      const account = state.accounts.get(matchPda.toBase58())!;
+      new MatchAccountData(account.data).writeEnemy(0, {
+        id: 7,
+        x: Math.round(x * 15.625),
+        y: Math.round(y * 15.625),
+        direction: 1,
+        active: true,
+        rng: 0,
+        turnIn: 0,
+        fireIn: 0,
+      });
+      state.airdrop(matchPda, ++changes);
+      await stepUntil(
+        [joiner],
+        (p) => p.sync.target?.enemies[0]?.x === Math.round(x * 15.625),
+        'no enemy state',
+      );
+    };
+    const apply = (playerTanks: LevelTank[] = []) =>
+      joiner.sync.applyEnemyState({
+        enemyTanks: [enemy as unknown as MatchEnemyTank],
+        playerTanks: playerTanks as unknown as MatchTank[],
+        basePosition: { x: 352, y: 736 },
+        deltaTime: 1 / 60,
+      });
+    const at = () => [Math.round(enemy.position.x * 1000) / 1000, enemy.position.y, enemy.rotation];
+
+    await place(400, 320);
+    apply();
+    expect(joiner.sync.getActiveEnemyIds()).toEqual([7]);
+    expect(at()).toEqual([400, 320, 90]);
+    await place(465, 320);
+    apply();
+    expect(at()).toEqual([465.024, 320, 90]);
+    await place(525.024, 320);
+    apply();
+    // 1.25 times 120 px/s for one update.
+    expect(at()).toEqual([467.524, 320, 90]);
+
+    // The next step would overlap a player tank standing just ahead: the segment goes, the enemy stays.
+    const blocker = new LevelTank(0, 467.524 + 64 + 1, 320);
+    await place(505, 320);
+    apply([blocker]);
+    apply([blocker]);
+    expect(at()).toEqual([467.524, 320, 90]);
   });
 });
