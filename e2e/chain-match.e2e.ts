@@ -67,12 +67,14 @@ async function withLog<T>(what: string, wait: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A signed-in page of its own browser context whose wallet holds 2 SOL on the local chain. */
+/**
+ * A signed-in page of its own browser context with a new wallet, which holds nothing on the local chain until its
+ * faucet funds it at the first payment, as it does a player's.
+ */
 async function walletPage(name: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-  const wallet = await installTestWallet(context, Keypair.generate());
-  await rpc<string>('base', 'requestAirdrop', [wallet.address, 2_000_000_000]);
+  await installTestWallet(context, Keypair.generate());
   const page = await context.newPage();
   logs.push(collectLog(page, name));
   await signInToMainMenu(page, server.url, name);
