@@ -311,9 +311,38 @@ describe('chain match input on the local chain', () => {
     expect(Math.abs(fromChainUnits(onChain.x) - me.position.x)).toBeLessThanOrEqual(0.032);
     expect(Math.abs(fromChainUnits(onChain.y) - me.position.y)).toBeLessThanOrEqual(0.032);
 
+    // A batch the program refuses (built for the epoch the program just left) is dropped, and what it carried is
+    // captured again from the chain's position: the next batch takes the tank to where the page has it.
+    // The account as the local chain holds it now (every change stores a new one).
+    const matchData = () => new MatchAccountData(chain.chain.state.accounts.get(matchPda.toBase58())!.data);
+    host.rollup.gate = new Promise((resolve) => (release = resolve));
+    me.rotation = 90;
+    me.position.x += 48;
+    stepPage(host);
+    // In flight, its epoch already written into it.
+    expect(playOf(host).snapshot().sending).toBe(true);
+    const epoch = (matchData().epoch += 1);
+    chain.chain.state.airdrop(matchPda, 0);
+    await stepUntil([host], (p) => p.sync.target?.epoch === epoch, 'the page never saw the new epoch');
+    host.rollup.gate = null;
+    release();
+    await untilLanded([host, joiner], matchPda, 9);
+    expect(
+      batches(host)
+        .slice(8)
+        .map((b) => [b.sequence, b.frames.map((f) => f[1])]),
+    ).toEqual([
+      [9, [750]],
+      [9, [750]],
+    ]);
+    expect(
+      host.lines.filter((l) => l.includes('Authoritative movement update failed; retrying.')),
+    ).toHaveLength(1);
+    const rebased = (await fetchMatchState(rollup(), matchPda)).players[0];
+    expect(Math.abs(fromChainUnits(rebased.x) - me.position.x)).toBeLessThanOrEqual(0.032);
+
     // The program ends the match (phase 2): the queue empties and nothing more goes out.
-    const account = chain.chain.state.accounts.get(matchPda.toBase58())!;
-    account.data[56] = 2;
+    matchData().phase = 2;
     chain.chain.state.airdrop(matchPda, 0);
     await stepUntil([host], (p) => p.sync.target?.phase === 2, 'the page never saw the match end');
     const sentBefore = host.sent.length;
