@@ -8,8 +8,9 @@ import { decodeMatchState, type MatchAccountState } from '../src/chain/program/m
 import { deriveMatchPda } from '../src/chain/program/programAddresses';
 import { TANK_MOVEMENT_IDL } from '../src/chain/program/tankMovementIdl';
 import { launchBrowser } from './support/browser';
-import { hideDevelopmentMenus, installUpdateProbe, settle, signInToMainMenu } from './support/gamePage';
-import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
+import { settle, signInToMainMenu } from './support/gamePage';
+import { readLocalChainAccount } from './support/localChain';
+import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 import { installTestWallet } from './support/testWallet';
 
@@ -30,22 +31,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function rpc<T>(layer: string, method: string, params: unknown[]): Promise<T> {
-  const response = await fetch(`${server.url}/local-chain/${layer}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  return ((await response.json()) as { result: T }).result;
-}
-
 /** The match as the rollup holds it, or null before it is there. */
 async function rollupMatch(address: string): Promise<MatchAccountState | null> {
-  const answer = await rpc<{ value: { data: [string, string] } | null }>('er', 'getAccountInfo', [
-    address,
-    { encoding: 'base64' },
-  ]);
-  return answer.value ? decodeMatchState(Buffer.from(answer.value.data[0], 'base64')) : null;
+  const account = await readLocalChainAccount(server.url, 'er', address);
+  return account ? decodeMatchState(account.data) : null;
 }
 
 /** The match page's log, kept so a failing wait says what the page reported. */
@@ -81,17 +70,8 @@ async function walletPage(name: string): Promise<{ context: BrowserContext; page
   return { context, page };
 }
 
-async function openMatch(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  // The match's status box sits where the development menus do; the screenshots show it.
-  await page.addStyleTag({
-    content: 'body > div.magicblock-match-status[style] { visibility: visible !important; }',
-  });
-  await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
-    timeout: 60_000,
-  });
+function openMatch(page: Page, url: string): Promise<void> {
+  return openMatchPage(page, url, 'magicblock-match-status');
 }
 
 const statusOf = (page: Page) =>

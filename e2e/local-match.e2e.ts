@@ -4,8 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import { launchBrowser } from './support/browser';
-import { hideDevelopmentMenus, installUpdateProbe, settle, signInToMainMenu } from './support/gamePage';
-import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
+import { settle, signInToMainMenu } from './support/gamePage';
+import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -29,17 +29,8 @@ async function player(name: string, context?: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function openMatch(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await installUpdateProbe(page);
-  await hideDevelopmentMenus(page);
-  // The match's status box sits where the development menus do; the screenshots show it.
-  await page.addStyleTag({
-    content: 'body > div.local-server-match-status[style] { visibility: visible !important; }',
-  });
-  await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, {
-    timeout: 30_000,
-  });
+function openMatch(page: Page, url: string): Promise<void> {
+  return openMatchPage(page, url, 'local-server-match-status', 30_000);
 }
 
 const statusText = (page: Page) =>

@@ -16,6 +16,7 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
+import { localChainRpc, readLocalChainAccount } from './support/localChain';
 import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 import { installTestWallet } from './support/testWallet';
@@ -36,27 +37,17 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function rpc<T>(path: string, method: string, params: unknown[]): Promise<T> {
-  const response = await fetch(`${server.url}/local-chain/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await response.json()) as { result: T };
-  return body.result;
+function rpc<T>(layer: string, method: string, params: unknown[]): Promise<T> {
+  return localChainRpc<T>(server.url, layer, method, params);
 }
 
-interface AccountAnswer {
-  value: { owner: string; data: [string, string] } | null;
-}
-
-async function readAccount(path: string, address: string): Promise<AccountAnswer['value']> {
-  return (await rpc<AccountAnswer>(path, 'getAccountInfo', [address, { encoding: 'base64' }])).value;
+function readAccount(layer: string, address: string): ReturnType<typeof readLocalChainAccount> {
+  return readLocalChainAccount(server.url, layer, address);
 }
 
 async function rollupTank(address: string): Promise<ChainTankState | null> {
   const account = await readAccount('er', address);
-  return account ? decodeTankState(Buffer.from(account.data[0], 'base64')) : null;
+  return account ? decodeTankState(account.data) : null;
 }
 
 /** Keeps the page's log lines so the test can wait on what the game reports. */

@@ -41,6 +41,25 @@ export async function openStoredRuntimePlayer(
   return page;
 }
 
+/**
+ * Opens a match page and waits for its stage; the status box of the given class sits where the development menus
+ * do, so it is shown again for the screenshots.
+ */
+export async function openMatchPage(
+  page: Page,
+  url: string,
+  statusBoxClass: string,
+  timeout = 60_000,
+): Promise<void> {
+  await page.goto(url);
+  await installUpdateProbe(page);
+  await hideDevelopmentMenus(page);
+  await page.addStyleTag({
+    content: `body > div.${statusBoxClass}[style] { visibility: visible !important; }`,
+  });
+  await page.waitForFunction(() => window.gameRouter?.getCurrentType() === 'LevelPlay', null, { timeout });
+}
+
 /** Holds a key across real updates of the page and lets it go. */
 export async function holdKey(page: Page, key: string, updates: number): Promise<void> {
   await page.keyboard.down(key);

@@ -1,3 +1,4 @@
+import { styleStatusBox } from './statusBoxLook';
 /** How a match's status box looks: its class and whether a focused button shows a ring. */
 export interface MatchStatusBoxStyle {
   className: string;
@@ -65,18 +66,8 @@ export class MatchStatusBox {
     element.className = this.style.className;
     element.setAttribute('aria-live', 'polite');
     const css = element.style;
-    css.position = 'fixed';
-    css.right = '16px';
-    css.bottom = '16px';
-    css.zIndex = '1000';
+    styleStatusBox(css);
     css.minHeight = '44px';
-    css.boxSizing = 'border-box';
-    css.padding = '10px 14px';
-    css.font = '600 14px system-ui, -apple-system, "Segoe UI", sans-serif';
-    css.color = '#ffffff';
-    css.background = 'rgba(16, 20, 28, 0.88)';
-    css.border = '1px solid rgba(255, 255, 255, 0.3)';
-    css.borderRadius = '6px';
     if (kind === 'button') {
       css.cursor = 'pointer';
       if (this.style.focusRing) this.addFocusRing(element);

@@ -1,3 +1,4 @@
+import { styleStatusBox } from '../../online/statusBoxLook';
 /** The buttons the chain match's status box can hold, one of each at most. */
 export type MatchButtonKind = 'join' | 'observer' | 'latency' | 'input-latency' | 'mainnet-latency';
 
@@ -92,22 +93,12 @@ export class MatchStatusPanel {
     const container = doc.createElement('div');
     container.className = 'magicblock-match-status';
     const css = container.style;
-    css.position = 'fixed';
-    css.right = '16px';
-    css.bottom = '16px';
-    css.zIndex = '1000';
+    styleStatusBox(css);
     css.maxWidth = '320px';
     css.display = 'flex';
     css.flexDirection = 'column';
     css.alignItems = 'stretch';
     css.gap = '8px';
-    css.boxSizing = 'border-box';
-    css.padding = '10px 14px';
-    css.font = '600 14px system-ui, -apple-system, "Segoe UI", sans-serif';
-    css.color = '#ffffff';
-    css.background = 'rgba(16, 20, 28, 0.88)';
-    css.border = '1px solid rgba(255, 255, 255, 0.3)';
-    css.borderRadius = '6px';
     doc.body.appendChild(container);
     this.container = container;
     return container;
