@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../core/ArrayUtils';
 import { BoundingBox } from '../core/BoundingBox';
 import { Subject } from '../core/Subject';
 import type { Vector } from '../core/Vector';
@@ -113,7 +114,7 @@ export class Collision {
     this.ownCollider = collider;
     this.box.min.copyFrom(box.min);
     this.box.max.copyFrom(box.max);
-    this.contacts.length = 0;
+    ArrayUtils.clear(this.contacts);
     return this;
   }
 }
