@@ -260,8 +260,7 @@ export class InputManager {
     const frames: InputDeviceFrames = {};
     for (const [type, list] of this.devices) {
       list.forEach((device, index) => {
-        frames[deviceFrameKey(type, index)] =
-          device instanceof InputRecorderDevice ? [...device.getLog()] : [];
+        frames[deviceFrameKey(type, index)] = device instanceof InputRecorderDevice ? device.getLog() : [];
       });
     }
     this.restoreLiveDevices();
