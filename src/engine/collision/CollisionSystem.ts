@@ -33,6 +33,9 @@ export class CollisionSystem {
   private readonly usedContacts: CollisionContact[] = [];
   // A dynamic collider that stands still meets the same static ones while the grid is unchanged: asked once.
   private readonly staticMeets = new Map<Collider, StaticMeetMemo>();
+  private readonly unregisterOnRequest = (collider: Collider): void => {
+    this.unregister(collider);
+  };
   private readonly staticMoved = (collider: Collider): void => {
     this.staticGrid.move(collider);
   };
@@ -40,9 +43,8 @@ export class CollisionSystem {
   /** Lists the collider by its flag, takes it out again when it asks, and initialises it. */
   register(collider: Collider): void {
     this.listOf(collider).push(collider);
-    collider.unregisterRequested.addListenerOnce(() => {
-      this.unregister(collider);
-    });
+    collider.unregisterHandler = this.unregisterOnRequest;
+    collider.registrations += 1;
     collider.init();
     if (!collider.dynamic) {
       this.staticGrid.add(collider);
