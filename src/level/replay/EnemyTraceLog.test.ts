@@ -30,7 +30,7 @@ describe('EnemyTraceLog', () => {
     expect(frames[6]).not.toBe(frames[0]);
   });
 
-  it('keeps every run past its first storage and reads anew only after an entry is added', () => {
+  it('keeps every run of a long trace and reads anew only after an entry is added', () => {
     const log = new EnemyTraceLog();
     for (let i = 0; i < 300; i += 1) {
       log.add(i, -i, i % 4, i % 3 === 0, false);

@@ -4,7 +4,6 @@ const FIRED = 1;
 const HIT = 2;
 // Marks a run of an entry given whole; no plain entry's flags hold it, so none repeats such a run.
 const WHOLE = 4;
-const INITIAL_RUNS = 64;
 
 /**
  * One enemy's trace while it is recorded: runs of one plain entry (place, rotation, flags) kept as numbers and
@@ -12,21 +11,21 @@ const INITIAL_RUNS = 64;
  * of moving enemies leaves nothing per update for the collector to carry until the upload.
  */
 export class EnemyTraceLog {
-  private xs = new Float64Array(INITIAL_RUNS);
-  private ys = new Float64Array(INITIAL_RUNS);
-  private rotations = new Float64Array(INITIAL_RUNS);
-  private flags = new Uint8Array(INITIAL_RUNS);
-  private counts = new Uint32Array(INITIAL_RUNS);
+  // Plain number lists: they hold their numbers unboxed, and cost less to make than typed arrays.
+  private readonly xs: number[] = [];
+  private readonly ys: number[] = [];
+  private readonly rotations: number[] = [];
+  private readonly flags: number[] = [];
+  private readonly counts: number[] = [];
   // Entries given whole, by their run; such a run holds that one entry.
   private readonly entries = new Map<number, EnemyTraceFrame>();
-  private runs = 0;
   private frames: EnemyTraceFrame[] | null = null;
 
   /** Adds a plain entry; one equal to the last plain entry repeats it (the same object once read). */
   add(x: number, y: number, rotation: number, fired: boolean, hit: boolean): void {
     this.frames = null;
     const flags = (fired ? FIRED : 0) | (hit ? HIT : 0);
-    const last = this.runs - 1;
+    const last = this.counts.length - 1;
     if (
       last >= 0 &&
       this.xs[last] === x &&
@@ -37,26 +36,22 @@ export class EnemyTraceLog {
       (this.counts[last] as number) += 1;
       return;
     }
-    const run = this.newRun();
-    this.xs[run] = x;
-    this.ys[run] = y;
-    this.rotations[run] = rotation;
-    this.flags[run] = flags;
+    this.addRun(x, y, rotation, flags);
   }
 
   /** Adds an entry as it is; the next plain entry never repeats it. */
   addEntry(entry: EnemyTraceFrame): void {
     this.frames = null;
-    const run = this.newRun();
-    this.flags[run] = WHOLE;
-    this.entries.set(run, entry);
+    this.entries.set(this.counts.length, entry);
+    this.addRun(0, 0, 0, WHOLE);
   }
 
   /** The entries in order, a run's entries one shared object; the same list until the next entry is added. */
   toFrames(): EnemyTraceFrame[] {
     if (this.frames !== null) return this.frames;
     const frames: EnemyTraceFrame[] = [];
-    for (let run = 0; run < this.runs; run += 1) {
+    const runs = this.counts.length;
+    for (let run = 0; run < runs; run += 1) {
       const flags = this.flags[run] as number;
       const entry = flags === WHOLE ? this.entries.get(run) : undefined;
       if (entry !== undefined) {
@@ -77,25 +72,11 @@ export class EnemyTraceLog {
     return frames;
   }
 
-  private newRun(): number {
-    const run = this.runs;
-    if (run === this.counts.length) this.grow();
-    this.counts[run] = 1;
-    this.runs = run + 1;
-    return run;
+  private addRun(x: number, y: number, rotation: number, flags: number): void {
+    this.xs.push(x);
+    this.ys.push(y);
+    this.rotations.push(rotation);
+    this.flags.push(flags);
+    this.counts.push(1);
   }
-
-  private grow(): void {
-    const size = this.counts.length * 2;
-    this.xs = grown(this.xs, new Float64Array(size));
-    this.ys = grown(this.ys, new Float64Array(size));
-    this.rotations = grown(this.rotations, new Float64Array(size));
-    this.flags = grown(this.flags, new Uint8Array(size));
-    this.counts = grown(this.counts, new Uint32Array(size));
-  }
-}
-
-function grown<T extends Float64Array | Uint8Array | Uint32Array>(from: T, to: T): T {
-  to.set(from);
-  return to;
 }
