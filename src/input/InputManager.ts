@@ -52,6 +52,8 @@ export function bindingStorageKey(type: InputBindingType): string {
 export class InputManager {
   private readonly storage: GameStorage;
   private readonly devices = new Map<InputDeviceType, InputDevice[]>();
+  // The table's types in its order, for the per-update walk: a walk over the map's entries allocates.
+  private readonly deviceTypes: InputDeviceType[] = [];
   private readonly liveDevices = new Map<InputDeviceType, readonly InputDevice[]>();
   private readonly bindings = new Map<InputBindingType, InputBinding>();
   private readonly presenters = new Map<InputDeviceType, ButtonCodePresenter>();
@@ -76,7 +78,10 @@ export class InputManager {
       new MobileGamepadInputDevice(this.mobileGamepadHost, 0),
       new MobileGamepadInputDevice(this.mobileGamepadHost, 1),
     ]);
-    for (const [type, list] of this.devices) this.liveDevices.set(type, [...list]);
+    for (const [type, list] of this.devices) {
+      this.liveDevices.set(type, [...list]);
+      this.deviceTypes.push(type);
+    }
 
     this.bindings.set(InputBindingType.PrimaryKeyboard, new PrimaryKeyboardInputBinding());
     this.bindings.set(InputBindingType.SecondaryKeyboard, new SecondaryKeyboardInputBinding());
@@ -177,8 +182,8 @@ export class InputManager {
   /** Updates every device once; a device other than the active one that reports a new press makes its type active. */
   update(): void {
     const active = this.getDevice(this.activeDeviceType, 0);
-    for (const [type, list] of this.devices) {
-      for (const device of list) {
+    for (const type of this.deviceTypes) {
+      for (const device of this.deviceList(type)) {
         device.update();
         if (device !== active && device.getDownCodes().length > 0) this.activeDeviceType = type;
       }
@@ -255,8 +260,7 @@ export class InputManager {
     const frames: InputDeviceFrames = {};
     for (const [type, list] of this.devices) {
       list.forEach((device, index) => {
-        frames[deviceFrameKey(type, index)] =
-          device instanceof InputRecorderDevice ? [...device.getLog()] : [];
+        frames[deviceFrameKey(type, index)] = device instanceof InputRecorderDevice ? device.getLog() : [];
       });
     }
     this.restoreLiveDevices();

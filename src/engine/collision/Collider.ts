@@ -1,5 +1,5 @@
+import { ArrayUtils } from '../core/ArrayUtils';
 import { BoundingBox } from '../core/BoundingBox';
-import { Subject } from '../core/Subject';
 import type { Vector } from '../core/Vector';
 import type { GameObject } from '../tree/GameObject';
 
@@ -17,8 +17,13 @@ function copyBox(target: BoundingBox, source: BoundingBox): void {
  * tested against all others near it each update; a static one is only ever met.
  */
 export abstract class Collider {
-  /** Notified (with null) to be taken out of the collision system. */
-  readonly unregisterRequested = new Subject<null>();
+  /**
+   * Set by the collision system that lists the collider, with how many times it was registered since it last
+   * asked to be taken out: each registration is taken out once. A plain field, not an event, since colliders come
+   * and go with every shot.
+   */
+  unregisterHandler: ((collider: Collider) => void) | null = null;
+  registrations = 0;
   /** Set by the collision system on a static collider it holds: told after each change of the boxes. */
   staticBoxesMoved: ((collider: Collider) => void) | null = null;
 
@@ -76,7 +81,12 @@ export abstract class Collider {
 
   /** Owners call this when they are destroyed. */
   unregister(): void {
-    this.unregisterRequested.notify(null);
+    const handler = this.unregisterHandler;
+    const registrations = this.registrations;
+    this.unregisterHandler = null;
+    this.registrations = 0;
+    if (handler === null) return;
+    for (let i = 0; i < registrations; i += 1) handler(this);
   }
 
   /** Called after the boxes were set, for kinds that derive a tested box from them. */
@@ -113,7 +123,7 @@ export class Collision {
     this.ownCollider = collider;
     this.box.min.copyFrom(box.min);
     this.box.max.copyFrom(box.max);
-    this.contacts.length = 0;
+    ArrayUtils.clear(this.contacts);
     return this;
   }
 }

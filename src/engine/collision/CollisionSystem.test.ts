@@ -190,6 +190,13 @@ describe('CollisionSystem', () => {
     system.update();
     expect(contactsOf(tank)).toEqual(['other']);
     expect(system.getStaticColliders()).toEqual([other.collider]);
+
+    // Listed again after leaving, it asks again; listed twice, one request takes out both.
+    system.register(wall.collider!);
+    wall.collider!.unregister();
+    system.register(other.collider!);
+    other.collider!.unregister();
+    expect(system.getStaticColliders()).toEqual([]);
   });
 
   it('gives each detection records of what it saw, whichever records the one before left', () => {

@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../core/ArrayUtils';
 import type { BoundingBox } from '../core/BoundingBox';
 import type { Collider, CollisionContact } from './Collider';
 import { Collision } from './Collider';
@@ -22,14 +23,19 @@ export class CollisionSystem {
   private readonly dynamicColliders: Collider[] = [];
   private readonly staticColliders: Collider[] = [];
   private readonly staticGrid = new StaticColliderGrid();
+  // Two lists taking turns: a detection fills the one the last delivery is not walking.
   private collisions: Collision[] = [];
+  private otherCollisions: Collision[] = [];
   // Records and contacts of the detection before last, made new again by the next one (nothing keeps a record
   // past the update that delivers it), so detection makes no garbage per contact.
-  private spareCollisions: Collision[] = [];
+  private readonly spareCollisions: Collision[] = [];
   private readonly spareContacts: CollisionContact[] = [];
-  private usedContacts: CollisionContact[] = [];
+  private readonly usedContacts: CollisionContact[] = [];
   // A dynamic collider that stands still meets the same static ones while the grid is unchanged: asked once.
   private readonly staticMeets = new Map<Collider, StaticMeetMemo>();
+  private readonly unregisterOnRequest = (collider: Collider): void => {
+    this.unregister(collider);
+  };
   private readonly staticMoved = (collider: Collider): void => {
     this.staticGrid.move(collider);
   };
@@ -37,9 +43,8 @@ export class CollisionSystem {
   /** Lists the collider by its flag, takes it out again when it asks, and initialises it. */
   register(collider: Collider): void {
     this.listOf(collider).push(collider);
-    collider.unregisterRequested.addListenerOnce(() => {
-      this.unregister(collider);
-    });
+    collider.unregisterHandler = this.unregisterOnRequest;
+    collider.registrations += 1;
     collider.init();
     if (!collider.dynamic) {
       this.staticGrid.add(collider);
@@ -65,7 +70,8 @@ export class CollisionSystem {
   /** Detection: rebuilds the records from the boxes the colliders hold from their last updates. */
   update(): void {
     this.recycle();
-    const collisions: Collision[] = [];
+    const collisions = this.otherCollisions;
+    ArrayUtils.clear(collisions);
     for (const collider of this.dynamicColliders) {
       let collision: Collision | null = null;
       collision = this.detect(collider, this.dynamicColliders, collision);
@@ -74,6 +80,7 @@ export class CollisionSystem {
         collisions.push(collision);
       }
     }
+    this.otherCollisions = this.collisions;
     this.collisions = collisions;
   }
 
@@ -93,7 +100,8 @@ export class CollisionSystem {
   }
 
   getCollisionByCollider(collider: Collider): Collision | null {
-    return this.collisions.find((collision) => collision.collider === collider) ?? null;
+    for (const collision of this.collisions) if (collision.collider === collider) return collision;
+    return null;
   }
 
   /**
@@ -116,7 +124,10 @@ export class CollisionSystem {
     this.staticColliders.length = 0;
     this.staticGrid.clear();
     this.staticMeets.clear();
-    this.collisions = [];
+    const empty = this.otherCollisions;
+    ArrayUtils.clear(empty);
+    this.otherCollisions = this.collisions;
+    this.collisions = empty;
   }
 
   // The static colliders whose boxes overlap the collider's, in order of registration.
@@ -137,7 +148,7 @@ export class CollisionSystem {
     ) {
       return memo.hits;
     }
-    memo.hits.length = 0;
+    ArrayUtils.clear(memo.hits);
     grid.collectOverlapping(box, memo.hits);
     memo.revision = grid.revision;
     memo.minX = box.min.x;
@@ -199,6 +210,6 @@ export class CollisionSystem {
     for (const collision of this.collisions) spare.push(collision);
     const contacts = this.usedContacts;
     for (const contact of contacts) this.spareContacts.push(contact);
-    contacts.length = 0;
+    ArrayUtils.clear(contacts);
   }
 }

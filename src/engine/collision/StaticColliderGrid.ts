@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../core/ArrayUtils';
 import type { BoundingBox } from '../core/BoundingBox';
 import type { Collider } from './Collider';
 
@@ -156,7 +157,7 @@ export class StaticColliderGrid {
     this.queryStamp += 1;
     const stamp = this.queryStamp;
     const found = this.found;
-    found.length = 0;
+    ArrayUtils.clear(found);
     for (const entry of this.oversized) {
       entry.seenBy = stamp;
       if (!overlapping || overlapsEntry(box, entry)) found.push(entry);
@@ -188,7 +189,7 @@ export class StaticColliderGrid {
     sortByOrder(found);
     if (fn !== null) for (let i = 0; i < found.length; i += 1) fn((found[i] as GridEntry).collider);
     if (into !== null) for (let i = 0; i < found.length; i += 1) into.push((found[i] as GridEntry).collider);
-    found.length = 0;
+    ArrayUtils.clear(found);
   }
 
   private file(entry: GridEntry, box: BoundingBox): void {

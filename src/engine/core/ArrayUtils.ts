@@ -15,4 +15,12 @@ export class ArrayUtils {
     }
     return result;
   }
+
+  /**
+   * Empties the list and keeps its storage for the next fill. Setting `length = 0` gives the storage up, so a list
+   * refilled every update would allocate it anew each time; popping leaves it in place.
+   */
+  static clear(list: unknown[]): void {
+    while (list.length > 0) list.pop();
+  }
 }

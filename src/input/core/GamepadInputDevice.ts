@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import type { InputDevice } from './InputDevice';
 import { PressedCodeLists } from './PressedCodeLists';
 
@@ -63,7 +64,7 @@ export class GamepadInputDevice implements InputDevice {
       return;
     }
     const pressed = this.pressed;
-    pressed.length = 0;
+    ArrayUtils.clear(pressed);
     const pad = this.findPad();
     if (pad === null) {
       // A vanished pad holds nothing: whatever it held comes up.

@@ -10,7 +10,9 @@ function sameCodes(logged: readonly number[], codes: readonly number[]): boolean
 /** Wraps a live device and logs a copy of its three lists after every update. */
 export class InputRecorderDevice implements InputDevice {
   readonly inner: InputDevice;
-  private readonly log: InputFrame[] = [];
+  // The log as runs of one shared frame: most updates repeat the last frame, and a run costs nothing to extend.
+  private readonly runFrames: InputFrame[] = [];
+  private readonly runLengths: number[] = [];
 
   constructor(inner: InputDevice) {
     this.inner = inner;
@@ -30,7 +32,8 @@ export class InputRecorderDevice implements InputDevice {
 
   update(): void {
     this.inner.update();
-    const last = this.log[this.log.length - 1];
+    const lastRun = this.runFrames.length - 1;
+    const last = this.runFrames[lastRun];
     const down = this.inner.getDownCodes();
     const hold = this.inner.getHoldCodes();
     const up = this.inner.getUpCodes();
@@ -41,10 +44,11 @@ export class InputRecorderDevice implements InputDevice {
       sameCodes(last.hold, hold) &&
       sameCodes(last.up, up)
     ) {
-      this.log.push(last);
+      (this.runLengths[lastRun] as number) += 1;
       return;
     }
-    this.log.push({ down: [...down], hold: [...hold], up: [...up] });
+    this.runFrames.push({ down: [...down], hold: [...hold], up: [...up] });
+    this.runLengths.push(1);
   }
 
   /** Resets the live device; the log is kept. */
@@ -64,8 +68,16 @@ export class InputRecorderDevice implements InputDevice {
     return this.inner.getUpCodes();
   }
 
-  /** The frames logged so far, one per update. */
-  getLog(): readonly InputFrame[] {
-    return this.log;
+  /** A new list of the frames logged so far, one per update; an update that repeated a frame shares it. */
+  getLog(): InputFrame[] {
+    const log: InputFrame[] = [];
+    const frames = this.runFrames;
+    const lengths = this.runLengths;
+    for (let run = 0; run < frames.length; run += 1) {
+      const frame = frames[run] as InputFrame;
+      const length = lengths[run] as number;
+      for (let i = 0; i < length; i += 1) log.push(frame);
+    }
+    return log;
   }
 }

@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import type { MobileGamepadEntry } from '../../online/MobileGamepadHost';
 import { GamepadButtonCode } from './GamepadButtonCode';
 import type { InputDevice } from './InputDevice';
@@ -41,7 +42,7 @@ export class MobileGamepadInputDevice implements InputDevice {
       return;
     }
     const pressed = this.pressed;
-    pressed.length = 0;
+    ArrayUtils.clear(pressed);
     const pad = this.host.getGamepad(this.index);
     // A pad whose link closed keeps its last buttons; it presses nothing, so everything it held comes up.
     if (pad?.connected === true) {

@@ -1,3 +1,5 @@
+import { ArrayUtils } from '../../engine/core/ArrayUtils';
+
 /**
  * The down, hold and up lists of a device and the rule that advances them from the codes pressed now: a press is
  * down for exactly one update, then held while it lasts, then up for exactly one update.
@@ -15,9 +17,9 @@ export class PressedCodeLists {
     const down = this.nextDown;
     const hold = this.nextHold;
     const up = this.nextUp;
-    down.length = 0;
-    hold.length = 0;
-    up.length = 0;
+    ArrayUtils.clear(down);
+    ArrayUtils.clear(hold);
+    ArrayUtils.clear(up);
     for (const code of pressed) {
       if (this.down.includes(code) || this.hold.includes(code)) hold.push(code);
       else down.push(code);
@@ -35,19 +37,19 @@ export class PressedCodeLists {
   /** Keeps whatever is down or held as held and reports nothing new: the update of a device that is not polling. */
   freeze(): void {
     const held = this.nextHold;
-    held.length = 0;
+    ArrayUtils.clear(held);
     // Older presses first, as the pressed list would have them.
     for (const code of this.hold) held.push(code);
     for (const code of this.down) held.push(code);
     this.nextHold = this.hold;
     this.hold = held;
-    this.down.length = 0;
-    this.up.length = 0;
+    ArrayUtils.clear(this.down);
+    ArrayUtils.clear(this.up);
   }
 
   clear(): void {
-    this.down.length = 0;
-    this.hold.length = 0;
-    this.up.length = 0;
+    ArrayUtils.clear(this.down);
+    ArrayUtils.clear(this.hold);
+    ArrayUtils.clear(this.up);
   }
 }

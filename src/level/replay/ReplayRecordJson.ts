@@ -2,8 +2,6 @@ import type { ReplayRecord } from './ReplayRecord';
 
 // The per-update lists: most entries repeat the one before by reference (the same keys held, an enemy standing).
 const PER_UPDATE_LISTS: ReadonlySet<string> = new Set(['deviceFrames', 'enemyTraces']);
-// The mean run of shared entries from which writing each run once pays.
-const MIN_RUN_LENGTH = 4;
 
 /**
  * The record's JSON text, the same as `JSON.stringify(record)` gives: the per-update lists write each run of one
@@ -46,23 +44,41 @@ function stringifyListsByKey(value: unknown): string | undefined {
   return stringifyMembers(members);
 }
 
-// Long runs of one entry are written once and repeated; a list with short runs is cheaper written whole.
+// Runs of one shared entry at least this long are written once and repeated; the entries between them are
+// written by JSON.stringify a stretch at a time.
+const MIN_RUN_LENGTH = 3;
+
+// A standing enemy's trace holds long runs between stretches where each entry is new: both kinds are written
+// the cheap way for them.
 function stringifyRepeatingList(list: readonly unknown[]): string {
   const length = list.length;
-  let runs = 0;
-  for (let i = 0; i < length; i += 1) if (i === 0 || list[i] !== list[i - 1]) runs += 1;
-  if (runs * MIN_RUN_LENGTH > length) return JSON.stringify(list);
   let text = '';
+  // The first entry not written yet.
+  let written = 0;
   for (let start = 0; start < length;) {
     const item = list[start];
     let end = start + 1;
     while (end < length && list[end] === item) end += 1;
-    const itemText = JSON.stringify(item) ?? 'null';
-    text += start === 0 ? itemText : `,${itemText}`;
-    if (end - start > 1) text += `,${itemText}`.repeat(end - start - 1);
+    if (end - start >= MIN_RUN_LENGTH) {
+      if (written < start) text = joinItems(text, stringifyStretch(list, written, start));
+      const itemText = JSON.stringify(item) ?? 'null';
+      text = joinItems(text, itemText) + `,${itemText}`.repeat(end - start - 1);
+      written = end;
+    }
     start = end;
   }
+  if (written === 0) return JSON.stringify(list);
+  if (written < length) text = joinItems(text, stringifyStretch(list, written, length));
   return `[${text}]`;
+}
+
+// The entries from start up to end as JSON.stringify writes them inside a list, without the brackets.
+function stringifyStretch(list: readonly unknown[], start: number, end: number): string {
+  return JSON.stringify(list.slice(start, end)).slice(1, -1);
+}
+
+function joinItems(text: string, items: string): string {
+  return text === '' ? items : `${text},${items}`;
 }
 
 function hasToJson(value: object): boolean {

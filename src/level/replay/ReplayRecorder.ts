@@ -15,13 +15,13 @@ import type { Session } from '../session/Session';
 import {
   cloneRunConsumables,
   createReplaySeed,
-  type EnemyTraceFrame,
   type PlayerTierFrame,
   type ReplayEnemyTraces,
   type ReplayGameResult,
   type ReplayMetadata,
   type ReplayRecord,
 } from './ReplayRecord';
+import { EnemyTraceLog } from './EnemyTraceLog';
 import type { ReplayEnemySource, ReplayPowerupSource, ReplayRecorderScripts } from './ReplayScriptPorts';
 import type { ReplayStore } from './ReplayStore';
 
@@ -57,8 +57,9 @@ export class ReplayRecorder {
   recordedRunBoosts: RunBoosts | null = null;
   recordedTickCount = 0;
   isRecordingReplay = false;
-  recordedEnemyTraces: ReplayEnemyTraces = {};
 
+  // By queue index, in the order the enemies were first seen.
+  private readonly traceLogs = new Map<number, EnemyTraceLog>();
   private readonly firedTanks = new Set<Tank>();
   private readonly hitTanks = new Set<Tank>();
   private enemies: ReplayEnemySource | null = null;
@@ -82,7 +83,7 @@ export class ReplayRecorder {
     this.recordedPlayerTankTiers = session.getPlayerTankTiers();
     this.recordedRunBoosts = clampRunBoosts(session.getRunBoosts());
     this.recordedPlayerTierFrames = [];
-    this.recordedEnemyTraces = {};
+    this.traceLogs.clear();
     this.recordedTickCount = 0;
     this.isRecordingReplay = true;
   }
@@ -112,9 +113,16 @@ export class ReplayRecorder {
     });
   }
 
+  /** Every enemy's trace so far, keyed by its queue index in decimal. */
+  get recordedEnemyTraces(): ReplayEnemyTraces {
+    const traces: ReplayEnemyTraces = {};
+    for (const [index, log] of this.traceLogs) traces[String(index)] = log.toFrames();
+    return traces;
+  }
+
   observeEnemyTank(tank: EnemyTank): void {
-    const trace: EnemyTraceFrame[] = [];
-    this.recordedEnemyTraces[String(tank.partyIndex)] = trace;
+    const trace = new EnemyTraceLog();
+    this.traceLogs.set(tank.partyIndex, trace);
     tank.fired.addListener(() => {
       this.firedTanks.add(tank);
     });
@@ -122,7 +130,7 @@ export class ReplayRecorder {
       this.hitTanks.add(tank);
     });
     tank.died.addListener((death) => {
-      trace.push({
+      trace.addEntry({
         x: tank.position.x,
         y: tank.position.y,
         rotation: tank.rotation,
@@ -141,27 +149,11 @@ export class ReplayRecorder {
     if (!this.isRecordingReplay) return;
     this.recordedTickCount += 1;
     for (const tank of aliveTanks) {
-      const trace = this.recordedEnemyTraces[String(tank.partyIndex)];
+      const trace = this.traceLogs.get(tank.partyIndex);
       if (trace === undefined || tank.isDead()) continue;
-      const { x, y } = tank.position;
-      const rotation = tank.rotation;
-      const fired = this.firedTanks.has(tank);
-      const hit = this.hitTanks.has(tank);
-      const last = trace[trace.length - 1];
       // A standing enemy repeats its entry: the entry is shared, and the upload writes it once.
-      if (
-        last !== undefined &&
-        last.x === x &&
-        last.y === y &&
-        last.rotation === rotation &&
-        last.fired === fired &&
-        last.hit === hit &&
-        last.died === undefined
-      ) {
-        trace.push(last);
-      } else {
-        trace.push({ x, y, rotation, fired, hit });
-      }
+      const position = tank.position;
+      trace.add(position.x, position.y, tank.rotation, this.firedTanks.has(tank), this.hitTanks.has(tank));
     }
     if (this.firedTanks.size > 0) this.firedTanks.clear();
     if (this.hitTanks.size > 0) this.hitTanks.clear();

@@ -1,4 +1,5 @@
 // Node-only: runs stages without a page, through the same scenes and scripts the page uses.
+import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import { Prng } from '../../engine/core/Prng';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
@@ -130,7 +131,7 @@ export function createRoamingInput(seed = 1): StageInput {
   let driven = 0;
   const held: InputControl[] = [];
   return (view) => {
-    held.length = 0;
+    ArrayUtils.clear(held);
     if (view.sceneType !== GameSceneType.LevelPlay) return held;
     driven += 1;
     if (driven < OPENING_UPDATES) {

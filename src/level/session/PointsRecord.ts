@@ -14,12 +14,15 @@ const MAX_TIER_KILL_COUNT = 1000;
 
 /** One player's points of the current stage: enemies killed by tier, power-ups picked and the stage bonus. */
 export class PointsRecord {
-  kills: TankTier[] = [];
-  powerups: PowerupType[] = [];
-  bonus = false;
+  private kills: TankTier[] = [];
+  // The kills' points, kept as they are added: the HUD asks for the total every update.
+  private killPoints = 0;
+  private powerups: PowerupType[] = [];
+  private bonus = false;
 
   addKill(tier: TankTier): this {
     this.kills.push(tier);
+    this.killPoints += this.getTierKillCost(tier);
     return this;
   }
 
@@ -58,19 +61,22 @@ export class PointsRecord {
   /** Replaces the kill list from the counts of tiers A, B, C and D, in that order; unreadable counts are 0. */
   setTierKillCounts(counts: readonly unknown[]): this {
     const kills: TankTier[] = [];
+    let points = 0;
     TANK_TIERS.forEach((tier, index) => {
       const count = Number(counts[index]);
       const n = Number.isNaN(count) ? 0 : Math.min(MAX_TIER_KILL_COUNT, Math.max(0, Math.floor(count)));
-      for (let i = 0; i < n; i += 1) kills.push(tier);
+      for (let i = 0; i < n; i += 1) {
+        kills.push(tier);
+        points += this.getTierKillCost(tier);
+      }
     });
     this.kills = kills;
+    this.killPoints = points;
     return this;
   }
 
   getKillTotalPoints(): number {
-    let points = 0;
-    for (const kill of this.kills) points += this.getTierKillCost(kill);
-    return points;
+    return this.killPoints;
   }
 
   getPowerupTotalPoints(): number {
@@ -87,6 +93,7 @@ export class PointsRecord {
 
   reset(): this {
     this.kills = [];
+    this.killPoints = 0;
     this.powerups = [];
     this.bonus = false;
     return this;
