@@ -13,6 +13,7 @@ await runRendererBench({ quick });
 await benchStageRunner({
   stages: stages.length > 0 ? stages : STAGE_RUNNER_DEFAULT_STAGES,
   minUpdates: quick ? 5_000 : 30_000,
+  warmUp: true,
   log: (line) => console.log(line),
 });
 benchSimulation({

@@ -12,6 +12,8 @@ export interface StageRunnerBenchOptions {
   stages: readonly number[];
   /** Each stage is played again (new input seed) until this many stage updates were run. */
   minUpdates: number;
+  /** Plays each stage once, uncounted, so the first figures are not the code's warm-up. */
+  warmUp?: boolean;
   log: (line: string) => void;
 }
 
@@ -51,11 +53,27 @@ function rate(updates: number, ms: number): number {
   return ms > 0 ? updates / (ms / 1000) : 0;
 }
 
+async function playOnce(stage: number, run: number): Promise<TimedStageRunner> {
+  const seed = stage * 1000 + run;
+  const runner = new TimedStageRunner({
+    stage,
+    lastStage: stage,
+    input: createRoamingInput(seed),
+    now: () => SEED_CLOCK + seed,
+    createContext: headlessStageContext(),
+  });
+  await runner.run();
+  return runner;
+}
+
 /** Plays each stage until enough updates were run and prints its updates a second. */
 export async function benchStageRunner(options: StageRunnerBenchOptions): Promise<StageRunnerFigure[]> {
   const { log } = options;
   const figures: StageRunnerFigure[] = [];
-  log('stage runner: one core, enemy queue running, roaming player');
+  if (options.warmUp === true) for (const stage of options.stages) await playOnce(stage, -1);
+  log(
+    `stage runner: one core, enemy queue running, roaming player${options.warmUp === true ? ', after a warm-up run of each' : ''}`,
+  );
   log('stage  runs  updates  updates/s  x real time  set-up ms/run');
   for (const stage of options.stages) {
     const figure: StageRunnerFigure = {
@@ -66,15 +84,7 @@ export async function benchStageRunner(options: StageRunnerBenchOptions): Promis
       setupWallMs: 0,
     };
     while (figure.playUpdates < options.minUpdates) {
-      const seed = stage * 1000 + figure.runs;
-      const runner = new TimedStageRunner({
-        stage,
-        lastStage: stage,
-        input: createRoamingInput(seed),
-        now: () => SEED_CLOCK + seed,
-        createContext: headlessStageContext(),
-      });
-      await runner.run();
+      const runner = await playOnce(stage, figure.runs);
       figure.playUpdates += runner.playUpdates;
       figure.playWallMs += runner.playWallMs;
       figure.setupWallMs += runner.setupWallMs;
