@@ -174,7 +174,12 @@ export class Node {
   }
 
   private detachChild(child: Node): void {
-    this.childList = this.childList.filter((node) => node !== child);
+    // A copy without the child (a child is listed once); terrain layers hold hundreds of children, so no
+    // callback per element.
+    const next = this.childList.slice();
+    const index = next.indexOf(child);
+    if (index !== -1) next.splice(index, 1);
+    this.childList = next;
     this.shapeChanged();
     child.parent = null;
   }

@@ -225,10 +225,10 @@ export class Transform extends Node {
     if (deep) {
       this.childrenMoved = true;
       this.markStaleBelow();
-      for (const child of this.children) {
-        if (child instanceof Transform) {
-          child.setWorldMatrixNeedsUpdate(true);
-        }
+      const children = this.children;
+      for (let i = 0; i < children.length; i += 1) {
+        const child = children[i];
+        if (child instanceof Transform) child.setWorldMatrixNeedsUpdate(true);
       }
     }
     return this;
