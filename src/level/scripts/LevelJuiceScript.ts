@@ -1,3 +1,4 @@
+import { hasParticleRoom } from '../../battlefield/effects/particleBursts';
 import { Tank } from '../../battlefield/tank/Tank';
 import { HIT_SPARK_COUNT, PARTICLE_INTENSITY, TREAD_DUST_DISTANCE } from '../../engine/config/GameConfig';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
@@ -78,7 +79,8 @@ export class LevelJuiceScript extends LevelScript {
 
   private emitSparks(tank: Tank): void {
     const particles = this.particles;
-    if (particles === null) return;
+    // A full pool drops every spawn (a headless run never drains it): nothing to draw or make.
+    if (particles === null || !hasParticleRoom(particles)) return;
     const random = this.random;
     const box = tank.getBoundingBox();
     const x = (box.min.x + box.max.x) / 2;
@@ -104,7 +106,8 @@ export class LevelJuiceScript extends LevelScript {
 
   private emitDust(tank: Tank, centerX: number, centerY: number): void {
     const particles = this.particles;
-    if (particles === null) return;
+    // A full pool drops every spawn (a headless run never drains it): nothing to draw or make.
+    if (particles === null || !hasParticleRoom(particles)) return;
     const random = this.random;
     const [dx, dy] = headingOf(tank.getWorldRotation());
     const back = 0.7 * (tank.size.height / 2);
