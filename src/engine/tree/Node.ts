@@ -13,8 +13,12 @@ export class Node {
   declare parent: Node | null;
   declare isRemoved: boolean;
 
-  // Replaced rather than edited on change, so a running traversal keeps the list it began with.
-  declare private childList: Node[];
+  /**
+   * The children in the order they were added: the order of traversal and of drawing among equals. A plain field,
+   * not a getter, as the tree's walks read it of every kind of node; replaced rather than edited on change, so a
+   * running traversal keeps the list it began with.
+   */
+  declare readonly children: readonly Node[];
   declare private visitStamp: number;
   // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
   declare private shapeChanges: number;
@@ -22,7 +26,7 @@ export class Node {
   constructor() {
     this.parent = null;
     this.isRemoved = false;
-    this.childList = [];
+    this.children = [];
     this.visitStamp = 0;
     this.shapeChanges = 0;
   }
@@ -35,18 +39,13 @@ export class Node {
     return this.shapeChanges;
   }
 
-  /** The children in the order they were added: the order of traversal and of drawing among equals. */
-  get children(): readonly Node[] {
-    return this.childList;
-  }
-
   /** Appends the child, taking it from any other parent first. */
   add(child: Node): this {
     if (child === this || this.hasParent(child)) {
       throw new Error('A node cannot be added under itself');
     }
     child.parent?.detachChild(child);
-    this.childList = [...this.childList, child];
+    this.setChildren([...this.children, child]);
     this.shapeChanged();
     child.parent = this;
     child.isRemoved = false;
@@ -56,7 +55,7 @@ export class Node {
 
   /** Appends the children in order, as `add` does one by one, with one new list for all of them. */
   addAll(children: readonly Node[]): this {
-    const list = this.childList.slice();
+    const list = this.children.slice();
     for (const child of children) {
       if (child === this || this.hasParent(child)) {
         throw new Error('A node cannot be added under itself');
@@ -67,7 +66,7 @@ export class Node {
       child.parent = this;
       child.isRemoved = false;
     }
-    this.childList = list;
+    this.setChildren(list);
     this.shapeChanged();
     for (const child of children) this.childEntered(child);
     return this;
@@ -98,10 +97,10 @@ export class Node {
       return this;
     }
     node.parent?.detachChild(node);
-    const list = parent.childList.slice();
+    const list = parent.children.slice();
     const index = list.indexOf(this);
     list[index] = node;
-    parent.childList = list;
+    parent.setChildren(list);
     parent.shapeChanged();
     node.parent = parent;
     node.isRemoved = false;
@@ -143,7 +142,7 @@ export class Node {
   // children are taken right after it was visited. The lists are never edited, only replaced, so a list taken
   // stays as it was.
   private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    this.visitList(this.childList, fn, stamp, descend);
+    this.visitList(this.children, fn, stamp, descend);
   }
 
   private visitList(
@@ -158,7 +157,7 @@ export class Node {
       child.visitStamp = stamp;
       fn(child);
       // A child without children needs no descent: nothing added later is visited.
-      const grandchildren = child.childList;
+      const grandchildren = child.children;
       if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
         child.visitList(grandchildren, fn, stamp, descend);
       }
@@ -168,6 +167,10 @@ export class Node {
   /** Told after a child was put under this node (added or put in another's place). */
   protected childEntered(_child: Node): void {}
 
+  private setChildren(list: readonly Node[]): void {
+    (this as { children: readonly Node[] }).children = list;
+  }
+
   private shapeChanged(): void {
     this.shapeChanges += 1;
     for (let node = this.parent; node !== null; node = node.parent) node.shapeChanges += 1;
@@ -176,10 +179,10 @@ export class Node {
   private detachChild(child: Node): void {
     // A copy without the child (a child is listed once); terrain layers hold hundreds of children, so no
     // callback per element.
-    const next = this.childList.slice();
+    const next = this.children.slice();
     const index = next.indexOf(child);
     if (index !== -1) next.splice(index, 1);
-    this.childList = next;
+    this.setChildren(next);
     this.shapeChanged();
     child.parent = null;
   }
