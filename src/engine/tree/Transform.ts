@@ -8,11 +8,6 @@ import { Node } from './Node';
 const scratchMatrix = new Matrix3();
 const QUARTER_COS: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.cosDegrees(degrees));
 const QUARTER_SIN: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.sinDegrees(degrees));
-// The nodes still to descend into during a subtree refresh.
-const subtreeStack: Transform[] = [];
-// The placed ancestors of a node whose world matrix is asked for, nearest first.
-const ancestorChain: Transform[] = [];
-
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
   const e = m.elements;
@@ -25,34 +20,69 @@ function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBo
 }
 
 /**
+ * What the matrix work of one node reads and writes, in objects of one shape. The tree holds nodes of dozens of
+ * classes, so a field read straight off a node is a megamorphic look-up, several times dearer than a read from this
+ * record; the node's public fields hold the same objects.
+ */
+class TransformState {
+  needsUpdate = false;
+  stayPut = false;
+  childrenMoved = true;
+  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
+  staleBelow = false;
+
+  constructor(
+    readonly node: Transform,
+    readonly size: Size,
+    readonly position: Vector,
+    readonly origin: Vector,
+    readonly pivot: Vector,
+    readonly matrix: Matrix3,
+    readonly worldMatrix: Matrix3,
+    readonly boundingBox: BoundingBox,
+    readonly worldBoundingBox: BoundingBox,
+  ) {}
+}
+
+// The nodes still to descend into during a subtree refresh.
+const subtreeStack: TransformState[] = [];
+// The placed ancestors of a node whose world matrix is asked for, nearest first.
+const ancestorChain: TransformState[] = [];
+
+function refreshWorldMatrix(state: TransformState, parent: TransformState | null): void {
+  if (!state.needsUpdate) return;
+  if (parent !== null) {
+    state.worldMatrix.multiplyMatrices(state.matrix, parent.worldMatrix);
+  } else {
+    state.worldMatrix.copyFrom(state.matrix);
+  }
+  const size = state.size;
+  boxOfCorners(state.worldMatrix, size.width, size.height, state.worldBoundingBox);
+  state.needsUpdate = false;
+}
+
+/**
  * A placed node: size, position, origin, pivot and rotation, with local and world matrices and boxes
  * recomputed when the owner calls `updateMatrix`; also extrapolates its drawn position between updates.
  */
 export class Transform extends Node {
   // Set in the constructor rather than as class fields: a field definition on instances of the many subclasses
   // takes several times as long as a plain store, and a stage makes thousands of nodes.
-  declare size: Size;
+  declare readonly size: Size;
   /** Where the origin point sits in the parent's space. */
-  declare position: Vector;
+  declare readonly position: Vector;
   /** The point placed at `position`, in fractions of the size. */
-  declare origin: Vector;
+  declare readonly origin: Vector;
   /** The point turned about, in fractions of the size. */
-  declare pivot: Vector;
+  declare readonly pivot: Vector;
   /** Degrees; positive turns clockwise on screen. */
   declare rotation: number;
   declare readonly matrix: Matrix3;
   declare readonly worldMatrix: Matrix3;
   declare readonly boundingBox: BoundingBox;
   declare readonly worldBoundingBox: BoundingBox;
-  declare worldMatrixNeedsUpdate: boolean;
-  /**
-   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
-   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
-   */
-  declare childrenStayPut: boolean;
-  declare private childrenMoved: boolean;
-  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
-  declare private staleBelow: boolean;
+  // Named so that no subclass field can take its place.
+  declare private readonly matrixState: TransformState;
 
   // Made on first use: most nodes are never drawn in between updates.
   declare private interpPreviousPosition: Vector | null;
@@ -62,42 +92,84 @@ export class Transform extends Node {
 
   constructor(width = 0, height = 0) {
     super();
-    this.size = new Size(width, height);
-    this.position = new Vector();
-    this.origin = new Vector();
-    this.pivot = new Vector();
+    const size = new Size(width, height);
+    const position = new Vector();
+    const origin = new Vector();
+    const pivot = new Vector();
+    const matrix = new Matrix3();
+    const worldMatrix = new Matrix3();
+    const boundingBox = new BoundingBox();
+    const worldBoundingBox = new BoundingBox();
+    this.size = size;
+    this.position = position;
+    this.origin = origin;
+    this.pivot = pivot;
     this.rotation = 0;
-    this.matrix = new Matrix3();
-    this.worldMatrix = new Matrix3();
-    this.boundingBox = new BoundingBox();
-    this.worldBoundingBox = new BoundingBox();
-    this.worldMatrixNeedsUpdate = false;
-    this.childrenStayPut = false;
-    this.childrenMoved = true;
-    this.staleBelow = false;
+    this.matrix = matrix;
+    this.worldMatrix = worldMatrix;
+    this.boundingBox = boundingBox;
+    this.worldBoundingBox = worldBoundingBox;
+    this.matrixState = new TransformState(
+      this,
+      size,
+      position,
+      origin,
+      pivot,
+      matrix,
+      worldMatrix,
+      boundingBox,
+      worldBoundingBox,
+    );
     this.interpPreviousPosition = null;
     this.interpActualPosition = null;
     this.interpHasPrevious = false;
     this.interpApplied = false;
   }
 
+  /** Set when the world matrix and box no longer follow the local matrix and the parent's. */
+  get worldMatrixNeedsUpdate(): boolean {
+    return this.matrixState.needsUpdate;
+  }
+
+  set worldMatrixNeedsUpdate(value: boolean) {
+    this.matrixState.needsUpdate = value;
+  }
+
+  /**
+   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
+   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
+   */
+  get childrenStayPut(): boolean {
+    return this.matrixState.stayPut;
+  }
+
+  set childrenStayPut(value: boolean) {
+    this.matrixState.stayPut = value;
+  }
+
   /** Recomputes the local matrix and box, then marks the world matrix stale (with deep, the subtree's too). */
   updateMatrix(deep = false): this {
-    const { width, height } = this.size;
+    const state = this.matrixState;
+    const size = state.size;
+    const width = size.width;
+    const height = size.height;
     const rotation = this.rotation;
     // Nearly every node faces one of the four headings: their rounded cosines and sines are known.
     const quarter =
       rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
     const c = quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
     const s = quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
-    const px = this.pivot.x * width;
-    const py = this.pivot.y * height;
-    const ox = this.origin.x * width;
-    const oy = this.origin.y * height;
-    const tx = -px * c + py * s + px - ox + this.position.x;
-    const ty = -px * s - py * c + py - oy + this.position.y;
-    this.matrix.set(c, s, 0, -s, c, 0, tx, ty, 1);
-    boxOfCorners(this.matrix, width, height, this.boundingBox);
+    const pivot = state.pivot;
+    const origin = state.origin;
+    const position = state.position;
+    const px = pivot.x * width;
+    const py = pivot.y * height;
+    const ox = origin.x * width;
+    const oy = origin.y * height;
+    const tx = -px * c + py * s + px - ox + position.x;
+    const ty = -px * s - py * c + py - oy + position.y;
+    state.matrix.set(c, s, 0, -s, c, 0, tx, ty, 1);
+    boxOfCorners(state.matrix, width, height, state.boundingBox);
     return this.setWorldMatrixNeedsUpdate(deep);
   }
 
@@ -107,7 +179,7 @@ export class Transform extends Node {
     if (updateParents && parent !== null) {
       parent.refreshAncestorsAndSelf();
     }
-    this.refreshWorldMatrix(parent);
+    refreshWorldMatrix(this.matrixState, parent === null ? null : parent.matrixState);
     if (updateChildren) {
       this.refreshSubtreeWorldMatrices();
     }
@@ -119,36 +191,25 @@ export class Transform extends Node {
     // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
     let staleAbove = false;
     for (let node = this.parent; node instanceof Transform; node = node.parent) {
-      if (node.worldMatrixNeedsUpdate) {
+      if (node.matrixState.needsUpdate) {
         staleAbove = true;
         break;
       }
     }
     if (!staleAbove) {
-      this.refreshWorldMatrix(this.parent instanceof Transform ? this.parent : null);
+      const parent = this.parent;
+      refreshWorldMatrix(this.matrixState, parent instanceof Transform ? parent.matrixState : null);
       return;
     }
     const chain = ancestorChain;
     const base = chain.length;
-    chain.push(this);
-    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node);
-    let above: Transform | null = null;
+    chain.push(this.matrixState);
+    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node.matrixState);
+    let above: TransformState | null = null;
     while (chain.length > base) {
-      const node = chain.pop() as Transform;
-      node.refreshWorldMatrix(above);
-      above = node;
-    }
-  }
-
-  private refreshWorldMatrix(parent: Transform | null): void {
-    if (this.worldMatrixNeedsUpdate) {
-      if (parent !== null) {
-        this.worldMatrix.multiplyMatrices(this.matrix, parent.worldMatrix);
-      } else {
-        this.worldMatrix.copyFrom(this.matrix);
-      }
-      boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
-      this.worldMatrixNeedsUpdate = false;
+      const state = chain.pop() as TransformState;
+      refreshWorldMatrix(state, above);
+      above = state;
     }
   }
 
@@ -157,18 +218,20 @@ export class Transform extends Node {
   private refreshSubtreeWorldMatrices(): void {
     const stack = subtreeStack;
     const base = stack.length;
-    stack.push(this);
+    stack.push(this.matrixState);
     while (stack.length > base) {
-      const node = stack.pop() as Transform;
-      node.staleBelow = false;
-      if (!node.childrenMoved && node.childrenStayPut) continue;
-      node.childrenMoved = false;
-      const children = node.children;
+      const state = stack.pop() as TransformState;
+      state.staleBelow = false;
+      if (!state.childrenMoved && state.stayPut) continue;
+      state.childrenMoved = false;
+      const children = state.node.children;
       for (let i = children.length - 1; i >= 0; i -= 1) {
         const child = children[i];
-        if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow)) {
-          child.refreshWorldMatrix(node);
-          stack.push(child);
+        if (!(child instanceof Transform)) continue;
+        const childState = child.matrixState;
+        if (childState.needsUpdate || childState.staleBelow) {
+          refreshWorldMatrix(childState, state);
+          stack.push(childState);
         }
       }
     }
@@ -176,28 +239,33 @@ export class Transform extends Node {
 
   // This node, and the ancestors up to one already marked, lead down to a stale node.
   private markStaleBelow(): void {
-    if (this.staleBelow) return;
-    this.staleBelow = true;
+    const state = this.matrixState;
+    if (state.staleBelow) return;
+    state.staleBelow = true;
     let node = this.parent;
-    while (node instanceof Transform && !node.staleBelow) {
-      node.staleBelow = true;
+    while (node instanceof Transform) {
+      const above = node.matrixState;
+      if (above.staleBelow) break;
+      above.staleBelow = true;
       node = node.parent;
     }
   }
 
   private markStaleAbove(): void {
     const parent = this.parent;
-    if (parent instanceof Transform && !parent.staleBelow) parent.markStaleBelow();
+    if (parent instanceof Transform && !parent.matrixState.staleBelow) parent.markStaleBelow();
   }
 
   protected override childEntered(child: Node): void {
-    if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow))
-      this.markStaleBelow();
+    if (child instanceof Transform) {
+      const state = child.matrixState;
+      if (state.needsUpdate || state.staleBelow) this.markStaleBelow();
+    }
   }
 
   override add(child: Node): this {
     super.add(child);
-    this.childrenMoved = true;
+    this.matrixState.childrenMoved = true;
     this.markStaleBelow();
     return this;
   }
@@ -206,7 +274,7 @@ export class Transform extends Node {
     const parent = this.parent;
     super.replaceSelf(node);
     if (parent instanceof Transform) {
-      parent.childrenMoved = true;
+      parent.matrixState.childrenMoved = true;
       parent.markStaleBelow();
     }
     return this;
@@ -214,16 +282,17 @@ export class Transform extends Node {
 
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
-    this.childrenMoved = true;
+    this.matrixState.childrenMoved = true;
     this.markStaleBelow();
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
-    this.worldMatrixNeedsUpdate = true;
+    const state = this.matrixState;
+    state.needsUpdate = true;
     this.markStaleAbove();
     if (deep) {
-      this.childrenMoved = true;
+      state.childrenMoved = true;
       this.markStaleBelow();
       const children = this.children;
       for (let i = 0; i < children.length; i += 1) {
@@ -242,7 +311,7 @@ export class Transform extends Node {
   /** Brings the world matrices from the root down to this node up to date and returns the world box itself. */
   getWorldBoundingBox(): BoundingBox {
     this.updateWorldMatrix(true, false);
-    return this.worldBoundingBox;
+    return this.matrixState.worldBoundingBox;
   }
 
   getCenter(): Vector {
