@@ -7,6 +7,18 @@ export type NodeDescent = (node: Node) => boolean;
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
 
+/**
+ * What the tree's walks read of a node, in objects of one shape: nodes come in dozens of classes, so a field read
+ * straight off one is a megamorphic look-up. Parent and children mirror the node's own fields.
+ */
+class NodeLinks {
+  parent: Node | null = null;
+  children: readonly Node[] = [];
+  visitStamp = 0;
+  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
+  shapeChanges = 0;
+}
+
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
   // Set in the constructor rather than as class fields, as in the subclasses: see Transform.
@@ -19,16 +31,15 @@ export class Node {
    * running traversal keeps the list it began with.
    */
   declare readonly children: readonly Node[];
-  declare private visitStamp: number;
-  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
-  declare private shapeChanges: number;
+  // Named so that no subclass field can take its place.
+  declare private readonly nodeLinks: NodeLinks;
 
   constructor() {
+    const links = new NodeLinks();
     this.parent = null;
     this.isRemoved = false;
-    this.children = [];
-    this.visitStamp = 0;
-    this.shapeChanges = 0;
+    this.children = links.children;
+    this.nodeLinks = links;
   }
 
   /**
@@ -36,7 +47,7 @@ export class Node {
    * shape (the nodes below may still have moved, changed or been set up).
    */
   getShapeRevision(): number {
-    return this.shapeChanges;
+    return this.nodeLinks.shapeChanges;
   }
 
   /** Appends the child, taking it from any other parent first. */
@@ -47,7 +58,7 @@ export class Node {
     child.parent?.detachChild(child);
     this.setChildren([...this.children, child]);
     this.shapeChanged();
-    child.parent = this;
+    child.setParent(this);
     child.isRemoved = false;
     this.childEntered(child);
     return this;
@@ -63,7 +74,7 @@ export class Node {
       if (child.parent === this) list.splice(list.indexOf(child), 1);
       else child.parent?.detachChild(child);
       list.push(child);
-      child.parent = this;
+      child.setParent(this);
       child.isRemoved = false;
     }
     this.setChildren(list);
@@ -102,9 +113,9 @@ export class Node {
     list[index] = node;
     parent.setChildren(list);
     parent.shapeChanged();
-    node.parent = parent;
+    node.setParent(parent);
     node.isRemoved = false;
-    this.parent = null;
+    this.setParent(null);
     this.isRemoved = true;
     parent.childEntered(node);
     return this;
@@ -126,15 +137,16 @@ export class Node {
    * skipped, and one added during the pass waits for the next.
    */
   traverse(fn: NodeVisitor, descend?: NodeDescent): void {
-    this.visitStamp = nextTraversalStamp++;
+    const stamp = nextTraversalStamp++;
+    this.nodeLinks.visitStamp = stamp;
     fn(this);
-    if (descend === undefined || descend(this)) this.visitChildren(fn, this.visitStamp, descend);
+    if (descend === undefined || descend(this)) this.visitChildren(fn, stamp, descend);
   }
 
   /** Like `traverse`, without the node itself. */
   traverseDescedants(fn: NodeVisitor, descend?: NodeDescent): void {
     const stamp = nextTraversalStamp++;
-    this.visitStamp = stamp;
+    this.nodeLinks.visitStamp = stamp;
     this.visitChildren(fn, stamp, descend);
   }
 
@@ -153,11 +165,12 @@ export class Node {
   ): void {
     for (let i = 0; i < list.length; i += 1) {
       const child = list[i] as Node;
-      if (child.parent !== this || child.visitStamp === stamp) continue;
-      child.visitStamp = stamp;
+      const links = child.nodeLinks;
+      if (links.parent !== this || links.visitStamp === stamp) continue;
+      links.visitStamp = stamp;
       fn(child);
       // A child without children needs no descent: nothing added later is visited.
-      const grandchildren = child.children;
+      const grandchildren = links.children;
       if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
         child.visitList(grandchildren, fn, stamp, descend);
       }
@@ -169,11 +182,20 @@ export class Node {
 
   private setChildren(list: readonly Node[]): void {
     (this as { children: readonly Node[] }).children = list;
+    this.nodeLinks.children = list;
+  }
+
+  private setParent(parent: Node | null): void {
+    this.parent = parent;
+    this.nodeLinks.parent = parent;
   }
 
   private shapeChanged(): void {
-    this.shapeChanges += 1;
-    for (let node = this.parent; node !== null; node = node.parent) node.shapeChanges += 1;
+    let links: NodeLinks | null = this.nodeLinks;
+    while (links !== null) {
+      links.shapeChanges += 1;
+      links = links.parent === null ? null : links.parent.nodeLinks;
+    }
   }
 
   private detachChild(child: Node): void {
@@ -184,6 +206,6 @@ export class Node {
     if (index !== -1) next.splice(index, 1);
     this.setChildren(next);
     this.shapeChanged();
-    child.parent = null;
+    child.setParent(null);
   }
 }
