@@ -8,6 +8,21 @@ import { Node } from './Node';
 const scratchMatrix = new Matrix3();
 const QUARTER_COS: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.cosDegrees(degrees));
 const QUARTER_SIN: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.sinDegrees(degrees));
+
+// Nearly every node faces one of the four headings, whose rounded cosines and sines are known.
+function quarterOf(rotation: number): number {
+  return rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
+}
+
+function cosOf(rotation: number): number {
+  const quarter = quarterOf(rotation);
+  return quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
+}
+
+function sinOf(rotation: number): number {
+  const quarter = quarterOf(rotation);
+  return quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
+}
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
   const e = m.elements;
@@ -154,11 +169,8 @@ export class Transform extends Node {
     const width = size.width;
     const height = size.height;
     const rotation = this.rotation;
-    // Nearly every node faces one of the four headings: their rounded cosines and sines are known.
-    const quarter =
-      rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
-    const c = quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
-    const s = quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
+    const c = cosOf(rotation);
+    const s = sinOf(rotation);
     const pivot = state.pivot;
     const origin = state.origin;
     const position = state.position;
@@ -343,9 +355,10 @@ export class Transform extends Node {
 
   /** Moves along the node's own up direction turned by its rotation (rotation 90 moves right). */
   translateY(distance: number): this {
-    const c = MathUtils.cosDegrees(this.rotation);
-    const s = MathUtils.sinDegrees(this.rotation);
-    this.position.addX(s * distance).addY(-c * distance);
+    const rotation = this.rotation;
+    const c = cosOf(rotation);
+    const s = sinOf(rotation);
+    this.matrixState.position.addX(s * distance).addY(-c * distance);
     return this;
   }
 
