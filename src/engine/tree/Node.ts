@@ -180,6 +180,9 @@ export class Node {
   /** Told after a child was put under this node (added or put in another's place). */
   protected childEntered(_child: Node): void {}
 
+  /** Told after this node got another parent, or none. */
+  protected parentChanged(): void {}
+
   private setChildren(list: readonly Node[]): void {
     (this as { children: readonly Node[] }).children = list;
     this.nodeLinks.children = list;
@@ -188,6 +191,7 @@ export class Node {
   private setParent(parent: Node | null): void {
     this.parent = parent;
     this.nodeLinks.parent = parent;
+    this.parentChanged();
   }
 
   private shapeChanged(): void {

@@ -45,6 +45,8 @@ class TransformState {
   childrenMoved = true;
   // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
   staleBelow = false;
+  /** The parent's record while the parent is placed (a transform), else null; kept by `parentChanged`. */
+  parent: TransformState | null = null;
 
   constructor(
     readonly node: Transform,
@@ -63,6 +65,40 @@ class TransformState {
 const subtreeStack: TransformState[] = [];
 // The placed ancestors of a node whose world matrix is asked for, nearest first.
 const ancestorChain: TransformState[] = [];
+
+// This node, and the ancestors up to one already marked, lead down to a stale node.
+function markStaleBelow(state: TransformState): void {
+  if (state.staleBelow) return;
+  state.staleBelow = true;
+  for (let above = state.parent; above !== null && !above.staleBelow; above = above.parent) {
+    above.staleBelow = true;
+  }
+}
+
+// From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
+function refreshAncestorsAndSelf(state: TransformState): void {
+  // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
+  let staleAbove = false;
+  for (let above = state.parent; above !== null; above = above.parent) {
+    if (above.needsUpdate) {
+      staleAbove = true;
+      break;
+    }
+  }
+  if (!staleAbove) {
+    refreshWorldMatrix(state, state.parent);
+    return;
+  }
+  const chain = ancestorChain;
+  const base = chain.length;
+  for (let node: TransformState | null = state; node !== null; node = node.parent) chain.push(node);
+  let above: TransformState | null = null;
+  while (chain.length > base) {
+    const node = chain.pop() as TransformState;
+    refreshWorldMatrix(node, above);
+    above = node;
+  }
+}
 
 function refreshWorldMatrix(state: TransformState, parent: TransformState | null): void {
   if (!state.needsUpdate) return;
@@ -187,42 +223,16 @@ export class Transform extends Node {
 
   /** Recomputes the world matrix and box if stale, optionally bringing the parents and the subtree along. */
   updateWorldMatrix(updateParents = false, updateChildren = false): this {
-    const parent = this.parent instanceof Transform ? this.parent : null;
+    const state = this.matrixState;
+    const parent = state.parent;
     if (updateParents && parent !== null) {
-      parent.refreshAncestorsAndSelf();
+      refreshAncestorsAndSelf(parent);
     }
-    refreshWorldMatrix(this.matrixState, parent === null ? null : parent.matrixState);
+    refreshWorldMatrix(state, parent);
     if (updateChildren) {
       this.refreshSubtreeWorldMatrices();
     }
     return this;
-  }
-
-  // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
-  private refreshAncestorsAndSelf(): void {
-    // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
-    let staleAbove = false;
-    for (let node = this.parent; node instanceof Transform; node = node.parent) {
-      if (node.matrixState.needsUpdate) {
-        staleAbove = true;
-        break;
-      }
-    }
-    if (!staleAbove) {
-      const parent = this.parent;
-      refreshWorldMatrix(this.matrixState, parent instanceof Transform ? parent.matrixState : null);
-      return;
-    }
-    const chain = ancestorChain;
-    const base = chain.length;
-    chain.push(this.matrixState);
-    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node.matrixState);
-    let above: TransformState | null = null;
-    while (chain.length > base) {
-      const state = chain.pop() as TransformState;
-      refreshWorldMatrix(state, above);
-      above = state;
-    }
   }
 
   // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
@@ -249,23 +259,18 @@ export class Transform extends Node {
     }
   }
 
-  // This node, and the ancestors up to one already marked, lead down to a stale node.
   private markStaleBelow(): void {
-    const state = this.matrixState;
-    if (state.staleBelow) return;
-    state.staleBelow = true;
-    let node = this.parent;
-    while (node instanceof Transform) {
-      const above = node.matrixState;
-      if (above.staleBelow) break;
-      above.staleBelow = true;
-      node = node.parent;
-    }
+    markStaleBelow(this.matrixState);
   }
 
   private markStaleAbove(): void {
+    const parent = this.matrixState.parent;
+    if (parent !== null && !parent.staleBelow) markStaleBelow(parent);
+  }
+
+  protected override parentChanged(): void {
     const parent = this.parent;
-    if (parent instanceof Transform && !parent.matrixState.staleBelow) parent.markStaleBelow();
+    this.matrixState.parent = parent instanceof Transform ? parent.matrixState : null;
   }
 
   protected override childEntered(child: Node): void {
