@@ -24,7 +24,7 @@ import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import type { GameObject } from '../../engine/tree/GameObject';
-import { isWalkedInto } from '../../engine/tree/GameObject';
+import { isUpdateWalkedInto } from '../../engine/tree/GameObject';
 import type { InputManager } from '../../input/InputManager';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
@@ -489,7 +489,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const walk = this.objectWalk;
     walk.context = context;
     walk.all = this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame();
-    this.root.traverseDescedants(walk.visit, isWalkedInto);
+    this.root.traverseDescedants(walk.visit, isUpdateWalkedInto);
     walk.context = null;
 
     const frame = this.cameraFrame;
