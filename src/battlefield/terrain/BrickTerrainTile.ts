@@ -6,6 +6,7 @@ import { pickSpriteByPosition } from './pickSpriteByPosition';
 import { Tag } from './Tag';
 import { TerrainTile } from './TerrainTile';
 import { TerrainType } from './TerrainType';
+import { loadSharedSprite } from '../effects/sharedSprites';
 
 /** Which front face a brick shows when nothing lies under it. */
 export type BrickBaseVariant = 'grass' | 'moss';
@@ -46,6 +47,6 @@ export class BrickTerrainTile extends TerrainTile {
 
   protected override setup(context: UpdateContext): void {
     this.registerCollider(context);
-    this.painter = new SpritePainter(context.spriteLoader.load(this.getSpriteByPosition()));
+    this.painter = new SpritePainter(loadSharedSprite(context.spriteLoader, this.getSpriteByPosition()));
   }
 }

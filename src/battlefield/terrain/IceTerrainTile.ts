@@ -5,6 +5,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { Tag } from './Tag';
 import { TerrainTile } from './TerrainTile';
 import { TerrainType } from './TerrainType';
+import { loadSharedSprite } from '../effects/sharedSprites';
 
 /** A 32 px ice tile: players slide on it. */
 export class IceTerrainTile extends TerrainTile {
@@ -17,6 +18,6 @@ export class IceTerrainTile extends TerrainTile {
 
   protected override setup(context: UpdateContext): void {
     this.registerCollider(context);
-    this.painter = new SpritePainter(context.spriteLoader.load('terrain.ice'));
+    this.painter = new SpritePainter(loadSharedSprite(context.spriteLoader, 'terrain.ice'));
   }
 }

@@ -4,6 +4,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { cellHash } from './cellHash';
 import { TerrainTile } from './TerrainTile';
 import { TerrainType } from './TerrainType';
+import { loadSharedSequence } from '../effects/sharedSprites';
 
 /** The frame index of a jungle tile; the first two frames are the canopy's lower edge. */
 export function pickJungleFrame(x: number, y: number, isBottom: boolean, frameCount: number): number {
@@ -23,7 +24,7 @@ export class JungleTerrainTile extends TerrainTile {
   }
 
   protected override setup(context: UpdateContext): void {
-    const frames = context.spriteLoader.loadSequence('terrain.jungle');
+    const frames = loadSharedSequence(context.spriteLoader, 'terrain.jungle');
     if (frames.length === 0) return;
     const index = pickJungleFrame(this.position.x, this.position.y, this.isBottom, frames.length);
     this.painter = new SpritePainter(frames[index] ?? null);

@@ -7,6 +7,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { Tag } from './Tag';
 import { TerrainTile } from './TerrainTile';
 import { TerrainType } from './TerrainType';
+import { loadSharedSequence } from '../effects/sharedSprites';
 
 const WATER_FRAME_SECONDS = 0.333;
 
@@ -25,7 +26,8 @@ export class WaterTerrainTile extends TerrainTile {
 
   protected override setup(context: UpdateContext): void {
     this.registerCollider(context);
-    this.animation.resetWithFrames(context.spriteLoader.loadSequence('terrain.water'));
+    // A list of its own: an animation may be handed other frames.
+    this.animation.resetWithFrames(loadSharedSequence(context.spriteLoader, 'terrain.water').slice());
     this.painter = this.spritePainter;
   }
 

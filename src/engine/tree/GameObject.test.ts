@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Collision } from '../collision/Collider';
 import type { UpdateContext } from '../scene/UpdateContext';
-import { GameObject } from './GameObject';
+import { GameObject, isUpdateWalkedInto } from './GameObject';
+import type { Node } from './Node';
 
 class Probe extends GameObject {
   readonly calls: string[] = [];
@@ -65,5 +66,44 @@ describe('GameObject', () => {
     probe.invokeUpdate(context);
     probe.resetNeedsPaint();
     expect(probe.needsPaint).toBe(false);
+  });
+});
+
+describe('the update walk', () => {
+  // The walk as the stage runs it: every object below the root, into the subtrees the descent lets in.
+  function walk(root: GameObject): void {
+    root.traverseDescedants((node: Node) => {
+      if (node instanceof GameObject) node.invokeUpdate(context);
+    }, isUpdateWalkedInto);
+  }
+
+  it('passes by a subtree that only draws, and goes in again after it gains a child or an updating object', () => {
+    const root = new GameObject();
+    const holder = new GameObject();
+    const label = new GameObject();
+    root.add(holder);
+    holder.add(label);
+    walk(root);
+    expect([holder.hasBeenSetup(), label.hasBeenSetup()]).toEqual([true, true]);
+    expect(isUpdateWalkedInto(holder)).toBe(false);
+
+    const fresh = new Probe();
+    label.add(fresh);
+    expect(isUpdateWalkedInto(holder)).toBe(true);
+    walk(root);
+    walk(root);
+    // The probe updates, so its ancestors stay walked into.
+    expect(fresh.calls).toEqual(['setup:true', 'update', 'update']);
+    expect(isUpdateWalkedInto(holder)).toBe(true);
+
+    fresh.removeSelf();
+    expect(isUpdateWalkedInto(holder)).toBe(false);
+  });
+
+  it('never goes into an object that updates its own children', () => {
+    const owner = new GameObject();
+    owner.updatesOwnChildren = true;
+    owner.add(new Probe());
+    expect(isUpdateWalkedInto(owner)).toBe(false);
   });
 });

@@ -12,6 +12,36 @@ export function isWalkedInto(node: Node): boolean {
 }
 
 /**
+ * The descent of a scene's update walk: as `isWalkedInto`, and not into a subtree where no update would do anything
+ * (the HUD's texts, a tank's skin layers). The other walks keep `isWalkedInto`: they visit nodes that never update.
+ */
+export function isUpdateWalkedInto(node: Node): boolean {
+  if (!(node instanceof GameObject)) return true;
+  return !node.updatesOwnChildren && !node.hasIdleDescendants();
+}
+
+// An update of a set-up object whose class keeps the base hooks does nothing.
+function updatesNothing(node: Node): boolean {
+  if (!(node instanceof GameObject)) return true;
+  return (
+    node.hasBeenSetup() &&
+    node.invokeUpdate === BASE_INVOKE_UPDATE &&
+    (node as unknown as { update: unknown }).update === BASE_UPDATE
+  );
+}
+
+// Every node the update walk would meet below this one updatesNothing.
+function idleBelow(node: Node): boolean {
+  const children = node.children;
+  for (let i = 0; i < children.length; i += 1) {
+    const child = children[i] as Node;
+    if (!updatesNothing(child)) return false;
+    if (child.children.length > 0 && isWalkedInto(child) && !idleBelow(child)) return false;
+  }
+  return true;
+}
+
+/**
  * The base of every object in a scene: a collider, tags, pause exemption, and hooks that are set up once on the
  * first update and ignore collisions until then.
  */
@@ -26,6 +56,8 @@ export class GameObject extends RenderObject {
   declare updatesOwnChildren: boolean;
 
   declare private needsSetup: boolean;
+  // The shape revision at which every node below was last found idle; -1 before.
+  declare private idleRevision: number;
 
   constructor(width = 0, height = 0) {
     super(width, height);
@@ -34,6 +66,19 @@ export class GameObject extends RenderObject {
     this.ignorePause = false;
     this.updatesOwnChildren = false;
     this.needsSetup = true;
+    this.idleRevision = -1;
+  }
+
+  /**
+   * True when no node the update walk would meet below this object does anything on an update: all are set up and
+   * keep the base hooks. Asked again only after the subtree changed shape, as set-up objects stay set up.
+   */
+  hasIdleDescendants(): boolean {
+    const revision = this.getShapeRevision();
+    if (this.idleRevision === revision) return true;
+    if (!idleBelow(this)) return false;
+    this.idleRevision = revision;
+    return true;
   }
 
   /** Sets the object up on the first call, then updates it. */
@@ -79,3 +124,6 @@ export class GameObject extends RenderObject {
 
   protected prepareCollision(_collision: Collision): void {}
 }
+
+const BASE_INVOKE_UPDATE = GameObject.prototype.invokeUpdate;
+const BASE_UPDATE = (GameObject.prototype as unknown as { update: unknown }).update;

@@ -7,24 +7,39 @@ export type NodeDescent = (node: Node) => boolean;
 // Each traversal gets its own stamp so a node moved during a pass is not visited twice.
 let nextTraversalStamp = 1;
 
+/**
+ * What the tree's walks read of a node, in objects of one shape: nodes come in dozens of classes, so a field read
+ * straight off one is a megamorphic look-up. Parent and children mirror the node's own fields.
+ */
+class NodeLinks {
+  parent: Node | null = null;
+  children: readonly Node[] = [];
+  visitStamp = 0;
+  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
+  shapeChanges = 0;
+}
+
 /** The scene tree's base: a parent, ordered children, and depth-first traversal. */
 export class Node {
   // Set in the constructor rather than as class fields, as in the subclasses: see Transform.
   declare parent: Node | null;
   declare isRemoved: boolean;
 
-  // Replaced rather than edited on change, so a running traversal keeps the list it began with.
-  declare private childList: Node[];
-  declare private visitStamp: number;
-  // Counts the changes of the child lists in this subtree, so what is drawn from its shape can be kept.
-  declare private shapeChanges: number;
+  /**
+   * The children in the order they were added: the order of traversal and of drawing among equals. A plain field,
+   * not a getter, as the tree's walks read it of every kind of node; replaced rather than edited on change, so a
+   * running traversal keeps the list it began with.
+   */
+  declare readonly children: readonly Node[];
+  // Named so that no subclass field can take its place.
+  declare private readonly nodeLinks: NodeLinks;
 
   constructor() {
+    const links = new NodeLinks();
     this.parent = null;
     this.isRemoved = false;
-    this.childList = [];
-    this.visitStamp = 0;
-    this.shapeChanges = 0;
+    this.children = links.children;
+    this.nodeLinks = links;
   }
 
   /**
@@ -32,12 +47,7 @@ export class Node {
    * shape (the nodes below may still have moved, changed or been set up).
    */
   getShapeRevision(): number {
-    return this.shapeChanges;
-  }
-
-  /** The children in the order they were added: the order of traversal and of drawing among equals. */
-  get children(): readonly Node[] {
-    return this.childList;
+    return this.nodeLinks.shapeChanges;
   }
 
   /** Appends the child, taking it from any other parent first. */
@@ -46,9 +56,9 @@ export class Node {
       throw new Error('A node cannot be added under itself');
     }
     child.parent?.detachChild(child);
-    this.childList = [...this.childList, child];
+    this.setChildren([...this.children, child]);
     this.shapeChanged();
-    child.parent = this;
+    child.setParent(this);
     child.isRemoved = false;
     this.childEntered(child);
     return this;
@@ -56,7 +66,7 @@ export class Node {
 
   /** Appends the children in order, as `add` does one by one, with one new list for all of them. */
   addAll(children: readonly Node[]): this {
-    const list = this.childList.slice();
+    const list = this.children.slice();
     for (const child of children) {
       if (child === this || this.hasParent(child)) {
         throw new Error('A node cannot be added under itself');
@@ -64,10 +74,10 @@ export class Node {
       if (child.parent === this) list.splice(list.indexOf(child), 1);
       else child.parent?.detachChild(child);
       list.push(child);
-      child.parent = this;
+      child.setParent(this);
       child.isRemoved = false;
     }
-    this.childList = list;
+    this.setChildren(list);
     this.shapeChanged();
     for (const child of children) this.childEntered(child);
     return this;
@@ -98,14 +108,14 @@ export class Node {
       return this;
     }
     node.parent?.detachChild(node);
-    const list = parent.childList.slice();
+    const list = parent.children.slice();
     const index = list.indexOf(this);
     list[index] = node;
-    parent.childList = list;
+    parent.setChildren(list);
     parent.shapeChanged();
-    node.parent = parent;
+    node.setParent(parent);
     node.isRemoved = false;
-    this.parent = null;
+    this.setParent(null);
     this.isRemoved = true;
     parent.childEntered(node);
     return this;
@@ -127,15 +137,16 @@ export class Node {
    * skipped, and one added during the pass waits for the next.
    */
   traverse(fn: NodeVisitor, descend?: NodeDescent): void {
-    this.visitStamp = nextTraversalStamp++;
+    const stamp = nextTraversalStamp++;
+    this.nodeLinks.visitStamp = stamp;
     fn(this);
-    if (descend === undefined || descend(this)) this.visitChildren(fn, this.visitStamp, descend);
+    if (descend === undefined || descend(this)) this.visitChildren(fn, stamp, descend);
   }
 
   /** Like `traverse`, without the node itself. */
   traverseDescedants(fn: NodeVisitor, descend?: NodeDescent): void {
     const stamp = nextTraversalStamp++;
-    this.visitStamp = stamp;
+    this.nodeLinks.visitStamp = stamp;
     this.visitChildren(fn, stamp, descend);
   }
 
@@ -143,7 +154,7 @@ export class Node {
   // children are taken right after it was visited. The lists are never edited, only replaced, so a list taken
   // stays as it was.
   private visitChildren(fn: NodeVisitor, stamp: number, descend: NodeDescent | undefined): void {
-    this.visitList(this.childList, fn, stamp, descend);
+    this.visitList(this.children, fn, stamp, descend);
   }
 
   private visitList(
@@ -154,11 +165,12 @@ export class Node {
   ): void {
     for (let i = 0; i < list.length; i += 1) {
       const child = list[i] as Node;
-      if (child.parent !== this || child.visitStamp === stamp) continue;
-      child.visitStamp = stamp;
+      const links = child.nodeLinks;
+      if (links.parent !== this || links.visitStamp === stamp) continue;
+      links.visitStamp = stamp;
       fn(child);
       // A child without children needs no descent: nothing added later is visited.
-      const grandchildren = child.childList;
+      const grandchildren = links.children;
       if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
         child.visitList(grandchildren, fn, stamp, descend);
       }
@@ -168,14 +180,36 @@ export class Node {
   /** Told after a child was put under this node (added or put in another's place). */
   protected childEntered(_child: Node): void {}
 
+  /** Told after this node got another parent, or none. */
+  protected parentChanged(): void {}
+
+  private setChildren(list: readonly Node[]): void {
+    (this as { children: readonly Node[] }).children = list;
+    this.nodeLinks.children = list;
+  }
+
+  private setParent(parent: Node | null): void {
+    this.parent = parent;
+    this.nodeLinks.parent = parent;
+    this.parentChanged();
+  }
+
   private shapeChanged(): void {
-    this.shapeChanges += 1;
-    for (let node = this.parent; node !== null; node = node.parent) node.shapeChanges += 1;
+    let links: NodeLinks | null = this.nodeLinks;
+    while (links !== null) {
+      links.shapeChanges += 1;
+      links = links.parent === null ? null : links.parent.nodeLinks;
+    }
   }
 
   private detachChild(child: Node): void {
-    this.childList = this.childList.filter((node) => node !== child);
+    // A copy without the child (a child is listed once); terrain layers hold hundreds of children, so no
+    // callback per element.
+    const next = this.children.slice();
+    const index = next.indexOf(child);
+    if (index !== -1) next.splice(index, 1);
+    this.setChildren(next);
     this.shapeChanged();
-    child.parent = null;
+    child.setParent(null);
   }
 }

@@ -8,11 +8,21 @@ import { Node } from './Node';
 const scratchMatrix = new Matrix3();
 const QUARTER_COS: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.cosDegrees(degrees));
 const QUARTER_SIN: readonly number[] = [0, 90, 180, 270].map((degrees) => MathUtils.sinDegrees(degrees));
-// The nodes still to descend into during a subtree refresh.
-const subtreeStack: Transform[] = [];
-// The placed ancestors of a node whose world matrix is asked for, nearest first.
-const ancestorChain: Transform[] = [];
 
+// Nearly every node faces one of the four headings, whose rounded cosines and sines are known.
+function quarterOf(rotation: number): number {
+  return rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
+}
+
+function cosOf(rotation: number): number {
+  const quarter = quarterOf(rotation);
+  return quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
+}
+
+function sinOf(rotation: number): number {
+  const quarter = quarterOf(rotation);
+  return quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
+}
 /** Sets box to the axis-aligned box of the corners of a w by h rectangle under m. */
 function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBox): void {
   const e = m.elements;
@@ -25,34 +35,105 @@ function boxOfCorners(m: Matrix3, width: number, height: number, box: BoundingBo
 }
 
 /**
+ * What the matrix work of one node reads and writes, in objects of one shape. The tree holds nodes of dozens of
+ * classes, so a field read straight off a node is a megamorphic look-up, several times dearer than a read from this
+ * record; the node's public fields hold the same objects.
+ */
+class TransformState {
+  needsUpdate = false;
+  stayPut = false;
+  childrenMoved = true;
+  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
+  staleBelow = false;
+  /** The parent's record while the parent is placed (a transform), else null; kept by `parentChanged`. */
+  parent: TransformState | null = null;
+
+  constructor(
+    readonly node: Transform,
+    readonly size: Size,
+    readonly position: Vector,
+    readonly origin: Vector,
+    readonly pivot: Vector,
+    readonly matrix: Matrix3,
+    readonly worldMatrix: Matrix3,
+    readonly boundingBox: BoundingBox,
+    readonly worldBoundingBox: BoundingBox,
+  ) {}
+}
+
+// The nodes still to descend into during a subtree refresh.
+const subtreeStack: TransformState[] = [];
+// The placed ancestors of a node whose world matrix is asked for, nearest first.
+const ancestorChain: TransformState[] = [];
+
+// This node, and the ancestors up to one already marked, lead down to a stale node.
+function markStaleBelow(state: TransformState): void {
+  if (state.staleBelow) return;
+  state.staleBelow = true;
+  for (let above = state.parent; above !== null && !above.staleBelow; above = above.parent) {
+    above.staleBelow = true;
+  }
+}
+
+// From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
+function refreshAncestorsAndSelf(state: TransformState): void {
+  // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
+  let staleAbove = false;
+  for (let above = state.parent; above !== null; above = above.parent) {
+    if (above.needsUpdate) {
+      staleAbove = true;
+      break;
+    }
+  }
+  if (!staleAbove) {
+    refreshWorldMatrix(state, state.parent);
+    return;
+  }
+  const chain = ancestorChain;
+  const base = chain.length;
+  for (let node: TransformState | null = state; node !== null; node = node.parent) chain.push(node);
+  let above: TransformState | null = null;
+  while (chain.length > base) {
+    const node = chain.pop() as TransformState;
+    refreshWorldMatrix(node, above);
+    above = node;
+  }
+}
+
+function refreshWorldMatrix(state: TransformState, parent: TransformState | null): void {
+  if (!state.needsUpdate) return;
+  if (parent !== null) {
+    state.worldMatrix.multiplyMatrices(state.matrix, parent.worldMatrix);
+  } else {
+    state.worldMatrix.copyFrom(state.matrix);
+  }
+  const size = state.size;
+  boxOfCorners(state.worldMatrix, size.width, size.height, state.worldBoundingBox);
+  state.needsUpdate = false;
+}
+
+/**
  * A placed node: size, position, origin, pivot and rotation, with local and world matrices and boxes
  * recomputed when the owner calls `updateMatrix`; also extrapolates its drawn position between updates.
  */
 export class Transform extends Node {
   // Set in the constructor rather than as class fields: a field definition on instances of the many subclasses
   // takes several times as long as a plain store, and a stage makes thousands of nodes.
-  declare size: Size;
+  declare readonly size: Size;
   /** Where the origin point sits in the parent's space. */
-  declare position: Vector;
+  declare readonly position: Vector;
   /** The point placed at `position`, in fractions of the size. */
-  declare origin: Vector;
+  declare readonly origin: Vector;
   /** The point turned about, in fractions of the size. */
-  declare pivot: Vector;
+  declare readonly pivot: Vector;
   /** Degrees; positive turns clockwise on screen. */
   declare rotation: number;
   declare readonly matrix: Matrix3;
   declare readonly worldMatrix: Matrix3;
   declare readonly boundingBox: BoundingBox;
   declare readonly worldBoundingBox: BoundingBox;
-  declare worldMatrixNeedsUpdate: boolean;
-  /**
-   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
-   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
-   */
-  declare childrenStayPut: boolean;
-  declare private childrenMoved: boolean;
-  // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
-  declare private staleBelow: boolean;
+  // Named so that no subclass field can take its place.
+  declare private readonly matrixState: TransformState;
 
   // Made on first use: most nodes are never drawn in between updates.
   declare private interpPreviousPosition: Vector | null;
@@ -62,94 +143,96 @@ export class Transform extends Node {
 
   constructor(width = 0, height = 0) {
     super();
-    this.size = new Size(width, height);
-    this.position = new Vector();
-    this.origin = new Vector();
-    this.pivot = new Vector();
+    const size = new Size(width, height);
+    const position = new Vector();
+    const origin = new Vector();
+    const pivot = new Vector();
+    const matrix = new Matrix3();
+    const worldMatrix = new Matrix3();
+    const boundingBox = new BoundingBox();
+    const worldBoundingBox = new BoundingBox();
+    this.size = size;
+    this.position = position;
+    this.origin = origin;
+    this.pivot = pivot;
     this.rotation = 0;
-    this.matrix = new Matrix3();
-    this.worldMatrix = new Matrix3();
-    this.boundingBox = new BoundingBox();
-    this.worldBoundingBox = new BoundingBox();
-    this.worldMatrixNeedsUpdate = false;
-    this.childrenStayPut = false;
-    this.childrenMoved = true;
-    this.staleBelow = false;
+    this.matrix = matrix;
+    this.worldMatrix = worldMatrix;
+    this.boundingBox = boundingBox;
+    this.worldBoundingBox = worldBoundingBox;
+    this.matrixState = new TransformState(
+      this,
+      size,
+      position,
+      origin,
+      pivot,
+      matrix,
+      worldMatrix,
+      boundingBox,
+      worldBoundingBox,
+    );
     this.interpPreviousPosition = null;
     this.interpActualPosition = null;
     this.interpHasPrevious = false;
     this.interpApplied = false;
   }
 
+  /** Set when the world matrix and box no longer follow the local matrix and the parent's. */
+  get worldMatrixNeedsUpdate(): boolean {
+    return this.matrixState.needsUpdate;
+  }
+
+  set worldMatrixNeedsUpdate(value: boolean) {
+    this.matrixState.needsUpdate = value;
+  }
+
+  /**
+   * The children never move by themselves (their owner sets them up and keeps them): their world matrices are
+   * brought up to date only after children came, a deep staling, or `markChildrenMoved`.
+   */
+  get childrenStayPut(): boolean {
+    return this.matrixState.stayPut;
+  }
+
+  set childrenStayPut(value: boolean) {
+    this.matrixState.stayPut = value;
+  }
+
   /** Recomputes the local matrix and box, then marks the world matrix stale (with deep, the subtree's too). */
   updateMatrix(deep = false): this {
-    const { width, height } = this.size;
+    const state = this.matrixState;
+    const size = state.size;
+    const width = size.width;
+    const height = size.height;
     const rotation = this.rotation;
-    // Nearly every node faces one of the four headings: their rounded cosines and sines are known.
-    const quarter =
-      rotation === 0 ? 0 : rotation === 90 ? 1 : rotation === 180 ? 2 : rotation === 270 ? 3 : -1;
-    const c = quarter >= 0 ? (QUARTER_COS[quarter] as number) : MathUtils.cosDegrees(rotation);
-    const s = quarter >= 0 ? (QUARTER_SIN[quarter] as number) : MathUtils.sinDegrees(rotation);
-    const px = this.pivot.x * width;
-    const py = this.pivot.y * height;
-    const ox = this.origin.x * width;
-    const oy = this.origin.y * height;
-    const tx = -px * c + py * s + px - ox + this.position.x;
-    const ty = -px * s - py * c + py - oy + this.position.y;
-    this.matrix.set(c, s, 0, -s, c, 0, tx, ty, 1);
-    boxOfCorners(this.matrix, width, height, this.boundingBox);
+    const c = cosOf(rotation);
+    const s = sinOf(rotation);
+    const pivot = state.pivot;
+    const origin = state.origin;
+    const position = state.position;
+    const px = pivot.x * width;
+    const py = pivot.y * height;
+    const ox = origin.x * width;
+    const oy = origin.y * height;
+    const tx = -px * c + py * s + px - ox + position.x;
+    const ty = -px * s - py * c + py - oy + position.y;
+    state.matrix.set(c, s, 0, -s, c, 0, tx, ty, 1);
+    boxOfCorners(state.matrix, width, height, state.boundingBox);
     return this.setWorldMatrixNeedsUpdate(deep);
   }
 
   /** Recomputes the world matrix and box if stale, optionally bringing the parents and the subtree along. */
   updateWorldMatrix(updateParents = false, updateChildren = false): this {
-    const parent = this.parent instanceof Transform ? this.parent : null;
+    const state = this.matrixState;
+    const parent = state.parent;
     if (updateParents && parent !== null) {
-      parent.refreshAncestorsAndSelf();
+      refreshAncestorsAndSelf(parent);
     }
-    this.refreshWorldMatrix(parent);
+    refreshWorldMatrix(state, parent);
     if (updateChildren) {
       this.refreshSubtreeWorldMatrices();
     }
     return this;
-  }
-
-  // From the topmost placed ancestor down to this node, as a call up the chain would refresh them.
-  private refreshAncestorsAndSelf(): void {
-    // Mostly no ancestor is stale: then only this node may need its matrix, and no chain is gathered.
-    let staleAbove = false;
-    for (let node = this.parent; node instanceof Transform; node = node.parent) {
-      if (node.worldMatrixNeedsUpdate) {
-        staleAbove = true;
-        break;
-      }
-    }
-    if (!staleAbove) {
-      this.refreshWorldMatrix(this.parent instanceof Transform ? this.parent : null);
-      return;
-    }
-    const chain = ancestorChain;
-    const base = chain.length;
-    chain.push(this);
-    for (let node = this.parent; node instanceof Transform; node = node.parent) chain.push(node);
-    let above: Transform | null = null;
-    while (chain.length > base) {
-      const node = chain.pop() as Transform;
-      node.refreshWorldMatrix(above);
-      above = node;
-    }
-  }
-
-  private refreshWorldMatrix(parent: Transform | null): void {
-    if (this.worldMatrixNeedsUpdate) {
-      if (parent !== null) {
-        this.worldMatrix.multiplyMatrices(this.matrix, parent.worldMatrix);
-      } else {
-        this.worldMatrix.copyFrom(this.matrix);
-      }
-      boxOfCorners(this.worldMatrix, this.size.width, this.size.height, this.worldBoundingBox);
-      this.worldMatrixNeedsUpdate = false;
-    }
   }
 
   // Every node after its parent, without recursion; a holder whose children stay put is passed by unless they moved.
@@ -157,47 +240,49 @@ export class Transform extends Node {
   private refreshSubtreeWorldMatrices(): void {
     const stack = subtreeStack;
     const base = stack.length;
-    stack.push(this);
+    stack.push(this.matrixState);
     while (stack.length > base) {
-      const node = stack.pop() as Transform;
-      node.staleBelow = false;
-      if (!node.childrenMoved && node.childrenStayPut) continue;
-      node.childrenMoved = false;
-      const children = node.children;
+      const state = stack.pop() as TransformState;
+      state.staleBelow = false;
+      if (!state.childrenMoved && state.stayPut) continue;
+      state.childrenMoved = false;
+      const children = state.node.children;
       for (let i = children.length - 1; i >= 0; i -= 1) {
         const child = children[i];
-        if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow)) {
-          child.refreshWorldMatrix(node);
-          stack.push(child);
+        if (!(child instanceof Transform)) continue;
+        const childState = child.matrixState;
+        if (childState.needsUpdate || childState.staleBelow) {
+          refreshWorldMatrix(childState, state);
+          stack.push(childState);
         }
       }
     }
   }
 
-  // This node, and the ancestors up to one already marked, lead down to a stale node.
   private markStaleBelow(): void {
-    if (this.staleBelow) return;
-    this.staleBelow = true;
-    let node = this.parent;
-    while (node instanceof Transform && !node.staleBelow) {
-      node.staleBelow = true;
-      node = node.parent;
-    }
+    markStaleBelow(this.matrixState);
   }
 
   private markStaleAbove(): void {
+    const parent = this.matrixState.parent;
+    if (parent !== null && !parent.staleBelow) markStaleBelow(parent);
+  }
+
+  protected override parentChanged(): void {
     const parent = this.parent;
-    if (parent instanceof Transform && !parent.staleBelow) parent.markStaleBelow();
+    this.matrixState.parent = parent instanceof Transform ? parent.matrixState : null;
   }
 
   protected override childEntered(child: Node): void {
-    if (child instanceof Transform && (child.worldMatrixNeedsUpdate || child.staleBelow))
-      this.markStaleBelow();
+    if (child instanceof Transform) {
+      const state = child.matrixState;
+      if (state.needsUpdate || state.staleBelow) this.markStaleBelow();
+    }
   }
 
   override add(child: Node): this {
     super.add(child);
-    this.childrenMoved = true;
+    this.matrixState.childrenMoved = true;
     this.markStaleBelow();
     return this;
   }
@@ -206,7 +291,7 @@ export class Transform extends Node {
     const parent = this.parent;
     super.replaceSelf(node);
     if (parent instanceof Transform) {
-      parent.childrenMoved = true;
+      parent.matrixState.childrenMoved = true;
       parent.markStaleBelow();
     }
     return this;
@@ -214,21 +299,22 @@ export class Transform extends Node {
 
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
-    this.childrenMoved = true;
+    this.matrixState.childrenMoved = true;
     this.markStaleBelow();
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
-    this.worldMatrixNeedsUpdate = true;
+    const state = this.matrixState;
+    state.needsUpdate = true;
     this.markStaleAbove();
     if (deep) {
-      this.childrenMoved = true;
+      state.childrenMoved = true;
       this.markStaleBelow();
-      for (const child of this.children) {
-        if (child instanceof Transform) {
-          child.setWorldMatrixNeedsUpdate(true);
-        }
+      const children = this.children;
+      for (let i = 0; i < children.length; i += 1) {
+        const child = children[i];
+        if (child instanceof Transform) child.setWorldMatrixNeedsUpdate(true);
       }
     }
     return this;
@@ -242,7 +328,7 @@ export class Transform extends Node {
   /** Brings the world matrices from the root down to this node up to date and returns the world box itself. */
   getWorldBoundingBox(): BoundingBox {
     this.updateWorldMatrix(true, false);
-    return this.worldBoundingBox;
+    return this.matrixState.worldBoundingBox;
   }
 
   getCenter(): Vector {
@@ -274,9 +360,10 @@ export class Transform extends Node {
 
   /** Moves along the node's own up direction turned by its rotation (rotation 90 moves right). */
   translateY(distance: number): this {
-    const c = MathUtils.cosDegrees(this.rotation);
-    const s = MathUtils.sinDegrees(this.rotation);
-    this.position.addX(s * distance).addY(-c * distance);
+    const rotation = this.rotation;
+    const c = cosOf(rotation);
+    const s = sinOf(rotation);
+    this.matrixState.position.addX(s * distance).addY(-c * distance);
     return this;
   }
 

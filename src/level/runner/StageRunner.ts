@@ -100,6 +100,20 @@ const captureVisitor = (node: Node): void => {
 /** A screen outside the level: reaching it ends the run. */
 class ExitScene extends Scene {}
 
+// The clock of each runner's stages, by the runner's router.
+const runnerClocks = new WeakMap<SceneRouter, () => number>();
+
+/**
+ * The stage scene with the runner's clock. One class for all runners: a class made per runner gives every run's
+ * scenes new shapes, and after a few runs in one process the scene's code reads all its fields megamorphically.
+ */
+class RunnerLevelPlayScene extends LevelPlayScene {
+  protected override now(): number {
+    const now = runnerClocks.get(this.navigator);
+    return now === undefined ? super.now() : now();
+  }
+}
+
 const nextMacrotask = (): Promise<void> =>
   new Promise((resolve) => {
     setImmediate(resolve);
@@ -179,12 +193,7 @@ export class StageRunner {
       ...options,
     };
     this.context = this.options.createContext((inner) => this.captureUploads(inner));
-    const now = this.options.now;
-    class RunnerLevelPlayScene extends LevelPlayScene {
-      protected override now(): number {
-        return now();
-      }
-    }
+    runnerClocks.set(this.router, this.options.now);
     const levelRoutes: [string, SceneClass][] = [
       [GameSceneType.LevelLoad, LevelLoadScene],
       [GameSceneType.LevelControls, LevelControlsScene],

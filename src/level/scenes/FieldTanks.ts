@@ -16,18 +16,19 @@ export class FieldTanks {
     if (field === this.field && revision === this.revision) return this.tanks;
     this.field = field;
     this.revision = revision;
-    this.tanks.length = 0;
-    collectTanksUnder(field, this.tanks);
+    // Written over and cut to length: emptying the list first would give its storage up every time.
+    this.tanks.length = collectTanksUnder(field, this.tanks, 0);
     return this.tanks;
   }
 }
 
-// Depth first over the nodes the per-update walks take.
-function collectTanksUnder(node: Node, into: Tank[]): void {
+// Depth first over the nodes the per-update walks take, from `count` on; returns the new count.
+function collectTanksUnder(node: Node, into: Tank[], count: number): number {
   const children = node.children;
   for (let i = 0; i < children.length; i += 1) {
     const child = children[i] as Node;
-    if (child instanceof Tank) into.push(child);
-    if (child.children.length > 0 && isWalkedInto(child)) collectTanksUnder(child, into);
+    if (child instanceof Tank) into[count++] = child;
+    if (child.children.length > 0 && isWalkedInto(child)) count = collectTanksUnder(child, into, count);
   }
+  return count;
 }

@@ -204,8 +204,11 @@ export class LevelCamera {
     const tracked = overview ? null : followed;
     if (overview) target.set(fieldWidth / 2, fieldHeight / 2);
     else if (this.cameraFocus !== null) target.copyFrom(this.cameraFocus);
-    else if (tracked !== null) target.copyFrom(tracked.getCenter());
-    else target.copyFrom(this.initialCameraTarget);
+    else if (tracked !== null) {
+      // The centre of the local box, as `getCenter` gives it, without a new vector each step.
+      const box = tracked.getBoundingBox();
+      target.set((box.min.x + box.max.x) / 2, (box.min.y + box.max.y) / 2);
+    } else target.copyFrom(this.initialCameraTarget);
 
     this.updateLookAhead(this.cameraFocus === null && tracked !== null);
 

@@ -1,3 +1,4 @@
+import { hasParticleRoom } from '../../battlefield/effects/particleBursts';
 import { PowerupType } from '../../battlefield/powerup/PowerupType';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import {
@@ -107,7 +108,8 @@ export class LevelImpactEffects {
   /** A few brick chips flying up and falling from a point in field pixels. */
   spawnDebrisAt(x: number, y: number): void {
     const particles = this.host.particles;
-    if (particles === null) return;
+    // A full pool drops every spawn (a headless run never drains it): no draws for chips that never show.
+    if (particles === null || !hasParticleRoom(particles)) return;
     const count = Math.round(6 * PARTICLE_INTENSITY);
     const options = this.debris;
     for (let i = 0; i < count; i += 1) {

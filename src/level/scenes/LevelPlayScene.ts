@@ -23,7 +23,8 @@ import type { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import type { GameObject } from '../../engine/tree/GameObject';
+import { isUpdateWalkedInto } from '../../engine/tree/GameObject';
 import type { InputManager } from '../../input/InputManager';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
@@ -61,7 +62,8 @@ import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FieldTanks } from './FieldTanks';
-import { LevelCamera } from './LevelCamera';
+import { ObjectUpdateWalk } from './ObjectUpdateWalk';
+import { type CameraFrame, LevelCamera } from './LevelCamera';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
@@ -172,6 +174,13 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private setupFailed = false;
   private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
   private readonly fieldTanks = new FieldTanks();
+  private readonly objectWalk = new ObjectUpdateWalk();
+  // Filled anew every update; the camera keeps none of it.
+  private cameraFrame!: CameraFrame;
+  // The playing scripts that are not also in the always list, for the list lengths they were read at (both lists
+  // only grow).
+  private playingOnly: LevelScript[] = [];
+  private playingOnlyCounts = [-1, -1];
 
   /** Milliseconds since the epoch, from which a recording's seed is drawn. */
   protected now(): number {
@@ -284,6 +293,14 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const world = new LevelWorld(this.root, map.getFieldWidth(), map.getFieldHeight());
     this.world = world;
     const field = world.field;
+    this.cameraFrame = {
+      field,
+      root: this.root,
+      followed: null,
+      overview: false,
+      deltaTime: 0,
+      particles: this.particles,
+    };
     this.camera.holdFieldForRules(field);
     const { width: fieldWidth, height: fieldHeight } = field.size;
     field.add(new GroundField(fieldWidth, fieldHeight));
@@ -463,28 +480,26 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
     const paused = this.gameState.is(GameState.Paused);
     if (!paused) {
-      for (const script of this.playingUpdateScripts) {
-        if (!always.includes(script)) script.invokeUpdate(context);
-      }
+      const playingOnly = this.playingOnlyScripts();
+      for (let i = 0; i < playingOnly.length; i += 1) playingOnly[i]?.invokeUpdate(context);
     }
 
     exchange.syncEnemiesBeforeObjects();
 
-    const catchingUp = exchange.isApplyingCatchUpFrame();
-    const playing = this.gameState.is(GameState.Playing);
-    this.root.traverseDescedants((node) => {
-      if (node instanceof GameObject && (playing || node.ignorePause || catchingUp))
-        node.invokeUpdate(context);
-    }, isWalkedInto);
+    const walk = this.objectWalk;
+    walk.context = context;
+    walk.all = this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame();
+    this.root.traverseDescedants(walk.visit, isUpdateWalkedInto);
+    walk.context = null;
 
-    this.camera.step({
-      field,
-      root: this.root,
-      followed: this.getFollowedTank(),
-      overview: this.stageKind.isOverview(),
-      deltaTime: context.deltaTime,
-      particles: this.particles,
-    });
+    const frame = this.cameraFrame;
+    frame.field = field;
+    frame.root = this.root;
+    frame.followed = this.getFollowedTank();
+    frame.overview = this.stageKind.isOverview();
+    frame.deltaTime = context.deltaTime;
+    frame.particles = this.particles;
+    this.camera.step(frame);
     this.root.updateWorldMatrix(false, true);
     this.collisionSystem.update();
     this.debugCollisionMenu?.update();
@@ -499,6 +514,18 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     if (this.playback?.hasOverrun() === true) this.endOverrunPlayback();
 
     this.placeFieldForDrawing();
+  }
+
+  private playingOnlyScripts(): readonly LevelScript[] {
+    const always = this.alwaysUpdateScripts;
+    const playing = this.playingUpdateScripts;
+    const counts = this.playingOnlyCounts;
+    if (counts[0] !== always.length || counts[1] !== playing.length) {
+      counts[0] = always.length;
+      counts[1] = playing.length;
+      this.playingOnly = playing.filter((script) => !always.includes(script));
+    }
+    return this.playingOnly;
   }
 
   /** The field, and the collision outlines over it, are shown where the camera looks. */

@@ -1,3 +1,4 @@
+import { hasParticleRoom } from '../../battlefield/effects/particleBursts';
 import { Tank } from '../../battlefield/tank/Tank';
 import { HIT_SPARK_COUNT, PARTICLE_INTENSITY, TREAD_DUST_DISTANCE } from '../../engine/config/GameConfig';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
@@ -24,6 +25,8 @@ export class LevelJuiceScript extends LevelScript {
   // The field's tanks in child order, for the child list they were read from (a list is replaced on change).
   private tanks: Tank[] = [];
   private tanksOf: readonly Node[] | null = null;
+  // Each tank's entry of the memory, in the order of the tanks: looked up once per child list.
+  private memories: (TankMemory | undefined)[] = [];
 
   constructor(private readonly random: JuiceRandom = Math.random) {
     super();
@@ -40,20 +43,27 @@ export class LevelJuiceScript extends LevelScript {
     if (children !== this.tanksOf) {
       this.tanksOf = children;
       this.tanks = children.filter((child): child is Tank => child instanceof Tank);
+      this.memories = this.tanks.map((tank) => this.memory.get(tank));
     }
-    for (const child of this.tanks) {
-      let memory = this.memory.get(child);
+    const tanks = this.tanks;
+    const memories = this.memories;
+    for (let i = 0; i < tanks.length; i += 1) {
+      const child = tanks[i] as Tank;
+      let memory = memories[i];
       const box = child.getBoundingBox();
       const centerX = (box.min.x + box.max.x) / 2;
       const centerY = (box.min.y + box.max.y) / 2;
       if (memory === undefined) {
         memory = { dustX: centerX, dustY: centerY };
         this.memory.set(child, memory);
+        memories[i] = memory;
         this.listenToHits(child);
         continue;
       }
       if (!child.isAlive()) continue;
-      if (Math.hypot(centerX - memory.dustX, centerY - memory.dustY) >= TREAD_DUST_DISTANCE) {
+      const dx = centerX - memory.dustX;
+      const dy = centerY - memory.dustY;
+      if (dx * dx + dy * dy >= TREAD_DUST_DISTANCE * TREAD_DUST_DISTANCE) {
         memory.dustX = centerX;
         memory.dustY = centerY;
         this.emitDust(child, centerX, centerY);
@@ -69,7 +79,8 @@ export class LevelJuiceScript extends LevelScript {
 
   private emitSparks(tank: Tank): void {
     const particles = this.particles;
-    if (particles === null) return;
+    // A full pool drops every spawn (a headless run never drains it): nothing to draw or make.
+    if (particles === null || !hasParticleRoom(particles)) return;
     const random = this.random;
     const box = tank.getBoundingBox();
     const x = (box.min.x + box.max.x) / 2;
@@ -95,7 +106,8 @@ export class LevelJuiceScript extends LevelScript {
 
   private emitDust(tank: Tank, centerX: number, centerY: number): void {
     const particles = this.particles;
-    if (particles === null) return;
+    // A full pool drops every spawn (a headless run never drains it): nothing to draw or make.
+    if (particles === null || !hasParticleRoom(particles)) return;
     const random = this.random;
     const [dx, dy] = headingOf(tank.getWorldRotation());
     const back = 0.7 * (tank.size.height / 2);

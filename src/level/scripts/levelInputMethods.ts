@@ -20,14 +20,17 @@ export function collectLevelInputMethods(
   session: Session,
   methods: InputMethod[] = [],
 ): InputMethod[] {
-  methods.length = 0;
+  // Written over in place and cut to length at the end: emptying a list gives its storage up, and two scripts
+  // ask for their methods every update.
+  let count = 0;
   const input = context.inputManager;
   if (session.isMultiplayer()) {
     for (const player of session.getPlayers()) {
       const variant = player.getInputVariant();
-      if (variant !== null) methods.push(input.getMethodByVariant(variant));
+      if (variant !== null) methods[count++] = input.getMethodByVariant(variant);
     }
   }
-  if (methods.length === 0) methods.push(input.getActiveMethod());
+  if (count === 0) methods[count++] = input.getActiveMethod();
+  methods.length = count;
   return methods;
 }

@@ -1,13 +1,10 @@
 import { BASE_DEFAULT_POSITION } from '../../../engine/config/GameConfig';
-import { Logger } from '../../../engine/core/Logger';
-import { LogLevel } from '../../../engine/core/LogLevel';
 import type { Prng } from '../../../engine/core/Prng';
 import { Timer } from '../../../engine/core/Timer';
 import { Vector } from '../../../engine/core/Vector';
 import type { UpdateContext } from '../../../engine/scene/UpdateContext';
 import { Rotation } from '../Rotation';
 import type { Tank } from '../Tank';
-import { TankSpriteId } from '../TankSpriteId';
 import { TankBehavior } from './TankBehavior';
 
 /** What an AI tank is doing. */
@@ -26,8 +23,6 @@ const TOWARDS_BASE_CHANCE = 30;
 const UP_CHANCE = 10;
 const GRID = 32;
 const OTHER_HEADINGS = [Rotation.Down, Rotation.Left, Rotation.Right] as const;
-
-const logger = new Logger('AiTankBehavior', LogLevel.Info);
 
 /**
  * The enemy AI: drives until stuck or a random stop at a grid point, thinks briefly, then turns or stands to fire;
@@ -59,19 +54,10 @@ export class AiTankBehavior extends TankBehavior {
     }
 
     if (this.fireTimer.isDone()) {
-      if (shooting) {
-        if (tank.fire()) {
-          logger.debug('Fire!');
-          if (this.state === AiTankBehaviorState.Firing) {
-            this.state = AiTankBehaviorState.Moving;
-          }
-        } else {
-          logger.debug('Could not fire :(');
-        }
+      if (shooting && tank.fire() && this.state === AiTankBehaviorState.Firing) {
+        this.state = AiTankBehaviorState.Moving;
       }
-      const delay = rng.number(0, FIRE_DELAY_MAX_MS) / 1000;
-      logger.debug('I will try to fire in %f seconds', delay);
-      this.fireTimer.reset(delay);
+      this.fireTimer.reset(rng.number(0, FIRE_DELAY_MAX_MS) / 1000);
     } else {
       this.fireTimer.update(dt);
     }
@@ -93,7 +79,6 @@ export class AiTankBehavior extends TankBehavior {
     tank.move(dt);
     const rounded = this.rounded.copyFrom(tank.position).round();
     if (rounded.equals(this.lastPosition)) {
-      logger.debug('I am stuck. Thinking...');
       this.state = AiTankBehaviorState.Thinking;
       this.thinkTimer.reset(THINK_SECONDS);
       return;
@@ -101,7 +86,6 @@ export class AiTankBehavior extends TankBehavior {
     // Drawn on every unobstructed move, on the grid or not, so the sequence of draws stays fixed.
     const draw = rng.number(1, 100);
     if (draw <= UNSTUCK_CHANCE && this.isOnGridAlongPath(tank)) {
-      logger.debug('I changed my mind all of a sudden. Thinking...');
       this.state = AiTankBehaviorState.UnstuckThinking;
       this.thinkTimer.reset(THINK_SECONDS);
       return;
@@ -115,23 +99,19 @@ export class AiTankBehavior extends TankBehavior {
       return;
     }
     if (shooting && this.state === AiTankBehaviorState.Thinking && rng.probability(FIRE_AFTER_THINK_CHANCE)) {
-      logger.debug('I am done thinking. I want to fire!');
       this.state = AiTankBehaviorState.Firing;
       return;
     }
     this.state = AiTankBehaviorState.Moving;
     const heading = this.getNextRotation(tank, rng);
-    logger.debug('I am done thinking. Rotating %s', TankSpriteId.getRotationString(heading));
     tank.rotate(heading);
   }
 
   private getNextRotation(tank: Tank, rng: Prng): Rotation {
     if (rng.probability(TOWARDS_BASE_CHANCE)) {
-      logger.debug('I want to go towards base');
       return AiTankBehavior.getRotationTowards(tank.position, this.basePosition);
     }
     if (rng.probability(UP_CHANCE)) {
-      logger.debug('I want to go up');
       return Rotation.Up;
     }
     return rng.arrayElement(OTHER_HEADINGS) ?? Rotation.Down;

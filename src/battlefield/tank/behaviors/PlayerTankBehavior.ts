@@ -37,14 +37,13 @@ export class PlayerTankBehavior extends TankBehavior {
     if (method.isHoldAny(LevelPlayInputContext.RapidFire)) {
       this.fire(tank, context);
     }
-    if (!tank.isSliding() && !tank.isStunned()) {
-      const rotation = this.getHeldRotation(method);
-      if (rotation !== null) {
-        tank.rotate(rotation);
-        tank.move(context.deltaTime);
-      }
+    // One look at the held directions serves both questions: which one steers, and whether any is held.
+    const rotation = this.getHeldRotation(method);
+    if (rotation !== null && !tank.isSliding() && !tank.isStunned()) {
+      tank.rotate(rotation);
+      tank.move(context.deltaTime);
     }
-    if (this.isNoMoveHeld(method) && tank.state !== TankState.Idle) {
+    if (rotation === null && tank.state !== TankState.Idle) {
       tank.idle(true);
     }
   }
@@ -84,7 +83,7 @@ export class PlayerTankBehavior extends TankBehavior {
     chain.recordLocalFire(tank);
   }
 
-  /** Of the held directions, the one pressed most recently. */
+  /** Of the held directions, the one pressed most recently; null when none is held. */
   private getHeldRotation(method: InputMethod): Rotation | null {
     let best: Rotation | null = null;
     let bestIndex = -1;
@@ -96,9 +95,5 @@ export class PlayerTankBehavior extends TankBehavior {
       }
     }
     return best;
-  }
-
-  private isNoMoveHeld(method: InputMethod): boolean {
-    return MOVES.every((move) => method.isNotHoldAll(move.controls));
   }
 }
