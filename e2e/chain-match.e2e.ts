@@ -2,38 +2,26 @@
 // player-two link, a second browser joins through it, both go live, each tank's moves and shots reach the other page
 // from the rollup's state, a brick the program destroyed is gone on both pages, and an observer follows both tanks.
 import { Keypair, PublicKey } from '@solana/web3.js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeMatchState, type MatchAccountState } from '../src/chain/program/matchState';
 import { deriveMatchPda } from '../src/chain/program/programAddresses';
 import { TANK_MOVEMENT_IDL } from '../src/chain/program/tankMovementIdl';
-import { launchBrowser } from './support/browser';
-import { settle, signInToMainMenu } from './support/gamePage';
+import { sceneValue, settle, signInToMainMenu } from './support/gamePage';
 import { readLocalChainAccount } from './support/localChain';
 import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 import { installTestWallet } from './support/testWallet';
 
 const UNITS_PER_PIXEL = 15.625;
 // A replayed tank ends on the chain's position; the page that drives it may stand up to half a unit off.
 const POSITION_TOLERANCE = 1;
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
 /** The match as the rollup holds it, or null before it is there. */
 async function rollupMatch(address: string): Promise<MatchAccountState | null> {
-  const account = await readLocalChainAccount(server.url, 'er', address);
+  const account = await readLocalChainAccount(suite.server.url, 'er', address);
   return account ? decodeMatchState(account.data) : null;
 }
 
@@ -61,12 +49,12 @@ async function withLog<T>(what: string, wait: () => Promise<T>): Promise<T> {
  * faucet funds it at the first payment, as it does a player's.
  */
 async function walletPage(name: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const context = await suite.browser.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
   await installTestWallet(context, Keypair.generate());
   const page = await context.newPage();
   logs.push(collectLog(page, name));
-  await signInToMainMenu(page, server.url, name);
+  await signInToMainMenu(page, suite.server.url, name);
   return { context, page };
 }
 
@@ -91,13 +79,6 @@ async function waitForStatus(page: Page, pattern: RegExp, timeout = 120_000): Pr
   return (await statusOf(page)) ?? '';
 }
 
-/** A value of the level scene in the page, as plain data. */
-function level<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate<T>(
-    `(() => { const scene = window.gameRouter.getCurrentScene(); return (${expression}); })()`,
-  );
-}
-
 async function waitForLevel(page: Page, expression: string, what: string, timeout = 60_000): Promise<void> {
   // A page behind the others gets fewer frames; the one whose state is read comes to the front.
   await page.bringToFront();
@@ -112,7 +93,10 @@ async function waitForLevel(page: Page, expression: string, what: string, timeou
 
 const tankAt = (slot: number) => `scene.world.getPlayerTanks()[${slot}]`;
 const positionOf = (page: Page, slot: number) =>
-  level<{ x: number; y: number }>(page, `({ x: ${tankAt(slot)}.position.x, y: ${tankAt(slot)}.position.y })`);
+  sceneValue<{ x: number; y: number }>(
+    page,
+    `({ x: ${tankAt(slot)}.position.x, y: ${tankAt(slot)}.position.y })`,
+  );
 
 async function hold(page: Page, key: string, updates: number): Promise<void> {
   await page.bringToFront();
@@ -167,7 +151,7 @@ const cellHasTile = (column: number, row: number) =>
 
 /** Counts the slot's shots on the page from now on, in `window.shotsShown[slot]`. */
 async function countShots(page: Page, slot: number): Promise<void> {
-  await level(
+  await sceneValue(
     page,
     `(window.shotsShown ??= {}, window.shotsShown[${slot}] = 0,
       ${tankAt(slot)}.fired.addListener(() => { window.shotsShown[${slot}] += 1; }), 0)`,
@@ -187,7 +171,7 @@ describe('a chain match on the local chain', () => {
 
       await openMatch(
         one.page,
-        `${server.url}/?mode=match&level=1&debugNoEnemyShooting=1&serviceToken=left-behind`,
+        `${suite.server.url}/?mode=match&level=1&debugNoEnemyShooting=1&serviceToken=left-behind`,
       );
       await waitForStatus(one.page, /^Preparing MagicBlock match\.\.\.$/);
       const joinButton = one.page.locator('.magicblock-match-join-button');
@@ -217,8 +201,8 @@ describe('a chain match on the local chain', () => {
       const liveTwo = await waitForStatus(two.page, /^MagicBlock match live - player 2\nER: /);
       const liveOne = await waitForStatus(one.page, /^MagicBlock match live - player 1\nER: /);
       expect([liveOne.split('\n')[1], liveTwo.split('\n')[1]]).toEqual([
-        `ER: ${new URL(server.url).host}`,
-        `ER: ${new URL(server.url).host}`,
+        `ER: ${new URL(suite.server.url).host}`,
+        `ER: ${new URL(suite.server.url).host}`,
       ]);
       expect(await one.page.locator('.magicblock-match-join-button').count()).toBe(0);
       await one.page.screenshot({ path: 'test-results/chain-match-live-one.png' });
@@ -241,7 +225,7 @@ describe('a chain match on the local chain', () => {
                 const onChain = ((await rollupMatch(matchPda))?.enemies ?? [])
                   .map((e) => e.id)
                   .sort((a, b) => a - b);
-                const shown = await level<number[]>(page, enemies);
+                const shown = await sceneValue<number[]>(page, enemies);
                 return onChain.length > 0 && JSON.stringify(onChain) === JSON.stringify(shown);
               },
               { timeout: 60_000, interval: 100 },
@@ -265,7 +249,7 @@ describe('a chain match on the local chain', () => {
       // Which destroyed tiles each page took from the program's cells (and not from a bullet of its own). Every
       // brick is watched, the quarters of a 32-px cell too: the program's cells may leave part of one standing.
       for (const page of [one.page, two.page, watcher.page]) {
-        await level(
+        await sceneValue(
           page,
           `(window.tilesFromChain = [], scene.world.terrain.children.flatMap((tile) => [tile, ...(tile.subTiles ?? [])])
              .forEach((tile) => tile.destroyed.addListener(() =>

@@ -1,31 +1,19 @@
 // Two game pages play one stage against the local match server of the dev server: both wait, go live, see each
 // other's moves and shots, lose an enemy and a brick the server destroyed, and end the match together.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { currentStandIn } from '../tools/standin/vitePlugin';
-import { launchBrowser } from './support/browser';
-import { settle, signInToMainMenu } from './support/gamePage';
+import { sceneValue, settle, signInToMainMenu } from './support/gamePage';
 import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
 async function player(name: string, context?: BrowserContext): Promise<Page> {
-  const own = context ?? (await browser.newContext());
-  await own.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const own = context ?? (await suite.browser.newContext());
+  await own.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
   const page = await own.newPage();
-  await signInToMainMenu(page, server.url, name);
+  await signInToMainMenu(page, suite.server.url, name);
   return page;
 }
 
@@ -41,13 +29,6 @@ async function waitForStatus(page: Page, text: string): Promise<void> {
     (wanted) => document.querySelector('.local-server-match-status')?.textContent === wanted,
     text,
     { timeout: 90_000 },
-  );
-}
-
-/** A value of the level scene in the page, as plain data. */
-function level<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate<T>(
-    `(() => { const scene = window.gameRouter.getCurrentScene(); return (${expression}); })()`,
   );
 }
 
@@ -81,7 +62,7 @@ describe('a local-server match in two browsers', () => {
   it('plays one stage on both pages, from waiting to the end', { timeout: 300_000 }, async () => {
     const one = await player('Local One');
     const two = await player('Local Two');
-    await openMatch(one, `${server.url}/?mode=local&level=1&debugNoEnemyShooting=1`);
+    await openMatch(one, `${suite.server.url}/?mode=local&level=1&debugNoEnemyShooting=1`);
     await waitForStatus(one, 'Copy local player-two link');
     const room = new URL(one.url()).searchParams.get('match');
     expect(room).toMatch(/^[a-z0-9]+$/);
@@ -104,10 +85,10 @@ describe('a local-server match in two browsers', () => {
     await two.screenshot({ path: 'test-results/local-match-live-two.png' });
 
     // Player 1 drives up: player 2's page shows it; player 2 drives up: player 1's page shows it.
-    const startOne = await level<number>(two, `${tankAt(0)}.position.y`);
+    const startOne = await sceneValue<number>(two, `${tankAt(0)}.position.y`);
     await hold(one, 'ArrowUp', 30);
     await waitForLevel(two, `${tankAt(0)}.position.y < ${startOne - 32}`);
-    const startTwo = await level<number>(one, `${tankAt(1)}.position.y`);
+    const startTwo = await sceneValue<number>(one, `${tankAt(1)}.position.y`);
     await hold(two, 'ArrowUp', 30);
     await waitForLevel(one, `${tankAt(1)}.position.y < ${startTwo - 32}`);
 
@@ -117,7 +98,7 @@ describe('a local-server match in two browsers', () => {
       [one, two, 0],
       [two, one, 1],
     ] as const) {
-      await level(
+      await sceneValue(
         viewer,
         `(${tankAt(slot)}.fired.addListener(() => { window.shotsShown = (window.shotsShown ?? 0) + 1; }), 0)`,
       );
@@ -134,7 +115,7 @@ describe('a local-server match in two browsers', () => {
     // An enemy that both pages show, killed on the server, leaves both.
     const enemies = 'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex)';
     await waitForLevel(one, `${enemies}.length > 0`);
-    const [enemy] = await level<number[]>(one, enemies);
+    const [enemy] = await sceneValue<number[]>(one, enemies);
     await waitForLevel(two, `${enemies}.includes(${enemy})`);
     match.strike({ kind: 'enemy', id: enemy! });
     await waitForLevel(one, `!${enemies}.includes(${enemy})`);
@@ -176,7 +157,7 @@ describe('a local-server match in two browsers', () => {
     { timeout: 300_000 },
     async () => {
       // One browser context: its pages share the mirror's same-browser channel.
-      const context = await browser.newContext();
+      const context = await suite.browser.newContext();
       await context.addInitScript(() => {
         const post = BroadcastChannel.prototype.postMessage;
         (window as unknown as { ghostPosts: number }).ghostPosts = 0;
@@ -189,16 +170,16 @@ describe('a local-server match in two browsers', () => {
       const two = await context.newPage();
       const silent = await context.newPage();
       const query = 'mode=local&match=ghost-room&level=1&debugNoEnemyShooting=1';
-      await openMatch(one, `${server.url}/?${query}&ghostMirror=1`);
-      await openMatch(two, `${server.url}/?${query}&join=1&ghostMirror=1`);
-      await openMatch(silent, `${server.url}/?mode=local&match=lonely-room&level=1`);
+      await openMatch(one, `${suite.server.url}/?${query}&ghostMirror=1`);
+      await openMatch(two, `${suite.server.url}/?${query}&join=1&ghostMirror=1`);
+      await openMatch(silent, `${suite.server.url}/?mode=local&match=lonely-room&level=1`);
       await waitForStatus(one, 'Local match live - player 1');
       await waitForStatus(two, 'Local match live - player 2');
 
       // Page one draws player two's tank as a ghost where page two has it, and the tank itself where page two says.
       const ghost = 'scene.webRtcGhostScript.ghosts.get(1)';
       await hold(two, 'ArrowUp', 30);
-      const [x, y] = await level<number[]>(two, `[${tankAt(1)}.position.x, ${tankAt(1)}.position.y]`);
+      const [x, y] = await sceneValue<number[]>(two, `[${tankAt(1)}.position.x, ${tankAt(1)}.position.y]`);
       await waitForLevel(
         one,
         `${ghost} && Math.abs(${ghost}.position.y - ${y}) < 64 && Math.abs(${tankAt(1)}.position.x - ${x}) < 8 && Math.abs(${tankAt(1)}.position.y - ${y}) < 8`,

@@ -2,10 +2,9 @@
 // tank is set up and delegated, keyboard moves settle on the rollup, a second screen follows the tank, and a reload
 // keeps the same session key.
 import { Keypair } from '@solana/web3.js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeTankState, type ChainTankState } from '../src/chain/tank/tankState';
-import { launchBrowser } from './support/browser';
 import {
   focusedKey,
   hideDevelopmentMenus,
@@ -18,31 +17,20 @@ import {
 } from './support/gamePage';
 import { localChainRpc, readLocalChainAccount } from './support/localChain';
 import { KEEP_BACKGROUND_PAGES_RUNNING } from './support/matchPages';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 import { installTestWallet } from './support/testWallet';
 
 const SESSION_KEY = 'korvane.magicblock.devnet.session';
 const WALLET_SEED = Uint8Array.from({ length: 32 }, (_, index) => (index * 37 + 11) & 0xff);
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
 function rpc<T>(layer: string, method: string, params: unknown[]): Promise<T> {
-  return localChainRpc<T>(server.url, layer, method, params);
+  return localChainRpc<T>(suite.server.url, layer, method, params);
 }
 
 function readAccount(layer: string, address: string): ReturnType<typeof readLocalChainAccount> {
-  return readLocalChainAccount(server.url, layer, address);
+  return readLocalChainAccount(suite.server.url, layer, address);
 }
 
 async function rollupTank(address: string): Promise<ChainTankState | null> {
@@ -138,7 +126,7 @@ const KEY_STORE_SCRIPT = `(async () => {
 
 async function signInWithWallet(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${suite.server.url}/`);
   const wallet = page.locator('[data-auth-wallet]');
   await wallet.waitFor({ state: 'visible', timeout: 60_000 });
   await wallet.click();
@@ -153,7 +141,7 @@ describe('the single tank on the local chain', () => {
     'sets up, moves by keyboard, is followed by a second screen and keeps its key',
     { timeout: 300_000 },
     async () => {
-      const context = await browser.newContext();
+      const context = await suite.browser.newContext();
       const wallet = await installTestWallet(context, Keypair.fromSeed(WALLET_SEED));
       // The wallet pays for the session key's funding and the tank's set-up.
       await rpc<string>('base', 'requestAirdrop', [wallet.address, 2_000_000_000]);
@@ -163,7 +151,7 @@ describe('the single tank on the local chain', () => {
       const page = await signInWithWallet(context);
       const log = collectLog(page);
 
-      await playFromMenu(page, `${server.url}/?magicblock=1&debugNoEnemyShooting=1`);
+      await playFromMenu(page, `${suite.server.url}/?magicblock=1&debugNoEnemyShooting=1`);
       const ready = await waitForLog(log, /Movement ready on (\S+); tank (\w+)/);
       const tankPda = ready[2] ?? '';
       await expect.poll(() => statusText(page), { timeout: 30_000 }).toBe('Copy second-screen link');
@@ -184,11 +172,11 @@ describe('the single tank on the local chain', () => {
       expect(start).not.toBeNull();
 
       // The second screen follows the tank.
-      const watcherContext = await browser.newContext();
+      const watcherContext = await suite.browser.newContext();
       const watcher = await watcherContext.newPage();
       // Any signed-in player may watch; no wallet needed.
-      await signInToMainMenu(watcher, server.url, 'Watcher');
-      await openLevel(watcher, `${server.url}/?watch=${tankPda}&level=1&debugNoEnemyShooting=1`);
+      await signInToMainMenu(watcher, suite.server.url, 'Watcher');
+      await openLevel(watcher, `${suite.server.url}/?watch=${tankPda}&level=1&debugNoEnemyShooting=1`);
       await expect.poll(() => statusText(watcher), { timeout: 60_000 }).toBe('Second screen live');
       const watchedY = () =>
         sceneValue<number>(watcher, 'scene.world.getPlayerTanks()[0]?.position.y ?? Number.NaN');

@@ -1,7 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import {
   holdKey as hold,
   keepMatchLines,
@@ -9,7 +7,7 @@ import {
   openStoredRuntimePlayer,
   waitFor,
 } from './support/matchPages';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 import { hideDevelopmentMenus, installUpdateProbe, settle, waitForScene } from './support/gamePage';
 
 interface OpenedMatch {
@@ -103,15 +101,7 @@ async function expectShownFrames(
 }
 
 describe('a browser-hosted match', () => {
-  const suite = {} as { server: TestServer; browser: Browser };
-  beforeAll(async () => {
-    suite.server = await startDevServer();
-    suite.browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
-  });
-  afterAll(async () => {
-    await suite.browser?.close();
-    await suite.server?.close();
-  });
+  const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
   it('plays a match: players drive, every page shows the frames of the broadcaster, a late observer and a reopened player catch up, one result is posted', async () => {
     const base = suite.server.url;

@@ -1,6 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   holdKey as hold,
   keepMatchLines,
@@ -8,7 +7,7 @@ import {
   openStoredRuntimePlayer,
   waitFor,
 } from './support/matchPages';
-import { startDevServer, type TestServer } from './support/server';
+import { useDevServerAndBrowser } from './support/suite';
 import { installUpdateProbe, settle, waitForScene } from './support/gamePage';
 
 interface OpenedMatch {
@@ -92,15 +91,7 @@ const liveOn = (page: Page) =>
   );
 
 describe('a match on the match service', () => {
-  const suite = {} as { server: TestServer; browser: Browser };
-  beforeAll(async () => {
-    suite.server = await startDevServer();
-    suite.browser = await launchBrowser(KEEP_BACKGROUND_PAGES_RUNNING);
-  });
-  afterAll(async () => {
-    await suite.browser?.close();
-    await suite.server?.close();
-  });
+  const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
   it('two websocket players drive and see each other, enemies come and go, an observer watches, the stage ends once', async () => {
     const base = suite.server.url;

@@ -9,14 +9,17 @@ export interface DevSuite {
   readonly browser: Browser;
 }
 
-/** Starts the development server and a browser before the enclosing group's tests and closes both after them. */
-export function useDevServerAndBrowser(launch: TestLaunchOptions = {}): DevSuite {
+/**
+ * Starts the development server and a browser (with any extra command-line flags) before the enclosing group's
+ * tests and closes both after them.
+ */
+export function useDevServerAndBrowser(launch: TestLaunchOptions = {}, extraArgs: string[] = []): DevSuite {
   let server: TestServer | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
     server = await startDevServer();
-    browser = await launchBrowser([], launch);
+    browser = await launchBrowser(extraArgs, launch);
   });
 
   afterAll(async () => {

@@ -1,6 +1,7 @@
-import type { RawData, WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { LOCAL_GAME_PATH } from '../../src/online/local/localMatchProtocol.js';
+import { parseSocketRecord } from '../standin/socketMessages.js';
 import type { UpgradeHandler } from '../standin/UpgradeRegistry.js';
 import { readJoinConfig } from './localMatchConfig.js';
 import { LocalMatchRoom, type LocalMatchRoomOptions, type RoomSeat } from './LocalMatchRoom.js';
@@ -47,21 +48,6 @@ const realScheduler: LocalMatchScheduler = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
 };
-
-function parse(data: RawData, isBinary: boolean): Record<string, unknown> | null {
-  if (isBinary) return null;
-  try {
-    const text = Array.isArray(data)
-      ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as ArrayBuffer).toString('utf8');
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 function isSequence(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
@@ -128,7 +114,7 @@ export class LocalMatchServer {
       client.room?.leave(client.seat, this.scheduler.now());
     });
     ws.on('message', (data, isBinary) => {
-      const message = parse(data, isBinary);
+      const message = parseSocketRecord(data, isBinary);
       if (message === null) return;
       try {
         this.receive(client, message);

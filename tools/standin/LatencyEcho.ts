@@ -1,6 +1,6 @@
-import type { RawData, WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { isRecord } from './http.js';
+import { parseSocketRecord } from './socketMessages.js';
 import type { UpgradeHandler } from './UpgradeRegistry.js';
 
 /** Where the WebSocket latency page pings by default. */
@@ -8,19 +8,6 @@ export const LATENCY_ECHO_PATH = '/ws-latency';
 const REGION = 'local';
 // Pings are a few dozen bytes.
 const MAX_MESSAGE_BYTES = 4 * 1024;
-
-function parse(data: RawData, isBinary: boolean): Record<string, unknown> | null {
-  if (isBinary) return null;
-  try {
-    const text = Array.isArray(data)
-      ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as ArrayBuffer).toString('utf8');
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The match servers' latency echo: answers each ping with a pong carrying its sequence and the region. */
 export class LatencyEcho {
@@ -36,7 +23,7 @@ export class LatencyEcho {
     ws.on('close', () => this.sockets.delete(ws));
     ws.on('error', () => ws.terminate());
     ws.on('message', (data, isBinary) => {
-      const message = parse(data, isBinary);
+      const message = parseSocketRecord(data, isBinary);
       if (message?.type !== 'ping' || typeof message.sequence !== 'number') {
         ws.send(JSON.stringify({ type: 'error', message: 'expected a ping' }));
         return;

@@ -1,7 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { isRecord } from './http.js';
 import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
+import { parseSocketRecord } from './socketMessages.js';
 import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
 import type { MultiplayerMatch, StandInState } from './state.js';
 import { refuseUpgrade, type UpgradeHandler } from './UpgradeRegistry.js';
@@ -25,16 +25,8 @@ export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_MATCH_FULL = 4429;
 
 function parsePacket(data: RawData, isBinary: boolean): Record<string, unknown> | null {
-  if (isBinary) return null;
-  try {
-    const text = Array.isArray(data)
-      ? Buffer.concat(data).toString('utf8')
-      : Buffer.from(data as ArrayBuffer).toString('utf8');
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) && typeof value.type === 'string' ? value : null;
-  } catch {
-    return null;
-  }
+  const value = parseSocketRecord(data, isBinary);
+  return value !== null && typeof value.type === 'string' ? value : null;
 }
 
 /**

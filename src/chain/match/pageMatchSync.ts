@@ -1,13 +1,8 @@
-import { PublicKey } from '@solana/web3.js';
-import { getPhantomProvider } from '../../app/auth/WalletProvider';
 import { HttpGhostSignalTransport } from '../../online/HttpGhostSignalTransport';
 import type { OnlineMatchPlatform } from '../../online/local/localMatchPlatform';
 import { WebRtcGhostSync } from '../../online/WebRtcGhostSync';
-import { chainDeployment, MAINNET_ER_ENDPOINTS } from '../chainDeployment';
-import { loadSealingKey } from '../session/indexedDbSealingKey';
-import { AesGcmSealer } from '../session/SecretSealer';
-import { SessionKeyStore } from '../session/SessionKeyStore';
-import { createChainRpc, MagicRouterClient } from '../session/web3Rpc';
+import { MAINNET_ER_ENDPOINTS } from '../chainDeployment';
+import { pageChainConnection } from '../session/pageChainConnection';
 import { MagicBlockMatchSync } from './MagicBlockMatchSync';
 import { createMatchPlay, createMatchReplay, matchRejection } from './matchParts';
 
@@ -15,9 +10,7 @@ import { createMatchPlay, createMatchReplay, matchRejection } from './matchParts
 export async function createPageMagicBlockMatchSync(
   platform: OnlineMatchPlatform,
 ): Promise<MagicBlockMatchSync> {
-  const deployment = chainDeployment();
-  const key = await loadSealingKey();
-  const storage = typeof localStorage === 'undefined' ? null : localStorage;
+  const connection = await pageChainConnection();
   return new MagicBlockMatchSync({
     address: () => platform.location,
     replaceAddress: (url) => platform.replaceAddress(url),
@@ -30,12 +23,7 @@ export async function createPageMagicBlockMatchSync(
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     document: platform.document,
     log: platform.log,
-    programId: new PublicKey(deployment.programId),
-    base: createChainRpc(deployment.baseEndpoint, deployment.baseWsEndpoint),
-    router: new MagicRouterClient(deployment.routerEndpoint),
-    makeRpc: (endpoint) => createChainRpc(endpoint),
-    sessions: new SessionKeyStore(storage, key === null ? null : new AesGcmSealer(key)),
-    getWallet: getPhantomProvider,
+    ...connection,
     rejected: matchRejection,
     mainnetEndpoints: MAINNET_ER_ENDPOINTS,
     ghostMirror: WebRtcGhostSync.getInstance(),

@@ -22,9 +22,8 @@ export const playerInputPacketSchema = z.object({
   elapsedSeconds: finite.optional(),
 });
 
-const playerFrameStateSchema = z.object({
-  partyIndex: slot,
-  tier: tankTierName.optional(),
+// A tank's pose, motion and last shot in a frame, player or enemy alike.
+const tankFrameFields = {
   x: finite,
   y: finite,
   rotation: finite,
@@ -37,23 +36,18 @@ const playerFrameStateSchema = z.object({
   fireY: finite.optional(),
   fireRotation: finite.optional(),
   initialSync: z.boolean().optional(),
+};
+
+const playerFrameStateSchema = z.object({
+  partyIndex: slot,
+  tier: tankTierName.optional(),
+  ...tankFrameFields,
 });
 
 const enemyFrameStateSchema = z.object({
   partyIndex: z.number().int().min(0).max(10_000),
   health: finite.optional(),
-  x: finite,
-  y: finite,
-  rotation: finite,
-  moving: z.boolean(),
-  deltaX: finite.optional(),
-  deltaY: finite.optional(),
-  alive: z.boolean().optional(),
-  fireSeq: finite.optional(),
-  fireX: finite.optional(),
-  fireY: finite.optional(),
-  fireRotation: finite.optional(),
-  initialSync: z.boolean().optional(),
+  ...tankFrameFields,
 });
 
 const enemyDeathRecordSchema = z.object({

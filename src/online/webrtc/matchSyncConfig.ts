@@ -121,19 +121,16 @@ export function stageFloor(value: number): number {
 
 /** The address a player of the slot opens: this page's, as that player, never with a secret or a role key. */
 export function createPlayerUrl(href: string, room: string, slot: PlayerSlot): string {
-  const url = new URL(href);
-  const query = url.searchParams;
-  for (const key of LINK_DROPPED_KEYS) query.delete(key);
-  query.delete('player');
-  query.delete('observerId');
-  query.set('mode', 'webrtc');
-  query.set('match', room);
-  query.set('player', String(slot + 1));
-  return `${url.origin}${url.pathname}?${query.toString()}`;
+  return matchUrl(href, room, 'player', String(slot + 1));
 }
 
 /** The address an observer opens. */
 export function createObserverUrl(href: string, room: string): string {
+  return matchUrl(href, room, 'observer', '1');
+}
+
+// This page's address in the room, with the one role key given and no secret or other role.
+function matchUrl(href: string, room: string, roleKey: string, roleValue: string): string {
   const url = new URL(href);
   const query = url.searchParams;
   for (const key of LINK_DROPPED_KEYS) query.delete(key);
@@ -141,6 +138,6 @@ export function createObserverUrl(href: string, room: string): string {
   query.delete('observerId');
   query.set('mode', 'webrtc');
   query.set('match', room);
-  query.set('observer', '1');
+  query.set(roleKey, roleValue);
   return `${url.origin}${url.pathname}?${query.toString()}`;
 }
