@@ -37,6 +37,7 @@ import { getPageSessionStorage } from '../engine/storage/KeyValueStorage';
 import { GameStorage } from '../engine/storage/GameStorage';
 import type { Node } from '../engine/tree/Node';
 import { Transform } from '../engine/tree/Transform';
+import { worldMatrixCheck } from '../engine/tree/WorldMatrixCheck';
 import { ManifestMapListReader } from '../battlefield/map/ManifestMapListReader';
 import { MapLoader } from '../battlefield/map/MapLoader';
 import { mapManifestData } from '../battlefield/map/mapManifestData';
@@ -335,6 +336,8 @@ const context: UpdateContext = {
   readRuntimeMatchId: () => readMultiplayerRuntime()?.matchId ?? null,
 };
 const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
+// Development builds catch an owner that breaks the scene tree's contract (engine/tree/README.md).
+worldMatrixCheck.enabled = IS_DEV;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
 
