@@ -217,8 +217,11 @@ clearPlayerRuntimeOnReload({
 });
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
-getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime, window, { mapCount: mapLoader.getItemsCount() });
+const pageTicket = getPageTicket().read();
+const webRtcMatch = new WebRtcHostMatchSync(runtime, window, {
+  mapCount: mapLoader.getItemsCount(),
+  ticket: pageTicket,
+});
 
 // Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);

@@ -48,6 +48,8 @@ export interface LiveMatchSyncOptions {
   document: Document | null;
   mapCount: number;
   devBuild: boolean;
+  /** The archive ticket read off the page address at start-up. */
+  ticket: string;
   writeClipboard?: (text: string) => Promise<void>;
   limits?: Partial<MatchSyncLimits>;
   /** A page-less sync (the headless stage runner, test kits) takes part in no match whatever it is given. */
@@ -79,6 +81,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
       newShortId: () => randomHex(platform as MatchPlatform, 4),
       mapCount: options.mapCount,
       devBuild: options.devBuild,
+      ticket: options.ticket,
     });
     if (options.disabled === true) config.enabled = false;
     this.state = new MatchSyncState(config, {

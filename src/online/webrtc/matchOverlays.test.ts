@@ -15,6 +15,7 @@ function status(query: string, writeClipboard = vi.fn(() => Promise.resolve())) 
       newShortId: () => 'a1b2c3d4',
       mapCount: 35,
       devBuild: false,
+      ticket: '',
     },
   );
   const state = new MatchSyncState(config, { frameHistoryLimit: 100, maxObservers: 8 });
