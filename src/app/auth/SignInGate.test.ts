@@ -340,15 +340,18 @@ describe('sign-in gate: Google', () => {
     ['/', '?enable2players=1&authError=google', '/?enable2players=1'],
     ['/play/', '?mode=archive&ticket=s3cret&serviceToken=t0ken&match=m1', '/play/?mode=archive&match=m1'],
     ['//evil.example/', '?a=1', '/?a=1'],
-  ])('returns from Google to the page %s%s as %s, without its secrets', async (pathname, search, expected) => {
-    const h = startGate({ pathname, search });
-    await settle();
-    h.google.click();
-    await settle();
-    const target = new URL(String(h.navigate.mock.calls[0]?.[0]));
-    expect(target.pathname).toBe('/api/auth/google/start');
-    expect(target.searchParams.get('returnTo')).toBe(expected);
-  });
+  ])(
+    'returns from Google to the page %s%s as %s, without its secrets',
+    async (pathname, search, expected) => {
+      const h = startGate({ pathname, search });
+      await settle();
+      h.google.click();
+      await settle();
+      const target = new URL(String(h.navigate.mock.calls[0]?.[0]));
+      expect(target.pathname).toBe('/api/auth/google/start');
+      expect(target.searchParams.get('returnTo')).toBe(expected);
+    },
+  );
 
   it('signs in with the shell’s Google account', async () => {
     const googleAuth = { signIn: vi.fn(() => Promise.resolve({ idToken: 'id-token' })) };

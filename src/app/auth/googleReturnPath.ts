@@ -10,7 +10,8 @@ export function googleReturnPath(pathname: string, search: string): string {
   for (const key of DROPPED_KEYS) query.delete(key);
   const rest = query.toString();
   // Only a plain absolute path; anything the service could read as another host falls back to the root.
-  const path = pathname.startsWith('/') && !pathname.startsWith('//') && !pathname.includes('\\') ? pathname : '/';
+  const path =
+    pathname.startsWith('/') && !pathname.startsWith('//') && !pathname.includes('\\') ? pathname : '/';
   return `${path}${rest === '' ? '' : `?${rest}`}`;
 }
 
