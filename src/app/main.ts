@@ -233,8 +233,13 @@ const replayStore = new ReplayStore({
 });
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
-// A player held with its match's history gone is offered the way back to the menu.
+// A page held with its match gone (its history, its link, its admission) is offered the way back to the menu.
 webRtcMatch.setLeaveMatchHandler(() => {
+  // An observer holds no runtime and passed no sign-in: the game page without its watch keys starts afresh.
+  if (webRtcMatch.isObserver()) {
+    window.location.assign(window.location.pathname);
+    return;
+  }
   webRtcMatch.deactivatePlayerRuntime();
   removeStoredMultiplayerRuntime(sessionStorage);
   router.start(GameSceneType.MainMenu);

@@ -164,6 +164,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     const state = this.state;
     if (state.started || !state.isEnabled()) return;
     state.started = true;
+    if (state.isClient()) this.status.startConnectionWatch();
     this.links.startAll();
     if (state.config.networkStatsEnabled && !state.config.broadcaster) this.status.createOverlay();
   }
@@ -558,6 +559,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     config.websocketUrl = '';
     this.status.removeOverlay();
     this.status.hideRecoveryNotice();
+    this.status.stopConnectionWatch();
   }
 
   async completeAuthoritativeMatch(): Promise<void> {
