@@ -141,11 +141,17 @@ async function matchFromMenu(group: ReturnType<typeof useOwnServer>, names: [str
 async function playOnToHighScores(page: Page): Promise<void> {
   for (let i = 0; i < 400; i += 1) {
     const type = await page.evaluate(() => window.gameRouter?.getCurrentType() ?? null);
-    if (type === 'MainHighscore') return;
+    // The high-score screen reports the run as it opens, and may already have led on to the menu.
+    if (type === 'MainHighscore' || type === 'MainMenu') return;
     if (type === 'LevelScore' || type === 'MainGameOver') await press(page, 'Enter');
     else await settle(page, 30);
   }
-  throw new Error('the run did not reach the high scores');
+  const where = await page.evaluate(() => ({
+    scene: window.gameRouter?.getCurrentType() ?? null,
+    result: window.gameMatch!.state.latestHostFrame?.matchResult ?? null,
+    seq: window.gameMatch!.state.lastAppliedHostFrameSeq,
+  }));
+  throw new Error(`the run did not reach the high scores: ${JSON.stringify(where)}`);
 }
 
 /** An observer tab that shows the match: on its frames, both tanks on the field. */
