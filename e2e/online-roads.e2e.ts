@@ -313,8 +313,9 @@ describe('online roads in the default (match service) mode', () => {
     await Promise.all(pages.map((page) => waitForMatchFrames(page)));
     const spans = await Promise.all(pages.map((page) => watchForNotice(page)));
     await group.stop();
-    for (const [slot, page] of pages.entries()) {
-      expect(await spans[slot]!()).toBeLessThanOrEqual(10_000);
+    for (const [index, page] of pages.entries()) {
+      expect(await spans[index]!()).toBeLessThanOrEqual(10_000);
+      const slot = await page.evaluate(() => window.gameMatch!.state.config.localPlayerIndex);
       expect(await noticeText(page)).toMatch(new RegExp(`^Player ${slot + 1} `));
     }
     await expectWayBackWithoutServer(pages[0]!);
@@ -342,8 +343,9 @@ describe('online roads with WebRTC matchmaking', () => {
 
     const spans = await Promise.all(pages.map((page) => watchForNotice(page)));
     await group.stop();
-    for (const [slot, page] of pages.entries()) {
-      expect(await spans[slot]!()).toBeLessThanOrEqual(10_000);
+    for (const [index, page] of pages.entries()) {
+      expect(await spans[index]!()).toBeLessThanOrEqual(10_000);
+      const slot = await page.evaluate(() => window.gameMatch!.state.config.localPlayerIndex);
       expect(await noticeText(page)).toMatch(new RegExp(`^Player ${slot + 1} `));
     }
     await expectWayBackWithoutServer(pages[1]!);
