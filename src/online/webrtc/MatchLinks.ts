@@ -128,6 +128,7 @@ export class MatchLinks {
       }
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
+      this.status.log(`Observer admission failed\n${message}`);
       if (generation === this.generation) this.status.observerAdmissionFailed(message);
       this.status.warn('observer heartbeat failed', error);
     } finally {

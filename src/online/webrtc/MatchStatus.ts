@@ -138,8 +138,8 @@ export class MatchStatus {
     this.connectionNotice.hide();
   }
 
+  /** The observer's registration was refused: the page says so until a later one is taken. */
   observerAdmissionFailed(message: string): void {
-    this.log(`Observer admission failed\n${message}`);
     this.admissionError = message;
     this.refreshConnectionNotice();
   }
