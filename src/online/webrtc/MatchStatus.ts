@@ -166,10 +166,10 @@ export class MatchStatus {
   private connectionNoticeText(): string | null {
     const state = this.state;
     if (!state.isClient()) return null;
+    // A stage that has ended closes its link, and the match its admissions, as a matter of course.
+    if (state.latestHostFrame !== null && state.latestHostFrame.matchResult !== null) return null;
     if (this.admissionError !== null) return `Observer admission failed\n${this.admissionError}`;
     if (state.connected) return null;
-    // A stage that has ended closes its link as a matter of course.
-    if (state.latestHostFrame !== null && state.latestHostFrame.matchResult !== null) return null;
     if (!this.linkWasUp && !this.waitedLong) return null;
     if (state.config.transportMode === 'archive') return ARCHIVE_UNAVAILABLE_TEXT;
     return this.clientStatusText();

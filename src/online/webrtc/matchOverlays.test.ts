@@ -128,11 +128,15 @@ describe('the connection notice', () => {
     expect(noticeText()).toBe('Player 1 connecting to broadcaster\nRoom: r1');
   });
 
-  it('stays away once the stage has ended, when the service closes the link as a matter of course', () => {
-    const { link, state } = watched('mode=websocket&match=r1');
+  it.each([
+    ['a player whose link closes', 'mode=websocket&match=r1', false],
+    ['an observer whose admission is refused', 'mode=webrtc&observer=1&match=r1', true],
+  ])('stays away once the stage has ended, for %s as a matter of course', (_, query, refused) => {
+    const { link, state, part } = watched(query);
     link(true);
     state.latestHostFrame = { matchResult: 'loss' } as typeof state.latestHostFrame;
     link(false);
+    if (refused) part.observerAdmissionFailed('MATCH FINISHED');
     expect(notice()).toBeNull();
   });
 
