@@ -22,11 +22,8 @@ const MAX_NAME_LENGTH = 32;
 /** A player's shown name from a join: printable text, trimmed and cut short; null when there is none. */
 export function readPlayerName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  // eslint-disable-next-line no-control-regex
-  const name = value
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, MAX_NAME_LENGTH);
+  const printable = [...value].filter((char) => char >= ' ' && char !== '\u007f').join('');
+  const name = printable.trim().slice(0, MAX_NAME_LENGTH);
   return name === '' ? null : name;
 }
 
