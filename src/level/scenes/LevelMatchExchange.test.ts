@@ -22,6 +22,7 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
   const kind = StageKind.resolve(context, options);
   const log: string[] = [];
   const tank = { partyIndex: 0 } as MatchPlayerTank;
+  const tanks: (MatchPlayerTank | null)[] = [tank, null];
   const session = new Session().start(1, 35);
   const bus = new LevelEventBus();
   const { webRtcMatch: match, magicBlockMovement: front } = context;
@@ -45,7 +46,7 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
     webRtcMatch: match,
     onlineMatch: front,
     session,
-    world: { field: {}, getPlayerTanks: () => [tank, null] } as unknown as LevelWorld,
+    world: { field: {}, getPlayerTanks: () => tanks } as unknown as LevelWorld,
     eventBus: bus,
     rules: { getResult: () => 'win', loseMatch: note('loseMatch') },
     players: { tankCreated: new Subject() },
@@ -70,7 +71,7 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
     },
     stage,
   };
-  return { exchange: new LevelMatchExchange(parts), log, match, front, tank, session, bus, stage };
+  return { exchange: new LevelMatchExchange(parts), log, match, front, tank, tanks, session, bus, stage };
 }
 
 describe('LevelMatchExchange', () => {
@@ -97,6 +98,21 @@ describe('LevelMatchExchange', () => {
       ],
     ],
     [
+      "a local-server match takes the server's deaths before its enemy count",
+      { chain: { local: true } },
+      {},
+      [
+        'prepareRemoteTankForServerPath',
+        'updateMatch',
+        'updateEnemies',
+        'getActiveEnemyIds',
+        'syncNetworkEnemyCount',
+        'syncNetworkPowerup',
+        'drainLocalMatchEvents',
+        'switchRemoteTankCommandPath',
+      ],
+    ],
+    [
       'a chain match goes round the ghost path, enemies, power-up and events',
       { chain: { online: true } },
       {},
@@ -115,6 +131,23 @@ describe('LevelMatchExchange', () => {
     const { exchange, log } = exchangeOn(page, options);
     exchange.exchangeAfterCollisions(DT);
     expect(log).toEqual(calls);
+  });
+
+  it.each<[string, StagePage, boolean, boolean]>([
+    ['a local-server match with one tank so far', { chain: { local: true } }, false, false],
+    ['a local-server match with both tanks, not started', { chain: { local: true } }, true, true],
+    ['a local-server match with both tanks, started', { chain: { local: true, started: true } }, true, false],
+    ['a chain match with both tanks', { chain: { online: true } }, true, false],
+  ])('holds the stage for %s: %s', (_name, page, bothTanks, held) => {
+    const { exchange, log, tanks, tank, front } = exchangeOn(page);
+    if (bothTanks) tanks[1] = { partyIndex: 1 } as MatchPlayerTank;
+    expect(exchange.holdsLocalServerMatch(DT)).toBe(held);
+    // A held stage still joins the room and reads the server through the match's update.
+    expect(log).toEqual(held ? ['updateMatch'] : []);
+    if (held)
+      expect(front.updateMatch).toHaveBeenCalledWith(
+        expect.objectContaining({ playerTanks: [tank, tanks[1]] }),
+      );
   });
 
   it('hands the browser-hosted match named records and a chain match the stage record built once', () => {
