@@ -224,6 +224,8 @@ describe('a local-server match started from the front door', () => {
       await waitForLevel(two, `scene.session.getPlayer(0).getLevelPointsRecord().getKillTotalCount() > 0`);
       expect(await kills(two, 1)).toBe(0);
       expect(await kills(one, 1)).toBe(0);
+      // The fallen enemy is gone from both pages, which go on showing the one stage.
+      await expectPagesAgree(one, two);
       await one.screenshot({ path: 'test-results/local-start-kill-one.png' });
     },
   );
