@@ -98,7 +98,7 @@ function stageView(page: Page): Promise<StageView> {
         terrain: tiles.length + ':' + tiles.sort().join(';'),
         tanksShown: [0, 1].map((slot) => {
           const tank = scene.world.getPlayerTanks()[slot];
-          return Boolean(tank && tank.parent !== null && tank.visible !== false);
+          return Boolean(tank && tank.parent !== null && tank.hasBeenSetup() && tank.worldVisible !== false);
         }),
       };
     })()`,
@@ -239,7 +239,12 @@ describe('a local-server match started from the front door', () => {
     );
     await waitForStatus(lost, 'Local room not found - back to the menu');
     await lost.clock.runFor(10_000);
-    expect(await stageView(lost)).toMatchObject({ battleSeconds: 0, enemies: [], unspawned: 20 });
+    expect(await stageView(lost)).toMatchObject({
+      battleSeconds: 0,
+      enemies: [],
+      unspawned: 20,
+      tanksShown: [true, true],
+    });
     await lost.screenshot({ path: 'test-results/local-start-no-room.png' });
 
     await Promise.all([lost.waitForURL((url) => url.search === ''), lost.locator(STATUS).click()]);

@@ -1,9 +1,8 @@
 import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { LOCAL_GAME_PATH } from '../../src/online/local/localMatchProtocol.js';
+import { LOCAL_GAME_PATH, LOCAL_ROOM_NOT_FOUND } from '../../src/online/local/localMatchProtocol.js';
 import { parseSocketRecord } from '../standin/socketMessages.js';
 import type { UpgradeHandler } from '../standin/UpgradeRegistry.js';
-import { LOCAL_ROOM_NOT_FOUND as ROOM_NOT_FOUND } from '../../src/online/local/localMatchProtocol.js';
 import { readJoinConfig, readPlayerName } from './localMatchConfig.js';
 import { LocalMatchRoom, type LocalMatchRoomOptions, type RoomSeat } from './LocalMatchRoom.js';
 
@@ -155,7 +154,7 @@ export class LocalMatchServer {
     let room = this.rooms.get(roomId);
     if (room === undefined) {
       // Only player one opens a room: a player-two link to a room nobody opened must not start a lone one.
-      if (slot === 1) return fail(`Local room ${roomId} does not exist.`, ROOM_NOT_FOUND);
+      if (slot === 1) return fail(`Local room ${roomId} does not exist.`, LOCAL_ROOM_NOT_FOUND);
       if (this.rooms.size >= this.options.maxRooms) this.closeIdleRooms(true);
       if (this.rooms.size >= this.options.maxRooms) return fail('Too many local rooms.');
       room = new LocalMatchRoom(roomId, this.options);

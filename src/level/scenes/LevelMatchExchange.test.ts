@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MapConfig } from '../../battlefield/map/MapConfig';
 import { TankTier } from '../../battlefield/tank/TankTier';
-import type { MatchPlayerTank } from '../../battlefield/tank/MatchTank';
+import type { PlayerTank } from '../../battlefield/tank/PlayerTank';
 import { Subject } from '../../engine/core/Subject';
 import { LevelEventBus } from '../core/LevelEventBus';
 import type { LevelWorld } from '../core/LevelWorld';
@@ -21,8 +21,8 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
   const context = stagePageContext(page);
   const kind = StageKind.resolve(context, options);
   const log: string[] = [];
-  const tank = { partyIndex: 0 } as MatchPlayerTank;
-  const tanks: (MatchPlayerTank | null)[] = [tank, null];
+  const tank = { partyIndex: 0, hasBeenSetup: () => true } as PlayerTank;
+  const tanks: (PlayerTank | null)[] = [tank, null];
   const session = new Session().start(1, 35);
   const bus = new LevelEventBus();
   const { webRtcMatch: match, magicBlockMovement: front } = context;
@@ -133,21 +133,29 @@ describe('LevelMatchExchange', () => {
     expect(log).toEqual(calls);
   });
 
-  it.each<[string, StagePage, boolean, boolean]>([
-    ['a local-server match with one tank so far', { chain: { local: true } }, false, false],
-    ['a local-server match with both tanks, not started', { chain: { local: true } }, true, true],
-    ['a local-server match with both tanks, started', { chain: { local: true, started: true } }, true, false],
-    ['a chain match with both tanks', { chain: { online: true } }, true, false],
-  ])('holds the stage for %s: %s', (_name, page, bothTanks, held) => {
+  it.each<[string, StagePage, 'none' | 'new' | 'set up', boolean]>([
+    ['a local-server match with one tank so far', { chain: { local: true } }, 'none', false],
+    ['a local-server match whose second tank is not yet set up', { chain: { local: true } }, 'new', false],
+    ['a local-server match with both tanks, not started', { chain: { local: true } }, 'set up', true],
+    [
+      'a local-server match with both tanks, started',
+      { chain: { local: true, started: true } },
+      'set up',
+      false,
+    ],
+    ['a chain match with both tanks', { chain: { online: true } }, 'set up', false],
+  ])('holds the stage for %s: %s', (_name, page, second, held) => {
     const { exchange, log, tanks, tank, front } = exchangeOn(page);
-    if (bothTanks) tanks[1] = { partyIndex: 1 } as MatchPlayerTank;
+    if (second !== 'none')
+      tanks[1] = { partyIndex: 1, hasBeenSetup: () => second === 'set up' } as PlayerTank;
     expect(exchange.holdsLocalServerMatch(DT)).toBe(held);
     // A held stage still joins the room and reads the server through the match's update.
     expect(log).toEqual(held ? ['updateMatch'] : []);
-    if (held)
+    if (held) {
       expect(front.updateMatch).toHaveBeenCalledWith(
         expect.objectContaining({ playerTanks: [tank, tanks[1]] }),
       );
+    }
   });
 
   it('hands the browser-hosted match named records and a chain match the stage record built once', () => {

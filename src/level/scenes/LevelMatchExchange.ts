@@ -148,16 +148,16 @@ export class LevelMatchExchange {
   }
 
   /**
-   * A local-server match holds the stage from the moment both tanks stand until the server starts the match (for
-   * good when the link fails before that): no tick, no timer, no movement, so both pages start the stage
-   * together. Only the exchange runs meanwhile, which joins the room and reads the server's answers.
+   * A local-server match holds the stage from the moment both tanks stand on the field until the server starts
+   * the match (for good when the link fails before that): no tick, no timer, no movement, so both pages start
+   * the stage together. Only the match's update runs meanwhile, which joins the room and reads the answers.
    */
   holdsLocalServerMatch(deltaTime: number): boolean {
     const { kind, onlineMatch: front, stage } = this.parts;
-    if (!kind.isLocalServerMatch() || kind.isReplayPlayback() || front.hasLocalServerMatchStarted())
-      return false;
+    if (!kind.isLocalServerMatch() || front.hasLocalServerMatchStarted()) return false;
     const playerTanks = this.parts.world.getPlayerTanks();
-    if (!playerTanks[0] || !playerTanks[1]) return false;
+    // Both tanks have had their first update, so they are drawn while the stage stands.
+    if (playerTanks[0]?.hasBeenSetup() !== true || playerTanks[1]?.hasBeenSetup() !== true) return false;
     front.updateMatch({ playerTanks, deltaTime, stage });
     return true;
   }
