@@ -230,6 +230,52 @@ describe('a local-server match started from the front door', () => {
     },
   );
 
+  it(
+    'ends on both pages when player one shoots its own base: each results row names its player',
+    { timeout: 300_000 },
+    async () => {
+      const one = await player('Early Bird');
+      const two = await player('Late Comer');
+      await joinRoom(one, two, await openRoom(one));
+
+      // Up into the open row above the central block, along it until over the base, then down through the bricks.
+      const drive = async (key: string, arrived: string) => {
+        await one.keyboard.down(key);
+        await waitForLevel(one, arrived);
+        await one.keyboard.up(key);
+        await settle(one, 3);
+      };
+      const base = await sceneValue<{ x: number; y: number }>(
+        one,
+        'scene.params.mapConfig.getBasePosition()',
+      );
+      await drive('ArrowUp', `${tankAt(0)}.position.y <= ${base.y - 160}`);
+      await drive('ArrowRight', `${tankAt(0)}.position.x >= ${base.x + 28}`);
+      await hold(one, 'ArrowDown', 2);
+      await one.keyboard.down('x');
+      for (const page of [one, two])
+        await waitForLevel(page, "window.gameRouter.getCurrentType() === 'LevelScore'", 90_000);
+      await one.keyboard.up('x');
+
+      for (const page of [one, two]) {
+        expect(await page.locator(STATUS).textContent()).toBe('Local match lost');
+        expect(
+          await sceneValue<[string, boolean][]>(
+            page,
+            'scene.players.map((row) => [row.name, row.isPrimary])',
+          ),
+        ).toEqual(
+          expect.arrayContaining([
+            ['EARLY BIRD', page === one],
+            ['LATE COMER', page === two],
+          ]),
+        );
+      }
+      await one.screenshot({ path: 'test-results/local-start-results-one.png' });
+      await two.screenshot({ path: 'test-results/local-start-results-two.png' });
+    },
+  );
+
   it('says so when a player-two link names a room nobody opened, and leads back to the menu', async () => {
     const lost = await player('Lost Soul');
     await openMatchPage(
