@@ -239,9 +239,12 @@ describe('a local-server match started from the front door', () => {
       await joinRoom(one, two, await openRoom(one));
 
       // Up into the open row above the central block, along it until over the base, then down through the bricks.
+      // Firing ahead on the way clears an enemy that wanders into the path.
       const drive = async (key: string, arrived: string) => {
         await one.keyboard.down(key);
-        await waitForLevel(one, arrived);
+        await one.keyboard.down('x');
+        await waitForLevel(one, arrived, 90_000);
+        await one.keyboard.up('x');
         await one.keyboard.up(key);
         await settle(one, 3);
       };
