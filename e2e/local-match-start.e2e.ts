@@ -1,8 +1,8 @@
 // Two people start a local-server match from the front door, each in a browser of their own: player one's stage
 // waits for player two however long that takes, then both pages play one stage; a shot of a page kills an enemy;
 // a player-two link to a room nobody opened says so and leads back to the menu.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { GameClock } from './support/GameClock';
 import { installUpdateProbe, sceneValue, settle, signInToMainMenu, waitForScene } from './support/gamePage';
 import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
@@ -12,9 +12,17 @@ const suite = useDevServerAndBrowser({}, KEEP_BACKGROUND_PAGES_RUNNING);
 
 const STATUS = '.local-server-match-status';
 
+const contexts: BrowserContext[] = [];
+
+// A finished test's pages stop playing, so they take no time from the next one's.
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 /** A signed-in player in a browser context of its own, its page clock held by the test. */
 async function player(name: string): Promise<Page> {
   const context = await suite.browser.newContext();
+  contexts.push(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url });
   const page = await context.newPage();
   await new GameClock(page).install();
