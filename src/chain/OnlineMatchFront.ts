@@ -106,6 +106,10 @@ export interface OnlineMatchFront {
   isOnlineMatch(): boolean;
   isLocalServerMatch(): boolean;
   isLocalServerMatchWaitingForStart(): boolean;
+  /** The local match server has started the match (it may have ended since). */
+  hasLocalServerMatchStarted(): boolean;
+  /** The players' names by slot as the local match server gives them; null for a slot it has none for. */
+  getLocalServerMatchPlayerNames(): readonly (string | null)[];
   /** The local party, 0 or 1. */
   getLocalPlayerIndex(): number;
   isRemoteTank(partyIndex: number): boolean;

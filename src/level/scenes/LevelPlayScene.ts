@@ -465,7 +465,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
     const exchange = this.matchExchange;
-    if (exchange.holdsUpdate()) return;
+    if (exchange.holdsUpdate() || exchange.holdsLocalServerMatch(context.deltaTime)) return;
 
     // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
