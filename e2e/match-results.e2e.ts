@@ -194,7 +194,7 @@ describe.each<Mode>(['websocket', 'webrtc'])('a matchmade %s match from the main
       await Promise.all(
         [first, second].map(async (page, index) => {
           await tap(page, sweep[(round + index) % sweep.length]!, 10);
-          await driveUntil(page, 'ArrowDown', (tank) => tank.y >= BAND_Y - 8, null);
+          await driveUntil(page, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, null);
           await tap(page, 'ArrowUp', 1);
           await tap(page, 'x', 40);
         }),
@@ -207,6 +207,12 @@ describe.each<Mode>(['websocket', 'webrtc'])('a matchmade %s match from the main
     }
 
     // Player 1 goes above the base and shoots down through its bricks into it.
+    // A page sees its tank where the authority's last frame put it, a little behind the keys, so the band is
+    // reached from either side with room to spare: between its top and where the bricks below begin.
+    const placed = (await ownTank(first))!;
+    if (placed.y > BAND_Y) await driveUntil(first, 'ArrowUp', (tank) => tank.y <= BAND_Y - 8, 'the band');
+    else if (placed.y < BAND_Y - 32)
+      await driveUntil(first, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, 'the band');
     const start = (await ownTank(first))!;
     if (start.x < 352)
       await driveUntil(first, 'ArrowRight', (tank) => tank.x >= 352, 'player 1 over the base');
