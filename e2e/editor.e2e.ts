@@ -2,7 +2,7 @@
 // spawns and enemy queue set, resized, play-tested, saved as a download and loaded again in a fresh page.
 // Screenshots are kept in test-results/editor-<step>.png.
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MapConfig } from '../src/battlefield/map/MapConfig';
 import { launchBrowser } from './support/browser';
@@ -482,6 +482,49 @@ describe('map editor', () => {
       // Every spawn is written out.
       expect(saved.getDto().spawn.player.locations).toHaveLength(2);
       expect(saved.getDto().spawn.enemy.locations).toHaveLength(3);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    TEST_TIMEOUT,
+  );
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['z', 'z'],
+    ['Enter', 'z'],
+  ])(
+    'LOAD after a draft asks first, and YES opens the file chooser (%s on LOAD, %s on YES)',
+    async (onLoad, onYes) => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const page = await openGame(context, server.url, errors);
+      const choosers: FileChooser[] = [];
+      page.on('filechooser', (chooser) => choosers.push(chooser));
+      await openEditorMenu(page);
+      await focusItem(page, 'scene.items.new');
+      await press(page, onLoad);
+      expect(await sceneValue(page, 'scene.title.text')).toBe('CONSTRUCTION [DRAFT]');
+
+      await focusItem(page, 'scene.items.load');
+      await press(page, onLoad);
+      expect(await sceneValue(page, 'scene.confirmModal.visible')).toBe(true);
+      await screenshot(page, `08-load-confirm-${onLoad}`);
+      // The browser opens a chooser only within the key's own event: it opens while the held clock lets no
+      // update of the game run.
+      const updates = await page.evaluate(() => window.editorUpdates);
+      await page.keyboard.down(onYes);
+      await expect.poll(() => choosers.length, { timeout: 10_000 }).toBe(1);
+      expect(await page.evaluate(() => window.editorUpdates)).toBe(updates);
+      await step(page, 2);
+      await page.keyboard.up(onYes);
+      await step(page, 2);
+      // The same press neither asks again nor opens a second chooser.
+      expect(await sceneValue(page, 'scene.confirmModal.visible')).toBe(false);
+      expect(await sceneValue(page, 'scene.state')).toBe('navigation');
+      expect(choosers).toHaveLength(1);
+      const chooser = choosers[0]!;
+      await chooser.setFiles(savedPath);
+      await until(page, 'the file to load', 'scene.title.text === "CONSTRUCTION [FILE]"');
+      expect(await mapProbe(page)).toEqual(savedProbe);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -139,12 +139,38 @@ describe('a match on the match service', () => {
     );
     await installUpdateProbe(observer);
     await liveOn(observer);
+    // Its HUD counts the enemies still to come as the players' do, though its catch-up built the first ones.
+    const enemiesToCome = (page: Page) =>
+      page.evaluate(() => {
+        const scene = window.gameRouter?.getCurrentScene() as unknown as {
+          infoScript?: { info: { getValueText(block: 'enemies'): string } | null };
+        } | null;
+        return scene?.infoScript?.info?.getValueText('enemies') ?? null;
+      });
+    // Enemies spawn seconds apart: the first look once the bar is up comes before the next spawn request.
+    await waitFor(observer, () => {
+      const scene = window.gameRouter?.getCurrentScene() as unknown as {
+        infoScript?: { info: unknown };
+      } | null;
+      return (scene?.infoScript?.info ?? null) !== null;
+    });
+    expect(await enemiesToCome(observer)).not.toBe('00');
     await waitForField(
       observer,
       (view) => view.tanks.filter(Boolean).length === 2,
       'observer shows both tanks',
     );
     await observer.screenshot({ path: `${SHOTS}/observer.png` });
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const [watched, played] = [await enemiesToCome(observer), await enemiesToCome(players[0]!)];
+      if ((watched === played && watched !== '00') || Date.now() > deadline) {
+        expect(watched).toBe(played);
+        expect(watched).not.toBe('00');
+        break;
+      }
+      await settle(observer, 10);
+    }
     progress('the observer watches');
 
     // Killing enemies by aiming would hang on their paths: the test seam destroys those on the field at once,

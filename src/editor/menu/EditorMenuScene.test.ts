@@ -44,6 +44,11 @@ function createMenu(params: EditorMenuSceneParams = {}, session = new Session())
   const choosers: FakeChooser[] = [];
   const readers: FakeReader[] = [];
   const saved: [string, string][] = [];
+  const keyHandlers = new Set<(keyCode: number) => void>();
+  /** A key's own event, before any update of the game sees it. */
+  const keyDown = (keyCode: number) => {
+    for (const handler of keyHandlers) handler(keyCode);
+  };
   const scene = new EditorMenuScene(router, params, {
     createFileChooser: () => {
       const chooser = new FakeChooser();
@@ -56,6 +61,10 @@ function createMenu(params: EditorMenuSceneParams = {}, session = new Session())
       return reader;
     },
     saveFile: (text, name) => saved.push([text, name]),
+    listenForKeyDown: (handler) => {
+      keyHandlers.add(handler);
+      return () => keyHandlers.delete(handler);
+    },
   });
   const update = (...controls: InputControl[]) => {
     if (controls.length > 0) rig.keyboard.release();
@@ -85,8 +94,12 @@ function createMenu(params: EditorMenuSceneParams = {}, session = new Session())
     update,
     focusable,
     choose,
+    keyDown,
+    keyHandlers,
   };
 }
+
+const KEY = { Enter: 13, Z: 90, Down: 40 } as const;
 
 describe('EditorMenuScene', () => {
   it('without a map lets only NEW, LOAD and MAIN MENU take the focus, and they act without asking', () => {
@@ -134,6 +147,36 @@ describe('EditorMenuScene', () => {
     readers[1]!.loaded.notify(loaded);
     expect(scene.mapConfig).toBe(loaded);
     expect(scene.title.text).toBe('CONSTRUCTION [FILE]');
+  });
+
+  it("opens the chooser from the choosing key's own event, for LOAD without a map and for YES of its question", () => {
+    const { scene, choose, update, keyDown, choosers, keyHandlers } = createMenu();
+    scene.menu.focusItem(scene.menu.items.indexOf(scene.items.load));
+    keyDown(KEY.Down);
+    expect(choosers).toHaveLength(0);
+    keyDown(KEY.Z);
+    expect(choosers.map((chooser) => chooser.openDialog.mock.calls.length)).toEqual([1]);
+    // The update that sees the same press does nothing more.
+    update(InputControl.PrimaryAction);
+    update();
+    expect([choosers.length, scene.confirmModal.visible]).toEqual([1, false]);
+
+    choose(scene.items.new);
+    choose(scene.items.load);
+    update();
+    update(InputControl.Down);
+    keyDown(KEY.Enter);
+    expect(choosers).toHaveLength(1);
+    update(InputControl.Up);
+    keyDown(KEY.Enter);
+    expect(choosers).toHaveLength(2);
+    expect([scene.confirmModal.visible, scene.state]).toEqual([false, EditorMenuState.Navigation]);
+    update(InputControl.Select);
+    update();
+    expect([choosers.length, scene.confirmModal.visible]).toEqual([2, false]);
+
+    scene.end();
+    expect(keyHandlers.size).toBe(0);
   });
 
   it('declining the question keeps the map and closes the modal', () => {

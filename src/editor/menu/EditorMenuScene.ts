@@ -6,6 +6,8 @@ import type { SceneRouter } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { FileOpener } from '../../engine/storage/FileOpener';
 import { FileSaver } from '../../engine/storage/FileSaver';
+import { InputBindingType } from '../../input/core/InputBindingType';
+import { MenuInputContext } from '../../input/contexts/MenuInputContext';
 import type { Node } from '../../engine/tree/Node';
 import { GameObject } from '../../engine/tree/GameObject';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
@@ -56,12 +58,22 @@ export interface EditorMenuServices {
   createMapReader: () => EditorMapReader;
   /** Offers the text as a download under the name. */
   saveFile: (text: string, fileName: string) => void;
+  /** Hears every key press as it happens, with its key code; gives the way to stop listening. */
+  listenForKeyDown: (handler: (keyCode: number) => void) => () => void;
+}
+
+function listenForPageKeyDown(handler: (keyCode: number) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const listener = (event: KeyboardEvent) => handler(event.keyCode);
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
 }
 
 const DEFAULT_SERVICES: EditorMenuServices = {
   createFileChooser: () => new FileOpener({ multiple: false }),
   createMapReader: () => new MapFileReader(),
   saveFile: (text, fileName) => new FileSaver().saveJSON(text, fileName),
+  listenForKeyDown: listenForPageKeyDown,
 };
 
 const MODAL_WIDTH = 768;
@@ -96,6 +108,9 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
   private readonly confirmedActions = new Map<MenuItem, () => void>();
   // Set when the menu went straight back at set-up (a play-test's return) and so has nothing built.
   private wentBack = false;
+  private stopKeyListening: (() => void) | null = null;
+  // The press that opened the file chooser from its own key event: the update that sees it must not act again.
+  private pressTakenByChooser = false;
 
   constructor(
     navigator: SceneRouter,
@@ -184,10 +199,20 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
     this.root.add(this.alertModal);
     this.root.add(this.confirmModal);
     this.updateMenu();
+    this.stopKeyListening = this.services.listenForKeyDown((keyCode) => this.handleKeyDown(keyCode));
+  }
+
+  protected override dispose(): void {
+    this.stopKeyListening?.();
+    this.stopKeyListening = null;
   }
 
   protected override update(context: UpdateContext): void {
     if (this.wentBack) return;
+    if (this.pressTakenByChooser) {
+      this.pressTakenByChooser = false;
+      return;
+    }
     const shown = [this.alertModal, this.confirmModal].find((modal) => modal.visible === true);
     if (shown !== undefined) {
       shown.invokeUpdate(context);
@@ -266,6 +291,33 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
     const action = focused === undefined ? undefined : this.confirmedActions.get(focused);
     if (focused !== this.items.exit) this.closeModal(this.confirmModal);
     action?.();
+  }
+
+  /**
+   * A browser opens its file chooser only within the user's gesture, and the menus act on the update after it:
+   * so a choosing key that would lead to the chooser (LOAD without a map, or YES of LOAD's question) opens it
+   * from the key event itself.
+   */
+  private handleKeyDown(keyCode: number): void {
+    if (this.pressTakenByChooser || !this.isChooserDue()) return;
+    const control = this.context.inputManager
+      .getBinding(InputBindingType.PrimaryKeyboard)
+      .getControl(keyCode);
+    if (control === null || !(MenuInputContext.Select as readonly unknown[]).includes(control)) return;
+    this.pressTakenByChooser = true;
+    if (this.confirmModal.visible === true) {
+      this.confirmModal.resetSelection();
+      this.closeModal(this.confirmModal);
+    }
+    this.openFileChooser();
+  }
+
+  /** Whether a choosing key now leads to the file chooser. */
+  private isChooserDue(): boolean {
+    if (this.alertModal.visible === true) return false;
+    if (this.menu.items[this.menu.focusedIndex] !== this.items.load) return false;
+    if (this.confirmModal.visible === true) return this.confirmModal.getMenu()?.focusedIndex === 0;
+    return !this.isMapLoaded();
   }
 
   private createNewMap(): void {

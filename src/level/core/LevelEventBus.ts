@@ -77,6 +77,8 @@ export class LevelEventBus {
   readonly enemyHit = new Subject<LevelEnemyHitEvent>();
   readonly enemySpawnCompleted = new Subject<LevelTankEvent>();
   readonly enemySpawnRequested = new Subject<LevelEnemySpawnRequestedEvent>();
+  /** Enemies still to come, when the queue moves on without a spawn request (a catch-up frame's enemies). */
+  readonly enemyUnspawnedCountChanged = new Subject<number>();
   readonly mapTileDestroyed = new Subject<LevelMapTileDestroyedEvent>();
   readonly levelPaused = new Subject();
   readonly levelUnpaused = new Subject();

@@ -137,6 +137,24 @@ describe('LevelMatchLifecycle', () => {
     expect(level.session.isGameOver()).toBe(true);
   });
 
+  it('keeps why the stage was lost: the base, the last tank, or what the authority implies; the first stays', () => {
+    level.bus.baseDied.notify(null);
+    level.session.primaryPlayer.setLivesCount(1);
+    level.bus.playerDied.notify(playerDied(0));
+    expect(level.lifecycle.getLossReason()).toBe('base');
+
+    level = build();
+    level.session.primaryPlayer.setLivesCount(1);
+    level.bus.playerDied.notify(playerDied(0));
+    expect(level.lifecycle.getLossReason()).toBe('tanks');
+
+    level = build();
+    expect(level.lifecycle.getLossReason()).toBeNull();
+    level.lifecycle.setLossReason('tanks');
+    level.bus.baseDied.notify(null);
+    expect(level.lifecycle.getLossReason()).toBe('tanks');
+  });
+
   it('gives power-up points, and a life for Life, only to a living player', () => {
     const pick = (type: PowerupType, partyIndex = 0) =>
       level.bus.powerupPicked.notify({ type, centerPosition: center, partyIndex });

@@ -12,6 +12,9 @@ import type { LevelScript } from './LevelScript';
 /** How a stage ended. */
 export type LevelMatchResult = 'win' | 'loss';
 
+/** Why a stage was lost: the base fell, or no player tank was left. */
+export type LevelLossReason = 'base' | 'tanks';
+
 /** The script that shows one player's game-over notice. */
 export interface LevelPlayerOverControl extends LevelScript {
   setPlayerIndex(index: number): void;
@@ -33,6 +36,7 @@ function isPlayerIndex(index: unknown): index is 0 | 1 {
 /** The rules of lives, points, defeat and victory of one stage; it hears the bus before any presentation script. */
 export class LevelMatchLifecycle {
   private result: LevelMatchResult | null = null;
+  private lossReason: LevelLossReason | null = null;
 
   constructor(
     private readonly eventBus: LevelEventBus,
@@ -40,7 +44,7 @@ export class LevelMatchLifecycle {
     private readonly scripts: LevelMatchLifecycleScripts,
   ) {
     eventBus.baseDied.addListener(() => {
-      this.loseMatch();
+      this.loseMatch('base');
     });
     eventBus.enemyAllDied.addListener(() => {
       this.handleEnemyAllDied();
@@ -66,8 +70,19 @@ export class LevelMatchLifecycle {
     return this.result;
   }
 
+  /** Why the stage was lost, as far as this page knows it; the first reason stays. */
+  getLossReason(): LevelLossReason | null {
+    return this.lossReason;
+  }
+
+  /** Notes why the stage was lost where the loss came from elsewhere (a match authority). */
+  setLossReason(reason: LevelLossReason): void {
+    this.lossReason ??= reason;
+  }
+
   /** The game-over step; running it again repeats the same settings. */
-  loseMatch(): void {
+  loseMatch(reason: LevelLossReason | null = null): void {
+    if (reason !== null) this.setLossReason(reason);
     this.result = 'loss';
     this.session.setGameOver();
     this.scripts.pause?.disable();
@@ -97,7 +112,7 @@ export class LevelMatchLifecycle {
     const player = this.session.getPlayer(event.partyIndex);
     player.removeLife();
     if (!this.session.isAnyPlayerAlive()) {
-      this.loseMatch();
+      this.loseMatch('tanks');
       return;
     }
     if (!player.isAlive()) {

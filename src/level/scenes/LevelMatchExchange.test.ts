@@ -48,7 +48,11 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
     session,
     world: { field: {}, getPlayerTanks: () => tanks } as unknown as LevelWorld,
     eventBus: bus,
-    rules: { getResult: () => 'win', loseMatch: note('loseMatch') },
+    rules: {
+      getResult: () => 'win',
+      loseMatch: note('loseMatch'),
+      setLossReason: (reason) => void log.push(`setLossReason:${reason}`),
+    },
     players: { tankCreated: new Subject() },
     enemies: {
       tankCreated: new Subject(),
@@ -226,5 +230,41 @@ describe('LevelMatchExchange', () => {
     expect(session.isGameOver()).toBe(true);
     expect(session.getPlayer(0).getGamePoints()).toBe(1200);
     expect(session.getPlayer(1).getLevelPointsRecord().getTierKillCount(TankTier.D)).toBe(1);
+  });
+
+  it.each<[string, [number, number], string]>([
+    ['a player still standing: the base fell', [0, 2], 'setLossReason:base'],
+    ['no lives left on either side: the tanks ran out', [0, 0], 'setLossReason:tanks'],
+  ])('a browser-hosted loss with %s', (_name, lives, noted) => {
+    const { exchange, match, session, log } = exchangeOn({ webRtc: { enabled: true } });
+    session.setMultiplayer();
+    lives.forEach((count, index) => session.getPlayer(index).setLivesCount(count));
+    vi.mocked(match.consumeMatchResult).mockReturnValueOnce({
+      result: 'loss',
+      playerScores: [0, 0],
+      playerKillCounts: [],
+    });
+    exchange.exchangeAfterCollisions(DT);
+    expect(log).toContain(noted);
+  });
+
+  it('a page that mirrors the authority counts each death it is handed, live or from a catch-up frame', () => {
+    const { exchange, match, session } = exchangeOn({ webRtc: { enabled: true } });
+    session.startLevelStats(20);
+    const death = (seq: number) => ({
+      seq,
+      partyIndex: seq,
+      x: 0,
+      y: 0,
+      reason: 'bullet' as const,
+      hitterPartyIndex: 0,
+    });
+    vi.spyOn(match, 'drainEnemyDeaths')
+      .mockReturnValueOnce([death(1), death(2)])
+      .mockReturnValueOnce([])
+      .mockReturnValueOnce([death(3)]);
+    vi.spyOn(match, 'getReplayEnemySpawns').mockReturnValueOnce([]).mockReturnValue(null);
+    for (let update = 0; update < 3; update += 1) exchange.syncEnemiesBeforeObjects();
+    expect(session.getLevelEnemiesDefeated()).toBe(3);
   });
 });

@@ -50,7 +50,7 @@ export interface LevelMatchExchangeParts {
   session: Session;
   world: LevelWorld;
   eventBus: LevelEventBus;
-  rules: Pick<LevelMatchLifecycle, 'getResult' | 'loseMatch'>;
+  rules: Pick<LevelMatchLifecycle, 'getResult' | 'loseMatch' | 'setLossReason'>;
   players: Pick<LevelPlayerScript, 'tankCreated'>;
   enemies: MatchEnemyRoster;
   powerups: MatchPowerupBoard;
@@ -193,7 +193,11 @@ export class LevelMatchExchange {
     const { webRtcMatch: match, enemies, world } = this.parts;
     const states = match.getReplayEnemySpawns();
     if (states !== null) enemies.syncNetworkReplayEnemies(states);
-    enemies.syncNetworkEnemyDeaths(match.drainEnemyDeaths(), states === null);
+    const deaths = match.drainEnemyDeaths();
+    // The stage's figures count the authority's deaths on a page that only mirrors them, catch-up deaths too
+    // (each is handed out once), so its results read as the authority's do.
+    for (let index = 0; index < deaths.length; index += 1) this.parts.session.recordEnemyDefeated();
+    enemies.syncNetworkEnemyDeaths(deaths, states === null);
     if (states === null) enemies.syncNetworkEnemyCount(match.getActiveEnemyIds());
     match.prepareNetworkTicks(world.getPlayerTanks(), enemies.getAliveTanks());
   }
@@ -270,7 +274,7 @@ export class LevelMatchExchange {
           bus.enemyAllDied.notify(null);
           break;
         case 'match_lost':
-          if (!session.isGameOver()) rules.loseMatch();
+          if (!session.isGameOver()) rules.loseMatch(session.isAnyPlayerAlive() ? 'base' : 'tanks');
           break;
         case 'powerup_picked': {
           const type = toPowerupType(event.powerup);
@@ -301,6 +305,8 @@ export class LevelMatchExchange {
       player.setAuthoritativeGamePoints(score);
     });
     if (result.result === 'loss') {
+      // The authority's lives are this page's: a loss with a player left standing is the base's.
+      this.parts.rules.setLossReason(session.isAnyPlayerAlive() ? 'base' : 'tanks');
       session.setGameOver();
       bus.levelGameOverCompleted.notify(null);
     } else {

@@ -624,6 +624,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     }
     // The results of a replay must not lead into a live stage with the replayed player's run.
     const params: LevelScoreSceneParams = this.playback !== null ? { replayed: true } : {};
+    const lossReason = this.matchLifecycle.getLossReason();
+    if (this.playback === null && this.session.isGameOver() && lossReason !== null) {
+      params.lossReason = lossReason;
+    }
     this.navigator.replace(GameSceneType.LevelScore, params);
   }
 

@@ -196,6 +196,21 @@ describe('LevelScoreScene figures', () => {
     expect(shownTexts(scene)).toContain(outcome);
   });
 
+  it.each<[string, LevelScoreSceneParams, boolean, string | null]>([
+    ['a fallen base', { lossReason: 'base' }, true, 'BASE DESTROYED'],
+    ['the last tank lost', { lossReason: 'tanks' }, true, 'NO TANKS LEFT'],
+    ['a loss of unknown cause', {}, true, null],
+    ['a clear', { lossReason: 'base' }, false, null],
+  ])('says why a stage was lost after %s', (_name, params, lost, reason) => {
+    const session = playedSession(3);
+    if (lost) session.setGameOver();
+    const { scene } = createScene({ session, params });
+    const texts = shownTexts(scene);
+    for (const text of ['BASE DESTROYED', 'NO TANKS LEFT'])
+      expect(texts.includes(text)).toBe(text === reason);
+    expect(texts).toContain(lost ? 'MISSION FAILED' : 'STAGE CLEAR');
+  });
+
   it('shows the title, enemies, battle time and the own row', () => {
     const session = playedSession(7, 3725, 2);
     session.getPlayer(0).addKillPoints(TankTier.C);
@@ -239,6 +254,14 @@ describe('LevelScoreScene two players', () => {
   ])('gives the stage-leader bonus to %s', (_name, first, second, expected) => {
     const { session } = createScene({ session: twoPlayerSession(first, second) });
     expect(session.getPlayers().map((player) => player.hasBonusPoints())).toEqual(expected);
+  });
+
+  it('gives no stage-leader bonus for a lost stage, and shows none', () => {
+    const session = twoPlayerSession(3, 1).setGameOver();
+    const { scene } = createScene({ session });
+    expect(session.getPlayers().map((player) => player.hasBonusPoints())).toEqual([false, false]);
+    expect(session.getPlayer(0).getGamePoints()).toBe(300);
+    expect(shownTexts(scene)).not.toContain('STAGE LEADER');
   });
 
   it('puts the viewer of the second slot on the second row and shares its points', async () => {

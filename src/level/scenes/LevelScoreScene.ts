@@ -6,6 +6,7 @@ import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import type { UiText } from '../../ui/panel/UiText';
+import type { LevelLossReason } from '../core/LevelMatchLifecycle';
 import type { PointsHighscoreManager } from '../session/PointsHighscoreManager';
 import type { Session } from '../session/Session';
 import type { SessionPlayer } from '../session/SessionPlayer';
@@ -58,7 +59,14 @@ export interface LevelScorePlatform {
 export interface LevelScoreSceneParams {
   /** The stage was a played-back replay: the run on screen is the recorded player's, not the viewer's. */
   replayed?: boolean;
+  /** Why a lost stage was lost, where the stage knew it. */
+  lossReason?: LevelLossReason;
 }
+
+const LOSS_REASON_TEXTS: Readonly<Record<LevelLossReason, string>> = {
+  base: 'BASE DESTROYED',
+  tanks: 'NO TANKS LEFT',
+};
 
 /** The countdown of an online match before it goes on, in seconds. */
 export const STAGE_RESULTS_COUNTDOWN_SECONDS = 30;
@@ -276,10 +284,13 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   // Results.
 
-  /** The stage leaders of a two-player run get the bonus; equal leaders both do, nobody without points. */
+  /**
+   * The stage leaders of a two-player run get the bonus; equal leaders both do, nobody without points. A lost
+   * stage has no leader: its points would only swell the score of a run that is over.
+   */
   applyMultiplayerBonus(): void {
     const session = this.session;
-    if (!session.isMultiplayer()) return;
+    if (!session.isMultiplayer() || session.isGameOver()) return;
     const players = session.getPlayers();
     const best = Math.max(...players.map((player) => player.getLevelPoints()));
     for (const player of players) {
@@ -332,6 +343,12 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   isFailure(): boolean {
     return this.session.isGameOver();
+  }
+
+  /** Why the stage was lost, or null for a clear or where the stage did not know. */
+  getLossReasonText(): string | null {
+    const reason = this.params.lossReason;
+    return this.isFailure() && reason !== undefined ? (LOSS_REASON_TEXTS[reason] ?? null) : null;
   }
 
   getOutcomeText(): string {
@@ -528,7 +545,12 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     const color = failed ? UI.RED_BORDER : UI.GREEN;
     this.addPanel(this.pageX, y, width, 64, failed ? UI.RED_DARK : UI.GREEN_PANEL, color);
     this.addIcon(failed ? 'ui.gameOver' : 'powerup.star', this.pageX + 16, y + 12, 40);
-    this.addText(this.getOutcomeText(), this.pageX + 72, y + 14, color, 30, 900, 600);
+    const reason = this.getLossReasonText();
+    this.addText(this.getOutcomeText(), this.pageX + 72, y + 14, color, 30, 900, reason === null ? 600 : 260);
+    if (reason !== null) {
+      const end = this.isCountingDown() ? width - 236 : width - 16;
+      this.addText(reason, this.pageX + 340, y + 18, UI.WHITE, 24, 800, end - 340);
+    }
     if (this.isCountingDown()) {
       this.stageResultsTimer = this.addText(
         this.getCountdownText(),

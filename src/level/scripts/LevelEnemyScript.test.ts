@@ -284,6 +284,8 @@ describe('LevelEnemyScript network mirror', () => {
 
   it('builds catch-up enemies at once, ignoring bad and duplicate states, and removes catch-up deaths silently', () => {
     const { h, requests, deaths } = mirror();
+    const counts: number[] = [];
+    h.bus.enemyUnspawnedCountChanged.addListener((count) => counts.push(count));
     h.step();
     h.enemyScript.syncNetworkReplayEnemies([
       { partyIndex: 2, x: 100, y: 200 },
@@ -296,6 +298,9 @@ describe('LevelEnemyScript network mirror', () => {
     expect(alive(h).map((tank) => [tank.partyIndex, ...xy(tank.getCenter())])).toEqual([[2, 132, 232]]);
     expect([h.enemyScript.listIndex, h.enemyScript.spawningCount]).toEqual([3, 0]);
     expect(h.enemyScript.getActiveEnemyIds()).toEqual([2]);
+    // The queue moved on without a request: the three of six that came are told once, nothing for a repeat.
+    h.enemyScript.syncNetworkReplayEnemies([{ partyIndex: 2, x: 100, y: 200 }]);
+    expect(counts).toEqual([3]);
     const tank = alive(h)[0] as EnemyTank;
     h.enemyScript.syncNetworkEnemyDeaths([{ partyIndex: 2, x: 0, y: 0, reason: 'bullet' }], false);
     expect([tank.parent, deaths.length, alive(h).length]).toEqual([null, 0, 0]);

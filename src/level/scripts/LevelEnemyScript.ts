@@ -207,6 +207,13 @@ export class LevelEnemyScript extends LevelScript {
   /** A catch-up frame's enemies: each one the page lacks is built at once, with no sparkle and no request. */
   syncNetworkReplayEnemies(states: readonly NetworkEnemyState[]): void {
     if (!this.isNetworkEnemyMirror) return;
+    const unspawnedBefore = this.getUnspawnedCount();
+    this.buildReplayEnemies(states);
+    const unspawned = this.getUnspawnedCount();
+    if (unspawned !== unspawnedBefore) this.eventBus.enemyUnspawnedCountChanged.notify(unspawned);
+  }
+
+  private buildReplayEnemies(states: readonly NetworkEnemyState[]): void {
     for (const state of states) {
       const index = state.partyIndex;
       if (!this.isQueueIndex(index) || !isFiniteNumber(state.x) || !isFiniteNumber(state.y)) continue;

@@ -49,6 +49,18 @@ describe('LevelInfoScript', () => {
     expect(info.getValueText('secondaryLives')).toBe('02');
   });
 
+  it('shows the enemies to come that a catch-up frame brings, also when heard before the bar was built', () => {
+    const stage = new LevelStage({ multiplayer: true });
+    const [script] = stage.use(new LevelInfoScript());
+    stage.bus.enemyUnspawnedCountChanged.notify(14);
+    stage.step();
+    expect(script.info?.getValueText('enemies')).toBe('14');
+    stage.bus.enemyUnspawnedCountChanged.notify(9);
+    expect(script.info?.getValueText('enemies')).toBe('09');
+    stage.bus.enemySpawnRequested.notify(request(8));
+    expect(script.info?.getValueText('enemies')).toBe('08');
+  });
+
   it('counts its own update time as battle time unless a match shares one', () => {
     const { stage, info } = build();
     stage.stepSeconds(61);

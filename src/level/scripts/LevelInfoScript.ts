@@ -8,6 +8,15 @@ export class LevelInfoScript extends LevelScript {
   /** Seconds of play counted here, which leaves out the intro and pauses. */
   private elapsed = 0;
   private readonly stageSubscriptions: (() => void)[] = [];
+  /** Enemies still to come as last heard, from the stage's start on (null before the first word). */
+  private enemyCount: number | null = null;
+
+  // A page that catches up on a match hears its queue move before the bar exists.
+  protected override init(): void {
+    const bus = this.eventBus;
+    bus.enemySpawnRequested.addListener(({ unspawnedCount }) => this.showEnemyCount(unspawnedCount));
+    bus.enemyUnspawnedCountChanged.addListener((count) => this.showEnemyCount(count));
+  }
 
   protected override setup(_context: UpdateContext): void {
     const session = this.session;
@@ -17,6 +26,7 @@ export class LevelInfoScript extends LevelScript {
     info.updateMatrix();
     this.world.sceneRoot.add(info);
     this.info = info;
+    if (this.enemyCount !== null) info.setEnemyCount(this.enemyCount);
     info.setLevelNumber(session.getLevelNumber());
     info.setScore(session.getMaxGamePoints());
     const playerCount = multiplayer ? 2 : 1;
@@ -25,9 +35,6 @@ export class LevelInfoScript extends LevelScript {
     const bus = this.eventBus;
     bus.playerDied.addListener(({ partyIndex }) => {
       this.showLives(partyIndex);
-    });
-    bus.enemySpawnRequested.addListener(({ unspawnedCount }) => {
-      info.setEnemyCount(unspawnedCount);
     });
     session.getPlayers().forEach((player, index) => {
       this.stageSubscriptions.push(
@@ -65,6 +72,11 @@ export class LevelInfoScript extends LevelScript {
     const index = match.getLocalPlayerIndex();
     const score = match.getPlayerScore(index);
     return score ?? this.session.getPlayer(index).getGamePoints();
+  }
+
+  private showEnemyCount(count: number): void {
+    this.enemyCount = count;
+    this.info?.setEnemyCount(count);
   }
 
   private showLives(index: number): void {
