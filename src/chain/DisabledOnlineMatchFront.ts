@@ -35,6 +35,14 @@ export class DisabledOnlineMatchFront implements OnlineMatchFront {
     return false;
   }
 
+  isChainMatchWaitingForStart(): boolean {
+    return false;
+  }
+
+  getAuthoritativePlayerLives(): readonly [number, number] | null {
+    return null;
+  }
+
   getLocalPlayerIndex(): number {
     return 0;
   }

@@ -43,7 +43,8 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Player one waiting with its links, then player two: both live. */
 async function liveMatch(stage: StageOptions = {}) {
-  const host = open('?mode=match&level=1');
+  // Enemy shots would destroy the tanks these tests drive, or the base, which ends the match.
+  const host = open('?mode=match&level=1&debugNoEnemyShooting=1');
   await stepUntil([host], isWaiting, 'player one never waited', stage);
   const joiner = open(`?mode=match&match=${host.sync.matchId}&join=1`);
   await stepUntil([host, joiner], isSettled, 'the set-ups never settled', stage);
@@ -238,7 +239,8 @@ describe('the chain match set-up on the local chain', () => {
 
 describe('chain match input on the local chain', () => {
   it('sends the batches the limits allow, with shot ages held at 500 ms, and never re-sends a batch that landed unconfirmed', async () => {
-    const { host, joiner, matchPda } = await liveMatch();
+    // The base stands aside: the tank drives where it would stand, and its shots would end the match.
+    const { host, joiner, matchPda } = await liveMatch({ basePosition: { x: 0, y: 320 } });
     const receipts = watchReceipts(matchPda, 0);
     // The enemy crank changes the match 20 times a second: its first change shows the subscription is on.
     await stepUntil([host, joiner], () => receipts.states.length > 0, 'the rollup subscription never spoke');

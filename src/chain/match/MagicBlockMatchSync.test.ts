@@ -281,7 +281,9 @@ describe('the chain match set-up', () => {
     const stranger = openPage(chain, '?mode=match&match=77&join=1');
     await settle([stranger]);
     expect(stranger.sync.state).toBe(MagicBlockMatchState.Failed);
-    expect(stranger.status()).toBe('MagicBlock match failed - check console');
+    expect(stranger.status()).toBe(
+      'MagicBlock match failed - check console\nThis match already has a second player.',
+    );
     expect(stranger.lines.join('\n')).toMatch(
       /Match setup failed\.[\s\S]*This match already has a second player\./,
     );

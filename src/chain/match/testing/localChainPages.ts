@@ -50,6 +50,8 @@ export interface StageOptions {
   /** The field's width and height in pixels; 832 (13 by 13 tiles) by default. */
   fieldSize?: number;
   terrainRegions?: { type: string; x: number; y: number; width: number; height: number }[];
+  /** The base's corner; (352, 736) by default. */
+  basePosition?: { x: number; y: number };
 }
 
 const NAMES = new Map(
@@ -185,7 +187,7 @@ export function stepPage(page: LocalChainPage, stage: StageOptions = {}): void {
       { x: 768, y: 0 },
     ],
     enemyKinds: [0, 0, 1, 0],
-    basePosition: { x: 352, y: 736 },
+    basePosition: stage.basePosition ?? { x: 352, y: 736 },
     terrainRegions: stage.terrainRegions ?? [{ type: 'brick', x: 64, y: 64, width: 64, height: 64 }],
   });
 }
