@@ -322,6 +322,10 @@ async function driveUntil(page: Page, slot: number, key: string, condition: stri
   await page.keyboard.down(key);
   try {
     await waitForLevel(page, `${tankAt(slot)} && ((p) => ${condition})(${tankAt(slot)}.position)`, what);
+  } catch (error) {
+    const where = await sceneValue(page, `${tankAt(slot)} ? ${tankAt(slot)}.position : null`);
+    await page.screenshot({ path: `test-results/chain-match-stuck-${slot}.png` });
+    throw new Error(`the tank stands at ${JSON.stringify(where)}`, { cause: error });
   } finally {
     await page.keyboard.up(key);
   }
@@ -403,7 +407,15 @@ describe('a chain match on the local chain, played to its end', () => {
             `scene.enemyScript.getAliveTanks().some((tank) => tank.partyIndex === ${enemy})`,
             `enemy ${enemy} never came onto player one's page`,
           );
-          await fire(one.page);
+          // A shot only leaves once the last one is gone: player one fires until the program reports the kill.
+          await withLog(`player one's shots never destroyed enemy ${enemy}`, async () => {
+            for (let shot = 0; shot < 20; shot++) {
+              if ((await rollupMatch(matchPda))?.rules?.enemyKillers.has(enemy)) return;
+              await fire(one.page);
+              await settle(one.page, 30);
+            }
+            throw new Error('20 shots went by');
+          });
           for (const page of [one.page, two.page]) {
             await page.bringToFront();
             await withLog(`enemy ${enemy}'s death never reached a page`, () =>
