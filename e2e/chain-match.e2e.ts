@@ -426,9 +426,12 @@ describe('a chain match on the local chain, played to its end', () => {
         }
         await one.page.screenshot({ path: 'test-results/chain-match-kills-one.png' });
 
-        // Then it drives above the base and shoots down through the bricks until the base's heart falls.
-        await driveUntil(one.page, 0, 'ArrowDown', 'p.y >= 576', 'player one never came down');
-        await driveUntil(one.page, 0, 'ArrowRight', 'p.x >= 380', 'player one never came above the base');
+        // Then it drives back to the left edge, down, and over the base, and shoots down through the bricks until
+        // the base's heart falls. Where it stops is loose (a key comes up a few updates late), so each stop leaves
+        // room: its turns snap it to the 32-pixel grid, clear of the bricks and on the heart's line.
+        await driveUntil(one.page, 0, 'ArrowLeft', 'p.x <= 0', 'player one never came back to the left edge');
+        await driveUntil(one.page, 0, 'ArrowDown', 'p.y >= 544', 'player one never came down');
+        await driveUntil(one.page, 0, 'ArrowRight', 'p.x >= 356', 'player one never came above the base');
         await driveUntil(one.page, 0, 'ArrowDown', 'true', 'player one never turned down');
         for (let shot = 0; shot < 40; shot++) {
           if ((await rollupMatch(matchPda))?.rules?.outcome) break;
