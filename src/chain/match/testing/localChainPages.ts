@@ -12,9 +12,22 @@ import { FakeReplayTank } from './chainReplayFakes';
 
 export type LocalChain = Awaited<ReturnType<typeof startLocalChain>>;
 
-/** A level tank as play and replay drive it. */
+/** A level tank as play and replay drive it, and as the program's outcome destroys it. */
 export class LevelTank extends FakeReplayTank {
   override readonly attributes = { moveSpeed: 120, bulletWallDamage: 1 };
+  readonly type = { hasDrop: false };
+  readonly hit = { notify: (): void => undefined };
+  deaths = 0;
+
+  isAlive(): boolean {
+    return this.deaths === 0;
+  }
+
+  die(): void {
+    this.deaths += 1;
+  }
+
+  discardDrop(): void {}
 }
 
 /** One game-program instruction a page put on the wire, with its data after the discriminator. */
