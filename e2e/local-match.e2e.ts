@@ -171,6 +171,8 @@ describe('a local-server match in two browsers', () => {
       const silent = await context.newPage();
       const query = 'mode=local&match=ghost-room&level=1&debugNoEnemyShooting=1';
       await openMatch(one, `${suite.server.url}/?${query}&ghostMirror=1`);
+      // Player one opens the room; a player-two page before it would find none.
+      await waitForStatus(one, 'Copy local player-two link');
       await openMatch(two, `${suite.server.url}/?${query}&join=1&ghostMirror=1`);
       await openMatch(silent, `${suite.server.url}/?mode=local&match=lonely-room&level=1`);
       await waitForStatus(one, 'Local match live - player 1');

@@ -37,7 +37,6 @@ import {
 import { MainShopScene } from './scenes/shop/MainShopScene';
 import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 
-// Screens not built yet stand in as placeholders under their real types; each line is replaced as its screen lands.
 const placeholder = createPlaceholderScene;
 
 const EDITOR_SCENE_TYPES = [

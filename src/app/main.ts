@@ -37,6 +37,7 @@ import { getPageSessionStorage } from '../engine/storage/KeyValueStorage';
 import { GameStorage } from '../engine/storage/GameStorage';
 import type { Node } from '../engine/tree/Node';
 import { Transform } from '../engine/tree/Transform';
+import { worldMatrixCheck } from '../engine/tree/WorldMatrixCheck';
 import { ManifestMapListReader } from '../battlefield/map/ManifestMapListReader';
 import { MapLoader } from '../battlefield/map/MapLoader';
 import { mapManifestData } from '../battlefield/map/mapManifestData';
@@ -217,8 +218,11 @@ clearPlayerRuntimeOnReload({
 });
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
-getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime, window, { mapCount: mapLoader.getItemsCount() });
+const pageTicket = getPageTicket().read();
+const webRtcMatch = new WebRtcHostMatchSync(runtime, window, {
+  mapCount: mapLoader.getItemsCount(),
+  ticket: pageTicket,
+});
 
 // Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
@@ -230,8 +234,13 @@ const replayStore = new ReplayStore({
 });
 const collisionSystem = new CollisionSystem();
 const router = new GameSceneRouter();
-// A player held with its match's history gone is offered the way back to the menu.
+// A page held with its match gone (its history, its link, its admission) is offered the way back to the menu.
 webRtcMatch.setLeaveMatchHandler(() => {
+  // An observer holds no runtime and passed no sign-in: the game page without its watch keys starts afresh.
+  if (webRtcMatch.isObserver()) {
+    window.location.assign(window.location.pathname);
+    return;
+  }
   webRtcMatch.deactivatePlayerRuntime();
   removeStoredMultiplayerRuntime(sessionStorage);
   router.start(GameSceneType.MainMenu);
@@ -335,6 +344,8 @@ const context: UpdateContext = {
   readRuntimeMatchId: () => readMultiplayerRuntime()?.matchId ?? null,
 };
 const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
+// Development builds catch an owner that breaks the scene tree's contract (engine/tree/README.md).
+worldMatrixCheck.enabled = IS_DEV;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
 

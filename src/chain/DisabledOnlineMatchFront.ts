@@ -12,6 +12,7 @@ import {
 const NO_IDS: readonly number[] = Object.freeze([]);
 const NO_MUTATIONS: readonly BoardMutation[] = Object.freeze([]);
 const NO_EVENTS: readonly LocalMatchEvent[] = Object.freeze([]);
+const NO_NAMES: readonly (string | null)[] = Object.freeze([]);
 
 /** The online match front of a page that runs no such match and watches no tank: neutral answers, no-ops. */
 export class DisabledOnlineMatchFront implements OnlineMatchFront {
@@ -41,6 +42,14 @@ export class DisabledOnlineMatchFront implements OnlineMatchFront {
 
   getAuthoritativePlayerLives(): readonly [number, number] | null {
     return null;
+  }
+
+  hasLocalServerMatchStarted(): boolean {
+    return false;
+  }
+
+  getLocalServerMatchPlayerNames(): readonly (string | null)[] {
+    return NO_NAMES;
   }
 
   getLocalPlayerIndex(): number {

@@ -36,6 +36,8 @@ export {
 /** The signed-in player as the single tank reads it. */
 export interface FrontIdentity {
   getPlayer(): { provider: string } | null;
+  /** The name the player shows to others; a local-server match tells the partner. */
+  getDisplayName?(): string;
 }
 
 /** The single tank or the second screen once its chain code has loaded. */
@@ -108,7 +110,9 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
     this.platform = platform;
     this.logger = new Logger('MagicBlock', LogLevel.Info, platform.log);
     this.matchSync = options.chainMatch ?? createChainMatch(platform);
-    this.localServerMatchSync = options.localServerMatch ?? new LocalServerMatchSync(platform);
+    this.localServerMatchSync =
+      options.localServerMatch ??
+      new LocalServerMatchSync(platform, () => playerIdentity?.getDisplayName?.() ?? '');
     this.loadSingleTank = options.loadSingleTank ?? loadPageSingleTank;
     this.status = new MatchStatusBox(STATUS_STYLE, platform.document);
 
@@ -162,6 +166,14 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
 
   getAuthoritativePlayerLives(): readonly [number, number] | null {
     return this.isLocalServerMatch() ? null : this.matchSync.getPlayerLives();
+  }
+
+  hasLocalServerMatchStarted(): boolean {
+    return this.localServerMatchSync.hasStarted();
+  }
+
+  getLocalServerMatchPlayerNames(): readonly (string | null)[] {
+    return this.localServerMatchSync.getPlayerNames();
   }
 
   getLocalPlayerIndex(): number {

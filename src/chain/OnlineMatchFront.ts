@@ -110,6 +110,10 @@ export interface OnlineMatchFront {
   isChainMatchWaitingForStart(): boolean;
   /** The players' lives as the chain match's program counts them, or null when no such count runs. */
   getAuthoritativePlayerLives(): readonly [number, number] | null;
+  /** The local match server has started the match (it may have ended since). */
+  hasLocalServerMatchStarted(): boolean;
+  /** The players' names by slot as the local match server gives them; null for a slot it has none for. */
+  getLocalServerMatchPlayerNames(): readonly (string | null)[];
   /** The local party, 0 or 1. */
   getLocalPlayerIndex(): number;
   isRemoteTank(partyIndex: number): boolean;

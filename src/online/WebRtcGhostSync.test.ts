@@ -145,6 +145,21 @@ describe('WebRtcGhostSync signalling', () => {
     expect(states).toEqual([true, false]);
   });
 
+  it.each(['connectionState', 'iceConnectionState'] as const)(
+    'reports a peer that vanished with its channel still open, found by the %s',
+    async (field) => {
+      const rig = await connected();
+      const states: boolean[] = [];
+      rig.offering.subscribeConnection((state) => states.push(state));
+      const peer = (rig.offering as unknown as { peerConnection: Record<string, unknown> }).peerConnection;
+      peer[field] = 'disconnected';
+      const handler = field === 'connectionState' ? 'onconnectionstatechange' : 'oniceconnectionstatechange';
+      (peer[handler] as (event: unknown) => void)({});
+      expect(states).toEqual([true, false]);
+      expect(rig.offering.isConnected()).toBe(false);
+    },
+  );
+
   it('offers again 1500 ms after the channel drops, unless it reopened meanwhile', async () => {
     const rig = await connected();
     channelOf(rig.offering).drop();

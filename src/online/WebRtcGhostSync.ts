@@ -452,6 +452,8 @@ export class WebRtcGhostSync implements MatchLink {
   private markDropped(): void {
     this.connected = false;
     this.scheduleReconnect();
+    // A peer that vanished without closing its channel is found only here: the match must hear it is gone.
+    this.notifyConnection();
   }
 
   /** Waits for every candidate, but no longer than the platform's cap: then the description goes as it is. */

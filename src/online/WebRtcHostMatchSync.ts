@@ -28,6 +28,8 @@ export interface MatchSyncPage {
 export interface MatchSyncPageOptions {
   /** The map list's stage count, which holds a query's stage number (as the first scene holds it). */
   mapCount: number;
+  /** The archive ticket the entry module took out of the address; none without one. */
+  ticket?: string;
   platform?: MatchPlatform;
 }
 
@@ -49,6 +51,7 @@ function pagelessOptions(runtime: MultiplayerRuntime | null): LiveMatchSyncOptio
     document: null,
     mapCount: 1,
     devBuild: false,
+    ticket: '',
     disabled: true,
   };
 }
@@ -75,6 +78,7 @@ function pageOptions(
     document: page.document,
     mapCount: options.mapCount,
     devBuild: IS_DEV,
+    ticket: options.ticket ?? '',
     writeClipboard: (text) =>
       page.navigator?.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard on this page')),
   };

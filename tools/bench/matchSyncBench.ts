@@ -123,6 +123,7 @@ export function benchMatchSync(options: MatchSyncBenchOptions): {
     document: null,
     mapCount: 35,
     devBuild: false,
+    ticket: '',
   });
   const map = loadStage(options.stage);
   let run = 0;

@@ -10,7 +10,23 @@ const MAX_TICKS_PER_RUN = 60 * 60 * 10;
 export interface SimulationBenchOptions {
   stages: readonly number[];
   minTicks: number;
+  /** Plays each stage once, uncounted, so the figures are not the code's warm-up. */
+  warmUp?: boolean;
   log: (line: string) => void;
+}
+
+/** Plays one whole stage with two scripted players; returns its ticks and wall-clock ms. */
+function playOnce(map: unknown, stage: number, seed: number): { ticks: number; ms: number } {
+  const simulation = new KorvaneSimulation(map, { seed, level: stage });
+  const started = performance.now();
+  let tick = 0;
+  while (!simulation.isComplete() && tick < MAX_TICKS_PER_RUN) {
+    tick += 1;
+    simulation.acceptInput(scriptedInput(0, tick, seed));
+    simulation.acceptInput(scriptedInput(1, tick, seed));
+    simulation.step();
+  }
+  return { ticks: tick, ms: performance.now() - started };
 }
 
 function loadStage(stage: number): unknown {
@@ -26,7 +42,10 @@ export function benchSimulation(
 ): { stage: number; ticksPerSecond: number }[] {
   const { log } = options;
   const figures: { stage: number; ticksPerSecond: number }[] = [];
-  log('match simulation (one core, two scripted players, goal 20000 ticks/s)');
+  if (options.warmUp === true) for (const stage of options.stages) playOnce(loadStage(stage), stage, -1);
+  log(
+    `match simulation: two scripted players${options.warmUp === true ? ', after a warm-up run of each stage' : ''}`,
+  );
   log('stage  runs  ticks  ticks/s');
   for (const stage of options.stages) {
     const map = loadStage(stage);
@@ -34,18 +53,9 @@ export function benchSimulation(
     let ticks = 0;
     let ms = 0;
     while (ticks < options.minTicks) {
-      const seed = stage * 1000 + runs;
-      const simulation = new KorvaneSimulation(map, { seed, level: stage });
-      const started = performance.now();
-      let tick = 0;
-      while (!simulation.isComplete() && tick < MAX_TICKS_PER_RUN) {
-        tick += 1;
-        simulation.acceptInput(scriptedInput(0, tick, seed));
-        simulation.acceptInput(scriptedInput(1, tick, seed));
-        simulation.step();
-      }
-      ms += performance.now() - started;
-      ticks += tick;
+      const run = playOnce(map, stage, stage * 1000 + runs);
+      ms += run.ms;
+      ticks += run.ticks;
       runs += 1;
     }
     const ticksPerSecond = Math.round((ticks / ms) * 1000);

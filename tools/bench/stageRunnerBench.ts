@@ -53,6 +53,10 @@ function rate(updates: number, ms: number): number {
   return ms > 0 ? updates / (ms / 1000) : 0;
 }
 
+export function updatesPerSecond(figure: StageRunnerFigure): number {
+  return rate(figure.playUpdates, figure.playWallMs);
+}
+
 async function playOnce(stage: number, run: number): Promise<TimedStageRunner> {
   const seed = stage * 1000 + run;
   const runner = new TimedStageRunner({
@@ -72,7 +76,7 @@ export async function benchStageRunner(options: StageRunnerBenchOptions): Promis
   const figures: StageRunnerFigure[] = [];
   if (options.warmUp === true) for (const stage of options.stages) await playOnce(stage, -1);
   log(
-    `stage runner: one core, enemy queue running, roaming player${options.warmUp === true ? ', after a warm-up run of each' : ''}`,
+    `stage runner: enemy queue running, roaming player${options.warmUp === true ? ', after a warm-up run of each stage' : ''}`,
   );
   log('stage  runs  updates  updates/s  x real time  set-up ms/run');
   for (const stage of options.stages) {

@@ -67,6 +67,8 @@ const WIPEOUT_KILLER = 255;
  */
 export class LocalMatchRoom {
   readonly seats: [RoomSeat | null, RoomSeat | null] = [null, null];
+  /** The players' shown names, kept when a seat is left so the results still name its player. */
+  private readonly names: [string | null, string | null] = [null, null];
   private config: LocalJoinConfig | null = null;
   private simulation: KorvaneSimulation | null = null;
   private readonly inputSequences: [number, number] = [0, 0];
@@ -108,9 +110,10 @@ export class LocalMatchRoom {
   }
 
   /** Seats a player; the first join's stage is the match's. False when the seat is taken. */
-  join(slot: 0 | 1, seat: RoomSeat, config: LocalJoinConfig): boolean {
+  join(slot: 0 | 1, seat: RoomSeat, config: LocalJoinConfig, name: string | null = null): boolean {
     if (this.seats[slot] !== null) return false;
     this.seats[slot] = seat;
+    this.names[slot] = name;
     this.emptySince = null;
     this.config ??= config;
     if (this.simulation === null && this.seats[0] !== null && this.seats[1] !== null) this.begin();
@@ -326,7 +329,7 @@ export class LocalMatchRoom {
   /** The snapshot to send now; null when nothing is to be sent any more. */
   snapshot(): Record<string, unknown> | null {
     const simulation = this.simulation;
-    if (simulation === null) return { phase: 'waiting', players: [], events: [] };
+    if (simulation === null) return { phase: 'waiting', players: [], events: [], names: [...this.names] };
     if (this.result !== null) {
       if (this.lingerLeft <= 0) return null;
       this.lingerLeft -= 1;
@@ -365,6 +368,7 @@ export class LocalMatchRoom {
       boardMutations: this.destroyedList,
       powerup: powerup === null ? null : { ...powerup, x: units(powerup.x), y: units(powerup.y) },
       baseAlive: this.baseAlive,
+      names: [...this.names],
     };
   }
 }

@@ -1,9 +1,9 @@
 import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { LOCAL_GAME_PATH } from '../../src/online/local/localMatchProtocol.js';
+import { LOCAL_GAME_PATH, LOCAL_ROOM_NOT_FOUND } from '../../src/online/local/localMatchProtocol.js';
 import { parseSocketRecord } from '../standin/socketMessages.js';
 import type { UpgradeHandler } from '../standin/UpgradeRegistry.js';
-import { readJoinConfig } from './localMatchConfig.js';
+import { readJoinConfig, readPlayerName } from './localMatchConfig.js';
 import { LocalMatchRoom, type LocalMatchRoomOptions, type RoomSeat } from './LocalMatchRoom.js';
 
 export { LOCAL_GAME_PATH };
@@ -142,7 +142,8 @@ export class LocalMatchServer {
   }
 
   private join(client: Client, message: Record<string, unknown>): void {
-    const fail = (text: string): void => client.seat.send({ type: 'error', message: text });
+    const fail = (text: string, code?: string): void =>
+      client.seat.send({ type: 'error', message: text, ...(code === undefined ? {} : { code }) });
     if (client.room !== null) return fail('Already joined.');
     const roomId = message.room;
     const slot = message.player;
@@ -152,12 +153,15 @@ export class LocalMatchServer {
     if (config === null) return fail('Invalid stage configuration.');
     let room = this.rooms.get(roomId);
     if (room === undefined) {
+      // Only player one opens a room: a player-two link to a room nobody opened must not start a lone one.
+      if (slot === 1) return fail(`Local room ${roomId} does not exist.`, LOCAL_ROOM_NOT_FOUND);
       if (this.rooms.size >= this.options.maxRooms) this.closeIdleRooms(true);
       if (this.rooms.size >= this.options.maxRooms) return fail('Too many local rooms.');
       room = new LocalMatchRoom(roomId, this.options);
       this.rooms.set(roomId, room);
     }
-    if (!room.join(slot, client.seat, config)) return fail(`Player ${slot + 1} is already in this room.`);
+    if (!room.join(slot, client.seat, config, readPlayerName(message.name)))
+      return fail(`Player ${slot + 1} is already in this room.`);
     client.room = room;
     client.slot = slot;
     client.seat.send({ type: 'welcome', player: slot });

@@ -17,6 +17,16 @@ const TILE = 64;
 
 type Fields = Record<string, unknown>;
 
+const MAX_NAME_LENGTH = 32;
+
+/** A player's shown name from a join: printable text, trimmed and cut short; null when there is none. */
+export function readPlayerName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const printable = [...value].filter((char) => char >= ' ' && char !== '\u007f').join('');
+  const name = printable.trim().slice(0, MAX_NAME_LENGTH);
+  return name === '' ? null : name;
+}
+
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

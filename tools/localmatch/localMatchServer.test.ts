@@ -240,6 +240,39 @@ describe('local match server', () => {
     expect(page.messages[0]).toMatchObject({ type: 'error', message: expect.stringContaining(text) });
   });
 
+  it('lets only player one open a room: player two of an unknown room is told so, and no room is made', async () => {
+    const url = await start();
+    const two = await open(url);
+    two.send({ type: 'join', room: 'nobody-home', player: 1, config: stageConfig() });
+    await until(() => two.messages.length > 0);
+    expect(two.messages[0]).toEqual({
+      type: 'error',
+      code: 'room-not-found',
+      message: 'Local room nobody-home does not exist.',
+    });
+    expect(local!.getRoom('nobody-home')).toBeUndefined();
+    // Player one opens it after all: it waits for a player two, and nothing plays meanwhile.
+    const one = await open(url);
+    one.send({ type: 'join', room: 'nobody-home', player: 0, config: stageConfig() });
+    await until(() => one.last()?.phase === 'waiting');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(one.messages.filter((message) => 'phase' in message).every((m) => m.phase === 'waiting')).toBe(
+      true,
+    );
+  });
+
+  it("gives both pages the players' names, kept to printable text and cut short", async () => {
+    const url = await start();
+    const one = await open(url);
+    one.send({ type: 'join', room: 'names', player: 0, config: stageConfig(), name: ' Early\u0007 Bird ' });
+    await until(() => one.last()?.phase === 'waiting');
+    expect(one.last()!.names).toEqual(['Early Bird', null]);
+    const two = await open(url);
+    two.send({ type: 'join', room: 'names', player: 1, config: stageConfig(), name: 'L'.repeat(100) });
+    await until(() => one.last()?.phase === 'active' && two.last()?.phase === 'active');
+    for (const page of [one, two]) expect(page.last()!.names).toEqual(['Early Bird', 'L'.repeat(32)]);
+  });
+
   it('refuses a second player for a taken seat', async () => {
     const url = await start();
     const one = await open(url);

@@ -46,7 +46,7 @@ export interface MatchResultRecord {
 
 /** What the match service offers the host of one match. */
 export interface MatchHostContext {
-  /** Records the match's result; only the first record of a match counts. */
+  /** Records the result of the match's stage; only the first record of a stage counts. */
   recordResult(result: MatchResultRecord): void;
   /** The host is done (idle or over): the service closes its sockets and forgets it. */
   end(): void;

@@ -85,7 +85,9 @@ export class MatchSocketService {
     let host: MatchHost | null = null;
     const context: MatchHostContext = {
       recordResult: (result) => {
-        if (!this.state.matchResults.has(matchId))
+        // A match that went on to a further stage keeps that stage's result.
+        const known = this.state.matchResults.get(matchId);
+        if (!known || known.stage < stage)
           this.state.matchResults.set(matchId, { ...result, matchId, stage });
       },
       end: () => {

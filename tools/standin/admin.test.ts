@@ -121,6 +121,96 @@ describe('console lists', () => {
   });
 });
 
+describe('matchmade matches in the console', () => {
+  const finish: Record<'websocket' | 'webrtc', (matchId: string) => void> = {
+    // The match service records the stage's result; the broadcaster posts the run's.
+    websocket: (matchId) =>
+      server.standIn.state.matchResults.set(matchId, {
+        matchId,
+        stage: 1,
+        result: 'loss',
+        playerScores: [300, 100],
+        playerKillCounts: [[], []],
+        completedAt: clock,
+      }),
+    webrtc: (matchId) =>
+      server.standIn.state.postedMatchResults.set(matchId, { matchId, scores: [300, 100], postedAt: clock }),
+  };
+
+  it.each(['websocket', 'webrtc'] as const)(
+    'lists a %s match as live and watchable, then completed with its scores, counted alike for its players',
+    async (mode) => {
+      server.standIn.options.matchmakingMode = mode;
+      const chief = await operator();
+      const [ann, bo, cy] = [server.client(), server.client(), server.client()];
+      for (const [client, name] of [
+        [ann, 'Ann'],
+        [bo, 'Bo'],
+        [cy, 'Cy'],
+      ] as const)
+        await signInGoogle(client, name);
+      const start = (client: TestClient, stage: number) =>
+        client.call('POST', '/api/multiplayer/direct/start', { tankTier: 'a', stage });
+      const matchId: string = (await start(ann, 1)).body.assignment.match.id;
+      await start(bo, 1);
+      // Cy queues alone: a match never played.
+      await start(cy, 4);
+
+      const row = async () =>
+        (await chief.call('GET', '/api/admin/matches')).body.items.find(
+          (item: { id: string }) => item.id === matchId,
+        );
+      const spectate = () => write(chief, 'POST', `/api/multiplayer/matches/${matchId}/spectate`, {});
+      const counts = async () =>
+        Object.fromEntries(
+          (await chief.call('GET', '/api/admin/players')).body.items.map(
+            (item: { displayName: string; matchesPlayed: number; matchesCompleted: number }) => [
+              item.displayName,
+              [item.matchesPlayed, item.matchesCompleted],
+            ],
+          ),
+        );
+
+      const live = await row();
+      expect(live.status).toBe('live');
+      // The console's table: no key means WebRTC straight away, another target asks for a socket.
+      if (mode === 'websocket') {
+        expect(live.headlessTarget).toBeNull();
+        expect((await spectate()).body.websocketUrl).toMatch(/\/socket$/);
+      } else {
+        expect('headlessTarget' in live).toBe(false);
+      }
+      expect(await counts()).toMatchObject({ Ann: [1, 0], Bo: [1, 0], Cy: [0, 0] });
+
+      finish[mode](matchId);
+      const ended = await row();
+      expect(ended.status).toBe('completed');
+      expect(ended.players.map((player: { score: number | null }) => player.score)).toEqual([300, 100]);
+      expect(await counts()).toMatchObject({ Ann: [1, 1], Bo: [1, 1], Cy: [0, 0] });
+      expect((await spectate()).status).toBe(404);
+      const watcher = await server
+        .client()
+        .call('POST', `/api/webrtc/matches/${matchId}/observers`, { observerId: 'ab12cd34' });
+      expect([watcher.status, watcher.body.error]).toEqual([410, 'MATCH FINISHED']);
+    },
+  );
+
+  it('runs a match service match again once it goes on to a further stage', async () => {
+    const [ann, bo] = [server.client(), server.client()];
+    await signInGoogle(ann, 'Ann');
+    await signInGoogle(bo, 'Bo');
+    const chief = await operator();
+    const matchId: string = (
+      await ann.call('POST', '/api/multiplayer/direct/start', { tankTier: 'a', stage: 1 })
+    ).body.assignment.match.id;
+    await bo.call('POST', '/api/multiplayer/direct/start', { tankTier: 'a', stage: 1 });
+    finish.websocket(matchId);
+    await ann.call('POST', `/api/multiplayer/matches/${matchId}/stage-rejoin`, { tankTier: 'a', stage: 2 });
+    const items = (await chief.call('GET', '/api/admin/matches?status=live')).body.items;
+    expect(items.map((item: { id: string }) => item.id)).toEqual([matchId]);
+  });
+});
+
 describe('notifications', () => {
   it.each([
     [{ route: 'external', externalUrl: 'http://ferrovale.example/x' }, 400],

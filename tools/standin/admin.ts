@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { assertSameOriginForm, fail, json, objectBody } from './http.js';
 import { accountOf, hashToken, requireAdmin } from './identity.js';
-import { findMatch, newTicket } from './matchAccess.js';
+import { findMatch, hasMatchEnded, newTicket } from './matchAccess.js';
 import { requestOrigin } from './matchmaking.js';
 import { adminRead } from './replays.js';
 import type { AdminMatchStatus, SentNotification, XTask } from './adminState.js';
@@ -57,8 +57,15 @@ function pageOf<T>(ctx: RequestContext, all: readonly T[], map: (item: T) => unk
 export function matchStatus(state: StandInState, match: MultiplayerMatch): AdminMatchStatus {
   const set = state.console.matchFacts.get(match.id)?.status;
   if (set) return set;
-  if (state.matchArchives.has(match.id)) return 'completed';
+  if (hasMatchEnded(state, match)) return 'completed';
   return match.seats[0] && match.seats[1] ? 'live' : 'waiting';
+}
+
+/** A player's score as the match's authority reported it, or null before it did. */
+function reportedScore(state: StandInState, match: MultiplayerMatch, slot: 0 | 1): number | null {
+  const posted = state.postedMatchResults.get(match.id);
+  if (posted) return posted.scores[slot];
+  return state.matchResults.get(match.id)?.playerScores[slot] ?? null;
 }
 
 function session(ctx: RequestContext) {
@@ -123,7 +130,7 @@ function matchItem(state: StandInState, match: MultiplayerMatch) {
             {
               playerSlot: slot,
               displayName: state.players.get(seat.playerId)?.displayName ?? 'Pilot',
-              score: null,
+              score: reportedScore(state, match, slot as 0 | 1),
             },
           ]
         : [],
@@ -132,6 +139,8 @@ function matchItem(state: StandInState, match: MultiplayerMatch) {
     currentStage: match.stage,
   };
   if (facts.headlessTarget !== undefined) item.headlessTarget = facts.headlessTarget;
+  // The match service runs this match, not a broadcaster page: the console asks it for a spectator socket.
+  else if (match.mode === 'websocket') item.headlessTarget = null;
   return item;
 }
 
@@ -188,8 +197,12 @@ function dayBound(text: string | null, endOfDay: boolean): number | null {
 function playerItem(state: StandInState, player: StoredPlayer) {
   const account = accountOf(state, player);
   const x = state.console.xConnections.get(player.id);
-  const own = [...state.multiplayerMatches.values()].filter((match) =>
-    match.seats.some((seat) => seat?.playerId === player.id),
+  // A match counts once both seats were taken: a queue left before a partner came was never played.
+  const own = [...state.multiplayerMatches.values()].filter(
+    (match) =>
+      match.seats[0] !== null &&
+      match.seats[1] !== null &&
+      match.seats.some((seat) => seat?.playerId === player.id),
   );
   const lastSeen = lastSeenOf(state, player.id);
   return {
@@ -381,6 +394,8 @@ function spectate(ctx: RequestContext) {
     );
     return json({ ok: true, mode: 'archive', observerId: id, ticket });
   }
+  // An ended match without an archive has nothing left to watch; its socket would start the stage anew.
+  if (matchStatus(ctx.state, match) === 'completed') return fail(404, 'ARCHIVE NOT FOUND');
   register(ctx.state, match.id, id, ctx.options.now());
   if (match.mode === 'websocket') {
     return json({

@@ -25,6 +25,16 @@ export function isObserverId(value: unknown): value is string {
   return typeof value === 'string' && OBSERVER_ID.test(value);
 }
 
+/**
+ * Whether the match has ended: it was archived, its broadcaster posted the run's result, or the match service
+ * recorded the result of the stage the match is at (a match that went on to a further stage runs again).
+ */
+export function hasMatchEnded(state: StandInState, match: MultiplayerMatch): boolean {
+  if (state.matchArchives.has(match.id) || state.postedMatchResults.has(match.id)) return true;
+  const result = state.matchResults.get(match.id);
+  return result !== undefined && result.stage >= match.stage;
+}
+
 /** Compares a presented secret with a stored SHA-256 in constant time. */
 export function matchesHash(presented: string | null, storedHash: string | undefined): boolean {
   if (!presented || !storedHash) return false;

@@ -2,6 +2,7 @@ import { fail, json, objectBody } from './http.js';
 import {
   bearerToken,
   findMatch,
+  hasMatchEnded,
   isObserverId,
   liveObservers,
   MAX_OBSERVERS_PER_MATCH,
@@ -76,6 +77,8 @@ function matchOf(ctx: RequestContext) {
 
 function registerObserver(ctx: RequestContext) {
   const match = matchOf(ctx);
+  // Nobody plays an ended match any more: its watchers are told so instead of waiting for frames.
+  if (hasMatchEnded(ctx.state, match)) return fail(410, 'MATCH FINISHED');
   const { observerId } = objectBody(ctx.body);
   if (!isObserverId(observerId)) return fail(400, 'INVALID OBSERVER ID');
   const now = ctx.options.now();

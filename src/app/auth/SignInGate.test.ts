@@ -54,6 +54,8 @@ interface Harness {
 
 interface HarnessOptions {
   search?: string;
+  /** The page's path when Google is clicked. */
+  pathname?: string;
   skip?: boolean;
   provider?: WalletProvider | null;
   googleAuth?: GoogleAuthPlugin | null;
@@ -87,6 +89,7 @@ function startGate(options: HarnessOptions = {}): Harness {
     highscores,
     deviceProfile: { waitForDeviceProfile: () => profile.promise },
     search: options.search ?? '',
+    currentAddress: () => ({ pathname: options.pathname ?? '/', search: options.search ?? '' }),
     getWalletProvider: () => (options.provider === undefined ? fakeWallet() : options.provider),
     findGoogleAuth: () => options.googleAuth ?? null,
     apiFetch: api.fetch,
@@ -326,10 +329,29 @@ describe('sign-in gate: Google', () => {
     h.google.click();
     h.wallet.click();
     await settle();
-    expect(h.navigate).toHaveBeenCalledExactlyOnceWith('https://api.test/api/auth/google/start');
+    expect(h.navigate).toHaveBeenCalledExactlyOnceWith('https://api.test/api/auth/google/start?returnTo=%2F');
     expect(h.status.textContent).toBe(SIGN_IN_TEXT.openingGoogle);
     expect(h.api.callsTo('PUT', '/api/session')).toEqual([]);
   });
+
+  it.each([
+    ['/', '?mode=local', '/?mode=local'],
+    ['/', '?mode=webrtc&match=ab12cd34&player=2', '/?mode=webrtc&match=ab12cd34&player=2'],
+    ['/', '?enable2players=1&authError=google', '/?enable2players=1'],
+    ['/play/', '?mode=archive&ticket=s3cret&serviceToken=t0ken&match=m1', '/play/?mode=archive&match=m1'],
+    ['//evil.example/', '?a=1', '/?a=1'],
+  ])(
+    'returns from Google to the page %s%s as %s, without its secrets',
+    async (pathname, search, expected) => {
+      const h = startGate({ pathname, search });
+      await settle();
+      h.google.click();
+      await settle();
+      const target = new URL(String(h.navigate.mock.calls[0]?.[0]));
+      expect(target.pathname).toBe('/api/auth/google/start');
+      expect(target.searchParams.get('returnTo')).toBe(expected);
+    },
+  );
 
   it('signs in with the shell’s Google account', async () => {
     const googleAuth = { signIn: vi.fn(() => Promise.resolve({ idToken: 'id-token' })) };

@@ -8,6 +8,7 @@ import { isRecord, jsonRequest } from '../api/apiJson';
 import { PAGE_TIMER, withTimeout, type TimeoutTimer } from '../api/withTimeout';
 import { getShellBridge, getShellPlugin, isNativeShell } from '../native/ShellBridge';
 import { bytesToBase64 } from './base64';
+import { googleReturnPath, googleStartPath } from './googleReturnPath';
 import type { PlayerIdentity } from './PlayerIdentity';
 import { getPhantomProvider, readSignatureBytes, type WalletProvider } from './WalletProvider';
 
@@ -43,6 +44,8 @@ export interface SignInGatePlatform {
   root: HTMLElement | null;
   /** The page address's query. */
   search: string;
+  /** The page address's path and query as they are now, which Google sign-in returns to. */
+  currentAddress: () => { pathname: string; search: string };
   getWalletProvider: () => WalletProvider | null;
   findGoogleAuth: () => GoogleAuthPlugin | null;
   apiFetch: ApiFetch;
@@ -116,6 +119,7 @@ function pagePlatform(): SignInGatePlatform {
     elements: pageElements(),
     root: typeof document === 'undefined' ? null : document.documentElement,
     search: hasWindow ? window.location.search : '',
+    currentAddress: () => (hasWindow ? window.location : { pathname: '/', search: '' }),
     getWalletProvider: getPhantomProvider,
     findGoogleAuth: findGoogleAuthPlugin,
     apiFetch: pageApiFetch,
@@ -384,7 +388,8 @@ export class SignInGate {
     if (!plugin) {
       // The browser road leaves the page; the flag stays set so no second attempt starts meanwhile.
       this.setStatus(SIGN_IN_TEXT.openingGoogle);
-      this.options.navigate(this.options.getApiUrl('/api/auth/google/start'));
+      const { pathname, search } = this.options.currentAddress();
+      this.options.navigate(this.options.getApiUrl(googleStartPath(googleReturnPath(pathname, search))));
       return;
     }
     this.setStatus(SIGN_IN_TEXT.choosingGoogle);

@@ -4,13 +4,27 @@ import { describe, expect, it } from 'vitest';
 import { TerrainFactory } from '../terrain/TerrainFactory';
 import { TerrainType } from '../terrain/TerrainType';
 import { MapConfig } from './MapConfig';
-import { MAP_MAX_COVERED_AREA, MAP_MAX_REGIONS, MAP_REGION_TYPES } from './MapDto';
+import { MapDtoSchema, MAP_MAX_COVERED_AREA, MAP_MAX_REGIONS, MAP_REGION_TYPES } from './MapDto';
 import { MapValidationError } from './MapValidationError';
 
 const ROOT = join(import.meta.dirname, '../../..');
 const FIELD = { widthTiles: 40, heightTiles: 40 };
 const fullField = (type: string) => ({ type, x: 0, y: 0, width: 2560, height: 2560 });
 const map = (regions: unknown[]) => ({ version: 2, field: FIELD, terrain: { regions } });
+
+describe('the map schema’s defaults', () => {
+  it('gives every map lists of its own', () => {
+    const [first, second] = [MapDtoSchema.parse({}), MapDtoSchema.parse({ terrain: {}, spawn: {} })];
+    expect(first).toEqual(second);
+    const lists = (dto: typeof first) => [
+      dto.terrain.regions,
+      dto.spawn.enemy.locations,
+      dto.spawn.enemy.list,
+      dto.spawn.player.locations,
+    ];
+    lists(first).forEach((list, index) => expect(list).not.toBe(lists(second)[index]));
+  });
+});
 
 describe('the map schema accepts exactly what the terrain builds', () => {
   it.each(MAP_REGION_TYPES)('builds a region of kind %s', (type) => {

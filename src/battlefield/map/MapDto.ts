@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { TILE_SIZE_LARGE, TILE_SIZE_SMALL } from '../../engine/config/GameConfig';
 import { TankTier } from '../tank/TankTier';
 import { TerrainType } from '../terrain/TerrainType';
@@ -11,6 +11,7 @@ export const MAP_FIELD_DEFAULT_TILES = 20;
 /** Files below this version store their content relative to a 13-tile field at the bottom of the real one. */
 export const MAP_CURRENT_VERSION = 2;
 
+// The validator's small build: its schemas are plain functions, so only what a schema uses is shipped.
 // Keys the format does not list are dropped while reading (zod's default for objects), so a file with extra keys
 // still loads and `toJSON` writes back only what the game reads. Values are never converted: a number given as
 // text is refused, as is NaN or an infinity handed to `fromDto`.
@@ -22,20 +23,20 @@ const LARGEST_FIELD_SIZE = MAP_FIELD_MAX_TILES * TILE_SIZE_LARGE;
 export const MAP_COORDINATE_MIN = -LARGEST_FIELD_SIZE;
 export const MAP_COORDINATE_MAX = 2 * LARGEST_FIELD_SIZE;
 
-const CoordinateSchema = z.number().int().min(MAP_COORDINATE_MIN).max(MAP_COORDINATE_MAX);
+const CoordinateSchema = z.int().check(z.minimum(MAP_COORDINATE_MIN), z.maximum(MAP_COORDINATE_MAX));
 // A negative size makes no terrain; it is kept readable, within the same bounds.
 const EXTENT_MAX = MAP_COORDINATE_MAX - MAP_COORDINATE_MIN;
-const ExtentSchema = z.number().int().min(-EXTENT_MAX).max(EXTENT_MAX);
+const ExtentSchema = z.int().check(z.minimum(-EXTENT_MAX), z.maximum(EXTENT_MAX));
 const endsInBounds = (start: number, extent: number): boolean =>
   start + extent >= MAP_COORDINATE_MIN && start + extent <= MAP_COORDINATE_MAX;
 
 const PositionSchema = z.object({ x: CoordinateSchema, y: CoordinateSchema });
 
-const FieldTileCountSchema = z.number().int().min(MAP_FIELD_MIN_TILES).max(MAP_FIELD_MAX_TILES);
+const FieldTileCountSchema = z.int().check(z.minimum(MAP_FIELD_MIN_TILES), z.maximum(MAP_FIELD_MAX_TILES));
 
 const EnemySpawnEntrySchema = z.object({
   tier: z.enum(TankTier),
-  drop: z.boolean().optional(),
+  drop: z.optional(z.boolean()),
 });
 
 /** The kinds a map region may name: every kind the terrain builds from a region (the 32 px brick cell is made by
@@ -57,14 +58,16 @@ const TerrainRegionSchema = z
     width: ExtentSchema,
     height: ExtentSchema,
   })
-  .refine((region) => endsInBounds(region.x, region.width), {
-    message: `Region must end between x ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
-    path: ['width'],
-  })
-  .refine((region) => endsInBounds(region.y, region.height), {
-    message: `Region must end between y ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
-    path: ['height'],
-  });
+  .check(
+    z.refine((region) => endsInBounds(region.x, region.width), {
+      message: `Region must end between x ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
+      path: ['width'],
+    }),
+    z.refine((region) => endsInBounds(region.y, region.height), {
+      message: `Region must end between y ${MAP_COORDINATE_MIN} and ${MAP_COORDINATE_MAX}`,
+      path: ['height'],
+    }),
+  );
 
 /** The area the regions cover, overlaps counted again; a negative size covers nothing. */
 export function coveredArea(regions: readonly { width: number; height: number }[]): number {
@@ -78,40 +81,43 @@ const emptyList = <T>(): T[] => [];
 
 /** The map file's schema; parsing fills every default. */
 export const MapDtoSchema = z.object({
-  base: PositionSchema.optional(),
-  field: z
-    .object({
-      widthTiles: FieldTileCountSchema.default(MAP_FIELD_DEFAULT_TILES),
-      heightTiles: FieldTileCountSchema.default(MAP_FIELD_DEFAULT_TILES),
-    })
-    .prefault({}),
-  version: z.number().default(MAP_CURRENT_VERSION),
-  spawn: z
-    .object({
-      enemy: z
-        .object({
-          locations: z.array(PositionSchema).default(emptyList),
-          list: z.array(EnemySpawnEntrySchema).default(emptyList),
-        })
-        .prefault({}),
-      player: z
-        .object({
-          locations: z.array(PositionSchema).default(emptyList),
-        })
-        .prefault({}),
-    })
-    .prefault({}),
-  terrain: z
-    .object({
-      regions: z
-        .array(TerrainRegionSchema)
-        .max(MAP_MAX_REGIONS)
-        .default(emptyList)
-        .refine((regions) => coveredArea(regions) <= MAP_MAX_COVERED_AREA, {
-          message: `Regions must cover at most ${MAP_MAX_COVERED_AREA} square pixels together`,
+  base: z.optional(PositionSchema),
+  field: z.prefault(
+    z.object({
+      widthTiles: z._default(FieldTileCountSchema, MAP_FIELD_DEFAULT_TILES),
+      heightTiles: z._default(FieldTileCountSchema, MAP_FIELD_DEFAULT_TILES),
+    }),
+    {},
+  ),
+  version: z._default(z.number(), MAP_CURRENT_VERSION),
+  spawn: z.prefault(
+    z.object({
+      enemy: z.prefault(
+        z.object({
+          locations: z._default(z.array(PositionSchema), emptyList),
+          list: z._default(z.array(EnemySpawnEntrySchema), emptyList),
         }),
-    })
-    .prefault({}),
+        {},
+      ),
+      player: z.prefault(z.object({ locations: z._default(z.array(PositionSchema), emptyList) }), {}),
+    }),
+    {},
+  ),
+  terrain: z.prefault(
+    z.object({
+      // The default goes outermost: checks added to a default schema would keep one default list for all maps.
+      regions: z._default(
+        z.array(TerrainRegionSchema).check(
+          z.maxLength(MAP_MAX_REGIONS),
+          z.refine((regions) => coveredArea(regions) <= MAP_MAX_COVERED_AREA, {
+            message: `Regions must cover at most ${MAP_MAX_COVERED_AREA} square pixels together`,
+          }),
+        ),
+        emptyList,
+      ),
+    }),
+    {},
+  ),
 });
 
 /** A validated map file with its defaults filled. */

@@ -30,45 +30,21 @@ import { Rotation, toCardinalRotation } from './Rotation';
 import type { TankAttributes } from './TankAttributes';
 import { TankAttributesFactory } from './TankAttributesFactory';
 import { TankCollisionResolution } from './TankCollisionResolution';
-import {
-  decideTankContact,
-  passStateAfterContacts,
-  TankContactAction,
-  type TankContactFacts,
-  TankPlayerCollisionState,
-} from './TankContactRules';
+import { closestContacts, TankContacts } from './TankContacts';
 import { TankDeathReason } from './TankDeathReason';
 import type { TankDeathEvent } from './TankEvents';
 import { TankState } from './TankState';
 import type { TankType } from './TankType';
 
-/** Keeps a fresh tank out of other tanks' way until its spawn point is clear. */
-enum TankSpawnCollisionState {
-  WaitUpdate,
-  WaitCollide,
-  Resolved,
-}
-
 const TANK_SIZE = 64;
 const GRID = 32;
 const BULLET_LENGTH = 16;
-// Half the tank less the bullet width: an enemy that clips a player by no more than this drives through.
-const PLAYER_PASS_OVERLAP = 26;
 const STUN_BLINK_INTERVAL = 0.1;
 const SETTLED_MOVE_DISTANCE = 0.25;
 const SKIN_LAYER_OPACITIES = [1, 0.5] as const;
 
 function hasTag(object: GameObject, tag: Tag): boolean {
   return object.tags.includes(tag);
-}
-
-function contactHas(contact: CollisionContact, tag: Tag): boolean {
-  return contact.collider.object.tags.includes(tag);
-}
-
-/** As `getClosestContacts(...)[0]` picks: the first of the nearest, an infinite distance only with none yet. */
-function isNearer(distance: number, best: number, nearest: CollisionContact | null): boolean {
-  return distance < best || (nearest === null && distance === best);
 }
 
 /**
@@ -108,8 +84,8 @@ export class Tank extends GameObject implements MatchTank {
   readonly lastSettledAnimationPosition = new Vector();
   collisionSystem: CollisionSystem | null = null;
 
-  private spawnCollisionState = TankSpawnCollisionState.WaitUpdate;
-  private playerCollisionState = TankPlayerCollisionState.NotColliding;
+  /** What the tank has settled with walls and other tanks, and how. */
+  readonly contacts: TankContacts = new TankContacts(this);
   private hasDied = false;
 
   constructor(
@@ -452,36 +428,25 @@ export class Tank extends GameObject implements MatchTank {
     return this.skinPainters;
   }
 
-  // Collision
+  // Collision: the contact rules and push-outs live in TankContacts; taking hits is the tank's own.
 
   protected override collide(collision: Collision): void {
-    this.collideIce(collision);
-    this.collideSpawnedTanks(collision);
-    this.collideWalls(collision);
-    this.collideTanks(collision);
+    const contacts = this.contacts;
+    contacts.collideIce(collision);
+    contacts.collideSpawnedTanks(collision);
+    contacts.collideWalls(collision);
+    contacts.collideTanks(collision);
     this.collideBullets(collision);
   }
 
   /** Start of every update: spawn and player-pass states move one step on. */
   updateCollisionStates(): void {
-    if (this.spawnCollisionState === TankSpawnCollisionState.WaitCollide) {
-      this.enablePostSpawnCollision();
-    } else if (this.spawnCollisionState === TankSpawnCollisionState.WaitUpdate) {
-      this.spawnCollisionState = TankSpawnCollisionState.WaitCollide;
-    }
-    if (this.playerCollisionState === TankPlayerCollisionState.Colliding) {
-      this.playerCollisionState = TankPlayerCollisionState.WaitCollide;
-    } else if (this.playerCollisionState === TankPlayerCollisionState.WaitCollide) {
-      this.playerCollisionState = TankPlayerCollisionState.NotColliding;
-    }
+    this.contacts.updateCollisionStates();
   }
 
   /** The tank now blocks and is blocked by other tanks. */
   enablePostSpawnCollision(): void {
-    this.spawnCollisionState = TankSpawnCollisionState.Resolved;
-    if (!hasTag(this, Tag.BlockMove)) {
-      this.tags.push(Tag.BlockMove);
-    }
+    this.contacts.enablePostSpawnCollision();
   }
 
   /** Whether this tank or the other is frozen. */
@@ -489,265 +454,40 @@ export class Tank extends GameObject implements MatchTank {
     return this.freezeState.get() || other.freezeState.get();
   }
 
-  collideIce(collision: Collision): void {
-    if (hasTag(this, Tag.Enemy)) {
-      return;
-    }
-    let ice: BoundingBox | null = null;
-    for (const contact of collision.contacts) {
-      if (contactHas(contact, Tag.Ice)) {
-        ice = ice === null ? contact.box.clone() : ice.unionWith(contact.box);
-      }
-    }
-    if (ice !== null) {
-      this.isOnIce = ice.containsPoint(this.getWorldBoundingBox().getCenter());
-    }
-  }
-
-  collideSpawnedTanks(collision: Collision): void {
-    if (this.spawnCollisionState !== TankSpawnCollisionState.WaitCollide) {
-      return;
-    }
-    if (collision.contacts.some((contact) => contactHas(contact, Tag.Tank))) {
-      this.spawnCollisionState = TankSpawnCollisionState.WaitUpdate;
-    } else {
-      this.enablePostSpawnCollision();
-    }
-  }
-
   /** Settles one wall per step: the nearest, pushed out with a snap to the grid. */
   collideWalls(collision: Collision): void {
-    const reference = this.collider.getPrevBox();
-    let nearest: CollisionContact | null = null;
-    let best = Infinity;
-    for (const contact of collision.contacts) {
-      if (!contactHas(contact, Tag.BlockMove) || contactHas(contact, Tag.Tank)) continue;
-      const distance = contact.box.distanceCenterToCenter(reference);
-      if (isNearer(distance, best, nearest)) {
-        best = distance;
-        nearest = contact;
-      }
-    }
-    if (nearest !== null) {
-      this.resolveMinkowski(nearest.collider.getCurrentBox(), true);
-    }
+    this.contacts.collideWalls(collision);
   }
 
-  /** Settles the nearest tank met, by the tank-contact rules. */
-  collideTanks(collision: Collision): void {
-    if (!hasTag(this, Tag.BlockMove)) {
-      return;
-    }
-    const reference = this.collider.getPrevBox();
-    let nearest: CollisionContact | null = null;
-    let best = Infinity;
-    let touchesWall = false;
-    let touchesPlayer = false;
-    for (const contact of collision.contacts) {
-      const blocks = contactHas(contact, Tag.BlockMove);
-      const isTank = contactHas(contact, Tag.Tank);
-      if (blocks && isTank) {
-        const distance = contact.box.distanceCenterToCenter(reference);
-        if (isNearer(distance, best, nearest)) {
-          best = distance;
-          nearest = contact;
-        }
-      }
-      if (blocks && !isTank) touchesWall = true;
-      if (isTank && contactHas(contact, Tag.Player)) touchesPlayer = true;
-    }
-    this.playerCollisionState = passStateAfterContacts(this.playerCollisionState, touchesPlayer);
-    if (nearest === null || !(nearest.collider.object instanceof Tank)) {
-      return;
-    }
-    const other = nearest.collider.object;
-    const ownDirection = this.collider.getDirection();
-    switch (decideTankContact(this.tankContactFacts(collision, other, ownDirection, touchesWall))) {
-      case TankContactAction.PassPlayer:
-        this.playerCollisionState = TankPlayerCollisionState.Colliding;
-        break;
-      case TankContactAction.GiveWay:
-        this.resolveMinkowski(other.collider.getPrevBox());
-        this.tankCollisionResolution = TankCollisionResolution.Self;
-        break;
-      case TankContactAction.PushOutOfCurrent:
-        this.resolveMinkowski(other.collider.getCurrentBox());
-        break;
-      case TankContactAction.StepBack:
-        this.resolveByRollback(ownDirection);
-        this.tankCollisionResolution = TankCollisionResolution.Both;
-        break;
-      case TankContactAction.Keep:
-        break;
-    }
-  }
-
-  // Read before anything moves; none of it changes a tank.
-  private tankContactFacts(
-    collision: Collision,
-    other: Tank,
-    ownDirection: Vector,
-    touchesWall: boolean,
-  ): TankContactFacts {
-    const own = this.collider;
-    const heading = ownDirection.clone().normalize();
-    const otherHeading = other.collider.getDirection().normalize();
-    const ownCenter = own.getCurrentBox().getCenter();
-    const otherCenter = other.collider.getCurrentBox().getCenter();
-    const otherCollision = this.collisionSystem?.getCollisionByCollider(other.collider) ?? null;
-    return {
-      thisIsPlayer: hasTag(this, Tag.Player),
-      thisIsEnemy: hasTag(this, Tag.Enemy),
-      otherIsPlayer: hasTag(other, Tag.Player),
-      otherIsEnemy: hasTag(other, Tag.Enemy),
-      frozen: this.isFrozenCollision(other),
-      otherResolution: other.tankCollisionResolution,
-      thisStill: own.getCurrentBox().equals(own.getPrevBox()),
-      otherStill: other.collider.getCurrentBox().equals(other.collider.getPrevBox()),
-      thisPassState: this.playerCollisionState,
-      otherPassState: other.playerCollisionState,
-      canPassPlayer: this.canPassPlayer(heading, other),
-      thisHeading: heading.dot(otherCenter.clone().sub(ownCenter).normalize()),
-      otherHeading: otherHeading.dot(ownCenter.clone().sub(otherCenter).normalize()),
-      touchesWall,
-      otherTouchesMore: otherCollision?.contacts.some((contact) => contact.collider !== own) ?? false,
-      thisTouchesOnlyOther: collision.contacts.every((contact) => contact.collider === other.collider),
-    };
-  }
-
+  /** Takes the hits of the step's bullets: a shield stops them, a fellow player's stuns. */
   collideBullets(collision: Collision): void {
-    for (const contact of collision.contacts) {
-      const bullet = contact.collider.object;
-      if (!(bullet instanceof Bullet) || !hasTag(bullet, Tag.Bullet)) {
-        continue;
-      }
-      if (
-        this.bullets.includes(bullet) ||
-        bullet.isSpent() ||
-        bullet.isLocalDamageDisabled() ||
-        !bullet.canHitTank(this)
-      ) {
-        continue;
-      }
-      if (this.shield !== null) {
-        bullet.nullify();
-        continue;
-      }
-      if (hasTag(bullet, Tag.Enemy) && hasTag(this, Tag.Enemy)) {
-        continue;
-      }
-      bullet.explode();
-      // A second bullet of the same step bursts on the wreck but cannot kill it again.
-      if (this.hasDied) {
-        continue;
-      }
-      if (hasTag(bullet, Tag.Player) && hasTag(this, Tag.Player)) {
-        if (!this.isStunned()) {
-          this.stun();
-        }
-        continue;
-      }
-      this.receiveHit(bullet.tankDamage, bullet.ownerPartyIndex);
-    }
+    this.contacts.collideBullets(collision);
   }
 
   /** The contacts whose recorded box centre lies nearest to the reference box's centre; ties all kept. */
   getClosestContacts(contacts: readonly CollisionContact[], reference: BoundingBox): CollisionContact[] {
-    let best = Infinity;
-    let closest: CollisionContact[] = [];
-    for (const contact of contacts) {
-      const distance = contact.box.distanceCenterToCenter(reference);
-      if (distance < best) {
-        best = distance;
-        closest = [contact];
-      } else if (distance === best) {
-        closest.push(contact);
-      }
-    }
-    return closest;
+    return closestContacts(contacts, reference);
   }
 
   /** Pushes the tank out of the obstacle on the side its previous centre came from. */
   resolveMinkowski(obstacle: BoundingBox, snap = false): void {
-    const current = this.collider.getCurrentBox();
-    const previous = this.collider.getPrevBox();
-    // The obstacle grown by half the tank on every side, in plain numbers (this runs on every wall contact).
-    const growX = (current.max.x - current.min.x) / 2;
-    const growY = (current.max.y - current.min.y) / 2;
-    const sumMinX = obstacle.min.x - growX;
-    const sumMinY = obstacle.min.y - growY;
-    const sumMaxX = obstacle.max.x + growX;
-    const sumMaxY = obstacle.max.y + growY;
-    const halfWidth = (sumMaxX - sumMinX) / 2;
-    const halfHeight = (sumMaxY - sumMinY) / 2;
-    const vx = (previous.min.x + previous.max.x) / 2 - (sumMinX + sumMaxX) / 2;
-    const vy = (previous.min.y + previous.max.y) / 2 - (sumMinY + sumMaxY) / 2;
-    const c1 = vx * halfHeight - vy * halfWidth;
-    const c2 = -vx * halfHeight - vy * halfWidth;
-    let axis: 'x' | 'y' | null = null;
-    if (c1 < 0 && c2 < 0) {
-      this.position.addY(obstacle.max.y - current.min.y);
-      axis = 'y';
-    } else if (c1 > 0 && c2 > 0) {
-      this.position.addY(obstacle.min.y - current.max.y);
-      axis = 'y';
-    } else if (c1 > 0 && c2 < 0) {
-      this.position.addX(obstacle.max.x - current.min.x);
-      axis = 'x';
-    } else if (c1 < 0 && c2 > 0) {
-      this.position.addX(obstacle.min.x - current.max.x);
-      axis = 'x';
-    }
-    if (snap && axis === 'x') this.position.snapX(GRID);
-    if (snap && axis === 'y') this.position.snapY(GRID);
-    this.refreshAfterPush();
+    this.contacts.resolveMinkowski(obstacle, snap);
   }
 
   /** Moves the tank back by the movement and refreshes its collider. */
   resolveByRollback(movement: Vector): void {
-    this.position.sub(movement);
-    this.refreshAfterPush();
+    this.contacts.resolveByRollback(movement);
   }
 
   /** Pushes the tank out of `obstacle` against its direction of travel, optionally snapping to the grid. */
   resolveBasedOnDirection(own: BoundingBox, obstacle: BoundingBox, snap = false): void {
     const direction = this.collider.getDirection();
-    this.pushOutAlong(own, obstacle, Math.sign(direction.x), Math.sign(direction.y), snap);
+    this.contacts.pushOutAlong(own, obstacle, Math.sign(direction.x), Math.sign(direction.y), snap);
   }
 
   /** Pushes the tank out of `obstacle` against its heading, optionally snapping to the grid. */
   resolveBasedOnRotation(own: BoundingBox, obstacle: BoundingBox, snap = false): void {
     const heading = this.getDirection();
-    this.pushOutAlong(own, obstacle, heading.x, heading.y, snap);
-  }
-
-  private pushOutAlong(own: BoundingBox, obstacle: BoundingBox, dx: number, dy: number, snap: boolean): void {
-    if (dx > 0) this.position.addX(obstacle.min.x - own.max.x);
-    else if (dx < 0) this.position.addX(obstacle.max.x - own.min.x);
-    if (dy > 0) this.position.addY(obstacle.min.y - own.max.y);
-    else if (dy < 0) this.position.addY(obstacle.max.y - own.min.y);
-    if (snap && dx !== 0) this.position.snapX(GRID);
-    if (snap && dy !== 0) this.position.snapY(GRID);
-    this.refreshAfterPush();
-  }
-
-  private refreshAfterPush(): void {
-    this.updateMatrix(true);
-    this.updateWorldMatrix(true, true);
-    this.collider.update();
-  }
-
-  /** An enemy that drives along the grid and clips the standing player by at most 26 px passes through. */
-  private canPassPlayer(direction: Vector, player: Tank): boolean {
-    const rounded = this.position.clone().round();
-    const overlap = this.collider.getCurrentBox().clone().intersectWith(player.collider.getCurrentBox());
-    const overlapWidth = overlap.max.x - overlap.min.x;
-    const overlapHeight = overlap.max.y - overlap.min.y;
-    const vertical = direction.x === 0 && Math.abs(direction.y) === 1;
-    const horizontal = direction.y === 0 && Math.abs(direction.x) === 1;
-    return (
-      (vertical && rounded.x % GRID === 0 && overlapWidth <= PLAYER_PASS_OVERLAP) ||
-      (horizontal && rounded.y % GRID === 0 && overlapHeight <= PLAYER_PASS_OVERLAP)
-    );
+    this.contacts.pushOutAlong(own, obstacle, heading.x, heading.y, snap);
   }
 }

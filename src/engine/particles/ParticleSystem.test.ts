@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeCanvas, type FakeContext2d } from '../render/testing/FakeCanvas';
+import { ParticlePixels } from './ParticlePixels';
 import { ParticleSystem, type ParticleSpawnOptions } from './ParticleSystem';
 
 function setup(
@@ -25,6 +26,17 @@ function squares(fake: FakeContext2d): { args: unknown[]; alpha: number; color: 
     .named('fillRect')
     .map((call) => ({ args: call.args, alpha: call.globalAlpha, color: call.fillStyle }));
 }
+
+/** The summed alpha the screen shows over a box of pixels. */
+function alphaOver(fake: FakeContext2d, x0: number, y0: number, x1: number, y1: number): number {
+  let sum = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) sum += fake.screenPixel(x, y)[3];
+  return sum;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('ParticleSystem', () => {
   it('makes an overlay canvas of the logical size', () => {
@@ -61,7 +73,9 @@ describe('ParticleSystem', () => {
     system.spawn(particle({ life: 0.5 }));
     system.update(0.49);
     system.render();
-    expect(squares(fake)[0]?.alpha).toBeCloseTo(0.02, 5);
+    // A 4 px square centred on (100, 100), in opaque red at opacity 0.02.
+    expect(fake.screenPixel(99, 99)).toEqual([255, 0, 0, Math.round(0.02 * 255)]);
+    expect(fake.screenPixel(97, 97)[3]).toBe(0);
     system.update(0.01);
     expect(system.getCount()).toBe(0);
   });
@@ -106,9 +120,17 @@ describe('ParticleSystem', () => {
     system.spawn(particle({ x: 50, y: 50, size: 0.1, life: 1 }));
     system.update(0.5);
     system.render();
-    const [big, tiny] = squares(fake);
-    expect(big).toEqual({ args: [106, 116, 8, 8], alpha: 0.5, color: '#f00' });
-    expect(tiny?.args.slice(2)).toEqual([1, 1]);
+    // The big one covers [106, 114) x [116, 124) in red at half opacity; the tiny one lies within it.
+    expect(fake.screenPixel(106, 116)).toEqual([255, 0, 0, 128]);
+    expect(fake.screenPixel(113, 123)).toEqual([255, 0, 0, 128]);
+    expect([fake.screenPixel(105, 116)[3], fake.screenPixel(114, 123)[3]]).toEqual([0, 0]);
+    // Alone, the tiny one still covers one whole pixel's worth, spread over the pixels its square overlaps.
+    const alone = setup();
+    alone.system.setView(2, 10, 20);
+    alone.system.spawn(particle({ x: 80.25, y: 80.25, size: 0.1, life: 1 }));
+    alone.system.update(0.5);
+    alone.system.render();
+    expect(alphaOver(alone.fake, 165, 175, 175, 185)).toBeCloseTo(0.5 * 255, -1);
   });
 
   it.each([
@@ -119,20 +141,22 @@ describe('ParticleSystem', () => {
     [100, -4.1, false],
     [100, 483.9, true],
   ])('culls by the cull view with one size of slack: particle at (%d, %d) drawn %s', (x, y, drawn) => {
-    const { system, fake } = setup(10, 640, 480);
+    const { system } = setup(10, 640, 480);
+    const spy = vi.spyOn(ParticlePixels.prototype, 'square');
     system.setView(3, 0, 0);
     system.spawn(particle({ x, y, size: 4 }));
     system.render();
-    expect(squares(fake)).toHaveLength(drawn ? 1 : 0);
+    expect(spy.mock.calls).toHaveLength(drawn ? 1 : 0);
   });
 
   it('applies the cull view, not the drawing view, to the cull test', () => {
-    const { system, fake } = setup(10, 640, 480);
+    const { system } = setup(10, 640, 480);
+    const spy = vi.spyOn(ParticlePixels.prototype, 'square');
     system.setCullView(2, -700, 0);
     system.spawn(particle({ x: 100 }));
     system.spawn(particle({ x: 400 }));
     system.render();
-    expect(squares(fake).map((square) => square.args[0])).toEqual([398]);
+    expect(spy.mock.calls.map((call) => call[0])).toEqual([398]);
   });
 
   it('only clears when empty, and clear ends a flash at once', () => {
@@ -145,6 +169,44 @@ describe('ParticleSystem', () => {
     expect([system.getCount(), system.flashAlpha]).toEqual([0, 0]);
     system.render();
     expect(squares(fake)).toEqual([]);
+  });
+
+  it('blends squares in slot order over one another, as the canvas fills them', () => {
+    const { system, fake } = setup();
+    system.spawn(particle({ x: 300, y: 300, size: 2, color: 'rgb(255,0,0)', life: 100 }));
+    system.spawn(particle({ x: 300, y: 300, size: 2, color: '#0000ff', life: 2 }));
+    system.update(1);
+    system.render();
+    // Blue at opacity 0.5 over red at 0.99.
+    expect(fake.screenPixel(299, 299)).toEqual([127, 0, 128, 254]);
+  });
+
+  it('takes the pixels of the last frame away where nothing is drawn now, flash and all', () => {
+    const { system, fake } = setup();
+    system.spawn(particle({ x: 100, y: 100, vx: 100, size: 4, life: 10 }));
+    system.render();
+    system.update(0.5);
+    system.render();
+    expect(fake.screenPixel(99, 99)[3]).toBe(0);
+    expect(fake.screenPixel(149, 99)[3]).toBeGreaterThan(0);
+    system.flash(1);
+    system.render();
+    expect(fake.named('fillRect').at(-1)?.args).toEqual([0, 0, 640, 480]);
+    system.update(ParticleSystem.FLASH_FADE_SECONDS);
+    system.render();
+    // The frame after a flash starts from a clear canvas.
+    expect(fake.named('clearRect').at(-1)?.args).toEqual([0, 0, 640, 480]);
+    expect(fake.screenPixel(149 + 14, 99)[3]).toBeGreaterThan(0);
+  });
+
+  it('draws in backing-store pixels once the backing store is scaled', () => {
+    const { system, fake } = setup(10, 640, 480);
+    system.resizeBackingStore(1280, 960);
+    system.spawn(particle({ x: 100, y: 100, size: 4 }));
+    system.render();
+    // The 4 px square at (98, 98) is 8 backing pixels from (196, 196).
+    expect([fake.screenPixel(196, 196)[3], fake.screenPixel(203, 203)[3]]).toEqual([255, 255]);
+    expect([fake.screenPixel(195, 196)[3], fake.screenPixel(204, 203)[3]]).toEqual([0, 0]);
   });
 
   it('resizes its backing store like the 2D render context', () => {

@@ -1,3 +1,5 @@
+import { ParticlePixels } from './ParticlePixels';
+
 /** One particle's start values; positions are in whatever coordinates the view maps (field pixels in a stage). */
 export interface ParticleSpawnOptions {
   x: number;
@@ -47,6 +49,7 @@ export class ParticleSystem {
   count = 0;
   readonly canvas: HTMLCanvasElement;
   readonly context: CanvasRenderingContext2D | null;
+  private readonly pixels: ParticlePixels | null;
   viewScale = 1;
   viewOffsetX = 0;
   viewOffsetY = 0;
@@ -76,6 +79,7 @@ export class ParticleSystem {
     this.canvas.className = 'particle-overlay';
     // Without a 2D context the pool still runs; it just shows nothing.
     this.context = this.canvas.getContext('2d');
+    this.pixels = this.context === null ? null : new ParticlePixels(this.canvas, this.context);
   }
 
   getDomElement(): HTMLCanvasElement {
@@ -178,13 +182,18 @@ export class ParticleSystem {
 
   render(): void {
     const context = this.context;
-    if (!context) return;
-    this.clearCanvas(context);
-    if (this.count === 0 && this.flashAlpha <= 0) return;
+    const pixels = this.pixels;
+    if (!context || !pixels) return;
+    if (this.count === 0 && this.flashAlpha <= 0) {
+      pixels.clear();
+      return;
+    }
     const width = this.logicalWidth;
     const height = this.logicalHeight;
-    // Bursts spawn runs of one colour; setting the same colour text again would still make the canvas parse it.
-    let fill: string | null = null;
+    // The squares go into one image of the backing store's pixels, put on the canvas in one call.
+    const toDeviceX = this.canvas.width / width;
+    const toDeviceY = this.canvas.height / height;
+    pixels.begin(this.canvas.width, this.canvas.height);
     for (let i = 0; i < this.count; i++) {
       const x = this.posX[i] ?? 0;
       const y = this.posY[i] ?? 0;
@@ -204,37 +213,32 @@ export class ParticleSystem {
       let edge = size * this.viewScale;
       if (this.shrink[i] === 1) edge *= t;
       edge = Math.max(1, edge);
-      const centreX = x * this.viewScale + this.viewOffsetX;
-      const centreY = y * this.viewScale + this.viewOffsetY;
-      context.globalAlpha = Math.max(0, t);
-      const color = this.color[i] ?? WHITE;
-      if (color !== fill) {
-        context.fillStyle = color;
-        fill = color;
-      }
-      context.fillRect(centreX - edge / 2, centreY - edge / 2, edge, edge);
+      const left = x * this.viewScale + this.viewOffsetX - edge / 2;
+      const top = y * this.viewScale + this.viewOffsetY - edge / 2;
+      pixels.square(
+        left * toDeviceX,
+        top * toDeviceY,
+        edge * toDeviceX,
+        edge * toDeviceY,
+        pixels.colorOf(this.color[i] ?? WHITE),
+        Math.max(0, t),
+      );
     }
-    context.globalAlpha = 1;
+    pixels.end();
     if (this.flashAlpha > 0) {
       context.globalAlpha = this.flashAlpha;
       context.fillStyle = WHITE;
       context.fillRect(0, 0, width, height);
       context.globalAlpha = 1;
+      pixels.markOverdrawn();
     }
-  }
-
-  private clearCanvas(context: CanvasRenderingContext2D): void {
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    context.restore();
   }
 
   /** Empties the pool and ends any flash at once. */
   clear(): void {
     this.count = 0;
     this.flashAlpha = 0;
-    if (this.context) this.clearCanvas(this.context);
+    this.pixels?.clear();
   }
 }
 

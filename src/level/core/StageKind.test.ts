@@ -117,7 +117,7 @@ describe('StageKind.resolve', () => {
 
   it.each<[string, Page, boolean]>([
     ['a chain match', { chain: { online: true, party: 1 } }, true],
-    ['a local-server match', { chain: { local: true } }, false],
+    ['a local-server match', { chain: { local: true } }, true],
     ['a single-player stage', {}, false],
   ])('%s mirrors the enemies of its authority: %s', (_name, page, mirrors) => {
     const kind = StageKind.resolve(contextOf(page));

@@ -113,10 +113,10 @@ export class StageKind {
 
   /**
    * The page's enemies follow an authority instead of their own decisions: a browser-hosted match's player or
-   * observer, and every page of a chain match, whose enemies the program moves.
+   * observer, and every page of a chain or local-server match, whose enemies the program or the server moves.
    */
   mirrorsEnemies(): boolean {
-    return this.mirrorsAuthority() || this.mode === StageMode.ChainMatch;
+    return this.mirrorsAuthority() || this.isOnlineMatch();
   }
 
   /** The broadcaster and observers watch the whole field instead of following a tank. */

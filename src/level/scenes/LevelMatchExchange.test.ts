@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MapConfig } from '../../battlefield/map/MapConfig';
 import { TankTier } from '../../battlefield/tank/TankTier';
-import type { MatchPlayerTank } from '../../battlefield/tank/MatchTank';
+import type { PlayerTank } from '../../battlefield/tank/PlayerTank';
 import { Subject } from '../../engine/core/Subject';
 import { LevelEventBus } from '../core/LevelEventBus';
 import type { LevelWorld } from '../core/LevelWorld';
@@ -21,7 +21,8 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
   const context = stagePageContext(page);
   const kind = StageKind.resolve(context, options);
   const log: string[] = [];
-  const tank = { partyIndex: 0 } as MatchPlayerTank;
+  const tank = { partyIndex: 0, hasBeenSetup: () => true } as PlayerTank;
+  const tanks: (PlayerTank | null)[] = [tank, null];
   const session = new Session().start(1, 35);
   const bus = new LevelEventBus();
   const { webRtcMatch: match, magicBlockMovement: front } = context;
@@ -45,7 +46,7 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
     webRtcMatch: match,
     onlineMatch: front,
     session,
-    world: { field: {}, getPlayerTanks: () => [tank, null] } as unknown as LevelWorld,
+    world: { field: {}, getPlayerTanks: () => tanks } as unknown as LevelWorld,
     eventBus: bus,
     rules: { getResult: () => 'win', loseMatch: note('loseMatch') },
     players: { tankCreated: new Subject() },
@@ -70,7 +71,7 @@ function exchangeOn(page: StagePage, options: StageKindOptions = {}) {
     },
     stage,
   };
-  return { exchange: new LevelMatchExchange(parts), log, match, front, tank, session, bus, stage };
+  return { exchange: new LevelMatchExchange(parts), log, match, front, tank, tanks, session, bus, stage };
 }
 
 describe('LevelMatchExchange', () => {
@@ -97,6 +98,21 @@ describe('LevelMatchExchange', () => {
       ],
     ],
     [
+      "a local-server match takes the server's deaths before its enemy count",
+      { chain: { local: true } },
+      {},
+      [
+        'prepareRemoteTankForServerPath',
+        'updateMatch',
+        'updateEnemies',
+        'getActiveEnemyIds',
+        'syncNetworkEnemyCount',
+        'syncNetworkPowerup',
+        'drainLocalMatchEvents',
+        'switchRemoteTankCommandPath',
+      ],
+    ],
+    [
       'a chain match goes round the ghost path, enemies, power-up and events',
       { chain: { online: true } },
       {},
@@ -115,6 +131,31 @@ describe('LevelMatchExchange', () => {
     const { exchange, log } = exchangeOn(page, options);
     exchange.exchangeAfterCollisions(DT);
     expect(log).toEqual(calls);
+  });
+
+  it.each<[string, StagePage, 'none' | 'new' | 'set up', boolean]>([
+    ['a local-server match with one tank so far', { chain: { local: true } }, 'none', false],
+    ['a local-server match whose second tank is not yet set up', { chain: { local: true } }, 'new', false],
+    ['a local-server match with both tanks, not started', { chain: { local: true } }, 'set up', true],
+    [
+      'a local-server match with both tanks, started',
+      { chain: { local: true, started: true } },
+      'set up',
+      false,
+    ],
+    ['a chain match with both tanks', { chain: { online: true } }, 'set up', false],
+  ])('holds the stage for %s: %s', (_name, page, second, held) => {
+    const { exchange, log, tanks, tank, front } = exchangeOn(page);
+    if (second !== 'none')
+      tanks[1] = { partyIndex: 1, hasBeenSetup: () => second === 'set up' } as PlayerTank;
+    expect(exchange.holdsLocalServerMatch(DT)).toBe(held);
+    // A held stage still joins the room and reads the server through the match's update.
+    expect(log).toEqual(held ? ['updateMatch'] : []);
+    if (held) {
+      expect(front.updateMatch).toHaveBeenCalledWith(
+        expect.objectContaining({ playerTanks: [tank, tanks[1]] }),
+      );
+    }
   });
 
   it('hands the browser-hosted match named records and a chain match the stage record built once', () => {

@@ -152,6 +152,21 @@ export class LevelMatchExchange {
     );
   }
 
+  /**
+   * A local-server match holds the stage from the moment both tanks stand on the field until the server starts
+   * the match (for good when the link fails before that): no tick, no timer, no movement, so both pages start
+   * the stage together. Only the match's update runs meanwhile, which joins the room and reads the answers.
+   */
+  holdsLocalServerMatch(deltaTime: number): boolean {
+    const { kind, onlineMatch: front, stage } = this.parts;
+    if (!kind.isLocalServerMatch() || front.hasLocalServerMatchStarted()) return false;
+    const playerTanks = this.parts.world.getPlayerTanks();
+    // Both tanks have had their first update, so they are drawn while the stage stands.
+    if (playerTanks[0]?.hasBeenSetup() !== true || playerTanks[1]?.hasBeenSetup() !== true) return false;
+    front.updateMatch({ playerTanks, deltaTime, stage });
+    return true;
+  }
+
   /** Destroys the tiles of the cells that the match authority destroyed, without reporting them back. */
   applyRemoteBoardMutations(): void {
     const mutations = this.parts.onlineMatch.drainRemoteBoardMutations();
@@ -221,17 +236,22 @@ export class LevelMatchExchange {
   }
 
   private exchangeWithOnlineMatch(deltaTime: number): void {
-    const { onlineMatch: front, enemies, powerups, serverGhost, stage } = this.parts;
+    const { onlineMatch: front, enemies, powerups, serverGhost, stage, kind } = this.parts;
     const playerTanks = this.parts.world.getPlayerTanks();
     serverGhost.prepareRemoteTankForServerPath();
     front.updateMatch({ playerTanks, deltaTime, stage });
+    const updateEnemies = () =>
+      front.updateEnemies({
+        enemyTanks: enemies.getAliveTanks(),
+        playerTanks,
+        basePosition: stage.basePosition,
+        deltaTime,
+      });
+    // The local server's deaths, with their killers, go first: the count would otherwise take a dead enemy off
+    // as nobody's kill.
+    if (kind.isLocalServerMatch()) updateEnemies();
     enemies.syncNetworkEnemyCount(front.getActiveEnemyIds());
-    front.updateEnemies({
-      enemyTanks: enemies.getAliveTanks(),
-      playerTanks,
-      basePosition: stage.basePosition,
-      deltaTime,
-    });
+    if (!kind.isLocalServerMatch()) updateEnemies();
     // After the deaths the match reported: the level's own count has taken them by then.
     const lives = front.getAuthoritativePlayerLives();
     lives?.forEach((count, slot) => this.parts.session.getPlayer(slot).setLivesCount(count));

@@ -12,6 +12,7 @@ import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import type { LocalMatchEvent } from '../../chain/MagicBlockMovementSync';
 import { GameObject } from '../../engine/tree/GameObject';
+import { worldMatrixCheck } from '../../engine/tree/WorldMatrixCheck';
 import { GameState } from '../../engine/scene/GameState';
 import type { LevelPowerupPickedEvent } from '../core/LevelEventBus';
 import type { ReplayRecord } from '../replay/ReplayRecord';
@@ -84,6 +85,39 @@ describe('level play helpers', () => {
     expect(findTerrainTileAtCell(field, 6, 5)).toBe(nested);
     expect(findTerrainTileAtCell(field, 1, 1)).toBe(loose);
     expect(findTerrainTileAtCell(field, 20, 20)).toBeNull();
+  });
+});
+
+/** Keeps its one child put, and moves it every update; whether it tells the tree so is the test's choice. */
+class ShiftingHolder extends GameObject {
+  readonly child = new GameObject(8, 8);
+
+  constructor(private readonly marksMoves: boolean) {
+    super(32, 32);
+    this.childrenStayPut = true;
+    this.add(this.child);
+  }
+
+  protected override update(): void {
+    this.child.position.addX(1);
+    this.child.updateMatrix();
+    if (this.marksMoves) this.markChildrenMoved();
+  }
+}
+
+describe('the world-matrix check of development builds', () => {
+  it('passes a shipped stage played a while, and fails one whose stay-put parent forgets to mark a move', () => {
+    worldMatrixCheck.enabled = true;
+    try {
+      const { scene, steps } = playRig();
+      steps(600);
+      scene.world.field.add(new ShiftingHolder(true));
+      steps(5);
+      scene.world.field.add(new ShiftingHolder(false));
+      expect(() => steps(5)).toThrow(/world matrices out of date.*GameObject under ShiftingHolder/);
+    } finally {
+      worldMatrixCheck.enabled = false;
+    }
   });
 });
 

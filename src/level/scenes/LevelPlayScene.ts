@@ -25,6 +25,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
 import type { GameObject } from '../../engine/tree/GameObject';
 import { isUpdateWalkedInto } from '../../engine/tree/GameObject';
+import { checkWorldMatrices } from '../../engine/tree/WorldMatrixCheck';
 import type { InputManager } from '../../input/InputManager';
 import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
 import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
@@ -464,7 +465,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
     const exchange = this.matchExchange;
-    if (exchange.holdsUpdate()) return;
+    if (exchange.holdsUpdate() || exchange.holdsLocalServerMatch(context.deltaTime)) return;
 
     // The rules see the field at its fixed origin; the camera hands it a view for drawing once they are done.
     const field = this.world.field;
@@ -501,6 +502,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     frame.particles = this.particles;
     this.camera.step(frame);
     this.root.updateWorldMatrix(false, true);
+    checkWorldMatrices(this.root);
     this.collisionSystem.update();
     this.debugCollisionMenu?.update();
     this.debugCameraMenu?.update();

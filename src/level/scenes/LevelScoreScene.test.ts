@@ -4,6 +4,8 @@ import { SceneRouter } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
+import { DisabledOnlineMatchFront } from '../../chain/DisabledOnlineMatchFront';
+import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
 import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { UiText } from '../../ui/panel/UiText';
 import { createUiTestRig } from '../../ui/testing/uiTestContext';
@@ -52,9 +54,36 @@ class FakeMatch extends WebRtcHostMatchSync {
   }
 }
 
+/** A local-server match on the page's party, with the names its server gave. */
+class LocalServerFront extends DisabledOnlineMatchFront {
+  constructor(
+    private readonly party: number,
+    private readonly names: (string | null)[],
+  ) {
+    super();
+  }
+
+  override isOnlineMatch(): boolean {
+    return true;
+  }
+
+  override isLocalServerMatch(): boolean {
+    return true;
+  }
+
+  override getLocalPlayerIndex(): number {
+    return this.party;
+  }
+
+  override getLocalServerMatchPlayerNames(): readonly (string | null)[] {
+    return this.names;
+  }
+}
+
 interface SceneSetup {
   session?: Session;
   match?: WebRtcHostMatchSync;
+  front?: OnlineMatchFront;
   name?: string;
   platform?: Partial<LevelScorePlatform>;
   params?: LevelScoreSceneParams;
@@ -79,6 +108,7 @@ function createScene(setup: SceneSetup = {}) {
       Promise.reject(new Error('offline')),
     ),
     webRtcMatch: setup.match ?? new WebRtcHostMatchSync(),
+    magicBlockMovement: setup.front ?? new DisabledOnlineMatchFront(),
     playerIdentity: { getDisplayName: () => setup.name ?? 'Ada' } as UpdateContext['playerIdentity'],
   });
   const router = new SceneRouter();
@@ -226,6 +256,34 @@ describe('LevelScoreScene two players', () => {
     ]);
     await scene.shareResults();
     expect(shared[0]?.text).toContain(`I scored ${session.getPlayer(1).getGamePoints()} points`);
+  });
+
+  it.each<[string, number, (string | null)[], [string, boolean][]]>([
+    [
+      'the page of player two',
+      1,
+      ['Early Bird', 'Late Comer'],
+      [
+        ['EARLY BIRD', false],
+        ['BRAVO', true],
+      ],
+    ],
+    [
+      'the page of player one, its partner unnamed',
+      0,
+      ['Early Bird', null],
+      [
+        ['BRAVO', true],
+        ['PLAYER 2', false],
+      ],
+    ],
+  ])('names each row of a local-server match by its player on %s', (_name, party, names, rows) => {
+    const { scene } = createScene({
+      session: twoPlayerSession(5, 1),
+      front: new LocalServerFront(party, names),
+      name: 'bravo',
+    });
+    expect(scene.players.map((row) => [row.name, row.isPrimary])).toEqual(rows);
   });
 
   it('names both rows by number on an observer page', () => {

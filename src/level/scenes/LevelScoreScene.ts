@@ -203,6 +203,9 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   private webRtcMatch: WebRtcMatch | null = null;
   private highscores: PointsHighscoreManager | null = null;
   private displayName = '';
+  // A local-server match: this page's party and the names the server gave the players, by slot.
+  private localServerParty: number | null = null;
+  private localServerNames: readonly (string | null)[] = [];
 
   private get page(): LevelScorePlatform {
     if (this.platform === null) throw new Error('The results screen is used before its setup');
@@ -256,6 +259,11 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     this.isWebRtcMatch = context.webRtcMatch.isEnabled();
     this.isObserver = this.isWebRtcMatch && context.webRtcMatch.isObserver();
     this.isBroadcaster = this.isWebRtcMatch && context.webRtcMatch.isBroadcaster();
+    const front = context.magicBlockMovement;
+    if (front?.isLocalServerMatch() === true) {
+      this.localServerParty = front.getLocalPlayerIndex();
+      this.localServerNames = front.getLocalServerMatchPlayerNames();
+    }
     this.applyMultiplayerBonus();
     this.players = this.buildPlayerResults();
     super.setup(context);
@@ -283,10 +291,18 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   buildPlayerResults(): LevelScorePlayerResult[] {
     const session = this.session;
     const shown = session.isMultiplayer() ? [...session.getPlayers()] : [session.getPlayer(0)];
-    const ownIndex = this.isObserver ? -1 : this.isWebRtcMatch ? this.localPlayerIndex() : 0;
+    const ownIndex = this.isObserver
+      ? -1
+      : this.isWebRtcMatch
+        ? this.localPlayerIndex()
+        : (this.localServerParty ?? 0);
+    const named = (index: number): string => {
+      const name = this.localServerNames[index] ?? null;
+      return name === null ? `PLAYER ${index + 1}` : sanitizePlayerName(name);
+    };
     const rows = shown.map((player, index) => ({
       player,
-      name: index === ownIndex ? sanitizePlayerName(this.displayName) : `PLAYER ${index + 1}`,
+      name: index === ownIndex ? sanitizePlayerName(this.displayName) : named(index),
       isPrimary: index === ownIndex,
       rank: 0,
     }));

@@ -237,6 +237,48 @@ describe('LocalServerMatchSync states', () => {
     expect(r.platform.logged(logged)).toHaveLength(1);
   });
 
+  it('leads back to the menu from a player-two link to a room nobody opened, and never counts as started', async () => {
+    const r = rig(
+      '?mode=local&join=1&match=nobody-home&level=2&server=ws%3A%2F%2F127.0.0.1%3A9%2Flocal-game',
+    );
+    const socket = await connect(r);
+    socket.receive({
+      type: 'error',
+      code: 'room-not-found',
+      message: 'Local room nobody-home does not exist.',
+    });
+    expect([r.sync.state, r.sync.hasStarted()]).toEqual([LocalServerMatchState.Failed, false]);
+    expect(r.platform.logged('Local room nobody-home does not exist.')).toHaveLength(1);
+    const box = r.platform.document.attached()[0]!;
+    expect(box.textContent).toBe('Local room not found - back to the menu');
+    box.click();
+    expect(r.platform.opened).toEqual(['http://127.0.0.1:5173/']);
+  });
+
+  it('tells the server its player name and takes both names and the start from the snapshots', async () => {
+    const platform = new FakeOnlineMatchPlatform({
+      href: 'http://127.0.0.1:5173/?mode=local&join=1&match=r',
+    });
+    const sync = new LocalServerMatchSync(platform, () => 'Late Comer');
+    const field = new TestField();
+    const tanks = [0, 1].map((slot) => {
+      const tank = TankFactory.createPlayer(slot, TankType.PlayerA(), new StandStillTankBehavior());
+      field.add(tank);
+      return tank;
+    });
+    sync.update(tanks, DT, STAGE);
+    const socket = platform.sockets[0]!;
+    socket.open();
+    await flush();
+    expect(socket.ofType('join')[0]!.name).toBe('Late Comer');
+    socket.receive(snapshot({ phase: 'waiting', names: ['Early Bird', 'Late Comer'] }));
+    expect([sync.hasStarted(), sync.getPlayerNames()]).toEqual([false, ['Early Bird', 'Late Comer']]);
+    socket.receive(snapshot({ names: ['Early Bird', 42] }));
+    expect([sync.hasStarted(), sync.getPlayerNames()]).toEqual([true, ['Early Bird', null]]);
+    socket.receive(snapshot({ phase: 'lost' }));
+    expect([sync.hasStarted(), sync.getPlayerNames()]).toEqual([true, ['Early Bird', null]]);
+  });
+
   it('writes server text into the box as text', async () => {
     const r = rig();
     const socket = await connect(r);

@@ -10,6 +10,7 @@ import { encodeTerrain } from './encodeTerrain';
 import type { LocalTerrainRegion } from './encodeTerrain';
 import {
   LOCAL_GAME_PATH,
+  LOCAL_ROOM_NOT_FOUND,
   fromServerDirection,
   fromServerUnits,
   readServerMessage,
@@ -96,6 +97,7 @@ const BASE_WALLS: readonly LocalTerrainRegion[] = [
 const LINK_KEPT_KEYS = ['server', 'debugNoEnemyShooting', 'renderer'] as const;
 const STATUS_STYLE = { className: 'local-server-match-status', focusRing: false };
 const FAILURE_TEXT = 'Local match failed - see the browser console';
+const ROOM_NOT_FOUND_TEXT = 'Local room not found - back to the menu';
 
 /** A room id when the value fits the pattern, else null. */
 export function parseRoomId(value: string | null): string | null {
@@ -165,10 +167,17 @@ export class LocalServerMatchSync {
   private remoteBoardMutations: LocalBoardCell[] = [];
   private readonly processedEventIds = new Set<string>();
   private pendingMatchEvents: LocalMatchEvent[] = [];
+  // Set by the first snapshot of a started match; stays set when it ends or the link fails afterwards.
+  private started = false;
+  private playerNames: readonly (string | null)[] = [];
   private readonly status: MatchStatusBox;
   private readonly logger: Logger;
 
-  constructor(private readonly platform: OnlineMatchPlatform = getPageMatchPlatform()) {
+  constructor(
+    private readonly platform: OnlineMatchPlatform = getPageMatchPlatform(),
+    /** The local player's shown name, told to the partner through the server. */
+    private readonly getPlayerName: () => string = () => '',
+  ) {
     const query = new URLSearchParams(platform.location.search);
     this.enabled = query.get('mode') === 'local';
     this.localPlayerIndex = query.get('join') === '1' ? 1 : 0;
@@ -200,6 +209,16 @@ export class LocalServerMatchSync {
       state === LocalServerMatchState.Waiting ||
       this.target?.phase === 'waiting'
     );
+  }
+
+  /** The server has started the match: both players are in; it may have ended since. */
+  hasStarted(): boolean {
+    return this.started;
+  }
+
+  /** The players' shown names by slot, as the server last gave them. */
+  getPlayerNames(): readonly (string | null)[] {
+    return this.playerNames;
   }
 
   getLocalPlayerIndex(): number {
@@ -458,7 +477,7 @@ export class LocalServerMatchSync {
       }
     };
     socket.onerror = (event) => this.logger.warn('Local match socket error.', event);
-    this.send({ type: 'join', room, player: this.localPlayerIndex, config });
+    this.send({ type: 'join', room, player: this.localPlayerIndex, config, name: this.getPlayerName() });
     if (this.localPlayerIndex === 0) this.showJoinControl(stage.levelNumber);
     else this.status.showText('Joined local room; waiting for player one...');
     this.logger.info(`Connected player ${this.localPlayerIndex + 1} to ${this.endpoint}`);
@@ -589,6 +608,7 @@ export class LocalServerMatchSync {
         return;
       case 'error':
         this.fail(new Error(message.message));
+        if (message.code === LOCAL_ROOM_NOT_FOUND) this.offerWayToMenu();
         return;
       case 'welcome':
         if (message.player !== this.localPlayerIndex) {
@@ -603,6 +623,8 @@ export class LocalServerMatchSync {
 
   private acceptSnapshot(snapshot: LocalServerMatchSnapshot): void {
     this.target = snapshot;
+    if (snapshot.names.length > 0) this.playerNames = snapshot.names;
+    if (snapshot.phase !== 'waiting') this.started = true;
     for (const cell of snapshot.boardMutations) {
       const key = cellKey(cell.x, cell.y);
       if (this.knownBoardMutations.has(key)) continue;
@@ -631,6 +653,13 @@ export class LocalServerMatchSync {
       this.state = LocalServerMatchState.Finished;
       this.status.showText(snapshot.phase === 'won' ? 'Local match won' : 'Local match lost');
     }
+  }
+
+  /** A link to a room nobody opened: the box says so and leads back to the game's menu. */
+  private offerWayToMenu(): void {
+    const address = new URL(this.platform.location.href);
+    const menu = new URL(address.pathname, address.origin).toString();
+    this.status.showButton(ROOM_NOT_FOUND_TEXT, () => this.platform.openAddress(menu));
   }
 
   private fail(error: unknown): void {

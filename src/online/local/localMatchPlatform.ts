@@ -24,6 +24,8 @@ export interface OnlineMatchPlatform {
   writeClipboard(text: string): Promise<void>;
   setTimeout(callback: () => void, ms: number): void;
   reload(): void;
+  /** Loads another address of the game in this page. */
+  openAddress(url: string): void;
   readonly document: StatusBoxDocument | null;
   readonly log: LogOutput;
 }
@@ -56,6 +58,9 @@ export function getPageMatchPlatform(): OnlineMatchPlatform {
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
     reload: () => {
       if (hasWindow) window.location.reload();
+    },
+    openAddress: (url) => {
+      if (hasWindow) window.location.assign(url);
     },
     document: typeof document === 'undefined' ? null : document,
     log: console,

@@ -6,6 +6,8 @@ export const LOCAL_GAME_PATH = '/local-game';
 export const SERVER_UNITS_PER_PIXEL = 15.625;
 /** Side of a terrain cell of the grid, in pixels. */
 export const LOCAL_TERRAIN_CELL = 16;
+/** The `code` of the server's "error" for a player-two join to a room that nobody opened. */
+export const LOCAL_ROOM_NOT_FOUND = 'room-not-found';
 /** The largest grid the server takes, columns and rows. */
 export const LOCAL_TERRAIN_MAX_CELLS = 108;
 
@@ -71,7 +73,7 @@ export interface LocalJoinConfig {
 }
 
 export type LocalClientMessage =
-  | { type: 'join'; room: string; player: number; config: LocalJoinConfig }
+  | { type: 'join'; room: string; player: number; config: LocalJoinConfig; name: string }
   | { type: 'input'; sequence: number; direction: number; moving: boolean }
   | { type: 'fire'; sequence: number };
 
@@ -128,11 +130,13 @@ export interface LocalServerMatchSnapshot {
   boardMutations: ServerPoint[];
   powerup: LocalPowerupEntry | null;
   baseAlive: boolean;
+  /** The players' shown names by slot, null where the server has none. */
+  names: (string | null)[];
 }
 
 export type LocalServerMessage =
   | { type: 'welcome'; player: number }
-  | { type: 'error'; message: string }
+  | { type: 'error'; message: string; code: string | null }
   | { type: 'snapshot'; snapshot: LocalServerMatchSnapshot }
   /** A snapshot that breaks a bound or is not an object: dropped, the match goes on. */
   | { type: 'ignored'; reason: string };
@@ -301,6 +305,7 @@ function readSnapshot(value: Fields): LocalServerMatchSnapshot | string {
     boardMutations,
     powerup: readPowerup(value.powerup),
     baseAlive: baseAlive !== false,
+    names: Array.isArray(value.names) ? value.names.slice(0, 2).map(text) : [],
   };
 }
 
@@ -313,7 +318,11 @@ export function readServerMessage(value: unknown): LocalServerMessage {
   }
   if (value.type === 'error') {
     const message = typeof value.message === 'string' ? value.message.slice(0, MAX_TEXT) : '';
-    return { type: 'error', message: message === '' ? 'Local server reported an error.' : message };
+    return {
+      type: 'error',
+      message: message === '' ? 'Local server reported an error.' : message,
+      code: text(value.code),
+    };
   }
   const snapshot = readSnapshot(value);
   if (typeof snapshot === 'string') return { type: 'ignored', reason: `unreadable ${snapshot}` };

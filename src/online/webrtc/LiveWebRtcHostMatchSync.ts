@@ -48,6 +48,8 @@ export interface LiveMatchSyncOptions {
   document: Document | null;
   mapCount: number;
   devBuild: boolean;
+  /** The archive ticket read off the page address at start-up. */
+  ticket: string;
   writeClipboard?: (text: string) => Promise<void>;
   limits?: Partial<MatchSyncLimits>;
   /** A page-less sync (the headless stage runner, test kits) takes part in no match whatever it is given. */
@@ -79,6 +81,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
       newShortId: () => randomHex(platform as MatchPlatform, 4),
       mapCount: options.mapCount,
       devBuild: options.devBuild,
+      ticket: options.ticket,
     });
     if (options.disabled === true) config.enabled = false;
     this.state = new MatchSyncState(config, {
@@ -161,6 +164,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     const state = this.state;
     if (state.started || !state.isEnabled()) return;
     state.started = true;
+    if (state.isClient()) this.status.startConnectionWatch();
     this.links.startAll();
     if (state.config.networkStatsEnabled && !state.config.broadcaster) this.status.createOverlay();
   }
@@ -555,6 +559,7 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
     config.websocketUrl = '';
     this.status.removeOverlay();
     this.status.hideRecoveryNotice();
+    this.status.stopConnectionWatch();
   }
 
   async completeAuthoritativeMatch(): Promise<void> {

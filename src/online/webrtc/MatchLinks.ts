@@ -122,10 +122,14 @@ export class MatchLinks {
       if (!response.ok) {
         throw new Error(await errorText(response, `Observer registration failed: ${response.status}`));
       }
-      if (generation === this.generation) this.create(state.ownLinkKey());
+      if (generation === this.generation) {
+        this.status.observerAdmitted();
+        this.create(state.ownLinkKey());
+      }
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.status.log(`Observer admission failed\n${message}`);
+      if (generation === this.generation) this.status.observerAdmissionFailed(message);
       this.status.warn('observer heartbeat failed', error);
     } finally {
       this.env.setTimeout(() => void this.heartbeat(), HEARTBEAT_MS);

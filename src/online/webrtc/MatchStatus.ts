@@ -1,4 +1,5 @@
 import type { MatchLinkKey } from '../matchProtocol';
+import { ConnectionNotice } from './ConnectionNotice';
 import type { PingPacket, PongPacket } from './matchPackets';
 import { createObserverUrl, createPlayerUrl } from './matchSyncConfig';
 import type { MatchSyncState, PlayerSlot } from './MatchSyncState';
@@ -6,6 +7,9 @@ import type { MatchSyncState, PlayerSlot } from './MatchSyncState';
 export const PROBE_INTERVAL_SECONDS = 0.5;
 const SMOOTHING = 0.2;
 const COPIED_TEXT_MS = 2000;
+/** How long a client's link may take to come up before the page says what it waits for. */
+export const CONNECTION_NOTICE_DELAY_MS = 8000;
+export const ARCHIVE_UNAVAILABLE_TEXT = 'The match recording could not be loaded.';
 const LOG_PREFIX = '[webrtc-match] ';
 const BOX_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'fixed',
@@ -50,13 +54,21 @@ export class MatchStatus {
   private jitterValue: HTMLElement | null = null;
   private readonly joinButtons = new Map<number, HTMLButtonElement>();
   private recoveryNotice: HTMLElement | null = null;
-  /** Where the recovery notice's button leads: the page sets it to the way back to the menu. */
+  /** Where the notices' buttons lead: the page sets it to the way back to the menu. */
   onLeaveMatch: (() => void) | null = null;
+  private readonly connectionNotice: ConnectionNotice;
+  private admissionError: string | null = null;
+  private linkWasUp = false;
+  private waitedLong = false;
+  /** Bumped when the watch starts or stops, so the wait of a former runtime does nothing. */
+  private watchGeneration = 0;
 
   constructor(
     private readonly state: MatchSyncState,
     private readonly env: MatchStatusEnvironment,
-  ) {}
+  ) {
+    this.connectionNotice = new ConnectionNotice(env.document, () => this.onLeaveMatch?.());
+  }
 
   log(text: string, details?: object): void {
     const line = LOG_PREFIX + text.replace(/\r?\n/g, ' ');
@@ -102,6 +114,65 @@ export class MatchStatus {
 
   logClientStatus(): void {
     this.log(this.clientStatusText());
+    this.refreshConnectionNotice();
+  }
+
+  // Connection notice (players and observers)
+
+  /** Starts watching the own link: one that never comes up is shown after a while, one that drops at once. */
+  startConnectionWatch(): void {
+    const generation = ++this.watchGeneration;
+    this.admissionError = null;
+    this.linkWasUp = this.waitedLong = false;
+    this.env.setTimeout(() => {
+      if (generation !== this.watchGeneration) return;
+      this.waitedLong = true;
+      this.refreshConnectionNotice();
+    }, CONNECTION_NOTICE_DELAY_MS);
+  }
+
+  stopConnectionWatch(): void {
+    this.watchGeneration += 1;
+    this.admissionError = null;
+    this.linkWasUp = this.waitedLong = false;
+    this.connectionNotice.hide();
+  }
+
+  /** The observer's registration was refused: the page says so until a later one is taken. */
+  observerAdmissionFailed(message: string): void {
+    this.admissionError = message;
+    this.refreshConnectionNotice();
+  }
+
+  observerAdmitted(): void {
+    if (this.admissionError === null) return;
+    this.admissionError = null;
+    this.refreshConnectionNotice();
+  }
+
+  /** The notice's text, or null while it is hidden. */
+  getConnectionNoticeText(): string | null {
+    return this.connectionNotice.getText();
+  }
+
+  refreshConnectionNotice(): void {
+    if (this.state.connected) this.linkWasUp = true;
+    const text = this.connectionNoticeText();
+    if (text === null) this.connectionNotice.hide();
+    else this.connectionNotice.show(text);
+  }
+
+  /** Why a client page stands still, or null when it does not. */
+  private connectionNoticeText(): string | null {
+    const state = this.state;
+    if (!state.isClient()) return null;
+    // A stage that has ended closes its link, and the match its admissions, as a matter of course.
+    if (state.latestHostFrame !== null && state.latestHostFrame.matchResult !== null) return null;
+    if (this.admissionError !== null) return `Observer admission failed\n${this.admissionError}`;
+    if (state.connected) return null;
+    if (!this.linkWasUp && !this.waitedLong) return null;
+    if (state.config.transportMode === 'archive') return ARCHIVE_UNAVAILABLE_TEXT;
+    return this.clientStatusText();
   }
 
   // Latency probe (players and observers)

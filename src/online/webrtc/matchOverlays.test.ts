@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { MatchStatus } from './MatchStatus';
+import { ARCHIVE_UNAVAILABLE_TEXT, MatchStatus } from './MatchStatus';
 import { MatchSyncState } from './MatchSyncState';
 import { readMatchSyncConfig } from './matchSyncConfig';
 
@@ -15,6 +15,7 @@ function status(query: string, writeClipboard = vi.fn(() => Promise.resolve())) 
       newShortId: () => 'a1b2c3d4',
       mapCount: 35,
       devBuild: false,
+      ticket: '',
     },
   );
   const state = new MatchSyncState(config, { frameHistoryLimit: 100, maxObservers: 8 });
@@ -86,5 +87,83 @@ describe('the recovery notice', () => {
     button.click();
     expect(leave).toHaveBeenCalledOnce();
     expect(document.querySelector('.webrtc-recovery-notice')).toBeNull();
+  });
+});
+
+describe('the connection notice', () => {
+  const notice = () => document.querySelector<HTMLElement>('.webrtc-connection-notice');
+  const noticeText = () => notice()?.querySelector('p')?.textContent ?? null;
+
+  function watched(query: string) {
+    const rig = status(query);
+    rig.part.startConnectionWatch();
+    const link = (connected: boolean) => {
+      rig.state.connected = connected;
+      rig.part.logClientStatus();
+    };
+    return { ...rig, link };
+  }
+
+  it.each([
+    ['mode=websocket&match=r1&websocketUrl=ws%3A%2F%2Fx', 'Player 1 connecting to broadcaster\nRoom: r1'],
+    ['mode=webrtc&match=r1&player=2', 'Player 2 connecting to broadcaster\nRoom: r1'],
+    ['mode=webrtc&observer=1&match=r1', 'Observer connecting to broadcaster\nRoom: r1'],
+    ['mode=archive&observer=1&match=r1', ARCHIVE_UNAVAILABLE_TEXT],
+  ])('%s: a link that drops shows at once why the page stands still', (query, text) => {
+    const { link } = watched(query);
+    link(true);
+    expect(notice()).toBeNull();
+    link(false);
+    expect(noticeText()).toBe(text);
+    expect(notice()?.getAttribute('role')).toBe('alert');
+    link(true);
+    expect(notice()).toBeNull();
+  });
+
+  it('waits a while for a link that never comes up, then says what the page waits for', () => {
+    const { timers } = watched('mode=webrtc&match=r1');
+    expect(notice()).toBeNull();
+    expect(timers).toHaveLength(1);
+    timers[0]!();
+    expect(noticeText()).toBe('Player 1 connecting to broadcaster\nRoom: r1');
+  });
+
+  it.each([
+    ['a player whose link closes', 'mode=websocket&match=r1', false],
+    ['an observer whose admission is refused', 'mode=webrtc&observer=1&match=r1', true],
+  ])('stays away once the stage has ended, for %s as a matter of course', (_, query, refused) => {
+    const { link, state, part } = watched(query);
+    link(true);
+    state.latestHostFrame = { matchResult: 'loss' } as typeof state.latestHostFrame;
+    link(false);
+    if (refused) part.observerAdmissionFailed('MATCH FINISHED');
+    expect(notice()).toBeNull();
+  });
+
+  it('shows a refused observer admission until the observer is admitted, and leads back to the menu', () => {
+    const { part } = watched('mode=webrtc&observer=1&match=gone');
+    const leave = vi.fn();
+    part.onLeaveMatch = leave;
+    part.observerAdmissionFailed('MATCH NOT FOUND');
+    expect(noticeText()).toBe('Observer admission failed\nMATCH NOT FOUND');
+    part.observerAdmitted();
+    expect(notice()).toBeNull();
+    part.observerAdmissionFailed('MATCH FINISHED');
+    const button = notice()!.querySelector('button')!;
+    expect(button.textContent).toBe('Back to menu');
+    button.click();
+    expect(leave).toHaveBeenCalledOnce();
+    expect(notice()).toBeNull();
+  });
+
+  it('never shows on a broadcaster page, nor after the watch stopped', () => {
+    const broadcaster = watched('mode=webrtc&broadcaster=1&match=r1');
+    broadcaster.link(true);
+    broadcaster.link(false);
+    expect(notice()).toBeNull();
+    const player = watched('mode=webrtc&match=r1');
+    player.part.stopConnectionWatch();
+    for (const timer of player.timers) timer();
+    expect(notice()).toBeNull();
   });
 });

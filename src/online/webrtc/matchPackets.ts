@@ -1,25 +1,26 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Every packet of a browser-hosted match, with the validator each side runs before it acts on one. A packet that
 // fails its validator is dropped whole: the sync never reads a field it has not checked.
 
 const slot = z.union([z.literal(0), z.literal(1)]);
-const finite = z.number().finite();
-const seqNumber = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+// Numbers are finite by the validator's own rule.
+const finite = z.number();
+const seqNumber = z.int().check(z.minimum(0), z.maximum(Number.MAX_SAFE_INTEGER));
 const direction = z.union([z.literal(0), z.literal(90), z.literal(180), z.literal(270), z.null()]);
-const powerupType = z.string().max(64);
+const powerupType = z.string().check(z.maxLength(64));
 const tankTierName = z.enum(['a', 'b', 'c', 'd']);
 
 export const playerInputPacketSchema = z.object({
   type: z.literal('webrtc-input'),
   player: slot,
-  seq: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
-  tick: finite.optional(),
+  seq: z.int().check(z.minimum(1), z.maximum(Number.MAX_SAFE_INTEGER)),
+  tick: z.optional(finite),
   direction,
   moving: z.boolean(),
   fire: z.boolean(),
-  powerSlot: z.number().int().min(0).max(3).nullable().optional(),
-  elapsedSeconds: finite.optional(),
+  powerSlot: z.optional(z.nullable(z.int().check(z.minimum(0), z.maximum(3)))),
+  elapsedSeconds: z.optional(finite),
 });
 
 // A tank's pose, motion and last shot in a frame, player or enemy alike.
@@ -28,70 +29,72 @@ const tankFrameFields = {
   y: finite,
   rotation: finite,
   moving: z.boolean(),
-  deltaX: finite.optional(),
-  deltaY: finite.optional(),
-  alive: z.boolean().optional(),
-  fireSeq: finite.optional(),
-  fireX: finite.optional(),
-  fireY: finite.optional(),
-  fireRotation: finite.optional(),
-  initialSync: z.boolean().optional(),
+  deltaX: z.optional(finite),
+  deltaY: z.optional(finite),
+  alive: z.optional(z.boolean()),
+  fireSeq: z.optional(finite),
+  fireX: z.optional(finite),
+  fireY: z.optional(finite),
+  fireRotation: z.optional(finite),
+  initialSync: z.optional(z.boolean()),
 };
 
 const playerFrameStateSchema = z.object({
   partyIndex: slot,
-  tier: tankTierName.optional(),
+  tier: z.optional(tankTierName),
   ...tankFrameFields,
 });
 
 const enemyFrameStateSchema = z.object({
-  partyIndex: z.number().int().min(0).max(10_000),
-  health: finite.optional(),
+  partyIndex: z.int().check(z.minimum(0), z.maximum(10_000)),
+  health: z.optional(finite),
   ...tankFrameFields,
 });
 
 const enemyDeathRecordSchema = z.object({
-  seq: z.number().int().min(1),
-  partyIndex: z.number().int().min(0).max(10_000),
+  seq: z.int().check(z.minimum(1)),
+  partyIndex: z.int().check(z.minimum(0), z.maximum(10_000)),
   x: finite,
   y: finite,
-  reason: z.string().max(32),
-  hitterPartyIndex: slot.nullable(),
+  reason: z.string().check(z.maxLength(32)),
+  hitterPartyIndex: z.nullable(slot),
 });
 
 const networkPowerupSchema = z.object({ id: finite, kind: powerupType, x: finite, y: finite });
 
 const powerupPickupRecordSchema = z.object({
-  seq: z.number().int().min(0),
+  seq: z.int().check(z.minimum(0)),
   type: powerupType,
-  partyIndex: z.number().int(),
+  partyIndex: z.int(),
   x: finite,
   y: finite,
-  hotbarSlot: z.number().int().min(0).max(3).nullable().optional(),
+  hotbarSlot: z.optional(z.nullable(z.int().check(z.minimum(0), z.maximum(3)))),
 });
 
-const pairOfNumbers = z.array(finite).max(4);
+const pairOfNumbers = z.array(finite).check(z.maxLength(4));
+// A fresh list for each packet that leaves one out.
+const none = <T>(): T[] => [];
 
 export const hostFrameSchema = z.object({
   type: z.literal('webrtc-host-frame'),
-  seq: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
-  stageNumber: finite.optional(),
-  deltaTime: z.number().finite().min(0).max(1),
-  sharedElapsedSeconds: finite.optional(),
-  players: z.array(playerFrameStateSchema).max(2),
-  enemies: z.array(enemyFrameStateSchema).max(64),
-  activeEnemyIds: z.array(z.number().int().min(0).max(10_000)).max(256),
-  enemyDeaths: z.array(enemyDeathRecordSchema).max(256).default([]),
-  powerup: networkPowerupSchema.nullable().default(null),
-  powerupPickup: powerupPickupRecordSchema.nullable().default(null),
-  playerScores: pairOfNumbers.default([]),
-  playerLives: pairOfNumbers.default([]),
-  playerKillCounts: z.array(z.array(finite).max(4)).max(2).default([]),
-  matchResult: z.enum(['win', 'loss']).nullable().default(null),
-  tick: finite.optional(),
-  lastProcessedInputSeq: pairOfNumbers.optional(),
-  playerOneElapsedSeconds: finite.optional(),
-  playerTwoElapsedSeconds: finite.optional(),
+  seq: z.int().check(z.minimum(1), z.maximum(Number.MAX_SAFE_INTEGER)),
+  stageNumber: z.optional(finite),
+  deltaTime: z.number().check(z.minimum(0), z.maximum(1)),
+  sharedElapsedSeconds: z.optional(finite),
+  players: z.array(playerFrameStateSchema).check(z.maxLength(2)),
+  enemies: z.array(enemyFrameStateSchema).check(z.maxLength(64)),
+  activeEnemyIds: z.array(z.int().check(z.minimum(0), z.maximum(10_000))).check(z.maxLength(256)),
+  enemyDeaths: z._default(z.array(enemyDeathRecordSchema).check(z.maxLength(256)), none),
+  powerup: z._default(z.nullable(networkPowerupSchema), null),
+  powerupPickup: z._default(z.nullable(powerupPickupRecordSchema), null),
+  playerScores: z._default(pairOfNumbers, none),
+  playerLives: z._default(pairOfNumbers, none),
+  playerKillCounts: z._default(z.array(z.array(finite).check(z.maxLength(4))).check(z.maxLength(2)), none),
+  matchResult: z._default(z.nullable(z.enum(['win', 'loss'])), null),
+  tick: z.optional(finite),
+  lastProcessedInputSeq: z.optional(pairOfNumbers),
+  playerOneElapsedSeconds: z.optional(finite),
+  playerTwoElapsedSeconds: z.optional(finite),
 });
 
 export const clientDebugPacketSchema = z.object({
@@ -106,15 +109,15 @@ export const stageReadyPacketSchema = z.object({
   stageNumber: finite,
 });
 
-const probeFields = { id: finite, sentAt: finite, senderPlayerIndex: finite.optional() };
+const probeFields = { id: finite, sentAt: finite, senderPlayerIndex: z.optional(finite) };
 export const pingPacketSchema = z.object({ type: z.literal('webrtc-ping'), ...probeFields });
 export const pongPacketSchema = z.object({ type: z.literal('webrtc-pong'), ...probeFields });
 
 export const readyPacketSchema = z.object({
   type: z.literal('webrtc-ready'),
   ready: z.unknown(),
-  syncPlayer: slot.nullable().optional(),
-  serverFrameSeq: finite.optional(),
+  syncPlayer: z.optional(z.nullable(slot)),
+  serverFrameSeq: z.optional(finite),
 });
 
 // Seqs of the requests are checked against the live seq by the broadcaster; here only their kind.

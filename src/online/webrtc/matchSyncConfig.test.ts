@@ -39,6 +39,7 @@ const options = {
   newShortId: () => 'a1b2c3d4',
   mapCount: 35,
   devBuild: false,
+  ticket: '',
 };
 
 describe('the page roles', () => {
@@ -144,6 +145,12 @@ describe('the address rewrites', () => {
     const player = page('mode=webrtc&match=r1&serviceToken=s3cret');
     expect(readMatchSyncConfig(null, player.address, options).authorizationToken).toBe('');
     expect(player.href()).not.toContain('s3cret');
+  });
+
+  it('uses the archive ticket taken at start-up, as the address no longer carries it', () => {
+    const rig = page('mode=archive&observer=1&match=r1');
+    expect(readMatchSyncConfig(null, rig.address, { ...options, ticket: 'arch1ve' }).ticket).toBe('arch1ve');
+    expect(rig.href()).not.toContain('ticket');
   });
 
   it('copies links that carry neither the service token nor the broadcaster keys', () => {

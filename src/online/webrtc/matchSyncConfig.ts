@@ -18,6 +18,8 @@ export interface MatchSyncConfigOptions {
   mapCount: number;
   /** Development builds honour a player's "no enemy shooting" switch. */
   devBuild: boolean;
+  /** The archive ticket the page was opened with; the address no longer carries it. */
+  ticket: string;
 }
 
 const OBSERVER_ID = /^[a-z0-9]{8}$/;
@@ -102,7 +104,7 @@ export function readMatchSyncConfig(
     localPlayerIndex,
     signalingBaseUrl: runtime?.signalingBaseUrl ?? options.apiBaseUrl,
     websocketUrl: runtime?.websocketUrl ?? query.get('websocketUrl') ?? '',
-    ticket: query.get('ticket') ?? '',
+    ticket: options.ticket,
     authorizationToken: runtime ? runtime.joinToken : broadcaster ? (queryToken ?? '') : '',
     disableEnemyShooting: NO_SHOOTING_KEYS.some((key) => is(key, '1')),
     networkStatsEnabled: is('webrtcStats', '1'),

@@ -127,11 +127,4 @@ document.addEventListener('contextmenu', (event) => event.preventDefault());
 document.addEventListener('visibilitychange', requestWakeLock);
 requestWakeLock();
 
-declare global {
-  interface Window {
-    /** The page's controller, for the browser tests. */
-    mobileGamepadController?: MobileGamepadController;
-  }
-}
-window.mobileGamepadController = controller;
 void controller.start();

@@ -1,8 +1,10 @@
 // Where a contender's frame time goes: runs the bench page of one contender under the V8 sampling profiler and
 // prints the functions with the most self time. `node --import tsx tools/bench/renderer/profileContender.ts
 // ours-webgl [frames]`.
+import { resolve } from 'node:path';
+import { createServer } from 'vite';
 import { launchBrowser } from '../../../e2e/support/browser';
-import { BENCH_PAGE, startBenchServer } from './rendererBench';
+import { BENCH_PAGE } from './benchSite';
 
 interface ProfileNode {
   id: number;
@@ -12,7 +14,20 @@ interface ProfileNode {
 
 const contender = process.argv[2] ?? 'ours-webgl';
 const frames = Number(process.argv[3] ?? 300);
-const { server, url } = await startBenchServer();
+// The dev server, so the profile names source functions rather than minified ones.
+const root = resolve(import.meta.dirname, '../../..');
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  logLevel: 'error',
+  clearScreen: false,
+  optimizeDeps: { include: ['zod', 'pixi.js'] },
+  server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+});
+await server.listen();
+const address = server.httpServer?.address();
+if (!address || typeof address === 'string') throw new Error('bench server has no port');
+const url = `http://127.0.0.1:${address.port}`;
 const browser = await launchBrowser([], { webgl: true });
 try {
   const context = await browser.newContext({ viewport: { width: 640, height: 640 } });

@@ -1,14 +1,15 @@
 // The renderer half of `npm run bench`: one worst-case stage picture drawn in headless Chromium (software WebGL)
-// by our two back-ends, PixiJS 8 and a plain Canvas2D loop, each in a page of its own; prints CPU ms a frame,
-// WebGL draw calls and texture uploads a frame, heap after GC, and our figures as ratios to theirs.
-import { resolve } from 'node:path';
+// by our two back-ends and four peers (PixiJS 8 and a hand-written Canvas2D loop, each plain and with its static
+// terrain kept as ours is), each in a page of its own on the production build, cross-origin isolated. Prints
+// main-thread and whole-frame ms, every draw call of a frame (WebGL and 2D), uploads, heap after GC, and ratios.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser } from '../../../e2e/support/browser';
 import type { BenchFrame } from '../../../src/pages/dev/bench/renderer-bench';
+import { BENCH_PAGE, startBenchSite } from './benchSite';
 
 export interface RendererBenchOptions {
   quick: boolean;
+  log: (line: string) => void;
 }
 
 /** What one contender measured. */
@@ -17,7 +18,10 @@ export interface ContenderFigures {
   backend: string;
   medianMs: number;
   p95Ms: number;
+  wholeMedianMs: number;
+  wholeP95Ms: number;
   drawCalls: number;
+  canvasCalls: number;
   textureUploads: number;
   uploadKb: number;
   heapMb: number;
@@ -25,29 +29,12 @@ export interface ContenderFigures {
 
 const CONTENDERS = [
   ['ours-webgl', 'our WebGL'],
-  ['pixi', 'PixiJS 8 WebGL'],
+  ['pixi-group', 'PixiJS 8, groups'],
+  ['pixi', 'PixiJS 8 plain'],
   ['ours-canvas', 'our 2D'],
-  ['canvas2d', 'plain Canvas2D'],
+  ['canvas2d-cached', 'Canvas2D, cached'],
+  ['canvas2d', 'Canvas2D plain'],
 ] as const;
-
-const root = resolve(import.meta.dirname, '../../..');
-export const BENCH_PAGE = '/src/pages/dev/bench/renderer-bench.html';
-
-export async function startBenchServer(): Promise<{ server: ViteDevServer; url: string }> {
-  const server = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'error',
-    clearScreen: false,
-    // Bundled up front, so no page reloads while the dependencies are first met.
-    optimizeDeps: { include: ['zod', 'pixi.js'] },
-    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('bench server has no port');
-  return { server, url: `http://127.0.0.1:${address.port}` };
-}
 
 export function percentile(values: readonly number[], share: number): number {
   if (values.length === 0) return 0;
@@ -63,6 +50,7 @@ function mean(values: readonly number[]): number {
 interface OpenContender {
   contender: string;
   backend: string;
+  isolated: boolean;
   context: BrowserContext;
   page: Page;
   frames: BenchFrame[];
@@ -81,7 +69,8 @@ async function open(browser: Browser, url: string, contender: string): Promise<O
   const failure = await page.evaluate(() => window.rendererBenchError);
   if (failure) throw new Error(`${contender}: ${failure}`);
   const backend = await page.evaluate(() => window.rendererBench?.backend ?? '?');
-  return { contender, backend, context, page, frames: [] };
+  const isolated = await page.evaluate(() => window.rendererBench?.isolated ?? false);
+  return { contender, backend, isolated, context, page, frames: [] };
 }
 
 async function runFrames(open: OpenContender, warmup: number, frames: number): Promise<void> {
@@ -98,12 +87,16 @@ async function figuresOf(open: OpenContender): Promise<ContenderFigures> {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const measured = open.frames;
   const ms = measured.map((frame) => frame.ms);
+  const wholeMs = measured.map((frame) => frame.wholeMs);
   return {
     contender: open.contender,
     backend: open.backend,
     medianMs: percentile(ms, 0.5),
     p95Ms: percentile(ms, 0.95),
+    wholeMedianMs: percentile(wholeMs, 0.5),
+    wholeP95Ms: percentile(wholeMs, 0.95),
     drawCalls: mean(measured.map((frame) => frame.drawCalls)),
+    canvasCalls: mean(measured.map((frame) => frame.canvasCalls)),
     textureUploads: mean(measured.map((frame) => frame.textureUploads)),
     uploadKb: mean(measured.map((frame) => frame.bufferBytes)) / 1024,
     heapMb: heap.usedSize / (1024 * 1024),
@@ -118,42 +111,68 @@ function ratio(ours: number, theirs: number): string {
   return theirs > 0 ? `${(ours / theirs).toFixed(2)}x` : '-';
 }
 
-export function printRendererFigures(figures: readonly ContenderFigures[], frames: number): void {
-  console.log(
+function goal(label: string, value: number, limit: number): string {
+  return `${label} ${value.toFixed(2)}x (goal <= ${limit}x, ${value <= limit ? 'met' : 'missed'})`;
+}
+
+export function printRendererFigures(
+  figures: readonly ContenderFigures[],
+  frames: number,
+  log: (line: string) => void,
+): void {
+  log(
     `renderer: ${frames} frames of 2,704 tiles, 8 tanks, 20 bullets, 2,000 particles, 10 changing HUD lines (640x640)`,
   );
-  console.log('contender        backend  median ms  p95 ms  draws/f  tex uploads/f  buffer KB/f  heap MB');
+  log(
+    'contender         backend  main ms  p95 ms  whole ms  p95 ms  GL draws/f  2D calls/f  tex up/f  buf KB/f  heap MB',
+  );
   for (const f of figures) {
     const label = CONTENDERS.find(([id]) => id === f.contender)?.[1] ?? f.contender;
-    const webgl = f.backend === 'webgl';
-    console.log(
+    log(
       [
-        label.padEnd(15),
+        label.padEnd(16),
         f.backend.padStart(7),
-        cell(f.medianMs, 2, 10),
-        cell(f.p95Ms, 2, 7),
-        webgl ? cell(f.drawCalls, 1, 8) : '       -',
-        webgl ? cell(f.textureUploads, 1, 14) : '             -',
-        webgl ? cell(f.uploadKb, 0, 12) : '           -',
+        cell(f.medianMs, 3, 8),
+        cell(f.p95Ms, 3, 7),
+        cell(f.wholeMedianMs, 3, 9),
+        cell(f.wholeP95Ms, 3, 7),
+        cell(f.drawCalls, 1, 11),
+        cell(f.canvasCalls, 1, 11),
+        cell(f.textureUploads, 1, 9),
+        cell(f.uploadKb, 0, 9),
         cell(f.heapMb, 1, 8),
       ].join(' '),
     );
   }
   const by = (id: string): ContenderFigures | undefined => figures.find((f) => f.contender === id);
   const webgl = by('ours-webgl');
+  const group = by('pixi-group');
   const pixi = by('pixi');
   const canvas = by('ours-canvas');
+  const cachedLoop = by('canvas2d-cached');
   const plain = by('canvas2d');
+  const ratioOf = (ours: number, theirs: number): number => (theirs > 0 ? ours / theirs : Infinity);
+  if (webgl && group) {
+    log(
+      `our WebGL / PixiJS with render groups: ${goal('main thread', ratioOf(webgl.medianMs, group.medianMs), 0.8)}, ` +
+        `${goal('whole frame', ratioOf(webgl.wholeMedianMs, group.wholeMedianMs), 0.7)}; ` +
+        `draw calls ${(webgl.drawCalls + webgl.canvasCalls).toFixed(1)} vs ${(group.drawCalls + group.canvasCalls).toFixed(1)}`,
+    );
+  }
   if (webgl && pixi) {
-    console.log(
-      `our WebGL / PixiJS: CPU median ${ratio(webgl.medianMs, pixi.medianMs)} (goal <= 0.8x), p95 ${ratio(webgl.p95Ms, pixi.p95Ms)}, ` +
-        `draw calls ${webgl.drawCalls.toFixed(1)} vs ${pixi.drawCalls.toFixed(1)} (goal <= 2), heap ${ratio(webgl.heapMb, pixi.heapMb)} (goal <= 1x)`,
+    log(
+      `our WebGL / plain PixiJS: main thread ${ratio(webgl.medianMs, pixi.medianMs)}, whole frame ${ratio(webgl.wholeMedianMs, pixi.wholeMedianMs)}`,
+    );
+  }
+  if (canvas && cachedLoop) {
+    log(
+      `our 2D / caching Canvas2D loop: ${goal('main thread', ratioOf(canvas.medianMs, cachedLoop.medianMs), 1)}, ` +
+        `whole frame ${ratio(canvas.wholeMedianMs, cachedLoop.wholeMedianMs)}`,
     );
   }
   if (canvas && plain) {
-    console.log(
-      `our 2D / plain Canvas2D: CPU median ${ratio(canvas.medianMs, plain.medianMs)} (goal <= 1x), p95 ${ratio(canvas.p95Ms, plain.p95Ms)}, ` +
-        `heap ${ratio(canvas.heapMb, plain.heapMb)}`,
+    log(
+      `our 2D / plain Canvas2D loop: main thread ${ratio(canvas.medianMs, plain.medianMs)}, whole frame ${ratio(canvas.wholeMedianMs, plain.wholeMedianMs)}`,
     );
   }
 }
@@ -166,21 +185,25 @@ export async function runRendererBench(options: RendererBenchOptions): Promise<C
   const warmup = options.quick ? 30 : 120;
   const rounds = options.quick ? 3 : 6;
   const framesPerRound = options.quick ? 50 : 100;
-  const { server, url } = await startBenchServer();
+  const site = await startBenchSite();
   const browser = await launchBrowser([], { webgl: true });
   try {
     const opened: OpenContender[] = [];
-    for (const [contender] of CONTENDERS) opened.push(await open(browser, url, contender));
+    for (const [contender] of CONTENDERS) opened.push(await open(browser, site.url, contender));
+    const isolated = opened.every((contender) => contender.isolated);
+    options.log(
+      `Chromium ${browser.version()}, production build, ${isolated ? 'cross-origin isolated' : 'NOT cross-origin isolated (coarse timer)'}`,
+    );
     for (const contender of opened) await runFrames(contender, warmup, 0);
     for (let round = 0; round < rounds; round++) {
       for (const contender of opened) await runFrames(contender, 0, framesPerRound);
     }
     const figures: ContenderFigures[] = [];
     for (const contender of opened) figures.push(await figuresOf(contender));
-    printRendererFigures(figures, rounds * framesPerRound);
+    printRendererFigures(figures, rounds * framesPerRound, options.log);
     return figures;
   } finally {
     await browser.close();
-    await server.close();
+    await site.close();
   }
 }

@@ -23,6 +23,8 @@ export class FakeContext2d {
   imageSmoothingEnabled = true;
   globalCompositeOperation = 'source-over';
   private readonly stack: Partial<FakeContext2d>[] = [];
+  /** The pixels put with `putImageData`, as the canvas would show them (clearRect wipes them; no transform). */
+  screen: ImageData | null = null;
 
   private record(name: string, args: unknown[]): void {
     const { globalAlpha, fillStyle, strokeStyle, lineWidth } = this;
@@ -31,6 +33,44 @@ export class FakeContext2d {
 
   named(name: string): RecordedCall[] {
     return this.calls.filter((call) => call.name === name);
+  }
+
+  createImageData(width: number, height: number): ImageData {
+    return {
+      width,
+      height,
+      data: new Uint8ClampedArray(width * height * 4),
+      colorSpace: 'srgb',
+    };
+  }
+
+  putImageData(image: ImageData, dx: number, dy: number, ...dirty: number[]): void {
+    this.record('putImageData', [image, dx, dy, ...dirty]);
+    const [x0 = 0, y0 = 0, w = image.width, h = image.height] = dirty;
+    const screen = (this.screen ??= this.createImageData(image.width, image.height));
+    for (let y = y0; y < y0 + h; y++) {
+      const from = (y * image.width + x0) * 4;
+      screen.data.set(image.data.subarray(from, from + w * 4), ((y + dy) * screen.width + x0 + dx) * 4);
+    }
+  }
+
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.record('clearRect', [x, y, width, height]);
+    const screen = this.screen;
+    if (screen === null) return;
+    for (let row = Math.max(0, y); row < Math.min(screen.height, y + height); row++) {
+      const from = (row * screen.width + Math.max(0, x)) * 4;
+      screen.data.fill(0, from, from + Math.max(0, Math.min(screen.width, x + width) - Math.max(0, x)) * 4);
+    }
+  }
+
+  /** The red, green, blue and alpha the screen shows at a pixel. */
+  screenPixel(x: number, y: number): [number, number, number, number] {
+    const screen = this.screen;
+    if (screen === null) return [0, 0, 0, 0];
+    const at = (y * screen.width + x) * 4;
+    const d = screen.data;
+    return [d[at] ?? 0, d[at + 1] ?? 0, d[at + 2] ?? 0, d[at + 3] ?? 0];
   }
 
   measureText(text: string): { width: number } {
@@ -71,7 +111,6 @@ export class FakeContext2d {
 
 const RECORDED = [
   'setTransform',
-  'clearRect',
   'drawImage',
   'fillRect',
   'strokeRect',

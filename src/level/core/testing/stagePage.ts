@@ -7,7 +7,7 @@ import { Session } from '../../session/Session';
 /** The match modes of a page. */
 export interface StagePage {
   webRtc?: Partial<Pick<RoleMatch, 'enabled' | 'broadcaster' | 'observer' | 'localPlayerIndex'>>;
-  chain?: { online?: boolean; local?: boolean; watching?: boolean; party?: number };
+  chain?: { online?: boolean; local?: boolean; watching?: boolean; party?: number; started?: boolean };
   playtest?: boolean;
 }
 
@@ -23,6 +23,10 @@ export class ModeFront extends DisabledOnlineMatchFront {
 
   override isLocalServerMatch(): boolean {
     return this.modes.local === true;
+  }
+
+  override hasLocalServerMatchStarted(): boolean {
+    return this.modes.started === true;
   }
 
   override isWatching(): boolean {

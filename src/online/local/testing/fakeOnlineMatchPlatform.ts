@@ -105,6 +105,7 @@ export class FakeOnlineMatchPlatform implements OnlineMatchPlatform {
   readonly document = new FakeDocument();
   readonly lines: { level: 'log' | 'warn' | 'error'; text: string }[] = [];
   reloads = 0;
+  readonly opened: string[] = [];
   private randomValues = [123456789, 987654321];
   location: { href: string; protocol: string; host: string; search: string };
 
@@ -166,6 +167,10 @@ export class FakeOnlineMatchPlatform implements OnlineMatchPlatform {
 
   reload(): void {
     this.reloads += 1;
+  }
+
+  openAddress(url: string): void {
+    this.opened.push(url);
   }
 
   /** The log lines that contain the text. */

@@ -316,6 +316,7 @@ export function createRigSync(options: RigPageOptions): LiveWebRtcHostMatchSync 
     document: null,
     mapCount: 35,
     devBuild: options.devBuild ?? false,
+    ticket: '',
     limits: options.limits,
   });
 }

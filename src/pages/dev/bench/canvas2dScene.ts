@@ -1,4 +1,6 @@
 // The bench picture as a plain hand-written Canvas2D loop: no scene tree, one canvas, everything drawn in order.
+// With `cacheTerrain` the static terrain below and above the tanks is drawn once into two offscreen canvases,
+// each copied in one call a frame, as our back-ends keep their static terrain.
 import {
   BULLET_COUNT,
   BULLET_SIZE,
@@ -36,7 +38,14 @@ interface Drawable {
   frame: SpriteFrame;
 }
 
-export async function createCanvas2dScene(stage: HTMLElement): Promise<{ contender: BenchContender }> {
+export interface Canvas2dSceneOptions {
+  cacheTerrain: boolean;
+}
+
+export async function createCanvas2dScene(
+  stage: HTMLElement,
+  options: Canvas2dSceneOptions,
+): Promise<{ contender: BenchContender }> {
   const canvas = document.createElement('canvas');
   canvas.width = CANVAS_SIZE;
   canvas.height = CANVAS_SIZE;
@@ -71,8 +80,45 @@ export async function createCanvas2dScene(stage: HTMLElement): Promise<{ contend
     const f = d.frame;
     context.drawImage(d.image, f.x, f.y, f.width, f.height, x, y, size, size);
   };
-  const drawLayer = (layer: LayerName): void => {
-    for (const tile of tiles) if (tile.layer === layer) draw(tile.drawable, tile.x, tile.y, TILE_SIZE);
+  const drawTiles = (target: CanvasRenderingContext2D, layer: LayerName): void => {
+    for (const tile of tiles) {
+      if (tile.layer !== layer) continue;
+      const f = tile.drawable.frame;
+      target.drawImage(
+        tile.drawable.image,
+        f.x,
+        f.y,
+        f.width,
+        f.height,
+        tile.x,
+        tile.y,
+        TILE_SIZE,
+        TILE_SIZE,
+      );
+    }
+  };
+  // A cache holds its layers at the canvas's own scale, so a frame copies it pixel for pixel.
+  const cached = (layers: readonly LayerName[]): HTMLCanvasElement => {
+    const cache = document.createElement('canvas');
+    cache.width = CANVAS_SIZE;
+    cache.height = CANVAS_SIZE;
+    const target = cache.getContext('2d');
+    if (!target) throw new Error('no 2D context');
+    target.imageSmoothingEnabled = false;
+    target.setTransform(FIELD_ZOOM, 0, 0, FIELD_ZOOM, 0, 0);
+    for (const layer of layers) drawTiles(target, layer);
+    return cache;
+  };
+  const below = options.cacheTerrain ? cached(tilesBelow) : null;
+  const above = options.cacheTerrain ? cached(['jungle']) : null;
+  const drawLayers = (layers: readonly LayerName[], cache: HTMLCanvasElement | null): void => {
+    if (cache === null) {
+      for (const layer of layers) drawTiles(context, layer);
+      return;
+    }
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(cache, 0, 0);
+    context.setTransform(FIELD_ZOOM, 0, 0, FIELD_ZOOM, 0, 0);
   };
 
   const contender: BenchContender = {
@@ -81,7 +127,7 @@ export async function createCanvas2dScene(stage: HTMLElement): Promise<{ contend
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, CANVAS_SIZE, CANVAS_SIZE);
       context.setTransform(FIELD_ZOOM, 0, 0, FIELD_ZOOM, 0, 0);
-      for (const layer of tilesBelow) drawLayer(layer);
+      drawLayers(tilesBelow, below);
       for (let i = 0; i < TANK_COUNT; i++) {
         const [x, y] = tankPosition(i, n);
         const look = tanks[tankSpriteIndex(i, n)];
@@ -91,7 +137,7 @@ export async function createCanvas2dScene(stage: HTMLElement): Promise<{ contend
         const [x, y] = bulletPosition(i, n);
         draw(bullet, x, y, BULLET_SIZE);
       }
-      drawLayer('jungle');
+      drawLayers(['jungle'], above);
       context.setTransform(1, 0, 0, 1, 0, 0);
       let fill = '';
       for (let i = 0; i < pool.count; i++) {

@@ -1,5 +1,7 @@
 // The bench picture drawn with PixiJS 8 (WebGL) the way a PixiJS program would draw it: sprites in layer
-// containers, BitmapText for the HUD (a glyph atlas per style, like ours), and a ParticleContainer.
+// containers, BitmapText for the HUD (a glyph atlas per style, like ours), and a ParticleContainer. With
+// `renderGroups` the static terrain layers are render groups, PixiJS's own way of keeping what does not move
+// (as our back-end keeps its static terrain), so the peer gets the same trick.
 import {
   Application,
   BitmapFont,
@@ -44,7 +46,16 @@ import {
   type LayerName,
 } from './benchScene';
 
-export async function createPixiScene(stage: HTMLElement): Promise<{ contender: BenchContender }> {
+const STATIC_LAYERS: readonly LayerName[] = ['ground', 'wall', 'jungle'];
+
+export interface PixiSceneOptions {
+  renderGroups: boolean;
+}
+
+export async function createPixiScene(
+  stage: HTMLElement,
+  options: PixiSceneOptions,
+): Promise<{ contender: BenchContender }> {
   const app = new Application();
   await app.init({
     width: CANVAS_SIZE,
@@ -83,6 +94,9 @@ export async function createPixiScene(stage: HTMLElement): Promise<{ contender: 
     (Object.keys(LAYERS) as LayerName[]).map((name) => [name, new Container()]),
   ) as Record<LayerName, Container>;
   for (const name of Object.keys(LAYERS) as LayerName[]) field.addChild(layers[name]);
+  if (options.renderGroups) {
+    for (const name of STATIC_LAYERS) layers[name].isRenderGroup = true;
+  }
   for (const tile of tilePlan()) {
     const sprite = new Sprite(texture(tile.spriteId));
     sprite.position.set(tile.x, tile.y);

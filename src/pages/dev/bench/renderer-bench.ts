@@ -1,20 +1,23 @@
-// The renderer bench page: ?contender=ours-webgl | ours-canvas | pixi | canvas2d. Only the named contender's code
-// is loaded, so the heap holds nothing of the others. The bench tool drives it through `window.rendererBench`.
+// The renderer bench page: ?contender=ours-webgl | ours-canvas | pixi | pixi-group | canvas2d | canvas2d-cached.
+// Only the named contender's code is loaded, so the heap holds nothing of the others. The bench tool drives it
+// through `window.rendererBench`.
 import type { BenchContender } from './benchScene';
-import { glCounts, installGlCounters, resetGlCounts } from './glCounters';
+import { drawCounts, installDrawCounters, resetDrawCounts, type DrawCounts } from './drawCounters';
 
 /** One measured frame. */
-export interface BenchFrame {
+export interface BenchFrame extends DrawCounts {
+  /** Main-thread time of the frame's update and draw calls. */
   ms: number;
-  drawCalls: number;
-  textureUploads: number;
-  bufferBytes: number;
+  /** The same and a 1-pixel readback of every canvas, which waits until the rasteriser has finished the frame. */
+  wholeMs: number;
 }
 
 export interface RendererBenchPage {
   contender: string;
   /** What the chosen back-end turned out to be ("webgl" or "canvas" for ours). */
   backend: string;
+  /** Whether the page is cross-origin isolated, which gives `performance.now` its microseconds. */
+  isolated: boolean;
   run(warmup: number, frames: number): Promise<BenchFrame[]>;
 }
 
@@ -25,7 +28,7 @@ declare global {
   }
 }
 
-installGlCounters();
+installDrawCounters();
 
 async function load(
   name: string,
@@ -39,17 +42,43 @@ async function load(
       const { contender, renderer } = await createOurScene(stage, name === 'ours-webgl' ? 'webgl' : 'canvas');
       return { contender, backend: renderer.context instanceof WebglRenderContext ? 'webgl' : 'canvas' };
     }
-    case 'pixi': {
+    case 'pixi':
+    case 'pixi-group': {
       const { createPixiScene } = await import('./pixiScene');
-      return { ...(await createPixiScene(stage)), backend: 'webgl' };
+      return { ...(await createPixiScene(stage, { renderGroups: name === 'pixi-group' })), backend: 'webgl' };
     }
-    case 'canvas2d': {
+    case 'canvas2d':
+    case 'canvas2d-cached': {
       const { createCanvas2dScene } = await import('./canvas2dScene');
-      return { ...(await createCanvas2dScene(stage)), backend: 'canvas' };
+      return {
+        ...(await createCanvas2dScene(stage, { cacheTerrain: name === 'canvas2d-cached' })),
+        backend: 'canvas',
+      };
     }
     default:
       throw new Error(`unknown contender ${name}`);
   }
+}
+
+type Readback = () => void;
+
+/** Reads one pixel of every canvas on the stage: the call returns once the canvas's frame is finished. */
+function readbackOf(stage: HTMLElement): Readback {
+  const reads: Readback[] = [];
+  const pixel = new Uint8Array(4);
+  for (const canvas of stage.querySelectorAll('canvas')) {
+    // Asking for another kind of context than the canvas has gives null, so this finds the one it has.
+    const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+    if (gl) {
+      reads.push(() => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel));
+      continue;
+    }
+    const context = canvas.getContext('2d');
+    if (context) reads.push(() => void context.getImageData(0, 0, 1, 1));
+  }
+  return () => {
+    for (const read of reads) read();
+  };
 }
 
 function nextFrame(): Promise<void> {
@@ -62,18 +91,25 @@ async function main(): Promise<void> {
   if (!stage) return;
   const { contender, backend } = await load(name, stage);
   let frame = 0;
+  let readback: Readback | null = null;
   window.rendererBench = {
     contender: name,
     backend,
+    isolated: crossOriginIsolated,
     async run(warmup, frames) {
+      // Canvases are all on the stage once the first frame has been drawn.
+      readback ??= readbackOf(stage);
       const measured: BenchFrame[] = [];
       for (let i = 0; i < warmup + frames; i++) {
         await nextFrame();
-        resetGlCounts();
+        resetDrawCounts();
         const started = performance.now();
         contender.frame(frame++);
-        const ms = performance.now() - started;
-        if (i >= warmup) measured.push({ ms, ...glCounts });
+        const drawn = performance.now();
+        const counts = { ...drawCounts };
+        readback();
+        const finished = performance.now();
+        if (i >= warmup) measured.push({ ms: drawn - started, wholeMs: finished - started, ...counts });
       }
       return measured;
     },

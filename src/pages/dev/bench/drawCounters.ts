@@ -1,14 +1,16 @@
-// Counts the WebGL work of a frame by wrapping the context prototypes, before any context exists, so the same
-// counting applies to every contender however it holds its context.
+// Counts the drawing work of a frame by wrapping the context prototypes, before any context exists, so the same
+// counting applies to every contender however it holds its contexts: WebGL draws, uploads and buffer bytes, and
+// the 2D calls that put pixels on any canvas (the particle overlay's, a glyph atlas's, a cache's).
 
-/** What one frame asked of WebGL. */
-export interface GlCounts {
+/** What one frame asked of WebGL and of 2D contexts. */
+export interface DrawCounts {
   drawCalls: number;
   textureUploads: number;
   bufferBytes: number;
+  canvasCalls: number;
 }
 
-export const glCounts: GlCounts = { drawCalls: 0, textureUploads: 0, bufferBytes: 0 };
+export const drawCounts: DrawCounts = { drawCalls: 0, textureUploads: 0, bufferBytes: 0, canvasCalls: 0 };
 
 const DRAWS = [
   'drawArrays',
@@ -26,6 +28,17 @@ const UPLOADS = [
   'copyTexImage2D',
 ];
 const BUFFERS = ['bufferData', 'bufferSubData'];
+const CANVAS_DRAWS = [
+  'fillRect',
+  'strokeRect',
+  'clearRect',
+  'drawImage',
+  'fill',
+  'stroke',
+  'fillText',
+  'strokeText',
+  'putImageData',
+];
 
 function byteLength(args: unknown[]): number {
   // (target, size | data, usage, ...) for bufferData, (target, offset, data, srcOffset?, length?) for bufferSubData.
@@ -52,16 +65,20 @@ function wrap(proto: object, names: readonly string[], count: (args: unknown[]) 
   }
 }
 
-export function installGlCounters(): void {
+export function installDrawCounters(): void {
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
-    wrap(proto, DRAWS, () => glCounts.drawCalls++);
-    wrap(proto, UPLOADS, () => glCounts.textureUploads++);
-    wrap(proto, BUFFERS, (args) => (glCounts.bufferBytes += byteLength(args)));
+    wrap(proto, DRAWS, () => drawCounts.drawCalls++);
+    wrap(proto, UPLOADS, () => drawCounts.textureUploads++);
+    wrap(proto, BUFFERS, (args) => (drawCounts.bufferBytes += byteLength(args)));
+  }
+  for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+    wrap(proto, CANVAS_DRAWS, () => drawCounts.canvasCalls++);
   }
 }
 
-export function resetGlCounts(): void {
-  glCounts.drawCalls = 0;
-  glCounts.textureUploads = 0;
-  glCounts.bufferBytes = 0;
+export function resetDrawCounts(): void {
+  drawCounts.drawCalls = 0;
+  drawCounts.textureUploads = 0;
+  drawCounts.bufferBytes = 0;
+  drawCounts.canvasCalls = 0;
 }
