@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeMatchState, type MatchAccountState } from '../src/chain/program/matchState';
 import { deriveMatchPda } from '../src/chain/program/programAddresses';
 import { TANK_MOVEMENT_IDL } from '../src/chain/program/tankMovementIdl';
-import { sceneValue, settle, signInToMainMenu } from './support/gamePage';
-import { readLocalChainAccount } from './support/localChain';
+import { sceneValue, settle, signInToMainMenu, waitForScene } from './support/gamePage';
+import { crankLocalChain, readLocalChainAccount } from './support/localChain';
 import { KEEP_BACKGROUND_PAGES_RUNNING, openMatchPage } from './support/matchPages';
 import { useDevServerAndBrowser } from './support/suite';
 import { installTestWallet } from './support/testWallet';
@@ -312,6 +312,174 @@ describe('a chain match on the local chain', () => {
       await two.page.screenshot({ path: 'test-results/chain-match-brick-two.png' });
 
       for (const { context } of [one, two, watcher]) await context.close();
+    },
+  );
+});
+
+/** Holds the key until the page's tank of the slot meets the condition on its position `p`, then lets it go. */
+async function driveUntil(page: Page, slot: number, key: string, condition: string, what: string) {
+  await page.bringToFront();
+  await page.keyboard.down(key);
+  try {
+    await waitForLevel(page, `${tankAt(slot)} && ((p) => ${condition})(${tankAt(slot)}.position)`, what);
+  } catch (error) {
+    const where = await sceneValue(page, `${tankAt(slot)} ? ${tankAt(slot)}.position : null`);
+    await page.screenshot({ path: `test-results/chain-match-stuck-${slot}.png` });
+    throw new Error(`the tank stands at ${JSON.stringify(where)}`, { cause: error });
+  } finally {
+    await page.keyboard.up(key);
+  }
+  await settle(page, 5);
+}
+
+/** A quick press of the fire key, held across a few updates. */
+async function fire(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.keyboard.down('x');
+  await settle(page, 3);
+  await page.keyboard.up('x');
+  await settle(page, 3);
+}
+
+const levelTicks = (page: Page) => sceneValue<number>(page, 'scene.session.getLevelDurationTicks()');
+const killsOf = (page: Page, slot: number) =>
+  sceneValue<number>(
+    page,
+    `['a', 'b', 'c', 'd'].reduce((sum, tier) => sum + scene.session.getPlayer(${slot}).getLevelPointsRecord().getTierKillCount(tier), 0)`,
+  );
+
+describe('a chain match on the local chain, played to its end', () => {
+  it(
+    "starts both pages' clocks together, kills enemies by players' shots and ends lost on both pages when the base falls",
+    { timeout: 600_000 },
+    async () => {
+      // The crank moves only when the test steps it: enemies come where and when the test expects them.
+      await crankLocalChain(suite.server.url, { auto: false });
+      const one = await walletPage('End One');
+      const two = await walletPage('End Two');
+      try {
+        await openMatch(one.page, `${suite.server.url}/?mode=match&level=1&debugNoEnemyShooting=1`);
+        const joinButton = one.page.locator('.magicblock-match-join-button');
+        await withLog('no player-two link button', () => joinButton.waitFor({ timeout: 120_000 }));
+        // While player one waits for player two, its stage stands still.
+        const waitingTicks = await levelTicks(one.page);
+        await settle(one.page, 60);
+        expect(await levelTicks(one.page)).toBe(waitingTicks);
+        await joinButton.click();
+        await expect.poll(() => joinButton.textContent()).toBe('Player-two link copied');
+        const joinLink = await one.page.evaluate(() => navigator.clipboard.readText());
+        const matchId = Number(new URL(joinLink).searchParams.get('match'));
+
+        await openMatch(two.page, joinLink);
+        await waitForStatus(two.page, /^MagicBlock match live - player 2\n/);
+        await waitForStatus(one.page, /^MagicBlock match live - player 1\n/);
+        // Both stages started with the match: their clocks are within a second of each other.
+        const [ticksOne, ticksTwo] = await Promise.all([levelTicks(one.page), levelTicks(two.page)]);
+        expect(Math.abs(ticksOne - ticksTwo)).toBeLessThan(60);
+        const matchPda = deriveMatchPda(new PublicKey(TANK_MOVEMENT_IDL.address), matchId).toBase58();
+
+        // Player one drives out of its pocket, to the left edge and up to the top-left corner.
+        await driveUntil(one.page, 0, 'ArrowUp', 'p.y <= 672', 'player one never left its pocket');
+        await driveUntil(one.page, 0, 'ArrowLeft', 'p.x <= 0', 'player one never reached the left edge');
+        await driveUntil(one.page, 0, 'ArrowUp', 'p.y <= 0', 'player one never reached the top');
+        // It turns to face the top row, where the first two enemies come.
+        await driveUntil(one.page, 0, 'ArrowRight', 'true', 'player one never turned');
+        await withLog('player one never stood at the top on chain', () =>
+          expect
+            .poll(
+              async () => {
+                const player = (await rollupMatch(matchPda))?.players[0];
+                return player ? [player.y, player.direction] : null;
+              },
+              { timeout: 60_000, interval: 250 },
+            )
+            .toEqual([0, 1]),
+        );
+
+        // Each enemy that comes on the top row falls to player one's shot, on both pages, credited to player one.
+        for (const [enemy, ticks] of [
+          [0, 1],
+          [1, 61],
+        ] as const) {
+          await crankLocalChain(suite.server.url, { ticks });
+          await waitForLevel(
+            one.page,
+            `scene.enemyScript.getAliveTanks().some((tank) => tank.partyIndex === ${enemy})`,
+            `enemy ${enemy} never came onto player one's page`,
+          );
+          // A shot only leaves once the last one is gone: player one fires until the program reports the kill.
+          await withLog(`player one's shots never destroyed enemy ${enemy}`, async () => {
+            for (let shot = 0; shot < 20; shot++) {
+              if ((await rollupMatch(matchPda))?.rules?.enemyKillers.has(enemy)) return;
+              await fire(one.page);
+              await settle(one.page, 30);
+            }
+            throw new Error('20 shots went by');
+          });
+          for (const page of [one.page, two.page]) {
+            await page.bringToFront();
+            await withLog(`enemy ${enemy}'s death never reached a page`, () =>
+              expect.poll(() => killsOf(page, 0), { timeout: 60_000, interval: 250 }).toBe(enemy + 1),
+            );
+          }
+          expect((await rollupMatch(matchPda))?.rules?.enemyKillers.get(enemy)).toBe(0);
+        }
+        await one.page.screenshot({ path: 'test-results/chain-match-kills-one.png' });
+
+        // Then it drives back to the left edge, down, and over the base, and shoots down through the bricks until
+        // the base's heart falls. Where it stops is loose (a key comes up a few updates late), so each stop leaves
+        // room: its turns snap it to the 32-pixel grid, clear of the bricks and on the heart's line.
+        await driveUntil(one.page, 0, 'ArrowLeft', 'p.x <= 0', 'player one never came back to the left edge');
+        await driveUntil(one.page, 0, 'ArrowDown', 'p.y >= 544', 'player one never came down');
+        await driveUntil(one.page, 0, 'ArrowRight', 'p.x >= 356', 'player one never came above the base');
+        await driveUntil(one.page, 0, 'ArrowDown', 'true', 'player one never turned down');
+        for (let shot = 0; shot < 40; shot++) {
+          if ((await rollupMatch(matchPda))?.rules?.outcome) break;
+          await fire(one.page);
+          await settle(one.page, 20);
+        }
+        expect((await rollupMatch(matchPda))?.rules).toMatchObject({ outcome: 'lost', baseDestroyed: true });
+
+        // Both pages end the stage as lost and go on to the results.
+        for (const page of [one.page, two.page]) {
+          await waitForStatus(page, /^MagicBlock match lost$/);
+          await page.bringToFront();
+          await withLog('a page never reached the results', () => waitForScene(page, 'LevelScore', 60_000));
+          expect(await sceneValue<boolean>(page, 'scene.session.isGameOver()')).toBe(true);
+        }
+        await one.page.screenshot({ path: 'test-results/chain-match-lost-one.png' });
+        await two.page.screenshot({ path: 'test-results/chain-match-lost-two.png' });
+      } finally {
+        await crankLocalChain(suite.server.url, { auto: true });
+        for (const { context } of [one, two]) await context.close();
+      }
+    },
+  );
+
+  it(
+    'tells the player in the box why a join link for an unknown match fails',
+    { timeout: 120_000 },
+    async () => {
+      const stranger = await walletPage('Chain Stranger');
+      try {
+        await openMatch(
+          stranger.page,
+          `${suite.server.url}/?magicblock=1&mode=match&match=917&level=1&join=1`,
+        );
+        await waitForStatus(stranger.page, /failed/);
+        expect(await statusOf(stranger.page)).toBe(
+          'MagicBlock match failed - check console\nMatch not found. Ask player one for a new link.',
+        );
+        // As text: the message holds no markup.
+        expect(
+          await stranger.page.evaluate(
+            () => document.querySelector('.magicblock-match-status-message')?.children.length,
+          ),
+        ).toBe(0);
+        await stranger.page.screenshot({ path: 'test-results/chain-match-unknown.png' });
+      } finally {
+        await stranger.context.close();
+      }
     },
   );
 });

@@ -29,3 +29,16 @@ export async function readLocalChainAccount(
     ? { owner: answer.value.owner, data: Buffer.from(answer.value.data[0], 'base64') }
     : null;
 }
+
+/** Holds the local chain's crank (`auto` false), lets it run (true), or steps it by `ticks` at once. */
+export async function crankLocalChain(
+  serverUrl: string,
+  request: { auto?: boolean; ticks?: number },
+): Promise<void> {
+  const response = await fetch(`${serverUrl}/local-chain/crank`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(request),
+  });
+  if (!response.ok) throw new Error(`crank request failed with ${response.status}`);
+}

@@ -36,6 +36,14 @@ export class DisabledOnlineMatchFront implements OnlineMatchFront {
     return false;
   }
 
+  isChainMatchWaitingForStart(): boolean {
+    return false;
+  }
+
+  getAuthoritativePlayerLives(): readonly [number, number] | null {
+    return null;
+  }
+
   hasLocalServerMatchStarted(): boolean {
     return false;
   }

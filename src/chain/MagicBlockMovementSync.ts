@@ -160,6 +160,14 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
     return this.localServerMatchSync.isWaitingForStart();
   }
 
+  isChainMatchWaitingForStart(): boolean {
+    return !this.isLocalServerMatch() && this.matchSync.isWaitingForStart();
+  }
+
+  getAuthoritativePlayerLives(): readonly [number, number] | null {
+    return this.isLocalServerMatch() ? null : this.matchSync.getPlayerLives();
+  }
+
   hasLocalServerMatchStarted(): boolean {
     return this.localServerMatchSync.hasStarted();
   }
@@ -209,7 +217,8 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
   }
 
   drainLocalMatchEvents(): readonly LocalMatchEvent[] {
-    return this.localServerMatchSync.isEnabled() ? this.localServerMatchSync.drainMatchEvents() : EMPTY_LIST;
+    if (this.localServerMatchSync.isEnabled()) return this.localServerMatchSync.drainMatchEvents();
+    return this.matchSync.isEnabled() ? this.matchSync.drainMatchEvents() : EMPTY_LIST;
   }
 
   /** Each match gets its own part of the stage: the local server no enemy kinds, the chain no tiers or drops. */

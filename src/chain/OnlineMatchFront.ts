@@ -106,6 +106,10 @@ export interface OnlineMatchFront {
   isOnlineMatch(): boolean;
   isLocalServerMatch(): boolean;
   isLocalServerMatchWaitingForStart(): boolean;
+  /** A chain match is being set up and has not started: the stage waits, so that both pages start together. */
+  isChainMatchWaitingForStart(): boolean;
+  /** The players' lives as the chain match's program counts them, or null when no such count runs. */
+  getAuthoritativePlayerLives(): readonly [number, number] | null;
   /** The local match server has started the match (it may have ended since). */
   hasLocalServerMatchStarted(): boolean;
   /** The players' names by slot as the local match server gives them; null for a slot it has none for. */
@@ -126,7 +130,7 @@ export interface OnlineMatchFront {
   recordBoardCellDestroyed(x: number, y: number): void;
   /** Returns and empties the terrain cells destroyed by the match authority. */
   drainRemoteBoardMutations(): readonly BoardMutation[];
-  /** Returns and empties the local-server match's pending events. */
+  /** Returns and empties the pending events of the local-server match, else of the chain match. */
   drainLocalMatchEvents(): readonly LocalMatchEvent[];
   setPlayerMirrorBulletsSuppressed(suppressed: boolean): void;
 }

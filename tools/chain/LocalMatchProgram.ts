@@ -19,9 +19,9 @@ import {
   type Point,
   type ReceiptFrame,
 } from './MatchAccountData.js';
+import { MatchRules, SPAWN_SHIELD_TICKS, STARTING_LIVES } from './MatchRules.js';
 import { clampToField, tickSimulation } from './MatchSimulation.js';
 import { TerrainAccountData } from './TerrainAccountData.js';
-import { traceShot } from './traceShot.js';
 
 /** The program's refusals, as custom instruction error codes. */
 export const MatchProgramError = {
@@ -43,6 +43,8 @@ export const MatchProgramError = {
   FrameTooLong: 6011,
   InvalidSettings: 6012,
   CrankOnly: 6013,
+  PlayerDown: 6014,
+  NoLivesLeft: 6015,
 } as const;
 
 /** One instruction of a transaction, as the chain hands it to a program. */
@@ -189,6 +191,7 @@ export class LocalMatchProgram {
       base,
       noEnemyShooting,
     });
+    match.startRules(STARTING_LIVES);
     match.seat(0, authority.toBuffer(), inField[0]!);
     matchAccount.owner = this.programId;
     matchAccount.data = match.data;
@@ -290,6 +293,7 @@ export class LocalMatchProgram {
     if (!terrain.finalized) call.fail(MatchProgramError.TerrainNotFinalized);
     match.phase = 1;
     match.epoch = 1;
+    for (const slot of [0, 1]) match.setShieldUntil(slot, match.simulationTick + SPAWN_SHIELD_TICKS);
   }
 
   private scheduleMatchCrank(call: ProgramCall): void {
@@ -315,6 +319,7 @@ export class LocalMatchProgram {
     const args = new ArgsReader(call.data);
     const { match, slot } = this.playCall(call, args.u64(), args.u64());
     args.end();
+    if (!MatchRules.respawn(match, slot)) call.fail(MatchProgramError.NoLivesLeft);
     const sequence = match.playerSequence(slot) + 1;
     const spawn = match.spawn(slot);
     match.placePlayer(slot, spawn, 0);
@@ -364,6 +369,8 @@ export class LocalMatchProgram {
     if (sequence !== BigInt(match.playerSequence(slot)) + 1n) call.fail(MatchProgramError.WrongSequence);
     if (frames.length > MAX_RECEIPT_FRAMES) call.fail(MatchProgramError.TooManyFrames);
     if (frames.some((frame) => frame.distance > MAX_FRAME_UNITS)) call.fail(MatchProgramError.FrameTooLong);
+    // A destroyed tank drives and fires again only after its respawn.
+    if (match.isDown(slot)) call.fail(MatchProgramError.PlayerDown);
     const start = match.playerPosition(slot);
     let at = start;
     let direction = match.playerDirection(slot);
@@ -383,9 +390,14 @@ export class LocalMatchProgram {
       if (!frame.fire) continue;
       terrain ??= this.rollupTerrain(call, matchId);
       if (!terrain) continue;
-      for (const cell of traceShot(terrain, at, frame.direction, Math.max(1, wallDamage))) {
-        match.appendBoardMutation(cell.x, cell.y);
-      }
+      MatchRules.fire(
+        match,
+        terrain,
+        { party: 'player', slot },
+        at,
+        frame.direction,
+        Math.max(1, wallDamage),
+      );
     }
     match.placePlayer(slot, at, direction);
     match.setPlayerSequence(slot, Number(sequence));

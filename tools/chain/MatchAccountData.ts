@@ -55,9 +55,28 @@ const AT = {
   baseX: 44,
   baseY: 48,
   spawnIn: 52,
+  downPlayers: 54,
   spawns: 57,
   enemySpawns: 414,
   speedClasses: 438,
+  shieldUntil: 458,
+} as const;
+
+/** How a match ended, as the pages read it. */
+export const MatchOutcome = { None: 0, Won: 1, Lost: 2 } as const;
+/** The phase of a match that has ended: not running, so no page sends more input. */
+export const PHASE_ENDED = 2;
+/** Who destroyed an enemy, by enemy id: a player (slot + 1) or neither. */
+export const KILLED_BY_OTHER = 3;
+
+// The match's rules as the pages read them, in the bytes between the fire events and the enemies.
+const RULES = {
+  marker: 1460,
+  outcome: 1461,
+  baseDestroyed: 1462,
+  lives: 1463,
+  deaths: 1465,
+  killers: 1467,
 } as const;
 
 /**
@@ -157,6 +176,69 @@ export class MatchAccountData {
     settings.spawns.forEach((p, i) => this.writePoint(AT.spawns + i * 8, p));
     settings.enemySpawns.forEach((p, i) => this.writePoint(AT.enemySpawns + i * 8, p));
     settings.speedClasses.forEach((c, i) => d.writeUInt8(c, AT.speedClasses + i));
+  }
+
+  // The rules: lives, deaths, the base, who destroyed each enemy, the outcome.
+
+  /** Marks the rules area as written, with both players' lives. */
+  startRules(lives: number): void {
+    this.data.writeUInt8(1, RULES.marker);
+    this.setLives(0, lives);
+    this.setLives(1, lives);
+  }
+
+  get outcome(): number {
+    return this.data.readUInt8(RULES.outcome);
+  }
+  set outcome(value: number) {
+    this.data.writeUInt8(value, RULES.outcome);
+  }
+
+  get baseDestroyed(): boolean {
+    return this.data.readUInt8(RULES.baseDestroyed) !== 0;
+  }
+  set baseDestroyed(value: boolean) {
+    this.data.writeUInt8(value ? 1 : 0, RULES.baseDestroyed);
+  }
+
+  lives(slot: number): number {
+    return this.data.readUInt8(RULES.lives + slot);
+  }
+  setLives(slot: number, lives: number): void {
+    this.data.writeUInt8(Math.max(0, Math.min(255, lives)), RULES.lives + slot);
+  }
+
+  /** Deaths so far, counted modulo 256: pages tell a new death by a changed count. */
+  deaths(slot: number): number {
+    return this.data.readUInt8(RULES.deaths + slot);
+  }
+  countDeath(slot: number): void {
+    this.data.writeUInt8((this.deaths(slot) + 1) & 0xff, RULES.deaths + slot);
+  }
+
+  /** 0 while the enemy stands (or never came), else who destroyed it. */
+  killer(enemyId: number): number {
+    return enemyId < MAX_ENEMY_TOTAL ? this.data.readUInt8(RULES.killers + enemyId) : 0;
+  }
+  setKiller(enemyId: number, killer: number): void {
+    if (enemyId < MAX_ENEMY_TOTAL) this.data.writeUInt8(killer, RULES.killers + enemyId);
+  }
+
+  /** A player whose tank was destroyed and who has not respawned yet. */
+  isDown(slot: number): boolean {
+    return (this.data.readUInt8(AT.downPlayers) & (1 << slot)) !== 0;
+  }
+  setDown(slot: number, down: boolean): void {
+    const flags = this.data.readUInt8(AT.downPlayers);
+    this.data.writeUInt8(down ? flags | (1 << slot) : flags & ~(1 << slot), AT.downPlayers);
+  }
+
+  /** The simulation tick up to which the player's spawn shield holds. */
+  shieldUntil(slot: number): number {
+    return this.data.readUInt32LE(AT.shieldUntil + slot * 4);
+  }
+  setShieldUntil(slot: number, tick: number): void {
+    this.data.writeUInt32LE(tick >>> 0, AT.shieldUntil + slot * 4);
   }
 
   spawn(slot: number): Point {

@@ -1,9 +1,7 @@
 import { ENEMY_SLOTS, type EnemySlot, type MatchAccountData, type Point } from './MatchAccountData.js';
+import { MatchRules, SPAWN_EVERY_TICKS } from './MatchRules.js';
 import { CELL_UNITS, type TerrainAccountData } from './TerrainAccountData.js';
-import { TANK_UNITS, traceShot } from './traceShot.js';
-
-/** Ticks between two enemy arrivals (3 s at 20 Hz); the first comes on the first tick. */
-export const SPAWN_EVERY_TICKS = 60;
+import { TANK_UNITS } from './traceShot.js';
 /** Units an enemy drives per tick by speed class: 128 and 256 pixels a second at 20 Hz. */
 const STEP_UNITS = [100, 200] as const;
 const TURN_TICKS = { min: 20, span: 60 } as const;
@@ -22,7 +20,7 @@ const DELTAS: readonly Point[] = [
 /**
  * One step of the match's own simulation, run by the crank: enemies arrive at the enemy spawn points up to the
  * match's total, drive by a fixed pseudo-random script that keeps them off walls, the field's edges, the base and
- * other tanks, and shoot (unless the match was made without enemy fire), their shots breaking bricks. Everything
+ * other tanks, and shoot (unless the match was made without enemy fire) by the match's rules. Everything
  * it needs and keeps lives in the two accounts, so the same accounts always step the same way.
  */
 export function tickSimulation(match: MatchAccountData, terrain: TerrainAccountData): void {
@@ -33,8 +31,10 @@ export function tickSimulation(match: MatchAccountData, terrain: TerrainAccountD
     const enemy = match.enemy(slot);
     if (!enemy.active) continue;
     driveEnemy(match, terrain, slot, enemy);
-    fireEnemy(match, terrain, enemy);
     match.writeEnemy(slot, enemy);
+    fireEnemy(match, terrain, slot);
+    // A shot may have ended the match.
+    if (match.phase !== 1) return;
   }
   // A new enemy stands still on the tick it arrives.
   spawnEnemy(match);
@@ -143,16 +143,19 @@ function turnedPosition(match: MatchAccountData, enemy: EnemySlot, direction: nu
   return clampToField(match, vertical ? { x: snap(enemy.x), y: enemy.y } : { x: enemy.x, y: snap(enemy.y) });
 }
 
-function fireEnemy(match: MatchAccountData, terrain: TerrainAccountData, enemy: EnemySlot): void {
+function fireEnemy(match: MatchAccountData, terrain: TerrainAccountData, slot: number): void {
+  const enemy = match.enemy(slot);
   enemy.fireIn = Math.max(0, enemy.fireIn - 1);
-  if (enemy.fireIn > 0) return;
+  if (enemy.fireIn > 0) {
+    match.writeEnemy(slot, enemy);
+    return;
+  }
   enemy.rng = next(enemy.rng);
   enemy.fireIn = FIRE_TICKS.min + (enemy.rng % FIRE_TICKS.span);
+  match.writeEnemy(slot, enemy);
   if (match.noEnemyShooting) return;
   match.appendFireEvent({ enemyId: enemy.id, x: enemy.x, y: enemy.y, direction: enemy.direction });
-  for (const cell of traceShot(terrain, enemy, enemy.direction, LOW_WALL_DAMAGE)) {
-    match.appendBoardMutation(cell.x, cell.y);
-  }
+  MatchRules.fire(match, terrain, { party: 'enemy', slot }, enemy, enemy.direction, LOW_WALL_DAMAGE);
 }
 
 function blocked(match: MatchAccountData, terrain: TerrainAccountData, slot: number, at: Point): boolean {
@@ -166,7 +169,7 @@ function blocked(match: MatchAccountData, terrain: TerrainAccountData, slot: num
 /** Whether a tank at `at` would overlap a joined player or another active enemy than the one in `slot`. */
 function touchesTank(match: MatchAccountData, slot: number, at: Point): boolean {
   for (const player of [0, 1]) {
-    if (!match.joined(player)) continue;
+    if (!match.joined(player) || match.isDown(player)) continue;
     if (overlaps(at, TANK_UNITS, TANK_UNITS, match.playerPosition(player), TANK_UNITS, TANK_UNITS))
       return true;
   }

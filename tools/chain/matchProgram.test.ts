@@ -12,6 +12,8 @@ import { encodeTerrain, type TerrainRegion } from '../../src/chain/program/terra
 import { erEndpointOf, waitForDelegation } from '../../src/chain/session/chainTransport.js';
 import { createChainRpc, MagicRouterClient } from '../../src/chain/session/web3Rpc.js';
 import { startLocalChain } from './LocalChainServer.js';
+import { MatchAccountData } from './MatchAccountData.js';
+import { MatchRules } from './MatchRules.js';
 import { MatchTestClient } from './matchTestClient.js';
 import { TerrainAccountData } from './TerrainAccountData.js';
 import { TANK_UNITS } from './traceShot.js';
@@ -273,6 +275,42 @@ describe('local chain match program', () => {
     const state = await client.readEr();
     expect(state.enemies.length).toBeGreaterThan(0);
     expect(state.enemyFireEvents.length > 0).toBe(fires);
+  });
+});
+
+describe('local chain match rules through the instructions', () => {
+  it("a player's shot destroys the enemy on its line; a destroyed player is refused input until its respawn, which needs a life", async () => {
+    const client = clientFor(nextMatchId++);
+    const { host } = await MatchTestClient.running(client, createArgs(), masks, fund);
+    const account = () => new MatchAccountData(chain.chain.state.accounts.get(client.match.toBase58())!.data);
+    // The first enemy comes at the top-left corner; player one stands at the top edge beside it, facing it.
+    chain.chain.stepCrank(1);
+    account().placePlayer(0, { x: 3000, y: 0 }, 3);
+    await client.submitBatch(host, { epoch: 1, sequence: 1, frames: [frame('left', 0, true)] });
+    let state = await client.readEr();
+    expect(state.enemies).toEqual([]);
+    expect(state.rules).toMatchObject({ outcome: null, lives: [3, 3], deaths: [0, 0] });
+    expect([...state.rules!.enemyKillers]).toEqual([[0, 0]]);
+
+    const destroy = () => {
+      const match = account();
+      match.simulationTick += 1000;
+      MatchRules.destroyPlayer(match, 0);
+    };
+    destroy();
+    await expect(
+      client.submitBatch(host, { epoch: 1, sequence: 2, frames: [frame('left', 10)] }),
+    ).rejects.toThrow(/"Custom":6014/);
+    await client.respawn(host, 1);
+    state = await client.readEr();
+    expect(state.players[0]).toMatchObject({ ...units(HOST_SPAWN), sequence: 2 });
+    expect(state.rules).toMatchObject({ lives: [2, 3], deaths: [1, 0] });
+    await client.submitBatch(host, { epoch: 1, sequence: 3, frames: [frame('left', 10)] });
+
+    account().setLives(0, 1);
+    destroy();
+    await expect(client.respawn(host, 1)).rejects.toThrow(/"Custom":6015/);
+    expect((await client.readEr()).rules).toMatchObject({ lives: [0, 3], deaths: [2, 0], outcome: null });
   });
 });
 

@@ -2,6 +2,7 @@ import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { LocalBoardCell } from '../../online/local/LocalServerMatchSync';
+import type { LocalMatchEvent } from '../OnlineMatchFront';
 import { readChainMatchQuery, type ChainMatchQuery } from './matchQuery';
 import { MatchStatusPanel, type MatchPanelDocument } from './MatchStatusPanel';
 import type { ChainEnemyUpdate, ChainMatchUpdate, MagicBlockMatchSync } from './MagicBlockMatchSync';
@@ -80,5 +81,17 @@ export class LazyMagicBlockMatchSync implements MagicBlockMatchSync {
 
   setPlayerMirrorBulletsSuppressed(suppressed: boolean): void {
     this.real?.setPlayerMirrorBulletsSuppressed(suppressed);
+  }
+
+  isWaitingForStart(): boolean {
+    return this.real?.isWaitingForStart() ?? false;
+  }
+
+  getPlayerLives(): readonly [number, number] | null {
+    return this.real?.getPlayerLives() ?? null;
+  }
+
+  drainMatchEvents(): LocalMatchEvent[] {
+    return this.real?.drainMatchEvents() ?? [];
   }
 }

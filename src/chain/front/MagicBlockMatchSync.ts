@@ -1,4 +1,5 @@
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
+import type { LocalMatchEvent } from '../OnlineMatchFront';
 import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
 import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
 
@@ -36,6 +37,12 @@ export interface MagicBlockMatchSync {
   applyEnemyState(update: ChainEnemyUpdate): void;
   getActiveEnemyIds(): number[];
   setPlayerMirrorBulletsSuppressed(suppressed: boolean): void;
+  /** The set-up runs and the match has not started: the stage waits with it. */
+  isWaitingForStart(): boolean;
+  /** The players' lives as the program counts them, or null while it reports none. */
+  getPlayerLives(): readonly [number, number] | null;
+  /** The program's end of the match, once: "base_died", "match_won", "match_lost". */
+  drainMatchEvents(): LocalMatchEvent[];
 }
 
 /**
@@ -84,4 +91,16 @@ export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
   }
 
   setPlayerMirrorBulletsSuppressed(_suppressed: boolean): void {}
+
+  isWaitingForStart(): boolean {
+    return false;
+  }
+
+  getPlayerLives(): readonly [number, number] | null {
+    return null;
+  }
+
+  drainMatchEvents(): LocalMatchEvent[] {
+    return [];
+  }
 }

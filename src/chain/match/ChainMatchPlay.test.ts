@@ -57,6 +57,7 @@ function matchState(players: [MatchPlayerState, MatchPlayerState]): MatchAccount
     enemyFireEvents: [],
     simulationTick: 0,
     tick: 0,
+    rules: null,
   };
 }
 

@@ -2,6 +2,7 @@ import { Keypair } from '@solana/web3.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalChain } from '../../../tools/chain/LocalChainServer';
 import { MatchAccountData } from '../../../tools/chain/MatchAccountData';
+import { MatchRules } from '../../../tools/chain/MatchRules';
 import { TerrainAccountData } from '../../../tools/chain/TerrainAccountData';
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import { fromChainUnits } from '../program/chainUnits';
@@ -43,7 +44,8 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Player one waiting with its links, then player two: both live. */
 async function liveMatch(stage: StageOptions = {}) {
-  const host = open('?mode=match&level=1');
+  // Enemy shots would destroy the tanks these tests drive, or the base, which ends the match.
+  const host = open('?mode=match&level=1&debugNoEnemyShooting=1');
   await stepUntil([host], isWaiting, 'player one never waited', stage);
   const joiner = open(`?mode=match&match=${host.sync.matchId}&join=1`);
   await stepUntil([host, joiner], isSettled, 'the set-ups never settled', stage);
@@ -238,7 +240,8 @@ describe('the chain match set-up on the local chain', () => {
 
 describe('chain match input on the local chain', () => {
   it('sends the batches the limits allow, with shot ages held at 500 ms, and never re-sends a batch that landed unconfirmed', async () => {
-    const { host, joiner, matchPda } = await liveMatch();
+    // The base stands aside: the tank drives where it would stand, and its shots would end the match.
+    const { host, joiner, matchPda } = await liveMatch({ basePosition: { x: 0, y: 320 } });
     const receipts = watchReceipts(matchPda, 0);
     // The enemy crank changes the match 20 times a second: its first change shows the subscription is on.
     await stepUntil([host, joiner], () => receipts.states.length > 0, 'the rollup subscription never spoke');
@@ -354,6 +357,62 @@ describe('chain match input on the local chain', () => {
     }
     expect(playOf(host).snapshot().pendingFrames).toEqual([]);
     expect(host.sent.length).toBe(sentBefore);
+  });
+});
+
+describe('chain match deaths on the local chain', () => {
+  it("a tank the program destroys dies on both pages, and the level's next tank is respawned on chain before it drives", async () => {
+    const { host, joiner, matchPda } = await liveMatch();
+    const account = () => new MatchAccountData(chain.chain.state.accounts.get(matchPda.toBase58())!.data);
+    /** One update of each page's level: the match, then its enemies and the deaths it reports. */
+    const untilPages = (pages: LocalChainPage[], done: (page: LocalChainPage) => boolean, what: string) =>
+      stepUntil(
+        pages,
+        (page) => {
+          page.sync.applyEnemyState({
+            enemyTanks: [],
+            playerTanks: page.tanks as unknown as MatchTank[],
+            basePosition: { x: 352, y: 736 },
+            deltaTime: 1 / 60,
+          });
+          return done(page);
+        },
+        what,
+      );
+
+    // The program destroys player one's tank (as an enemy's shot would, its shield long gone).
+    const match = account();
+    match.simulationTick += 1000;
+    MatchRules.destroyPlayer(match, 0);
+    chain.chain.state.airdrop(matchPda, 0);
+    const destroyed = [tank(host, 0), tank(joiner, 0)];
+    await untilPages([host, joiner], (page) => !tank(page, 0).isAlive(), "player one's tank never died");
+    expect(destroyed.map((t) => t.deaths)).toEqual([1, 1]);
+    expect([host.sync.getPlayerLives(), joiner.sync.getPlayerLives()]).toEqual([
+      [2, 3],
+      [2, 3],
+    ]);
+
+    // The level takes the tank off, and later makes the next one at the spawn point; nothing goes out between.
+    host.tanks[0] = null;
+    joiner.tanks[0] = null;
+    for (let i = 0; i < 5; i++) stepPage(host);
+    const sentBefore = host.sent.length;
+    host.tanks[0] = new LevelTank(0, 256, 768);
+    joiner.tanks[0] = new LevelTank(0, 256, 768);
+    await untilPages(
+      [host],
+      () =>
+        !account().isDown(0) && !playOf(host).snapshot().respawnWaiting && !playOf(host).snapshot().sending,
+      'player one never respawned on chain',
+    );
+    expect(host.sent.slice(sentBefore).map((i) => i.name)).toEqual(['respawnPlayer']);
+    // Its next move goes out as the next batch; the respawn cost no second death on either page.
+    tank(host, 0).rotation = 270;
+    tank(host, 0).position.x -= 32;
+    await untilLanded([host, joiner], matchPda, account().playerSequence(0) + 1);
+    expect([tank(host, 0).deaths, tank(joiner, 0).deaths]).toEqual([0, 0]);
+    expect(account().lives(0)).toBe(2);
   });
 });
 

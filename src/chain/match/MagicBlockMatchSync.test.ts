@@ -212,9 +212,12 @@ describe('the chain match set-up', () => {
     expect(host.status()).toBe('Preparing MagicBlock match...');
     host.sync.update(update([TANKS[0]!, null]));
     expect(host.sync.state).toBe(MagicBlockMatchState.Idle);
+    // The stage runs until the set-up starts, then waits for the match to start.
+    expect(host.sync.isWaitingForStart()).toBe(false);
 
     await settle([host], (p) => p.buttons().length > 0);
     expect(host.sync.state).toBe(MagicBlockMatchState.Waiting);
+    expect(host.sync.isWaitingForStart()).toBe(true);
     expect(new URL(host.href()).searchParams.get('match')).toBe('4242');
     expect(host.buttons()).toEqual(['magicblock-match-join-button', 'magicblock-match-observer-button']);
     const joinLink = host.lines
@@ -229,6 +232,7 @@ describe('the chain match set-up', () => {
     await settle([host, joiner, observer]);
 
     expect([host, joiner, observer].map((p) => p.sync.state)).toEqual([3, 3, 3]);
+    expect([host, joiner, observer].map((p) => p.sync.isWaitingForStart())).toEqual([false, false, false]);
     expect(chain.sent).toEqual([
       'base:createMatch',
       'base:initializeTerrainChunk',
@@ -281,7 +285,9 @@ describe('the chain match set-up', () => {
     const stranger = openPage(chain, '?mode=match&match=77&join=1');
     await settle([stranger]);
     expect(stranger.sync.state).toBe(MagicBlockMatchState.Failed);
-    expect(stranger.status()).toBe('MagicBlock match failed - check console');
+    expect(stranger.status()).toBe(
+      'MagicBlock match failed - check console\nThis match already has a second player.',
+    );
     expect(stranger.lines.join('\n')).toMatch(
       /Match setup failed\.[\s\S]*This match already has a second player\./,
     );
@@ -296,6 +302,11 @@ describe('the chain match set-up', () => {
     await settle([second, intruder]);
     expect(second.lines.join('\n')).toContain('Match not found. Ask player one for a new link.');
     expect(intruder.lines.join('\n')).toContain('This match belongs to another player one.');
+    // The box tells each player why, as text.
+    expect([second.status(), intruder.status()]).toEqual([
+      'MagicBlock match failed - check console\nMatch not found. Ask player one for a new link.',
+      'MagicBlock match failed - check console\nThis match belongs to another player one.',
+    ]);
     expect(intruder.buttons()).toEqual([]);
   });
 
@@ -308,6 +319,7 @@ describe('the chain match set-up', () => {
     await settle([page]);
     expect(page.sync.state).toBe(MagicBlockMatchState.Failed);
     expect(page.lines.join('\n')).toContain(message);
+    expect(page.status()).toBe(`MagicBlock match failed - check console\n${message}`);
   });
 
   it('gives player one a new id for a bad one, 1 for a drawn 0, without join in the new address', async () => {

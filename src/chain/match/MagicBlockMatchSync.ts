@@ -3,6 +3,7 @@ import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { SignalTransport } from '../../online/HttpGhostSignalTransport';
+import type { LocalMatchEvent } from '../OnlineMatchFront';
 import type { LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
 import type {
   ChainEnemyUpdate,
@@ -14,6 +15,7 @@ import { DELEGATION_PROGRAM_ID, deriveMatchPda, deriveTerrainPda } from '../prog
 import type { ChainRpc, ChainWallet, DelegationRouter, DelegationStatus } from '../session/ChainRpc';
 import { connectToEr, fundSession, waitForDelegation, type Sleep } from '../session/chainTransport';
 import { matchSessionStorageKey } from '../session/SessionKeyStore';
+import { ChainMatchOutcome } from './ChainMatchOutcome';
 import { ChainMatchTransport } from './ChainMatchTransport';
 import { createMatchLink, type MatchLinkKind } from './createMatchLink';
 import { describeMatchCreation, splitTerrainMasks, type PixelPoint } from './matchCreation';
@@ -138,6 +140,25 @@ const COPIED_LABEL_MS = 2000;
 const FAILED_TEXT = 'MagicBlock match failed - check console';
 const NOT_CONNECTED = 'not connected';
 
+// The set-up's own refusals tell the player what to do; other failures (a node's, a router's) stay in the log.
+const SHOWN_REASONS: ReadonlySet<string> = new Set([
+  'Phantom is required for a MagicBlock match.',
+  'Phantom disconnected before session funding.',
+  'The player-two link is missing its match ID.',
+  'The match account was not created.',
+  'The match PDA has an unexpected owner.',
+  'The terrain PDA has an unexpected owner.',
+  'The match account does not exist.',
+  'The terrain account does not exist.',
+  'Match not found. Ask player one for a new link.',
+  'Match not found. Ask player one for an observer link.',
+  'This match already has a second player.',
+  'This match belongs to another player one.',
+  'Timed out waiting for MagicBlock delegation.',
+  'MagicBlock router did not return an ER endpoint.',
+]);
+const TERRAIN_TOO_LARGE = /^Map terrain grid \d+x\d+ exceeds 108x108\.$/;
+
 const sameKey = (authority: Uint8Array, session: Keypair): boolean =>
   new PublicKey(authority).equals(session.publicKey);
 
@@ -171,8 +192,10 @@ export class MagicBlockMatchSync implements MatchSyncContract {
   readonly replay: MatchReplayPart;
   play: MatchPlayPart | null = null;
   readonly status: MatchStatusPanel;
+  readonly outcome = new ChainMatchOutcome();
   private readonly logger: Logger;
   private localTank: MatchTank | null = null;
+  private outcomeShown = false;
 
   constructor(private readonly options: MagicBlockMatchSyncOptions) {
     const query = readChainMatchQuery(options.address().search);
@@ -190,7 +213,11 @@ export class MagicBlockMatchSync implements MatchSyncContract {
       wallNow: options.wallNow,
       readErState: async () => this.requireTransport().readErState(),
       logger: this.logger,
-      onState: (state) => this.play?.resolveInputLatencyProbe(state),
+      onState: (state) => {
+        this.play?.resolveInputLatencyProbe(state);
+        this.outcome.noteState(state);
+        if (this.state === MagicBlockMatchState.Ready) this.showOutcome();
+      },
     });
     if (!this.enabled) return;
     this.status.showText(
@@ -240,10 +267,26 @@ export class MagicBlockMatchSync implements MatchSyncContract {
   applyEnemyState(update: ChainEnemyUpdate): void {
     if (!this.enabled || this.state !== MagicBlockMatchState.Ready) return;
     this.replay.applyEnemyState(update);
+    this.outcome.applyDeaths(update);
+  }
+
+  isWaitingForStart(): boolean {
+    return (
+      this.enabled &&
+      (this.state === MagicBlockMatchState.Starting || this.state === MagicBlockMatchState.Waiting)
+    );
+  }
+
+  getPlayerLives(): readonly [number, number] | null {
+    return this.enabled && this.state === MagicBlockMatchState.Ready ? this.outcome.getPlayerLives() : null;
+  }
+
+  drainMatchEvents(): LocalMatchEvent[] {
+    return this.enabled && this.state === MagicBlockMatchState.Ready ? this.outcome.drainEvents() : [];
   }
 
   getActiveEnemyIds(): number[] {
-    return this.enabled ? this.replay.getActiveEnemyIds() : [];
+    return this.enabled ? this.outcome.activeEnemyIds(this.replay.getActiveEnemyIds()) : [];
   }
 
   setPlayerMirrorBulletsSuppressed(suppressed: boolean): void {
@@ -513,6 +556,8 @@ export class MagicBlockMatchSync implements MatchSyncContract {
     this.showInputLatencyButton();
     this.showMainnetButton();
     this.configureGhostSignalTransport();
+    this.outcome.reset(state);
+    this.showOutcome();
   }
 
   private finishObserverReady(): void {
@@ -523,11 +568,24 @@ export class MagicBlockMatchSync implements MatchSyncContract {
     this.status.showText(`MagicBlock observer live\nER: ${this.rollupHost()}`);
     this.showLatencyButton();
     this.showMainnetButton();
+    this.outcome.reset(state);
+    this.showOutcome();
   }
 
+  /** The end of the match replaces the live text once. */
+  private showOutcome(): void {
+    const outcome = this.outcome.getOutcome();
+    if (outcome === null || this.outcomeShown) return;
+    this.outcomeShown = true;
+    this.status.showText(`MagicBlock match ${outcome}`);
+  }
+
+  /** The player reads the set-up's own reason in the box, under the heading; the log keeps the whole error. */
   private fail(error: unknown): void {
     this.state = MagicBlockMatchState.Failed;
-    this.status.showText(FAILED_TEXT);
+    const reason = error instanceof Error ? error.message : '';
+    const shown = SHOWN_REASONS.has(reason) || TERRAIN_TOO_LARGE.test(reason);
+    this.status.showText(shown ? `${FAILED_TEXT}\n${reason}` : FAILED_TEXT);
     this.logger.error('Match setup failed.', error);
   }
 

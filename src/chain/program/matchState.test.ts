@@ -116,4 +116,32 @@ describe('decodeMatchState', () => {
     expect(state.simulationTick).toBe(123456789);
     expect(decodeMatchState(data.subarray(0, 1671)).simulationTick).toBe(0);
   });
+
+  it.each([
+    ['no rules area without its marker', 1672, 0, null],
+    ['no rules area in a short account', 1671, 1, null],
+    [
+      'the rules area with its marker',
+      1672,
+      1,
+      {
+        outcome: 'lost',
+        baseDestroyed: true,
+        lives: [2, 0],
+        deaths: [1, 255],
+        enemyKillers: new Map<number, unknown>([
+          [0, 0],
+          [4, 1],
+          [19, 'other'],
+        ]),
+      },
+    ],
+  ])('reads %s', (_case, size, marker, rules) => {
+    const { data } = account(size);
+    if (size > 1460) data[1460] = marker;
+    data.set([2, 1, 2, 0, 1, 255], 1461);
+    data.set([1, 0, 0, 0, 2], 1467);
+    if (size > 1486) data[1486] = 3;
+    expect(decodeMatchState(data).rules).toEqual(rules);
+  });
 });

@@ -45,6 +45,21 @@ export interface BoardCell {
   y: number;
 }
 
+/** Who destroyed an enemy: a player by slot, or neither (a power-up, another enemy's doing). */
+export type EnemyKiller = 0 | 1 | 'other';
+
+/**
+ * The match's rules as the program reports them: how it ended, the base, each player's lives and deaths (a count
+ * modulo 256, so a changed count is a new death) and who destroyed each enemy of the queue, by enemy id.
+ */
+export interface MatchRulesState {
+  outcome: 'won' | 'lost' | null;
+  baseDestroyed: boolean;
+  lives: [number, number];
+  deaths: [number, number];
+  enemyKillers: Map<number, EnemyKiller>;
+}
+
 /** The match account as the page reads it. */
 export interface MatchAccountState {
   matchId: number;
@@ -57,6 +72,8 @@ export interface MatchAccountState {
   enemyFireEvents: EnemyFireEvent[];
   simulationTick: number;
   tick: number;
+  /** Null when the program keeps no rules area (its marker byte is not set) or the data is too short. */
+  rules: MatchRulesState | null;
 }
 
 const PLAYER_OFFSETS = [79, 129] as const;
@@ -77,6 +94,25 @@ const ENEMY_SLOTS = 6;
 const SIMULATION_TICK_AT = 1640;
 const ENEMIES_END = 1672;
 const MAX_RECEIPT_FRAMES = 16;
+const RULES_AT = 1460;
+const QUEUE_LENGTH = 20;
+
+function decodeRules(view: DataView): MatchRulesState | null {
+  if (view.getUint8(RULES_AT) !== 1) return null;
+  const outcome = view.getUint8(RULES_AT + 1);
+  const enemyKillers = new Map<number, EnemyKiller>();
+  for (let id = 0; id < QUEUE_LENGTH; id++) {
+    const killer = view.getUint8(RULES_AT + 7 + id);
+    if (killer !== 0) enemyKillers.set(id, killer === 1 ? 0 : killer === 2 ? 1 : 'other');
+  }
+  return {
+    outcome: outcome === 1 ? 'won' : outcome === 2 ? 'lost' : null,
+    baseDestroyed: view.getUint8(RULES_AT + 2) !== 0,
+    lives: [view.getUint8(RULES_AT + 3), view.getUint8(RULES_AT + 4)],
+    deaths: [view.getUint8(RULES_AT + 5), view.getUint8(RULES_AT + 6)],
+    enemyKillers,
+  };
+}
 
 /** Decodes the match account's data; data too short to hold the player records fails. */
 export function decodeMatchState(data: Uint8Array): MatchAccountState {
@@ -149,7 +185,9 @@ export function decodeMatchState(data: Uint8Array): MatchAccountState {
 
   const enemies: MatchEnemyState[] = [];
   let simulationTick = 0;
+  let rules: MatchRulesState | null = null;
   if (data.length >= ENEMIES_END) {
+    rules = decodeRules(view);
     for (let i = 0; i < ENEMY_SLOTS; i++) {
       const at = ENEMIES_AT + i * ENEMY_SIZE;
       if (view.getUint8(at + 11) === 0) continue;
@@ -174,5 +212,6 @@ export function decodeMatchState(data: Uint8Array): MatchAccountState {
     enemyFireEvents,
     simulationTick,
     tick: u64(179),
+    rules,
   };
 }

@@ -267,4 +267,34 @@ describe('LevelMatchExchange', () => {
     for (let update = 0; update < 3; update += 1) exchange.syncEnemiesBeforeObjects();
     expect(session.getLevelEnemiesDefeated()).toBe(3);
   });
+
+  it('holds every update of a chain match page while its match is set up and not started', () => {
+    const { exchange, front } = exchangeOn({ chain: { online: true } });
+    const waiting = vi.spyOn(front, 'isChainMatchWaitingForStart').mockReturnValue(true);
+    expect(exchange.holdsUpdate()).toBe(true);
+    waiting.mockReturnValue(false);
+    expect(exchange.holdsUpdate()).toBe(false);
+  });
+
+  it("takes a chain match's lives after its deaths, and ends the stage by its events", () => {
+    const { exchange, front, session, log, bus } = exchangeOn({ chain: { online: true } });
+    const baseDied = vi.fn();
+    bus.baseDied.addListener(baseDied);
+    const order: string[] = [];
+    vi.mocked(front.updateEnemies).mockImplementation(() => {
+      // A death the match reports costs the level a life of its own first.
+      session.getPlayer(1).removeLife();
+      order.push(`deaths, lives ${session.getPlayer(1).getLivesCount()}`);
+    });
+    vi.spyOn(front, 'getAuthoritativePlayerLives').mockReturnValue([3, 1]);
+    vi.mocked(front.drainLocalMatchEvents).mockReturnValueOnce([
+      { eventId: 'chain-1', kind: 'base_died' },
+      { eventId: 'chain-2', kind: 'match_lost' },
+    ]);
+    exchange.exchangeAfterCollisions(DT);
+    expect(order).toEqual(['deaths, lives 2']);
+    expect([session.getPlayer(0).getLivesCount(), session.getPlayer(1).getLivesCount()]).toEqual([3, 1]);
+    expect(baseDied).toHaveBeenCalledTimes(1);
+    expect(log.filter((call) => call === 'loseMatch')).toHaveLength(1);
+  });
 });

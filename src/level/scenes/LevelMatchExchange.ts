@@ -139,12 +139,17 @@ export class LevelMatchExchange {
 
   /**
    * The start of an update: the authority's lives are taken, then a browser-hosted client that waits for its peer
-   * or is held does nothing else: no tick, no timer, no movement.
+   * or is held, or a chain match page whose match has not started yet, does nothing else: no tick, no timer, no
+   * movement.
    */
   holdsUpdate(): boolean {
     const match = this.parts.webRtcMatch;
     match.syncAuthoritativePlayerLives(this.parts.session);
-    return match.isWaitingForPeer() || match.shouldHoldClientSimulation();
+    return (
+      match.isWaitingForPeer() ||
+      match.shouldHoldClientSimulation() ||
+      this.parts.onlineMatch.isChainMatchWaitingForStart()
+    );
   }
 
   /**
@@ -251,6 +256,9 @@ export class LevelMatchExchange {
     if (kind.isLocalServerMatch()) updateEnemies();
     enemies.syncNetworkEnemyCount(front.getActiveEnemyIds());
     if (!kind.isLocalServerMatch()) updateEnemies();
+    // After the deaths the match reported: the level's own count has taken them by then.
+    const lives = front.getAuthoritativePlayerLives();
+    lives?.forEach((count, slot) => this.parts.session.getPlayer(slot).setLivesCount(count));
     powerups.syncNetworkPowerup(front.getLocalPowerup());
     this.applyLocalMatchEvents();
     serverGhost.switchRemoteTankCommandPath();

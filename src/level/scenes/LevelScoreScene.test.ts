@@ -309,6 +309,50 @@ describe('LevelScoreScene two players', () => {
     expect(scene.players.map((row) => [row.name, row.isPrimary])).toEqual(rows);
   });
 
+  it.each([
+    [
+      'player one',
+      0,
+      false,
+      [
+        ['BRAVO', true],
+        ['PLAYER 2', false],
+      ],
+    ],
+    [
+      'player two',
+      1,
+      false,
+      [
+        ['PLAYER 1', false],
+        ['BRAVO', true],
+      ],
+    ],
+    [
+      'an observer',
+      0,
+      true,
+      [
+        ['PLAYER 1', false],
+        ['PLAYER 2', false],
+      ],
+    ],
+  ])('gives a chain match page of %s its own row', (_name, party, observer, rows) => {
+    const front = new (class extends DisabledOnlineMatchFront {
+      override isOnlineMatch(): boolean {
+        return true;
+      }
+      override getLocalPlayerIndex(): number {
+        return party;
+      }
+      override isRemoteTank(index: number): boolean {
+        return observer || index !== party;
+      }
+    })();
+    const { scene } = createScene({ session: twoPlayerSession(5, 1), front, name: 'bravo' });
+    expect(scene.players.map((row) => [row.name, row.isPrimary])).toEqual(rows);
+  });
+
   it('names both rows by number on an observer page', () => {
     const { scene } = createScene({ session: twoPlayerSession(1, 4), match: new FakeMatch('observer') });
     expect(scene.players.map((row) => row.name)).toEqual(['PLAYER 2', 'PLAYER 1']);

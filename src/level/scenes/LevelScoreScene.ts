@@ -271,6 +271,10 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     if (front?.isLocalServerMatch() === true) {
       this.localServerParty = front.getLocalPlayerIndex();
       this.localServerNames = front.getLocalServerMatchPlayerNames();
+    } else if (front?.isOnlineMatch() === true) {
+      // A chain match page's own row is its party's; an observer, whose tanks are both remote, has none.
+      this.localServerParty =
+        front.isRemoteTank(0) && front.isRemoteTank(1) ? -1 : front.getLocalPlayerIndex();
     }
     this.applyMultiplayerBonus();
     this.players = this.buildPlayerResults();

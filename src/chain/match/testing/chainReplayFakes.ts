@@ -137,6 +137,7 @@ export function chainState(overrides: Partial<MatchAccountState> = {}): MatchAcc
     enemyFireEvents: [],
     simulationTick: 0,
     tick: 0,
+    rules: null,
     ...overrides,
   };
 }

@@ -12,9 +12,22 @@ import { FakeReplayTank } from './chainReplayFakes';
 
 export type LocalChain = Awaited<ReturnType<typeof startLocalChain>>;
 
-/** A level tank as play and replay drive it. */
+/** A level tank as play and replay drive it, and as the program's outcome destroys it. */
 export class LevelTank extends FakeReplayTank {
   override readonly attributes = { moveSpeed: 120, bulletWallDamage: 1 };
+  readonly type = { hasDrop: false };
+  readonly hit = { notify: (): void => undefined };
+  deaths = 0;
+
+  isAlive(): boolean {
+    return this.deaths === 0;
+  }
+
+  die(): void {
+    this.deaths += 1;
+  }
+
+  discardDrop(): void {}
 }
 
 /** One game-program instruction a page put on the wire, with its data after the discriminator. */
@@ -50,6 +63,8 @@ export interface StageOptions {
   /** The field's width and height in pixels; 832 (13 by 13 tiles) by default. */
   fieldSize?: number;
   terrainRegions?: { type: string; x: number; y: number; width: number; height: number }[];
+  /** The base's corner; (352, 736) by default. */
+  basePosition?: { x: number; y: number };
 }
 
 const NAMES = new Map(
@@ -185,7 +200,7 @@ export function stepPage(page: LocalChainPage, stage: StageOptions = {}): void {
       { x: 768, y: 0 },
     ],
     enemyKinds: [0, 0, 1, 0],
-    basePosition: { x: 352, y: 736 },
+    basePosition: stage.basePosition ?? { x: 352, y: 736 },
     terrainRegions: stage.terrainRegions ?? [{ type: 'brick', x: 64, y: 64, width: 64, height: 64 }],
   });
 }
