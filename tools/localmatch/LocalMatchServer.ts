@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { LOCAL_GAME_PATH } from '../../src/online/local/localMatchProtocol.js';
 import { parseSocketRecord } from '../standin/socketMessages.js';
+import { guardSocket } from '../standin/socketGuards.js';
 import type { UpgradeHandler } from '../standin/UpgradeRegistry.js';
 import { readJoinConfig } from './localMatchConfig.js';
 import { LocalMatchRoom, type LocalMatchRoomOptions, type RoomSeat } from './LocalMatchRoom.js';
@@ -108,7 +109,7 @@ export class LocalMatchServer {
       },
     };
     this.clients.add(client);
-    ws.on('error', () => ws.terminate());
+    guardSocket(ws);
     ws.on('close', () => {
       this.clients.delete(client);
       client.room?.leave(client.seat, this.scheduler.now());

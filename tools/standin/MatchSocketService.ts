@@ -2,6 +2,7 @@ import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
 import { parseSocketRecord } from './socketMessages.js';
+import { guardSocket } from './socketGuards.js';
 import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
 import type { MultiplayerMatch, StandInState } from './state.js';
 import { refuseUpgrade, type UpgradeHandler } from './UpgradeRegistry.js';
@@ -102,8 +103,9 @@ export class MatchSocketService {
   private admit(ws: WebSocket, matchId: string): void {
     this.sockets.add(ws);
     ws.on('close', () => this.sockets.delete(ws));
-    // A socket error (an oversized frame, a broken connection) ends that socket only.
-    ws.on('error', () => ws.terminate());
+    // A socket error (an oversized frame, a broken connection) or an observer that never reads ends that
+    // socket only.
+    guardSocket(ws);
     const timer = setTimeout(() => ws.close(CLOSE_UNAUTHORIZED, 'join required'), JOIN_TIMEOUT_MS);
     ws.once('message', (data, isBinary) => {
       clearTimeout(timer);

@@ -1,7 +1,12 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { localChainPlugin } from '../chain/vitePlugin.js';
 import { Base58 } from './Base58.js';
 import type { StandInOptions } from './options.js';
 import { StandIn } from './StandIn.js';
+import { currentStandIn, standInPlugin } from './vitePlugin.js';
 
 export interface Answer {
   status: number;
@@ -86,4 +91,52 @@ export async function signInGoogle(client: TestClient, displayName = 'Test Pilot
     'content-type': 'application/x-www-form-urlencoded',
     origin: client.base,
   });
+}
+
+type TestMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/**
+ * The stand-ins as `npm start` serves them: the API stand-in's and the local chain's Vite plugins mounted on one
+ * HTTP server, their middlewares in order and their upgrade listeners on it.
+ */
+export async function startMountedServer() {
+  const middlewares: TestMiddleware[] = [];
+  const server = createServer((req, res) => {
+    let index = 0;
+    const next = (): void => {
+      const middleware = middlewares[index++];
+      if (middleware) middleware(req, res, next);
+      else res.writeHead(404).end();
+    };
+    next();
+  });
+  const previewServer = {
+    middlewares: { use: (m: TestMiddleware) => middlewares.push(m) },
+    httpServer: server,
+  };
+  for (const plugin of [standInPlugin(), localChainPlugin()]) {
+    (plugin.configurePreviewServer as (server: unknown) => void)(previewServer);
+  }
+  // Upgraded connections are no longer the HTTP server's: they are ended by hand at close.
+  const upgraded = new Set<Duplex>();
+  server.on('upgrade', (_req, socket: Duplex) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    port,
+    server,
+    standIn: currentStandIn()!,
+    client: () => new TestClient(url),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
+      }),
+  };
 }

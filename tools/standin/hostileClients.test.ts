@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { signInGoogle, startMountedServer, type TestClient } from './testSupport.js';
+
+let server: Awaited<ReturnType<typeof startMountedServer>>;
+let operator: TestClient;
+let matchId = '';
+
+beforeAll(async () => {
+  server = await startMountedServer();
+  operator = server.client();
+  await signInGoogle(operator, 'Test Operator', true);
+  const opened = await operator.call('POST', '/api/__standin/multiplayer/matches', { mode: 'websocket' });
+  matchId = (opened.body as { matchId: string }).matchId;
+});
+afterAll(() => server.close());
+
+const deep = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+
+/** A client frame: FIN set, the opcode given, masked unless asked otherwise. */
+function frame(opcode: number, payload: Buffer, masked = true): Buffer {
+  const length = payload.length;
+  const head =
+    length < 126
+      ? Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | length])
+      : length < 65536
+        ? Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | 126, length >> 8, length & 0xff])
+        : Buffer.concat([Buffer.from([0x80 | opcode, (masked ? 0x80 : 0) | 127]), u64(length)]);
+  if (!masked) return Buffer.concat([head, payload]);
+  const mask = randomBytes(4);
+  const body = Buffer.from(payload.map((byte, i) => byte ^ mask[i % 4]!));
+  return Buffer.concat([head, mask, body]);
+}
+
+function u64(value: number): Buffer {
+  const bytes = Buffer.alloc(8);
+  bytes.writeBigUInt64BE(BigInt(value));
+  return bytes;
+}
+
+const text = (value: string) => Buffer.from(value, 'utf8');
+
+const BAD_FRAMES: [string, Buffer][] = [
+  ['an unmasked frame', frame(0x1, text('{"type":"ping","sequence":1}'), false)],
+  ['an unknown opcode', frame(0x3, text('{}'))],
+  ['invalid UTF-8', frame(0x1, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))],
+  ['a 1 MB message', frame(0x1, Buffer.alloc(1024 * 1024, 0x20))],
+  ['the message null', frame(0x1, text('null'))],
+  [
+    'nesting 20,000 deep',
+    frame(
+      0x1,
+      text(`{"jsonrpc":"2.0","type":"ping","id":${deep(20_000)},"method":"getBalance","params":[]}`),
+    ),
+  ],
+];
+
+const socketPaths = (): [string, string][] => [
+  ['the match socket', `/api/multiplayer/matches/${matchId}/socket`],
+  ['the local match server', '/local-game'],
+  ['the local chain base', '/local-chain/base'],
+  ['the local chain rollup', '/local-chain/er'],
+  ['the peer broker', '/peer-broker/peerjs?key=peerjs&id=hostile1&token=t'],
+  ['the latency echo', '/ws-latency'],
+];
+
+/** A socket after a hand-made upgrade handshake, with the server's answer line. */
+function rawUpgrade(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ socket: Socket; status: string }> {
+  return new Promise((done, failed) => {
+    const socket = connect(server.port, '127.0.0.1');
+    socket.on('error', failed);
+    const lines = [
+      `GET ${path} HTTP/1.1`,
+      `Host: 127.0.0.1:${server.port}`,
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+      'Sec-WebSocket-Version: 13',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+    let received = '';
+    // A path nobody takes is never answered.
+    const timer = setTimeout(() => done({ socket, status: '' }), 500);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      done({ socket, status: received.split('\r\n')[0] ?? '' });
+    });
+    const onData = (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const end = received.indexOf('\r\n');
+      if (end < 0) return;
+      clearTimeout(timer);
+      socket.off('data', onData);
+      done({ socket, status: received.slice(0, end) });
+    };
+    socket.on('data', onData);
+  });
+}
+
+/** Writes the frame and waits until the server closes the connection or a moment passes. */
+async function sendAndSettle(socket: Socket, bytes: Buffer): Promise<void> {
+  socket.on('error', () => undefined);
+  await new Promise<void>((done) => {
+    const timer = setTimeout(done, 300);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      done();
+    });
+    socket.write(bytes);
+  });
+  socket.destroy();
+}
+
+/** A well-behaved client of the API, the chain and a socket. */
+async function expectServing(): Promise<void> {
+  expect((await operator.call('GET', '/api/session')).body).toEqual({ authenticated: true });
+  const height = await fetch(`${server.url}/local-chain/base`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBlockHeight' }),
+  });
+  expect(height.status).toBe(200);
+  const echo = new WebSocket(`ws://127.0.0.1:${server.port}/ws-latency`);
+  const pong = await new Promise<unknown>((done, failed) => {
+    echo.once('error', failed);
+    echo.once('open', () => echo.send(JSON.stringify({ type: 'ping', sequence: 7 })));
+    echo.once('message', (data) => done(JSON.parse(String(data))));
+  });
+  echo.close();
+  expect(pong).toMatchObject({ type: 'pong', sequence: 7 });
+}
+
+describe('no frame ends the server', () => {
+  const rows = BAD_FRAMES.flatMap(([frameName, bytes]) =>
+    socketPaths().map((_, index) => [frameName, index, bytes] as const),
+  );
+  it.each(rows)('%s on socket endpoint %i', async (_name, index, bytes) => {
+    const [, path] = socketPaths()[index]!;
+    const { socket, status } = await rawUpgrade(path);
+    expect(status).toBe('HTTP/1.1 101 Switching Protocols');
+    await sendAndSettle(socket, bytes);
+    await expectServing();
+  });
+
+  it.each(['//', '//x', '/\\\\', '/local-chain//'])(
+    'an upgrade for the path %j is answered',
+    async (path) => {
+      const { socket } = await rawUpgrade(path);
+      socket.destroy();
+      await expectServing();
+    },
+  );
+});
