@@ -47,7 +47,7 @@ function readRequest(text: string): RpcRequest | null {
   const id = (value as RpcRequest).id;
   // Only these kinds go back in the answer: a nested `id` could not even be written out again.
   if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') return null;
-  return value as RpcRequest;
+  return value;
 }
 
 const invalidRequest = {
@@ -206,7 +206,9 @@ export class LocalChainServer {
       guardSocket(ws);
       ws.on('message', (raw: RawData, isBinary: boolean) => {
         if (isBinary) return;
-        const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString('utf8');
+        const text = Array.isArray(raw)
+          ? Buffer.concat(raw).toString('utf8')
+          : Buffer.from(raw as ArrayBuffer).toString('utf8');
         const body = readRequest(text);
         if (body === null) {
           ws.send(JSON.stringify(invalidRequest));

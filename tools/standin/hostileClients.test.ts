@@ -130,7 +130,7 @@ async function expectServing(): Promise<void> {
   const pong = await new Promise<unknown>((done, failed) => {
     echo.once('error', failed);
     echo.once('open', () => echo.send(JSON.stringify({ type: 'ping', sequence: 7 })));
-    echo.once('message', (data) => done(JSON.parse(String(data))));
+    echo.once('message', (data) => done(JSON.parse((data as Buffer).toString('utf8'))));
   });
   echo.close();
   expect(pong).toMatchObject({ type: 'pong', sequence: 7 });
@@ -156,4 +156,58 @@ describe('no frame ends the server', () => {
       await expectServing();
     },
   );
+});
+
+const BAD_BODIES: [string, string, string][] = [
+  ['null', 'application/json', 'null'],
+  ['a list', 'application/json', '[]'],
+  ['a string', 'application/json', '"x"'],
+  ['a number past doubles', 'application/json', '1e400'],
+  ['invalid JSON', 'application/json', '{"a":'],
+  ['nesting 20,000 deep', 'application/json', `{"id":${deep(20_000)},"params":${deep(20_000)}}`],
+  ['an object of wrong kinds', 'application/json', '{"id":{},"method":[],"params":{"0":1},"replay":7}'],
+  ['plain text', 'text/plain', 'null'],
+];
+
+/** Every HTTP endpoint of the stand-ins, its path segments filled in. */
+function httpEndpoints(): [string, string][] {
+  const api = server.standIn.routes.map(
+    (route) => [route.method, route.path.replace(/:[a-zA-Z]+/g, matchId)] as [string, string],
+  );
+  const chain = ['/local-chain/base', '/local-chain/er', '/local-chain/router', '/local-chain/crank'].map(
+    (path) => ['POST', path] as [string, string],
+  );
+  return [...api, ...chain, ['POST', '/peer-broker/peerjs/id'], ['GET', '/peer-broker/peerjs/id']];
+}
+
+describe('no body ends the server', () => {
+  it.each(BAD_BODIES)('%s, sent to every HTTP endpoint', async (_name, type, body) => {
+    const failures: string[] = [];
+    const hostile = server.client();
+    await signInGoogle(hostile, 'Test Operator', true);
+    for (const [method, path] of httpEndpoints()) {
+      if (path === '/api/__standin/reset' || path.endsWith('/faults')) continue;
+      const answer = await hostile.call(method, path, method === 'GET' ? undefined : body, {
+        'content-type': type,
+        origin: server.url,
+      });
+      if (answer.status >= 500) failures.push(`${method} ${path}: ${answer.status}`);
+    }
+    expect(failures).toEqual([]);
+    await expectServing();
+  });
+
+  it.each([
+    ['/api/replays', 9 * 1024 * 1024],
+    ['/local-chain/base', 2 * 1024 * 1024],
+  ])('a body of too many bytes to %s is refused', async (path, bytes) => {
+    const answer = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.alloc(bytes, 0x20),
+    }).catch(() => null);
+    // The server may close the connection before the client has sent everything.
+    if (answer) expect(answer.status).toBe(413);
+    await expectServing();
+  });
 });
