@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { PublicKey } from '@solana/web3.js';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { guardSocket, isUpgradeAllowed, requestPath } from '../standin/socketGuards.js';
+import { guardSocket, isOwnOrigin, isUpgradeAllowed, requestPath } from '../standin/socketGuards.js';
 import {
   isAirdropAmount,
   LocalChainState,
@@ -147,6 +147,11 @@ export class LocalChainServer {
     if (path === null || (!(path in LAYERS) && path !== '/router' && path !== '/crank')) return false;
     if (request.method !== 'POST') {
       response.writeHead(405).end();
+      return true;
+    }
+    // The crank is a test route: no other site's page may hold or step it.
+    if (path === '/crank' && !isOwnOrigin(request)) {
+      response.writeHead(403).end();
       return true;
     }
     const chunks: Buffer[] = [];

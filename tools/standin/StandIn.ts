@@ -3,7 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { devtoolRoutes } from './devtools.js';
 import { economyRoutes } from './economy.js';
 import { FaultSwitch } from './faults.js';
-import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
+import {
+  assertOwnOrigin,
+  HttpError,
+  json,
+  parseCookies,
+  parseJsonBody,
+  readBody,
+  writeReply,
+  type Reply,
+} from './http.js';
 import { hashToken } from './identity.js';
 import { adminRoutes } from './admin.js';
 import { adminDevtoolRoutes } from './adminDevtools.js';
@@ -29,6 +38,7 @@ import { stakingRoutes } from './staking.js';
 import { UpgradeRegistry } from './UpgradeRegistry.js';
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const TEST_ROUTE_PREFIX = '/api/__standin/';
 
 /** The local stand-in of the game's HTTP API: development and test tooling, state in memory. */
 export class StandIn {
@@ -144,6 +154,8 @@ export class StandIn {
     if (found.kind === 'none') return json({ ok: false, error: 'NOT FOUND' }, 404);
     if (found.kind === 'wrong-method') return json({ ok: false, error: 'METHOD NOT ALLOWED' }, 405);
     const { route, params } = found.match;
+    // The test routes reset and seed everything: no other site's page may reach them, with or without a body.
+    if (method !== 'GET' && url.pathname.startsWith(TEST_ROUTE_PREFIX)) assertOwnOrigin(req);
     const raw = await readBody(req);
     const body = route.rawBody ? undefined : parseJsonBody(req, raw);
     const token = parseCookies(req.headers.cookie).get(this.options.sessionCookieName);

@@ -74,14 +74,17 @@ function rawUpgrade(
   return new Promise((done, failed) => {
     const socket = connect(server.port, '127.0.0.1');
     socket.on('error', failed);
+    const all: Record<string, string> = {
+      Host: `127.0.0.1:${server.port}`,
+      Upgrade: 'websocket',
+      Connection: 'Upgrade',
+      'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+      'Sec-WebSocket-Version': '13',
+      ...headers,
+    };
     const lines = [
       `GET ${path} HTTP/1.1`,
-      `Host: 127.0.0.1:${server.port}`,
-      'Upgrade: websocket',
-      'Connection: Upgrade',
-      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
-      'Sec-WebSocket-Version: 13',
-      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      ...Object.entries(all).map(([name, value]) => `${name}: ${value}`),
     ];
     socket.write(`${lines.join('\r\n')}\r\n\r\n`);
     let received = '';
@@ -210,4 +213,65 @@ describe('no body ends the server', () => {
     if (answer) expect(answer.status).toBe(413);
     await expectServing();
   });
+});
+
+describe('another site changes nothing', () => {
+  it.each([
+    ['a foreign page', 'https://evil.example'],
+    ['an opaque origin', 'null'],
+  ])('%s cannot reset the stand-in, with or without a body', async (_name, origin) => {
+    const before = (await operator.call('GET', '/api/__standin/state')).body.players.length;
+    const bare = await fetch(`${server.url}/api/__standin/reset`, { method: 'POST', headers: { origin } });
+    expect(bare.status).toBe(403);
+    const typed = await operator.call('POST', '/api/__standin/reset', '{}', { origin });
+    expect(typed.status).toBe(403);
+    const crank = await fetch(`${server.url}/local-chain/crank`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'text/plain' },
+      body: '{"auto":false}',
+    });
+    expect(crank.status).toBe(403);
+    expect((await operator.call('GET', '/api/__standin/state')).body.players.length).toBe(before);
+    await expectServing();
+  });
+
+  it.each([
+    ['a foreign Origin', { Origin: 'https://evil.example' }],
+    ['an opaque Origin', { Origin: 'null' }],
+    ['a foreign Host', { Host: 'evil.example' }],
+  ])('refuses a socket of %s on every endpoint', async (_name, headers) => {
+    for (const [, path] of socketPaths()) {
+      const { socket, status } = await rawUpgrade(path, headers);
+      socket.destroy();
+      expect(status, path).toBe('HTTP/1.1 403 Forbidden');
+    }
+  });
+
+  it('takes a socket from the page of its own origin', async () => {
+    const { socket, status } = await rawUpgrade('/ws-latency', { Origin: server.url });
+    socket.destroy();
+    expect(status).toBe('HTTP/1.1 101 Switching Protocols');
+  });
+});
+
+describe('local chain airdrops', () => {
+  const rpc = async (method: string, params: unknown[]) =>
+    (await (
+      await fetch(`${server.url}/local-chain/base`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+      })
+    ).json()) as { result?: unknown; error?: { code: number } };
+  const wallet = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
+
+  it.each([[-5_000_000], ['x'], [1.5], [0], [Number.MAX_SAFE_INTEGER], [null]])(
+    'refuses an airdrop of %j and leaves the balance whole',
+    async (amount) => {
+      await rpc('requestAirdrop', [wallet, 1_000]);
+      const before = ((await rpc('getBalance', [wallet])).result as { value: number }).value;
+      expect((await rpc('requestAirdrop', [wallet, amount])).error?.code).toBe(-32602);
+      expect(((await rpc('getBalance', [wallet])).result as { value: number }).value).toBe(before);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isOwnOrigin } from './socketGuards.js';
 
 /** A refusal with an HTTP status and a JSON body; handlers throw it to answer early. */
 export class HttpError extends Error {
@@ -158,4 +159,9 @@ export function assertSameOriginForm(req: IncomingMessage): void {
     // unreadable origin: refused below
   }
   if (host === '' || host !== req.headers.host) fail(403, 'CROSS ORIGIN FORM');
+}
+
+/** Refuses a request that a page of another site sent (or an opaque "null" origin); tools name no origin. */
+export function assertOwnOrigin(req: IncomingMessage): void {
+  if (!isOwnOrigin(req)) fail(403, 'CROSS ORIGIN');
 }

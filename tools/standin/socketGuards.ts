@@ -31,18 +31,21 @@ export function isAllowedHost(host: string | undefined): boolean {
   return name === 'localhost' || name.endsWith('.localhost') || isIP(name) !== 0;
 }
 
-/** Whether a socket may open: an allowed Host, and a browser's socket only from the page's own origin. */
-export function isUpgradeAllowed(req: IncomingMessage): boolean {
-  const host = req.headers.host;
-  if (!isAllowedHost(host)) return false;
+/** Whether a request comes from a page of the server's own origin, or from a tool (which names no origin). */
+export function isOwnOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   // Tools send no Origin; browsers always do.
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === host;
+    return origin !== 'null' && new URL(origin).host === req.headers.host;
   } catch {
     return false;
   }
+}
+
+/** Whether a socket may open: an allowed Host, and a browser's socket only from the page's own origin. */
+export function isUpgradeAllowed(req: IncomingMessage): boolean {
+  return isAllowedHost(req.headers.host) && isOwnOrigin(req);
 }
 
 /**
