@@ -104,6 +104,13 @@ export class LocalChainServer {
     for (const client of this.sockets.clients) client.terminate();
   }
 
+  /** Account subscriptions held by all sockets together. */
+  get subscriptionCount(): number {
+    let count = 0;
+    for (const own of this.socketWatchers.values()) count += own.size;
+    return count;
+  }
+
   get crankRunning(): boolean {
     return this.crankTimer !== null;
   }

@@ -275,3 +275,34 @@ describe('local chain airdrops', () => {
     },
   );
 });
+
+describe('no client pins memory', () => {
+  it.each(socketPaths().map((_, index) => [index]))(
+    'closes socket endpoint %i on a 1 MB message',
+    async (index) => {
+      const [, path] = socketPaths()[index]!;
+      const { socket } = await rawUpgrade(path);
+      socket.on('error', () => undefined);
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      socket.write(frame(0x1, Buffer.alloc(1024 * 1024, 0x20)));
+      await closed;
+    },
+  );
+
+  it('bounds the chain subscriptions of one socket and frees them when it closes', async () => {
+    const chain = new WebSocket(`ws://127.0.0.1:${server.port}/local-chain/er`);
+    await new Promise((done) => chain.once('open', done));
+    const answers: { result?: unknown; error?: unknown }[] = [];
+    chain.on('message', (data) => answers.push(JSON.parse((data as Buffer).toString('utf8'))));
+    const total = 300;
+    for (let i = 0; i < total; i += 1) {
+      chain.send(JSON.stringify({ jsonrpc: '2.0', id: i, method: 'accountSubscribe', params: [`addr${i}`] }));
+    }
+    await expect.poll(() => answers.length).toBe(total);
+    expect(answers.filter((answer) => answer.error !== undefined).length).toBe(total - 256);
+    const held = () => server.chain.subscriptionCount;
+    expect(held()).toBe(256);
+    chain.close();
+    await expect.poll(held).toBe(0);
+  });
+});

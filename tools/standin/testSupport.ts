@@ -2,6 +2,7 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import type { LocalChainServer } from '../chain/LocalChainServer.js';
 import { localChainPlugin } from '../chain/vitePlugin.js';
 import { Base58 } from './Base58.js';
 import type { StandInOptions } from './options.js';
@@ -114,7 +115,8 @@ export async function startMountedServer() {
     middlewares: { use: (m: TestMiddleware) => middlewares.push(m) },
     httpServer: server,
   };
-  for (const plugin of [standInPlugin(), localChainPlugin()]) {
+  const chainPlugin = localChainPlugin();
+  for (const plugin of [standInPlugin(), chainPlugin]) {
     (plugin.configurePreviewServer as (server: unknown) => void)(previewServer);
   }
   // Upgraded connections are no longer the HTTP server's: they are ended by hand at close.
@@ -131,6 +133,7 @@ export async function startMountedServer() {
     port,
     server,
     standIn: currentStandIn()!,
+    chain: (chainPlugin.api as { chain: LocalChainServer }).chain,
     client: () => new TestClient(url),
     close: () =>
       new Promise<void>((done) => {
