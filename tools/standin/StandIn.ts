@@ -13,7 +13,7 @@ import {
   writeReply,
   type Reply,
 } from './http.js';
-import { hashToken } from './identity.js';
+import { useSession } from './identity.js';
 import { adminRoutes } from './admin.js';
 import { adminDevtoolRoutes } from './adminDevtools.js';
 import { adminTournamentRoutes } from './adminTournaments.js';
@@ -159,8 +159,8 @@ export class StandIn {
     const raw = await readBody(req);
     const body = route.rawBody ? undefined : parseJsonBody(req, raw);
     const token = parseCookies(req.headers.cookie).get(this.options.sessionCookieName);
-    const sessionKey = token ? hashToken(token) : null;
-    const session = sessionKey ? this.state.sessions.get(sessionKey) : undefined;
+    const used = token ? useSession({ req, options: this.options, state: this.state }, token) : null;
+    const session = used?.session;
     const player = session?.playerId ? (this.state.players.get(session.playerId) ?? null) : null;
     const ctx: RequestContext = {
       req,
@@ -169,12 +169,16 @@ export class StandIn {
       params,
       body,
       raw,
-      sessionKey: session ? sessionKey : null,
+      sessionKey: used?.key ?? null,
       player,
       state: this.state,
       options: this.options,
     };
-    return route.handler(ctx);
+    const reply = await route.handler(ctx);
+    // A reply that sets no cookie of its own renews the cookie of the session it served, when that is due.
+    if (used?.renew && reply.kind !== 'html' && !reply.cookies?.length && this.state.sessions.has(used.key))
+      return { ...reply, cookies: [used.renew] };
+    return reply;
   }
 
   /** Connect-style middleware: answers /api/ and passes everything else on. */

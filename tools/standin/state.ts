@@ -21,6 +21,10 @@ export interface StoredPlayer {
 export interface StoredSession {
   playerId: string | null;
   createdAt: number;
+  /** The session's last request: it ends after `SESSION_IDLE_MS` without one. */
+  lastUsedAt: number;
+  /** When its cookie was last sent, so an active session's cookie is renewed before it runs out. */
+  cookieSentAt: number;
 }
 
 export interface Challenge {
