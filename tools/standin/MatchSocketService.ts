@@ -1,6 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
+import { clientKeysOf } from './clientIdentity.js';
+import { findMatch, seatOfJoin, type LinkSeat, type ObserverCaller } from './matchAccess.js';
 import { parseSocketRecord } from './socketMessages.js';
 import { guardSocket } from './socketGuards.js';
 import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
@@ -44,6 +45,7 @@ export class MatchSocketService {
     private readonly state: StandInState,
     private readonly now: () => number,
     private readonly createHost: MatchHostFactory,
+    private readonly sessionCookieName: string,
   ) {}
 
   /** The host running a match, if a socket has joined it. */
@@ -61,7 +63,12 @@ export class MatchSocketService {
       refuseUpgrade(socket, 503, 'Service Unavailable');
       return;
     }
-    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id));
+    // An observer's seat is its registering client's: the socket's cookies and address say who asks.
+    const caller: ObserverCaller = {
+      keys: clientKeysOf(req, this.state, this.sessionCookieName),
+      address: req.socket.remoteAddress ?? '',
+    };
+    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id, caller));
   };
 
   /** Drops every socket and host (the stand-in's reset and shutdown). */
@@ -100,7 +107,7 @@ export class MatchSocketService {
     });
   }
 
-  private admit(ws: WebSocket, matchId: string): void {
+  private admit(ws: WebSocket, matchId: string, caller: ObserverCaller): void {
     this.sockets.add(ws);
     ws.on('close', () => this.sockets.delete(ws));
     // A socket error (an oversized frame, a broken connection) or an observer that never reads ends that
@@ -113,7 +120,7 @@ export class MatchSocketService {
       const match = findMatch(this.state, matchId);
       const seat =
         join && join.type === JOIN_PACKET_TYPE && match
-          ? seatOfJoin(this.state, match, join, this.now())
+          ? seatOfJoin(this.state, match, join, this.now(), caller)
           : null;
       if (!match || !seat) {
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');

@@ -60,7 +60,12 @@ export class StandIn {
   constructor(options: StandInOptions = {}) {
     this.options = resolveOptions(options);
     this.faults = new FaultSwitch(this.options.faultHangMs);
-    this.matchSockets = new MatchSocketService(this.state, this.options.now, this.options.matchHostFactory);
+    this.matchSockets = new MatchSocketService(
+      this.state,
+      this.options.now,
+      this.options.matchHostFactory,
+      this.options.sessionCookieName,
+    );
     this.upgrades.add(MATCH_SOCKET_PATH, this.matchSockets.handleUpgrade);
     this.upgrades.add(LATENCY_ECHO_PATH, this.latencyEcho.handleUpgrade);
     this.upgrades.add(LOCAL_GAME_PATH, this.localMatch.handleUpgrade);

@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { signInGoogle, startMountedServer, type TestClient } from './testSupport.js';
+import {
+  signInGoogle,
+  signInWallet,
+  startMountedServer,
+  testWallet,
+  type TestClient,
+} from './testSupport.js';
 
 let server: Awaited<ReturnType<typeof startMountedServer>>;
 let operator: TestClient;
@@ -304,5 +310,63 @@ describe('no client pins memory', () => {
     expect(held()).toBe(256);
     chain.close();
     await expect.poll(held).toBe(0);
+  });
+});
+
+describe('seats and sign-in are per client', () => {
+  it('a flood of challenges locks out only its sender, not the address nor the wallet it names', async () => {
+    const victim = testWallet();
+    const flooder = server.client();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await flooder.call('PUT', '/api/session', { walletAddress: victim.address })).status).toBe(200);
+    }
+    let refused = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const answer = await flooder.call('PUT', '/api/session', { walletAddress: testWallet().address });
+      if (answer.status === 429) refused += 1;
+    }
+    expect(refused).toBeGreaterThan(0);
+    // Another browser behind the same address, as the sign-in gate opens it.
+    const browser = server.browser();
+    await browser.call('GET', '/api/session');
+    const { answer } = await signInWallet(browser, victim);
+    expect(answer.status).toBe(200);
+  });
+
+  it("a stranger reading the public observer list cannot take over an observer's seat", async () => {
+    const opened = await operator.call('POST', '/api/__standin/multiplayer/matches', { mode: 'websocket' });
+    const { matchId: id, runtimes } = opened.body as {
+      matchId: string;
+      runtimes: { websocketUrl: string }[];
+    };
+    const observerId = 'watch001';
+    const register = (who: TestClient) =>
+      who.call('POST', `/api/webrtc/matches/${id}/observers`, { observerId });
+    const offer = (who: TestClient) =>
+      who.call('GET', `/api/webrtc/matches/${id}-o-${observerId}/players/0/signals/offer?after=0`);
+    const owner = server.browser();
+    const stranger = server.browser();
+    await stranger.call('GET', '/api/session');
+    expect((await register(owner)).status).toBe(200);
+    expect((await register(owner)).status).toBe(200);
+    expect((await operator.call('GET', `/api/webrtc/matches/${id}/observers`)).body.observers).toEqual([
+      observerId,
+    ]);
+    expect((await register(stranger)).status).toBe(409);
+    expect((await offer(stranger)).status).toBe(401);
+    expect((await offer(owner)).status).toBe(200);
+    const join = async (who: TestClient) => {
+      const ws = new WebSocket(runtimes[0]!.websocketUrl, { headers: { cookie: who.cookieHeader() } });
+      ws.on('open', () => ws.send(JSON.stringify({ type: 'webrtc-join', observerId })));
+      return new Promise<string>((done) => {
+        ws.once('message', () => {
+          ws.close();
+          done('admitted');
+        });
+        ws.once('close', (code) => done(`closed ${code}`));
+      });
+    };
+    expect(await join(stranger)).toBe('closed 4401');
+    expect(await join(owner)).toBe('admitted');
   });
 });

@@ -78,7 +78,8 @@ class SoakClient {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', () => done('dropped'));
         res.on('end', () => {
-          const setCookie = res.headers['set-cookie']?.[0];
+          // Only the session is kept: the client id cookie is a browser's.
+          const setCookie = res.headers['set-cookie']?.find((line) => line.startsWith('ferrovale_session='));
           if (setCookie) {
             const pair = setCookie.split(';')[0] ?? '';
             this.cookie = pair.endsWith('=') ? '' : pair;

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import type { LocalChainServer } from '../chain/LocalChainServer.js';
 import { localChainPlugin } from '../chain/vitePlugin.js';
 import { Base58 } from './Base58.js';
+import { CLIENT_COOKIE } from './clientIdentity.js';
 import type { StandInOptions } from './options.js';
 import { StandIn } from './StandIn.js';
 import { currentStandIn, standInPlugin } from './vitePlugin.js';
@@ -17,13 +18,24 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A fetch client with one cookie jar, as a browser tab would be. */
+/**
+ * A fetch client with one cookie jar, as a browser tab would be: `cookie` holds the session cookie. The client
+ * cookie is kept only when asked for (`allCookies`); without it the client is a tool that keeps only its session.
+ */
 export class TestClient {
   cookie = '';
   readonly base: string;
+  private readonly otherCookies = new Map<string, string>();
+  private readonly allCookies: boolean;
 
-  constructor(base: string) {
+  constructor(base: string, options: { allCookies?: boolean } = {}) {
     this.base = base;
+    this.allCookies = options.allCookies ?? false;
+  }
+
+  /** The Cookie header this client sends. */
+  cookieHeader(): string {
+    return [this.cookie, ...this.otherCookies.values()].filter((pair) => pair !== '').join('; ');
   }
 
   async call(
@@ -33,16 +45,21 @@ export class TestClient {
     headers: Record<string, string> = {},
   ): Promise<Answer> {
     const init: RequestInit = { method, redirect: 'manual', headers: { ...headers } };
-    if (this.cookie) (init.headers as Record<string, string>).cookie = this.cookie;
+    const cookie = this.cookieHeader();
+    if (cookie) (init.headers as Record<string, string>).cookie = cookie;
     if (body !== undefined) {
       (init.headers as Record<string, string>)['content-type'] ??= 'application/json';
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
     }
     const response = await fetch(this.base + path, init);
-    const setCookie = response.headers.get('set-cookie');
-    if (setCookie) {
-      const pair = setCookie.split(';')[0]!;
-      this.cookie = pair.endsWith('=') ? '' : pair;
+    for (const line of response.headers.getSetCookie()) {
+      const pair = line.split(';')[0]!;
+      const name = pair.slice(0, pair.indexOf('='));
+      if (name === CLIENT_COOKIE) {
+        if (this.allCookies) this.otherCookies.set(name, pair);
+      } else {
+        this.cookie = pair.endsWith('=') ? '' : pair;
+      }
     }
     const text = await response.text();
     let parsed: unknown = text;
@@ -58,7 +75,13 @@ export class TestClient {
 export async function startStandIn(options: StandInOptions = {}) {
   const standIn = new StandIn(options);
   const { url, close } = await standIn.listen(0);
-  return { standIn, url, close, client: () => new TestClient(url) };
+  return {
+    standIn,
+    url,
+    close,
+    client: () => new TestClient(url),
+    browser: () => new TestClient(url, { allCookies: true }),
+  };
 }
 
 /** A fresh Ed25519 wallet: its base58 address and a signer giving standard Base64. */
@@ -135,6 +158,7 @@ export async function startMountedServer() {
     standIn: currentStandIn()!,
     chain: (chainPlugin.api as { chain: LocalChainServer }).chain,
     client: () => new TestClient(url),
+    browser: () => new TestClient(url, { allCookies: true }),
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
