@@ -22,6 +22,8 @@ export interface LocalMatchServerOptions extends Partial<LocalMatchRoomOptions> 
   /** Simulation ticks per tick of real time (tests may run a stage faster). */
   timeScale?: number;
   maxRooms?: number;
+  /** Rooms one client (one address) may hold seats in at once, so no one client takes every room. */
+  maxRoomsPerClient?: number;
   /** A room without sockets this long is closed. */
   idleMs?: number;
   scheduler?: LocalMatchScheduler;
@@ -36,6 +38,7 @@ const DEFAULTS = {
   snapshotIntervalMs: 40,
   timeScale: 1,
   maxRooms: 32,
+  maxRoomsPerClient: 8,
   idleMs: 60_000,
 };
 // The join carries the terrain grid: at most 108 x 108 one-digit codes.
@@ -56,6 +59,7 @@ function isSequence(value: unknown): value is number {
 
 interface Client {
   ws: WebSocket;
+  address: string;
   seat: RoomSeat;
   room: LocalMatchRoom | null;
   slot: 0 | 1;
@@ -82,7 +86,8 @@ export class LocalMatchServer {
   }
 
   readonly handleUpgrade: UpgradeHandler = (req, socket, head) => {
-    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws));
+    const address = req.socket.remoteAddress ?? '';
+    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, address));
   };
 
   /** The room of an id, for tests. */
@@ -97,9 +102,10 @@ export class LocalMatchServer {
     this.stopTimer();
   }
 
-  private admit(ws: WebSocket): void {
+  private admit(ws: WebSocket, address: string): void {
     const client: Client = {
       ws,
+      address,
       room: null,
       slot: 0,
       seat: {
@@ -151,6 +157,8 @@ export class LocalMatchServer {
     if (slot !== 0 && slot !== 1) return fail('Invalid player slot.');
     const config = readJoinConfig(message.config);
     if (config === null) return fail('Invalid stage configuration.');
+    if (this.roomsHeldBy(client.address) >= this.options.maxRoomsPerClient)
+      return fail('Too many local rooms.');
     let room = this.rooms.get(roomId);
     if (room === undefined) {
       if (this.rooms.size >= this.options.maxRooms) this.closeIdleRooms(true);
@@ -164,6 +172,14 @@ export class LocalMatchServer {
     client.seat.send({ type: 'welcome', player: slot });
     client.seat.send(room.snapshot() ?? { phase: 'waiting' });
     this.startTimer();
+  }
+
+  // The rooms in which sockets of this address hold a seat.
+  private roomsHeldBy(address: string): number {
+    const held = new Set<LocalMatchRoom>();
+    for (const other of this.clients)
+      if (other.address === address && other.room !== null) held.add(other.room);
+    return held.size;
   }
 
   private startTimer(): void {
