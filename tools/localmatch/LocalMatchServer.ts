@@ -157,9 +157,11 @@ export class LocalMatchServer {
     if (slot !== 0 && slot !== 1) return fail('Invalid player slot.');
     const config = readJoinConfig(message.config);
     if (config === null) return fail('Invalid stage configuration.');
-    if (this.roomsHeldBy(client.address) >= this.options.maxRoomsPerClient)
+    const held = this.roomsHeldBy(client.address);
+    const existing = this.rooms.get(roomId);
+    if ((existing === undefined || !held.has(existing)) && held.size >= this.options.maxRoomsPerClient)
       return fail('Too many local rooms.');
-    let room = this.rooms.get(roomId);
+    let room = existing;
     if (room === undefined) {
       if (this.rooms.size >= this.options.maxRooms) this.closeIdleRooms(true);
       if (this.rooms.size >= this.options.maxRooms) return fail('Too many local rooms.');
@@ -175,11 +177,11 @@ export class LocalMatchServer {
   }
 
   // The rooms in which sockets of this address hold a seat.
-  private roomsHeldBy(address: string): number {
+  private roomsHeldBy(address: string): Set<LocalMatchRoom> {
     const held = new Set<LocalMatchRoom>();
     for (const other of this.clients)
       if (other.address === address && other.room !== null) held.add(other.room);
-    return held.size;
+    return held;
   }
 
   private startTimer(): void {

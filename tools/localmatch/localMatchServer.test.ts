@@ -265,5 +265,10 @@ describe('local match server seats', () => {
     expect(pages.map((page) => page.messages[0]?.type)).toEqual(['welcome', 'welcome', 'error']);
     expect(pages[2]!.messages[0]).toMatchObject({ message: 'Too many local rooms.' });
     expect(local!.getRoom('mine-2')).toBeUndefined();
+    // A room it holds a seat in stays open to its second player.
+    const second = await open(url);
+    second.send({ type: 'join', room: 'mine-0', player: 1, config: stageConfig() });
+    await until(() => second.messages.length > 0);
+    expect(second.messages[0]).toEqual({ type: 'welcome', player: 1 });
   });
 });
