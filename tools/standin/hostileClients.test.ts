@@ -370,3 +370,28 @@ describe('seats and sign-in are per client', () => {
     expect(await join(owner)).toBe('admitted');
   });
 });
+
+describe('inputs are kept only as a page could send them', () => {
+  it.each([
+    [
+      'a high score',
+      'PUT',
+      '/api/player',
+      (score: number) => ({ highscorePrimary: score, highscoreSecondary: 0 }),
+    ],
+    [
+      'a run result',
+      'POST',
+      '/api/matches/submit',
+      (score: number) => ({ mode: 'single', levelNumber: 1, score, won: true }),
+    ],
+  ])('refuses %s no run can give', async (_name, method, path, body) => {
+    const pilot = server.client();
+    await signInGoogle(pilot, 'Score Pilot');
+    for (const score of [1e308, 10_000_001, -1]) {
+      expect((await pilot.call(method, path, body(score))).status).toBe(400);
+    }
+    expect((await pilot.call(method, path, body(12_300))).status).toBe(200);
+    expect((await pilot.call('GET', '/api/player')).body.player.highscorePrimary).toBeLessThanOrEqual(12_300);
+  });
+});

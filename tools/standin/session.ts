@@ -19,6 +19,7 @@ import {
   startSession,
 } from './identity.js';
 import type { RequestContext, Route } from './router.js';
+import { readScore } from './scores.js';
 import { trimMap } from './state.js';
 import { clientKeysOf, issueClientId } from './clientIdentity.js';
 import { verifyWalletSignature, walletPublicKey } from './WalletSignature.js';
@@ -181,13 +182,12 @@ function mintTestIdToken(ctx: RequestContext) {
 
 function updateHighscores(ctx: RequestContext) {
   const player = requirePlayer(ctx);
-  const { highscorePrimary, highscoreSecondary } = objectBody(ctx.body);
-  for (const value of [highscorePrimary, highscoreSecondary]) {
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(400, 'INVALID HIGHSCORE');
-  }
+  const body = objectBody(ctx.body);
+  const highscorePrimary = readScore(body.highscorePrimary, 'INVALID HIGHSCORE');
+  const highscoreSecondary = readScore(body.highscoreSecondary, 'INVALID HIGHSCORE');
   // The best score of either side wins, so a stale page never lowers a record.
-  player.highscorePrimary = Math.max(player.highscorePrimary, Math.floor(highscorePrimary as number));
-  player.highscoreSecondary = Math.max(player.highscoreSecondary, Math.floor(highscoreSecondary as number));
+  player.highscorePrimary = Math.max(player.highscorePrimary, highscorePrimary);
+  player.highscoreSecondary = Math.max(player.highscoreSecondary, highscoreSecondary);
   return json({ ok: true, authenticated: true, player: publicPlayer(player) });
 }
 
