@@ -156,7 +156,9 @@ export async function startMountedServer() {
     port,
     server,
     standIn: currentStandIn()!,
-    chain: (chainPlugin.api as { chain: LocalChainServer }).chain,
+    get chain(): LocalChainServer {
+      return (chainPlugin.api as { chain: LocalChainServer }).chain;
+    },
     client: () => new TestClient(url),
     browser: () => new TestClient(url, { allCookies: true }),
     close: () =>
