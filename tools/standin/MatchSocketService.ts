@@ -21,6 +21,8 @@ const OPEN = 1;
 // a few observers and their reconnects).
 export const MAX_RUNNING_MATCHES = 32;
 export const MAX_SOCKETS_PER_MATCH = 16;
+// One player (an account, whatever client it signs in on) starts hosts for this many matches at most at once.
+export const MAX_RUNNING_MATCHES_PER_PLAYER = 2;
 /** Close code of a socket that did not join with a valid seat. */
 export const CLOSE_UNAUTHORIZED = 4401;
 /** Close code of a socket beyond its match's socket cap. */
@@ -89,6 +91,19 @@ export class MatchSocketService {
     this.matchSockets.delete(matchId);
   }
 
+  // Whether the seat's player already plays in as many running matches as one player may.
+  private playerAtHostCap(match: MultiplayerMatch, seat: LinkSeat): boolean {
+    if (seat.kind !== 'player') return false;
+    const playerId = match.seats[seat.slot]?.playerId;
+    if (!playerId) return false;
+    let running = 0;
+    for (const matchId of this.hosts.keys()) {
+      const other = findMatch(this.state, matchId);
+      if (other?.seats.some((entry) => entry?.playerId === playerId)) running += 1;
+    }
+    return running >= MAX_RUNNING_MATCHES_PER_PLAYER;
+  }
+
   private hostContext(matchId: string, stage: number): MatchHostContext & { bind(host: MatchHost): void } {
     let host: MatchHost | null = null;
     const context: MatchHostContext = {
@@ -139,7 +154,7 @@ export class MatchSocketService {
     }
     let host = this.hosts.get(match.id);
     if (!host) {
-      if (this.hosts.size >= MAX_RUNNING_MATCHES) {
+      if (this.hosts.size >= MAX_RUNNING_MATCHES || this.playerAtHostCap(match, seat)) {
         ws.close(CLOSE_MATCH_FULL, 'service full');
         return;
       }

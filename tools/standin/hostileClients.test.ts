@@ -371,6 +371,48 @@ describe('seats and sign-in are per client', () => {
   });
 });
 
+describe('match hosts are per player', () => {
+  /** A ready match made through matchmaking by two players; the first player's runtime. */
+  async function matchOf(first: TestClient, second: TestClient) {
+    const start = (who: TestClient) =>
+      who.call('POST', '/api/multiplayer/direct/start', { tankTier: 'a', stage: 1 });
+    const id = (await start(first)).body.assignment.match.id as string;
+    await start(second);
+    const ready = await first.call('POST', `/api/multiplayer/matches/${id}/reconnect`);
+    return ready.body.runtime as { websocketUrl: string; joinToken: string };
+  }
+  const join = (runtime: { websocketUrl: string; joinToken: string }) =>
+    new Promise<{ ws: WebSocket; outcome: string }>((done) => {
+      const ws = new WebSocket(runtime.websocketUrl);
+      ws.on('open', () => ws.send(JSON.stringify({ type: 'webrtc-join', joinToken: runtime.joinToken })));
+      ws.once('message', () => done({ ws, outcome: 'admitted' }));
+      ws.once('close', (code, reason) => done({ ws, outcome: `closed ${code} ${reason.toString()}` }));
+    });
+
+  it('one player cannot take every running match, and others still get theirs', async () => {
+    const [hoarder, partner, other] = [server.client(), server.client(), server.client()];
+    await signInGoogle(hoarder, 'Hoarder');
+    await signInGoogle(partner, 'Partner');
+    await signInGoogle(other, 'Other Pilot');
+    const outcomes: string[] = [];
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const joined = await join(await matchOf(hoarder, partner));
+      outcomes.push(joined.outcome);
+      sockets.push(joined.ws);
+    }
+    expect(outcomes).toEqual([
+      'admitted',
+      'admitted',
+      'closed 4429 service full',
+      'closed 4429 service full',
+    ]);
+    const theirs = await join(await matchOf(other, partner));
+    expect(theirs.outcome).toBe('admitted');
+    for (const ws of [...sockets, theirs.ws]) ws.close();
+  });
+});
+
 describe('inputs are kept only as a page could send them', () => {
   it.each([
     [
