@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { localChainPlugin } from './tools/chain/vitePlugin.js';
 import { consoleCopiesPlugin } from './tools/deploy/consoleCopies.js';
+import { hostingHeadersPlugin } from './tools/deploy/hostingHeaders.js';
 import { pageRewritePlugin } from './tools/deploy/pageRewrites.js';
 import { webVersionPlugin } from './tools/deploy/webVersion.js';
 import { standInPlugin } from './tools/standin/vitePlugin.js';
@@ -29,8 +30,11 @@ export default defineConfig(({ command }) => ({
     // Names the offline cache of one build.
     __FERROVALE_BUILD_TIME__: JSON.stringify(Date.now()),
   },
-  // The local stand-ins of the game's API (/api) and of the chain (/local-chain) on the dev and preview servers.
+  // The deployment's headers, and the local stand-ins of the game's API (/api) and of the chain (/local-chain), on
+  // the dev and preview servers.
   plugins: [
+    // First, so every page and file carries the deployment's headers for the path it was asked by.
+    hostingHeadersPlugin(resolve(root, 'public/_headers')),
     pageRewritePlugin(),
     consoleCopiesPlugin(resolve(root, 'src/pages/admin')),
     standInPlugin(),

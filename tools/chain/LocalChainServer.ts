@@ -2,9 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { PublicKey } from '@solana/web3.js';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { guardSocket, isOwnOrigin, isUpgradeAllowed, requestPath } from '../standin/socketGuards.js';
 import {
+  isAirdropAmount,
   LocalChainState,
+  MAX_AIRDROP_LAMPORTS,
   TransactionRefused,
   type LocalAccount,
   type LocalLayer,
@@ -19,6 +22,39 @@ interface RpcRequest {
 }
 
 const LAYERS: Record<string, LocalLayer> = { '/base': 'base', '/er': 'er' };
+// A signed transaction is at most 1232 bytes (about 1.7 KB in Base64): far below these.
+const MAX_BODY_BYTES = 64 * 1024;
+const MAX_MESSAGE_BYTES = 16 * 1024;
+// A page watches a handful of accounts; past this a socket is refused more.
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 256;
+const INVALID_REQUEST = -32600;
+
+interface Watcher {
+  socket: WebSocket;
+  id: number;
+  layer: LocalLayer;
+}
+
+/** A JSON-RPC request as sent, or null for anything that is not one (bad JSON, `null`, an `id` of no kind). */
+function readRequest(text: string): RpcRequest | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const id = (value as RpcRequest).id;
+  // Only these kinds go back in the answer: a nested `id` could not even be written out again.
+  if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') return null;
+  return value;
+}
+
+const invalidRequest = {
+  jsonrpc: '2.0',
+  id: null,
+  error: { code: INVALID_REQUEST, message: 'Invalid request' },
+};
 /** The rollup steps scheduled matches at 20 Hz. */
 export const CRANK_INTERVAL_MS = 50;
 const MAX_CRANK_STEPS = 1200;
@@ -42,12 +78,11 @@ export interface LocalChainAddresses {
  * through `stepCrank` or from a page's test through POST /crank ({"ticks": n} and {"auto": boolean}).
  */
 export class LocalChainServer {
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private nextSubscription = 1;
-  private readonly accountWatchers = new Map<
-    string,
-    Set<{ socket: WebSocket; id: number; layer: LocalLayer }>
-  >();
+  private readonly accountWatchers = new Map<string, Set<Watcher>>();
+  // Each socket's account subscriptions by id, with the address each watches.
+  private readonly socketWatchers = new Map<WebSocket, Map<number, { address: string; watcher: Watcher }>>();
   private crankTimer: ReturnType<typeof setInterval> | null = null;
   private autoCrank: boolean;
   private closed = false;
@@ -67,6 +102,13 @@ export class LocalChainServer {
     this.closed = true;
     this.stopCrank();
     for (const client of this.sockets.clients) client.terminate();
+  }
+
+  /** Account subscriptions held by all sockets together. */
+  get subscriptionCount(): number {
+    let count = 0;
+    for (const own of this.socketWatchers.values()) count += own.size;
+    return count;
   }
 
   get crankRunning(): boolean {
@@ -114,24 +156,49 @@ export class LocalChainServer {
       response.writeHead(405).end();
       return true;
     }
+    // The crank is a test route: no other site's page may hold or step it.
+    if (path === '/crank' && !isOwnOrigin(request)) {
+      response.writeHead(403).end();
+      return true;
+    }
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      let body: RpcRequest;
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as RpcRequest;
-      } catch {
-        response.writeHead(400).end();
+    let size = 0;
+    // A client that goes away mid-body ends its own request only.
+    request.on('error', () => request.destroy());
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
         return;
       }
-      const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-      const answer =
-        path === '/router'
-          ? this.route(body, origin)
-          : path === '/crank'
-            ? this.crankRequest(body)
-            : this.call(body, LAYERS[path]!);
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+      // Answer, then stop taking the oversized body.
+      if (!response.headersSent) {
+        response.writeHead(413, { connection: 'close' }).end();
+        response.once('finish', () => request.destroy());
+      }
+      chunks.length = 0;
+    });
+    request.on('end', () => {
+      if (size > MAX_BODY_BYTES) return;
+      const body = readRequest(Buffer.concat(chunks).toString('utf8'));
+      if (body === null) {
+        response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify(invalidRequest));
+        return;
+      }
+      try {
+        const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+        const answer =
+          path === '/router'
+            ? this.route(body, origin)
+            : path === '/crank'
+              ? this.crankRequest(body)
+              : this.call(body, LAYERS[path]!);
+        const text = JSON.stringify(answer);
+        response.writeHead(200, { 'content-type': 'application/json' }).end(text);
+      } catch (error) {
+        console.error(`[local-chain] ${path} failed:`, (error as Error).message);
+        if (!response.headersSent) response.writeHead(500).end();
+      }
     });
     return true;
   }
@@ -141,33 +208,58 @@ export class LocalChainServer {
     const path = this.pathOf(request);
     const layer = path === null ? undefined : LAYERS[path];
     if (!layer) return false;
+    socket.on('error', () => socket.destroy());
+    if (!isUpgradeAllowed(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return true;
+    }
     this.sockets.handleUpgrade(request, socket, head, (ws) => {
-      ws.on('message', (raw: Buffer) => {
-        let body: RpcRequest;
-        try {
-          body = JSON.parse(raw.toString('utf8')) as RpcRequest;
-        } catch {
+      guardSocket(ws);
+      ws.on('message', (raw: RawData, isBinary: boolean) => {
+        if (isBinary) return;
+        const text = Array.isArray(raw)
+          ? Buffer.concat(raw).toString('utf8')
+          : Buffer.from(raw as ArrayBuffer).toString('utf8');
+        const body = readRequest(text);
+        if (body === null) {
+          ws.send(JSON.stringify(invalidRequest));
           return;
         }
-        this.socketCall(ws, body, layer);
+        try {
+          this.socketCall(ws, body, layer);
+        } catch (error) {
+          console.error('[local-chain] socket call failed:', (error as Error).message);
+          ws.send(JSON.stringify(this.error(body, -32603, 'Internal error')));
+        }
       });
       ws.on('close', () => {
-        for (const watchers of this.accountWatchers.values()) {
-          for (const watcher of watchers) if (watcher.socket === ws) watchers.delete(watcher);
-        }
+        for (const id of [...(this.socketWatchers.get(ws)?.keys() ?? [])]) this.unwatch(ws, id);
+        this.socketWatchers.delete(ws);
       });
     });
     return true;
   }
 
   private pathOf(request: IncomingMessage): string | null {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    return path.startsWith(`${this.prefix}/`) ? path.slice(this.prefix.length) : null;
+    const path = requestPath(request.url);
+    return path !== null && path.startsWith(`${this.prefix}/`) ? path.slice(this.prefix.length) : null;
+  }
+
+  private unwatch(ws: WebSocket, id: number): boolean {
+    const own = this.socketWatchers.get(ws);
+    const entry = own?.get(id);
+    if (!own || !entry) return false;
+    own.delete(id);
+    const watchers = this.accountWatchers.get(entry.address);
+    watchers?.delete(entry.watcher);
+    if (watchers?.size === 0) this.accountWatchers.delete(entry.address);
+    return true;
   }
 
   private route(body: RpcRequest, origin: string): unknown {
     if (body.method !== 'getDelegationStatus') return this.error(body, -32601, 'Method not found');
-    const [address] = (body.params ?? []) as Params;
+    const [address] = (Array.isArray(body.params) ? body.params : []) as Params;
     const account = typeof address === 'string' ? this.state.accounts.get(address) : undefined;
     const isDelegated = account?.owner.equals(DELEGATION) ?? false;
     return {
@@ -213,9 +305,13 @@ export class LocalChainServer {
           return ok({ context, value: this.state.latestBlockhash() });
         case 'getBlockHeight':
           return ok(this.state.blockHeight);
-        case 'requestAirdrop':
-          this.state.airdrop(new PublicKey(String(params[0])), Number(params[1]));
+        case 'requestAirdrop': {
+          const [address, lamports] = params;
+          if (typeof address !== 'string' || !isAirdropAmount(lamports))
+            return this.error(body, -32602, `Invalid params: airdrop 1 to ${MAX_AIRDROP_LAMPORTS} lamports`);
+          this.state.airdrop(new PublicKey(address), lamports);
           return ok('airdrop');
+        }
         case 'getSignatureStatuses': {
           const signatures = (params[0] ?? []) as string[];
           return ok({
@@ -252,10 +348,22 @@ export class LocalChainServer {
     const id = this.nextSubscription++;
     switch (body.method) {
       case 'accountSubscribe': {
-        const address = String(params[0]);
+        const address = params[0];
+        if (typeof address !== 'string' || address.length > 64) {
+          ws.send(JSON.stringify(this.error(body, -32602, 'Invalid params')));
+          return;
+        }
+        let own = this.socketWatchers.get(ws);
+        if (!own) this.socketWatchers.set(ws, (own = new Map()));
+        if (own.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
+          ws.send(JSON.stringify(this.error(body, -32005, 'Too many subscriptions')));
+          return;
+        }
+        const watcher = { socket: ws, id, layer };
         const watchers = this.accountWatchers.get(address) ?? new Set();
-        watchers.add({ socket: ws, id, layer });
+        watchers.add(watcher);
         this.accountWatchers.set(address, watchers);
+        own.set(id, { address, watcher });
         return reply(id);
       }
       case 'signatureSubscribe': {
@@ -277,6 +385,7 @@ export class LocalChainServer {
         return;
       }
       case 'accountUnsubscribe':
+        return reply(this.unwatch(ws, Number(params[0])));
       case 'signatureUnsubscribe':
         return reply(true);
       default:

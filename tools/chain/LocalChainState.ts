@@ -31,6 +31,18 @@ export interface LocalChainStateOptions {
   faucetLamports?: number;
 }
 
+/** The most one airdrop gives, as a devnet faucet caps its requests (100 SOL). */
+export const MAX_AIRDROP_LAMPORTS = 100_000_000_000;
+
+export function isAirdropAmount(lamports: unknown): lamports is number {
+  return (
+    typeof lamports === 'number' &&
+    Number.isSafeInteger(lamports) &&
+    lamports >= 1 &&
+    lamports <= MAX_AIRDROP_LAMPORTS
+  );
+}
+
 /** A transaction the chain refused, with the error a Solana node would report for it. */
 export class TransactionRefused extends Error {
   constructor(readonly err: unknown) {
@@ -109,9 +121,13 @@ export class LocalChainState {
     return { blockhash, lastValidBlockHeight };
   }
 
+  /** Credits a wallet a whole number of lamports up to `MAX_AIRDROP_LAMPORTS` (0 only touches the account). */
   airdrop(address: PublicKey, lamports: number): void {
+    if (lamports !== 0 && !isAirdropAmount(lamports))
+      throw new RangeError(`airdrop of 1 to ${MAX_AIRDROP_LAMPORTS} lamports only`);
     const account = this.account(address);
-    account.lamports += lamports;
+    // A balance stays a safe whole number however often a wallet is funded.
+    account.lamports = Math.min(account.lamports + lamports, Number.MAX_SAFE_INTEGER);
     this.store(address, account);
   }
 

@@ -31,6 +31,8 @@ export function localChainPlugin(): Plugin {
   };
   return {
     name: 'ferrovale-local-chain',
+    // For tests in the same process.
+    api: { chain },
     configureServer(server) {
       mount((handler) => server.middlewares.use(handler), server.httpServer);
     },

@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { LOCAL_GAME_PATH, LOCAL_ROOM_NOT_FOUND } from '../../src/online/local/localMatchProtocol.js';
 import { parseSocketRecord } from '../standin/socketMessages.js';
+import { guardSocket } from '../standin/socketGuards.js';
 import type { UpgradeHandler } from '../standin/UpgradeRegistry.js';
 import { readJoinConfig, readPlayerName } from './localMatchConfig.js';
 import { LocalMatchRoom, type LocalMatchRoomOptions, type RoomSeat } from './LocalMatchRoom.js';
@@ -21,6 +22,8 @@ export interface LocalMatchServerOptions extends Partial<LocalMatchRoomOptions> 
   /** Simulation ticks per tick of real time (tests may run a stage faster). */
   timeScale?: number;
   maxRooms?: number;
+  /** Rooms one client (one address) may hold seats in at once, so no one client takes every room. */
+  maxRoomsPerClient?: number;
   /** A room without sockets this long is closed. */
   idleMs?: number;
   scheduler?: LocalMatchScheduler;
@@ -35,6 +38,7 @@ const DEFAULTS = {
   snapshotIntervalMs: 40,
   timeScale: 1,
   maxRooms: 32,
+  maxRoomsPerClient: 8,
   idleMs: 60_000,
 };
 // The join carries the terrain grid: at most 108 x 108 one-digit codes.
@@ -55,6 +59,7 @@ function isSequence(value: unknown): value is number {
 
 interface Client {
   ws: WebSocket;
+  address: string;
   seat: RoomSeat;
   room: LocalMatchRoom | null;
   slot: 0 | 1;
@@ -81,7 +86,8 @@ export class LocalMatchServer {
   }
 
   readonly handleUpgrade: UpgradeHandler = (req, socket, head) => {
-    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws));
+    const address = req.socket.remoteAddress ?? '';
+    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, address));
   };
 
   /** The room of an id, for tests. */
@@ -96,9 +102,10 @@ export class LocalMatchServer {
     this.stopTimer();
   }
 
-  private admit(ws: WebSocket): void {
+  private admit(ws: WebSocket, address: string): void {
     const client: Client = {
       ws,
+      address,
       room: null,
       slot: 0,
       seat: {
@@ -108,7 +115,7 @@ export class LocalMatchServer {
       },
     };
     this.clients.add(client);
-    ws.on('error', () => ws.terminate());
+    guardSocket(ws);
     ws.on('close', () => {
       this.clients.delete(client);
       client.room?.leave(client.seat, this.scheduler.now());
@@ -151,7 +158,11 @@ export class LocalMatchServer {
     if (slot !== 0 && slot !== 1) return fail('Invalid player slot.');
     const config = readJoinConfig(message.config);
     if (config === null) return fail('Invalid stage configuration.');
-    let room = this.rooms.get(roomId);
+    const held = this.roomsHeldBy(client.address);
+    const existing = this.rooms.get(roomId);
+    if ((existing === undefined || !held.has(existing)) && held.size >= this.options.maxRoomsPerClient)
+      return fail('Too many local rooms.');
+    let room = existing;
     if (room === undefined) {
       // Only player one opens a room: a player-two link to a room nobody opened must not start a lone one.
       if (slot === 1) return fail(`Local room ${roomId} does not exist.`, LOCAL_ROOM_NOT_FOUND);
@@ -167,6 +178,14 @@ export class LocalMatchServer {
     client.seat.send({ type: 'welcome', player: slot });
     client.seat.send(room.snapshot() ?? { phase: 'waiting' });
     this.startTimer();
+  }
+
+  // The rooms in which sockets of this address hold a seat.
+  private roomsHeldBy(address: string): Set<LocalMatchRoom> {
+    const held = new Set<LocalMatchRoom>();
+    for (const other of this.clients)
+      if (other.address === address && other.room !== null) held.add(other.room);
+    return held;
   }
 
   private startTimer(): void {

@@ -284,3 +284,24 @@ describe('local match server', () => {
     expect(other.messages[0]).toEqual({ type: 'error', message: 'Player 1 is already in this room.' });
   });
 });
+
+describe('local match server seats', () => {
+  it('lets one client hold seats in a bounded number of rooms, and the rest stay open to others', async () => {
+    const url = await start({ maxRooms: 4, maxRoomsPerClient: 2 });
+    const pages: Page[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      const page = await open(url);
+      page.send({ type: 'join', room: `mine-${index}`, player: 0, config: stageConfig() });
+      await until(() => page.messages.length > 0);
+      pages.push(page);
+    }
+    expect(pages.map((page) => page.messages[0]?.type)).toEqual(['welcome', 'welcome', 'error']);
+    expect(pages[2]!.messages[0]).toMatchObject({ message: 'Too many local rooms.' });
+    expect(local!.getRoom('mine-2')).toBeUndefined();
+    // A room it holds a seat in stays open to its second player.
+    const second = await open(url);
+    second.send({ type: 'join', room: 'mine-0', player: 1, config: stageConfig() });
+    await until(() => second.messages.length > 0);
+    expect(second.messages[0]).toEqual({ type: 'welcome', player: 1 });
+  });
+});

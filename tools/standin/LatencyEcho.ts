@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { parseSocketRecord } from './socketMessages.js';
+import { guardSocket } from './socketGuards.js';
 import type { UpgradeHandler } from './UpgradeRegistry.js';
 
 /** Where the WebSocket latency page pings by default. */
@@ -21,7 +22,7 @@ export class LatencyEcho {
   private admit(ws: WebSocket): void {
     this.sockets.add(ws);
     ws.on('close', () => this.sockets.delete(ws));
-    ws.on('error', () => ws.terminate());
+    guardSocket(ws);
     ws.on('message', (data, isBinary) => {
       const message = parseSocketRecord(data, isBinary);
       if (message?.type !== 'ping' || typeof message.sequence !== 'number') {

@@ -1,7 +1,9 @@
 import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
-import { findMatch, seatOfJoin, type LinkSeat } from './matchAccess.js';
+import { clientKeysOf } from './clientIdentity.js';
+import { findMatch, seatOfJoin, type LinkSeat, type ObserverCaller } from './matchAccess.js';
 import { parseSocketRecord } from './socketMessages.js';
+import { guardSocket } from './socketGuards.js';
 import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
 import type { MultiplayerMatch, StandInState } from './state.js';
 import { refuseUpgrade, type UpgradeHandler } from './UpgradeRegistry.js';
@@ -19,6 +21,8 @@ const OPEN = 1;
 // a few observers and their reconnects).
 export const MAX_RUNNING_MATCHES = 32;
 export const MAX_SOCKETS_PER_MATCH = 16;
+// One player (an account, whatever client it signs in on) starts hosts for this many matches at most at once.
+export const MAX_RUNNING_MATCHES_PER_PLAYER = 2;
 /** Close code of a socket that did not join with a valid seat. */
 export const CLOSE_UNAUTHORIZED = 4401;
 /** Close code of a socket beyond its match's socket cap. */
@@ -43,6 +47,7 @@ export class MatchSocketService {
     private readonly state: StandInState,
     private readonly now: () => number,
     private readonly createHost: MatchHostFactory,
+    private readonly sessionCookieName: string,
   ) {}
 
   /** The host running a match, if a socket has joined it. */
@@ -60,7 +65,12 @@ export class MatchSocketService {
       refuseUpgrade(socket, 503, 'Service Unavailable');
       return;
     }
-    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id));
+    // An observer's seat is its registering client's: the socket's cookies and address say who asks.
+    const caller: ObserverCaller = {
+      keys: clientKeysOf(req, this.state, this.sessionCookieName),
+      address: req.socket.remoteAddress ?? '',
+    };
+    this.server.handleUpgrade(req, socket, head, (ws) => this.admit(ws, match.id, caller));
   };
 
   /** Drops every socket and host (the stand-in's reset and shutdown). */
@@ -79,6 +89,19 @@ export class MatchSocketService {
     host.dispose?.();
     for (const ws of this.matchSockets.get(matchId) ?? []) ws.close(1000, 'match closed');
     this.matchSockets.delete(matchId);
+  }
+
+  // Whether the seat's player already plays in as many running matches as one player may.
+  private playerAtHostCap(match: MultiplayerMatch, seat: LinkSeat): boolean {
+    if (seat.kind !== 'player') return false;
+    const playerId = match.seats[seat.slot]?.playerId;
+    if (!playerId) return false;
+    let running = 0;
+    for (const matchId of this.hosts.keys()) {
+      const other = findMatch(this.state, matchId);
+      if (other?.seats.some((entry) => entry?.playerId === playerId)) running += 1;
+    }
+    return running >= MAX_RUNNING_MATCHES_PER_PLAYER;
   }
 
   private hostContext(matchId: string, stage: number): MatchHostContext & { bind(host: MatchHost): void } {
@@ -101,11 +124,12 @@ export class MatchSocketService {
     });
   }
 
-  private admit(ws: WebSocket, matchId: string): void {
+  private admit(ws: WebSocket, matchId: string, caller: ObserverCaller): void {
     this.sockets.add(ws);
     ws.on('close', () => this.sockets.delete(ws));
-    // A socket error (an oversized frame, a broken connection) ends that socket only.
-    ws.on('error', () => ws.terminate());
+    // A socket error (an oversized frame, a broken connection) or an observer that never reads ends that
+    // socket only.
+    guardSocket(ws);
     const timer = setTimeout(() => ws.close(CLOSE_UNAUTHORIZED, 'join required'), JOIN_TIMEOUT_MS);
     ws.once('message', (data, isBinary) => {
       clearTimeout(timer);
@@ -113,7 +137,7 @@ export class MatchSocketService {
       const match = findMatch(this.state, matchId);
       const seat =
         join && join.type === JOIN_PACKET_TYPE && match
-          ? seatOfJoin(this.state, match, join, this.now())
+          ? seatOfJoin(this.state, match, join, this.now(), caller)
           : null;
       if (!match || !seat) {
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
@@ -132,7 +156,7 @@ export class MatchSocketService {
     }
     let host = this.hosts.get(match.id);
     if (!host) {
-      if (this.hosts.size >= MAX_RUNNING_MATCHES) {
+      if (this.hosts.size >= MAX_RUNNING_MATCHES || this.playerAtHostCap(match, seat)) {
         ws.close(CLOSE_MATCH_FULL, 'service full');
         return;
       }

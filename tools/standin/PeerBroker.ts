@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { ExpressPeerServer } from 'peer';
 import { WebSocketServer } from 'ws';
 import { PEER_BROKER_PATH } from '../../src/online/peerBroker.js';
+import { guardSocket } from './socketGuards.js';
 import type { UpgradeRegistry } from './UpgradeRegistry.js';
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -21,7 +22,9 @@ export class PeerBroker {
   constructor(upgrades: UpgradeRegistry) {
     upgrades.add(PEER_BROKER_SOCKET_PATH, (req, socket, head) => {
       this.ensure();
-      this.sockets.handleUpgrade(req, socket, head, (ws) => this.sockets.emit('connection', ws, req));
+      this.sockets.handleUpgrade(req, socket, head, (ws) =>
+        this.sockets.emit('connection', guardSocket(ws), req),
+      );
     });
   }
 
@@ -42,6 +45,8 @@ export class PeerBroker {
       engines: Object.getPrototypeOf(own.engines) as object,
       settings: Object.prototype,
     });
+    // The broker passes every socket's error on to its application, where an unheard 'error' event is thrown.
+    (app as unknown as NodeJS.EventEmitter).on('error', () => undefined);
     this.app = app;
     return this.app;
   }

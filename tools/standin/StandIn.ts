@@ -3,8 +3,17 @@ import type { AddressInfo } from 'node:net';
 import { devtoolRoutes } from './devtools.js';
 import { economyRoutes } from './economy.js';
 import { FaultSwitch } from './faults.js';
-import { HttpError, json, parseCookies, parseJsonBody, readBody, writeReply, type Reply } from './http.js';
-import { hashToken } from './identity.js';
+import {
+  assertOwnOrigin,
+  HttpError,
+  json,
+  parseCookies,
+  parseJsonBody,
+  readBody,
+  writeReply,
+  type Reply,
+} from './http.js';
+import { useSession } from './identity.js';
 import { adminRoutes } from './admin.js';
 import { adminDevtoolRoutes } from './adminDevtools.js';
 import { adminTournamentRoutes } from './adminTournaments.js';
@@ -29,6 +38,7 @@ import { stakingRoutes } from './staking.js';
 import { UpgradeRegistry } from './UpgradeRegistry.js';
 
 const METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const TEST_ROUTE_PREFIX = '/api/__standin/';
 
 /** The local stand-in of the game's HTTP API: development and test tooling, state in memory. */
 export class StandIn {
@@ -50,7 +60,12 @@ export class StandIn {
   constructor(options: StandInOptions = {}) {
     this.options = resolveOptions(options);
     this.faults = new FaultSwitch(this.options.faultHangMs);
-    this.matchSockets = new MatchSocketService(this.state, this.options.now, this.options.matchHostFactory);
+    this.matchSockets = new MatchSocketService(
+      this.state,
+      this.options.now,
+      this.options.matchHostFactory,
+      this.options.sessionCookieName,
+    );
     this.upgrades.add(MATCH_SOCKET_PATH, this.matchSockets.handleUpgrade);
     this.upgrades.add(LATENCY_ECHO_PATH, this.latencyEcho.handleUpgrade);
     this.upgrades.add(LOCAL_GAME_PATH, this.localMatch.handleUpgrade);
@@ -144,11 +159,13 @@ export class StandIn {
     if (found.kind === 'none') return json({ ok: false, error: 'NOT FOUND' }, 404);
     if (found.kind === 'wrong-method') return json({ ok: false, error: 'METHOD NOT ALLOWED' }, 405);
     const { route, params } = found.match;
+    // The test routes reset and seed everything: no other site's page may reach them, with or without a body.
+    if (method !== 'GET' && url.pathname.startsWith(TEST_ROUTE_PREFIX)) assertOwnOrigin(req);
     const raw = await readBody(req);
     const body = route.rawBody ? undefined : parseJsonBody(req, raw);
     const token = parseCookies(req.headers.cookie).get(this.options.sessionCookieName);
-    const sessionKey = token ? hashToken(token) : null;
-    const session = sessionKey ? this.state.sessions.get(sessionKey) : undefined;
+    const used = token ? useSession({ req, options: this.options, state: this.state }, token) : null;
+    const session = used?.session;
     const player = session?.playerId ? (this.state.players.get(session.playerId) ?? null) : null;
     const ctx: RequestContext = {
       req,
@@ -157,12 +174,16 @@ export class StandIn {
       params,
       body,
       raw,
-      sessionKey: session ? sessionKey : null,
+      sessionKey: used?.key ?? null,
       player,
       state: this.state,
       options: this.options,
     };
-    return route.handler(ctx);
+    const reply = await route.handler(ctx);
+    // A reply that sets no cookie of its own renews the cookie of the session it served, when that is due.
+    if (used?.renew && reply.kind !== 'html' && !reply.cookies?.length && this.state.sessions.has(used.key))
+      return { ...reply, cookies: [used.renew] };
+    return reply;
   }
 
   /** Connect-style middleware: answers /api/ and passes everything else on. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { matchPath } from './router.js';
+import { isUpgradeAllowed, requestPath } from './socketGuards.js';
 
 /** Takes one WebSocket upgrade request whose path fitted; `params` holds the path's `:name` segments. */
 export type UpgradeHandler = (
@@ -27,14 +28,29 @@ export class UpgradeRegistry {
     };
   }
 
-  /** Hands the request to the handler of its path; false when no path fits. */
+  /**
+   * Hands the request to the handler of its path; false when no path fits. A request of a foreign Host or Origin
+   * is refused, and whatever a handler throws ends that connection only.
+   */
   handle(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const pathname = new URL(req.url ?? '/', 'http://standin.local').pathname;
+    const pathname = requestPath(req.url);
+    if (pathname === null) return false;
     const segments = pathname.split('/');
     for (const entry of this.entries) {
       const params = matchPath(entry.path, segments);
       if (!params) continue;
-      entry.handler(req, socket, head, params);
+      // A connection reset before the handshake completes must not reach the server as an unhandled error.
+      socket.on('error', () => socket.destroy());
+      if (!isUpgradeAllowed(req)) {
+        refuseUpgrade(socket, 403, 'Forbidden');
+        return true;
+      }
+      try {
+        entry.handler(req, socket, head, params);
+      } catch (error) {
+        console.error(`[standin] upgrade of ${pathname} failed:`, (error as Error).message);
+        socket.destroy();
+      }
       return true;
     }
     return false;

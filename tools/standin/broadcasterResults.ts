@@ -1,6 +1,7 @@
 import { fail, json, objectBody } from './http.js';
 import { bearerToken, findMatch, matchesHash } from './matchAccess.js';
 import type { RequestContext, Route } from './router.js';
+import { MAX_SCORE } from './scores.js';
 
 /** Both players' scores as a broadcaster posts them at the end of its match. */
 export interface PostedMatchResult {
@@ -9,8 +10,6 @@ export interface PostedMatchResult {
   /** Epoch milliseconds. */
   postedAt: number;
 }
-
-const MAX_SCORE = 10_000_000;
 
 function readScores(body: Record<string, unknown>): [number, number] {
   const { scores } = body;

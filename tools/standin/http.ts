@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isOwnOrigin } from './socketGuards.js';
 
 /** A refusal with an HTTP status and a JSON body; handlers throw it to answer early. */
 export class HttpError extends Error {
@@ -54,11 +55,30 @@ export function parseJsonBody(req: IncomingMessage, raw: Buffer): unknown {
   if (raw.length === 0) return undefined;
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') fail(415, 'JSON REQUIRED');
+  let value: unknown;
   try {
-    return JSON.parse(raw.toString('utf8')) as unknown;
+    value = JSON.parse(raw.toString('utf8')) as unknown;
   } catch {
     return fail(400, 'INVALID JSON');
   }
+  // What is stored must be written out again: a value nested past what any page sends could not be.
+  if (depthExceeds(value, MAX_JSON_DEPTH)) fail(400, 'JSON TOO DEEP');
+  return value;
+}
+
+// A replay record, the deepest body a page sends, nests less than ten levels.
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a parsed JSON value nests deeper than `limit`, walked without recursion. */
+export function depthExceeds(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 export function parseCookies(header: string | undefined): Map<string, string> {
@@ -158,4 +178,9 @@ export function assertSameOriginForm(req: IncomingMessage): void {
     // unreadable origin: refused below
   }
   if (host === '' || host !== req.headers.host) fail(403, 'CROSS ORIGIN FORM');
+}
+
+/** Refuses a request that a page of another site sent (or an opaque "null" origin); tools name no origin. */
+export function assertOwnOrigin(req: IncomingMessage): void {
+  if (!isOwnOrigin(req)) fail(403, 'CROSS ORIGIN');
 }

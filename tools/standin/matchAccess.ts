@@ -87,8 +87,38 @@ export function isLiveObserver(
 export function liveObservers(state: StandInState, matchId: string, now: number): string[] {
   const observers = state.matchObservers.get(matchId);
   if (!observers) return [];
-  for (const [id, seenAt] of observers) if (now - seenAt > OBSERVER_LIFETIME_MS) observers.delete(id);
+  for (const [id, seenAt] of observers) {
+    if (now - seenAt <= OBSERVER_LIFETIME_MS) continue;
+    observers.delete(id);
+    state.observerOwners.delete(observerKey(matchId, id));
+  }
   return [...observers.keys()];
+}
+
+export const observerKey = (matchId: string, observerId: string): string => `${matchId}|${observerId}`;
+
+/**
+ * Whether a request comes from the client that registered the observer: the observer list is public, so the
+ * id alone proves nothing. A registration made before its client had an id (from its address) is taken over by
+ * the first id that comes from that address, as the registering page's next request does.
+ */
+export function isObserverOwner(
+  state: StandInState,
+  matchId: string,
+  observerId: string,
+  keys: string[],
+  address: string,
+): boolean {
+  const key = observerKey(matchId, observerId);
+  const owner = state.observerOwners.get(key);
+  if (owner === undefined) return false;
+  if (keys.includes(owner)) return true;
+  const first = keys[0] ?? '';
+  if (owner === `address:${address}` && first.startsWith('client:')) {
+    state.observerOwners.set(key, first);
+    return true;
+  }
+  return false;
 }
 
 export function parseLinkRoom(state: StandInState, room: string): LinkRoom | null {
@@ -115,12 +145,23 @@ export function speaksForSide(
   side: 0 | 1,
   token: string | null,
   now: number,
+  caller: ObserverCaller,
 ): boolean {
   if (side === 0) return matchesHash(token, link.match.serviceTokenHash);
   const seat = link.seat;
   if (seat.kind === 'player') return matchesSecret(token, link.match.seats[seat.slot]?.joinToken);
-  // Watching is open to whoever the match's observer link reaches; the seat is the registration itself.
-  return isLiveObserver(state, link.match.id, seat.observerId, now);
+  // Watching is open to whoever the match's observer link reaches; the seat is the registration, and only its
+  // own client holds it.
+  return (
+    isLiveObserver(state, link.match.id, seat.observerId, now) &&
+    isObserverOwner(state, link.match.id, seat.observerId, caller.keys, caller.address)
+  );
+}
+
+/** Who asks for an observer's seat: its client keys and its address. */
+export interface ObserverCaller {
+  keys: string[];
+  address: string;
 }
 
 /** The seat a match-service join names, or null when it names none of this match. */
@@ -129,6 +170,7 @@ export function seatOfJoin(
   match: MultiplayerMatch,
   join: Record<string, unknown>,
   now: number,
+  caller: ObserverCaller,
 ): LinkSeat | null {
   const token = typeof join.joinToken === 'string' ? join.joinToken : null;
   if (token !== null) {
@@ -137,7 +179,11 @@ export function seatOfJoin(
     }
     return null;
   }
-  if (isObserverId(join.observerId) && isLiveObserver(state, match.id, join.observerId, now)) {
+  if (
+    isObserverId(join.observerId) &&
+    isLiveObserver(state, match.id, join.observerId, now) &&
+    isObserverOwner(state, match.id, join.observerId, caller.keys, caller.address)
+  ) {
     return { kind: 'observer', observerId: join.observerId };
   }
   return null;

@@ -4,6 +4,7 @@ import { matchReplays } from './replays.js';
 import type { RequestContext, Route } from './router.js';
 import { newId, type StandInState, type StoredMatch, type StoredPlayer } from './state.js';
 import { stakingTier } from './staking.js';
+import { readScore } from './scores.js';
 
 const MAX_MATCHES = 5000;
 const PROFILE_PAGE_SIZE = 10;
@@ -64,7 +65,7 @@ function submitResult(ctx: RequestContext) {
   if (typeof levelNumber !== 'number' || !Number.isInteger(levelNumber) || levelNumber < 1) {
     fail(400, 'INVALID LEVEL');
   }
-  if (typeof score !== 'number' || !Number.isFinite(score) || score < 0) fail(400, 'INVALID SCORE');
+  const points = readScore(score, 'INVALID SCORE');
   if (typeof won !== 'boolean') fail(400, 'INVALID RESULT');
   if (replayId !== null && replayId !== undefined && typeof replayId !== 'string')
     fail(400, 'INVALID REPLAY ID');
@@ -75,10 +76,10 @@ function submitResult(ctx: RequestContext) {
     playerId: player.id,
     mode,
     levelNumber,
-    score: Math.floor(score),
+    score: points,
     won,
     replayId: replay && replay.playerId === player.id ? replay.id : null,
-    gamePoints: Math.floor(score),
+    gamePoints: points,
     createdAt: new Date(ctx.options.now()).toISOString(),
   };
   ctx.state.matches.push(match);

@@ -78,8 +78,22 @@ describe('replay upload and reads', () => {
     ['a text level number', { replay: { ...record(1), levelNumber: '3' } }],
     ['no enemy traces', { replay: { ...record(1), enemyTraces: undefined } }],
     ['an unknown result', { replay: record(1), metadata: { ...record(1).metadata, gameResult: 'draw' } }],
+    ['a score no run can give', { replay: record(1), metadata: { ...record(1).metadata, score: 1e308 } }],
   ])('refuses an upload with %s', async (_name, body) => {
     expect((await client.call('POST', '/api/replays', body)).status).toBe(400);
+  });
+
+  it('refuses a record nested 100,000 deep, which could never be read back', async () => {
+    const depth = 100_000;
+    const { enemyTraces: _traces, ...rest } = record(1);
+    const text = JSON.stringify({ replay: rest, metadata: rest.metadata }).replace(
+      '"seed":42',
+      `"seed":42,"enemyTraces":{"deep":${'['.repeat(depth)}${']'.repeat(depth)}}`,
+    );
+    expect((await client.call('POST', '/api/replays', text)).status).toBe(400);
+    const listed = await client.call('GET', '/api/replays');
+    expect(listed.status).toBe(200);
+    expect(listed.body.items).toEqual([]);
   });
 
   it('needs a player to upload', async () => {

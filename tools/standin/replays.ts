@@ -1,6 +1,7 @@
 import { fail, isRecord, json, objectBody } from './http.js';
 import { requireAdmin, requirePlayer } from './identity.js';
 import type { RequestContext, Route } from './router.js';
+import { readScore } from './scores.js';
 import {
   newId,
   type ReplaySession,
@@ -50,7 +51,7 @@ function readSummary(record: Record<string, unknown>, metadata: unknown): Replay
     levelNumber: record.levelNumber as number,
     // The stand-in verifies nothing, so every upload stays pending.
     matchStatus: 'pending',
-    score: count(meta.score),
+    score: meta.score === undefined ? 0 : readScore(meta.score, 'INVALID METADATA'),
     kills: count(meta.kills),
     gameResult: meta.gameResult,
     durationTicks: count(meta.durationTicks),

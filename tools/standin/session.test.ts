@@ -192,3 +192,32 @@ describe('high scores', () => {
     expect(answer.status).toBe(401);
   });
 });
+
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const signedIn = async () => (await client.call('GET', '/api/session')).body.authenticated as boolean;
+
+  it('lives on while it is used, renewing its cookie, and ends after 30 days unused', async () => {
+    await signInGoogle(client);
+    for (let month = 0; month < 12; month += 1) {
+      clock += 29 * DAY;
+      const answer = await client.call('GET', '/api/player');
+      expect(answer.body.authenticated).toBe(true);
+      expect(answer.headers.get('set-cookie')).toMatch(/^ferrovale_session=.+Max-Age=2592000/);
+    }
+    clock += DAY;
+    expect(await signedIn()).toBe(true);
+    const token = client.cookie;
+    clock += 31 * DAY;
+    expect(await signedIn()).toBe(false);
+    expect((await client.call('GET', '/api/__standin/state')).body.sessions).toHaveLength(0);
+    client.cookie = token;
+    expect((await client.call('GET', '/api/player')).body.authenticated).toBe(false);
+  });
+
+  it('a token 365 days old and never used since signs nobody in', async () => {
+    await signInWallet(client);
+    clock += 365 * DAY;
+    expect(await signedIn()).toBe(false);
+  });
+});

@@ -19,12 +19,14 @@ import {
   startSession,
 } from './identity.js';
 import type { RequestContext, Route } from './router.js';
+import { readScore } from './scores.js';
 import { trimMap } from './state.js';
+import { clientKeysOf, issueClientId } from './clientIdentity.js';
 import { verifyWalletSignature, walletPublicKey } from './WalletSignature.js';
 
 const MAX_CHALLENGES = 1000;
-// Pending challenges are capped per wallet and per client and refused past the caps, so no flood of requests
-// can push out a challenge that another player is about to answer.
+// Pending challenges are capped per wallet and client and per client and refused past the caps, so no flood of
+// requests can push out a challenge that another player is about to answer.
 const MAX_CHALLENGES_PER_WALLET = 5;
 const MAX_CHALLENGES_PER_CLIENT = 20;
 const MAX_FORM_BYTES = 16 * 1024;
@@ -42,12 +44,14 @@ function issueChallenge(ctx: RequestContext) {
   if (typeof walletAddress !== 'string' || !walletPublicKey(walletAddress))
     fail(400, 'INVALID WALLET ADDRESS');
   dropExpiredChallenges(ctx);
-  const client = ctx.req.socket.remoteAddress ?? '';
+  // Counted by client (its client id or session, else its address), so a flood locks out only its sender.
+  const client = clientKeysOf(ctx.req, ctx.state, ctx.options.sessionCookieName)[0]!;
   let forWallet = 0;
   let forClient = 0;
   for (const pending of ctx.state.challenges.values()) {
+    if (pending.client !== client) continue;
+    forClient += 1;
     if (pending.walletAddress === walletAddress) forWallet += 1;
-    if (pending.client === client) forClient += 1;
   }
   if (
     forWallet >= MAX_CHALLENGES_PER_WALLET ||
@@ -67,7 +71,8 @@ function issueChallenge(ctx: RequestContext) {
     'Signing proves that you hold this wallet. It sends no transaction and costs nothing.',
   ].join('\n');
   ctx.state.challenges.set(nonce, { walletAddress, client, message, issuedAt: now });
-  return json({ ok: true, nonce, message });
+  const issued = issueClientId(ctx.req);
+  return json({ ok: true, nonce, message }, 200, issued ? [issued.cookie] : undefined);
 }
 
 function walletSignIn(ctx: RequestContext) {
@@ -177,18 +182,23 @@ function mintTestIdToken(ctx: RequestContext) {
 
 function updateHighscores(ctx: RequestContext) {
   const player = requirePlayer(ctx);
-  const { highscorePrimary, highscoreSecondary } = objectBody(ctx.body);
-  for (const value of [highscorePrimary, highscoreSecondary]) {
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(400, 'INVALID HIGHSCORE');
-  }
+  const body = objectBody(ctx.body);
+  const highscorePrimary = readScore(body.highscorePrimary, 'INVALID HIGHSCORE');
+  const highscoreSecondary = readScore(body.highscoreSecondary, 'INVALID HIGHSCORE');
   // The best score of either side wins, so a stale page never lowers a record.
-  player.highscorePrimary = Math.max(player.highscorePrimary, Math.floor(highscorePrimary as number));
-  player.highscoreSecondary = Math.max(player.highscoreSecondary, Math.floor(highscoreSecondary as number));
+  player.highscorePrimary = Math.max(player.highscorePrimary, highscorePrimary);
+  player.highscoreSecondary = Math.max(player.highscoreSecondary, highscoreSecondary);
   return json({ ok: true, authenticated: true, player: publicPlayer(player) });
 }
 
+// The page asks before it offers the sign-in buttons: a browser has its client id before it asks for a challenge.
+function sessionStatus(ctx: RequestContext) {
+  const issued = ctx.sessionKey === null ? issueClientId(ctx.req) : null;
+  return json({ authenticated: ctx.sessionKey !== null }, 200, issued ? [issued.cookie] : undefined);
+}
+
 export const sessionRoutes: Route[] = [
-  { method: 'GET', path: '/api/session', handler: (ctx) => json({ authenticated: ctx.sessionKey !== null }) },
+  { method: 'GET', path: '/api/session', handler: sessionStatus },
   { method: 'PUT', path: '/api/session', handler: issueChallenge },
   { method: 'POST', path: '/api/session', handler: walletSignIn },
   { method: 'DELETE', path: '/api/session', handler: (ctx) => json({ ok: true }, 200, [endSession(ctx)]) },

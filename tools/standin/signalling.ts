@@ -5,12 +5,16 @@ import {
   hasMatchEnded,
   isObserverId,
   liveObservers,
+  observerKey,
+  isObserverOwner,
   MAX_OBSERVERS_PER_MATCH,
   MAX_WEBRTC_OBSERVERS_PER_MATCH,
   parseLinkRoom,
   speaksForSide,
   type LinkRoom,
+  type ObserverCaller,
 } from './matchAccess.js';
+import { clientKeysOf, issueClientId } from './clientIdentity.js';
 import type { RequestContext, Route } from './router.js';
 import type { StoredSignal } from './state.js';
 
@@ -40,7 +44,16 @@ const signalKey = (address: SignalAddress): string => `${address.room}|${address
 /** A side posts its own signals: the token must be that side's. */
 function publish(ctx: RequestContext) {
   const address = readAddress(ctx);
-  if (!speaksForSide(ctx.state, address.link, address.side, bearerToken(ctx.req), ctx.options.now())) {
+  if (
+    !speaksForSide(
+      ctx.state,
+      address.link,
+      address.side,
+      bearerToken(ctx.req),
+      ctx.options.now(),
+      callerOf(ctx),
+    )
+  ) {
     fail(401, 'UNAUTHORIZED');
   }
   const { code } = objectBody(ctx.body);
@@ -59,7 +72,9 @@ function publish(ctx: RequestContext) {
 function poll(ctx: RequestContext) {
   const address = readAddress(ctx);
   const reader = address.side === 0 ? 1 : 0;
-  if (!speaksForSide(ctx.state, address.link, reader, bearerToken(ctx.req), ctx.options.now())) {
+  if (
+    !speaksForSide(ctx.state, address.link, reader, bearerToken(ctx.req), ctx.options.now(), callerOf(ctx))
+  ) {
     fail(401, 'UNAUTHORIZED');
   }
   const afterText = ctx.url.searchParams.get('after') ?? '0';
@@ -75,6 +90,13 @@ function matchOf(ctx: RequestContext) {
   return match;
 }
 
+function callerOf(ctx: RequestContext): ObserverCaller {
+  return {
+    keys: clientKeysOf(ctx.req, ctx.state, ctx.options.sessionCookieName),
+    address: ctx.req.socket.remoteAddress ?? '',
+  };
+}
+
 function registerObserver(ctx: RequestContext) {
   const match = matchOf(ctx);
   // Nobody plays an ended match any more: its watchers are told so instead of waiting for frames.
@@ -85,13 +107,25 @@ function registerObserver(ctx: RequestContext) {
   const live = liveObservers(ctx.state, match.id, now);
   const cap = match.mode === 'webrtc' ? MAX_WEBRTC_OBSERVERS_PER_MATCH : MAX_OBSERVERS_PER_MATCH;
   if (!live.includes(observerId) && live.length >= cap) fail(409, 'OBSERVERS FULL');
+  const caller = callerOf(ctx);
+  const key = observerKey(match.id, observerId);
+  // A live id belongs to the client that registered it; one without an owner yet (handed out by the console) is
+  // taken by its first heartbeat.
+  if (live.includes(observerId) && ctx.state.observerOwners.has(key)) {
+    if (!isObserverOwner(ctx.state, match.id, observerId, caller.keys, caller.address))
+      fail(409, 'OBSERVER ID TAKEN');
+  } else {
+    ctx.state.observerOwners.set(key, caller.keys[0]!);
+  }
   let observers = ctx.state.matchObservers.get(match.id);
   if (!observers) {
     observers = new Map();
     ctx.state.matchObservers.set(match.id, observers);
   }
   observers.set(observerId, now);
-  return json({ ok: true, observerId });
+  // A page without a client id gets one, and its registration passes to that id on its next request.
+  const issued = issueClientId(ctx.req);
+  return json({ ok: true, observerId }, 200, issued ? [issued.cookie] : undefined);
 }
 
 function listObservers(ctx: RequestContext) {

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { Prng } from '../../src/engine/core/Prng';
 import { Base58 } from './Base58.js';
 import type { SoakServerCommand, SoakServerMessage } from './soakServer.js';
+import { runSocketSoak } from './socketSoak.js';
 
 interface SoakOptions {
   requests: number;
@@ -17,6 +18,9 @@ interface SoakOptions {
   seed: number;
   /** The whole soak gives up after this long. */
   maxSeconds: number;
+  /** Socket clients on every socket endpoint after the requests, for `socketSeconds`. */
+  socketClients: number;
+  socketSeconds: number;
 }
 
 const DEFAULTS: SoakOptions = {
@@ -26,6 +30,8 @@ const DEFAULTS: SoakOptions = {
   mode: 'dev',
   seed: 1,
   maxSeconds: 600,
+  socketClients: 200,
+  socketSeconds: 60,
 };
 const REQUEST_TIMEOUT_MS = 15_000;
 const MEMORY_SAMPLE_EVERY = 500;
@@ -78,7 +84,8 @@ class SoakClient {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', () => done('dropped'));
         res.on('end', () => {
-          const setCookie = res.headers['set-cookie']?.[0];
+          // Only the session is kept: the client id cookie is a browser's.
+          const setCookie = res.headers['set-cookie']?.find((line) => line.startsWith('ferrovale_session='));
           if (setCookie) {
             const pair = setCookie.split(';')[0] ?? '';
             this.cookie = pair.endsWith('=') ? '' : pair;
@@ -363,8 +370,8 @@ function startServer(mode: SoakOptions['mode']): Promise<{ child: ChildProcess; 
   });
 }
 
-/** The server's heap after a full collection, or null once it is gone. */
-function askMemory(child: ChildProcess): Promise<number | null> {
+/** The server's heap and resident memory after a full collection, or null once it is gone. */
+function askMemory(child: ChildProcess): Promise<{ heapUsed: number; rss: number } | null> {
   return new Promise((done) => {
     if (!child.connected) {
       done(null);
@@ -373,7 +380,7 @@ function askMemory(child: ChildProcess): Promise<number | null> {
     const listen = (message: SoakServerMessage): void => {
       if (message.type !== 'memory') return;
       child.off('message', listen);
-      done(message.heapUsed);
+      done({ heapUsed: message.heapUsed, rss: message.rss });
     };
     child.on('message', listen);
     child.send({ type: 'memory' } satisfies SoakServerCommand, (error) => {
@@ -393,8 +400,8 @@ async function main(): Promise<void> {
   child.on('error', () => undefined);
   const samples: { sent: number; heapMb: number }[] = [];
   const sample = async (sent: number) => {
-    const heap = exited ? null : await askMemory(child);
-    if (heap !== null) samples.push({ sent, heapMb: heap / MB });
+    const memory = exited ? null : await askMemory(child);
+    if (memory !== null) samples.push({ sent, heapMb: memory.heapUsed / MB });
   };
   await sample(0);
   const budget = new Budget(options.requests, options.maxSeconds, sample);
@@ -423,8 +430,50 @@ async function main(): Promise<void> {
   ]);
 
   for (const player of players) if (!exited) await player.check();
-  const alive = !exited && (await clients[0]!.call('GET', '/api/session')) !== 'dropped';
   await sample(budget.sent);
+
+  // The sockets: memory before, half-way and after, every figure after a full collection.
+  const memoryMb = async () => {
+    const memory = exited ? null : await askMemory(child);
+    return memory && { heap: memory.heapUsed / MB, rss: memory.rss / MB };
+  };
+  const socketsBefore = await memoryMb();
+  let socketsDuring: Awaited<ReturnType<typeof memoryMb>> = null;
+  const during = setTimeout(
+    () => void memoryMb().then((memory) => (socketsDuring = memory)),
+    (options.socketSeconds * 1000) / 2,
+  );
+  const observerClient = new SoakClient(url, '127.0.0.1');
+  const opened = await observerClient.json('POST', '/api/__standin/multiplayer/matches', {
+    mode: 'websocket',
+  });
+  const matchId = opened === 'dropped' ? 'none' : ((opened.body as { matchId?: string }).matchId ?? 'none');
+  const sockets = await runSocketSoak(
+    url,
+    {
+      path: `/api/multiplayer/matches/${matchId}/socket`,
+      observerFor: async (index, localAddress) => {
+        const observerId = `soak${String(index).padStart(4, '0')}`.slice(0, 8);
+        const answer = await new SoakClient(url, localAddress).json(
+          'POST',
+          `/api/webrtc/matches/${matchId}/observers`,
+          { observerId },
+        );
+        return answer !== 'dropped' && answer.status === 200 ? observerId : null;
+      },
+    },
+    { clients: options.socketClients, seconds: options.socketSeconds, seed: options.seed },
+  );
+  clearTimeout(during);
+  // Closed sockets leave their timers (join deadlines, idle rooms) a moment to run out.
+  await new Promise((done) => setTimeout(done, 2000));
+  const socketsAfter = await memoryMb();
+  const alive = !exited && (await clients[0]!.call('GET', '/api/session')) !== 'dropped';
+  const socketsBack =
+    socketsBefore !== null &&
+    socketsAfter !== null &&
+    socketsAfter.heap - socketsBefore.heap < Math.max(0.1 * socketsBefore.heap, 8);
+  const socketsServed = sockets.failedOpens === 0 && sockets.stalls === 0;
 
   // Levelled off: over the second half of the run the heap grows by less than 10% of its size at the half-way mark.
   const half = samples.filter((entry) => entry.sent >= budget.sent / 2);
@@ -450,11 +499,20 @@ async function main(): Promise<void> {
     `server alive: ${alive}; valid players intact: ${problems.length === 0} (${players.length} players, ${players.reduce((n, p) => n + p.replayIds.length, 0)} replays uploaded); memory levelled off: ${levelled}${budget.timedOut ? '; TIME LIMIT REACHED' : ''}`,
   );
   for (const problem of problems.slice(0, 20)) console.log(`  ${problem}`);
+  const figure = (memory: { heap: number; rss: number } | null) =>
+    memory ? `heap ${memory.heap.toFixed(1)} MB, rss ${memory.rss.toFixed(1)} MB` : 'gone';
+  console.log(
+    `sockets: ${options.socketClients} clients for ${options.socketSeconds} s: ${sockets.opened} opened, ${sockets.failedOpens} failed opens, ${sockets.messagesSent} messages sent, ${sockets.answers} answers, ${sockets.stalls} stalls, ${sockets.hostileFrames} hostile frames`,
+  );
+  console.log(
+    `socket memory: before ${figure(socketsBefore)}; during ${figure(socketsDuring)}; after ${figure(socketsAfter)}; back near the baseline: ${socketsBack}`,
+  );
 
   if (child.connected) child.send({ type: 'stop' } satisfies SoakServerCommand);
   await new Promise((done) => setTimeout(done, 200));
   if (!exited) child.kill();
-  process.exitCode = alive && problems.length === 0 && levelled && !budget.timedOut ? 0 : 1;
+  process.exitCode =
+    alive && problems.length === 0 && levelled && !budget.timedOut && socketsServed && socketsBack ? 0 : 1;
 }
 
 await main();

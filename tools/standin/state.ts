@@ -21,6 +21,10 @@ export interface StoredPlayer {
 export interface StoredSession {
   playerId: string | null;
   createdAt: number;
+  /** The session's last request: it ends after `SESSION_IDLE_MS` without one. */
+  lastUsedAt: number;
+  /** When its cookie was last sent, so an active session's cookie is renewed before it runs out. */
+  cookieSentAt: number;
 }
 
 export interface Challenge {
@@ -177,6 +181,8 @@ export interface StandInState {
   lastSignalId: number;
   /** Per match: observer id → time of its latest registration. */
   matchObservers: Map<string, Map<string, number>>;
+  /** Who registered each observer ("<match id>|<observer id>"): only that client speaks for its seat. */
+  observerOwners: Map<string, string>;
   matchArchives: Map<string, MatchArchive>;
   /** The result of each match the match service ran to its end, by match id. */
   matchResults: Map<string, MatchResultRecord>;
@@ -208,6 +214,7 @@ export function createState(): StandInState {
     webrtcSignals: new Map(),
     lastSignalId: 0,
     matchObservers: new Map(),
+    observerOwners: new Map(),
     matchArchives: new Map(),
     matchResults: new Map(),
     postedMatchResults: new Map(),

@@ -124,10 +124,13 @@ export class CollisionSystem {
     this.staticColliders.length = 0;
     this.staticGrid.clear();
     this.staticMeets.clear();
-    const empty = this.otherCollisions;
-    ArrayUtils.clear(empty);
-    this.otherCollisions = this.collisions;
-    this.collisions = empty;
+    // New lists, not emptied ones: a delivery under way walks on in its own. Neither they nor the spares may keep
+    // a dropped collider, and through it a whole ended scene, alive while no detection runs (the menus).
+    this.collisions = [];
+    this.otherCollisions = [];
+    ArrayUtils.clear(this.spareCollisions);
+    ArrayUtils.clear(this.spareContacts);
+    ArrayUtils.clear(this.usedContacts);
   }
 
   // The static colliders whose boxes overlap the collider's, in order of registration.

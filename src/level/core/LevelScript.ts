@@ -16,6 +16,7 @@ export class LevelScript {
 
   protected enabled = true;
   protected needsSetup = true;
+  private readonly stageEndings: (() => void)[] = [];
 
   isEnabled(): boolean {
     return this.enabled;
@@ -47,6 +48,19 @@ export class LevelScript {
       this.setup(context);
     }
     this.update(context);
+  }
+
+  /**
+   * Ends the script's subscriptions to objects that outlive the stage (the run's players, page-wide services); the
+   * scene calls it at its end, however the stage ends, and again costs nothing.
+   */
+  dispose(): void {
+    for (const end of this.stageEndings.splice(0)) end();
+  }
+
+  /** Keeps the remover of a subscription to something longer-lived than the stage, for `dispose`. */
+  protected untilStageEnds(remove: () => void): void {
+    this.stageEndings.push(remove);
   }
 
   /** Runs at scene set-up for every script, before any update: where a script that must hear the first events subscribes. */

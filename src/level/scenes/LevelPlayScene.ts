@@ -208,10 +208,14 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return this.stageEndTick;
   }
 
-  /** The stage leaves the page as it found it: the playing class and every level debug menu go. */
+  /**
+   * The stage leaves the page as it found it: the playing class and every level debug menu go, and every script
+   * lets go of what outlives the stage, so nothing longer-lived keeps the stage's objects.
+   */
   protected override dispose(): void {
     markPageAsPlaying(false);
     levelDebugMenus.detachAll();
+    for (const script of this.allScripts) script.dispose();
   }
 
   /**

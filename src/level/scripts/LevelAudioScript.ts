@@ -18,7 +18,6 @@ export class LevelAudioScript extends LevelScript {
   /** Once the tanks are blocked or the stage is won the engine stays silent. */
   private engineStopped = false;
   private readonly methods: InputMethod[] = [];
-  private readonly stageSubscriptions: (() => void)[] = [];
 
   protected override setup(context: UpdateContext): void {
     const audio = context.audioManager;
@@ -35,13 +34,18 @@ export class LevelAudioScript extends LevelScript {
     if (intro.hasFailed()) {
       audio.unmuteAll();
     } else {
-      const removeEnded = intro.ended.addListenerOnce(() => {
+      let muted = true;
+      const unmute = () => {
+        muted = false;
+        removeEnded();
         removeFailed();
         audio.unmuteAll();
-      });
-      const removeFailed = intro.loadFailed.addListenerOnce(() => {
-        removeEnded();
-        audio.unmuteAll();
+      };
+      const removeEnded = intro.ended.addListenerOnce(unmute);
+      const removeFailed = intro.loadFailed.addListenerOnce(unmute);
+      // The tune is the page's: a stage left while it plays lets go of it, and takes its muting with it.
+      this.untilStageEnds(() => {
+        if (muted) unmute();
       });
     }
     audio.playLoop('tank.idle');
@@ -70,11 +74,6 @@ export class LevelAudioScript extends LevelScript {
       audio.stop('tank.move');
       audio.playLoop('tank.idle');
     }
-  }
-
-  /** Ends the subscriptions to the run's players; the stage's end does it too. */
-  dispose(): void {
-    for (const unsubscribe of this.stageSubscriptions.splice(0)) unsubscribe();
   }
 
   private listen(audio: AudioManager): void {
@@ -113,7 +112,7 @@ export class LevelAudioScript extends LevelScript {
       this.dispose();
     });
     for (const player of this.session.getPlayers()) {
-      this.stageSubscriptions.push(player.lifeup.addListener(play('life')));
+      this.untilStageEnds(player.lifeup.addListener(play('life')));
     }
   }
 }

@@ -7,7 +7,6 @@ export class LevelInfoScript extends LevelScript {
   info: LevelInfo | null = null;
   /** Seconds of play counted here, which leaves out the intro and pauses. */
   private elapsed = 0;
-  private readonly stageSubscriptions: (() => void)[] = [];
   /** Enemies still to come as last heard, from the stage's start on (null before the first word). */
   private enemyCount: number | null = null;
 
@@ -37,7 +36,7 @@ export class LevelInfoScript extends LevelScript {
       this.showLives(partyIndex);
     });
     session.getPlayers().forEach((player, index) => {
-      this.stageSubscriptions.push(
+      this.untilStageEnds(
         player.lifeup.addListener(() => {
           this.showLives(index);
         }),
@@ -58,11 +57,6 @@ export class LevelInfoScript extends LevelScript {
     const match = context.webRtcMatch;
     info.setScore(this.getScore(context));
     info.setBattleTime(match.isEnabled() ? match.getSharedElapsedSeconds() : this.elapsed);
-  }
-
-  /** Ends the subscriptions to the run's players; the stage's end does it too. */
-  dispose(): void {
-    for (const unsubscribe of this.stageSubscriptions.splice(0)) unsubscribe();
   }
 
   private getScore(context: UpdateContext): number {
