@@ -1,18 +1,29 @@
-// One balance game: a shipped stage played headless by the idle player or the defender bot, with a fixed seed.
+// One balance game: a shipped stage played headless by the idle player, the defender bot or the novice, with a
+// fixed seed.
+import type { TankTier } from '../../src/battlefield/tank/TankTier';
 import { InputControl } from '../../src/input/core/InputControl';
-import { DefenderBot } from '../../src/level/bot/DefenderBot';
+import { DefenderBot, type BotControls } from '../../src/level/bot/DefenderBot';
+import { NoviceBot } from '../../src/level/bot/NoviceBot';
 import type { StageRunner } from '../../src/level/runner/StageRunner';
 import { idleInput, type StageInput } from '../../src/level/runner/StageRunner';
 import { createStageRunner } from '../../src/app/headless/createStageRunner';
 import { GameSceneType } from '../../src/level/scenes/GameSceneType';
 import { LevelPlayScene } from '../../src/level/scenes/LevelPlayScene';
 
-export type BalancePlayer = 'idle' | 'bot';
+export type BalancePlayer = 'idle' | 'bot' | 'novice';
+
+/** What a player brings from the stage before in a run: its lives and its tank's tier. */
+export interface Arrival {
+  lives: number;
+  tier: TankTier;
+}
 
 export interface BalanceGame {
   stage: number;
   seed: number;
   player: BalancePlayer;
+  /** Carried over from the stage before; a run's start when absent. */
+  arrival?: Arrival;
   /** Where the stage files are read from: the project's public/ unless set (for trying layouts out). */
   publicDir?: string;
 }
@@ -24,10 +35,12 @@ export interface BalanceOutcome extends BalanceGame {
   /** Seconds until the base fell, or null when it stood to the end. */
   baseFellAt: number | null;
   kills: number;
+  /** The player's lives and tier when the stage ended, as the next stage of the run would get them. */
+  left: Arrival;
 }
 
 const UPDATES_PER_SECOND = 60;
-// An idle player's stage only has to show how long the base holds; the bot's gets the time a stage can take.
+// An idle player's stage only has to show how long the base holds; the bots get the time a stage can take.
 const IDLE_LIMIT_SECONDS = 180;
 const BOT_LIMIT_SECONDS = 420;
 
@@ -40,7 +53,7 @@ export function seedClock(seed: number): number {
 export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
   let runner: StageRunner | null = null;
   let baseFellTick: number | null = null;
-  const bot = new DefenderBot();
+  const bot = game.player === 'novice' ? new NoviceBot() : new DefenderBot();
   const held: InputControl[] = [];
   const input: StageInput = (view) => {
     held.length = 0;
@@ -49,7 +62,7 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
     if (baseFellTick === null && scene.baseScript?.base?.heart.isDead === true)
       baseFellTick = view.context.session.getLevelDurationTicks();
     if (game.player === 'idle' || scene.baseScript === undefined) return idleInput(view);
-    const c = bot.decide(scene);
+    const c: BotControls = bot.decide(scene);
     if (c.up) held.push(InputControl.Up);
     if (c.down) held.push(InputControl.Down);
     if (c.left) held.push(InputControl.Left);
@@ -64,6 +77,11 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
     input,
     now: () => seedClock(game.seed),
     maxUpdates: limit * UPDATES_PER_SECOND,
+    prepare: (context) => {
+      if (game.arrival === undefined) return;
+      context.session.getPlayer(0).setLivesCount(game.arrival.lives).setTankTier(game.arrival.tier);
+      context.session.setPlayerTankTier(0, game.arrival.tier);
+    },
     contextOptions: {
       seed: game.seed,
       ...(game.publicDir === undefined ? {} : { publicDir: game.publicDir }),
@@ -71,11 +89,13 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
   });
   const result = await runner.run();
   const ticks = result.levelTicks;
+  const session = runner.context.session;
   return {
     ...game,
     result: result.result ?? 'timeout',
     seconds: ticks / UPDATES_PER_SECOND,
     baseFellAt: baseFellTick === null ? null : baseFellTick / UPDATES_PER_SECOND,
     kills: result.defeated,
+    left: { lives: session.getPlayer(0).getLivesCount(), tier: session.getPlayerTankTier(0) },
   };
 }

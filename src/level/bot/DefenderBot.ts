@@ -1,12 +1,9 @@
 import { Bullet } from '../../battlefield/bullet/Bullet';
 import { Rotation } from '../../battlefield/tank/Rotation';
 import type { Tank } from '../../battlefield/tank/Tank';
-import { TerrainTile } from '../../battlefield/terrain/TerrainTile';
-import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { BASE_DEFAULT_SIZE } from '../../engine/config/GameConfig';
-import type { Node } from '../../engine/tree/Node';
-import { Transform } from '../../engine/tree/Transform';
 import type { LevelPlayScene } from '../scenes/LevelPlayScene';
+import { BotTerrain, NODE, STEP_OF, TANK, nodeKey as key, opposite, snap } from './BotTerrain';
 
 /** What the bot holds during the coming update. */
 export interface BotControls {
@@ -18,20 +15,6 @@ export interface BotControls {
   fire: boolean;
 }
 
-const CELL = 16;
-const NODE = 32;
-const TANK = 64;
-const Free = 0;
-const Brick = 1;
-const Hard = 2;
-const Water = 3;
-const BaseBox = 4;
-const STEP_OF: Readonly<Record<Rotation, readonly [number, number]>> = {
-  [Rotation.Up]: [0, -1],
-  [Rotation.Right]: [1, 0],
-  [Rotation.Down]: [0, 1],
-  [Rotation.Left]: [-1, 0],
-};
 // The steps of the four headings, up, right, down, left: the order a search tries them in.
 const STEP_X = [0, 1, 0, -1] as const;
 const STEP_Y = [-1, 0, 1, 0] as const;
@@ -98,19 +81,8 @@ class Reach {
  * a headless run and the page's keyboard.
  */
 export class DefenderBot {
-  private width = 0;
-  private height = 0;
-  private cols = 0;
-  private rows = 0;
-  private cells = new Uint8Array(0);
-  // The terrain as last read, to tell whether it changed since.
-  private lastCells = new Uint8Array(0);
-  private terrainVersion = 0;
+  private readonly terrain = new BotTerrain();
   private searched: { version: number; start: number } | null = null;
-  // The field's wall counters and the base at the last read: while they stand, the terrain is as read.
-  private readAt: { came: number; lost: number; base: unknown } | null = null;
-  // Whether a tank fits at a node, by node key: 0 not yet known, 1 fits, 2 does not; cleared with the terrain.
-  private nodeFits = new Uint8Array(0);
   private readonly reach = new Reach();
   private updates = 0;
   private goal: Target | null = null;
@@ -126,7 +98,7 @@ export class DefenderBot {
     const me = world?.getPlayerTanks()[0] ?? null;
     if (world === undefined || me === null || !me.isAlive() || me.parent === null) return c;
     this.updates += 1;
-    if (this.cells.length === 0 || this.updates % 3 === 0) this.readTerrain(scene);
+    if (!this.terrain.isRead || this.updates % 3 === 0) this.terrain.read(scene);
     const enemies = scene.enemyScript
       .getAliveTanks()
       .filter((tank) => tank.isAlive() && tank.parent !== null);
@@ -165,91 +137,6 @@ export class DefenderBot {
     else c.right = true;
   }
 
-  // Terrain
-
-  private readTerrain(scene: LevelPlayScene): void {
-    const field = scene.world.field;
-    const base = scene.baseScript.base;
-    const at = this.readAt;
-    if (
-      at !== null &&
-      at.came === field.terrainRevision &&
-      at.lost === field.terrainLossRevision &&
-      at.base === base &&
-      this.width === field.size.width &&
-      this.height === field.size.height
-    )
-      return;
-    this.readAt = { came: field.terrainRevision, lost: field.terrainLossRevision, base };
-    if (this.width !== field.size.width || this.height !== field.size.height) {
-      this.width = field.size.width;
-      this.height = field.size.height;
-      this.cols = Math.ceil(this.width / CELL);
-      this.rows = Math.ceil(this.height / CELL);
-      this.cells = new Uint8Array(this.cols * this.rows);
-      this.lastCells = new Uint8Array(this.cols * this.rows);
-      this.nodeFits = new Uint8Array(key(this.width, this.height) + 1);
-      this.terrainVersion += 1;
-    } else {
-      [this.lastCells, this.cells] = [this.cells, this.lastCells];
-      this.cells.fill(Free);
-    }
-    const walk = (node: Node, offsetX: number, offsetY: number): void => {
-      for (const child of node.children) {
-        const x = offsetX + (child instanceof Transform ? child.position.x : 0);
-        const y = offsetY + (child instanceof Transform ? child.position.y : 0);
-        if (child instanceof TerrainTile && child.type !== TerrainType.BrickSuper) {
-          const kind = kindOf(child.type);
-          if (kind !== Free) this.mark(x, y, child.size.width, child.size.height, kind);
-          continue;
-        }
-        if (child.children.length > 0 && !(child instanceof Bullet)) walk(child, x, y);
-      }
-    };
-    walk(field, 0, 0);
-    if (base !== null)
-      this.mark(base.position.x, base.position.y, BASE_DEFAULT_SIZE.width, BASE_DEFAULT_SIZE.height, BaseBox);
-    if (!sameCells(this.cells, this.lastCells)) {
-      this.nodeFits.fill(0);
-      this.terrainVersion += 1;
-    }
-  }
-
-  private mark(x: number, y: number, width: number, height: number, kind: number): void {
-    const c0 = Math.max(0, Math.floor(x / CELL));
-    const r0 = Math.max(0, Math.floor(y / CELL));
-    const c1 = Math.min(this.cols, Math.ceil((x + width) / CELL));
-    const r1 = Math.min(this.rows, Math.ceil((y + height) / CELL));
-    for (let r = r0; r < r1; r += 1)
-      for (let col = c0; col < c1; col += 1) this.cells[r * this.cols + col] = kind;
-  }
-
-  private cellAt(x: number, y: number): number {
-    const col = Math.floor(x / CELL);
-    const row = Math.floor(y / CELL);
-    if (col < 0 || row < 0 || col >= this.cols || row >= this.rows) return Hard;
-    return this.cells[row * this.cols + col] ?? Hard;
-  }
-
-  /** Whether a tank with its top-left corner at the node fits on open ground. */
-  private fits(x: number, y: number): boolean {
-    if (x < 0 || y < 0 || x + TANK > this.width || y + TANK > this.height) return false;
-    if (x % NODE !== 0 || y % NODE !== 0) return this.fitsCells(x, y);
-    const k = key(x, y);
-    let known = this.nodeFits[k];
-    if (known === 0) {
-      known = this.fitsCells(x, y) ? 1 : 2;
-      this.nodeFits[k] = known;
-    }
-    return known === 1;
-  }
-
-  private fitsCells(x: number, y: number): boolean {
-    for (let dy = 0; dy < TANK; dy += CELL)
-      for (let dx = 0; dx < TANK; dx += CELL) if (this.cellAt(x + dx, y + dy) !== Free) return false;
-    return true;
-  }
-
   // Firing
 
   /** The heading to fire along at the nearest enemy in line with a clear shot, or null. */
@@ -276,14 +163,7 @@ export class DefenderBot {
 
   /** Whether a shot from the centre along the heading meets no steel, no base and few bricks over the distance. */
   private clearLine(cx: number, cy: number, heading: Rotation, distance: number): boolean {
-    const [sx, sy] = STEP_OF[heading];
-    let bricks = 0;
-    for (let d = TANK / 2; d < distance; d += CELL / 2) {
-      const kind = this.cellAt(cx + sx * d, cy + sy * d);
-      if (kind === Hard || kind === BaseBox) return false;
-      if (kind === Brick) bricks += 1;
-    }
-    return bricks / 2 <= MAX_BRICKS_IN_LINE;
+    return this.terrain.clearLine(cx, cy, heading, distance, MAX_BRICKS_IN_LINE);
   }
 
   private bulletIncoming(scene: LevelPlayScene, me: Tank): boolean {
@@ -330,7 +210,7 @@ export class DefenderBot {
       const order = preferFirst ? sides : [sides[1]!, sides[0]!];
       for (const side of order) {
         const [dx, dy] = STEP_OF[side];
-        if (this.fits(snap(x) + dx * NODE, snap(y) + dy * NODE)) return side;
+        if (this.terrain.fits(snap(x) + dx * NODE, snap(y) + dy * NODE)) return side;
       }
       return null;
     }
@@ -344,8 +224,8 @@ export class DefenderBot {
     const start = { x: snap(me.position.x), y: snap(me.position.y) };
     const reach = this.search(start);
     const base = scene.baseScript.base;
-    const bx = (base?.position.x ?? this.width / 2 - 64) + BASE_DEFAULT_SIZE.width / 2;
-    const by = (base?.position.y ?? this.height - 96) + BASE_DEFAULT_SIZE.height / 2;
+    const bx = (base?.position.x ?? this.terrain.width / 2 - 64) + BASE_DEFAULT_SIZE.width / 2;
+    const by = (base?.position.y ?? this.terrain.height - 96) + BASE_DEFAULT_SIZE.height / 2;
     const nearBase = enemies.filter(
       (e) => Math.hypot(e.position.x + 32 - bx, e.position.y + 32 - by) < BASE_ALARM,
     );
@@ -431,9 +311,9 @@ export class DefenderBot {
     const reach = this.reach;
     const startKey = key(start.x, start.y);
     // The same start over the same terrain reaches the same spots.
-    if (this.searched?.version === this.terrainVersion && this.searched.start === startKey) return reach;
-    this.searched = { version: this.terrainVersion, start: startKey };
-    reach.reset(this.nodeFits.length);
+    if (this.searched?.version === this.terrain.version && this.searched.start === startKey) return reach;
+    this.searched = { version: this.terrain.version, start: startKey };
+    reach.reset(this.terrain.keyCount);
     const queue = reach.order;
     reach.add(startKey, 0, -1);
     for (let i = 0; i < queue.length; i += 1) {
@@ -444,7 +324,7 @@ export class DefenderBot {
       for (let h = 0; h < 4; h += 1) {
         const nx = x + STEP_X[h]! * NODE;
         const ny = y + STEP_Y[h]! * NODE;
-        if (!this.fits(nx, ny)) continue;
+        if (!this.terrain.fits(nx, ny)) continue;
         const k = key(nx, ny);
         if (reach.has(k)) continue;
         reach.add(k, steps + 1, at);
@@ -501,42 +381,9 @@ export class DefenderBot {
     const [sx, sy] = STEP_OF[heading];
     // A turn into a wall keeps the tank in place; into the open it nudges it a step, which the next plan mends.
     if (
-      this.fits(snap(me.position.x) + sx * 4, snap(me.position.y) + sy * 4) ||
-      !this.fits(snap(me.position.x) + sx * NODE, snap(me.position.y) + sy * NODE)
+      this.terrain.fits(snap(me.position.x) + sx * 4, snap(me.position.y) + sy * 4) ||
+      !this.terrain.fits(snap(me.position.x) + sx * NODE, snap(me.position.y) + sy * NODE)
     )
       this.press(heading);
   }
-}
-
-function kindOf(type: TerrainType): number {
-  switch (type) {
-    case TerrainType.Brick:
-    case TerrainType.BlueBrick:
-    case TerrainType.InverseBrick:
-      return Brick;
-    case TerrainType.Steel:
-      return Hard;
-    case TerrainType.Water:
-      return Water;
-    default:
-      return Free;
-  }
-}
-
-function sameCells(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function opposite(heading: Rotation): Rotation {
-  return (heading + 180) % 360;
-}
-
-function snap(value: number): number {
-  return Math.max(0, Math.round(value / NODE) * NODE);
-}
-
-function key(x: number, y: number): number {
-  return Math.round(y / NODE) * 1000 + Math.round(x / NODE);
 }
