@@ -29,7 +29,7 @@ const allowedUpwardImports = [
     why: 'matchmaking hands the runtime to the browser-hosted match',
   },
   {
-    from: 'src/app/GameSceneRouter.ts',
+    from: 'src/app/panelRoutes.ts',
     to: 'src/panels',
     why: 'the scene registry names the headquarters panel screens',
   },

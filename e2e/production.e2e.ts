@@ -92,6 +92,31 @@ describe('build flavours', () => {
       expect(lazy.some((source) => source.includes('src/chain/match/MagicBlockMatchSync.ts'))).toBe(true);
     });
 
+    it('keeps the headquarters panels out of the first script, in a chunk of their own', () => {
+      const dist = join(import.meta.dirname, '..', 'dist');
+      const html = readFileSync(join(dist, 'index.html'), 'utf8');
+      const sourcesOf = (file: string): string[] => {
+        try {
+          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
+            .sources;
+        } catch {
+          return [];
+        }
+      };
+      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
+        sourcesOf(m[1]!),
+      );
+      expect(first.some((source) => source.includes('src/app/main.ts'))).toBe(true);
+      expect(first.filter((source) => /src\/panels\/(?!shared\/)/.test(source))).toEqual([]);
+      const chunk = readdirSync(join(dist, 'assets')).filter((name) => /^panels-.*\.js$/.test(name));
+      expect(chunk).toHaveLength(1);
+      expect(
+        sourcesOf(join('assets', chunk[0]!)).some((s) =>
+          s.includes('src/panels/ranking/MainRankingScene.ts'),
+        ),
+      ).toBe(true);
+    });
+
     it('leaves every editor module out of the bundle', () => {
       const assets = join(import.meta.dirname, '..', 'dist', 'assets');
       const sources = readdirSync(assets)

@@ -84,7 +84,14 @@ export async function pressPad(page: Page, button: number, times = 1): Promise<v
 }
 
 export async function waitForScene(page: Page, type: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((wanted) => window.gameRouter?.getCurrentType() === wanted, type, { timeout });
+  // A screen whose code is still on its way stands in under its type until the screen itself opens.
+  await page.waitForFunction(
+    (wanted) =>
+      window.gameRouter?.getCurrentType() === wanted &&
+      (window.gameRouter.getCurrentScene() as { isLoadingChunk?: boolean } | null)?.isLoadingChunk !== true,
+    type,
+    { timeout },
+  );
   await settle(page, 2);
 }
 

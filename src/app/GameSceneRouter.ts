@@ -5,21 +5,9 @@ import { LevelLoadScene } from '../level/scenes/LevelLoadScene';
 import { LevelPlayScene } from '../level/scenes/LevelPlayScene';
 import { LevelScoreScene } from '../level/scenes/LevelScoreScene';
 import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
-import {
-  MainAirdropScene,
-  MainBoostScene,
-  MainEventsScene,
-  MainMoreScene,
-  MainPlayerProfileScene,
-  MainRankingScene,
-  MainSocialsScene,
-  MainStakingScene,
-  MainTradingScene,
-  MainTreasuryScene,
-  MainWikiScene,
-} from '../panels';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
 import { developmentEditorScenes } from './developmentEditorScenes';
+import { panelRoutes } from './panelRoutes';
 import { MainAboutScene } from './scenes/classic/MainAboutScene';
 import { MainReplayScene } from './scenes/classic/MainReplayScene';
 import { ModesCustomScene, ModesMenuScene } from './scenes/classic/modes';
@@ -51,24 +39,14 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   // The editor is a development tool: a production build keeps only placeholders under its types.
   ...(developmentEditorScenes ?? EDITOR_SCENE_TYPES.map((type) => [type, placeholder(type)] as const)),
   [GameSceneType.MainAbout, MainAboutScene],
-  [GameSceneType.MainAirdrop, MainAirdropScene],
-  [GameSceneType.MainBoost, MainBoostScene],
-  [GameSceneType.MainEvents, MainEventsScene],
+  ...panelRoutes,
   [GameSceneType.MainGameOver, MainGameOverScene],
   [GameSceneType.MainHighscore, MainHighscoreScene],
   [GameSceneType.MainMenu, MainMenuScene],
-  [GameSceneType.MainMore, MainMoreScene],
-  [GameSceneType.MainPlayerProfile, MainPlayerProfileScene],
-  [GameSceneType.MainRanking, MainRankingScene],
   [GameSceneType.MainReplay, MainReplayScene],
   [GameSceneType.MainShop, MainShopScene],
-  [GameSceneType.MainSocials, MainSocialsScene],
-  [GameSceneType.MainStaking, MainStakingScene],
   [GameSceneType.MainTankSelect, MainTankSelectScene],
-  [GameSceneType.MainTrading, MainTradingScene],
-  [GameSceneType.MainTreasury, MainTreasuryScene],
   [GameSceneType.MainVictory, MainVictoryScene],
-  [GameSceneType.MainWiki, MainWikiScene],
   [GameSceneType.ModesMenu, ModesMenuScene],
   [GameSceneType.ModesCustom, ModesCustomScene],
   [GameSceneType.LevelControls, LevelControlsScene],

@@ -78,6 +78,7 @@ import { createUpdateFrame } from './boot/updateFrame';
 import { loadEconomyAccount } from './economy/loadEconomyAccount';
 import { clearCachedEconomy, ShopManager } from './economy/ShopManager';
 import { GameSceneRouter } from './GameSceneRouter';
+import { preloadPanelRoutes } from './panelRoutes';
 import { NativeNotificationClient } from './native/NativeNotificationClient';
 import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
 import { resolvePresenceClientId } from './presence/presenceClientId';
@@ -348,6 +349,9 @@ const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
 worldMatrixCheck.enabled = IS_DEV;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
+// The panels' own chunk is fetched when a panel is first opened; development builds fetch it at once, so that
+// tools and tests find every panel ready.
+if (IS_DEV) void preloadPanelRoutes();
 
 // Loop listeners and the boot.
 loop.update.addListener(
