@@ -43,6 +43,9 @@ function defaultPlatform(): Omit<InputPlatform, 'findAndroidDevicePlugin' | 'mob
   };
 }
 
+/** Escape, fixed and never bound: the key capture of the binding screen calls itself off with it too. */
+export const BACK_KEY_CODE = 27;
+
 /** The storage key of one binding set's custom codes. */
 export function bindingStorageKey(type: InputBindingType): string {
   return `${STORAGE_KEY_SETTINGS_INPUT_BINDINGS_PREFIX}.${type.serialize()}`;
@@ -188,6 +191,29 @@ export class InputManager {
         if (device !== active && device.getDownCodes().length > 0) this.activeDeviceType = type;
       }
     }
+    // A replay is watched with the real keys (to leave it, rewind or hurry it), so they keep being read beside it.
+    if (this.replaying)
+      for (const type of this.deviceTypes) for (const device of this.liveList(type)) device.update();
+  }
+
+  /** The real devices' methods, device 0 of each type with its primary set; they answer also while a replay plays. */
+  getLiveMethods(): readonly InputMethod[] {
+    const methods: InputMethod[] = [];
+    for (const type of this.deviceTypes) {
+      const device = this.liveList(type)[0];
+      const binding = [...this.bindings].find(([bindingType]) => bindingType.deviceType === type)?.[1];
+      if (device !== undefined && binding !== undefined) methods.push(this.methodFor(device, binding));
+    }
+    return methods;
+  }
+
+  /** Whether Escape went down on the real keyboard this update: it leaves a screen as its BACK does. */
+  isBackDown(): boolean {
+    // A replay's recorded keyboard never leaves it: the viewer's does.
+    const keyboard = this.replaying
+      ? this.liveList(InputDeviceType.Keyboard)[0]
+      : this.deviceList(InputDeviceType.Keyboard)[0];
+    return keyboard?.getDownCodes().includes(BACK_KEY_CODE) ?? false;
   }
 
   reset(): void {
@@ -303,6 +329,10 @@ export class InputManager {
     const list = this.devices.get(type);
     if (!list) throw new Error(`Device type "${type}" not registered`);
     return list;
+  }
+
+  private liveList(type: InputDeviceType): readonly InputDevice[] {
+    return this.liveDevices.get(type) ?? [];
   }
 
   private restoreLiveDevices(): void {

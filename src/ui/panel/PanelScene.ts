@@ -103,6 +103,11 @@ export abstract class PanelScene<P extends object = SceneParams>
     return null;
   }
 
+  /** The action a left (-1) or right (+1) move from `key` should reach; it may scroll and `refresh` first. */
+  getPreferredHorizontalNavigationKey(_key: string, _direction: -1 | 1): string | null {
+    return null;
+  }
+
   /** A vertical swipe on a phone, +1 when the finger moved up; true when the screen used it. */
   handleTouchScroll(_delta: PointerSwipe): boolean {
     return false;
@@ -320,8 +325,11 @@ export abstract class PanelScene<P extends object = SceneParams>
   focusDirection(dx: number, dy: number): void {
     const from = this.actions[this.focusedActionIndex];
     if (from === undefined) return;
-    if (dy !== 0) {
-      const preferred = this.getPreferredVerticalNavigationKey(from.key, dy < 0 ? -1 : 1);
+    if (dy !== 0 || dx !== 0) {
+      const preferred =
+        dy !== 0
+          ? this.getPreferredVerticalNavigationKey(from.key, dy < 0 ? -1 : 1)
+          : this.getPreferredHorizontalNavigationKey(from.key, dx < 0 ? -1 : 1);
       if (preferred !== null) {
         // The hook may have rebuilt the screen, so search the list as it is now.
         const index = this.actions.findIndex(
@@ -362,6 +370,13 @@ export abstract class PanelScene<P extends object = SceneParams>
   /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
   handlePointer(point: Vector): boolean {
     return tapAction(this, point);
+  }
+
+  /** Escape runs the header action when it is the BACK button; a screen whose header does something else ignores it. */
+  goBack(): void {
+    if (this.getHeaderActionKey() !== 'back') return;
+    const index = this.actions.findIndex((action) => action.key === 'back');
+    if (index !== -1) this.pendingActionIndex = index;
   }
 
   /** Marks the focused action, if any, pending for the end of the update. */

@@ -112,8 +112,9 @@ export function addBattleStartButton(
   height: number,
   navRow: number,
 ): ShopButton {
+  // Lit only under the focus, so the player sees whether Enter starts the battle.
   return drawing.addButtonAction({ kind: 'start' }, x, y, width, height, getBattleStartLabel(drawing), {
-    active: true,
+    variant: 'purchase',
     navRow,
     navCol: 1.5,
   });

@@ -18,7 +18,12 @@ import {
   secondsUntil,
   type TankSelectLayout,
 } from './tankSelectLayout';
-import { DEPLOY_KEY, resolveVerticalMove } from './tankSelectNavigation';
+import {
+  DEPLOY_KEY,
+  resolveHorizontalMove,
+  resolveVerticalMove,
+  type VerticalMove,
+} from './tankSelectNavigation';
 import { TankSelectCard } from './TankSelectCard';
 
 /** What the tank selection is opened with; every field is optional. */
@@ -221,12 +226,16 @@ export class MainTankSelectScene extends PanelScene<MainTankSelectParams> {
 
   // Actions.
 
-  /** A click on a card or Select on the focused one. */
+  /** A click on a card or Select on the focused one; choosing the tank already selected goes on to the loadout. */
   selectTank(index: number): void {
     this.returnTankIndex = index;
     const choice = TANK_CHOICES[index];
     if (!isPlayableChoice(choice)) {
       this.setStatus(LOCKED_STATUS);
+      return;
+    }
+    if (index === this.selectedIndex) {
+      this.continueToLoadout();
       return;
     }
     this.selectedIndex = index;
@@ -257,7 +266,14 @@ export class MainTankSelectScene extends PanelScene<MainTankSelectParams> {
   // Navigation.
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    const move = resolveVerticalMove(key, direction, this.getLayout().columns, this.returnTankIndex);
+    return this.takeMove(resolveVerticalMove(key, direction, this.getLayout().columns, this.returnTankIndex));
+  }
+
+  override getPreferredHorizontalNavigationKey(key: string, direction: -1 | 1): string | null {
+    return this.takeMove(resolveHorizontalMove(key, direction));
+  }
+
+  private takeMove(move: VerticalMove | null): string | null {
     if (move === null) return null;
     if (move.remember !== null) this.returnTankIndex = move.remember;
     if (move.reveal !== null) this.scrollToTank(move.reveal);
