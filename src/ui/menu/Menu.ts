@@ -13,6 +13,8 @@ export interface MenuOptions {
   itemHeight: number;
   itemOffsetX: number;
   itemOffsetY: number;
+  /** Whether up from the first item reaches the last and down from the last the first. */
+  wrap: boolean;
 }
 
 const DEFAULT_OPTIONS: MenuOptions = {
@@ -21,6 +23,7 @@ const DEFAULT_OPTIONS: MenuOptions = {
   itemHeight: 60,
   itemOffsetX: 96,
   itemOffsetY: 16,
+  wrap: true,
 };
 
 const MENU_WIDTH = 480;
@@ -35,6 +38,8 @@ export class Menu extends GameObject {
   readonly focused = new Subject<number>();
   /** Notified with the selected index. */
   readonly selected = new Subject<number>();
+  /** False while the screen keeps the menu's keys and clicks to itself (an intro that slides the menu in, say). */
+  acceptsInput = true;
 
   constructor(options: Partial<MenuOptions> = {}) {
     super();
@@ -138,6 +143,7 @@ export class Menu extends GameObject {
   }
 
   protected override update(context: UpdateContext): void {
+    if (!this.acceptsInput) return;
     const click = context.pointerClick;
     if (click !== null && this.selectItemAtPoint(click)) {
       context.pointerClick = null;
@@ -160,7 +166,7 @@ export class Menu extends GameObject {
     }
   }
 
-  /** Steps from the focused index in the direction, wrapping, to the nearest focusable item; -1 when none is. */
+  /** Steps from the focused index in the direction (wrapping unless told not to) to the nearest focusable item; -1 when none is. */
   private findFocusable(step: 1 | -1): number {
     const count = this.items.length;
     if (!this.hasFocusableItems()) {
@@ -171,8 +177,12 @@ export class Menu extends GameObject {
       // From no focus, the search starts just outside the list so that its first step lands on an end.
       index = step === 1 ? -1 : count;
     }
+    const from = this.focusedIndex;
     for (let tries = 0; tries < count; tries += 1) {
-      index = (index + step + count) % count;
+      const next = index + step;
+      // Without wrapping, the end of the list keeps the focus where it is.
+      if (!this.options.wrap && (next < 0 || next >= count)) return from;
+      index = (next + count) % count;
       if (this.items[index]?.isFocusable() === true) {
         return index;
       }

@@ -64,7 +64,8 @@ export class MainMenuList extends Menu {
 
   constructor(options: MainMenuListOptions) {
     const layout = options.phone ? PHONE_MENU : DESKTOP_MENU;
-    super({ itemHeight: layout.itemSpacing, cursorSize: layout.cursorSize });
+    // No wrap: up from START must never land on LOGOUT.
+    super({ itemHeight: layout.itemSpacing, cursorSize: layout.cursorSize, wrap: false });
     const { spriteLoader, navigator, replayStore } = options;
     const items: SpriteMenuItem[] = [];
     const add = (spriteId: string, action: () => void): SpriteMenuItem => {

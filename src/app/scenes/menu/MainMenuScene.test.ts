@@ -458,14 +458,34 @@ describe('MainMenuScene intro slide', () => {
     expect(scene.state).toBe(MainMenuState.Sliding);
   });
 
-  it('moves the focus with Down during the slide and shows the cursor', () => {
+  it.each([
+    ['Up', InputControl.Up],
+    ['Down', InputControl.Down],
+    ['Fire', InputControl.PrimaryAction],
+    ['Select', InputControl.Select],
+  ])('takes %s during the slide as a skip only: the focus stays on START', (_name, control) => {
     const { scene, step, press } = createRig({ seenIntro: false });
     step(0);
-    press(InputControl.Down);
+    press(control);
     step();
-    expect(scene.state).toBe(MainMenuState.Sliding);
-    expect(scene.menu.focusedIndex).toBe(1);
-    expect(scene.menu.cursor.visible).not.toBe(false);
+    expect(scene.state).toBe(MainMenuState.Ready);
+    expect(scene.menu.focusedIndex).toBe(0);
+    step();
+    expect(scene.menu.focusedIndex).toBe(0);
+  });
+
+  it('does not wrap: up from START stays on START, down from the last entry stays there', () => {
+    const { scene, step, press } = createRig();
+    step();
+    press(InputControl.Up);
+    step();
+    expect(scene.menu.focusedIndex).toBe(0);
+    const last = scene.menu.items.length - 1;
+    for (let i = 0; i <= last; i += 1) {
+      press(InputControl.Down);
+      step();
+    }
+    expect(scene.menu.focusedIndex).toBe(last);
   });
 });
 
