@@ -66,6 +66,7 @@ export class InputManager {
   private activeDeviceType: InputDeviceType;
   private recording = false;
   private replaying = false;
+  private liveMethods: InputMethod[] | null = null;
 
   constructor(storage: GameStorage, platform: Partial<InputPlatform> = {}) {
     this.storage = storage;
@@ -198,12 +199,15 @@ export class InputManager {
 
   /** The real devices' methods, device 0 of each type with its primary set; they answer also while a replay plays. */
   getLiveMethods(): readonly InputMethod[] {
+    // The live devices and the sets never change, so the list is made once.
+    if (this.liveMethods !== null) return this.liveMethods;
     const methods: InputMethod[] = [];
     for (const type of this.deviceTypes) {
       const device = this.liveList(type)[0];
       const binding = [...this.bindings].find(([bindingType]) => bindingType.deviceType === type)?.[1];
       if (device !== undefined && binding !== undefined) methods.push(this.methodFor(device, binding));
     }
+    this.liveMethods = methods;
     return methods;
   }
 

@@ -14,7 +14,9 @@ import { createRoamingInput, StageRunner, type StageRunResult } from '../runner/
 import { GameSceneType } from '../scenes/GameSceneType';
 import { type CameraCanvas, LevelCamera } from '../scenes/LevelCamera';
 import { LevelPlayScene } from '../scenes/LevelPlayScene';
+import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from './ReplayRecord';
+import { REPLAY_REWIND_UPDATES } from './ReplayViewerControls';
 import { ReplayServiceStandIn } from './testing/replayTestKit';
 
 /** A loop error is a test failure, not a log line. */
@@ -213,4 +215,57 @@ describe('replay determinism', () => {
     }
     expect(outcomes[1]).toEqual(outcomes[0]);
   }, 60_000);
+});
+
+describe('replay viewer keys', () => {
+  /** A playback whose viewer holds the given real controls over the given runner steps. */
+  async function playBack(recorded: RecordedStage, presses: [number, number, InputControl][]) {
+    const runner = createStageRunner({
+      replay: [recorded.record],
+      maxUpdates: MAX_UPDATES,
+      input: ({ tick }) =>
+        presses.filter(([from, to]) => tick >= from && tick < to).map(([, , control]) => control),
+      contextOptions: { replayFetch: recorded.standIn.fetch },
+    });
+    pinUnseededRandom(1);
+    return { runner, played: await runner.run() };
+  }
+
+  it('rewinds on a held Rewind, one jump at the press and more while held, and still ends as played', async () => {
+    const recorded = await recordStage(1, 11);
+    expect(recorded.live.levelTicks).toBeGreaterThan(1200);
+    const { played } = await playBack(recorded, [[900, 900 + 60, InputControl.Rewind]]);
+    expect(outcome(played)).toEqual(outcome(recorded.live));
+    // Two jumps of 300 updates each took the viewer back: the playback ran that much longer.
+    expect(played.updates).toBeGreaterThan(recorded.live.levelTicks + 2 * REPLAY_REWIND_UPDATES - 120);
+  }, 120_000);
+
+  it.each([
+    ['Select', InputControl.Select],
+    ['Fire', InputControl.PrimaryAction],
+  ])(
+    '%s leaves or goes on as the viewer asked',
+    async (_name, control) => {
+      const recorded = await recordStage(1, 11);
+      const { runner, played } = await playBack(recorded, [[300, 303, control]]);
+      if (control === InputControl.Select) {
+        // Left at once, back to the menus, with nothing of the recorded run kept.
+        expect(played.exitScene).toBe(GameSceneType.MainMenu);
+        expect(played.updates).toBeLessThan(310);
+        expect(runner.context.session.getState()).toBe(0);
+      } else {
+        expect(outcome(played)).toEqual(outcome(recorded.live));
+      }
+      expect(runner.context.inputManager.isReplaying()).toBe(false);
+    },
+    120_000,
+  );
+
+  it('hurries on while FastForward is held and still ends as played', async () => {
+    const recorded = await recordStage(1, 11);
+    const { played } = await playBack(recorded, [[120, 720, InputControl.FastForward]]);
+    expect(outcome(played)).toEqual(outcome(recorded.live));
+    // 600 held updates ran 1200 more.
+    expect(played.updates).toBeLessThan(recorded.live.levelTicks - 1000);
+  }, 120_000);
 });
