@@ -165,13 +165,13 @@ describe('controls', () => {
     await tap(page, 'Escape');
     await waitForScene(page, 'MainMenu');
 
-    // Into a stage with quick presses all the way.
+    // Into a stage with quick presses all the way, Z starting the battle.
     await focusMenuItem(page, 'singlePlayerItem');
     await tap(page, 'Enter');
     await waitForScene(page, 'MainTankSelect');
     await tap(page, 'Enter');
     await waitForScene(page, 'MainShop');
-    await tap(page, 'Enter');
+    await tap(page, 'z');
     await waitForPlayerTank(page);
 
     // A quick Enter pauses and another resumes; a quick Z fires.

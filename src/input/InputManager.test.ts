@@ -212,6 +212,26 @@ describe('InputManager recording and replay', () => {
     expect(manager.getDevice(InputDeviceType.Keyboard)).toBe(keyboard);
   });
 
+  it('reads the real keys beside a replay: the viewer’s Escape and Rewind, never the recorded ones', () => {
+    const { manager, keyboard } = rig();
+    manager.startReplay({ '0:0': [{ down: [27, 65], hold: [], up: [] }] });
+    keyboard.setCodePressed(83, true);
+    manager.update();
+    const [live] = manager.getLiveMethods();
+    expect([
+      manager.isBackDown(),
+      live?.isDown(InputControl.Rewind),
+      live?.isDown(InputControl.FastForward),
+    ]).toEqual([false, false, true]);
+    keyboard.setCodePressed(27, true);
+    manager.update();
+    expect([manager.isBackDown(), live?.isHold(InputControl.FastForward)]).toEqual([true, true]);
+    manager.stopReplay();
+    // Back live, the held key is held, not new.
+    manager.update();
+    expect(manager.getActiveMethod().isHold(InputControl.FastForward)).toBe(true);
+  });
+
   it('gives silent devices for missing or malformed slot keys', () => {
     const { manager } = rig();
     manager.startReplay({ '1:1': 'nonsense' as never });
