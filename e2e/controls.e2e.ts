@@ -1,6 +1,7 @@
 // The keys a player presses, as the player presses them: quick taps that go down and up between two updates (the
 // keyboard's zero-delay press), Enter, Z and Escape on the menus, the power slot keys in a stage with bought items,
 // and the replay viewer's keys. The page clock runs; the test waits on the game's own state between presses.
+import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountOf, createPlayer } from '../tools/standin/identity';
@@ -262,6 +263,7 @@ describe('controls', () => {
   }, 240_000);
 
   it('a replay says so, rewinds while A is held, hurries while S is held and is left by Escape or Enter', async () => {
+    mkdirSync('test-results', { recursive: true });
     seedPlayer('Replay Watcher');
     const context = await suite.browser.newContext(DESKTOP);
     const { page, errors } = await openGame(context, suite.server.url, 'Replay Watcher');
@@ -273,6 +275,8 @@ describe('controls', () => {
       await waitForScene(page, 'LevelPlay', 60_000);
       const tick = () => sceneValue<number>(page, 'scene.playback?.replayTickCount ?? -1');
       expect(await sceneValue(page, 'scene.replayMarker?.title.text ?? null')).toBe('REPLAY');
+      await settle(page, 10);
+      await page.screenshot({ path: 'test-results/controls-replay.png' });
 
       if (leaveKey === 'Escape') {
         await page.waitForFunction(
