@@ -198,13 +198,13 @@ describe('controls', () => {
     await context.close();
   }, 240_000);
 
-  it('an EXTRA LIFE bought and equipped adds a life on its key, and the other items keep their keys', async () => {
+  it('an EXTRA LIFE bought and equipped adds a life on its key, and once it runs out the next item takes its key', async () => {
     const player = seedPlayer('Life Buyer', { shield: 1 });
     const context = await suite.browser.newContext(DESKTOP);
     const { page, errors } = await openGame(context, suite.server.url, 'Life Buyer');
     await readyMainMenu(page);
 
-    // Bought twice in the shop, then SHIELD in slot 1 and EXTRA LIFE in slot 2.
+    // Bought twice in the shop, then EXTRA LIFE in slot 1 (past SHIELD) and SHIELD in slot 2.
     await focusMenuItem(page, 'shopItem');
     await tap(page, 'Enter');
     await waitForScene(page, 'MainShop');
@@ -215,13 +215,14 @@ describe('controls', () => {
     await expect.poll(() => accountOf(standIn().state, player).inventory['extra-life'] ?? 0).toBe(2);
     await clickAction(page, 'view:1');
     await clickAction(page, 'slot:active-one');
+    await clickAction(page, 'slot:active-one');
     await clickAction(page, 'slot:active-two');
     expect(
       await sceneValue(
         page,
         "[scene.shopManager.getEquipped('active-one'), scene.shopManager.getEquipped('active-two')]",
       ),
-    ).toEqual(['shield', 'extra-life']);
+    ).toEqual(['extra-life', 'shield']);
     await tap(page, 'Escape');
     await waitForScene(page, 'MainMenu');
 
@@ -243,20 +244,22 @@ describe('controls', () => {
         })`,
       );
     const start = await hotbar();
-    expect(start.items).toEqual(['shield', 'extra-life', null, null]);
-    expect(start.counts).toEqual([1, 2]);
+    expect(start.items).toEqual(['extra-life', 'shield', null, null]);
+    expect(start.counts).toEqual([2, 1]);
 
-    // SHIELD runs out on key 1; EXTRA LIFE stays on key 2.
+    // Key 1 twice: two lives, then EXTRA LIFE is gone and SHIELD moves down to slot 1.
     await tap(page, '1');
-    await expect.poll(async () => (await hotbar()).items).toEqual([null, 'extra-life', null, null]);
-    await tap(page, '2');
     await expect.poll(async () => (await hotbar()).lives).toBe(start.lives + 1);
-    expect((await hotbar()).counts).toEqual([0, 1]);
-    await tap(page, '2');
+    expect((await hotbar()).counts).toEqual([1, 1]);
+    await tap(page, '1');
     await expect.poll(async () => (await hotbar()).lives).toBe(start.lives + 2);
-    expect((await hotbar()).items).toEqual([null, null, null, null]);
+    expect(await hotbar()).toMatchObject({ items: ['shield', null, null, null], counts: [1] });
     // Spent on the account too.
     expect(accountOf(standIn().state, player).inventory['extra-life'] ?? 0).toBe(0);
+    // SHIELD now answers key 1.
+    await tap(page, '1');
+    await expect.poll(async () => (await hotbar()).items).toEqual([null, null, null, null]);
+    expect(accountOf(standIn().state, player).inventory.shield ?? 0).toBe(0);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -150,19 +150,6 @@ describe('MobileTouchController buttons and slots', () => {
     expect(slot.querySelector('img')?.src).toContain('/data/graphics/TANKS/powerup-life.png');
   });
 
-  it('shows a spent slot empty in its place while the later slots keep theirs', () => {
-    const { touch, panel } = rig({
-      powerups: ['shield', 'life'],
-      powerupItems: ['shield', 'extra-life'],
-      powerupCounts: [0, 2],
-    });
-    touch.update(true);
-    const labels = [0, 1].map((i) =>
-      panel.querySelector(`[data-touch-power="${i}"]`)?.getAttribute('aria-label'),
-    );
-    expect(labels).toEqual(['Power slot 1, empty', 'Use extra-life, 2 available']);
-  });
-
   it('releases everything when the window loses focus', () => {
     const { keyboard, panel, stick, pointer } = rig();
     pointer('pointerdown', stick, 1, 0);

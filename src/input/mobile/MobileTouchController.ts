@@ -152,9 +152,7 @@ export class MobileTouchController {
     this.lastPowerKey = powerKey;
     for (let i = 0; i < this.powerButtons.length; i++) {
       const count = Number(counts[i] ?? 0);
-      // A slot whose uses are spent keeps its place, empty, so the later slots keep their keys.
-      if (counts[i] === 0) this.refreshSlot(i, undefined, undefined, 0);
-      else this.refreshSlot(i, items[i], kinds[i], Number.isFinite(count) ? count : 0);
+      this.refreshSlot(i, items[i], kinds[i], Number.isFinite(count) ? count : 0);
     }
   }
 

@@ -166,7 +166,7 @@ describe('LevelPlayerScript hotbar', () => {
     h.step();
   }
 
-  it('spends a slot on its key: X2, then no count, then the slot is empty and the others keep their keys', async () => {
+  it('spends a slot on its key: X2, then no count, then the slot is gone and the rest move left', async () => {
     const { h, picks } = hotbarStage();
     expect(h.world.sceneRoot.children).toContain(h.playerScript.hotbar);
     expect(shownSlots(h)).toEqual([
@@ -186,19 +186,12 @@ describe('LevelPlayerScript hotbar', () => {
     press(h, KeyboardButtonCode.Num1);
     await h.shop.answer(true);
     h.step();
-    expect(shownSlots(h).map(([item]) => item)).toEqual([null, 'freeze', null, null]);
-    expect(h.session.getRunConsumables()).toMatchObject({ powerupCounts: [0, 1] });
-    press(h, KeyboardButtonCode.Num1);
-    expect(h.shop.spent).toEqual(['shield', 'shield']);
-    press(h, KeyboardButtonCode.Num2);
-    await h.shop.answer(true);
-    h.step();
-    expect(picks.map((p) => [p.type, p.hotbarSlot])).toEqual([
-      [PowerupType.Shield, 0],
-      [PowerupType.Shield, 0],
-      [PowerupType.Freeze, 1],
-    ]);
-    expect(shownSlots(h).map(([item]) => item)).toEqual([null, null, null, null]);
+    expect(shownSlots(h).map(([item]) => item)).toEqual(['freeze', null, null, null]);
+    expect(h.session.getRunConsumables()).toMatchObject({
+      powerups: [PowerupType.Freeze],
+      powerupItems: ['freeze'],
+      powerupCounts: [1],
+    });
   });
 
   it('drops a press while another spend is in flight', async () => {
@@ -216,7 +209,7 @@ describe('LevelPlayerScript hotbar', () => {
 
   it.each([
     ['keeps the slot while the shop still holds the item', 3, ['shield', 'freeze'], [2, 1]],
-    ['empties the slot in place when the shop holds none', 0, ['shield', 'freeze'], [0, 1]],
+    ['cuts the slot when the shop holds none', 0, ['freeze'], [1]],
   ])('on a refusal %s', async (_name, held, items, counts) => {
     const { h, picks } = hotbarStage();
     h.shop.inventory.set('shield', held);
@@ -225,8 +218,7 @@ describe('LevelPlayerScript hotbar', () => {
     h.step();
     expect(picks).toHaveLength(0);
     expect(h.session.getRunConsumables()).toMatchObject({ powerupItems: items, powerupCounts: counts });
-    const shown = items.map((item, slot) => (counts[slot] === 0 ? null : item));
-    expect(shownSlots(h).map(([item]) => item)).toEqual([...shown, null, null, null, null].slice(0, 4));
+    expect(shownSlots(h).map(([item]) => item)).toEqual([...items, null, null, null, null].slice(0, 4));
   });
 
   it('has no effect when the slot changed while the shop answered', async () => {
@@ -237,7 +229,7 @@ describe('LevelPlayerScript hotbar', () => {
     await h.shop.answer(true);
     h.step();
     expect(picks).toHaveLength(0);
-    expect(h.session.getRunConsumables().powerupCounts).toEqual([0, 1]);
+    expect(h.session.getRunConsumables().powerupItems).toEqual(['freeze']);
   });
 
   it('uses a slot without spending while a replay plays', () => {
@@ -245,7 +237,7 @@ describe('LevelPlayerScript hotbar', () => {
     press(h, KeyboardButtonCode.Num2);
     expect(h.shop.spent).toEqual([]);
     expect(picks.map((p) => [p.type, p.hotbarSlot])).toEqual([[PowerupType.Freeze, 1]]);
-    expect(h.session.getRunConsumables().powerupCounts).toEqual([2, 0]);
+    expect(h.session.getRunConsumables().powerupItems).toEqual(['shield']);
   });
 
   it.each([
@@ -269,9 +261,7 @@ describe('LevelPlayerScript hotbar', () => {
     expect(h.shop.spent).toEqual([]);
     expect(h.session.getRunConsumables().powerupCounts).toEqual([2, 1]);
     pick(h, PowerupType.Freeze, 1, 1);
-    expect(h.session.getRunConsumables().powerupCounts).toEqual([2, 0]);
-    pick(h, PowerupType.Freeze, 1, 1);
-    expect(h.session.getRunConsumables().powerupCounts).toEqual([2, 0]);
+    expect(h.session.getRunConsumables().powerupItems).toEqual(['shield']);
   });
 
   it('on the broadcaster applies up to four sent slots per player and update without spending', () => {
@@ -285,7 +275,6 @@ describe('LevelPlayerScript hotbar', () => {
     expect(picks.map((p) => [p.type, p.partyIndex, p.hotbarSlot])).toEqual([
       [PowerupType.Shield, 0, 0],
       [PowerupType.Shield, 0, 0],
-      [PowerupType.Freeze, 0, 1],
     ]);
     expect(h.match.remotePowerSlots[0]).toEqual([0]);
   });

@@ -31,7 +31,7 @@ import { DebugLevelPlayerMenu } from '../../ui/debug/DebugLevelPlayerMenu';
 import type { LevelPowerupPickedEvent, LevelTankEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
 import { StageKind } from '../core/StageKind';
-import { getRunSlotUses, type RunConsumables } from '../session/RunConsumables';
+import type { RunConsumables } from '../session/RunConsumables';
 import { HOTBAR_SLOT_SIZE, HotbarSlot } from './HotbarSlot';
 
 /** What the hotbar needs of the economy. */
@@ -94,21 +94,18 @@ function readCounts(consumables: RunConsumables): number[] {
   return consumables.powerupCounts;
 }
 
-/** Uses one count of the slot; the last use empties it in place, so the other slots keep their keys. */
+/** Uses one count of the slot; the last use cuts it from the three lists and the later slots move down. */
 function countDownSlot(consumables: RunConsumables, slot: number): void {
-  const uses = getRunSlotUses(consumables, slot);
-  setSlotUses(consumables, slot, uses > 1 ? uses - 1 : 0);
-}
-
-function emptySlot(consumables: RunConsumables, slot: number): void {
-  setSlotUses(consumables, slot, 0);
-}
-
-function setSlotUses(consumables: RunConsumables, slot: number, uses: number): void {
   const counts = readCounts(consumables);
-  // Earlier slots without a count keep their one use; the list must not gain holes.
-  while (counts.length < slot) counts.push(1);
-  counts[slot] = uses;
+  const count = counts[slot] || 1;
+  if (count > 1) counts[slot] = count - 1;
+  else cutSlot(consumables, slot);
+}
+
+function cutSlot(consumables: RunConsumables, slot: number): void {
+  consumables.powerups.splice(slot, 1);
+  consumables.powerupItems.splice(slot, 1);
+  readCounts(consumables).splice(slot, 1);
 }
 
 /**
@@ -253,9 +250,8 @@ export class LevelPlayerScript extends LevelScript {
     const consumables = this.session.getRunConsumables();
     const counts = readCounts(consumables);
     for (let slot = 0; slot < HOTBAR_SLOT_COUNT; slot += 1) {
-      const spent = getRunSlotUses(consumables, slot) <= 0;
-      const item = spent ? null : (consumables.powerupItems[slot] ?? null);
-      const view = new HotbarSlot(slot, item, spent ? 0 : (counts[slot] ?? 0), this.spriteLoader);
+      const item = consumables.powerupItems[slot] ?? null;
+      const view = new HotbarSlot(slot, item, counts[slot] ?? 0, this.spriteLoader);
       view.position.set(slot * HOTBAR_SLOT_SPACING, 0);
       view.updateMatrix();
       this.hotbar.add(view);
@@ -266,7 +262,7 @@ export class LevelPlayerScript extends LevelScript {
   /** Counts a slot down by one use without spending anything: the authority reported its use. */
   consumeClientHotbarSlot(slot: number): void {
     const consumables = this.session.getRunConsumables();
-    if (!isSlotIndex(slot) || getRunSlotUses(consumables, slot) <= 0) return;
+    if (!isSlotIndex(slot) || slot >= consumables.powerups.length) return;
     countDownSlot(consumables, slot);
     this.renderHotbar();
   }
@@ -368,7 +364,6 @@ export class LevelPlayerScript extends LevelScript {
     const item = consumables.powerupItems[slot];
     const power = consumables.powerups[slot];
     if (power === undefined || (spendItem && item === undefined)) return;
-    if (getRunSlotUses(consumables, slot) <= 0) return;
 
     const shop = this.shopManager;
     if (spendItem && !this.isReplaying && item !== undefined && shop !== null) {
@@ -406,10 +401,9 @@ export class LevelPlayerScript extends LevelScript {
     const consumables = this.session.getRunConsumables();
     // The slot may have changed while the shop answered (another use, a network count-down).
     if (consumables.powerupItems[slot] !== item || consumables.powerups[slot] !== power) return;
-    if (getRunSlotUses(consumables, slot) <= 0) return;
     if (!allowed) {
       if (shop.getInventoryCount(item) <= 0) {
-        emptySlot(consumables, slot);
+        cutSlot(consumables, slot);
         this.renderHotbar();
       }
       return;

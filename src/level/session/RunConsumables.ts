@@ -17,14 +17,3 @@ export interface RunConsumables {
 export function createEmptyRunConsumables(): RunConsumables {
   return { powerups: [], powerupItems: [], powerupCounts: [], extraLives: 0 };
 }
-
-/**
- * Uses left in a slot: none past the lists' end, one when the count is missing. A slot whose uses are spent keeps its
- * place with a count of 0, so the slots after it keep their keys.
- */
-export function getRunSlotUses(consumables: RunConsumables, slot: number): number {
-  if (consumables.powerups[slot] === undefined) return 0;
-  const count = Array.isArray(consumables.powerupCounts) ? consumables.powerupCounts[slot] : undefined;
-  if (typeof count !== 'number' || Number.isNaN(count)) return 1;
-  return Math.max(0, count);
-}

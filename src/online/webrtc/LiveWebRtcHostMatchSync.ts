@@ -1,7 +1,6 @@
 import { getPowerupTypeForInventoryItem } from '../../app/economy/ShopItems';
 import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { getRunSlotUses } from '../../level/session/RunConsumables';
 import type { MatchPacket } from '../MatchLink';
 import { randomHex, type MatchPlatform } from '../matchPlatform';
 import type { MatchLinkKey } from '../matchProtocol';
@@ -373,7 +372,6 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
       const power = before.powerups[slot];
       if (item === undefined || power === undefined || getPowerupTypeForInventoryItem(item) !== power)
         return false;
-      if (getRunSlotUses(before, slot) <= 0) return false;
       const spent = await context.hotbarShop.consumeInventoryItem(item);
       const after = session.getRunConsumables();
       return spent && after.powerupItems[slot] === item && after.powerups[slot] === power;
