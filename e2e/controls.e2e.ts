@@ -128,9 +128,13 @@ describe('controls', () => {
     const context = await suite.browser.newContext(DESKTOP);
     const { page, errors } = await openGame(context, suite.server.url, 'Quick Tapper');
 
-    // Main menu: no wrap from START to LOGOUT, Escape has nowhere to go, Z chooses START.
+    // Main menu: up from START wraps to LOGOUT and down comes back, Escape has nowhere to go, Z chooses START.
     await readyMainMenu(page);
     await tap(page, 'ArrowUp');
+    expect(
+      await sceneValue(page, 'scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem'),
+    ).toBe(true);
+    await tap(page, 'ArrowDown');
     expect(await sceneValue(page, 'scene.menu.focusedIndex')).toBe(0);
     await tap(page, 'Escape');
     expect(await sceneType(page)).toBe('MainMenu');

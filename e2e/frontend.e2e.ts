@@ -269,19 +269,16 @@ describe('the game page against the stand-in', () => {
         page.evaluate(() => JSON.parse(localStorage.getItem('tarnwick') ?? '{}') as Record<string, string>);
       expect((await cached())['shop.wallet-connected']).toBe('true');
 
-      // Sign-out: the menu's last entry, reached going down (the menu does not wrap from its first).
+      // Sign-out: the menu's last entry, reached by wrapping up from the first.
       await skipMenuSlide(page);
-      const onLogout = () =>
-        page.evaluate(() => {
-          const scene = window.gameRouter?.getCurrentScene() as unknown as {
-            menu: { items: unknown[]; focusedIndex: number; logoutItem: unknown };
-          };
-          return scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem;
-        });
       await press(page, 'ArrowUp');
-      expect(await onLogout()).toBe(false);
-      for (let i = 0; i < 14 && !(await onLogout()); i += 1) await press(page, 'ArrowDown');
-      expect(await onLogout()).toBe(true);
+      const onLogout = await page.evaluate(() => {
+        const scene = window.gameRouter?.getCurrentScene() as unknown as {
+          menu: { items: unknown[]; focusedIndex: number; logoutItem: unknown };
+        };
+        return scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem;
+      });
+      expect(onLogout).toBe(true);
       // Held until the gate is back, so the sign-out is seen however slowly the page answers.
       await page.keyboard.down('Enter');
       await page.locator('[data-auth-google]').waitFor({ state: 'visible', timeout: 180_000 });

@@ -13,8 +13,6 @@ export interface MenuOptions {
   itemHeight: number;
   itemOffsetX: number;
   itemOffsetY: number;
-  /** Whether up from the first item reaches the last and down from the last the first. */
-  wrap: boolean;
 }
 
 const DEFAULT_OPTIONS: MenuOptions = {
@@ -23,7 +21,6 @@ const DEFAULT_OPTIONS: MenuOptions = {
   itemHeight: 60,
   itemOffsetX: 96,
   itemOffsetY: 16,
-  wrap: true,
 };
 
 const MENU_WIDTH = 480;
@@ -174,7 +171,7 @@ export class Menu extends GameObject {
     }
   }
 
-  /** Steps from the focused index in the direction (wrapping unless told not to) to the nearest focusable item; -1 when none is. */
+  /** Steps from the focused index in the direction, wrapping, to the nearest focusable item; -1 when none is. */
   private findFocusable(step: 1 | -1): number {
     const count = this.items.length;
     if (!this.hasFocusableItems()) {
@@ -185,12 +182,8 @@ export class Menu extends GameObject {
       // From no focus, the search starts just outside the list so that its first step lands on an end.
       index = step === 1 ? -1 : count;
     }
-    const from = this.focusedIndex;
     for (let tries = 0; tries < count; tries += 1) {
-      const next = index + step;
-      // Without wrapping, the end of the list keeps the focus where it is.
-      if (!this.options.wrap && (next < 0 || next >= count)) return from;
-      index = (next + count) % count;
+      index = (index + step + count) % count;
       if (this.items[index]?.isFocusable() === true) {
         return index;
       }

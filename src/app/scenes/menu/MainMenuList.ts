@@ -64,8 +64,7 @@ export class MainMenuList extends Menu {
 
   constructor(options: MainMenuListOptions) {
     const layout = options.phone ? PHONE_MENU : DESKTOP_MENU;
-    // No wrap: up from START must never land on LOGOUT.
-    super({ itemHeight: layout.itemSpacing, cursorSize: layout.cursorSize, wrap: false });
+    super({ itemHeight: layout.itemSpacing, cursorSize: layout.cursorSize });
     const { spriteLoader, navigator, replayStore } = options;
     const items: SpriteMenuItem[] = [];
     const add = (spriteId: string, action: () => void): SpriteMenuItem => {

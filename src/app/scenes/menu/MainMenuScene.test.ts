@@ -474,18 +474,15 @@ describe('MainMenuScene intro slide', () => {
     expect(scene.menu.focusedIndex).toBe(0);
   });
 
-  it('does not wrap: up from START stays on START, down from the last entry stays there', () => {
+  it('wraps: up from START reaches LOGOUT, down from LOGOUT comes back to START', () => {
     const { scene, step, press } = createRig();
     step();
     press(InputControl.Up);
     step();
-    expect(scene.menu.focusedIndex).toBe(0);
-    const last = scene.menu.items.length - 1;
-    for (let i = 0; i <= last; i += 1) {
-      press(InputControl.Down);
-      step();
-    }
-    expect(scene.menu.focusedIndex).toBe(last);
+    expect(scene.menu.items[scene.menu.focusedIndex]).toBe(scene.menu.logoutItem);
+    press(InputControl.Down);
+    step();
+    expect(scene.menu.items[scene.menu.focusedIndex]).toBe(scene.menu.singlePlayerItem);
   });
 });
 
