@@ -17,6 +17,7 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
+import { GameClock, PAGE_EPOCH } from './support/GameClock';
 import { useDevServerAndBrowser } from './support/suite';
 
 declare global {
@@ -197,6 +198,66 @@ describe('controls', () => {
     });
     await tap(page, 'z');
     await expect.poll(() => page.evaluate(() => window.controlsShots)).toBe(1);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  it('keys during the main menu slide: Down moves the cursor shown beside the entry that Enter then Z choose', async () => {
+    seedPlayer('Slide Watcher');
+    const context = await suite.browser.newContext(DESKTOP);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const clock = new GameClock(page);
+    await clock.install();
+    await signInToMainMenu(page, suite.server.url, 'Slide Watcher');
+    await clock.probeUpdates();
+    // Held still while the entries slide in: each key below is seen at a known update.
+    await clock.pauseAt((await page.evaluate(() => Date.now())) - PAGE_EPOCH + 50);
+    expect(await sceneValue(page, 'scene.state')).toBe(0);
+    const menu = () =>
+      sceneValue<{ state: number; onShop: boolean; cursorShown: boolean; besideFocused: boolean; y: number }>(
+        page,
+        `(() => {
+          const menu = scene.menu;
+          const item = menu.items[menu.focusedIndex];
+          const centre = (box) => (box.min.y + box.max.y) / 2;
+          return {
+            state: scene.state,
+            onShop: item === menu.shopItem,
+            cursorShown: menu.cursor.visible !== false,
+            besideFocused: centre(menu.cursor.getWorldBoundingBox()) === centre(item.getWorldBoundingBox()),
+            y: scene.group.position.y,
+          };
+        })()`,
+      );
+    /** A key held across updates of the paused clock, so the game sees one press. */
+    const pressKey = async (key: string) => {
+      await page.keyboard.down(key);
+      await clock.updates(2);
+      await page.keyboard.up(key);
+      await clock.updates(2);
+    };
+
+    // Down to SHOP (the development build lists more entries before it), one past it and back.
+    for (let i = 0; i < 6 && !(await menu()).onShop; i += 1) await pressKey('ArrowDown');
+    await pressKey('ArrowDown');
+    await pressKey('ArrowUp');
+    const sliding = await menu();
+    expect(sliding).toMatchObject({ state: 0, onShop: true, cursorShown: true, besideFocused: true });
+    expect(sliding.y).toBeGreaterThan(0);
+    // Enter only stands the menu up, the cursor where it was.
+    await pressKey('Enter');
+    expect(await menu()).toEqual({
+      state: 1,
+      onShop: true,
+      cursorShown: true,
+      besideFocused: true,
+      y: 0,
+    });
+    await pressKey('z');
+    await clock.until('the shop', async () => (await sceneType(page)) === 'MainShop', { every: 5 });
 
     expect(errors).toEqual([]);
     await context.close();

@@ -35,8 +35,6 @@ export class Menu extends GameObject {
   readonly focused = new Subject<number>();
   /** Notified with the selected index. */
   readonly selected = new Subject<number>();
-  /** False while the screen keeps the menu's keys and clicks to itself (an intro that slides the menu in, say). */
-  acceptsInput = true;
 
   constructor(options: Partial<MenuOptions> = {}) {
     super();
@@ -140,7 +138,6 @@ export class Menu extends GameObject {
   }
 
   protected override update(context: UpdateContext): void {
-    if (!this.acceptsInput) return;
     const click = context.pointerClick;
     if (click !== null && this.selectItemAtPoint(click)) {
       context.pointerClick = null;

@@ -24,11 +24,6 @@ export enum MainMenuState {
 
 const BACKGROUND_Z_INDEX = -100;
 const SLIDE_SPEED = 240;
-const SLIDE_SKIP_CONTROLS = [
-  ...MenuInputContext.Skip,
-  ...MenuInputContext.VerticalPrev,
-  ...MenuInputContext.VerticalNext,
-];
 
 function boostValue(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -107,7 +102,6 @@ export class MainMenuScene extends GameScene {
       this.state = MainMenuState.Sliding;
       group.position.setY(height);
       menu.hideCursor();
-      menu.acceptsInput = false;
     }
     group.updateMatrix(true);
     this.group = group;
@@ -176,9 +170,7 @@ export class MainMenuScene extends GameScene {
       skip = true;
       context.pointerClick = null;
     }
-    // Every menu key only skips: keys pressed while the entries slide in never move or choose one.
-    const method = context.inputManager.getActiveMethod();
-    if (method.isDownAny(SLIDE_SKIP_CONTROLS)) skip = true;
+    if (context.inputManager.getActiveMethod().isDownAny(MenuInputContext.Skip)) skip = true;
     const group = this.group;
     const y = skip ? 0 : Math.max(0, group.position.y - SLIDE_SPEED * context.deltaTime);
     group.dirtyPaintBox();
@@ -187,7 +179,6 @@ export class MainMenuScene extends GameScene {
     if (y === 0) {
       this.state = MainMenuState.Ready;
       this.menu.showCursor();
-      this.menu.acceptsInput = true;
       this.session.setSeenIntro(true);
       return;
     }
