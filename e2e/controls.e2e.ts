@@ -142,16 +142,23 @@ describe('controls', () => {
     await tap(page, 'z');
     await waitForScene(page, 'MainTankSelect');
 
-    // SELECT TANK: Escape goes back; down from the tanks is CONTINUE; Enter on the selected tank goes on.
+    // SELECT TANK: Escape goes back; down from the first row scrolls to the locked cards, down again is CONTINUE,
+    // up returns to the card left and up again to the first row; Z on the selected tank goes on.
     expect(await focusedKey(page)).toBe('tank-0');
     await tap(page, 'Escape');
     await waitForScene(page, 'MainMenu');
     await tap(page, 'Enter');
     await waitForScene(page, 'MainTankSelect');
     await tap(page, 'ArrowDown');
+    expect(await focusedKey(page)).toBe('tank-4');
+    expect(await sceneValue(page, 'scene.scrollRow')).toBe(1);
+    await tap(page, 'ArrowDown');
     expect(await focusedKey(page)).toBe('deploy');
     await tap(page, 'ArrowUp');
+    expect(await focusedKey(page)).toBe('tank-4');
+    await tap(page, 'ArrowUp');
     expect(await focusedKey(page)).toBe('tank-0');
+    expect(await sceneValue(page, 'scene.scrollRow')).toBe(0);
     await tap(page, 'z');
     await waitForScene(page, 'MainShop');
 

@@ -103,11 +103,6 @@ export abstract class PanelScene<P extends object = SceneParams>
     return null;
   }
 
-  /** The action a left (-1) or right (+1) move from `key` should reach; it may scroll and `refresh` first. */
-  getPreferredHorizontalNavigationKey(_key: string, _direction: -1 | 1): string | null {
-    return null;
-  }
-
   /** A vertical swipe on a phone, +1 when the finger moved up; true when the screen used it. */
   handleTouchScroll(_delta: PointerSwipe): boolean {
     return false;
@@ -325,11 +320,8 @@ export abstract class PanelScene<P extends object = SceneParams>
   focusDirection(dx: number, dy: number): void {
     const from = this.actions[this.focusedActionIndex];
     if (from === undefined) return;
-    if (dy !== 0 || dx !== 0) {
-      const preferred =
-        dy !== 0
-          ? this.getPreferredVerticalNavigationKey(from.key, dy < 0 ? -1 : 1)
-          : this.getPreferredHorizontalNavigationKey(from.key, dx < 0 ? -1 : 1);
+    if (dy !== 0) {
+      const preferred = this.getPreferredVerticalNavigationKey(from.key, dy < 0 ? -1 : 1);
       if (preferred !== null) {
         // The hook may have rebuilt the screen, so search the list as it is now.
         const index = this.actions.findIndex(

@@ -18,12 +18,7 @@ import {
   secondsUntil,
   type TankSelectLayout,
 } from './tankSelectLayout';
-import {
-  DEPLOY_KEY,
-  resolveHorizontalMove,
-  resolveVerticalMove,
-  type VerticalMove,
-} from './tankSelectNavigation';
+import { DEPLOY_KEY, resolveVerticalMove } from './tankSelectNavigation';
 import { TankSelectCard } from './TankSelectCard';
 
 /** What the tank selection is opened with; every field is optional. */
@@ -266,14 +261,7 @@ export class MainTankSelectScene extends PanelScene<MainTankSelectParams> {
   // Navigation.
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    return this.takeMove(resolveVerticalMove(key, direction, this.getLayout().columns, this.returnTankIndex));
-  }
-
-  override getPreferredHorizontalNavigationKey(key: string, direction: -1 | 1): string | null {
-    return this.takeMove(resolveHorizontalMove(key, direction));
-  }
-
-  private takeMove(move: VerticalMove | null): string | null {
+    const move = resolveVerticalMove(key, direction, this.getLayout().columns, this.returnTankIndex);
     if (move === null) return null;
     if (move.remember !== null) this.returnTankIndex = move.remember;
     if (move.reveal !== null) this.scrollToTank(move.reveal);

@@ -14,7 +14,7 @@ import { createUiTestRig, type UiTestRig } from '../../../ui/testing/uiTestConte
 import { MainTankSelectScene, type MainTankSelectParams } from './MainTankSelectScene';
 import { getTankIndex, getTankKey, TANK_CHOICES } from './tankChoices';
 import { formatDeadlineText, getMaxScrollRow, getTankSelectLayout } from './tankSelectLayout';
-import { resolveHorizontalMove, resolveVerticalMove } from './tankSelectNavigation';
+import { resolveVerticalMove } from './tankSelectNavigation';
 import { TankSelectCard } from './TankSelectCard';
 
 class PhoneTankSelect extends MainTankSelectScene {
@@ -143,7 +143,7 @@ describe('tank selection layout and navigation', () => {
 
   // Keys: columns, from, direction, returnTankIndex → target, remembered, revealed.
   it.each([
-    [4, 'tank-1', 1, 0, 'deploy', 1, null],
+    [4, 'tank-1', 1, 0, 'tank-5', 5, 5],
     [4, 'tank-5', 1, 0, 'deploy', 5, null],
     [4, 'tank-6', -1, 0, 'tank-2', 2, 2],
     [4, 'tank-2', -1, 0, 'back', 2, null],
@@ -153,29 +153,12 @@ describe('tank selection layout and navigation', () => {
     [2, 'tank-7', 1, 0, 'deploy', 7, null],
     [2, 'tank-1', -1, 0, 'back', 1, null],
     [2, 'tank-3', -1, 0, 'tank-1', 1, 1],
-    [2, 'tank-1', 1, 0, 'tank-3', 3, 3],
-    [2, 'tank-3', 1, 0, 'deploy', 3, null],
   ] as const)(
     'with %i columns moves from %s by %i',
     (columns, key, direction, back, target, remember, reveal) => {
       expect(resolveVerticalMove(key, direction, columns, back)).toEqual({ key: target, remember, reveal });
     },
   );
-
-  // Keys: from, direction → target (remembered and revealed), or null at the ends and from the buttons.
-  it.each([
-    ['tank-3', 1, 'tank-4'],
-    ['tank-4', -1, 'tank-3'],
-    ['tank-7', 1, null],
-    ['tank-0', -1, null],
-    ['deploy', 1, null],
-  ] as const)('moves sideways from %s by %i in reading order', (key, direction, target) => {
-    const expected =
-      target === null
-        ? null
-        : { key: target, remember: Number(target.slice(5)), reveal: Number(target.slice(5)) };
-    expect(resolveHorizontalMove(key, direction)).toEqual(expected);
-  });
 
   it.each([
     ['back', -1],
@@ -195,7 +178,7 @@ describe('tank selection layout and navigation', () => {
 });
 
 describe('MainTankSelectScene', () => {
-  it('shows four cards on desktop, goes down to CONTINUE, sideways to the locked ones and back to the card left', () => {
+  it('shows four cards on desktop, scrolls to the locked ones, reaches CONTINUE and returns to the card left', () => {
     const { scene, step, focusedKey, texts } = open();
     expect(cardKeys(scene)).toEqual(['tank-0', 'tank-1', 'tank-2', 'tank-3']);
     expect(focusedKey()).toBe('tank-0');
@@ -205,27 +188,21 @@ describe('MainTankSelectScene', () => {
 
     step(InputControl.Right);
     step(InputControl.Down);
-    expect(focusedKey()).toBe('deploy');
-    step(InputControl.Up);
-    expect(focusedKey()).toBe('tank-1');
-
-    step(InputControl.Right);
-    step(InputControl.Right);
-    step(InputControl.Right);
-    expect(focusedKey()).toBe('tank-4');
+    expect(focusedKey()).toBe('tank-5');
     expect(cardKeys(scene)).toEqual(['tank-4', 'tank-5', 'tank-6', 'tank-7']);
     expect(texts()).toContain('TANKS 5-8/8');
+
     step(InputControl.Down);
     expect(focusedKey()).toBe('deploy');
     step(InputControl.Up);
-    expect(focusedKey()).toBe('tank-4');
+    expect(focusedKey()).toBe('tank-5');
     step(InputControl.Up);
-    expect(focusedKey()).toBe('tank-0');
+    expect(focusedKey()).toBe('tank-1');
     expect(texts()).toContain('TANKS 1-4/8');
     step(InputControl.Up);
     expect(focusedKey()).toBe('back');
     step(InputControl.Down);
-    expect(focusedKey()).toBe('tank-0');
+    expect(focusedKey()).toBe('tank-1');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { getTankIndex, getTankKey, isPlayableChoice, TANK_CHOICES } from './tankChoices';
+import { getTankIndex, getTankKey, TANK_CHOICES } from './tankChoices';
 
 /** The focus key of the header's back button. */
 export const BACK_KEY = 'back';
@@ -14,19 +14,9 @@ export interface VerticalMove {
   readonly reveal: number | null;
 }
 
-// The last card row that holds a tank one can take: down from it goes straight to CONTINUE, past the locked rows.
-function lastPlayableRow(columns: number): number {
-  let last = 0;
-  TANK_CHOICES.forEach((choice, index) => {
-    if (isPlayableChoice(choice)) last = Math.floor(index / columns);
-  });
-  return last;
-}
-
 /**
  * The tank screen's own up (-1) and down (+1) moves between the cards and the two buttons; null leaves the move
- * to the panel's default navigation. Down from the row of playable tanks reaches CONTINUE at once; the locked cards
- * are reached sideways (see `resolveHorizontalMove`).
+ * to the panel's default navigation.
  */
 export function resolveVerticalMove(
   key: string,
@@ -42,21 +32,7 @@ export function resolveVerticalMove(
   const rows = Math.ceil(TANK_CHOICES.length / columns);
   const row = Math.floor(index / columns);
   if (direction === -1 && row === 0) return { key: BACK_KEY, remember: index, reveal: null };
-  if (direction === 1 && (row + 1 >= rows || row === lastPlayableRow(columns))) {
-    return { key: DEPLOY_KEY, remember: index, reveal: null };
-  }
+  if (direction === 1 && row + 1 >= rows) return { key: DEPLOY_KEY, remember: index, reveal: null };
   const target = Math.min(TANK_CHOICES.length - 1, (row + direction) * columns + (index % columns));
-  return { key: getTankKey(target), remember: target, reveal: target };
-}
-
-/**
- * Left (-1) and right (+1) between the cards run in reading order across rows, scrolling as needed, so every card
- * stays reachable now that down skips the locked rows; null at either end and from the buttons.
- */
-export function resolveHorizontalMove(key: string, direction: -1 | 1): VerticalMove | null {
-  const index = getTankIndex(key);
-  if (index === -1) return null;
-  const target = index + direction;
-  if (target < 0 || target >= TANK_CHOICES.length) return null;
   return { key: getTankKey(target), remember: target, reveal: target };
 }
