@@ -472,16 +472,22 @@ describe('MainShopScene focus', () => {
     expect(shop.focused()).toBe('catalog:fuel-one');
   });
 
-  it('opens battle set-up on the start button, lit only under the focus, and starts with Select', () => {
+  it('opens battle set-up on the start button, drawn active with or without the focus, and starts on Select', () => {
     const shop = open(SETUP);
     expect(shop.focused()).toBe('start');
     const start = shop.scene.actions.find((action) => action.key === 'start')?.target as ShopButton;
-    const lit = () => start.getBackgroundStyle().fill;
-    const focusedFill = lit();
+    const active = new ShopButton(220, 54, 'START BATTLE');
+    active.setActive(true);
+    const look = () => [start.active, start.getBackgroundStyle().fill];
+    const activeLook = [true, active.getBackgroundStyle().fill];
+    expect(look()).toEqual(activeLook);
     shop.step(Up);
-    expect(lit()).not.toBe(focusedFill);
+    expect(shop.focused()).toBe('slot:active-two');
+    expect(look()).toEqual(activeLook);
     shop.step(Down);
-    expect(lit()).toBe(focusedFill);
+    expect(look()).toEqual(activeLook);
+    shop.step(Select);
+    expect(shop.scene.fakeStart.starts).toBe(1);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import { UiIcon } from '../../../ui/panel/UiIcon';
 import { estimateTextWidth } from '../../../ui/panel/UiTextBox';
 import { ShopText } from './ShopText';
 
-/** A plain shop button, the way back, which turns red under the focus, or the start, yellow only under the focus. */
-export type ShopButtonVariant = 'normal' | 'back' | 'purchase';
+/** A plain shop button or the way back, which turns red under the focus. */
+export type ShopButtonVariant = 'normal' | 'back';
 
 const LABEL_SIZE = 24;
 const LABEL_WEIGHT = 700;

@@ -112,9 +112,8 @@ export function addBattleStartButton(
   height: number,
   navRow: number,
 ): ShopButton {
-  // Lit only under the focus, so the player sees whether Enter starts the battle.
   return drawing.addButtonAction({ kind: 'start' }, x, y, width, height, getBattleStartLabel(drawing), {
-    variant: 'purchase',
+    active: true,
     navRow,
     navCol: 1.5,
   });
