@@ -337,7 +337,7 @@ describe('controls', () => {
     await context.close();
   }, 240_000);
 
-  it('a replay says so, rewinds while A is held, hurries while S is held and is left by Escape or Enter', async () => {
+  it('a replay says so and is left by Escape or Enter, which the menu left to does not take again', async () => {
     mkdirSync('test-results', { recursive: true });
     seedPlayer('Replay Watcher');
     const context = await suite.browser.newContext(DESKTOP);
@@ -350,38 +350,23 @@ describe('controls', () => {
       await waitForScene(page, 'LevelPlay', 60_000);
       const tick = () => sceneValue<number>(page, 'scene.playback?.replayTickCount ?? -1');
       expect(await sceneValue(page, 'scene.replayMarker?.title.text ?? null')).toBe('REPLAY');
+      expect(await sceneValue(page, 'scene.replayMarker?.hint.text ?? null')).toBe('ENTER / ESC LEAVE');
       await settle(page, 10);
       await page.screenshot({ path: 'test-results/controls-replay.png' });
-
-      if (leaveKey === 'Escape') {
-        await page.waitForFunction(
-          () =>
-            (window.gameRouter?.getCurrentScene() as unknown as { playback: { replayTickCount: number } })
-              .playback.replayTickCount > 900,
-          undefined,
-          { timeout: 60_000 },
-        );
-        // Held A: back by whole jumps, far below where it stood.
-        const before = await tick();
-        await page.keyboard.down('a');
-        await expect.poll(tick, { timeout: 30_000 }).toBeLessThan(before - 200);
-        await page.keyboard.up('a');
-        // Held S: three recorded updates to every update of the loop.
-        await page.keyboard.down('s');
-        await settle(page, 3);
-        const from = await tick();
-        await settle(page, 30);
-        expect((await tick()) - from).toBeGreaterThanOrEqual(80);
-        await page.keyboard.up('s');
-        await settle(page, 3);
-        const plain = await tick();
-        await settle(page, 30);
-        expect((await tick()) - plain).toBeLessThanOrEqual(40);
-      }
+      // It plays on at three times the speed, one recorded update to each update of the loop, whatever is held.
+      expect(await page.evaluate(() => window.gameLoop?.getTimeScale())).toBe(3);
+      await page.keyboard.down('s');
+      const from = await tick();
+      await settle(page, 30);
+      await page.keyboard.up('s');
+      expect((await tick()) - from).toBeLessThanOrEqual(45);
 
       await tap(page, leaveKey);
       await waitForScene(page, 'MainMenu');
       expect(await page.evaluate(() => window.gameInput?.isReplaying())).toBe(false);
+      // The menu of this fresh page slides in; the key that left the replay does not skip it.
+      await settle(page, 10);
+      expect(await sceneValue(page, 'scene.state')).toBe(0);
     }
 
     expect(errors).toEqual([]);

@@ -212,24 +212,20 @@ describe('InputManager recording and replay', () => {
     expect(manager.getDevice(InputDeviceType.Keyboard)).toBe(keyboard);
   });
 
-  it('reads the real keys beside a replay: the viewer’s Escape and Rewind, never the recorded ones', () => {
+  it('counts the real key presses beside a replay, leaving the real devices un-updated until it stops', () => {
     const { manager, keyboard } = rig();
-    manager.startReplay({ '0:0': [{ down: [27, 65], hold: [], up: [] }] });
-    keyboard.setCodePressed(83, true);
-    manager.update();
-    const [live] = manager.getLiveMethods();
-    expect([
-      manager.isBackDown(),
-      live?.isDown(InputControl.Rewind),
-      live?.isDown(InputControl.FastForward),
-    ]).toEqual([false, false, true]);
+    keyboard.setCodePressed(13, true);
+    manager.startReplay({ '0:0': [{ down: [27], hold: [], up: [] }] });
+    const atStart = manager.getKeyPressCount(27);
     keyboard.setCodePressed(27, true);
+    keyboard.setCodePressed(27, false);
     manager.update();
-    expect([manager.isBackDown(), live?.isHold(InputControl.FastForward)]).toEqual([true, true]);
+    expect([manager.getKeyPressCount(13), manager.getKeyPressCount(27) - atStart]).toEqual([1, 1]);
+    // The real keyboard's lists stay as they were when playback began.
+    expect([keyboard.getDownCodes(), keyboard.getHoldCodes()]).toEqual([[], []]);
     manager.stopReplay();
-    // Back live, the held key is held, not new.
     manager.update();
-    expect(manager.getActiveMethod().isHold(InputControl.FastForward)).toBe(true);
+    expect(keyboard.getDownCodes()).toEqual([13, 27]);
   });
 
   it('gives silent devices for missing or malformed slot keys', () => {

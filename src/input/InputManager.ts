@@ -66,7 +66,6 @@ export class InputManager {
   private activeDeviceType: InputDeviceType;
   private recording = false;
   private replaying = false;
-  private liveMethods: InputMethod[] | null = null;
 
   constructor(storage: GameStorage, platform: Partial<InputPlatform> = {}) {
     this.storage = storage;
@@ -192,32 +191,20 @@ export class InputManager {
         if (device !== active && device.getDownCodes().length > 0) this.activeDeviceType = type;
       }
     }
-    // A replay is watched with the real keys (to leave it, rewind or hurry it), so they keep being read beside it.
-    if (this.replaying)
-      for (const type of this.deviceTypes) for (const device of this.liveList(type)) device.update();
   }
 
-  /** The real devices' methods, device 0 of each type with its primary set; they answer also while a replay plays. */
-  getLiveMethods(): readonly InputMethod[] {
-    // The live devices and the sets never change, so the list is made once.
-    if (this.liveMethods !== null) return this.liveMethods;
-    const methods: InputMethod[] = [];
-    for (const type of this.deviceTypes) {
-      const device = this.liveList(type)[0];
-      const binding = [...this.bindings].find(([bindingType]) => bindingType.deviceType === type)?.[1];
-      if (device !== undefined && binding !== undefined) methods.push(this.methodFor(device, binding));
-    }
-    this.liveMethods = methods;
-    return methods;
-  }
-
-  /** Whether Escape went down on the real keyboard this update: it leaves a screen as its BACK does. */
+  /** Whether Escape went down on the keyboard this update: it leaves a screen as its BACK does. */
   isBackDown(): boolean {
-    // A replay's recorded keyboard never leaves it: the viewer's does.
-    const keyboard = this.replaying
-      ? this.liveList(InputDeviceType.Keyboard)[0]
-      : this.deviceList(InputDeviceType.Keyboard)[0];
-    return keyboard?.getDownCodes().includes(BACK_KEY_CODE) ?? false;
+    return this.deviceList(InputDeviceType.Keyboard)[0]?.getDownCodes().includes(BACK_KEY_CODE) ?? false;
+  }
+
+  /**
+   * How many times the real key went down so far. It is read from the real keyboard's own tracking of its keys, so
+   * it answers beside a replay too, whose working devices are recorded ones and whose real ones are not updated.
+   */
+  getKeyPressCount(code: number): number {
+    const keyboard = this.liveList(InputDeviceType.Keyboard)[0];
+    return keyboard instanceof KeyboardInputDevice ? keyboard.getPressCount(code) : 0;
   }
 
   reset(): void {

@@ -20,6 +20,8 @@ export class KeyboardInputDevice implements InputDevice {
   private readonly fresh: number[] = [];
   private readonly tapped: number[] = [];
   private readonly seen: number[] = [];
+  // Per code, how many times it went down since the page began; never reset, so a reader can tell a new press.
+  private readonly pressCounts = new Map<number, number>();
   private readonly lists = new PressedCodeLists();
   private readonly documentTarget: EventTarget | null;
   private readonly windowTarget: EventTarget | null;
@@ -95,11 +97,17 @@ export class KeyboardInputDevice implements InputDevice {
     if (pressed) {
       if (at >= 0) return;
       this.pressed.push(code);
+      this.pressCounts.set(code, (this.pressCounts.get(code) ?? 0) + 1);
       if (!this.fresh.includes(code)) this.fresh.push(code);
     } else if (at >= 0) {
       this.pressed.splice(at, 1);
       if (this.fresh.includes(code) && !this.tapped.includes(code)) this.tapped.push(code);
     }
+  }
+
+  /** How many times the code went down so far, whether or not an update has seen it since. */
+  getPressCount(code: number): number {
+    return this.pressCounts.get(code) ?? 0;
   }
 
   /** The codes pressed now, in order of pressing. */

@@ -141,6 +141,19 @@ describe('KeyboardInputDevice', () => {
     expect(lists(keyboard)).toEqual({ down: [], hold: [], up: [] });
   });
 
+  it('counts every press of a key, quick taps and repeats of a held key apart, with or without updates and resets', () => {
+    const { keyboard, doc } = listeningKeyboard();
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    doc.dispatchEvent(keyEvent('keyup', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    expect(keyboard.getPressCount(27)).toBe(2);
+    keyboard.reset();
+    doc.dispatchEvent(keyEvent('keyup', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    expect([keyboard.getPressCount(27), keyboard.getPressCount(13)]).toEqual([3, 0]);
+  });
+
   it('releases every held key when the window loses focus', () => {
     const { keyboard, doc, win } = listeningKeyboard();
     doc.dispatchEvent(keyEvent('keydown', 38));

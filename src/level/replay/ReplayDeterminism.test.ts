@@ -16,7 +16,6 @@ import { type CameraCanvas, LevelCamera } from '../scenes/LevelCamera';
 import { LevelPlayScene } from '../scenes/LevelPlayScene';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from './ReplayRecord';
-import { REPLAY_REWIND_UPDATES } from './ReplayViewerControls';
 import { ReplayServiceStandIn } from './testing/replayTestKit';
 
 /** A loop error is a test failure, not a log line. */
@@ -231,24 +230,16 @@ describe('replay viewer keys', () => {
     return { runner, played: await runner.run() };
   }
 
-  it('rewinds on a held Rewind, one jump at the press and more while held, and still ends as played', async () => {
-    const recorded = await recordStage(1, 11);
-    expect(recorded.live.levelTicks).toBeGreaterThan(1200);
-    const { played } = await playBack(recorded, [[900, 900 + 60, InputControl.Rewind]]);
-    expect(outcome(played)).toEqual(outcome(recorded.live));
-    // Two jumps of 300 updates each took the viewer back: the playback ran that much longer.
-    expect(played.updates).toBeGreaterThan(recorded.live.levelTicks + 2 * REPLAY_REWIND_UPDATES - 120);
-  }, 120_000);
-
   it.each([
-    ['Select', InputControl.Select],
-    ['Fire', InputControl.PrimaryAction],
-  ])(
-    '%s leaves or goes on as the viewer asked',
-    async (_name, control) => {
+    ['Enter pressed while watching leaves at once', [300, 303], InputControl.Select, true],
+    ['Fire pressed while watching plays on', [300, 303], InputControl.PrimaryAction, false],
+    ['Enter held from before the replay began plays on', [0, 400], InputControl.Select, false],
+  ] as const)(
+    '%s',
+    async (_name, [from, to], control, leaves) => {
       const recorded = await recordStage(1, 11);
-      const { runner, played } = await playBack(recorded, [[300, 303, control]]);
-      if (control === InputControl.Select) {
+      const { runner, played } = await playBack(recorded, [[from, to, control]]);
+      if (leaves) {
         // Left at once, back to the menus, with nothing of the recorded run kept.
         expect(played.exitScene).toBe(GameSceneType.MainMenu);
         expect(played.updates).toBeLessThan(310);
@@ -260,12 +251,4 @@ describe('replay viewer keys', () => {
     },
     120_000,
   );
-
-  it('hurries on while FastForward is held and still ends as played', async () => {
-    const recorded = await recordStage(1, 11);
-    const { played } = await playBack(recorded, [[120, 720, InputControl.FastForward]]);
-    expect(outcome(played)).toEqual(outcome(recorded.live));
-    // 600 held updates ran 1200 more.
-    expect(played.updates).toBeLessThan(recorded.live.levelTicks - 1000);
-  }, 120_000);
 });

@@ -4,7 +4,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 
 /** The sign's first line, and the keys a viewer has. */
 export const REPLAY_MARKER_TEXT = 'REPLAY';
-export const REPLAY_MARKER_HINT = 'HOLD A REWIND  ·  HOLD S FAST  ·  ENTER / ESC LEAVE';
+export const REPLAY_MARKER_HINT = 'ENTER / ESC LEAVE';
 
 // Above the field and the HUD objects (the hotbar stands at 500), below modals.
 const MARKER_Z_INDEX = 600;

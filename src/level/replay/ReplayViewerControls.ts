@@ -1,44 +1,25 @@
-import { InputControl } from '../../input/core/InputControl';
-import type { InputManager } from '../../input/InputManager';
+import { KeyboardButtonCode } from '../../input/core/KeyboardButtonCode';
+import { BACK_KEY_CODE, type InputManager } from '../../input/InputManager';
 
-/** How far one rewind goes back, in updates: 5 s of play. */
-export const REPLAY_REWIND_UPDATES = 5 * 60;
-/** While the rewind key stays held, the next rewind comes after this many played updates. */
-export const REPLAY_REWIND_REPEAT_UPDATES = 45;
-/** Extra updates each update runs while the fast-forward key is held: three times the replay's own speed. */
-export const REPLAY_FAST_FORWARD_EXTRA_UPDATES = 2;
-
-/** What the viewer asks of a playing replay in one update. */
-export interface ReplayViewerRequest {
-  leave: boolean;
-  rewind: boolean;
-  fastForward: boolean;
-}
+/** The keys that leave a replay. */
+const LEAVE_KEY_CODES: readonly number[] = [KeyboardButtonCode.Enter, BACK_KEY_CODE];
 
 /**
- * The viewer's keys during a replay, read from the real devices (the recorded ones drive the stage): Select or
- * Escape leaves, Rewind held steps back, FastForward held hurries on.
+ * The viewer's way out of a replay: Enter or Escape pressed on the real keyboard. The keys are read from the
+ * keyboard's own count of presses, so the real devices are never updated while the recorded ones drive the stage.
  */
 export class ReplayViewerControls {
-  private updates = 0;
-  private readonly request: ReplayViewerRequest = { leave: false, rewind: false, fastForward: false };
+  private pressesAtStart: number[] | null = null;
 
-  read(input: InputManager): ReplayViewerRequest {
-    this.updates += 1;
-    const request = this.request;
-    request.leave = input.isBackDown();
-    request.rewind = false;
-    request.fastForward = false;
-    for (const method of input.getLiveMethods()) {
-      if (method.isDown(InputControl.Select)) request.leave = true;
-      if (method.isDown(InputControl.Rewind)) request.rewind = true;
-      // A held key rewinds again once some play has been seen since the last jump.
-      if (method.isHold(InputControl.Rewind) && this.updates > REPLAY_REWIND_REPEAT_UPDATES)
-        request.rewind = true;
-      if (method.isDown(InputControl.FastForward) || method.isHold(InputControl.FastForward)) {
-        request.fastForward = true;
-      }
-    }
-    return request;
+  /** Notes the presses so far: a key that went down before the replay began (the one that opened it) never leaves. */
+  start(input: InputManager): void {
+    this.pressesAtStart = LEAVE_KEY_CODES.map((code) => input.getKeyPressCount(code));
+  }
+
+  /** Whether Enter or Escape went down since `start`. */
+  wantsToLeave(input: InputManager): boolean {
+    const atStart = this.pressesAtStart;
+    if (atStart === null) return false;
+    return LEAVE_KEY_CODES.some((code, i) => input.getKeyPressCount(code) > (atStart[i] ?? 0));
   }
 }

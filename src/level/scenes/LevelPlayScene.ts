@@ -41,11 +41,7 @@ import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
 import { ReplayPlayback } from '../replay/ReplayPlayback';
 import { ReplayMarker } from '../replay/ReplayMarker';
 import { ReplayRecorder } from '../replay/ReplayRecorder';
-import {
-  REPLAY_FAST_FORWARD_EXTRA_UPDATES,
-  REPLAY_REWIND_UPDATES,
-  ReplayViewerControls,
-} from '../replay/ReplayViewerControls';
+import { ReplayViewerControls } from '../replay/ReplayViewerControls';
 import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
 import { LevelAudioScript } from '../scripts/LevelAudioScript';
 import { LevelBaseScript } from '../scripts/LevelBaseScript';
@@ -64,7 +60,7 @@ import { LevelPowerupScript } from '../scripts/LevelPowerupScript';
 import { LevelSpawnScript } from '../scripts/LevelSpawnScript';
 import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
 import { LevelWinScript } from '../scripts/LevelWinScript';
-import type { Session, SessionRunState } from '../session/Session';
+import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FieldTanks } from './FieldTanks';
@@ -84,9 +80,6 @@ export interface LevelPlaySceneParams {
   replay?: ReplayRecord;
   /** Records to play after this one, in order, each on the next stage. */
   replaySequence?: ReplayRecord[];
-  /** A rewound replay: the run as the stage began, and the update to play on to before showing it. */
-  replayRunState?: SessionRunState;
-  replaySeekUpdate?: number;
 }
 
 export { findTerrainTileAtCell } from './LevelMatchExchange';
@@ -172,9 +165,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** The sign over a replay, or null on a live stage. */
   replayMarker: ReplayMarker | null = null;
   private readonly viewerControls = new ReplayViewerControls();
-  // The run as this replayed stage began, handed to a rewound copy of it.
-  private replayRunState: SessionRunState | null = null;
-  private seekingReplay = false;
 
   private matchExchange!: LevelMatchExchange;
   private collisionSystem!: CollisionSystem;
@@ -276,9 +266,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private startRecordingOrPlayback(context: UpdateContext): void {
     const replay = this.params.replay ?? null;
     if (replay !== null) {
-      const runState = this.params.replayRunState;
-      if (runState !== undefined) this.session.restoreRunState(runState);
-      this.replayRunState = runState ?? this.session.captureRunState();
+      this.viewerControls.start(this.inputManager);
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
         session: this.session,
@@ -434,8 +422,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       camera: this.camera,
       particles: this.particles,
       hitStop: (seconds) => {
-        // A rewind plays its way back silently and at once.
-        if (!this.seekingReplay) context.hitStop(seconds);
+        context.hitStop(seconds);
       },
       basePosition: this.basePosition,
       isOverview: () => kind.isOverview(),
@@ -479,77 +466,20 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
   }
 
-  /** One fixed update; a replay also answers its viewer's keys: leave, rewind and fast-forward. */
+  /** One fixed update; a replay also shows its sign and is left by Enter or Escape. */
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
-    if (this.playback === null) {
-      this.stepStage(context);
-      return;
-    }
-    if (this.replayMarker === null) {
-      this.replayMarker = new ReplayMarker();
-      this.root.add(this.replayMarker);
-      const seek = this.params.replaySeekUpdate ?? 0;
-      if (seek > 0) {
-        // The set-up update is the first of those played on to.
-        this.seekReplay(context, seek);
+    if (this.playback !== null) {
+      if (this.replayMarker === null) {
+        this.replayMarker = new ReplayMarker();
+        this.root.add(this.replayMarker);
+      }
+      if (!this.stageEnding && this.viewerControls.wantsToLeave(this.inputManager)) {
+        this.leaveReplay();
         return;
       }
     }
-    const request = this.viewerControls.read(this.inputManager);
-    if (!this.stageEnding && request.leave) {
-      this.leaveReplay();
-      return;
-    }
-    if (!this.stageEnding && request.rewind) {
-      this.rewindReplay();
-      return;
-    }
     this.stepStage(context);
-    if (request.fastForward) this.runReplayUpdates(context, REPLAY_FAST_FORWARD_EXTRA_UPDATES);
-  }
-
-  /** Plays on to the update at once, without sound or hit-stop: a rewound replay shows where it was sent. */
-  private seekReplay(context: UpdateContext, update: number): void {
-    const playback = this.playback;
-    if (playback === null) return;
-    const audio = context.audioManager as UpdateContext['audioManager'] | undefined;
-    const wasMuted = audio?.isGlobalMuted() ?? true;
-    if (!wasMuted) audio?.setGlobalMuted(true);
-    this.seekingReplay = true;
-    try {
-      this.stepStage(context);
-      this.runReplayUpdates(context, update - playback.replayTickCount);
-    } finally {
-      this.seekingReplay = false;
-      if (!wasMuted) audio?.setGlobalMuted(false);
-    }
-  }
-
-  /** Further updates of a replay within this one, each reading its next recorded frame, while the stage lasts. */
-  private runReplayUpdates(context: UpdateContext, count: number): void {
-    for (let i = 0; i < count; i += 1) {
-      if (this.stageEnding || this.navigator.getCurrentScene() !== this) return;
-      this.inputManager.update();
-      this.stepStage(context);
-    }
-  }
-
-  /** The replayed stage is set up again and played on to a little before where it stood. */
-  private rewindReplay(): void {
-    const playback = this.playback;
-    const replay = this.params.replay;
-    if (playback === null || replay === undefined || this.replayRunState === null) return;
-    this.stageEnding = true;
-    this.inputManager.stopReplay();
-    // The stage is played again from its start, which was not paused.
-    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
-    const params: LevelPlaySceneParams = {
-      ...this.params,
-      replayRunState: this.replayRunState,
-      replaySeekUpdate: Math.max(0, playback.replayTickCount - REPLAY_REWIND_UPDATES),
-    };
-    this.navigator.replace(GameSceneType.LevelPlay, params);
   }
 
   /** Enter or Escape: the replay ends where it stands and the viewer goes back to where it was opened from. */
@@ -557,6 +487,8 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.stageEnding = true;
     this.finishing = true;
     this.inputManager.stopReplay();
+    // The leave key, and what else was pressed while watching, must not act again on the screen left to.
+    this.inputManager.reset();
     if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
     // The recorded run must not carry into the viewer's next one.
     this.session.resetExceptIntro();

@@ -1,7 +1,7 @@
 import { TANK_TIERS, TankTier } from '../../battlefield/tank/TankTier';
 import { clampRunBoosts, createEmptyRunBoosts, type RunBoosts, type RunBoostsInput } from './RunBoosts';
 import { createEmptyRunConsumables, type RunConsumables } from './RunConsumables';
-import { SessionPlayer, type SessionPlayerState } from './SessionPlayer';
+import { SessionPlayer } from './SessionPlayer';
 
 /** Where the run stands. */
 export enum SessionState {
@@ -14,18 +14,6 @@ const TIER_SET: ReadonlySet<unknown> = new Set<unknown>(TANK_TIERS);
 
 function isTankTier(value: unknown): value is TankTier {
   return TIER_SET.has(value);
-}
-
-/** What `captureRunState` keeps of the run. */
-export interface SessionRunState {
-  readonly startLevelNumber: number;
-  readonly currentLevelNumber: number;
-  readonly endLevelNumber: number;
-  readonly state: SessionState;
-  readonly multiplayer: boolean;
-  readonly runExtraLivesApplied: boolean;
-  readonly playerTankTiers: readonly [TankTier, TankTier];
-  readonly players: readonly [SessionPlayerState, SessionPlayerState];
 }
 
 /** The run: its stage range, state, flags, loadout, boosts, tank tiers, stage statistics and both players. */
@@ -235,34 +223,6 @@ export class Session {
 
   getLevelDurationTicks(): number {
     return this.levelDurationTicks;
-  }
-
-  /** The run as a stage begins with it, so a replayed stage can be set up again from its start (a rewind). */
-  captureRunState(): SessionRunState {
-    return {
-      startLevelNumber: this.startLevelNumber,
-      currentLevelNumber: this.currentLevelNumber,
-      endLevelNumber: this.endLevelNumber,
-      state: this.state,
-      multiplayer: this.multiplayer,
-      runExtraLivesApplied: this.runExtraLivesApplied,
-      playerTankTiers: [this.playerTankTiers[0], this.playerTankTiers[1]],
-      players: [this.primaryPlayer.captureState(), this.secondaryPlayer.captureState()],
-    };
-  }
-
-  restoreRunState(run: SessionRunState): this {
-    this.startLevelNumber = run.startLevelNumber;
-    this.currentLevelNumber = run.currentLevelNumber;
-    this.endLevelNumber = run.endLevelNumber;
-    this.state = run.state;
-    this.multiplayer = run.multiplayer;
-    this.runExtraLivesApplied = run.runExtraLivesApplied;
-    this.playerTankTiers = [run.playerTankTiers[0], run.playerTankTiers[1]];
-    this.primaryPlayer.restoreState(run.players[0]);
-    this.secondaryPlayer.restoreState(run.players[1]);
-    this.startLevelStats(0);
-    return this;
   }
 
   // What both resets share.

@@ -5,16 +5,6 @@ import { PLAYER_EXTRA_LIVE_POINTS, PLAYER_INITIAL_LIVES } from '../../engine/con
 import type { InputVariant } from '../../input/core/InputVariant';
 import { PointsRecord } from './PointsRecord';
 
-/** What a player carries into a stage: enough to set the stage up again as it began. */
-export interface SessionPlayerState {
-  readonly gamePoints: number;
-  readonly lastGamePoints: number | null;
-  readonly lives: number;
-  readonly nextLifePointThreshold: number;
-  readonly tankTier: TankTier;
-  readonly levelFirstSpawned: boolean;
-}
-
 /** One player of the run: lives, points, the extra-life threshold, the spawn tier and the input variant. */
 export class SessionPlayer {
   /** Notified with null each time a life is added; made once, so listeners outlive `reset`. */
@@ -28,29 +18,6 @@ export class SessionPlayer {
   private tankTier: TankTier = TankTier.A;
   private levelFirstSpawned = true;
   private inputVariant: InputVariant | null = null;
-
-  /** The player as a stage begins with it; the stage's own points record starts empty again on restore. */
-  captureState(): SessionPlayerState {
-    return {
-      gamePoints: this.gamePoints,
-      lastGamePoints: this.lastGamePoints,
-      lives: this.lives,
-      nextLifePointThreshold: this.nextLifePointThreshold,
-      tankTier: this.tankTier,
-      levelFirstSpawned: this.levelFirstSpawned,
-    };
-  }
-
-  restoreState(state: SessionPlayerState): this {
-    this.levelPointsRecord = new PointsRecord();
-    this.gamePoints = state.gamePoints;
-    this.lastGamePoints = state.lastGamePoints;
-    this.lives = state.lives;
-    this.nextLifePointThreshold = state.nextLifePointThreshold;
-    this.tankTier = state.tankTier;
-    this.levelFirstSpawned = state.levelFirstSpawned;
-    return this;
-  }
 
   reset(): this {
     this.levelPointsRecord = new PointsRecord();
