@@ -40,7 +40,9 @@ import { prepareLevelSession } from '../core/prepareLevelSession';
 import { StageKind } from '../core/StageKind';
 import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
 import { ReplayPlayback } from '../replay/ReplayPlayback';
+import { ReplayMarker } from '../replay/ReplayMarker';
 import { ReplayRecorder } from '../replay/ReplayRecorder';
+import { ReplayViewerControls } from '../replay/ReplayViewerControls';
 import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
 import { LevelAudioScript } from '../scripts/LevelAudioScript';
 import { LevelBaseScript } from '../scripts/LevelBaseScript';
@@ -161,6 +163,9 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   effects!: LevelImpactEffects;
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
+  /** The sign over a replay, or null on a live stage. */
+  replayMarker: ReplayMarker | null = null;
+  private readonly viewerControls = new ReplayViewerControls();
 
   private matchExchange!: LevelMatchExchange;
   private collisionSystem!: CollisionSystem;
@@ -266,6 +271,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private startRecordingOrPlayback(context: UpdateContext): void {
     const replay = this.params.replay ?? null;
     if (replay !== null) {
+      this.viewerControls.start(this.inputManager);
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
         session: this.session,
@@ -465,9 +471,38 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
   }
 
-  /** One fixed update, in an order replays depend on. */
+  /** One fixed update; a replay also shows its sign and is left by Enter or Escape. */
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
+    if (this.playback !== null) {
+      if (this.replayMarker === null) {
+        this.replayMarker = new ReplayMarker();
+        this.root.add(this.replayMarker);
+      }
+      if (!this.stageEnding && this.viewerControls.wantsToLeave(this.inputManager)) {
+        this.leaveReplay();
+        return;
+      }
+    }
+    this.stepStage(context);
+  }
+
+  /** Enter or Escape: the replay ends where it stands and the viewer goes back to where it was opened from. */
+  private leaveReplay(): void {
+    this.stageEnding = true;
+    this.finishing = true;
+    this.inputManager.stopReplay();
+    // The leave key, and what else was pressed while watching, must not act again on the screen left to.
+    this.inputManager.reset();
+    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
+    // The recorded run must not carry into the viewer's next one.
+    this.session.resetExceptIntro();
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else this.navigator.replace(GameSceneType.MainMenu);
+  }
+
+  /** One fixed update of the stage, in an order replays depend on. */
+  private stepStage(context: UpdateContext): void {
     const exchange = this.matchExchange;
     if (exchange.holdsUpdate() || exchange.holdsLocalServerMatch(context.deltaTime)) return;
 

@@ -364,6 +364,13 @@ export abstract class PanelScene<P extends object = SceneParams>
     return tapAction(this, point);
   }
 
+  /** Escape runs the header action when it is the BACK button; a screen whose header does something else ignores it. */
+  goBack(): void {
+    if (this.getHeaderActionKey() !== 'back') return;
+    const index = this.actions.findIndex((action) => action.key === 'back');
+    if (index !== -1) this.pendingActionIndex = index;
+  }
+
   /** Marks the focused action, if any, pending for the end of the update. */
   selectFocused(): void {
     if (this.actions[this.focusedActionIndex]) this.pendingActionIndex = this.focusedActionIndex;
