@@ -20,6 +20,7 @@ import {
   type TextureCoordinates,
 } from './QuadBatcher';
 import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
+import { isSoftwareRenderer } from './softwareRenderer';
 import { createTexture, TextureCache, type TextureElement } from './TextureCache';
 
 const MAX_BACKING_SIZE = 4096;
@@ -74,16 +75,34 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     canvas: HTMLCanvasElement,
     readonly renderScale = 1,
     createCanvas: CanvasFactory = documentCanvasFactory,
+    /** Refuses a WebGL that the browser runs without graphics acceleration (in software), which is slower than 2D. */
+    readonly requireAcceleration = false,
   ) {
     super(canvas);
     this.glyphAtlases = new GlyphAtlasCache(createCanvas, (atlas) => this.textures.delete(atlas.canvas));
   }
 
   init(): void {
-    const attributes: WebGLContextAttributes = { alpha: true, premultipliedAlpha: false, antialias: false };
+    const attributes: WebGLContextAttributes = {
+      alpha: true,
+      premultipliedAlpha: false,
+      antialias: false,
+      failIfMajorPerformanceCaveat: this.requireAcceleration,
+    };
     const gl2 = this.canvas.getContext('webgl2', attributes);
     const gl = gl2 ?? this.canvas.getContext('webgl', attributes);
-    if (!gl) throw new Error('WebGL is not supported');
+    if (!gl) {
+      throw new Error(
+        this.requireAcceleration
+          ? 'WebGL is not supported with graphics acceleration'
+          : 'WebGL is not supported',
+      );
+    }
+    if (this.requireAcceleration && isSoftwareRenderer(gl)) {
+      // Given back at once: the fallback draws on a fresh canvas.
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+      throw new Error('WebGL runs without graphics acceleration');
+    }
     // WebGL 2 takes every WebGL 1 call used here.
     this.gl = gl;
     this.isWebgl2 = gl2 !== null;
