@@ -20,6 +20,7 @@ import {
   type TextureCoordinates,
 } from './QuadBatcher';
 import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
+import { pageConsole } from '../../core/pageConsole';
 import { isSoftwareRenderer } from './softwareRenderer';
 import { createTexture, TextureCache, type TextureElement } from './TextureCache';
 
@@ -130,7 +131,7 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     const scale = Math.max(1, Math.min(this.renderScale, fit));
     this.resizeBackingStore(Math.round(this.logicalWidth * scale), Math.round(this.logicalHeight * scale));
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
-    console.info('[renderer] WebGL backing canvas', {
+    pageConsole.info('[renderer] WebGL backing canvas', {
       logical: `${this.logicalWidth}x${this.logicalHeight}`,
       backing: `${this.canvas.width}x${this.canvas.height}`,
       requestedScale: this.renderScale,
