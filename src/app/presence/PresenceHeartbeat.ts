@@ -126,13 +126,18 @@ export class PresenceHeartbeat {
     const inGame = this.isInGame();
     const gameMode = inGame ? (this.options.isMultiplayer() ? 'multiplayer' : 'single-player') : null;
     const abort = new AbortController();
-    try {
-      const request = this.options.apiFetchDirect('/api/presence', {
+    const exchange = async (): Promise<Response> => {
+      const response = await this.options.apiFetchDirect('/api/presence', {
         ...jsonRequest('POST', { clientId: this.options.clientId, inGame, gameMode }),
         signal: abort.signal,
       });
+      // A body nobody reads keeps its request open in the browser until the page goes.
+      await response.text();
+      return response;
+    };
+    try {
       const response = await withTimeout(
-        request,
+        exchange(),
         PRESENCE_TIMEOUT_MS,
         'Presence heartbeat',
         this.options.timer,

@@ -220,6 +220,13 @@ describe('PresenceHeartbeat', () => {
     expect(logger.warn).toHaveBeenCalledTimes(2);
   });
 
+  it('reads each answer to its end, since a browser keeps a request with an unread body open', async () => {
+    const response = new Response('{"ok":true}');
+    const { heartbeat } = makeHeartbeat(() => Promise.resolve(response), { type: 'MainMenu' });
+    await heartbeat.sendHeartbeat();
+    expect(response.bodyUsed).toBe(true);
+  });
+
   it('cuts a report off after 10 s without an answer: aborts its request, counts a failure and goes on', async () => {
     const { api, answer, pending } = controlledApi();
     const { heartbeat, logger } = makeHeartbeat(api, { type: 'MainMenu' });
