@@ -540,6 +540,10 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     this.drawCalls++;
   }
 
+  override dropGlyphAtlases(): void {
+    this.glyphAtlases.clear();
+  }
+
   /** Glyph quads from the style's atlas, in the main batch; the atlas is uploaded again only when it gained glyphs. */
   drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void {
     if (this.contextLost) return;
