@@ -1,4 +1,5 @@
 import { IS_DEV } from '../engine/config/GameConfig';
+import { pageConsole } from '../engine/core/pageConsole';
 import { peerBrokerOptions, peerIdForRoom, REFUSAL_PACKET_TYPE, SLOT_TAKEN_REASON } from './peerBroker';
 
 const NO_BUTTONS: readonly number[] = [];
@@ -507,7 +508,7 @@ function browserHostPlatform(): MobileGamepadHostPlatform {
       return (text) => toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 320 });
     },
     now: () => Date.now(),
-    console,
+    console: pageConsole,
     document: typeof document === 'undefined' ? null : document,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
   };

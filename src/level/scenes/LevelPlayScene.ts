@@ -12,6 +12,7 @@ import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
+  BORDER_TOP_BOTTOM_HEIGHT,
   IS_DEV,
   isMobileTouchViewport,
   TILE_SIZE_LARGE,
@@ -67,6 +68,7 @@ import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FieldTanks } from './FieldTanks';
 import { ObjectUpdateWalk } from './ObjectUpdateWalk';
 import { type CameraFrame, LevelCamera } from './LevelCamera';
+import { HUD_COLUMN_RESERVE } from '../core/hudColumn';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
@@ -193,9 +195,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return Date.now();
   }
 
-  /** The stage camera; a runner may give it another view size. */
+  /**
+   * The stage camera; a runner may give it another view size. Its view leaves the HUD column alone and may show the
+   * border walls, so every column of the field and its walls can be brought into view.
+   */
   protected createCamera(): LevelCamera {
-    return new LevelCamera();
+    return new LevelCamera(Math.random, undefined, {
+      rightReserve: HUD_COLUMN_RESERVE,
+      edgeMargin: BORDER_TOP_BOTTOM_HEIGHT,
+    });
   }
 
   /** True while the match authority's destroyed cells are applied: those are not reported back. */
