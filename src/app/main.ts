@@ -299,7 +299,7 @@ inspector.click.addListener((point) => {
   const root = router.getCurrentScene()?.getRoot();
   if (!root) return;
   const hits: Node[] = [];
-  root.traverseDescedants((node) => {
+  root.traverseDescendants((node) => {
     if (node instanceof Transform && node.getWorldBoundingBox().containsPoint(point)) hits.push(node);
   });
   logger.debug('Objects at', point, hits);

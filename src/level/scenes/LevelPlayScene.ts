@@ -537,7 +537,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const walk = this.objectWalk;
     walk.context = context;
     walk.all = this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame();
-    this.root.traverseDescedants(walk.visit, isUpdateWalkedInto);
+    this.root.traverseDescendants(walk.visit, isUpdateWalkedInto);
     walk.context = null;
 
     const frame = this.cameraFrame;
