@@ -11,6 +11,7 @@ import {
   type HeadquartersFrameLayout,
 } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText } from '../shared/messageBox';
@@ -196,16 +197,9 @@ export class MainAirdropScene extends PanelScene {
 
   private addMessage(frame: HeadquartersFrameLayout, y: number, height: number, text: string): void {
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      text,
-      frame.bodyX,
-      y + Math.floor(height / 2) - 16,
-      UI.MUTED_LIGHT,
-      24,
-      800,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
+      width: frame.bodyWidth,
+    });
   }
 
   private renderEmpty(frame: HeadquartersFrameLayout): void {
@@ -220,16 +214,17 @@ export class MainAirdropScene extends PanelScene {
       y + s(20),
       iconSize,
     );
-    this.addText('NO ACTIVE AIRDROP', frame.bodyX, y + s(90), UI.WHITE, 30, 900, frame.bodyWidth, 'center');
+    this.addText('NO ACTIVE AIRDROP', frame.bodyX, y + s(90), PANEL_TEXT.heading, {
+      size: 30,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
     this.addText(
       'No campaign is available right now. Check again soon.',
       frame.bodyX + 20,
       y + s(136),
-      UI.MUTED_LIGHT,
-      20,
-      700,
-      frame.bodyWidth - 40,
-      'center',
+      PANEL_TEXT.body,
+      { width: frame.bodyWidth - 40, align: 'center' },
     );
     const width = s(220);
     const buttonHeight = frame.mobile ? s(52) : 48;
@@ -256,15 +251,10 @@ export class MainAirdropScene extends PanelScene {
     const y = frame.bodyY;
     const w = frame.bodyWidth;
     this.addPanel(x, y, w, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(campaign.name ?? '').toUpperCase(),
-      x + 20,
-      y + 16,
-      UI.WHITE,
-      mobile ? s(26) : 30,
-      900,
-      w - 220,
-    );
+    this.addText(String(campaign.name ?? '').toUpperCase(), x + 20, y + 16, PANEL_TEXT.heading, {
+      size: mobile ? s(26) : 30,
+      width: w - 220,
+    });
     const badgeWidth = mobile ? s(140) : 130;
     const status = String(campaign.status ?? '');
     const badgeColor = live ? UI.GREEN : status === 'upcoming' ? UI.YELLOW : UI.MUTED_LIGHT;
@@ -276,32 +266,41 @@ export class MainAirdropScene extends PanelScene {
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       badgeColor,
     );
-    this.addText(
-      status.toUpperCase(),
-      x + w - badgeWidth - 20,
-      y + 20,
-      badgeColor,
-      18,
-      900,
-      badgeWidth,
-      'center',
-    );
-    this.addText('CAMPAIGN WINDOW', x + 20, y + (mobile ? s(70) : 64), UI.MUTED, 18, 800, 400);
+    this.addText(status.toUpperCase(), x + w - badgeWidth - 20, y + 20, PANEL_TEXT.heading, {
+      color: badgeColor,
+      size: 18,
+      width: badgeWidth,
+      align: 'center',
+    });
+    this.addText('CAMPAIGN WINDOW', x + 20, y + (mobile ? s(70) : 64), PANEL_TEXT.label, {
+      size: 18,
+      width: 400,
+    });
     this.addText(
       `${formatDate(campaign.startsAt)} - ${formatDate(campaign.endsAt)}`,
       x + 20,
       y + (mobile ? s(100) : 92),
-      UI.MUTED_LIGHT,
-      mobile ? s(20) : 22,
-      800,
-      mobile ? w - 40 : 600,
+      PANEL_TEXT.hint,
+      { size: mobile ? s(20) : 22, width: mobile ? w - 40 : 600 },
     );
     const pool = `${formatNumber(campaign.allocationPool)} TOVR`;
     if (mobile) {
-      this.addText(`POOL  ${pool}`, x + 20, y + s(134), UI.YELLOW, s(20), 900, w - 40, 'right');
+      this.addText(`POOL  ${pool}`, x + 20, y + s(134), PANEL_TEXT.value, {
+        size: s(20),
+        width: w - 40,
+        align: 'right',
+      });
     } else {
-      this.addText('ALLOCATION POOL', x + w - 420, y + 64, UI.MUTED, 18, 800, 400, 'right');
-      this.addText(pool, x + w - 420, y + 90, UI.YELLOW, 28, 900, 400, 'right');
+      this.addText('ALLOCATION POOL', x + w - 420, y + 64, PANEL_TEXT.label, {
+        size: 18,
+        width: 400,
+        align: 'right',
+      });
+      this.addText(pool, x + w - 420, y + 90, PANEL_TEXT.heading, {
+        color: UI.YELLOW,
+        width: 400,
+        align: 'right',
+      });
     }
     const trackWidth = w - 40;
     const barY = y + height - BAR_HEIGHT - 14;
@@ -319,48 +318,41 @@ export class MainAirdropScene extends PanelScene {
     const s = (value: number) => this.scale(value);
     const mobile = frame.mobile;
     const verified = this.discordVerification?.verified === true;
-    this.addText('SOCIAL QUESTS', frame.bodyX, top, UI.WHITE, mobile ? s(24) : 26, 900, 400);
-    this.addText(
-      `${verified ? 1 : 0} / 3`,
-      frame.bodyX + frame.bodyWidth - 200,
-      top,
-      UI.YELLOW,
-      mobile ? s(24) : 26,
-      900,
-      200,
-      'right',
-    );
+    this.addText('SOCIAL QUESTS', frame.bodyX, top, PANEL_TEXT.heading, {
+      size: mobile ? s(24) : 26,
+      width: 400,
+    });
+    this.addText(`${verified ? 1 : 0} / 3`, frame.bodyX + frame.bodyWidth - 200, top, PANEL_TEXT.value, {
+      size: mobile ? s(24) : 26,
+      width: 200,
+      align: 'right',
+    });
     const y = top + (mobile ? s(50) : 48);
     const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
     const height = mobile ? s(250) : 200;
     airdropQuestCards(verified, () => this.handleDiscordQuest()).forEach((card, index) => {
       const x = frame.bodyX + index * (width + gap);
       this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 12, UI.GREEN, mobile ? s(16) : 20, 900, width - 20, 'center');
+      this.addText(card.title, x + 10, y + 12, PANEL_TEXT.heading, {
+        color: UI.GREEN,
+        size: mobile ? s(16) : 20,
+        width: width - 20,
+        align: 'center',
+      });
       const markSize = mobile ? s(56) : 52;
       const markX = x + Math.floor((width - markSize) / 2);
       const markY = y + (mobile ? s(46) : 44);
       this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        card.mark,
-        markX,
-        markY + Math.floor(markSize / 2) - 16,
-        UI.WHITE,
-        26,
-        900,
-        markSize,
-        'center',
-      );
-      this.addText(
-        card.detail,
-        x + 8,
-        markY + markSize + s(10),
-        UI.MUTED_LIGHT,
-        mobile ? s(14) : 17,
-        800,
-        width - 16,
-        'center',
-      );
+      this.addText(card.mark, markX, markY + Math.floor(markSize / 2) - 16, PANEL_TEXT.heading, {
+        size: 26,
+        width: markSize,
+        align: 'center',
+      });
+      this.addText(card.detail, x + 8, markY + markSize + s(10), PANEL_TEXT.hint, {
+        size: mobile ? s(14) : 17,
+        width: width - 16,
+        align: 'center',
+      });
       const buttonHeight = mobile ? s(50) : 44;
       this.addButton(
         x + 8,
@@ -382,25 +374,17 @@ export class MainAirdropScene extends PanelScene {
     const s = (value: number) => this.scale(value);
     const height = frame.mobile ? s(150) : 120;
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'SIGN IN TO VIEW ELIGIBILITY',
-      frame.bodyX,
-      y + s(24),
-      UI.WHITE,
-      26,
-      900,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText('SIGN IN TO VIEW ELIGIBILITY', frame.bodyX, y + s(24), PANEL_TEXT.heading, {
+      size: 26,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
     this.addText(
       'Use Google or your Phantom wallet from the main menu to view your allocation.',
       frame.bodyX + 20,
       y + height - s(50),
-      UI.MUTED_LIGHT,
-      frame.mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth - 40,
-      'center',
+      PANEL_TEXT.body,
+      { size: frame.mobile ? s(17) : 20, width: frame.bodyWidth - 40, align: 'center' },
     );
   }
 
@@ -414,23 +398,16 @@ export class MainAirdropScene extends PanelScene {
     const s = (value: number) => this.scale(value);
     const mobile = frame.mobile;
     const frozen = eligibility.frozen === true;
-    this.addText(
-      frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT',
-      frame.bodyX,
-      top,
-      UI.WHITE,
-      mobile ? s(24) : 26,
-      900,
-      frame.bodyWidth,
-    );
+    this.addText(frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT', frame.bodyX, top, PANEL_TEXT.heading, {
+      size: mobile ? s(24) : 26,
+      width: frame.bodyWidth,
+    });
     this.addText(
       frozen ? 'Campaign scoring is locked.' : 'Your allocation grows with your contribution.',
       frame.bodyX,
       top + (mobile ? s(36) : 36),
-      UI.MUTED_LIGHT,
-      mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth,
+      PANEL_TEXT.body,
+      { size: mobile ? s(17) : 20, width: frame.bodyWidth },
     );
     let y = top + (mobile ? s(74) : 72);
     const stats = getEligibilityStats(eligibility, {
@@ -445,9 +422,17 @@ export class MainAirdropScene extends PanelScene {
       const x = frame.bodyX + (index % columns) * (width + gap);
       const cardY = y + Math.floor(index / columns) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(stat.label, x + 14, cardY + 12, UI.GREEN, mobile ? s(17) : 20, 900, width - 28);
+      this.addText(stat.label, x + 14, cardY + 12, PANEL_TEXT.heading, {
+        color: UI.GREEN,
+        size: mobile ? s(17) : 20,
+        width: width - 28,
+      });
       if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + (mobile ? s(42) : 42), 30);
-      else this.addText('CURRENT', x + 14, cardY + (mobile ? s(46) : 44), UI.MUTED, 16, 800, width - 28);
+      else
+        this.addText('CURRENT', x + 14, cardY + (mobile ? s(46) : 44), PANEL_TEXT.label, {
+          size: 16,
+          width: width - 28,
+        });
       const plateHeight = mobile ? s(40) : 38;
       this.addPanel(
         x + 10,
@@ -457,38 +442,27 @@ export class MainAirdropScene extends PanelScene {
         UI.PRICE,
         UI.PRICE_BORDER,
       );
-      this.addText(
-        stat.value,
-        x + 10,
-        cardY + height - plateHeight - 4,
-        stat.color ?? UI.YELLOW_LIGHT,
-        mobile ? s(19) : 22,
-        900,
-        width - 20,
-        'center',
-      );
+      this.addText(stat.value, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.heading, {
+        color: stat.color ?? UI.YELLOW_LIGHT,
+        size: mobile ? s(19) : 22,
+        width: width - 20,
+        align: 'center',
+      });
     });
     y += Math.ceil(stats.length / columns) * (height + gap) + s(8);
     const boxHeight = mobile ? s(120) : 100;
     if (!frozen) {
       this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        'HOW TO GROW YOUR SHARE',
-        frame.bodyX + 20,
-        y + 14,
-        UI.YELLOW,
-        22,
-        900,
-        frame.bodyWidth - 40,
-      );
+      this.addText('HOW TO GROW YOUR SHARE', frame.bodyX + 20, y + 14, PANEL_TEXT.value, {
+        size: 22,
+        width: frame.bodyWidth - 40,
+      });
       this.addText(
         'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
         frame.bodyX + 20,
         y + (mobile ? s(50) : 50),
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 19,
-        700,
-        frame.bodyWidth - 40,
+        PANEL_TEXT.body,
+        { size: mobile ? s(16) : 19, width: frame.bodyWidth - 40 },
       );
       return;
     }
@@ -518,15 +492,11 @@ export class MainAirdropScene extends PanelScene {
       claimed ? UI.GREEN_PANEL : UI.PANEL_ALT,
       claimed ? UI.PRICE_BORDER : UI.PANEL_LINE,
     );
-    this.addText(
-      state.text,
-      frame.bodyX,
-      y + Math.floor(plateHeight / 2) - 15,
-      claimed ? UI.GREEN : UI.MUTED_LIGHT,
-      22,
-      900,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText(state.text, frame.bodyX, y + Math.floor(plateHeight / 2) - 15, PANEL_TEXT.heading, {
+      color: claimed ? UI.GREEN : UI.MUTED_LIGHT,
+      size: 22,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
   }
 }

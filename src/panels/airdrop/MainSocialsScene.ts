@@ -1,6 +1,7 @@
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { AirdropClient, type DiscordVerification } from '../../app/services/AirdropClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
 import {
@@ -118,23 +119,17 @@ export class MainSocialsScene extends HeadquartersPanelScene {
     const gap = mobile ? s(12) : 16;
     const introHeight = mobile ? s(110) : 96;
     this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, introHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'JOIN THE FERROVALE COMMUNITY',
-      frame.bodyX + 20,
-      frame.bodyY + 14,
-      UI.GREEN,
-      mobile ? s(24) : 28,
-      900,
-      frame.bodyWidth - 40,
-    );
+    this.addText('JOIN THE FERROVALE COMMUNITY', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: mobile ? s(24) : 28,
+      width: frame.bodyWidth - 40,
+    });
     this.addText(
       'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
       frame.bodyX + 20,
       frame.bodyY + introHeight - (mobile ? s(44) : 38),
-      UI.MUTED_LIGHT,
-      mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth - 40,
+      PANEL_TEXT.body,
+      { size: mobile ? s(17) : 20, width: frame.bodyWidth - 40 },
     );
     const columns = this.getColumnCount();
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
@@ -144,7 +139,12 @@ export class MainSocialsScene extends HeadquartersPanelScene {
       const x = frame.bodyX + (index % columns) * (width + gap);
       const y = top + Math.floor(index / columns) * (height + gap);
       this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 14, UI.GREEN, mobile ? s(22) : 24, 900, width - 20, 'center');
+      this.addText(card.title, x + 10, y + 14, PANEL_TEXT.heading, {
+        color: UI.GREEN,
+        size: mobile ? s(22) : 24,
+        width: width - 20,
+        align: 'center',
+      });
       const markSize = mobile ? s(80) : 76;
       const markX = x + Math.floor((width - markSize) / 2);
       const markY = y + (mobile ? s(56) : 54);
@@ -154,22 +154,14 @@ export class MainSocialsScene extends HeadquartersPanelScene {
         card.mark,
         markX,
         markY + Math.floor((markSize - markText * 1.35) / 2),
-        UI.WHITE,
-        markText,
-        900,
-        markSize,
-        'center',
+        PANEL_TEXT.heading,
+        { size: markText, width: markSize, align: 'center' },
       );
-      this.addText(
-        card.detail,
-        x + 10,
-        markY + markSize + s(14),
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 18,
-        800,
-        width - 20,
-        'center',
-      );
+      this.addText(card.detail, x + 10, markY + markSize + s(14), PANEL_TEXT.hint, {
+        size: mobile ? s(16) : 18,
+        width: width - 20,
+        align: 'center',
+      });
       const buttonHeight = mobile ? s(52) : 48;
       this.addButton(
         x + 12,

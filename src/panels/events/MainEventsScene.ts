@@ -8,6 +8,7 @@ import {
   type GamePhase,
 } from '../../app/services/EventClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { leaderboardName, numberText, rankColor } from '../shared/leaderboardRows';
@@ -191,15 +192,10 @@ export class MainEventsScene extends HeadquartersPanelScene {
       phases.forEach((phase, index) => {
         const x = frame.bodyX + index * (width + gap);
         this.renderEventCard(x, y, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
-        this.addText(
-          `POOL  ${numberText(phase.rewardPool)}`,
-          x + 14,
-          y + height - 40,
-          UI.MUTED_LIGHT,
-          mobile ? s(17) : 20,
-          800,
-          width - 28,
-        );
+        this.addText(`POOL  ${numberText(phase.rewardPool)}`, x + 14, y + height - 40, PANEL_TEXT.hint, {
+          size: mobile ? s(17) : 20,
+          width: width - 28,
+        });
       });
       y += height;
     }
@@ -221,10 +217,8 @@ export class MainEventsScene extends HeadquartersPanelScene {
         `PRIZE POOL  ${numberText(event.prizePool)}`,
         x + 14,
         cardY + height - (mobile ? s(90) : 84),
-        UI.MUTED_LIGHT,
-        mobile ? s(18) : 20,
-        800,
-        width - 28,
+        PANEL_TEXT.hint,
+        { size: mobile ? s(18) : 20, width: width - 28 },
       );
       const buttonHeight = mobile ? s(48) : 44;
       this.addButton(
@@ -257,15 +251,11 @@ export class MainEventsScene extends HeadquartersPanelScene {
     const mobile = this.isMobileLayout();
     const live = status === 'live';
     this.addPanel(x, y, width, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(name ?? '').toUpperCase(),
-      x + 14,
-      y + 14,
-      live ? UI.GREEN : UI.YELLOW,
-      mobile ? s(20) : 22,
-      900,
-      width - 28,
-    );
+    this.addText(String(name ?? '').toUpperCase(), x + 14, y + 14, PANEL_TEXT.heading, {
+      color: live ? UI.GREEN : UI.YELLOW,
+      size: mobile ? s(20) : 22,
+      width: width - 28,
+    });
     const badgeWidth = mobile ? s(110) : 100;
     const badgeY = y + (mobile ? s(50) : 48);
     this.addPanel(
@@ -276,24 +266,18 @@ export class MainEventsScene extends HeadquartersPanelScene {
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       live ? UI.GREEN : UI.PANEL_LINE,
     );
-    this.addText(
-      String(status ?? '').toUpperCase(),
-      x + 14,
-      badgeY + 4,
-      live ? UI.GREEN : UI.MUTED,
-      mobile ? s(15) : 16,
-      900,
-      badgeWidth,
-      'center',
-    );
+    this.addText(String(status ?? '').toUpperCase(), x + 14, badgeY + 4, PANEL_TEXT.heading, {
+      color: live ? UI.GREEN : UI.MUTED,
+      size: mobile ? s(15) : 16,
+      width: badgeWidth,
+      align: 'center',
+    });
     this.addText(
       `${datePrefix(startsAt)} - ${datePrefix(endsAt)}`,
       x + 14,
       badgeY + (mobile ? s(42) : 40),
-      UI.MUTED_LIGHT,
-      mobile ? s(16) : 18,
-      700,
-      width - 28,
+      PANEL_TEXT.body,
+      { size: mobile ? s(16) : 18, width: width - 28 },
     );
   }
 
@@ -306,25 +290,21 @@ export class MainEventsScene extends HeadquartersPanelScene {
     let y = frame.bodyY;
     const boxHeight = mobile ? s(170) : 110;
     this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, UI.MUTED, 20, 800, 300);
+    this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, PANEL_TEXT.label, { width: 300 });
     const rank = this.detailRank?.rank;
     this.addText(
       typeof rank === 'number' ? `#${rank}` : 'UNRANKED',
       frame.bodyX + 20,
       y + 44,
-      UI.GREEN,
-      34,
-      900,
-      300,
+      PANEL_TEXT.heading,
+      { color: UI.GREEN, size: 34, width: 300 },
     );
     this.addText(
       `${currency}  ${numberText(balance)}`,
       frame.bodyX + (mobile ? 340 : 340),
       y + 44,
-      UI.YELLOW,
-      28,
-      900,
-      mobile ? 360 : 320,
+      PANEL_TEXT.heading,
+      { color: UI.YELLOW, width: mobile ? 360 : 320 },
     );
     const buttonWidth = mobile ? s(220) : 200;
     const buttonHeight = mobile ? s(48) : 44;
@@ -375,24 +355,15 @@ export class MainEventsScene extends HeadquartersPanelScene {
         reached ? UI.GREEN_PANEL : UI.CARD,
         reached ? UI.PRICE_BORDER : UI.PANEL_LINE,
       );
-      this.addText(
-        `${numberText(track.threshold)} ${currency}`,
-        x + 12,
-        y + 12,
-        reached ? UI.GREEN : UI.YELLOW,
-        mobile ? s(18) : 20,
-        900,
-        trackWidth - 24,
-      );
-      this.addText(
-        String(track.label ?? ''),
-        x + 12,
-        y + trackHeight - 38,
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 18,
-        800,
-        trackWidth - 24,
-      );
+      this.addText(`${numberText(track.threshold)} ${currency}`, x + 12, y + 12, PANEL_TEXT.heading, {
+        color: reached ? UI.GREEN : UI.YELLOW,
+        size: mobile ? s(18) : 20,
+        width: trackWidth - 24,
+      });
+      this.addText(String(track.label ?? ''), x + 12, y + trackHeight - 38, PANEL_TEXT.hint, {
+        size: mobile ? s(16) : 18,
+        width: trackWidth - 24,
+      });
     });
     y += trackHeight + s(24);
 
@@ -417,47 +388,30 @@ export class MainEventsScene extends HeadquartersPanelScene {
     const mobile = this.isMobileLayout();
     const claimable = isQuestClaimable(quest);
     this.addPanel(x, y, width, height, UI.CARD, claimable ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(quest.name ?? '').toUpperCase(),
-      x + 14,
-      y + 12,
-      claimable ? UI.GREEN : UI.YELLOW,
-      mobile ? s(19) : 22,
-      900,
-      width - 28,
-    );
-    this.addText(
-      String(quest.description ?? ''),
-      x + 14,
-      y + (mobile ? s(48) : 46),
-      UI.MUTED_LIGHT,
-      mobile ? s(15) : 18,
-      700,
-      width - 28,
-    );
-    this.addText(
-      questProgressLine(quest),
-      x + 14,
-      y + (mobile ? s(100) : 84),
-      claimable ? UI.GREEN : UI.MUTED,
-      mobile ? s(16) : 20,
-      800,
-      width - 28,
-    );
+    this.addText(String(quest.name ?? '').toUpperCase(), x + 14, y + 12, PANEL_TEXT.heading, {
+      color: claimable ? UI.GREEN : UI.YELLOW,
+      size: mobile ? s(19) : 22,
+      width: width - 28,
+    });
+    this.addText(String(quest.description ?? ''), x + 14, y + (mobile ? s(48) : 46), PANEL_TEXT.body, {
+      size: mobile ? s(15) : 18,
+      width: width - 28,
+    });
+    this.addText(questProgressLine(quest), x + 14, y + (mobile ? s(100) : 84), PANEL_TEXT.cell, {
+      color: claimable ? UI.GREEN : UI.MUTED,
+      size: mobile ? s(16) : 20,
+      width: width - 28,
+    });
     const plateHeight = mobile ? s(48) : 44;
     const plateY = y + height - plateHeight - 12;
     if (quest.claimedAt !== null && quest.claimedAt !== undefined) {
       this.addPanel(x + 14, plateY, width - 28, plateHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        'CLAIMED',
-        x + 14,
-        plateY + Math.floor(plateHeight / 2) - 14,
-        UI.MUTED_LIGHT,
-        22,
-        900,
-        width - 28,
-        'center',
-      );
+      this.addText('CLAIMED', x + 14, plateY + Math.floor(plateHeight / 2) - 14, PANEL_TEXT.hint, {
+        size: 22,
+        weight: 900,
+        width: width - 28,
+        align: 'center',
+      });
       return;
     }
     this.addButton(
@@ -512,17 +466,24 @@ export class MainEventsScene extends HeadquartersPanelScene {
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(numberText(row.rank), frame.bodyX + 16, textY, rankColor(row.rank), size, 900, 100);
+      this.addText(numberText(row.rank), frame.bodyX + 16, textY, PANEL_TEXT.heading, {
+        color: rankColor(row.rank),
+        size,
+        width: 100,
+      });
       this.addText(
         leaderboardName(row.displayName, EVENTS_NAME_LIMIT),
         frame.bodyX + 130,
         textY,
-        UI.WHITE,
-        size,
-        800,
-        Math.floor(w * 0.5),
+        PANEL_TEXT.cell,
+        { size, width: Math.floor(w * 0.5) },
       );
-      this.addText(numberText(row.amount), frame.bodyX + w - 216, textY, UI.YELLOW, size, 800, 200, 'right');
+      this.addText(numberText(row.amount), frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
+        color: UI.YELLOW,
+        size,
+        width: 200,
+        align: 'right',
+      });
       y += rowHeight;
     });
   }

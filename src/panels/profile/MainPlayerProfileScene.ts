@@ -8,6 +8,7 @@ import { PlayerProfileClient, PlayerProfileRequestError } from '../../app/servic
 import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
 import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
@@ -230,16 +231,11 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const labelWidth = mobile ? 350 : 360;
     const labelHeight = mobile ? 60 : 58;
     this.addPanel(labelX, labelY, labelWidth, labelHeight, UI.YELLOW, UI.YELLOW_LIGHT);
-    this.addText(
-      'PLAYER PROFILE',
-      labelX,
-      labelY + Math.floor((labelHeight - 40) / 2),
-      UI.BLACK,
-      30,
-      900,
-      labelWidth,
-      'center',
-    );
+    this.addText('PLAYER PROFILE', labelX, labelY + Math.floor((labelHeight - 40) / 2), PANEL_TEXT.value, {
+      color: UI.BLACK,
+      width: labelWidth,
+      align: 'center',
+    });
 
     const frameTop = mobile ? 76 : 104;
     const overhang = mobile ? 12 : 8;
@@ -251,24 +247,26 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const boxY = layout.heroY;
     if (this.isLoading) {
       this.addPanel(x, boxY, w, 120, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText('LOADING PLAYER PROFILE...', x, boxY + 42, UI.MUTED_LIGHT, 26, 800, w, 'center');
+      this.addText('LOADING PLAYER PROFILE...', x, boxY + 42, PANEL_TEXT.hint, {
+        size: 26,
+        width: w,
+        align: 'center',
+      });
       return;
     }
     const view = this.view();
     if (view === null) {
       this.addPanel(x, boxY, w, 220, UI.PANEL_ALT, UI.PANEL_LINE);
       const message = this.errorMessage === '' ? 'PROFILE UNAVAILABLE' : this.errorMessage;
-      this.addText(message, x, boxY + 28, UI.RED_BORDER, 30, 900, w, 'center');
-      this.addText(
-        'CHECK YOUR CONNECTION, THEN TRY AGAIN',
-        x,
-        boxY + 80,
-        UI.MUTED_LIGHT,
-        20,
-        800,
-        w,
-        'center',
-      );
+      this.addText(message, x, boxY + 28, PANEL_TEXT.value, {
+        color: UI.RED_BORDER,
+        width: w,
+        align: 'center',
+      });
+      this.addText('CHECK YOUR CONNECTION, THEN TRY AGAIN', x, boxY + 80, PANEL_TEXT.hint, {
+        width: w,
+        align: 'center',
+      });
       this.addButton(x + Math.floor((w - 200) / 2), boxY + 142, 200, 48, 'RETRY', RETRY_KEY, () =>
         this.load(),
       );
@@ -285,38 +283,33 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const box = mobile ? 88 : 92;
     const boxY = y + Math.floor((layout.heroHeight - box) / 2);
     this.addPanel(x + 16, boxY, box, box, UI.YELLOW_DARK, UI.YELLOW);
-    this.addText(
-      getInitials(view.displayName),
-      x + 16,
-      boxY + Math.floor(box / 2) - 22,
-      UI.WHITE,
-      34,
-      900,
-      box,
-      'center',
-    );
+    this.addText(getInitials(view.displayName), x + 16, boxY + Math.floor(box / 2) - 22, PANEL_TEXT.heading, {
+      size: 34,
+      width: box,
+      align: 'center',
+    });
     const shareWidth = mobile ? 170 : 190;
     const textX = x + 16 + box + 20;
     const textWidth = x + w - 16 - shareWidth - 16 - textX;
     const name = view.displayName.trim() === '' ? 'PLAYER' : view.displayName.toUpperCase();
-    this.addText(name, textX, boxY - 2, UI.GREEN, mobile ? 30 : 34, 900, textWidth);
+    this.addText(name, textX, boxY - 2, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: mobile ? 30 : 34,
+      width: textWidth,
+    });
     this.addText(
       `${getProviderLabel(view.provider)}  |  JOINED ${formatDate(view.joinedAt)}`,
       textX,
       boxY + (mobile ? 42 : 44),
-      UI.MUTED_LIGHT,
-      mobile ? 17 : 20,
-      800,
-      textWidth,
+      PANEL_TEXT.hint,
+      { size: mobile ? 17 : 20, width: textWidth },
     );
     this.addText(
       shortenPlayerId(view.walletAddress === '' ? view.id : view.walletAddress, mobile),
       textX,
       boxY + (mobile ? 68 : 70),
-      UI.MUTED,
-      mobile ? 16 : 18,
-      700,
-      textWidth,
+      PANEL_TEXT.label,
+      { size: mobile ? 16 : 18, weight: 700, width: textWidth },
     );
     this.addButton(
       x + w - 16 - shareWidth,
@@ -347,18 +340,16 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
       const cardX = x + (index % perRow) * (width + gap);
       const cardY = layout.statsY + Math.floor(index / perRow) * (height + gap);
       this.addPanel(cardX, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(label, cardX + 16, cardY + 10, UI.MUTED, 18, 800, width - 32);
-      this.addText(value, cardX + 16, cardY + height - 46, UI.YELLOW, mobile ? 28 : 30, 900, width - 32);
-      this.addText(
-        note.toUpperCase(),
-        cardX + 16,
-        cardY + height - 30,
-        UI.MUTED,
-        15,
-        800,
-        width - 32,
-        'right',
-      );
+      this.addText(label, cardX + 16, cardY + 10, PANEL_TEXT.label, { size: 18, width: width - 32 });
+      this.addText(value, cardX + 16, cardY + height - 46, PANEL_TEXT.value, {
+        size: mobile ? 28 : 30,
+        width: width - 32,
+      });
+      this.addText(note.toUpperCase(), cardX + 16, cardY + height - 30, PANEL_TEXT.label, {
+        size: 15,
+        width: width - 32,
+        align: 'right',
+      });
     });
   }
 
@@ -370,24 +361,21 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     w: number,
   ): void {
     const count = view.recentMatches.length;
-    this.addText('RECENT BATTLES', x, layout.logY, UI.WHITE, 28, 900, w / 2);
+    this.addText('RECENT BATTLES', x, layout.logY, PANEL_TEXT.heading, { width: w / 2 });
     this.addText(
       `${count} ${count === 1 ? 'RECORD' : 'RECORDS'}`,
       x + w / 2,
       layout.logY + 4,
-      UI.MUTED,
-      22,
-      800,
-      w / 2,
-      'right',
+      PANEL_TEXT.label,
+      { size: 22, width: w / 2, align: 'right' },
     );
 
     const columns = this.columns(mobile);
     this.addPanel(x, layout.headerY, w, layout.headerHeight, UI.PANEL_ALT, null);
     const labelY = layout.headerY + Math.floor((layout.headerHeight - 27) / 2);
     for (const [label, offset] of columns.labels)
-      this.addText(label, x + offset, labelY, UI.MUTED, 20, 800, 160);
-    this.addText('PLAYED / REPLAY', x + w - 276, labelY, UI.MUTED, 20, 800, 260, 'right');
+      this.addText(label, x + offset, labelY, PANEL_TEXT.label, { width: 160 });
+    this.addText('PLAYED / REPLAY', x + w - 276, labelY, PANEL_TEXT.label, { width: 260, align: 'right' });
 
     if (count === 0) {
       this.addPanel(x, layout.rowTop, w, layout.rowHeight - 4, UI.PANEL_ALT, UI.PANEL_LINE);
@@ -395,11 +383,8 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
         'NO RECORDED BATTLES YET',
         x,
         layout.rowTop + Math.floor((layout.rowHeight - 34) / 2),
-        UI.MUTED_LIGHT,
-        22,
-        800,
-        w,
-        'center',
+        PANEL_TEXT.hint,
+        { size: 22, width: w, align: 'center' },
       );
       return;
     }
@@ -421,28 +406,20 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
             formatNumber(match.score),
             formatNumber(match.gamePoints),
           ];
-      this.addText(
-        match.won ? 'VICTORY' : 'DEFEAT',
-        x + columns.result,
-        textY,
-        match.won ? UI.GREEN : UI.RED_BORDER,
-        22,
-        900,
-        160,
-      );
-      cells.forEach((cell, cellIndex) => {
-        this.addText(cell, x + columns.cells[cellIndex]!, textY, UI.WHITE, 22, 800, 160);
+      this.addText(match.won ? 'VICTORY' : 'DEFEAT', x + columns.result, textY, PANEL_TEXT.heading, {
+        color: match.won ? UI.GREEN : UI.RED_BORDER,
+        size: 22,
+        width: 160,
       });
-      this.addText(
-        getReplayLabel(match),
-        x + w - 276,
-        textY,
-        match.replayAvailable ? UI.YELLOW : UI.MUTED,
-        22,
-        800,
-        260,
-        'right',
-      );
+      cells.forEach((cell, cellIndex) => {
+        this.addText(cell, x + columns.cells[cellIndex]!, textY, PANEL_TEXT.cell, { size: 22, width: 160 });
+      });
+      this.addText(getReplayLabel(match), x + w - 276, textY, PANEL_TEXT.cell, {
+        color: match.replayAvailable ? UI.YELLOW : UI.MUTED,
+        size: 22,
+        width: 260,
+        align: 'right',
+      });
     });
   }
 

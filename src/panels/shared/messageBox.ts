@@ -1,4 +1,5 @@
 import type { HeadquartersFrameLayout, HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 
 /** A full-width box with one centred line, for a panel's loading, empty and signed-out states; gives its height. */
@@ -10,16 +11,9 @@ export function addMessageBox(
 ): number {
   const height = frame.mobile ? scene.scaleSize(110) : 100;
   scene.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-  scene.addText(
-    text,
-    frame.bodyX,
-    y + Math.floor(height / 2) - 16,
-    UI.MUTED_LIGHT,
-    24,
-    800,
-    frame.bodyWidth,
-    'center',
-  );
+  scene.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
+    width: frame.bodyWidth,
+  });
   return height;
 }
 

@@ -5,6 +5,7 @@ import {
   type StakingSummary,
 } from '../../app/services/StakingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
@@ -157,44 +158,26 @@ export class MainStakingScene extends HeadquartersPanelScene {
     const boxHeight = mobile ? s(120) : 100;
     this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     const half = Math.floor(frame.bodyWidth / 2);
-    this.addText(
-      `EPOCH ${numberText(epoch.number)}`,
-      frame.bodyX + 20,
-      top + 14,
-      UI.GREEN,
-      30,
-      900,
-      half - 30,
-    );
+    this.addText(`EPOCH ${numberText(epoch.number)}`, frame.bodyX + 20, top + 14, PANEL_TEXT.value, {
+      color: UI.GREEN,
+      width: half - 30,
+    });
     this.addText(
       `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`,
       frame.bodyX + 20,
       top + boxHeight - 40,
-      UI.MUTED_LIGHT,
-      22,
-      800,
-      half - 30,
+      PANEL_TEXT.hint,
+      { size: 22, width: half - 30 },
     );
-    this.addText(
-      `PERK TIER ${numberText(tier?.level)}`,
-      frame.bodyX + half,
-      top + 14,
-      UI.YELLOW,
-      30,
-      900,
-      half - 20,
-      'right',
-    );
-    this.addText(
-      perkLine(tier),
-      frame.bodyX + half - 80,
-      top + boxHeight - 40,
-      UI.MUTED_LIGHT,
-      mobile ? 18 : 22,
-      800,
-      half + 60,
-      'right',
-    );
+    this.addText(`PERK TIER ${numberText(tier?.level)}`, frame.bodyX + half, top + 14, PANEL_TEXT.value, {
+      width: half - 20,
+      align: 'right',
+    });
+    this.addText(perkLine(tier), frame.bodyX + half - 80, top + boxHeight - 40, PANEL_TEXT.hint, {
+      size: mobile ? 18 : 22,
+      width: half + 60,
+      align: 'right',
+    });
     let y = top + boxHeight + s(24);
 
     this.addSectionHeading('Community', frame.bodyX, y, frame.bodyWidth);
@@ -292,17 +275,14 @@ export class MainStakingScene extends HeadquartersPanelScene {
         null,
       );
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.amount, frame.bodyX + 16, textY, UI.WHITE, size, 800, third - 32);
-      this.addText(row.cooldown, frame.bodyX + third, textY, UI.MUTED_LIGHT, size, 800, third + 60);
+      this.addText(row.amount, frame.bodyX + 16, textY, PANEL_TEXT.cell, { size, width: third - 32 });
+      this.addText(row.cooldown, frame.bodyX + third, textY, PANEL_TEXT.hint, { size, width: third + 60 });
       this.addText(
         row.ready ? 'READY' : 'LOCKED',
         frame.bodyX + frame.bodyWidth - 216,
         textY,
-        row.ready ? UI.GREEN : UI.MUTED,
-        size,
-        800,
-        200,
-        'right',
+        PANEL_TEXT.cell,
+        { color: row.ready ? UI.GREEN : UI.MUTED, size, width: 200, align: 'right' },
       );
       y += rowHeight;
     });
@@ -344,19 +324,23 @@ export class MainStakingScene extends HeadquartersPanelScene {
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.rank, frame.bodyX + 16, textY, row.rankColor, size, 900, 100);
-      this.addText(row.name, frame.bodyX + 130, textY, UI.WHITE, size, 800, Math.floor(w * 0.4));
-      this.addText(
-        row.staked,
-        frame.bodyX + Math.floor(w * 0.55),
-        textY,
-        UI.WHITE,
+      this.addText(row.rank, frame.bodyX + 16, textY, PANEL_TEXT.heading, {
+        color: row.rankColor,
         size,
-        800,
-        Math.floor(w * 0.2),
-        'right',
-      );
-      this.addText(row.totalSp, frame.bodyX + w - 216, textY, UI.YELLOW, size, 800, 200, 'right');
+        width: 100,
+      });
+      this.addText(row.name, frame.bodyX + 130, textY, PANEL_TEXT.cell, { size, width: Math.floor(w * 0.4) });
+      this.addText(row.staked, frame.bodyX + Math.floor(w * 0.55), textY, PANEL_TEXT.cell, {
+        size,
+        width: Math.floor(w * 0.2),
+        align: 'right',
+      });
+      this.addText(row.totalSp, frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
+        color: UI.YELLOW,
+        size,
+        width: 200,
+        align: 'right',
+      });
       y += rowHeight;
     });
   }

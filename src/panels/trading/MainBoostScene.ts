@@ -1,6 +1,7 @@
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { TradingClient, type BoostStatus } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
 import { LoadSequence } from '../shared/loadSequence';
@@ -66,11 +67,8 @@ export class MainBoostScene extends HeadquartersPanelScene {
       `$${numberText(trading?.totalVolumeUsd)}`,
       frame.bodyX + frame.bodyWidth - 260,
       y,
-      UI.YELLOW,
-      mobile ? s(26) : 28,
-      900,
-      260,
-      'right',
+      PANEL_TEXT.value,
+      { size: mobile ? s(26) : 28, width: 260, align: 'right' },
     );
     y += mobile ? s(60) : 62;
     y = this.renderVolumeRows(frame, y);
@@ -89,33 +87,20 @@ export class MainBoostScene extends HeadquartersPanelScene {
       const y = frame.bodyY + Math.floor(index / columns) * (height + gap);
       const value = boosts?.[entry.trait];
       this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        `${entry.label} BOOST`,
-        x + 16,
-        y + 14,
-        UI.GREEN,
-        frame.mobile ? s(20) : 22,
-        900,
-        width - 32,
-      );
-      this.addText(
-        `+${numberText(value)}%`,
-        x + 16,
-        y + (frame.mobile ? s(52) : 50),
-        boostColor(value),
-        frame.mobile ? s(34) : 36,
-        900,
-        width - 32,
-      );
-      this.addText(
-        entry.detail,
-        x + 16,
-        y + height - 36,
-        UI.MUTED,
-        frame.mobile ? s(16) : 18,
-        800,
-        width - 32,
-      );
+      this.addText(`${entry.label} BOOST`, x + 16, y + 14, PANEL_TEXT.heading, {
+        color: UI.GREEN,
+        size: frame.mobile ? s(20) : 22,
+        width: width - 32,
+      });
+      this.addText(`+${numberText(value)}%`, x + 16, y + (frame.mobile ? s(52) : 50), PANEL_TEXT.heading, {
+        color: boostColor(value),
+        size: frame.mobile ? s(34) : 36,
+        width: width - 32,
+      });
+      this.addText(entry.detail, x + 16, y + height - 36, PANEL_TEXT.label, {
+        size: frame.mobile ? s(16) : 18,
+        width: width - 32,
+      });
     });
     return frame.bodyY + Math.ceil(BOOST_TRAITS.length / columns) * (height + gap) - gap;
   }
@@ -142,27 +127,25 @@ export class MainBoostScene extends HeadquartersPanelScene {
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(String(row.symbol ?? ''), frame.bodyX + 16, textY, UI.WHITE, size, 800, quarter - 32);
-      this.addText(
-        String(row.group ?? '').toUpperCase(),
-        frame.bodyX + quarter,
-        textY,
-        UI.MUTED_LIGHT,
+      this.addText(String(row.symbol ?? ''), frame.bodyX + 16, textY, PANEL_TEXT.cell, {
         size,
-        800,
-        quarter,
-      );
-      this.addText(traitText(row.trait), frame.bodyX + 2 * quarter, textY, UI.GREEN, size, 800, quarter);
-      this.addText(
-        `$${numberText(row.volumeUsd)}`,
-        frame.bodyX + w - 216,
-        textY,
-        UI.YELLOW,
+        width: quarter - 32,
+      });
+      this.addText(String(row.group ?? '').toUpperCase(), frame.bodyX + quarter, textY, PANEL_TEXT.hint, {
         size,
-        800,
-        200,
-        'right',
-      );
+        width: quarter,
+      });
+      this.addText(traitText(row.trait), frame.bodyX + 2 * quarter, textY, PANEL_TEXT.cell, {
+        color: UI.GREEN,
+        size,
+        width: quarter,
+      });
+      this.addText(`$${numberText(row.volumeUsd)}`, frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
+        color: UI.YELLOW,
+        size,
+        width: 200,
+        align: 'right',
+      });
       y += rowHeight;
     });
     return y;
@@ -192,20 +175,20 @@ export class MainBoostScene extends HeadquartersPanelScene {
       ],
     ];
     lines.forEach(([text, color], index) => {
-      this.addText(
-        text,
-        frame.bodyX + 20,
-        y + 14 + index * (mobile ? s(38) : 40),
+      this.addText(text, frame.bodyX + 20, y + 14 + index * (mobile ? s(38) : 40), PANEL_TEXT.heading, {
         color,
-        index === 0 ? 28 : 22,
-        900,
-        leftWidth - 40,
-      );
+        size: index === 0 ? 28 : 22,
+        width: leftWidth - 40,
+      });
     });
     const tableY = y + 12 + summaryHeight;
     const columnWidth = Math.floor(tableWidth / 6);
     ['LVL', 'STAKE', 'HULL', 'ARM', 'ENG', 'SLV'].forEach((label, column) => {
-      this.addText(label, tableX + column * columnWidth, tableY, UI.MUTED, 18, 800, columnWidth - 8, 'right');
+      this.addText(label, tableX + column * columnWidth, tableY, PANEL_TEXT.label, {
+        size: 18,
+        width: columnWidth - 8,
+        align: 'right',
+      });
     });
     const highlighted = highlightedTierIndex(staking?.tier?.level);
     tiers.forEach((tier, index) => {
@@ -222,16 +205,12 @@ export class MainBoostScene extends HeadquartersPanelScene {
         `+${tier.salvage}%`,
       ];
       cells.forEach((cell, column) => {
-        this.addText(
-          cell,
-          tableX + column * columnWidth,
-          rowY,
-          current ? UI.GREEN : UI.MUTED,
-          18,
-          800,
-          columnWidth - 8,
-          'right',
-        );
+        this.addText(cell, tableX + column * columnWidth, rowY, PANEL_TEXT.cell, {
+          color: current ? UI.GREEN : UI.MUTED,
+          size: 18,
+          width: columnWidth - 8,
+          align: 'right',
+        });
       });
     });
   }

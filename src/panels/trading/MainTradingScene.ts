@@ -2,6 +2,7 @@ import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateConte
 import { IS_DEV } from '../../engine/config/GameConfig';
 import { TradingClient, type TradingToken } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { LoadSequence } from '../shared/loadSequence';
@@ -133,35 +134,23 @@ export class MainTradingScene extends HeadquartersPanelScene {
     const gap = mobile ? s(12) : 16;
     const bannerHeight = mobile ? s(110) : 96;
     this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, bannerHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'RAYDIUM MARKET BOOSTS',
-      frame.bodyX + 20,
-      frame.bodyY + 14,
-      UI.GREEN,
-      mobile ? s(26) : 28,
-      900,
-      frame.bodyWidth - 200,
-    );
+    this.addText('RAYDIUM MARKET BOOSTS', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: mobile ? s(26) : 28,
+      width: frame.bodyWidth - 200,
+    });
     this.addText(
       'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
       frame.bodyX + 20,
       frame.bodyY + bannerHeight - (mobile ? s(44) : 38),
-      UI.MUTED_LIGHT,
-      mobile ? s(18) : 20,
-      700,
-      frame.bodyWidth - 40,
+      PANEL_TEXT.body,
+      { size: mobile ? s(18) : 20, width: frame.bodyWidth - 40 },
     );
     if (this.mockSwaps) {
-      this.addText(
-        'DEV MODE',
-        frame.bodyX + frame.bodyWidth - 180,
-        frame.bodyY + 16,
-        UI.MUTED,
-        20,
-        800,
-        160,
-        'right',
-      );
+      this.addText('DEV MODE', frame.bodyX + frame.bodyWidth - 180, frame.bodyY + 16, PANEL_TEXT.label, {
+        width: 160,
+        align: 'right',
+      });
     }
 
     const grid = this.grid();
@@ -169,29 +158,13 @@ export class MainTradingScene extends HeadquartersPanelScene {
     this.addSectionHeading(`Swap Catalog  ${catalogRange(grid)}`, frame.bodyX, y, frame.bodyWidth);
     y += mobile ? s(60) : 62;
     if (this.isLoading) {
-      this.addText(
-        'LOADING MARKET...',
-        frame.bodyX,
-        y + 20,
-        UI.MUTED_LIGHT,
-        24,
-        800,
-        frame.bodyWidth,
-        'center',
-      );
+      this.addText('LOADING MARKET...', frame.bodyX, y + 20, PANEL_TEXT.message, { width: frame.bodyWidth });
       return;
     }
     if (this.tokens.length === 0) {
-      this.addText(
-        'CATALOG UNAVAILABLE',
-        frame.bodyX,
-        y + 20,
-        UI.MUTED_LIGHT,
-        24,
-        800,
-        frame.bodyWidth,
-        'center',
-      );
+      this.addText('CATALOG UNAVAILABLE', frame.bodyX, y + 20, PANEL_TEXT.message, {
+        width: frame.bodyWidth,
+      });
       return;
     }
     const columns = grid.columns;
@@ -202,32 +175,24 @@ export class MainTradingScene extends HeadquartersPanelScene {
       const x = frame.bodyX + (slot % columns) * (width + gap);
       const cardY = y + Math.floor(slot / columns) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(
-        token.symbol,
-        x + 16,
-        cardY + 14,
-        tokenSymbolColor(token),
-        mobile ? s(28) : 30,
-        900,
-        width - 32,
-      );
+      this.addText(token.symbol, x + 16, cardY + 14, PANEL_TEXT.heading, {
+        color: tokenSymbolColor(token),
+        size: mobile ? s(28) : 30,
+        width: width - 32,
+      });
       this.addText(
         String(token.name ?? '').toUpperCase(),
         x + 16,
         cardY + (mobile ? s(56) : 54),
-        UI.WHITE,
-        mobile ? s(18) : 20,
-        800,
-        width - 32,
+        PANEL_TEXT.cell,
+        { size: mobile ? s(18) : 20, width: width - 32 },
       );
       this.addText(
         `BOOSTS  ${traitText(token.trait)}`,
         x + 16,
         cardY + (mobile ? s(90) : 86),
-        UI.MUTED_LIGHT,
-        mobile ? s(17) : 18,
-        800,
-        width - 32,
+        PANEL_TEXT.hint,
+        { size: mobile ? s(17) : 18, width: width - 32 },
       );
       if (this.mockSwaps) {
         const buttonHeight = mobile ? s(48) : 44;

@@ -1,6 +1,7 @@
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { StakingClient, type StakingSummary } from '../../app/services/StakingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
@@ -159,16 +160,11 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       const x = frame.bodyX + (index % 4) * (width + gap);
       const cardY = y + Math.floor(index / 4) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(
-        item.label,
-        x + 10,
-        cardY + 12,
-        UI.WHITE,
-        frame.mobile ? s(19) : 20,
-        900,
-        width - 20,
-        'center',
-      );
+      this.addText(item.label, x + 10, cardY + 12, PANEL_TEXT.heading, {
+        size: frame.mobile ? s(19) : 20,
+        width: width - 20,
+        align: 'center',
+      });
       if (item.iconId !== null) {
         const iconSize = frame.mobile ? s(56) : 52;
         this.addIcon(item.iconId, x + Math.floor((width - iconSize) / 2), cardY + s(46), iconSize);
@@ -182,16 +178,12 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
         UI.PRICE,
         UI.PRICE_BORDER,
       );
-      this.addText(
-        `OWNED  ${item.count}`,
-        x + 10,
-        cardY + height - plateHeight - 4,
-        UI.PRICE_TEXT,
-        frame.mobile ? s(19) : 20,
-        800,
-        width - 20,
-        'center',
-      );
+      this.addText(`OWNED  ${item.count}`, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.cell, {
+        color: UI.PRICE_TEXT,
+        size: frame.mobile ? s(19) : 20,
+        width: width - 20,
+        align: 'center',
+      });
     });
   }
 
@@ -217,26 +209,17 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       const fill = index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED;
       this.addPanel(frame.bodyX, y, frame.bodyWidth, rowHeight - 4, fill, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.action, frame.bodyX + 16, textY, UI.WHITE, size, 800, half - 32);
-      this.addText(
-        row.amount,
-        frame.bodyX + half,
-        textY,
-        row.positive ? UI.GREEN : UI.MUTED,
+      this.addText(row.action, frame.bodyX + 16, textY, PANEL_TEXT.cell, { size, width: half - 32 });
+      this.addText(row.amount, frame.bodyX + half, textY, PANEL_TEXT.cell, {
+        color: row.positive ? UI.GREEN : UI.MUTED,
         size,
-        800,
-        half / 2,
-      );
-      this.addText(
-        row.date,
-        frame.bodyX + frame.bodyWidth - 216,
-        textY,
-        UI.MUTED_LIGHT,
+        width: half / 2,
+      });
+      this.addText(row.date, frame.bodyX + frame.bodyWidth - 216, textY, PANEL_TEXT.body, {
         size,
-        700,
-        200,
-        'right',
-      );
+        width: 200,
+        align: 'right',
+      });
       y += rowHeight;
     });
   }
@@ -244,16 +227,9 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   private addMessageBox(frame: HeadquartersFrameLayout, y: number, text: string): void {
     const height = frame.mobile ? this.scaleSize(110) : 100;
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      text,
-      frame.bodyX,
-      y + Math.floor(height / 2) - 16,
-      UI.MUTED_LIGHT,
-      24,
-      800,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
+      width: frame.bodyWidth,
+    });
   }
 
   private currentTabKey(): string {

@@ -1,5 +1,6 @@
 import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { PagedGrid } from '../shared/pagedGrid';
 import { wrapTextLines } from '../shared/wrapText';
@@ -142,7 +143,12 @@ export class MainWikiScene extends HeadquartersPanelScene {
     const s = (value: number) => this.scaleSize(value);
     const mobile = frame.mobile;
     this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-    this.addText(entry.name, x + 12, y + s(14), UI.GREEN, mobile ? s(24) : 26, 900, width - 24, 'center');
+    this.addText(entry.name, x + 12, y + s(14), PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: mobile ? s(24) : 26,
+      width: width - 24,
+      align: 'center',
+    });
     const iconSize = mobile ? s(92) : 88;
     const iconY = y + s(58);
     const iconId = WIKI_ENTRY_ICONS[categoryId][entry.slug];
@@ -155,15 +161,15 @@ export class MainWikiScene extends HeadquartersPanelScene {
     // Roughly half a type size per capital of the UI font.
     const maxChars = Math.max(8, Math.floor(textWidth / (size * 0.52)));
     const maxLines = mobile ? 3 : 2;
-    this.addText(entry.role, textX, iconY, UI.YELLOW, mobile ? s(18) : 18, 900, textWidth);
+    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: mobile ? s(18) : 18, width: textWidth });
     let lineY = iconY + Math.round(size * 1.6);
     for (const line of wrapTextLines(entry.lore, maxChars, maxLines)) {
-      this.addText(line, textX, lineY, UI.MUTED_LIGHT, size, 700, textWidth);
+      this.addText(line, textX, lineY, PANEL_TEXT.body, { size, width: textWidth });
       lineY += lineHeight;
     }
     lineY += Math.round(size * 0.4);
     for (const line of wrapTextLines(entry.effect, maxChars, maxLines)) {
-      this.addText(line, textX, lineY, UI.WHITE, size, 800, textWidth);
+      this.addText(line, textX, lineY, PANEL_TEXT.cell, { size, width: textWidth });
       lineY += lineHeight;
     }
 
