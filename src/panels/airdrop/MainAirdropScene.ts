@@ -168,13 +168,13 @@ export class MainAirdropScene extends PanelScene {
       (value) => this.scale(value),
     );
     const s = (value: number) => this.scale(value);
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     if (this.isLoading) {
-      const boxHeight = mobile ? s(110) : 100;
+      const boxHeight = this.sized(110, 100);
       this.addMessage(frame, frame.bodyY, boxHeight, 'LOADING AIRDROP');
       const columns = mobile ? 2 : 4;
       const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-      const height = mobile ? s(140) : 130;
+      const height = this.sized(140, 130);
       for (let index = 0; index < 4; index += 1) {
         const x = frame.bodyX + (index % columns) * (width + gap);
         const y = frame.bodyY + boxHeight + gap + Math.floor(index / columns) * (height + gap);
@@ -204,7 +204,7 @@ export class MainAirdropScene extends PanelScene {
 
   private renderEmpty(frame: HeadquartersFrameLayout): void {
     const s = (value: number) => this.scale(value);
-    const height = frame.mobile ? s(300) : 260;
+    const height = this.sized(300, 260);
     const y = frame.bodyY;
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     const iconSize = s(56);
@@ -227,7 +227,7 @@ export class MainAirdropScene extends PanelScene {
       { width: frame.bodyWidth - 40, align: 'center' },
     );
     const width = s(220);
-    const buttonHeight = frame.mobile ? s(52) : 48;
+    const buttonHeight = this.sized(52, 48);
     this.addButton(
       frame.bodyX + Math.floor((frame.bodyWidth - width) / 2),
       y + height - buttonHeight - s(20),
@@ -246,23 +246,23 @@ export class MainAirdropScene extends PanelScene {
     const s = (value: number) => this.scale(value);
     const mobile = frame.mobile;
     const live = campaign.status === 'live';
-    const height = mobile ? s(190) : 160;
+    const height = this.sized(190, 160);
     const x = frame.bodyX;
     const y = frame.bodyY;
     const w = frame.bodyWidth;
     this.addPanel(x, y, w, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
     this.addText(String(campaign.name ?? '').toUpperCase(), x + 20, y + 16, PANEL_TEXT.heading, {
-      size: mobile ? s(26) : 30,
+      size: this.sized(26, 30),
       width: w - 220,
     });
-    const badgeWidth = mobile ? s(140) : 130;
+    const badgeWidth = this.sized(140, 130);
     const status = String(campaign.status ?? '');
     const badgeColor = live ? UI.GREEN : status === 'upcoming' ? UI.YELLOW : UI.MUTED_LIGHT;
     this.addPanel(
       x + w - badgeWidth - 20,
       y + 16,
       badgeWidth,
-      mobile ? s(34) : 32,
+      this.sized(34, 32),
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       badgeColor,
     );
@@ -272,16 +272,16 @@ export class MainAirdropScene extends PanelScene {
       width: badgeWidth,
       align: 'center',
     });
-    this.addText('CAMPAIGN WINDOW', x + 20, y + (mobile ? s(70) : 64), PANEL_TEXT.label, {
+    this.addText('CAMPAIGN WINDOW', x + 20, y + this.sized(70, 64), PANEL_TEXT.label, {
       size: 18,
       width: 400,
     });
     this.addText(
       `${formatDate(campaign.startsAt)} - ${formatDate(campaign.endsAt)}`,
       x + 20,
-      y + (mobile ? s(100) : 92),
+      y + this.sized(100, 92),
       PANEL_TEXT.hint,
-      { size: mobile ? s(20) : 22, width: mobile ? w - 40 : 600 },
+      { size: this.sized(20, 22), width: mobile ? w - 40 : 600 },
     );
     const pool = `${formatNumber(campaign.allocationPool)} TOVR`;
     if (mobile) {
@@ -316,32 +316,31 @@ export class MainAirdropScene extends PanelScene {
 
   private renderSocialQuests(frame: HeadquartersFrameLayout, top: number, gap: number): number {
     const s = (value: number) => this.scale(value);
-    const mobile = frame.mobile;
     const verified = this.discordVerification?.verified === true;
     this.addText('SOCIAL QUESTS', frame.bodyX, top, PANEL_TEXT.heading, {
-      size: mobile ? s(24) : 26,
+      size: this.sized(24, 26),
       width: 400,
     });
     this.addText(`${verified ? 1 : 0} / 3`, frame.bodyX + frame.bodyWidth - 200, top, PANEL_TEXT.value, {
-      size: mobile ? s(24) : 26,
+      size: this.sized(24, 26),
       width: 200,
       align: 'right',
     });
-    const y = top + (mobile ? s(50) : 48);
+    const y = top + this.sized(50, 48);
     const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
-    const height = mobile ? s(250) : 200;
+    const height = this.sized(250, 200);
     airdropQuestCards(verified, () => this.handleDiscordQuest()).forEach((card, index) => {
       const x = frame.bodyX + index * (width + gap);
       this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
       this.addText(card.title, x + 10, y + 12, PANEL_TEXT.heading, {
         color: UI.GREEN,
-        size: mobile ? s(16) : 20,
+        size: this.sized(16, 20),
         width: width - 20,
         align: 'center',
       });
-      const markSize = mobile ? s(56) : 52;
+      const markSize = this.sized(56, 52);
       const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + (mobile ? s(46) : 44);
+      const markY = y + this.sized(46, 44);
       this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
       this.addText(card.mark, markX, markY + Math.floor(markSize / 2) - 16, PANEL_TEXT.heading, {
         size: 26,
@@ -349,11 +348,11 @@ export class MainAirdropScene extends PanelScene {
         align: 'center',
       });
       this.addText(card.detail, x + 8, markY + markSize + s(10), PANEL_TEXT.hint, {
-        size: mobile ? s(14) : 17,
+        size: this.sized(14, 17),
         width: width - 16,
         align: 'center',
       });
-      const buttonHeight = mobile ? s(50) : 44;
+      const buttonHeight = this.sized(50, 44);
       this.addButton(
         x + 8,
         y + height - buttonHeight - 10,
@@ -364,7 +363,7 @@ export class MainAirdropScene extends PanelScene {
         () => this.selectQuest(card),
         false,
         'purchase',
-        mobile ? s(15) : 18,
+        this.sized(15, 18),
       );
     });
     return y + height;
@@ -372,7 +371,7 @@ export class MainAirdropScene extends PanelScene {
 
   private renderSignedOut(frame: HeadquartersFrameLayout, y: number): void {
     const s = (value: number) => this.scale(value);
-    const height = frame.mobile ? s(150) : 120;
+    const height = this.sized(150, 120);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText('SIGN IN TO VIEW ELIGIBILITY', frame.bodyX, y + s(24), PANEL_TEXT.heading, {
       size: 26,
@@ -384,7 +383,7 @@ export class MainAirdropScene extends PanelScene {
       frame.bodyX + 20,
       y + height - s(50),
       PANEL_TEXT.body,
-      { size: frame.mobile ? s(17) : 20, width: frame.bodyWidth - 40, align: 'center' },
+      { size: this.sized(17, 20), width: frame.bodyWidth - 40, align: 'center' },
     );
   }
 
@@ -399,17 +398,17 @@ export class MainAirdropScene extends PanelScene {
     const mobile = frame.mobile;
     const frozen = eligibility.frozen === true;
     this.addText(frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT', frame.bodyX, top, PANEL_TEXT.heading, {
-      size: mobile ? s(24) : 26,
+      size: this.sized(24, 26),
       width: frame.bodyWidth,
     });
     this.addText(
       frozen ? 'Campaign scoring is locked.' : 'Your allocation grows with your contribution.',
       frame.bodyX,
-      top + (mobile ? s(36) : 36),
+      top + this.sized(36, 36),
       PANEL_TEXT.body,
-      { size: mobile ? s(17) : 20, width: frame.bodyWidth },
+      { size: this.sized(17, 20), width: frame.bodyWidth },
     );
-    let y = top + (mobile ? s(74) : 72);
+    let y = top + this.sized(74, 72);
     const stats = getEligibilityStats(eligibility, {
       yellow: UI.YELLOW,
       green: UI.GREEN,
@@ -417,23 +416,23 @@ export class MainAirdropScene extends PanelScene {
     });
     const columns = mobile ? 2 : stats.length;
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(140) : 130;
+    const height = this.sized(140, 130);
     stats.forEach((stat, index) => {
       const x = frame.bodyX + (index % columns) * (width + gap);
       const cardY = y + Math.floor(index / columns) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
       this.addText(stat.label, x + 14, cardY + 12, PANEL_TEXT.heading, {
         color: UI.GREEN,
-        size: mobile ? s(17) : 20,
+        size: this.sized(17, 20),
         width: width - 28,
       });
-      if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + (mobile ? s(42) : 42), 30);
+      if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + this.sized(42, 42), 30);
       else
-        this.addText('CURRENT', x + 14, cardY + (mobile ? s(46) : 44), PANEL_TEXT.label, {
+        this.addText('CURRENT', x + 14, cardY + this.sized(46, 44), PANEL_TEXT.label, {
           size: 16,
           width: width - 28,
         });
-      const plateHeight = mobile ? s(40) : 38;
+      const plateHeight = this.sized(40, 38);
       this.addPanel(
         x + 10,
         cardY + height - plateHeight - 10,
@@ -444,13 +443,13 @@ export class MainAirdropScene extends PanelScene {
       );
       this.addText(stat.value, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.heading, {
         color: stat.color ?? UI.YELLOW_LIGHT,
-        size: mobile ? s(19) : 22,
+        size: this.sized(19, 22),
         width: width - 20,
         align: 'center',
       });
     });
     y += Math.ceil(stats.length / columns) * (height + gap) + s(8);
-    const boxHeight = mobile ? s(120) : 100;
+    const boxHeight = this.sized(120, 100);
     if (!frozen) {
       this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
       this.addText('HOW TO GROW YOUR SHARE', frame.bodyX + 20, y + 14, PANEL_TEXT.value, {
@@ -460,14 +459,14 @@ export class MainAirdropScene extends PanelScene {
       this.addText(
         'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
         frame.bodyX + 20,
-        y + (mobile ? s(50) : 50),
+        y + this.sized(50, 50),
         PANEL_TEXT.body,
-        { size: mobile ? s(16) : 19, width: frame.bodyWidth - 40 },
+        { size: this.sized(16, 19), width: frame.bodyWidth - 40 },
       );
       return;
     }
     const state = getClaimState(eligibility, this.isClaiming);
-    const plateHeight = mobile ? s(60) : 56;
+    const plateHeight = this.sized(60, 56);
     if (state.kind === 'button') {
       this.addButton(
         frame.bodyX,

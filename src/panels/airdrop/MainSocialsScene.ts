@@ -116,24 +116,24 @@ export class MainSocialsScene extends HeadquartersPanelScene {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 720 : 680);
     const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
-    const introHeight = mobile ? s(110) : 96;
+    const gap = this.sized(12, 16);
+    const introHeight = this.sized(110, 96);
     this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, introHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText('JOIN THE FERROVALE COMMUNITY', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
       color: UI.GREEN,
-      size: mobile ? s(24) : 28,
+      size: this.sized(24, 28),
       width: frame.bodyWidth - 40,
     });
     this.addText(
       'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
       frame.bodyX + 20,
-      frame.bodyY + introHeight - (mobile ? s(44) : 38),
+      frame.bodyY + introHeight - this.sized(44, 38),
       PANEL_TEXT.body,
-      { size: mobile ? s(17) : 20, width: frame.bodyWidth - 40 },
+      { size: this.sized(17, 20), width: frame.bodyWidth - 40 },
     );
     const columns = this.getColumnCount();
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(300) : 280;
+    const height = this.sized(300, 280);
     const top = frame.bodyY + introHeight + s(24);
     this.getSocialLinks().forEach((card, index) => {
       const x = frame.bodyX + (index % columns) * (width + gap);
@@ -141,13 +141,13 @@ export class MainSocialsScene extends HeadquartersPanelScene {
       this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
       this.addText(card.title, x + 10, y + 14, PANEL_TEXT.heading, {
         color: UI.GREEN,
-        size: mobile ? s(22) : 24,
+        size: this.sized(22, 24),
         width: width - 20,
         align: 'center',
       });
-      const markSize = mobile ? s(80) : 76;
+      const markSize = this.sized(80, 76);
       const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + (mobile ? s(56) : 54);
+      const markY = y + this.sized(56, 54);
       this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
       const markText = card.mark.length >= 3 ? 22 : 34;
       this.addText(
@@ -158,11 +158,11 @@ export class MainSocialsScene extends HeadquartersPanelScene {
         { size: markText, width: markSize, align: 'center' },
       );
       this.addText(card.detail, x + 10, markY + markSize + s(14), PANEL_TEXT.hint, {
-        size: mobile ? s(16) : 18,
+        size: this.sized(16, 18),
         width: width - 20,
         align: 'center',
       });
-      const buttonHeight = mobile ? s(52) : 48;
+      const buttonHeight = this.sized(52, 48);
       this.addButton(
         x + 12,
         y + height - buttonHeight - 12,
@@ -173,7 +173,7 @@ export class MainSocialsScene extends HeadquartersPanelScene {
         () => this.openSocial(card),
         false,
         'purchase',
-        mobile ? s(17) : 20,
+        this.sized(17, 20),
       );
     });
   }

@@ -178,22 +178,21 @@ export class MainEventsScene extends HeadquartersPanelScene {
 
   private renderCampaigns(frame: HeadquartersFrameLayout): void {
     const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = frame.bodyY;
     this.addSectionHeading('Phase Rewards', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const phases = this.phases.slice(0, EVENTS_PHASE_CARDS);
     if (phases.length === 0) {
       y += addMessageBox(this, frame, y, 'NO PHASES AVAILABLE');
     } else {
       const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
-      const height = mobile ? s(200) : 170;
+      const height = this.sized(200, 170);
       phases.forEach((phase, index) => {
         const x = frame.bodyX + index * (width + gap);
         this.renderEventCard(x, y, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
         this.addText(`POOL  ${numberText(phase.rewardPool)}`, x + 14, y + height - 40, PANEL_TEXT.hint, {
-          size: mobile ? s(17) : 20,
+          size: this.sized(17, 20),
           width: width - 28,
         });
       });
@@ -201,14 +200,14 @@ export class MainEventsScene extends HeadquartersPanelScene {
     }
     y += s(24);
     this.addSectionHeading('Operations', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const events = this.events.slice(0, EVENTS_CAMPAIGN_CARDS);
     if (events.length === 0) {
       addMessageBox(this, frame, y, 'NO CAMPAIGNS AVAILABLE');
       return;
     }
     const width = Math.floor((frame.bodyWidth - gap) / 2);
-    const height = mobile ? s(230) : 200;
+    const height = this.sized(230, 200);
     events.forEach((event, index) => {
       const x = frame.bodyX + (index % 2) * (width + gap);
       const cardY = y + Math.floor(index / 2) * (height + gap);
@@ -216,11 +215,11 @@ export class MainEventsScene extends HeadquartersPanelScene {
       this.addText(
         `PRIZE POOL  ${numberText(event.prizePool)}`,
         x + 14,
-        cardY + height - (mobile ? s(90) : 84),
+        cardY + height - this.sized(90, 84),
         PANEL_TEXT.hint,
-        { size: mobile ? s(18) : 20, width: width - 28 },
+        { size: this.sized(18, 20), width: width - 28 },
       );
-      const buttonHeight = mobile ? s(48) : 44;
+      const buttonHeight = this.sized(48, 44);
       this.addButton(
         x + 14,
         cardY + height - buttonHeight - 12,
@@ -247,48 +246,46 @@ export class MainEventsScene extends HeadquartersPanelScene {
     startsAt: string,
     endsAt: string,
   ): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = this.isMobileLayout();
     const live = status === 'live';
     this.addPanel(x, y, width, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
     this.addText(String(name ?? '').toUpperCase(), x + 14, y + 14, PANEL_TEXT.heading, {
       color: live ? UI.GREEN : UI.YELLOW,
-      size: mobile ? s(20) : 22,
+      size: this.sized(20, 22),
       width: width - 28,
     });
-    const badgeWidth = mobile ? s(110) : 100;
-    const badgeY = y + (mobile ? s(50) : 48);
+    const badgeWidth = this.sized(110, 100);
+    const badgeY = y + this.sized(50, 48);
     this.addPanel(
       x + 14,
       badgeY,
       badgeWidth,
-      mobile ? s(30) : 28,
+      this.sized(30, 28),
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       live ? UI.GREEN : UI.PANEL_LINE,
     );
     this.addText(String(status ?? '').toUpperCase(), x + 14, badgeY + 4, PANEL_TEXT.heading, {
       color: live ? UI.GREEN : UI.MUTED,
-      size: mobile ? s(15) : 16,
+      size: this.sized(15, 16),
       width: badgeWidth,
       align: 'center',
     });
     this.addText(
       `${datePrefix(startsAt)} - ${datePrefix(endsAt)}`,
       x + 14,
-      badgeY + (mobile ? s(42) : 40),
+      badgeY + this.sized(42, 40),
       PANEL_TEXT.body,
-      { size: mobile ? s(16) : 18, width: width - 28 },
+      { size: this.sized(16, 18), width: width - 28 },
     );
   }
 
   private renderDetail(frame: HeadquartersFrameLayout, detail: DetailItem): void {
     const s = (value: number) => this.scaleSize(value);
     const mobile = frame.mobile;
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     const currency = String(detail.currency ?? '').toUpperCase();
     const balance = typeof detail.currencyBalance === 'number' ? detail.currencyBalance : 0;
     let y = frame.bodyY;
-    const boxHeight = mobile ? s(170) : 110;
+    const boxHeight = this.sized(170, 110);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, PANEL_TEXT.label, { width: 300 });
     const rank = this.detailRank?.rank;
@@ -306,8 +303,8 @@ export class MainEventsScene extends HeadquartersPanelScene {
       PANEL_TEXT.heading,
       { color: UI.YELLOW, width: mobile ? 360 : 320 },
     );
-    const buttonWidth = mobile ? s(220) : 200;
-    const buttonHeight = mobile ? s(48) : 44;
+    const buttonWidth = this.sized(220, 200);
+    const buttonHeight = this.sized(48, 44);
     const buttonY = mobile
       ? y + boxHeight - buttonHeight - s(12)
       : y + Math.floor((boxHeight - buttonHeight) / 2);
@@ -339,11 +336,11 @@ export class MainEventsScene extends HeadquartersPanelScene {
     y += boxHeight + s(24);
 
     this.addSectionHeading('Reward Tracks', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const tracks = Array.isArray(detail.rewardTracks) ? detail.rewardTracks.slice(0, EVENTS_TRACK_CARDS) : [];
     const columns = trackColumns(tracks.length);
     const trackWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const trackHeight = mobile ? s(100) : 90;
+    const trackHeight = this.sized(100, 90);
     tracks.forEach((track, index) => {
       const reached = balance >= track.threshold;
       const x = frame.bodyX + index * (trackWidth + gap);
@@ -357,21 +354,21 @@ export class MainEventsScene extends HeadquartersPanelScene {
       );
       this.addText(`${numberText(track.threshold)} ${currency}`, x + 12, y + 12, PANEL_TEXT.heading, {
         color: reached ? UI.GREEN : UI.YELLOW,
-        size: mobile ? s(18) : 20,
+        size: this.sized(18, 20),
         width: trackWidth - 24,
       });
       this.addText(String(track.label ?? ''), x + 12, y + trackHeight - 38, PANEL_TEXT.hint, {
-        size: mobile ? s(16) : 18,
+        size: this.sized(16, 18),
         width: trackWidth - 24,
       });
     });
     y += trackHeight + s(24);
 
     this.addSectionHeading('Campaign Quests', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const quests = Array.isArray(detail.quests) ? detail.quests : [];
     const questWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const questHeight = mobile ? s(230) : 190;
+    const questHeight = this.sized(230, 190);
     quests.forEach((quest, index) => {
       this.renderQuest(
         quest,
@@ -384,25 +381,23 @@ export class MainEventsScene extends HeadquartersPanelScene {
   }
 
   private renderQuest(quest: EventQuest, x: number, y: number, width: number, height: number): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = this.isMobileLayout();
     const claimable = isQuestClaimable(quest);
     this.addPanel(x, y, width, height, UI.CARD, claimable ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
     this.addText(String(quest.name ?? '').toUpperCase(), x + 14, y + 12, PANEL_TEXT.heading, {
       color: claimable ? UI.GREEN : UI.YELLOW,
-      size: mobile ? s(19) : 22,
+      size: this.sized(19, 22),
       width: width - 28,
     });
-    this.addText(String(quest.description ?? ''), x + 14, y + (mobile ? s(48) : 46), PANEL_TEXT.body, {
-      size: mobile ? s(15) : 18,
+    this.addText(String(quest.description ?? ''), x + 14, y + this.sized(48, 46), PANEL_TEXT.body, {
+      size: this.sized(15, 18),
       width: width - 28,
     });
-    this.addText(questProgressLine(quest), x + 14, y + (mobile ? s(100) : 84), PANEL_TEXT.cell, {
+    this.addText(questProgressLine(quest), x + 14, y + this.sized(100, 84), PANEL_TEXT.cell, {
       color: claimable ? UI.GREEN : UI.MUTED,
-      size: mobile ? s(16) : 20,
+      size: this.sized(16, 20),
       width: width - 28,
     });
-    const plateHeight = mobile ? s(48) : 44;
+    const plateHeight = this.sized(48, 44);
     const plateY = y + height - plateHeight - 12;
     if (quest.claimedAt !== null && quest.claimedAt !== undefined) {
       this.addPanel(x + 14, plateY, width - 28, plateHeight, UI.PANEL_ALT, UI.PANEL_LINE);
@@ -429,12 +424,10 @@ export class MainEventsScene extends HeadquartersPanelScene {
   }
 
   private renderLeaderboard(frame: HeadquartersFrameLayout): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
     let y = frame.bodyY;
     this.addSectionHeading('Event Leaderboard', frame.bodyX, y, frame.bodyWidth);
-    const buttonWidth = mobile ? s(240) : 220;
-    const buttonHeight = mobile ? s(46) : 42;
+    const buttonWidth = this.sized(240, 220);
+    const buttonHeight = this.sized(46, 42);
     this.addButton(
       frame.bodyX + frame.bodyWidth - buttonWidth,
       y - 6,
@@ -447,7 +440,7 @@ export class MainEventsScene extends HeadquartersPanelScene {
       'normal',
       20,
     );
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const w = frame.bodyWidth;
     const currency = String(this.detail?.currency ?? 'medals').toUpperCase();
     this.addTableHeader(frame.bodyX, y, w, [
@@ -461,8 +454,8 @@ export class MainEventsScene extends HeadquartersPanelScene {
       addMessageBox(this, frame, y, 'NO SCORES YET');
       return;
     }
-    const rowHeight = mobile ? s(52) : 48;
-    const size = mobile ? s(19) : 20;
+    const rowHeight = this.sized(52, 48);
+    const size = this.sized(19, 20);
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);

@@ -118,9 +118,9 @@ export class MainStakingScene extends HeadquartersPanelScene {
       return;
     }
     const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = frame.mobile ? s(60) : 56;
+    const tabHeight = this.sized(60, 56);
     const tabs: [string, string, boolean][] = [
       ['YOUR STATS', STATS_KEY, false],
       ['LEADERBOARD', BOARD_KEY, true],
@@ -155,7 +155,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
     const mobile = frame.mobile;
     const epoch = summary.epoch;
     const tier = summary.me?.perkTier;
-    const boxHeight = mobile ? s(120) : 100;
+    const boxHeight = this.sized(120, 100);
     this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     const half = Math.floor(frame.bodyWidth / 2);
     this.addText(`EPOCH ${numberText(epoch.number)}`, frame.bodyX + 20, top + 14, PANEL_TEXT.value, {
@@ -181,8 +181,8 @@ export class MainStakingScene extends HeadquartersPanelScene {
     let y = top + boxHeight + s(24);
 
     this.addSectionHeading('Community', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
-    const cardHeight = mobile ? s(116) : 104;
+    y += this.sized(60, 62);
+    const cardHeight = this.sized(116, 104);
     const community: [string, string, string | null][] = [
       ['LOCKED TOKENS', numberText(summary.community?.lockedTokens), 'shop.coin'],
       ['TOTAL SP', numberText(epoch.totalSp), null],
@@ -204,9 +204,9 @@ export class MainStakingScene extends HeadquartersPanelScene {
     y += cardHeight + s(24);
 
     this.addSectionHeading('Your Position', frame.bodyX, y, frame.bodyWidth);
-    const buttonWidth = mobile ? s(180) : 170;
-    const buttonHeight = mobile ? s(48) : 42;
-    const buttonY = y - (mobile ? s(6) : 4);
+    const buttonWidth = this.sized(180, 170);
+    const buttonHeight = this.sized(48, 42);
+    const buttonY = y - this.sized(6, 4);
     const stakeX = frame.bodyX + frame.bodyWidth - buttonWidth;
     this.addButton(
       stakeX - gap - buttonWidth,
@@ -232,7 +232,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
       'purchase',
       22,
     );
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const me = summary.me;
     const position: [string, string][] = [
       ['YOUR STAKE', numberText(me?.staked)],
@@ -250,7 +250,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
     y += Math.ceil(position.length / columns) * (cardHeight + gap) + s(12);
 
     this.addSectionHeading('Unstake Positions', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const rows = getUnstakeRows(summary);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO OPEN UNSTAKE POSITIONS');
@@ -263,8 +263,8 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ]);
     y += 48;
-    const rowHeight = mobile ? s(52) : 48;
-    const size = mobile ? s(19) : 20;
+    const rowHeight = this.sized(52, 48);
+    const size = this.sized(19, 20);
     rows.forEach((row, index) => {
       this.addPanel(
         frame.bodyX,
@@ -303,9 +303,8 @@ export class MainStakingScene extends HeadquartersPanelScene {
   }
 
   private renderLeaderboard(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('SP Leaderboard', frame.bodyX, top, frame.bodyWidth);
-    let y = top + (frame.mobile ? s(60) : 62);
+    let y = top + this.sized(60, 62);
     const rows = getStakingBoardRows(this.leaderboard);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO STAKERS YET');
@@ -319,8 +318,8 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
     ]);
     y += 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
+    const rowHeight = this.sized(52, 48);
+    const size = this.sized(19, 20);
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);

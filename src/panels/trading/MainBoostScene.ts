@@ -58,7 +58,7 @@ export class MainBoostScene extends HeadquartersPanelScene {
       return;
     }
     const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = this.renderTraitCards(frame, this.status, gap);
     y += s(24);
     const trading = this.status.trading;
@@ -68,19 +68,18 @@ export class MainBoostScene extends HeadquartersPanelScene {
       frame.bodyX + frame.bodyWidth - 260,
       y,
       PANEL_TEXT.value,
-      { size: mobile ? s(26) : 28, width: 260, align: 'right' },
+      { size: this.sized(26, 28), width: 260, align: 'right' },
     );
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     y = this.renderVolumeRows(frame, y);
     y += s(24);
     this.renderPerks(frame, y);
   }
 
   private renderTraitCards(frame: HeadquartersFrameLayout, status: BoostStatus, gap: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const columns = frame.mobile ? 2 : 4;
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = frame.mobile ? s(150) : 140;
+    const height = this.sized(150, 140);
     const boosts = status.trading?.boosts;
     BOOST_TRAITS.forEach((entry, index) => {
       const x = frame.bodyX + (index % columns) * (width + gap);
@@ -89,16 +88,16 @@ export class MainBoostScene extends HeadquartersPanelScene {
       this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
       this.addText(`${entry.label} BOOST`, x + 16, y + 14, PANEL_TEXT.heading, {
         color: UI.GREEN,
-        size: frame.mobile ? s(20) : 22,
+        size: this.sized(20, 22),
         width: width - 32,
       });
-      this.addText(`+${numberText(value)}%`, x + 16, y + (frame.mobile ? s(52) : 50), PANEL_TEXT.heading, {
+      this.addText(`+${numberText(value)}%`, x + 16, y + this.sized(52, 50), PANEL_TEXT.heading, {
         color: boostColor(value),
-        size: frame.mobile ? s(34) : 36,
+        size: this.sized(34, 36),
         width: width - 32,
       });
       this.addText(entry.detail, x + 16, y + height - 36, PANEL_TEXT.label, {
-        size: frame.mobile ? s(16) : 18,
+        size: this.sized(16, 18),
         width: width - 32,
       });
     });
@@ -106,7 +105,6 @@ export class MainBoostScene extends HeadquartersPanelScene {
   }
 
   private renderVolumeRows(frame: HeadquartersFrameLayout, top: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const rows = Array.isArray(this.status?.trading?.rows)
       ? this.status.trading.rows.slice(0, BOOST_VOLUME_ROWS)
       : [];
@@ -122,8 +120,8 @@ export class MainBoostScene extends HeadquartersPanelScene {
       { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
     ]);
     let y = top + 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
+    const rowHeight = this.sized(52, 48);
+    const size = this.sized(19, 20);
     rows.forEach((row, index) => {
       this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
       const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
@@ -152,17 +150,16 @@ export class MainBoostScene extends HeadquartersPanelScene {
   }
 
   private renderPerks(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     const mobile = frame.mobile;
     this.addSectionHeading('Staking Perks', frame.bodyX, top, frame.bodyWidth);
-    const y = top + (mobile ? s(60) : 62);
+    const y = top + this.sized(60, 62);
     const staking = this.status?.staking;
     const tiers = getTierRows();
-    const rowHeight = mobile ? s(40) : 36;
+    const rowHeight = this.sized(40, 36);
     const leftWidth = mobile ? frame.bodyWidth : Math.floor(frame.bodyWidth * 0.32);
     const tableX = mobile ? frame.bodyX + 12 : frame.bodyX + leftWidth;
     const tableWidth = mobile ? frame.bodyWidth - 24 : frame.bodyWidth - leftWidth - 12;
-    const summaryHeight = mobile ? s(130) : 0;
+    const summaryHeight = this.sized(130, 0);
     const height = Math.max(mobile ? 0 : 150, summaryHeight + (tiers.length + 1) * rowHeight + 24);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     const next = staking?.nextTier;
@@ -175,7 +172,7 @@ export class MainBoostScene extends HeadquartersPanelScene {
       ],
     ];
     lines.forEach(([text, color], index) => {
-      this.addText(text, frame.bodyX + 20, y + 14 + index * (mobile ? s(38) : 40), PANEL_TEXT.heading, {
+      this.addText(text, frame.bodyX + 20, y + 14 + index * this.sized(38, 40), PANEL_TEXT.heading, {
         color,
         size: index === 0 ? 28 : 22,
         width: leftWidth - 40,

@@ -131,20 +131,20 @@ export class MainTradingScene extends HeadquartersPanelScene {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 1160 : 720);
     const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
-    const bannerHeight = mobile ? s(110) : 96;
+    const gap = this.sized(12, 16);
+    const bannerHeight = this.sized(110, 96);
     this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, bannerHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText('RAYDIUM MARKET BOOSTS', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
       color: UI.GREEN,
-      size: mobile ? s(26) : 28,
+      size: this.sized(26, 28),
       width: frame.bodyWidth - 200,
     });
     this.addText(
       'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
       frame.bodyX + 20,
-      frame.bodyY + bannerHeight - (mobile ? s(44) : 38),
+      frame.bodyY + bannerHeight - this.sized(44, 38),
       PANEL_TEXT.body,
-      { size: mobile ? s(18) : 20, width: frame.bodyWidth - 40 },
+      { size: this.sized(18, 20), width: frame.bodyWidth - 40 },
     );
     if (this.mockSwaps) {
       this.addText('DEV MODE', frame.bodyX + frame.bodyWidth - 180, frame.bodyY + 16, PANEL_TEXT.label, {
@@ -156,7 +156,7 @@ export class MainTradingScene extends HeadquartersPanelScene {
     const grid = this.grid();
     let y = frame.bodyY + bannerHeight + s(24);
     this.addSectionHeading(`Swap Catalog  ${catalogRange(grid)}`, frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     if (this.isLoading) {
       this.addText('LOADING MARKET...', frame.bodyX, y + 20, PANEL_TEXT.message, { width: frame.bodyWidth });
       return;
@@ -169,7 +169,7 @@ export class MainTradingScene extends HeadquartersPanelScene {
     }
     const columns = grid.columns;
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(210) : 200;
+    const height = this.sized(210, 200);
     grid.shownIndices().forEach((index, slot) => {
       const token = this.tokens[index]!;
       const x = frame.bodyX + (slot % columns) * (width + gap);
@@ -177,25 +177,22 @@ export class MainTradingScene extends HeadquartersPanelScene {
       this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
       this.addText(token.symbol, x + 16, cardY + 14, PANEL_TEXT.heading, {
         color: tokenSymbolColor(token),
-        size: mobile ? s(28) : 30,
+        size: this.sized(28, 30),
         width: width - 32,
       });
       this.addText(
         String(token.name ?? '').toUpperCase(),
         x + 16,
-        cardY + (mobile ? s(56) : 54),
+        cardY + this.sized(56, 54),
         PANEL_TEXT.cell,
-        { size: mobile ? s(18) : 20, width: width - 32 },
+        { size: this.sized(18, 20), width: width - 32 },
       );
-      this.addText(
-        `BOOSTS  ${traitText(token.trait)}`,
-        x + 16,
-        cardY + (mobile ? s(90) : 86),
-        PANEL_TEXT.hint,
-        { size: mobile ? s(17) : 18, width: width - 32 },
-      );
+      this.addText(`BOOSTS  ${traitText(token.trait)}`, x + 16, cardY + this.sized(90, 86), PANEL_TEXT.hint, {
+        size: this.sized(17, 18),
+        width: width - 32,
+      });
       if (this.mockSwaps) {
-        const buttonHeight = mobile ? s(48) : 44;
+        const buttonHeight = this.sized(48, 44);
         this.addButton(
           x + 12,
           cardY + height - buttonHeight - 12,

@@ -84,11 +84,11 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       return;
     }
     const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = this.renderBalances(frame, this.account, gap);
     y += gap + s(8);
     const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = frame.mobile ? s(60) : 56;
+    const tabHeight = this.sized(60, 56);
     this.addButton(
       frame.bodyX,
       y,
@@ -121,7 +121,6 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   private renderBalances(frame: HeadquartersFrameLayout, account: TreasuryAccount, gap: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const tiles: [string, string, string, string][] = [
       ['TOVR', formatBalance(account.tokenBalance), 'shop.coin', UI.YELLOW],
       ['SOL', formatBalance(account.solBalance), 'shop.tab.solana', UI.WHITE],
@@ -129,7 +128,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       ['STAKED', getStakedText(this.staking), 'ui.icon.lock', UI.WHITE],
     ];
     const width = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const height = frame.mobile ? s(124) : 116;
+    const height = this.sized(124, 116);
     tiles.forEach(([label, value, icon, color], index) => {
       this.addStatCard(
         frame.bodyX + index * (width + gap),
@@ -148,28 +147,28 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   private renderItems(frame: HeadquartersFrameLayout, top: number, gap: number): void {
     const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('Owned Items', frame.bodyX, top, frame.bodyWidth);
-    const y = top + (frame.mobile ? s(62) : 64);
+    const y = top + this.sized(62, 64);
     const items = getTreasuryItems(this.account?.inventory);
     if (items.length === 0) {
       this.addMessageBox(frame, y, 'NO ITEMS OWNED - VISIT THE SHOP');
       return;
     }
     const width = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const height = frame.mobile ? s(176) : 164;
+    const height = this.sized(176, 164);
     items.forEach((item, index) => {
       const x = frame.bodyX + (index % 4) * (width + gap);
       const cardY = y + Math.floor(index / 4) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
       this.addText(item.label, x + 10, cardY + 12, PANEL_TEXT.heading, {
-        size: frame.mobile ? s(19) : 20,
+        size: this.sized(19, 20),
         width: width - 20,
         align: 'center',
       });
       if (item.iconId !== null) {
-        const iconSize = frame.mobile ? s(56) : 52;
+        const iconSize = this.sized(56, 52);
         this.addIcon(item.iconId, x + Math.floor((width - iconSize) / 2), cardY + s(46), iconSize);
       }
-      const plateHeight = frame.mobile ? s(38) : 36;
+      const plateHeight = this.sized(38, 36);
       this.addPanel(
         x + 10,
         cardY + height - plateHeight - 10,
@@ -180,7 +179,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       );
       this.addText(`OWNED  ${item.count}`, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.cell, {
         color: UI.PRICE_TEXT,
-        size: frame.mobile ? s(19) : 20,
+        size: this.sized(19, 20),
         width: width - 20,
         align: 'center',
       });
@@ -188,9 +187,8 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   private renderLedger(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('Recent Activity', frame.bodyX, top, frame.bodyWidth);
-    let y = top + (frame.mobile ? s(62) : 64);
+    let y = top + this.sized(62, 64);
     const rows = getLedgerRows(this.entries);
     if (rows.length === 0) {
       this.addMessageBox(frame, y, 'NO ACTIVITY YET');
@@ -203,8 +201,8 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       { label: 'DATE', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ]);
     y += 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
+    const rowHeight = this.sized(52, 48);
+    const size = this.sized(19, 20);
     rows.forEach((row, index) => {
       const fill = index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED;
       this.addPanel(frame.bodyX, y, frame.bodyWidth, rowHeight - 4, fill, null);
@@ -225,7 +223,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   private addMessageBox(frame: HeadquartersFrameLayout, y: number, text: string): void {
-    const height = frame.mobile ? this.scaleSize(110) : 100;
+    const height = this.sized(110, 100);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
       width: frame.bodyWidth,

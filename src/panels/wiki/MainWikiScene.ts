@@ -85,12 +85,11 @@ export class MainWikiScene extends HeadquartersPanelScene {
 
   protected renderContent(): void {
     const frame = this.renderHeadquartersFrame(760);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     const category = this.currentCategory();
 
     const tabWidth = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const tabHeight = frame.mobile ? s(60) : 56;
+    const tabHeight = this.sized(60, 56);
     WIKI_CATEGORIES.forEach((entry, index) => {
       this.addButton(
         frame.bodyX + index * (tabWidth + gap),
@@ -102,7 +101,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
         () => this.selectCategory(index),
         index === this.categoryIndex,
         'normal',
-        frame.mobile ? s(20) : 22,
+        this.sized(20, 22),
         true,
       );
     });
@@ -113,17 +112,17 @@ export class MainWikiScene extends HeadquartersPanelScene {
     const shown = grid.shownIndices();
     const first = shown.length === 0 ? 0 : shown[0]! + 1;
     const last = shown.length === 0 ? 0 : shown[shown.length - 1]! + 1;
-    let y = frame.bodyY + tabHeight + (frame.mobile ? s(24) : 24);
+    let y = frame.bodyY + tabHeight + this.sized(24, 24);
     this.addSectionHeading(
       `${category.label}  ${first}-${last}/${entries.length}`,
       frame.bodyX,
       y,
       frame.bodyWidth,
     );
-    y += frame.mobile ? s(62) : 64;
+    y += this.sized(62, 64);
 
     const cardWidth = Math.floor((frame.bodyWidth - gap) / COLUMNS);
-    const cardHeight = frame.mobile ? s(300) : 236;
+    const cardHeight = this.sized(300, 236);
     shown.forEach((index, place) => {
       const x = frame.bodyX + (place % COLUMNS) * (cardWidth + gap);
       const cardY = y + Math.floor(place / COLUMNS) * (cardHeight + gap);
@@ -145,23 +144,23 @@ export class MainWikiScene extends HeadquartersPanelScene {
     this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
     this.addText(entry.name, x + 12, y + s(14), PANEL_TEXT.heading, {
       color: UI.GREEN,
-      size: mobile ? s(24) : 26,
+      size: this.sized(24, 26),
       width: width - 24,
       align: 'center',
     });
-    const iconSize = mobile ? s(92) : 88;
+    const iconSize = this.sized(92, 88);
     const iconY = y + s(58);
     const iconId = WIKI_ENTRY_ICONS[categoryId][entry.slug];
     if (iconId !== undefined) this.addIcon(iconId, x + s(16), iconY, iconSize);
 
     const textX = x + s(16) + iconSize + s(16);
     const textWidth = x + width - s(14) - textX;
-    const size = mobile ? s(17) : 17;
+    const size = this.sized(17, 17);
     const lineHeight = Math.round(size * 1.3);
     // Roughly half a type size per capital of the UI font.
     const maxChars = Math.max(8, Math.floor(textWidth / (size * 0.52)));
     const maxLines = mobile ? 3 : 2;
-    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: mobile ? s(18) : 18, width: textWidth });
+    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: this.sized(18, 18), width: textWidth });
     let lineY = iconY + Math.round(size * 1.6);
     for (const line of wrapTextLines(entry.lore, maxChars, maxLines)) {
       this.addText(line, textX, lineY, PANEL_TEXT.body, { size, width: textWidth });
@@ -173,7 +172,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
       lineY += lineHeight;
     }
 
-    const buttonHeight = mobile ? s(52) : 44;
+    const buttonHeight = this.sized(52, 44);
     // The button only takes the focus: the source is something to read, not to act on.
     this.addButton(
       x + s(14),
@@ -185,7 +184,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
       () => undefined,
       false,
       'purchase',
-      mobile ? s(17) : 18,
+      this.sized(17, 18),
       true,
     );
   }
