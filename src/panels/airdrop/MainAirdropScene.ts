@@ -14,7 +14,7 @@ import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
-import { actionErrorText } from '../shared/messageBox';
+import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { openOutsideLink, type OutsideLinkPlatform } from '../shared/outsideLinks';
 import {
   formatDate,
@@ -170,8 +170,7 @@ export class MainAirdropScene extends PanelScene {
     const s = (value: number) => this.scale(value);
     const gap = this.sized(12, 16);
     if (this.isLoading) {
-      const boxHeight = this.sized(110, 100);
-      this.addMessage(frame, frame.bodyY, boxHeight, 'LOADING AIRDROP');
+      const boxHeight = addMessageBox(this, frame, frame.bodyY, 'LOADING AIRDROP');
       const columns = mobile ? 2 : 4;
       const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
       const height = this.sized(140, 130);
@@ -193,13 +192,6 @@ export class MainAirdropScene extends PanelScene {
     y += s(24);
     if (this.eligibility === null) this.renderSignedOut(frame, y);
     else this.renderEligibility(frame, y, gap, campaign, this.eligibility);
-  }
-
-  private addMessage(frame: HeadquartersFrameLayout, y: number, height: number, text: string): void {
-    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
-      width: frame.bodyWidth,
-    });
   }
 
   private renderEmpty(frame: HeadquartersFrameLayout): void {

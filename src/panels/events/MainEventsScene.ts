@@ -15,6 +15,7 @@ import { leaderboardName, numberText, rankColor } from '../shared/leaderboardRow
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { datePrefix } from '../shared/panelFormat';
+import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
 import {
   EVENTS_CAMPAIGN_CARDS,
   EVENTS_LEADERBOARD_ROWS,
@@ -443,41 +444,27 @@ export class MainEventsScene extends HeadquartersPanelScene {
     y += this.sized(60, 62);
     const w = frame.bodyWidth;
     const currency = String(this.detail?.currency ?? 'medals').toUpperCase();
-    this.addTableHeader(frame.bodyX, y, w, [
+    const columns: StripedColumn[] = [
       { label: 'RANK', offset: 16, width: 100 },
       { label: 'COMMANDER', offset: 130, width: Math.floor(w * 0.5) },
       { label: currency, offset: w - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
+    ];
+    y = addStripedHead(this, frame, y, columns);
     const rows = this.leaderboard.slice(0, EVENTS_LEADERBOARD_ROWS);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO SCORES YET');
       return;
     }
-    const rowHeight = this.sized(52, 48);
-    const size = this.sized(19, 20);
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(numberText(row.rank), frame.bodyX + 16, textY, PANEL_TEXT.heading, {
-        color: rankColor(row.rank),
-        size,
-        width: 100,
-      });
-      this.addText(
-        leaderboardName(row.displayName, EVENTS_NAME_LIMIT),
-        frame.bodyX + 130,
-        textY,
-        PANEL_TEXT.cell,
-        { size, width: Math.floor(w * 0.5) },
-      );
-      this.addText(numberText(row.amount), frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
-        color: UI.YELLOW,
-        size,
-        width: 200,
-        align: 'right',
-      });
-      y += rowHeight;
-    });
+    addStripedRows(
+      this,
+      frame,
+      y,
+      columns,
+      rows.map((row) => [
+        { text: numberText(row.rank), color: rankColor(row.rank), weight: 900 },
+        { text: leaderboardName(row.displayName, EVENTS_NAME_LIMIT) },
+        { text: numberText(row.amount), color: UI.YELLOW },
+      ]),
+    );
   }
 }

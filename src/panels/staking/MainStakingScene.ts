@@ -11,6 +11,8 @@ import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addViewTabs } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
   claimOutcome,
@@ -117,30 +119,22 @@ export class MainStakingScene extends HeadquartersPanelScene {
       addMessageBox(this, frame, frame.bodyY, 'LOGIN TO ACCESS STAKING');
       return;
     }
-    const s = (value: number) => this.scaleSize(value);
     const gap = this.sized(12, 16);
-    const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = this.sized(60, 56);
-    const tabs: [string, string, boolean][] = [
-      ['YOUR STATS', STATS_KEY, false],
-      ['LEADERBOARD', BOARD_KEY, true],
-    ];
-    tabs.forEach(([label, key, board], index) => {
-      this.addButton(
-        frame.bodyX + index * (tabWidth + gap),
-        frame.bodyY,
-        tabWidth,
-        tabHeight,
-        label,
-        key,
-        () => this.selectView(board),
-        this.showLeaderboard === board,
-        'normal',
-        24,
-        true,
-      );
-    });
-    const y = frame.bodyY + tabHeight + s(24);
+    const tabHeight = addViewTabs(this, frame.bodyX, frame.bodyY, frame.bodyWidth, gap, [
+      {
+        label: 'YOUR STATS',
+        key: STATS_KEY,
+        active: !this.showLeaderboard,
+        onSelect: () => this.selectView(false),
+      },
+      {
+        label: 'LEADERBOARD',
+        key: BOARD_KEY,
+        active: this.showLeaderboard,
+        onSelect: () => this.selectView(true),
+      },
+    ]);
+    const y = frame.bodyY + tabHeight + this.scaleSize(24);
     if (this.showLeaderboard) this.renderLeaderboard(frame, y);
     else this.renderStats(frame, this.summary, y, gap);
   }
@@ -152,37 +146,11 @@ export class MainStakingScene extends HeadquartersPanelScene {
     gap: number,
   ): void {
     const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
-    const epoch = summary.epoch;
-    const tier = summary.me?.perkTier;
-    const boxHeight = this.sized(120, 100);
-    this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    const half = Math.floor(frame.bodyWidth / 2);
-    this.addText(`EPOCH ${numberText(epoch.number)}`, frame.bodyX + 20, top + 14, PANEL_TEXT.value, {
-      color: UI.GREEN,
-      width: half - 30,
-    });
-    this.addText(
-      `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`,
-      frame.bodyX + 20,
-      top + boxHeight - 40,
-      PANEL_TEXT.hint,
-      { size: 22, width: half - 30 },
-    );
-    this.addText(`PERK TIER ${numberText(tier?.level)}`, frame.bodyX + half, top + 14, PANEL_TEXT.value, {
-      width: half - 20,
-      align: 'right',
-    });
-    this.addText(perkLine(tier), frame.bodyX + half - 80, top + boxHeight - 40, PANEL_TEXT.hint, {
-      size: mobile ? 18 : 22,
-      width: half + 60,
-      align: 'right',
-    });
-    let y = top + boxHeight + s(24);
-
+    let y = this.renderEpoch(frame, summary, top) + s(24);
     this.addSectionHeading('Community', frame.bodyX, y, frame.bodyWidth);
     y += this.sized(60, 62);
     const cardHeight = this.sized(116, 104);
+    const epoch = summary.epoch;
     const community: [string, string, string | null][] = [
       ['LOCKED TOKENS', numberText(summary.community?.lockedTokens), 'shop.coin'],
       ['TOTAL SP', numberText(epoch.totalSp), null],
@@ -190,49 +158,60 @@ export class MainStakingScene extends HeadquartersPanelScene {
     ];
     const thirdWidth = Math.floor((frame.bodyWidth - 2 * gap) / 3);
     community.forEach(([label, value, icon], index) => {
-      this.addStatCard(
-        frame.bodyX + index * (thirdWidth + gap),
-        y,
-        thirdWidth,
-        cardHeight,
-        label,
-        value,
-        UI.WHITE,
-        icon,
-      );
+      const x = frame.bodyX + index * (thirdWidth + gap);
+      this.addStatCard(x, y, thirdWidth, cardHeight, label, value, UI.WHITE, icon);
     });
     y += cardHeight + s(24);
+    y = this.renderPosition(frame, summary, y, gap, cardHeight) + s(12);
+    this.renderUnstakes(frame, summary, y);
+  }
 
-    this.addSectionHeading('Your Position', frame.bodyX, y, frame.bodyWidth);
+  /** The epoch box: its number and day, and the player's perk tier; gives its bottom. */
+  private renderEpoch(frame: HeadquartersFrameLayout, summary: StakingSummary, top: number): number {
+    const epoch = summary.epoch;
+    const tier = summary.me?.perkTier;
+    const boxHeight = this.sized(120, 100);
+    this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+    const half = Math.floor(frame.bodyWidth / 2);
+    const bottomY = top + boxHeight - 40;
+    const day = `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`;
+    const left = frame.bodyX + 20;
+    this.addText(`EPOCH ${numberText(epoch.number)}`, left, top + 14, PANEL_TEXT.value, {
+      color: UI.GREEN,
+      width: half - 30,
+    });
+    this.addText(day, left, bottomY, PANEL_TEXT.hint, { size: 22, width: half - 30 });
+    this.addText(`PERK TIER ${numberText(tier?.level)}`, frame.bodyX + half, top + 14, PANEL_TEXT.value, {
+      width: half - 20,
+      align: 'right',
+    });
+    this.addText(perkLine(tier), frame.bodyX + half - 80, bottomY, PANEL_TEXT.hint, {
+      size: frame.mobile ? 18 : 22,
+      width: half + 60,
+      align: 'right',
+    });
+    return top + boxHeight;
+  }
+
+  /** The stake and unstake buttons over the player's four figures; gives the bottom of the cards. */
+  private renderPosition(
+    frame: HeadquartersFrameLayout,
+    summary: StakingSummary,
+    top: number,
+    gap: number,
+    cardHeight: number,
+  ): number {
+    this.addSectionHeading('Your Position', frame.bodyX, top, frame.bodyWidth);
     const buttonWidth = this.sized(180, 170);
-    const buttonHeight = this.sized(48, 42);
-    const buttonY = y - this.sized(6, 4);
+    const buttonY = top - this.sized(6, 4);
     const stakeX = frame.bodyX + frame.bodyWidth - buttonWidth;
-    this.addButton(
-      stakeX - gap - buttonWidth,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'UNSTAKE',
-      'unstake',
-      () => void this.handleUnstake(),
-      false,
-      'purchase',
-      22,
+    this.addStakingButton(stakeX - gap - buttonWidth, buttonY, 'UNSTAKE', 'unstake', () =>
+      this.handleUnstake(),
     );
-    this.addButton(
-      stakeX,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      `STAKE ${STAKING_ACTION_AMOUNT}`,
-      'stake',
-      () => void this.handleStake(),
-      false,
-      'purchase',
-      22,
+    this.addStakingButton(stakeX, buttonY, `STAKE ${STAKING_ACTION_AMOUNT}`, 'stake', () =>
+      this.handleStake(),
     );
-    y += this.sized(60, 62);
+    const y = top + this.sized(60, 62);
     const me = summary.me;
     const position: [string, string][] = [
       ['YOUR STAKE', numberText(me?.staked)],
@@ -240,108 +219,81 @@ export class MainStakingScene extends HeadquartersPanelScene {
       ['TOTAL SP', numberText(me?.totalSp)],
       ['EST. REWARD', numberText(me?.estimatedReward)],
     ];
-    const columns = mobile ? 2 : 4;
+    const columns = frame.mobile ? 2 : 4;
     const quarterWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
     position.forEach(([label, value], index) => {
       const x = frame.bodyX + (index % columns) * (quarterWidth + gap);
       const cardY = y + Math.floor(index / columns) * (cardHeight + gap);
       this.addStatCard(x, cardY, quarterWidth, cardHeight, label, value, UI.YELLOW);
     });
-    y += Math.ceil(position.length / columns) * (cardHeight + gap) + s(12);
+    return y + Math.ceil(position.length / columns) * (cardHeight + gap);
+  }
 
-    this.addSectionHeading('Unstake Positions', frame.bodyX, y, frame.bodyWidth);
-    y += this.sized(60, 62);
+  /** The open unstake positions and, when one is ready, the claim button. */
+  private renderUnstakes(frame: HeadquartersFrameLayout, summary: StakingSummary, top: number): void {
+    this.addSectionHeading('Unstake Positions', frame.bodyX, top, frame.bodyWidth);
+    const y = top + this.sized(60, 62);
     const rows = getUnstakeRows(summary);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO OPEN UNSTAKE POSITIONS');
       return;
     }
     const third = Math.floor(frame.bodyWidth / 3);
-    this.addTableHeader(frame.bodyX, y, frame.bodyWidth, [
+    const columns: StripedColumn[] = [
       { label: 'TOVR', offset: 16, width: third - 32 },
-      { label: 'COOLDOWN', offset: third, width: third },
+      { label: 'COOLDOWN', offset: third, width: third, cellWidth: third + 60 },
       { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = this.sized(52, 48);
-    const size = this.sized(19, 20);
-    rows.forEach((row, index) => {
-      this.addPanel(
-        frame.bodyX,
-        y,
-        frame.bodyWidth,
-        rowHeight - 4,
-        index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED,
-        null,
-      );
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.amount, frame.bodyX + 16, textY, PANEL_TEXT.cell, { size, width: third - 32 });
-      this.addText(row.cooldown, frame.bodyX + third, textY, PANEL_TEXT.hint, { size, width: third + 60 });
-      this.addText(
-        row.ready ? 'READY' : 'LOCKED',
-        frame.bodyX + frame.bodyWidth - 216,
-        textY,
-        PANEL_TEXT.cell,
-        { color: row.ready ? UI.GREEN : UI.MUTED, size, width: 200, align: 'right' },
-      );
-      y += rowHeight;
-    });
-    if (hasClaimablePosition(summary)) {
-      this.addButton(
-        frame.bodyX + frame.bodyWidth - buttonWidth,
-        y + s(8),
-        buttonWidth,
-        buttonHeight,
-        'CLAIM ALL',
-        'claim',
-        () => void this.handleClaim(),
-        false,
-        'purchase',
-        22,
-      );
-    }
+    ];
+    const bottom = addStripedTable(
+      this,
+      frame,
+      y,
+      columns,
+      rows.map((row) => [
+        { text: row.amount },
+        { text: row.cooldown, color: UI.MUTED_LIGHT },
+        { text: row.ready ? 'READY' : 'LOCKED', color: row.ready ? UI.GREEN : UI.MUTED },
+      ]),
+    );
+    if (!hasClaimablePosition(summary)) return;
+    const buttonWidth = this.sized(180, 170);
+    const x = frame.bodyX + frame.bodyWidth - buttonWidth;
+    this.addStakingButton(x, bottom + this.scaleSize(8), 'CLAIM ALL', 'claim', () => this.handleClaim());
+  }
+
+  private addStakingButton(x: number, y: number, text: string, key: string, act: () => Promise<void>): void {
+    const width = this.sized(180, 170);
+    const height = this.sized(48, 42);
+    this.addButton(x, y, width, height, text, key, () => void act(), false, 'purchase', 22);
   }
 
   private renderLeaderboard(frame: HeadquartersFrameLayout, top: number): void {
     this.addSectionHeading('SP Leaderboard', frame.bodyX, top, frame.bodyWidth);
-    let y = top + this.sized(60, 62);
+    const y = top + this.sized(60, 62);
     const rows = getStakingBoardRows(this.leaderboard);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO STAKERS YET');
       return;
     }
     const w = frame.bodyWidth;
-    this.addTableHeader(frame.bodyX, y, w, [
+    const columns: StripedColumn[] = [
       { label: 'RANK', offset: 16, width: 100 },
       { label: 'COMMANDER', offset: 130, width: Math.floor(w * 0.4) },
       { label: 'STAKE', offset: Math.floor(w * 0.55), width: Math.floor(w * 0.2), align: 'right' },
       { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = this.sized(52, 48);
-    const size = this.sized(19, 20);
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.rank, frame.bodyX + 16, textY, PANEL_TEXT.heading, {
-        color: row.rankColor,
-        size,
-        width: 100,
-      });
-      this.addText(row.name, frame.bodyX + 130, textY, PANEL_TEXT.cell, { size, width: Math.floor(w * 0.4) });
-      this.addText(row.staked, frame.bodyX + Math.floor(w * 0.55), textY, PANEL_TEXT.cell, {
-        size,
-        width: Math.floor(w * 0.2),
-        align: 'right',
-      });
-      this.addText(row.totalSp, frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
-        color: UI.YELLOW,
-        size,
-        width: 200,
-        align: 'right',
-      });
-      y += rowHeight;
-    });
+    ];
+    addStripedTable(
+      this,
+      frame,
+      y,
+      columns,
+      rows.map((row) => [
+        { text: row.rank, color: row.rankColor, weight: 900 },
+        { text: row.name },
+        { text: row.staked },
+        { text: row.totalSp, color: UI.YELLOW },
+      ]),
+    );
   }
 
   private currentTabKey(): string {

@@ -6,6 +6,7 @@ import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
 import { LoadSequence } from '../shared/loadSequence';
 import { addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import {
   BOOST_TRAITS,
   BOOST_VOLUME_ROWS,
@@ -113,40 +114,24 @@ export class MainBoostScene extends HeadquartersPanelScene {
     }
     const w = frame.bodyWidth;
     const quarter = Math.floor(w / 4);
-    this.addTableHeader(frame.bodyX, top, w, [
+    const columns: StripedColumn[] = [
       { label: 'ASSET', offset: 16, width: quarter - 32 },
       { label: 'TYPE', offset: quarter, width: quarter },
       { label: 'PERK', offset: 2 * quarter, width: quarter },
       { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
-    ]);
-    let y = top + 48;
-    const rowHeight = this.sized(52, 48);
-    const size = this.sized(19, 20);
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(String(row.symbol ?? ''), frame.bodyX + 16, textY, PANEL_TEXT.cell, {
-        size,
-        width: quarter - 32,
-      });
-      this.addText(String(row.group ?? '').toUpperCase(), frame.bodyX + quarter, textY, PANEL_TEXT.hint, {
-        size,
-        width: quarter,
-      });
-      this.addText(traitText(row.trait), frame.bodyX + 2 * quarter, textY, PANEL_TEXT.cell, {
-        color: UI.GREEN,
-        size,
-        width: quarter,
-      });
-      this.addText(`$${numberText(row.volumeUsd)}`, frame.bodyX + w - 216, textY, PANEL_TEXT.cell, {
-        color: UI.YELLOW,
-        size,
-        width: 200,
-        align: 'right',
-      });
-      y += rowHeight;
-    });
-    return y;
+    ];
+    return addStripedTable(
+      this,
+      frame,
+      top,
+      columns,
+      rows.map((row) => [
+        { text: String(row.symbol ?? '') },
+        { text: String(row.group ?? '').toUpperCase(), color: UI.MUTED_LIGHT },
+        { text: traitText(row.trait), color: UI.GREEN },
+        { text: `$${numberText(row.volumeUsd)}`, color: UI.YELLOW },
+      ]),
+    );
   }
 
   private renderPerks(frame: HeadquartersFrameLayout, top: number): void {

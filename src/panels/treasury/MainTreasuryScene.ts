@@ -4,6 +4,9 @@ import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/p
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { LoadSequence } from '../shared/loadSequence';
+import { addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addViewTabs } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
 
@@ -76,45 +79,26 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   protected renderContent(): void {
     const frame = this.renderHeadquartersFrame(820);
     if (this.isLoading) {
-      this.addMessageBox(frame, frame.bodyY, 'LOADING TREASURY...');
+      addMessageBox(this, frame, frame.bodyY, 'LOADING TREASURY...');
       return;
     }
     if (this.account === null) {
-      this.addMessageBox(frame, frame.bodyY, 'LOGIN TO VIEW YOUR TREASURY');
+      addMessageBox(this, frame, frame.bodyY, 'LOGIN TO VIEW YOUR TREASURY');
       return;
     }
     const s = (value: number) => this.scaleSize(value);
     const gap = this.sized(12, 16);
     let y = this.renderBalances(frame, this.account, gap);
     y += gap + s(8);
-    const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = this.sized(60, 56);
-    this.addButton(
-      frame.bodyX,
-      y,
-      tabWidth,
-      tabHeight,
-      'HOLDINGS',
-      HOLDINGS_KEY,
-      () => this.selectView(false),
-      !this.showLedger,
-      'normal',
-      24,
-      true,
-    );
-    this.addButton(
-      frame.bodyX + tabWidth + gap,
-      y,
-      tabWidth,
-      tabHeight,
-      'HISTORY',
-      HISTORY_KEY,
-      () => this.selectView(true),
-      this.showLedger,
-      'normal',
-      24,
-      true,
-    );
+    const tabHeight = addViewTabs(this, frame.bodyX, y, frame.bodyWidth, gap, [
+      {
+        label: 'HOLDINGS',
+        key: HOLDINGS_KEY,
+        active: !this.showLedger,
+        onSelect: () => this.selectView(false),
+      },
+      { label: 'HISTORY', key: HISTORY_KEY, active: this.showLedger, onSelect: () => this.selectView(true) },
+    ]);
     y += tabHeight + s(28);
     if (this.showLedger) this.renderLedger(frame, y);
     else this.renderItems(frame, y, gap);
@@ -150,7 +134,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
     const y = top + this.sized(62, 64);
     const items = getTreasuryItems(this.account?.inventory);
     if (items.length === 0) {
-      this.addMessageBox(frame, y, 'NO ITEMS OWNED - VISIT THE SHOP');
+      addMessageBox(this, frame, y, 'NO ITEMS OWNED - VISIT THE SHOP');
       return;
     }
     const width = Math.floor((frame.bodyWidth - 3 * gap) / 4);
@@ -188,46 +172,29 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
 
   private renderLedger(frame: HeadquartersFrameLayout, top: number): void {
     this.addSectionHeading('Recent Activity', frame.bodyX, top, frame.bodyWidth);
-    let y = top + this.sized(62, 64);
+    const y = top + this.sized(62, 64);
     const rows = getLedgerRows(this.entries);
     if (rows.length === 0) {
-      this.addMessageBox(frame, y, 'NO ACTIVITY YET');
+      addMessageBox(this, frame, y, 'NO ACTIVITY YET');
       return;
     }
     const half = Math.floor(frame.bodyWidth / 2);
-    this.addTableHeader(frame.bodyX, y, frame.bodyWidth, [
+    const columns: StripedColumn[] = [
       { label: 'ACTION', offset: 16, width: half - 32 },
       { label: 'AMOUNT', offset: half, width: half / 2 },
       { label: 'DATE', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = this.sized(52, 48);
-    const size = this.sized(19, 20);
-    rows.forEach((row, index) => {
-      const fill = index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED;
-      this.addPanel(frame.bodyX, y, frame.bodyWidth, rowHeight - 4, fill, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.action, frame.bodyX + 16, textY, PANEL_TEXT.cell, { size, width: half - 32 });
-      this.addText(row.amount, frame.bodyX + half, textY, PANEL_TEXT.cell, {
-        color: row.positive ? UI.GREEN : UI.MUTED,
-        size,
-        width: half / 2,
-      });
-      this.addText(row.date, frame.bodyX + frame.bodyWidth - 216, textY, PANEL_TEXT.body, {
-        size,
-        width: 200,
-        align: 'right',
-      });
-      y += rowHeight;
-    });
-  }
-
-  private addMessageBox(frame: HeadquartersFrameLayout, y: number, text: string): void {
-    const height = this.sized(110, 100);
-    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(text, frame.bodyX, y + Math.floor(height / 2) - 16, PANEL_TEXT.message, {
-      width: frame.bodyWidth,
-    });
+    ];
+    addStripedTable(
+      this,
+      frame,
+      y,
+      columns,
+      rows.map((row) => [
+        { text: row.action },
+        { text: row.amount, color: row.positive ? UI.GREEN : UI.MUTED },
+        { text: row.date, color: UI.MUTED_LIGHT, weight: 700 },
+      ]),
+    );
   }
 
   private currentTabKey(): string {
