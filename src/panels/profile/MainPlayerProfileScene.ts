@@ -10,6 +10,7 @@ import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
+import { GridFocus } from '../shared/gridFocus';
 import { LoadSequence } from '../shared/loadSequence';
 import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
 import { pageSharePlatform, shareProfileLink, type ProfileSharePlatform } from './profileShare';
@@ -81,6 +82,15 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   isLoadingReplay = false;
   mapLoader: MapLoader | null = null;
   private readonly loads = new LoadSequence();
+  private readonly matchFocus = new GridFocus({
+    grid: () => (this.profile === null ? null : this.list()),
+    keyOf: (index) => listRowKey(MATCH_PREFIX, index),
+    indexOf: (key) => listRowIndex(key, MATCH_PREFIX),
+    scrollTo: (row) => {
+      this.matchScrollRow = row;
+    },
+    refresh: (key) => this.refresh(key),
+  });
   private stopMapListening: () => void = () => undefined;
 
   get loadRequestId(): number {
@@ -195,27 +205,11 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    const index = listRowIndex(key, MATCH_PREFIX);
-    if (index === null || this.profile === null) return null;
-    const list = this.list();
-    const move = list.moveVertical(index, direction);
-    if (move.kind === 'before') return SHARE_KEY;
-    if (move.kind === 'none') return null;
-    const target = listRowKey(MATCH_PREFIX, move.index);
-    if (move.scrolled) {
-      this.matchScrollRow = list.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    return this.matchFocus.move(key, direction, SHARE_KEY);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout() || this.profile === null) return false;
-    const list = this.list();
-    if (!list.scrollBy(swipe)) return false;
-    this.matchScrollRow = list.scrollRow;
-    this.refresh(listRowKey(MATCH_PREFIX, list.scrollRow));
-    return true;
+    return this.isMobileLayout() && this.matchFocus.swipe(swipe);
   }
 
   protected renderContent(): void {

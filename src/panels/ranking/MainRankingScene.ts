@@ -6,6 +6,7 @@ import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
+import { GridFocus } from '../shared/gridFocus';
 import { LoadSequence } from '../shared/loadSequence';
 import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
 import {
@@ -57,6 +58,15 @@ export class MainRankingScene extends PanelScene {
   leaderboardScrollRow = 0;
   leaderboardVisibleRows = 6;
   private readonly loads = new LoadSequence();
+  private readonly rowFocus = new GridFocus({
+    grid: () => (this.data === null ? null : this.list()),
+    keyOf: (index) => listRowKey(ROW_PREFIX, index),
+    indexOf: (key) => listRowIndex(key, ROW_PREFIX),
+    scrollTo: (row) => {
+      this.leaderboardScrollRow = row;
+    },
+    refresh: (key) => this.refresh(key),
+  });
 
   get loadRequestId(): number {
     return this.loads.current;
@@ -123,28 +133,12 @@ export class MainRankingScene extends PanelScene {
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
     if (direction === -1 && (key === SEASON_KEY || key.startsWith('season-option:')))
       return tabKey(this.scope);
-    const index = listRowIndex(key, ROW_PREFIX);
-    if (index === null || this.data === null) return null;
-    const list = this.list();
-    const move = list.moveVertical(index, direction);
     // While the option list is open the selector is out of reach, and the toolkit's own moves apply.
-    if (move.kind === 'before') return SEASON_KEY;
-    if (move.kind === 'none') return null;
-    const target = listRowKey(ROW_PREFIX, move.index);
-    if (move.scrolled) {
-      this.leaderboardScrollRow = list.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    return this.rowFocus.move(key, direction, SEASON_KEY);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout() || this.data === null) return false;
-    const list = this.list();
-    if (!list.scrollBy(swipe)) return false;
-    this.leaderboardScrollRow = list.scrollRow;
-    this.refresh(listRowKey(ROW_PREFIX, list.scrollRow));
-    return true;
+    return this.isMobileLayout() && this.rowFocus.swipe(swipe);
   }
 
   protected renderContent(): void {

@@ -5,6 +5,7 @@ import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
+import { GridFocus } from '../shared/gridFocus';
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText } from '../shared/messageBox';
 import { PagedGrid } from '../shared/pagedGrid';
@@ -29,6 +30,21 @@ export class MainTradingScene extends HeadquartersPanelScene {
   mockSwaps = IS_DEV;
   private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
+  private readonly cardFocus = new GridFocus({
+    grid: () => this.grid(),
+    keyOf: (index) => {
+      const token = this.tokens[index];
+      return token === undefined ? null : getTokenKey(token);
+    },
+    indexOf: (key) => {
+      const index = this.tokens.findIndex((token) => getTokenKey(token) === key);
+      return index === -1 ? null : index;
+    },
+    scrollTo: (row) => {
+      this.scrollRow = row;
+    },
+    refresh: (key) => this.refresh(key),
+  });
 
   getSectionTitle(): string {
     return 'Trading';
@@ -84,33 +100,15 @@ export class MainTradingScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    const grid = this.grid();
-    if (key === this.getHeaderActionKey()) {
-      if (direction !== 1) return null;
-      const first = this.tokens[grid.firstShown];
-      return first === undefined ? null : getTokenKey(first);
-    }
-    const index = this.tokens.findIndex((token) => getTokenKey(token) === key);
-    if (index === -1) return null;
-    const move = grid.moveVertical(index, direction);
-    if (move.kind === 'before') return this.getHeaderActionKey();
-    if (move.kind === 'none') return null;
-    const target = getTokenKey(this.tokens[move.index]!);
-    if (move.scrolled) {
-      this.scrollRow = grid.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    if (key !== this.getHeaderActionKey())
+      return this.cardFocus.move(key, direction, this.getHeaderActionKey());
+    if (direction !== 1) return null;
+    const first = this.tokens[this.grid().firstShown];
+    return first === undefined ? null : getTokenKey(first);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout()) return false;
-    const grid = this.grid();
-    if (!grid.scrollBy(swipe)) return false;
-    this.scrollRow = grid.scrollRow;
-    const first = this.tokens[grid.firstShown];
-    this.refresh(first === undefined ? null : getTokenKey(first));
-    return true;
+    return this.isMobileLayout() && this.cardFocus.swipe(swipe);
   }
 
   async swap(token: TradingToken): Promise<void> {
