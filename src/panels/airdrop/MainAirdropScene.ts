@@ -25,7 +25,9 @@ import {
   isClaimAvailable,
   progressFillWidth,
 } from './airdropView';
+import { drawSocialCard, type SocialCardLook } from './socialCardDrawing';
 import { airdropQuestCards, type SocialCard } from './socialCards';
+import { layCards } from '../shared/cardGrid';
 
 const BAR_HEIGHT = 6;
 
@@ -307,7 +309,6 @@ export class MainAirdropScene extends PanelScene {
   progressFill = 0;
 
   private renderSocialQuests(frame: HeadquartersFrameLayout, top: number, gap: number): number {
-    const s = (value: number) => this.scale(value);
     const verified = this.discordVerification?.verified === true;
     this.addText('SOCIAL QUESTS', frame.bodyX, top, PANEL_TEXT.heading, {
       size: this.sized(24, 26),
@@ -319,44 +320,26 @@ export class MainAirdropScene extends PanelScene {
       align: 'right',
     });
     const y = top + this.sized(50, 48);
-    const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
     const height = this.sized(250, 200);
-    airdropQuestCards(verified, () => this.handleDiscordQuest()).forEach((card, index) => {
-      const x = frame.bodyX + index * (width + gap);
-      this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 12, PANEL_TEXT.heading, {
-        color: UI.GREEN,
-        size: this.sized(16, 20),
-        width: width - 20,
-        align: 'center',
-      });
-      const markSize = this.sized(56, 52);
-      const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + this.sized(46, 44);
-      this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(card.mark, markX, markY + Math.floor(markSize / 2) - 16, PANEL_TEXT.heading, {
-        size: 26,
-        width: markSize,
-        align: 'center',
-      });
-      this.addText(card.detail, x + 8, markY + markSize + s(10), PANEL_TEXT.hint, {
-        size: this.sized(14, 17),
-        width: width - 16,
-        align: 'center',
-      });
-      const buttonHeight = this.sized(50, 44);
-      this.addButton(
-        x + 8,
-        y + height - buttonHeight - 10,
-        width - 16,
-        buttonHeight,
-        card.action,
-        `quest-${card.key}`,
-        () => this.selectQuest(card),
-        false,
-        'purchase',
-        this.sized(15, 18),
-      );
+    const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 3, height, gap };
+    const look: SocialCardLook = {
+      titleY: 12,
+      titleSize: this.sized(16, 20),
+      markSize: this.sized(56, 52),
+      markY: this.sized(46, 44),
+      markText: (_mark, markSize) => ({ size: 26, top: Math.floor(markSize / 2) - 16 }),
+      detailInset: 8,
+      detailGap: this.scale(10),
+      detailSize: this.sized(14, 17),
+      buttonInset: 8,
+      buttonBottom: 10,
+      buttonHeight: this.sized(50, 44),
+      buttonSize: this.sized(15, 18),
+    };
+    const cards = airdropQuestCards(verified, () => this.handleDiscordQuest());
+    layCards(grid, cards, (card, x, cardY, width) => {
+      const action = { key: `quest-${card.key}`, onSelect: () => this.selectQuest(card) };
+      drawSocialCard(this, card, { x, y: cardY, width, height }, look, action);
     });
     return y + height;
   }

@@ -1,8 +1,8 @@
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { AirdropClient, type DiscordVerification } from '../../app/services/AirdropClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
-import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
-import { UI } from '../../ui/panel/UI';
+import { layCards } from '../shared/cardGrid';
+import { addIntroBanner } from '../shared/introBanner';
 import { LoadSequence } from '../shared/loadSequence';
 import {
   OUTSIDE_LINKS,
@@ -10,6 +10,7 @@ import {
   type OutsideLinkPlatform,
   type OutsideLinkSettings,
 } from '../shared/outsideLinks';
+import { drawSocialCard, type SocialCardLook } from './socialCardDrawing';
 import { discordAction, discordDetail, socialLinkCards, type SocialCard } from './socialCards';
 
 /** The socials panel: the maker's website, X and Instagram pages, and the player's Discord verification. */
@@ -115,66 +116,46 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   protected renderContent(): void {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 720 : 680);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = this.sized(12, 16);
-    const introHeight = this.sized(110, 96);
-    this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, introHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText('JOIN THE FERROVALE COMMUNITY', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
-      color: UI.GREEN,
-      size: this.sized(24, 28),
-      width: frame.bodyWidth - 40,
+    const introHeight = addIntroBanner(this, frame, {
+      title: 'JOIN THE FERROVALE COMMUNITY',
+      titleSize: this.sized(24, 28),
+      titleWidth: frame.bodyWidth - 40,
+      line: 'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
+      lineSize: this.sized(17, 20),
     });
-    this.addText(
-      'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
-      frame.bodyX + 20,
-      frame.bodyY + introHeight - this.sized(44, 38),
-      PANEL_TEXT.body,
-      { size: this.sized(17, 20), width: frame.bodyWidth - 40 },
-    );
-    const columns = this.getColumnCount();
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
     const height = this.sized(300, 280);
-    const top = frame.bodyY + introHeight + s(24);
-    this.getSocialLinks().forEach((card, index) => {
-      const x = frame.bodyX + (index % columns) * (width + gap);
-      const y = top + Math.floor(index / columns) * (height + gap);
-      this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 14, PANEL_TEXT.heading, {
-        color: UI.GREEN,
-        size: this.sized(22, 24),
-        width: width - 20,
-        align: 'center',
-      });
-      const markSize = this.sized(80, 76);
-      const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + this.sized(56, 54);
-      this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
-      const markText = card.mark.length >= 3 ? 22 : 34;
-      this.addText(
-        card.mark,
-        markX,
-        markY + Math.floor((markSize - markText * 1.35) / 2),
-        PANEL_TEXT.heading,
-        { size: markText, width: markSize, align: 'center' },
-      );
-      this.addText(card.detail, x + 10, markY + markSize + s(14), PANEL_TEXT.hint, {
-        size: this.sized(16, 18),
-        width: width - 20,
-        align: 'center',
-      });
-      const buttonHeight = this.sized(52, 48);
-      this.addButton(
-        x + 12,
-        y + height - buttonHeight - 12,
-        width - 24,
-        buttonHeight,
-        card.action,
-        this.getSocialKey(card),
-        () => this.openSocial(card),
-        false,
-        'purchase',
-        this.sized(17, 20),
-      );
+    const grid = {
+      x: frame.bodyX,
+      y: frame.bodyY + introHeight + this.scaleSize(24),
+      width: frame.bodyWidth,
+      columns: this.getColumnCount(),
+      height,
+      gap: this.sized(12, 16),
+    };
+    const look = this.cardLook();
+    layCards(grid, this.getSocialLinks(), (card, x, y, width) => {
+      const action = { key: this.getSocialKey(card), onSelect: () => this.openSocial(card) };
+      drawSocialCard(this, card, { x, y, width, height }, look, action);
     });
+  }
+
+  private cardLook(): SocialCardLook {
+    return {
+      titleY: 14,
+      titleSize: this.sized(22, 24),
+      markSize: this.sized(80, 76),
+      markY: this.sized(56, 54),
+      markText: (mark, markSize) => {
+        const size = mark.length >= 3 ? 22 : 34;
+        return { size, top: Math.floor((markSize - size * 1.35) / 2) };
+      },
+      detailInset: 10,
+      detailGap: this.scaleSize(14),
+      detailSize: this.sized(16, 18),
+      buttonInset: 12,
+      buttonBottom: 12,
+      buttonHeight: this.sized(52, 48),
+      buttonSize: this.sized(17, 20),
+    };
   }
 }

@@ -6,6 +6,8 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { GridFocus } from '../shared/gridFocus';
+import { layCards } from '../shared/cardGrid';
+import { addIntroBanner } from '../shared/introBanner';
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText } from '../shared/messageBox';
 import { PagedGrid } from '../shared/pagedGrid';
@@ -128,82 +130,73 @@ export class MainTradingScene extends HeadquartersPanelScene {
   protected renderContent(): void {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 1160 : 720);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = this.sized(12, 16);
-    const bannerHeight = this.sized(110, 96);
-    this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, bannerHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText('RAYDIUM MARKET BOOSTS', frame.bodyX + 20, frame.bodyY + 14, PANEL_TEXT.heading, {
-      color: UI.GREEN,
-      size: this.sized(26, 28),
-      width: frame.bodyWidth - 200,
+    const bannerHeight = addIntroBanner(this, frame, {
+      title: 'RAYDIUM MARKET BOOSTS',
+      titleSize: this.sized(26, 28),
+      titleWidth: frame.bodyWidth - 200,
+      line: 'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
+      lineSize: this.sized(18, 20),
     });
-    this.addText(
-      'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
-      frame.bodyX + 20,
-      frame.bodyY + bannerHeight - this.sized(44, 38),
-      PANEL_TEXT.body,
-      { size: this.sized(18, 20), width: frame.bodyWidth - 40 },
-    );
     if (this.mockSwaps) {
       this.addText('DEV MODE', frame.bodyX + frame.bodyWidth - 180, frame.bodyY + 16, PANEL_TEXT.label, {
         width: 160,
         align: 'right',
       });
     }
-
     const grid = this.grid();
-    let y = frame.bodyY + bannerHeight + s(24);
+    let y = frame.bodyY + bannerHeight + this.scaleSize(24);
     this.addSectionHeading(`Swap Catalog  ${catalogRange(grid)}`, frame.bodyX, y, frame.bodyWidth);
     y += this.sized(60, 62);
-    if (this.isLoading) {
-      this.addText('LOADING MARKET...', frame.bodyX, y + 20, PANEL_TEXT.message, { width: frame.bodyWidth });
+    if (this.isLoading || this.tokens.length === 0) {
+      const message = this.isLoading ? 'LOADING MARKET...' : 'CATALOG UNAVAILABLE';
+      this.addText(message, frame.bodyX, y + 20, PANEL_TEXT.message, { width: frame.bodyWidth });
       return;
     }
-    if (this.tokens.length === 0) {
-      this.addText('CATALOG UNAVAILABLE', frame.bodyX, y + 20, PANEL_TEXT.message, {
-        width: frame.bodyWidth,
-      });
-      return;
-    }
-    const columns = grid.columns;
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
+    const cards = {
+      x: frame.bodyX,
+      y,
+      width: frame.bodyWidth,
+      columns: grid.columns,
+      gap: this.sized(12, 16),
+    };
+    const shown = grid.shownIndices().map((index) => this.tokens[index]!);
+    layCards({ ...cards, height: this.sized(210, 200) }, shown, (token, x, cardY, width) =>
+      this.renderToken(token, x, cardY, width),
+    );
+  }
+
+  private renderToken(token: TradingToken, x: number, y: number, width: number): void {
     const height = this.sized(210, 200);
-    grid.shownIndices().forEach((index, slot) => {
-      const token = this.tokens[index]!;
-      const x = frame.bodyX + (slot % columns) * (width + gap);
-      const cardY = y + Math.floor(slot / columns) * (height + gap);
-      this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(token.symbol, x + 16, cardY + 14, PANEL_TEXT.heading, {
-        color: tokenSymbolColor(token),
-        size: this.sized(28, 30),
-        width: width - 32,
-      });
-      this.addText(
-        String(token.name ?? '').toUpperCase(),
-        x + 16,
-        cardY + this.sized(56, 54),
-        PANEL_TEXT.cell,
-        { size: this.sized(18, 20), width: width - 32 },
-      );
-      this.addText(`BOOSTS  ${traitText(token.trait)}`, x + 16, cardY + this.sized(90, 86), PANEL_TEXT.hint, {
-        size: this.sized(17, 18),
-        width: width - 32,
-      });
-      if (this.mockSwaps) {
-        const buttonHeight = this.sized(48, 44);
-        this.addButton(
-          x + 12,
-          cardY + height - buttonHeight - 12,
-          width - 24,
-          buttonHeight,
-          'SWAP $100',
-          getTokenKey(token),
-          () => void this.swap(token),
-          false,
-          'purchase',
-          22,
-        );
-      }
+    this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
+    this.addText(token.symbol, x + 16, y + 14, PANEL_TEXT.heading, {
+      color: tokenSymbolColor(token),
+      size: this.sized(28, 30),
+      width: width - 32,
     });
+    this.addText(String(token.name ?? '').toUpperCase(), x + 16, y + this.sized(56, 54), PANEL_TEXT.cell, {
+      size: this.sized(18, 20),
+      width: width - 32,
+    });
+    this.addText(`BOOSTS  ${traitText(token.trait)}`, x + 16, y + this.sized(90, 86), PANEL_TEXT.hint, {
+      size: this.sized(17, 18),
+      width: width - 32,
+    });
+    if (!this.mockSwaps) return;
+    const buttonHeight = this.sized(48, 44);
+    const buttonY = y + height - buttonHeight - 12;
+    const onSelect = () => void this.swap(token);
+    const key = getTokenKey(token);
+    this.addButton(
+      x + 12,
+      buttonY,
+      width - 24,
+      buttonHeight,
+      'SWAP $100',
+      key,
+      onSelect,
+      false,
+      'purchase',
+      22,
+    );
   }
 }
