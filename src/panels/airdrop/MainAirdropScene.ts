@@ -22,6 +22,7 @@ import {
   getCampaignProgress,
   getClaimState,
   getEligibilityStats,
+  type EligibilityStat,
   isClaimAvailable,
   progressFillWidth,
 } from './airdropView';
@@ -237,7 +238,6 @@ export class MainAirdropScene extends PanelScene {
   }
 
   private renderCampaignHero(frame: HeadquartersFrameLayout, campaign: AirdropCampaign): number {
-    const s = (value: number) => this.scale(value);
     const mobile = frame.mobile;
     const live = campaign.status === 'live';
     const height = this.sized(190, 160);
@@ -277,25 +277,7 @@ export class MainAirdropScene extends PanelScene {
       PANEL_TEXT.hint,
       { size: this.sized(20, 22), width: mobile ? w - 40 : 600 },
     );
-    const pool = `${formatNumber(campaign.allocationPool)} TOVR`;
-    if (mobile) {
-      this.addText(`POOL  ${pool}`, x + 20, y + s(134), PANEL_TEXT.value, {
-        size: s(20),
-        width: w - 40,
-        align: 'right',
-      });
-    } else {
-      this.addText('ALLOCATION POOL', x + w - 420, y + 64, PANEL_TEXT.label, {
-        size: 18,
-        width: 400,
-        align: 'right',
-      });
-      this.addText(pool, x + w - 420, y + 90, PANEL_TEXT.heading, {
-        color: UI.YELLOW,
-        width: 400,
-        align: 'right',
-      });
-    }
+    this.renderCampaignPool(`${formatNumber(campaign.allocationPool)} TOVR`, x, y, w);
     const trackWidth = w - 40;
     const barY = y + height - BAR_HEIGHT - 14;
     this.addPanel(x + 20, barY, trackWidth, BAR_HEIGHT, UI.PANEL_ALT, null);
@@ -303,6 +285,25 @@ export class MainAirdropScene extends PanelScene {
     this.progressFill = fill;
     this.addPanel(x + 20, barY, fill, BAR_HEIGHT, live ? UI.GREEN : UI.YELLOW, null);
     return y + height;
+  }
+
+  /** The allocation pool: one line on a phone, a label over the figure on a desktop. */
+  private renderCampaignPool(pool: string, x: number, y: number, w: number): void {
+    if (this.isMobileLayout()) {
+      const s = (value: number) => this.scale(value);
+      this.addText(`POOL  ${pool}`, x + 20, y + s(134), PANEL_TEXT.value, {
+        size: s(20),
+        width: w - 40,
+        align: 'right',
+      });
+      return;
+    }
+    this.addText('ALLOCATION POOL', x + w - 420, y + 64, PANEL_TEXT.label, {
+      size: 18,
+      width: 400,
+      align: 'right',
+    });
+    this.addText(pool, x + w - 420, y + 90, PANEL_TEXT.value, { size: 28, width: 400, align: 'right' });
   }
 
   /** The drawn width of the progress fill, for the tests that read the bar. */
@@ -369,8 +370,6 @@ export class MainAirdropScene extends PanelScene {
     campaign: AirdropCampaign,
     eligibility: AirdropEligibility,
   ): void {
-    const s = (value: number) => this.scale(value);
-    const mobile = frame.mobile;
     const frozen = eligibility.frozen === true;
     this.addText(frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT', frame.bodyX, top, PANEL_TEXT.heading, {
       size: this.sized(24, 26),
@@ -383,87 +382,92 @@ export class MainAirdropScene extends PanelScene {
       PANEL_TEXT.body,
       { size: this.sized(17, 20), width: frame.bodyWidth },
     );
-    let y = top + this.sized(74, 72);
     const stats = getEligibilityStats(eligibility, {
       yellow: UI.YELLOW,
       green: UI.GREEN,
       muted: UI.MUTED_LIGHT,
     });
-    const columns = mobile ? 2 : stats.length;
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
     const height = this.sized(140, 130);
-    stats.forEach((stat, index) => {
-      const x = frame.bodyX + (index % columns) * (width + gap);
-      const cardY = y + Math.floor(index / columns) * (height + gap);
-      this.addPanel(x, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(stat.label, x + 14, cardY + 12, PANEL_TEXT.heading, {
-        color: UI.GREEN,
-        size: this.sized(17, 20),
+    const columns = frame.mobile ? 2 : stats.length;
+    const grid = {
+      x: frame.bodyX,
+      y: top + this.sized(74, 72),
+      width: frame.bodyWidth,
+      columns,
+      height,
+      gap,
+    };
+    const y = layCards(grid, stats, (stat, x, cardY, width) =>
+      this.renderStat(stat, x, cardY, width, height),
+    );
+    if (frozen) this.renderClaim(frame, y + this.scale(8), campaign, eligibility);
+    else this.renderGrowHint(frame, y + this.scale(8));
+  }
+
+  private renderStat(stat: EligibilityStat, x: number, y: number, width: number, height: number): void {
+    this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText(stat.label, x + 14, y + 12, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: this.sized(17, 20),
+      width: width - 28,
+    });
+    if (stat.icon !== null) this.addIcon(stat.icon, x + 14, y + this.sized(42, 42), 30);
+    else
+      this.addText('CURRENT', x + 14, y + this.sized(46, 44), PANEL_TEXT.label, {
+        size: 16,
         width: width - 28,
       });
-      if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + this.sized(42, 42), 30);
-      else
-        this.addText('CURRENT', x + 14, cardY + this.sized(46, 44), PANEL_TEXT.label, {
-          size: 16,
-          width: width - 28,
-        });
-      const plateHeight = this.sized(40, 38);
-      this.addPanel(
-        x + 10,
-        cardY + height - plateHeight - 10,
-        width - 20,
-        plateHeight,
-        UI.PRICE,
-        UI.PRICE_BORDER,
-      );
-      this.addText(stat.value, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.heading, {
-        color: stat.color ?? UI.YELLOW_LIGHT,
-        size: this.sized(19, 22),
-        width: width - 20,
-        align: 'center',
-      });
+    const plateHeight = this.sized(40, 38);
+    const plateY = y + height - plateHeight - 10;
+    this.addPanel(x + 10, plateY, width - 20, plateHeight, UI.PRICE, UI.PRICE_BORDER);
+    this.addText(stat.value, x + 10, plateY + 6, PANEL_TEXT.heading, {
+      color: stat.color ?? UI.YELLOW_LIGHT,
+      size: this.sized(19, 22),
+      width: width - 20,
+      align: 'center',
     });
-    y += Math.ceil(stats.length / columns) * (height + gap) + s(8);
+  }
+
+  /** While the campaign scores: how to grow the share. */
+  private renderGrowHint(frame: HeadquartersFrameLayout, y: number): void {
     const boxHeight = this.sized(120, 100);
-    if (!frozen) {
-      this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText('HOW TO GROW YOUR SHARE', frame.bodyX + 20, y + 14, PANEL_TEXT.value, {
-        size: 22,
-        width: frame.bodyWidth - 40,
-      });
-      this.addText(
-        'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
-        frame.bodyX + 20,
-        y + this.sized(50, 50),
-        PANEL_TEXT.body,
-        { size: this.sized(16, 19), width: frame.bodyWidth - 40 },
-      );
-      return;
-    }
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText('HOW TO GROW YOUR SHARE', frame.bodyX + 20, y + 14, PANEL_TEXT.value, {
+      size: 22,
+      width: frame.bodyWidth - 40,
+    });
+    this.addText(
+      'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
+      frame.bodyX + 20,
+      y + this.sized(50, 50),
+      PANEL_TEXT.body,
+      { size: this.sized(16, 19), width: frame.bodyWidth - 40 },
+    );
+  }
+
+  /** Once scoring is locked: the claim button, or a plate saying why there is none. */
+  private renderClaim(
+    frame: HeadquartersFrameLayout,
+    y: number,
+    campaign: AirdropCampaign,
+    eligibility: AirdropEligibility,
+  ): void {
     const state = getClaimState(eligibility, this.isClaiming);
     const plateHeight = this.sized(60, 56);
     if (state.kind === 'button') {
-      this.addButton(
-        frame.bodyX,
-        y,
-        frame.bodyWidth,
-        plateHeight,
-        state.text,
-        'claim',
-        () => void this.claim(campaign.slug),
-        true,
-        'purchase',
-        24,
-      );
+      const onSelect = () => void this.claim(campaign.slug);
+      const width = frame.bodyWidth;
+      this.addButton(frame.bodyX, y, width, plateHeight, state.text, 'claim', onSelect, true, 'purchase', 24);
       return;
     }
     const claimed = state.kind === 'claimed';
+    const fill = claimed ? UI.GREEN_PANEL : UI.PANEL_ALT;
     this.addPanel(
       frame.bodyX,
       y,
       frame.bodyWidth,
       plateHeight,
-      claimed ? UI.GREEN_PANEL : UI.PANEL_ALT,
+      fill,
       claimed ? UI.PRICE_BORDER : UI.PANEL_LINE,
     );
     this.addText(state.text, frame.bodyX, y + Math.floor(plateHeight / 2) - 15, PANEL_TEXT.heading, {
