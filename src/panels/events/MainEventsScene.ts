@@ -12,6 +12,7 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { leaderboardName, numberText, rankColor } from '../shared/leaderboardRows';
+import { layCards } from '../shared/cardGrid';
 import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { datePrefix } from '../shared/panelFormat';
@@ -281,11 +282,49 @@ export class MainEventsScene extends HeadquartersPanelScene {
 
   private renderDetail(frame: HeadquartersFrameLayout, detail: DetailItem): void {
     const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
     const gap = this.sized(12, 16);
     const currency = String(detail.currency ?? '').toUpperCase();
     const balance = typeof detail.currencyBalance === 'number' ? detail.currencyBalance : 0;
-    let y = frame.bodyY;
+    let y = this.renderDetailHead(frame, `${currency}  ${numberText(balance)}`, gap) + s(24);
+    this.addSectionHeading('Reward Tracks', frame.bodyX, y, frame.bodyWidth);
+    y += this.sized(60, 62);
+    const tracks = Array.isArray(detail.rewardTracks) ? detail.rewardTracks.slice(0, EVENTS_TRACK_CARDS) : [];
+    const trackHeight = this.sized(100, 90);
+    const trackGrid = {
+      x: frame.bodyX,
+      y,
+      width: frame.bodyWidth,
+      columns: trackColumns(tracks.length),
+      gap,
+    };
+    layCards({ ...trackGrid, height: trackHeight }, tracks, (track, x, trackY, width) => {
+      const reached = balance >= track.threshold;
+      const fill = reached ? UI.GREEN_PANEL : UI.CARD;
+      this.addPanel(x, trackY, width, trackHeight, fill, reached ? UI.PRICE_BORDER : UI.PANEL_LINE);
+      this.addText(`${numberText(track.threshold)} ${currency}`, x + 12, trackY + 12, PANEL_TEXT.heading, {
+        color: reached ? UI.GREEN : UI.YELLOW,
+        size: this.sized(18, 20),
+        width: width - 24,
+      });
+      this.addText(String(track.label ?? ''), x + 12, trackY + trackHeight - 38, PANEL_TEXT.hint, {
+        size: this.sized(16, 18),
+        width: width - 24,
+      });
+    });
+    y += trackHeight + s(24);
+    this.addSectionHeading('Campaign Quests', frame.bodyX, y, frame.bodyWidth);
+    y += this.sized(60, 62);
+    const quests = Array.isArray(detail.quests) ? detail.quests : [];
+    const questHeight = this.sized(230, 190);
+    const questGrid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 2, height: questHeight, gap };
+    layCards(questGrid, quests, (quest, x, questY, width) =>
+      this.renderQuest(quest, x, questY, width, questHeight),
+    );
+  }
+
+  /** The player's rank and balance in the campaign, and the way back and to its leaderboard; gives the bottom. */
+  private renderDetailHead(frame: HeadquartersFrameLayout, balance: string, gap: number): number {
+    const y = frame.bodyY;
     const boxHeight = this.sized(170, 110);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
     this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, PANEL_TEXT.label, { width: 300 });
@@ -295,90 +334,30 @@ export class MainEventsScene extends HeadquartersPanelScene {
       frame.bodyX + 20,
       y + 44,
       PANEL_TEXT.heading,
-      { color: UI.GREEN, size: 34, width: 300 },
+      {
+        color: UI.GREEN,
+        size: 34,
+        width: 300,
+      },
     );
-    this.addText(
-      `${currency}  ${numberText(balance)}`,
-      frame.bodyX + (mobile ? 340 : 340),
-      y + 44,
-      PANEL_TEXT.heading,
-      { color: UI.YELLOW, width: mobile ? 360 : 320 },
-    );
+    this.addText(balance, frame.bodyX + 340, y + 44, PANEL_TEXT.heading, {
+      color: UI.YELLOW,
+      width: frame.mobile ? 360 : 320,
+    });
     const buttonWidth = this.sized(220, 200);
     const buttonHeight = this.sized(48, 44);
-    const buttonY = mobile
-      ? y + boxHeight - buttonHeight - s(12)
+    const buttonY = frame.mobile
+      ? y + boxHeight - buttonHeight - this.scaleSize(12)
       : y + Math.floor((boxHeight - buttonHeight) / 2);
     const boardX = frame.bodyX + frame.bodyWidth - buttonWidth - 16;
-    this.addButton(
-      boardX - gap - buttonWidth,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'CAMPAIGNS',
-      BACK_CAMPAIGNS_KEY,
-      () => this.showCampaigns(),
-      false,
-      'normal',
-      22,
-    );
-    this.addButton(
-      boardX,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'LEADERBOARD',
-      BOARD_KEY,
-      () => this.openLeaderboard(),
-      false,
-      'normal',
-      22,
-    );
-    y += boxHeight + s(24);
-
-    this.addSectionHeading('Reward Tracks', frame.bodyX, y, frame.bodyWidth);
-    y += this.sized(60, 62);
-    const tracks = Array.isArray(detail.rewardTracks) ? detail.rewardTracks.slice(0, EVENTS_TRACK_CARDS) : [];
-    const columns = trackColumns(tracks.length);
-    const trackWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const trackHeight = this.sized(100, 90);
-    tracks.forEach((track, index) => {
-      const reached = balance >= track.threshold;
-      const x = frame.bodyX + index * (trackWidth + gap);
-      this.addPanel(
-        x,
-        y,
-        trackWidth,
-        trackHeight,
-        reached ? UI.GREEN_PANEL : UI.CARD,
-        reached ? UI.PRICE_BORDER : UI.PANEL_LINE,
-      );
-      this.addText(`${numberText(track.threshold)} ${currency}`, x + 12, y + 12, PANEL_TEXT.heading, {
-        color: reached ? UI.GREEN : UI.YELLOW,
-        size: this.sized(18, 20),
-        width: trackWidth - 24,
-      });
-      this.addText(String(track.label ?? ''), x + 12, y + trackHeight - 38, PANEL_TEXT.hint, {
-        size: this.sized(16, 18),
-        width: trackWidth - 24,
-      });
-    });
-    y += trackHeight + s(24);
-
-    this.addSectionHeading('Campaign Quests', frame.bodyX, y, frame.bodyWidth);
-    y += this.sized(60, 62);
-    const quests = Array.isArray(detail.quests) ? detail.quests : [];
-    const questWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const questHeight = this.sized(230, 190);
-    quests.forEach((quest, index) => {
-      this.renderQuest(
-        quest,
-        frame.bodyX + (index % 2) * (questWidth + gap),
-        y + Math.floor(index / 2) * (questHeight + gap),
-        questWidth,
-        questHeight,
-      );
-    });
+    const buttons: [number, string, string, () => void][] = [
+      [boardX - gap - buttonWidth, 'CAMPAIGNS', BACK_CAMPAIGNS_KEY, () => this.showCampaigns()],
+      [boardX, 'LEADERBOARD', BOARD_KEY, () => this.openLeaderboard()],
+    ];
+    for (const [x, text, key, onSelect] of buttons) {
+      this.addButton(x, buttonY, buttonWidth, buttonHeight, text, key, onSelect, false, 'normal', 22);
+    }
+    return y + boxHeight;
   }
 
   private renderQuest(quest: EventQuest, x: number, y: number, width: number, height: number): void {
