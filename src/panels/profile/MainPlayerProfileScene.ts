@@ -386,34 +386,55 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     this.matchScrollRow = list.scrollRow;
     list.shownIndices().forEach((index, place) => {
       const match = view.recentMatches[index]!;
-      const y = layout.rowTop + place * layout.rowHeight;
-      const rowHeight = layout.rowHeight - 4;
-      this.addButton(x, y, w, rowHeight, '', listRowKey(MATCH_PREFIX, index), () =>
-        this.openMatchReplay(match),
+      this.renderBattle(
+        match,
+        index,
+        mobile,
+        columns,
+        x,
+        layout.rowTop + place * layout.rowHeight,
+        w,
+        layout,
       );
-      const textY = y + Math.floor((rowHeight - 30) / 2);
-      const cells = mobile
-        ? [`S${formatNumber(match.levelNumber)}`, formatNumber(match.score)]
-        : [
-            match.mode === 'multi' ? 'MULTI' : 'SINGLE',
-            formatNumber(match.levelNumber),
-            formatNumber(match.score),
-            formatNumber(match.gamePoints),
-          ];
-      this.addText(match.won ? 'VICTORY' : 'DEFEAT', x + columns.result, textY, PANEL_TEXT.heading, {
-        color: match.won ? UI.GREEN : UI.RED_BORDER,
-        size: 22,
-        width: 160,
-      });
-      cells.forEach((cell, cellIndex) => {
-        this.addText(cell, x + columns.cells[cellIndex]!, textY, PANEL_TEXT.cell, { size: 22, width: 160 });
-      });
-      this.addText(getReplayLabel(match), x + w - 276, textY, PANEL_TEXT.cell, {
-        color: match.replayAvailable ? UI.YELLOW : UI.MUTED,
-        size: 22,
-        width: 260,
-        align: 'right',
-      });
+    });
+  }
+
+  private renderBattle(
+    match: ProfileMatch,
+    index: number,
+    mobile: boolean,
+    columns: { result: number; cells: number[] },
+    x: number,
+    y: number,
+    w: number,
+    layout: ProfileLayout,
+  ): void {
+    const rowHeight = layout.rowHeight - 4;
+    this.addButton(x, y, w, rowHeight, '', listRowKey(MATCH_PREFIX, index), () =>
+      this.openMatchReplay(match),
+    );
+    const textY = y + Math.floor((rowHeight - 30) / 2);
+    const cells = mobile
+      ? [`S${formatNumber(match.levelNumber)}`, formatNumber(match.score)]
+      : [
+          match.mode === 'multi' ? 'MULTI' : 'SINGLE',
+          formatNumber(match.levelNumber),
+          formatNumber(match.score),
+          formatNumber(match.gamePoints),
+        ];
+    this.addText(match.won ? 'VICTORY' : 'DEFEAT', x + columns.result, textY, PANEL_TEXT.heading, {
+      color: match.won ? UI.GREEN : UI.RED_BORDER,
+      size: 22,
+      width: 160,
+    });
+    cells.forEach((cell, cellIndex) => {
+      this.addText(cell, x + columns.cells[cellIndex]!, textY, PANEL_TEXT.cell, { size: 22, width: 160 });
+    });
+    this.addText(getReplayLabel(match), x + w - 276, textY, PANEL_TEXT.cell, {
+      color: match.replayAvailable ? UI.YELLOW : UI.MUTED,
+      size: 22,
+      width: 260,
+      align: 'right',
     });
   }
 

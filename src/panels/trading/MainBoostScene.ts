@@ -163,21 +163,21 @@ export class MainBoostScene extends HeadquartersPanelScene {
         width: leftWidth - 40,
       });
     });
-    const tableY = y + 12 + summaryHeight;
-    const columnWidth = Math.floor(tableWidth / 6);
+    this.renderTierTable(tableX, y + 12 + summaryHeight, tableWidth, rowHeight);
+  }
+
+  /** The perk tiers, six right-aligned columns under their heads, the player's tier on a green plate. */
+  private renderTierTable(x: number, y: number, width: number, rowHeight: number): void {
+    const columnWidth = Math.floor(width / 6);
+    const cell = { size: 18, width: columnWidth - 8, align: 'right' } as const;
     ['LVL', 'STAKE', 'HULL', 'ARM', 'ENG', 'SLV'].forEach((label, column) => {
-      this.addText(label, tableX + column * columnWidth, tableY, PANEL_TEXT.label, {
-        size: 18,
-        width: columnWidth - 8,
-        align: 'right',
-      });
+      this.addText(label, x + column * columnWidth, y, PANEL_TEXT.label, cell);
     });
-    const highlighted = highlightedTierIndex(staking?.tier?.level);
-    tiers.forEach((tier, index) => {
-      const rowY = tableY + (index + 1) * rowHeight;
+    const highlighted = highlightedTierIndex(this.status?.staking?.tier?.level);
+    getTierRows().forEach((tier, index) => {
+      const rowY = y + (index + 1) * rowHeight;
       const current = index === highlighted;
-      if (current)
-        this.addPanel(tableX - 8, rowY - 4, tableWidth + 8, rowHeight - 2, UI.GREEN_PANEL, UI.PRICE_BORDER);
+      if (current) this.addPanel(x - 8, rowY - 4, width + 8, rowHeight - 2, UI.GREEN_PANEL, UI.PRICE_BORDER);
       const cells = [
         String(tier.level),
         String(tier.stake),
@@ -186,12 +186,10 @@ export class MainBoostScene extends HeadquartersPanelScene {
         `+${tier.engine}%`,
         `+${tier.salvage}%`,
       ];
-      cells.forEach((cell, column) => {
-        this.addText(cell, tableX + column * columnWidth, rowY, PANEL_TEXT.cell, {
+      cells.forEach((text, column) => {
+        this.addText(text, x + column * columnWidth, rowY, PANEL_TEXT.cell, {
+          ...cell,
           color: current ? UI.GREEN : UI.MUTED,
-          size: 18,
-          width: columnWidth - 8,
-          align: 'right',
         });
       });
     });
