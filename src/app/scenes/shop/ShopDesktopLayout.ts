@@ -2,8 +2,8 @@ import { UI } from '../../../ui/panel/UI';
 import { ACTIVE_LOADOUT_SLOTS } from '../../economy/ShopItems';
 import { SHOP_ICON_BACKDROP } from './ShopCard';
 import { addBattleStartButton, addCatalogCard, addSlotCard, type CatalogCardLook } from './shopCards';
-import type { ShopDrawing } from './ShopDrawing';
-import { SHOP_CATEGORIES, ShopMarket, ShopView } from './ShopEnums';
+import { loadoutTab, marketTabs, type ShopDrawing } from './ShopDrawing';
+import { SHOP_CATEGORIES, ShopView } from './ShopEnums';
 import {
   formatSol,
   getCatalogHeading,
@@ -84,70 +84,16 @@ export function renderDesktopShop(drawing: ShopDrawing): void {
 
 function renderTabs(drawing: ShopDrawing, panelX: number): void {
   const y = PANEL_TOP - TAB_HEIGHT - 8;
-  const x = (index: number): number => panelX + AREA_INSET + index * TAB_INTERVAL;
-  const loadout = drawing.view === ShopView.Loadout;
-  if (drawing.isBattleSetup()) {
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x(0),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  } else {
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Token },
-      x(0),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'TOKEN SHOP',
-      {
-        iconId: 'shop.tab.token',
-        active: !loadout && drawing.market === ShopMarket.Token,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Sol },
-      x(1),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'SOL SHOP',
-      {
-        iconId: 'shop.tab.solana',
-        active: !loadout && drawing.market === ShopMarket.Sol,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x(2),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  }
-  drawing.addButtonAction(
-    { kind: 'back' },
-    panelX + PANEL_WIDTH - 140 - AREA_INSET,
-    PANEL_TOP - 56,
-    140,
-    48,
-    '←  BACK',
-    {
-      variant: 'back',
-    },
-  );
+  const tabs = drawing.isBattleSetup()
+    ? [loadoutTab(drawing.view === ShopView.Loadout)]
+    : marketTabs(drawing);
+  tabs.forEach((tab, index) => {
+    const x = panelX + AREA_INSET + index * TAB_INTERVAL;
+    const spec = { iconId: tab.iconId, active: tab.active };
+    drawing.addButtonAction(tab.value, x, y, TAB_WIDTH, TAB_HEIGHT, tab.label, spec);
+  });
+  const backX = panelX + PANEL_WIDTH - 140 - AREA_INSET;
+  drawing.addButtonAction({ kind: 'back' }, backX, PANEL_TOP - 56, 140, 48, '←  BACK', { variant: 'back' });
 }
 
 /** The wallet, the balances and, in the catalogue, the owned items and the status line. */

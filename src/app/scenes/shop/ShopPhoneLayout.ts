@@ -2,8 +2,8 @@ import { UI } from '../../../ui/panel/UI';
 import { ACTIVE_LOADOUT_SLOTS } from '../../economy/ShopItems';
 import { SHOP_ICON_BACKDROP } from './ShopCard';
 import { addBattleStartButton, addCatalogCard, addSlotCard } from './shopCards';
-import type { ShopDrawing } from './ShopDrawing';
-import { SHOP_CATEGORIES, ShopMarket, ShopView } from './ShopEnums';
+import { loadoutTab, marketTabs, type ShopDrawing } from './ShopDrawing';
+import { SHOP_CATEGORIES, ShopView } from './ShopEnums';
 import {
   formatSol,
   getCatalogHeading,
@@ -72,51 +72,20 @@ export function renderMobileShop(drawing: ShopDrawing): void {
   else renderMobileShopContent(drawing, x + INNER_INSET);
 }
 
+/** Where the phone's tabs stand, from the column's left edge, and how wide they are. */
+const TAB_PLACES: readonly [number, number][] = [
+  [0, 190],
+  [198, 170],
+  [376, 180],
+];
+
 function renderTopRow(drawing: ShopDrawing, x: number): void {
-  const loadout = drawing.view === ShopView.Loadout;
-  if (drawing.isBattleSetup()) {
-    drawing.addButtonAction({ kind: 'view', view: ShopView.Loadout }, x, TOP, 190, ROW_HEIGHT, 'LOADOUT', {
-      iconId: 'shop.tab.loadout',
-      active: true,
-    });
-  } else {
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Token },
-      x,
-      TOP,
-      190,
-      ROW_HEIGHT,
-      'TOKEN SHOP',
-      {
-        iconId: 'shop.tab.token',
-        active: !loadout && drawing.market === ShopMarket.Token,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Sol },
-      x + 198,
-      TOP,
-      170,
-      ROW_HEIGHT,
-      'SOL SHOP',
-      {
-        iconId: 'shop.tab.solana',
-        active: !loadout && drawing.market === ShopMarket.Sol,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x + 376,
-      TOP,
-      180,
-      ROW_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  }
+  const tabs = drawing.isBattleSetup() ? [loadoutTab(true)] : marketTabs(drawing);
+  tabs.forEach((tab, index) => {
+    const [offset, width] = TAB_PLACES[index]!;
+    const spec = { iconId: tab.iconId, active: tab.active };
+    drawing.addButtonAction(tab.value, x + offset, TOP, width, ROW_HEIGHT, tab.label, spec);
+  });
   drawing.addButtonAction({ kind: 'back' }, x + COLUMN_WIDTH - 152, TOP, 152, ROW_HEIGHT, '←  BACK', {
     variant: 'back',
   });
