@@ -144,28 +144,25 @@ function renderOwnedItems(drawing: ShopDrawing, x: number): void {
 /** The categories, the heading, up to four rows of cards and the status line under them. */
 function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   SHOP_CATEGORIES.forEach((category, index) => {
+    const label = getCategoryLabel(category);
+    const spec = { active: drawing.category === category };
     drawing.addButtonAction(
       { kind: 'category', category },
       x + index * 180,
       CONTENT_TOP,
       170,
       ROW_HEIGHT,
-      getCategoryLabel(category),
-      {
-        active: drawing.category === category,
-      },
+      label,
+      spec,
     );
   });
   const headingY = CONTENT_TOP + ROW_HEIGHT + 12;
   const items = getVisibleCatalogItems(drawing.shopManager.getCatalog(), drawing.category);
   const status = drawing.statusText === 'CONNECT WALLET' ? 'ALL ITEMS LOADED' : drawing.statusText;
   const statusY = drawing.getCanvasHeight() - BOTTOM_MARGIN - 24;
+  const heading = { size: 22, weight: 800, width: INNER_WIDTH } as const;
   if (items.length === 0) {
-    drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, {
-      size: 22,
-      weight: 800,
-      width: INNER_WIDTH,
-    });
+    drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, heading);
     drawing.addText('No items in this category', x, headingY + 40, {
       color: UI.MUTED,
       size: 20,
@@ -177,11 +174,20 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   }
   const first = drawing.catalogScrollRow * PHONE_CATALOG_COLUMNS;
   const end = Math.min(items.length, first + PHONE_CATALOG_ROWS * PHONE_CATALOG_COLUMNS);
-  drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, headingY, {
-    size: 22,
-    weight: 800,
-    width: INNER_WIDTH,
-  });
+  drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, headingY, heading);
+  renderMobileCatalog(drawing, items, first, end, x, headingY + 34);
+  drawing.addText(status, x, statusY, STATUS_STYLE);
+}
+
+/** The catalogue cards from `first` to before `end`, in rows of three from `top`. */
+function renderMobileCatalog(
+  drawing: ShopDrawing,
+  items: ReturnType<typeof getVisibleCatalogItems>,
+  first: number,
+  end: number,
+  x: number,
+  top: number,
+): void {
   const height = getPhoneCatalogCardHeight(
     drawing.getCanvasHeight(),
     Math.ceil(items.length / PHONE_CATALOG_COLUMNS),
@@ -193,16 +199,14 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
     packDetailSize: 18,
     packDetailWidth: 90,
   };
-  const gridTop = headingY + 34;
   for (let index = first; index < end; index += 1) {
     const row = items[index];
     if (row === undefined) continue;
     const shown = index - first;
     const cardX = x + (shown % PHONE_CATALOG_COLUMNS) * (CARD_WIDTH + CARD_GAP);
-    const cardY = gridTop + Math.floor(shown / PHONE_CATALOG_COLUMNS) * (height + CARD_GAP);
+    const cardY = top + Math.floor(shown / PHONE_CATALOG_COLUMNS) * (height + CARD_GAP);
     addCatalogCard(drawing, row, index, cardX, cardY, CARD_WIDTH, height, look);
   }
-  drawing.addText(status, x, statusY, STATUS_STYLE);
 }
 
 /** The four slots in two rows of two and, in battle set-up, the status line and the start button. */
