@@ -86,12 +86,13 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   protected load(): void {
     this.statusText = '';
     this.discordVerification = null;
-    const id = this.loads.begin();
-    void this.airdropClient.getDiscordVerification().then((verification) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.discordVerification = verification;
-      this.refresh();
-    });
+    this.loads.start(
+      () => this.airdropClient.getDiscordVerification(),
+      (verification) => {
+        this.discordVerification = verification;
+        this.refresh();
+      },
+    );
   }
 
   /** Loads again (a test's way to supersede a load). */

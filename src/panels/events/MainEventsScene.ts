@@ -91,10 +91,9 @@ export class MainEventsScene extends HeadquartersPanelScene {
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([this.eventClient.listEvents(), this.eventClient.listPhases()]).then(
+    this.loads.start(
+      () => Promise.all([this.eventClient.listEvents(), this.eventClient.listPhases()]),
       ([events, phases]) => {
-        if (!this.loads.isCurrent(id)) return;
         this.events = events;
         this.phases = phases;
         this.isLoading = false;
@@ -107,19 +106,20 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Detail;
     this.refresh();
-    const id = this.loads.begin();
-    void this.eventClient.getEventDetail(event.slug).then((answer) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.isLoading = false;
-      if (answer === null) {
-        this.view = EventsView.Campaigns;
-        this.statusText = 'EVENT UNAVAILABLE';
-      } else {
-        this.detail = answer.item;
-        this.detailRank = answer.me;
-      }
-      this.refresh();
-    });
+    this.loads.start(
+      () => this.eventClient.getEventDetail(event.slug),
+      (answer) => {
+        this.isLoading = false;
+        if (answer === null) {
+          this.view = EventsView.Campaigns;
+          this.statusText = 'EVENT UNAVAILABLE';
+        } else {
+          this.detail = answer.item;
+          this.detailRank = answer.me;
+        }
+        this.refresh();
+      },
+    );
   }
 
   openLeaderboard(): void {
@@ -128,13 +128,14 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Leaderboard;
     this.refresh();
-    const id = this.loads.begin();
-    void this.eventClient.getEventLeaderboard(detail.slug).then((rows) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.leaderboard = rows;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loads.start(
+      () => this.eventClient.getEventLeaderboard(detail.slug),
+      (rows) => {
+        this.leaderboard = rows;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   showCampaigns(): void {

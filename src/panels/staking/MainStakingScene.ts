@@ -62,10 +62,9 @@ export class MainStakingScene extends HeadquartersPanelScene {
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]).then(
+    this.loads.start(
+      () => Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]),
       ([summary, leaderboard]) => {
-        if (!this.loads.isCurrent(id)) return;
         this.summary = summary;
         this.leaderboard = leaderboard;
         this.isLoading = false;

@@ -38,13 +38,14 @@ export class MainBoostScene extends HeadquartersPanelScene {
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void this.tradingClient.getBoostStatus().then((status) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.status = status;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loads.start(
+      () => this.tradingClient.getBoostStatus(),
+      (status) => {
+        this.status = status;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   protected renderContent(): void {

@@ -91,14 +91,15 @@ export class MainTradingScene extends HeadquartersPanelScene {
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void this.tradingClient.listTokens().then((tokens) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.tokens = tradableTokens(tokens);
-      this.scrollRow = 0;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loads.start(
+      () => this.tradingClient.listTokens(),
+      (tokens) => {
+        this.tokens = tradableTokens(tokens);
+        this.scrollRow = 0;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {

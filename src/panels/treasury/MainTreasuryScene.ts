@@ -55,13 +55,9 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([
-      this.reads.fetchAccount(),
-      this.stakingClient.getSummary(),
-      this.reads.fetchLedger(),
-    ]).then(([account, staking, entries]) => {
-      if (!this.loads.isCurrent(id)) return;
+    const reads = () =>
+      Promise.all([this.reads.fetchAccount(), this.stakingClient.getSummary(), this.reads.fetchLedger()]);
+    this.loads.start(reads, ([account, staking, entries]) => {
       this.account = account;
       this.staking = staking;
       this.entries = entries;
