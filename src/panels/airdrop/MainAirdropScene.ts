@@ -1,4 +1,3 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   AirdropClient,
   type AirdropCampaign,
@@ -13,7 +12,6 @@ import {
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { openOutsideLink, type OutsideLinkPlatform } from '../shared/outsideLinks';
 import {
@@ -43,10 +41,9 @@ export class MainAirdropScene extends PanelScene {
   /** Tests hand in the clock and the window opener. */
   now: () => number = () => Date.now();
   linkPlatform: OutsideLinkPlatform | undefined = undefined;
-  private readonly loads = new LoadSequence();
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -73,25 +70,20 @@ export class MainAirdropScene extends PanelScene {
     return null;
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.isClaiming = false;
     this.campaigns = [];
     this.eligibility = null;
     this.discordVerification = null;
     void this.airdropClient.getDiscordVerification().then((verification) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.discordVerification = verification;
       if (!this.isLoading) this.refresh();
     });
     void this.airdropClient.listCampaigns().then(async (campaigns) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.campaigns = campaigns;
       const first = campaigns[0];
       if (first === undefined) {
@@ -100,7 +92,7 @@ export class MainAirdropScene extends PanelScene {
         return;
       }
       const eligibility = await this.airdropClient.getEligibility(first.slug);
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.eligibility = eligibility;
       this.isLoading = false;
       this.refresh(isClaimAvailable(eligibility, this.isClaiming) ? 'claim' : 'quest-x');
@@ -121,7 +113,7 @@ export class MainAirdropScene extends PanelScene {
     this.isClaiming = true;
     this.refresh('claim');
     const answer = await this.airdropClient.claim(slug);
-    if (!this.loads.isOpen()) return;
+    if (!this.loadSequence.isOpen()) return;
     this.isClaiming = false;
     if (!answer.ok) {
       this.statusText = actionErrorText(answer, 'CLAIM FAILED');

@@ -1,9 +1,7 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { AirdropClient, type DiscordVerification } from '../../app/services/AirdropClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
 import { layCards } from '../shared/cardGrid';
 import { addIntroBanner } from '../shared/introBanner';
-import { LoadSequence } from '../shared/loadSequence';
 import {
   OUTSIDE_LINKS,
   openOutsideLink,
@@ -21,10 +19,9 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   links: OutsideLinkSettings = OUTSIDE_LINKS;
   /** Tests hand in the window opener. */
   linkPlatform: OutsideLinkPlatform | undefined = undefined;
-  private readonly loads = new LoadSequence();
 
   get verificationRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getSectionTitle(): string {
@@ -78,15 +75,10 @@ export class MainSocialsScene extends HeadquartersPanelScene {
     return target === undefined ? null : this.getSocialKey(target);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.statusText = '';
     this.discordVerification = null;
-    this.loads.start(
+    this.loadSequence.start(
       () => this.airdropClient.getDiscordVerification(),
       (verification) => {
         this.discordVerification = verification;

@@ -1,4 +1,3 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   EventClient,
   type EventDetail,
@@ -13,7 +12,6 @@ import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { leaderboardName, numberText, rankColor } from '../shared/leaderboardRows';
 import { layCards } from '../shared/cardGrid';
-import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { datePrefix } from '../shared/panelFormat';
 import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
@@ -49,7 +47,6 @@ export class MainEventsScene extends HeadquartersPanelScene {
   leaderboard: EventLeaderboardRow[] = [];
   isLoading = false;
   /** Numbers every load, so a late answer for one campaign never shows after another was opened. */
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
 
   getSectionTitle(): string {
@@ -84,14 +81,9 @@ export class MainEventsScene extends HeadquartersPanelScene {
     return null;
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    this.loads.start(
+    this.loadSequence.start(
       () => Promise.all([this.eventClient.listEvents(), this.eventClient.listPhases()]),
       ([events, phases]) => {
         this.events = events;
@@ -106,7 +98,7 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Detail;
     this.refresh();
-    this.loads.start(
+    this.loadSequence.start(
       () => this.eventClient.getEventDetail(event.slug),
       (answer) => {
         this.isLoading = false;
@@ -128,7 +120,7 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Leaderboard;
     this.refresh();
-    this.loads.start(
+    this.loadSequence.start(
       () => this.eventClient.getEventLeaderboard(detail.slug),
       (rows) => {
         this.leaderboard = rows;
@@ -151,7 +143,7 @@ export class MainEventsScene extends HeadquartersPanelScene {
   async claimQuest(id: string): Promise<void> {
     const detail = this.detail;
     const answer = await this.actionGuard.run(questKey(id), () => this.eventClient.claimQuest(id));
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (!answer.ok) {
       this.setStatus(actionErrorText(answer, 'CLAIM FAILED'));
       return;

@@ -11,7 +11,6 @@ import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { GridFocus } from '../shared/gridFocus';
-import { LoadSequence } from '../shared/loadSequence';
 import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
 import { pageSharePlatform, shareProfileLink, type ProfileSharePlatform } from './profileShare';
 import {
@@ -81,7 +80,6 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   visibleMatchRows = 5;
   isLoadingReplay = false;
   mapLoader: MapLoader | null = null;
-  private readonly loads = new LoadSequence();
   private readonly matchFocus = new GridFocus({
     grid: () => (this.profile === null ? null : this.list()),
     keyOf: (index) => listRowKey(MATCH_PREFIX, index),
@@ -94,7 +92,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   private stopMapListening: () => void = () => undefined;
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -111,7 +109,6 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
 
   protected override setup(context: UpdateContext): void {
     this.mapLoader = context.mapLoader;
-    this.loads.closeWhenLeft(this.navigator);
     // A map answer after the player left must not start a stage behind the screen now shown.
     this.navigator.transitionStarted.addListenerOnce(() => this.stopMapListening());
     super.setup(context);
@@ -124,20 +121,20 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
       this.refresh(this.getHeaderActionKey());
       return;
     }
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.errorMessage = '';
     this.profile = null;
     this.matchScrollRow = 0;
     this.profileClient.getProfile(playerId, 1).then(
       (item) => {
-        if (!this.loads.isCurrent(id)) return;
+        if (!this.loadSequence.isCurrent(id)) return;
         this.profile = item;
         this.isLoading = false;
         this.refresh(SHARE_KEY);
       },
       (error: unknown) => {
-        if (!this.loads.isCurrent(id)) return;
+        if (!this.loadSequence.isCurrent(id)) return;
         console.warn('[player-profile] load failed', error);
         this.isLoading = false;
         this.errorMessage =
@@ -153,7 +150,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const view = this.view();
     if (view === null) return;
     const status = await shareProfileLink(this.sharePlatform, view);
-    if (status !== null && this.loads.isOpen()) this.setStatus(status);
+    if (status !== null && this.loadSequence.isOpen()) this.setStatus(status);
   }
 
   openMatchReplay(match: ProfileMatch): void {
@@ -168,7 +165,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     this.setStatus('LOADING REPLAY...');
     this.profileClient.getReplay(view.id, match.id).then(
       (records) => {
-        if (!this.loads.isOpen()) return;
+        if (!this.loadSequence.isOpen()) return;
         // The profile's recordings are checked like those of every other replay road before a stage sees them,
         // against the stages the map list holds.
         const checked = validateReplaySequence(records, this.mapLoader?.getItemsCount());
@@ -181,7 +178,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
         if (first !== undefined) this.loadReplayMap(first, rest);
       },
       () => {
-        if (this.loads.isOpen()) this.failReplay(REPLAY_UNAVAILABLE);
+        if (this.loadSequence.isOpen()) this.failReplay(REPLAY_UNAVAILABLE);
       },
     );
   }

@@ -1,4 +1,4 @@
-import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { RankingClient, type RankingRow, type RankingsAnswer } from '../../app/services/RankingClient';
 import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
@@ -7,7 +7,6 @@ import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { GridFocus } from '../shared/gridFocus';
-import { LoadSequence } from '../shared/loadSequence';
 import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
 import {
   buildSeasonOptions,
@@ -57,7 +56,6 @@ export class MainRankingScene extends PanelScene {
   isLoading = false;
   leaderboardScrollRow = 0;
   leaderboardVisibleRows = 6;
-  private readonly loads = new LoadSequence();
   private readonly rowFocus = new GridFocus({
     grid: () => (this.data === null ? null : this.list()),
     keyOf: (index) => listRowKey(ROW_PREFIX, index),
@@ -69,7 +67,7 @@ export class MainRankingScene extends PanelScene {
   });
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -88,18 +86,13 @@ export class MainRankingScene extends PanelScene {
     return !(key === SEASON_KEY && this.seasonDropdownOpen);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   load(): void {
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.data = null;
     this.leaderboardScrollRow = 0;
     void this.rankingClient.getRankings(this.scope, getRequestedSeasonId(this.seasonScope)).then((answer) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.data = answer;
       this.isLoading = false;
       if (answer !== null && this.seasonOptions === null) this.seasonOptions = buildSeasonOptions(answer);

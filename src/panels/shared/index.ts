@@ -1,4 +1,4 @@
-export { LoadSequence } from './loadSequence';
+export { LoadSequence } from '../../ui/panel/LoadSequence';
 export {
   OUTSIDE_LINKS,
   openOutsideLink,

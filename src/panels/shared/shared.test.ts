@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LoadSequence } from '../../ui/panel/LoadSequence';
 import { layCards } from './cardGrid';
 import { GridFocus } from './gridFocus';
-import { LoadSequence } from './loadSequence';
 import { openOutsideLink, readOutsideLinkSettings } from './outsideLinks';
 import { PagedGrid } from './pagedGrid';
 import {

@@ -40,3 +40,16 @@ export function addViewTabs(
   });
   return height;
 }
+
+/** The vertical moves between the header action and a row of view tabs: down onto the tab shown, up to the header. */
+export function viewTabsMove(
+  key: string,
+  direction: -1 | 1,
+  headerKey: string,
+  tabKeys: readonly string[],
+  shownKey: string,
+): string | null {
+  if (key === headerKey && direction === 1) return shownKey;
+  if (tabKeys.includes(key) && direction === -1) return headerKey;
+  return null;
+}

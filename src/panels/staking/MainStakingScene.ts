@@ -1,4 +1,3 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   StakingClient,
   type StakingLeaderboardRow,
@@ -9,10 +8,9 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
-import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
-import { addViewTabs } from '../shared/viewTabs';
+import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
   claimOutcome,
@@ -34,7 +32,6 @@ export class MainStakingScene extends HeadquartersPanelScene {
   isLoading = false;
   /** The first load shows the loading box; a reload after an action keeps the screen until its answers. */
   private hasLoaded = false;
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
 
   getSectionTitle(): string {
@@ -50,19 +47,18 @@ export class MainStakingScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    if (key === this.getHeaderActionKey() && direction === 1) return this.currentTabKey();
-    if ((key === STATS_KEY || key === BOARD_KEY) && direction === -1) return this.getHeaderActionKey();
-    return null;
-  }
-
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
+    return viewTabsMove(
+      key,
+      direction,
+      this.getHeaderActionKey(),
+      [STATS_KEY, BOARD_KEY],
+      this.currentTabKey(),
+    );
   }
 
   protected load(): void {
     this.isLoading = true;
-    this.loads.start(
+    this.loadSequence.start(
       () => Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]),
       ([summary, leaderboard]) => {
         this.summary = summary;
@@ -81,7 +77,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
 
   async handleStake(): Promise<void> {
     const answer = await this.actionGuard.run('stake', () => this.stakingClient.stake(STAKING_ACTION_AMOUNT));
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (answer.ok) {
       this.setStatus(`STAKED ${STAKING_ACTION_AMOUNT} TOVR`);
       this.load();
@@ -92,7 +88,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
     const answer = await this.actionGuard.run('unstake', () =>
       this.stakingClient.unstake(STAKING_ACTION_AMOUNT),
     );
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (answer.ok) {
       this.setStatus(`UNSTAKING ${STAKING_ACTION_AMOUNT} - 10 DAY COOLDOWN`);
       this.load();
@@ -101,7 +97,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
 
   async handleClaim(): Promise<void> {
     const answer = await this.actionGuard.run('claim', () => this.stakingClient.claimUnstaked());
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     const outcome = claimOutcome(answer);
     this.setStatus(outcome.status);
     if (outcome.reload) this.load();

@@ -1,10 +1,8 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { TradingClient, type BoostStatus } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
-import { LoadSequence } from '../shared/loadSequence';
 import { addMessageBox } from '../shared/messageBox';
 import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import {
@@ -21,7 +19,6 @@ export class MainBoostScene extends HeadquartersPanelScene {
   tradingClient = new TradingClient();
   status: BoostStatus | null = null;
   isLoading = false;
-  private readonly loads = new LoadSequence();
 
   getSectionTitle(): string {
     return 'Boosts';
@@ -31,14 +28,9 @@ export class MainBoostScene extends HeadquartersPanelScene {
     return 'ui.icon.badge.boost';
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    this.loads.start(
+    this.loadSequence.start(
       () => this.tradingClient.getBoostStatus(),
       (status) => {
         this.status = status;

@@ -1,4 +1,4 @@
-import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { IS_DEV } from '../../engine/config/GameConfig';
 import { TradingClient, type TradingToken } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
@@ -8,7 +8,6 @@ import { ActionGuard } from '../shared/actionGuard';
 import { GridFocus } from '../shared/gridFocus';
 import { layCards } from '../shared/cardGrid';
 import { addIntroBanner } from '../shared/introBanner';
-import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText } from '../shared/messageBox';
 import { PagedGrid } from '../shared/pagedGrid';
 import {
@@ -30,7 +29,6 @@ export class MainTradingScene extends HeadquartersPanelScene {
   scrollRow = 0;
   /** Whether the cards carry the mock swap: only development builds, where no real swap exists to report. */
   mockSwaps = IS_DEV;
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
   private readonly cardFocus = new GridFocus({
     grid: () => this.grid(),
@@ -84,14 +82,9 @@ export class MainTradingScene extends HeadquartersPanelScene {
     return first === undefined ? this.getHeaderActionKey() : getTokenKey(first);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    this.loads.start(
+    this.loadSequence.start(
       () => this.tradingClient.listTokens(),
       (tokens) => {
         this.tokens = tradableTokens(tokens);
@@ -124,7 +117,7 @@ export class MainTradingScene extends HeadquartersPanelScene {
         volumeUsd: MOCK_SWAP_VOLUME_USD,
       }),
     );
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     this.setStatus(answer.ok ? `+$100 VOLUME -> ${token.symbol}` : actionErrorText(answer, 'SWAP FAILED'));
   }
 

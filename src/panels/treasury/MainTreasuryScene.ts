@@ -1,12 +1,10 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { StakingClient, type StakingSummary } from '../../app/services/StakingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
 import { addMessageBox } from '../shared/messageBox';
 import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
-import { addViewTabs } from '../shared/viewTabs';
+import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
 
@@ -28,7 +26,6 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   entries: LedgerEntry[] = [];
   showLedger = false;
   isLoading = false;
-  private readonly loads = new LoadSequence();
 
   getSectionTitle(): string {
     return 'Treasury';
@@ -43,21 +40,20 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    if (key === this.getHeaderActionKey() && direction === 1) return this.currentTabKey();
-    if ((key === HOLDINGS_KEY || key === HISTORY_KEY) && direction === -1) return this.getHeaderActionKey();
-    return null;
-  }
-
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
+    return viewTabsMove(
+      key,
+      direction,
+      this.getHeaderActionKey(),
+      [HOLDINGS_KEY, HISTORY_KEY],
+      this.currentTabKey(),
+    );
   }
 
   protected load(): void {
     this.isLoading = true;
     const reads = () =>
       Promise.all([this.reads.fetchAccount(), this.stakingClient.getSummary(), this.reads.fetchLedger()]);
-    this.loads.start(reads, ([account, staking, entries]) => {
+    this.loadSequence.start(reads, ([account, staking, entries]) => {
       this.account = account;
       this.staking = staking;
       this.entries = entries;

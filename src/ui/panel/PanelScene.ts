@@ -5,6 +5,7 @@ import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateConte
 import type { GameObject } from '../../engine/tree/GameObject';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { LoadSequence } from './LoadSequence';
 import { mergePanelLayout, type PanelLayout, type PanelLayoutOptions } from './PanelLayout';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
 import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
@@ -33,6 +34,8 @@ export abstract class PanelScene<P extends object = SceneParams>
   focusedActionIndex = 0;
   pendingActionIndex: number | null = null;
   statusLine: UiText | null = null;
+  /** Numbers the screen's loads; closed when the screen is left, so that late answers are dropped. */
+  protected readonly loadSequence = new LoadSequence();
 
   /** The screen's changes to the default layout, desktop and phone apart. */
   protected readonly layoutOptions: PanelLayoutOptions = {};
@@ -131,6 +134,7 @@ export abstract class PanelScene<P extends object = SceneParams>
   // Lifecycle.
 
   protected override setup(_context: UpdateContext): void {
+    this.loadSequence.closeWhenLeft(this.navigator);
     this.pageY = this.getPageTop();
     this.pageX = Math.max(24, Math.round((this.root.size.width - this.getContentWidth()) / 2));
     this.load();
