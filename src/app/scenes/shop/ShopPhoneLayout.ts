@@ -2,7 +2,7 @@ import { UI } from '../../../ui/panel/UI';
 import { ACTIVE_LOADOUT_SLOTS } from '../../economy/ShopItems';
 import { SHOP_ICON_BACKDROP } from './ShopCard';
 import { addBattleStartButton, addCatalogCard, addSlotCard } from './shopCards';
-import { loadoutTab, marketTabs, type ShopDrawing } from './ShopDrawing';
+import { loadoutTab, marketTabs, SHOP_TEXT, type ShopDrawing } from './ShopDrawing';
 import { SHOP_CATEGORIES, ShopView } from './ShopEnums';
 import {
   formatSol,
@@ -32,14 +32,7 @@ const SLOT_WIDTH = 350;
 export const PHONE_CATALOG_COLUMNS = 3;
 export const PHONE_CATALOG_ROWS = 4;
 
-const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: 800 } as const;
-const STATUS_STYLE = {
-  color: UI.MUTED,
-  size: 18,
-  weight: 600,
-  width: INNER_WIDTH,
-  align: 'center',
-} as const;
+const STATUS_STYLE = { ...SHOP_TEXT.hint, width: INNER_WIDTH, align: 'center' } as const;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -115,28 +108,22 @@ function renderMobileSummary(drawing: ShopDrawing, x: number): void {
   resources.forEach(([icon, label, value], index) => {
     const rx = x + 186 + index * 175;
     drawing.addSprite(icon, rx, SUMMARY_TOP + 24, 46, true);
-    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { size: 20, weight: 800, width: 112 });
-    drawing.addText(value, rx + 54, SUMMARY_TOP + 48, {
-      color: UI.MUTED,
-      size: 20,
-      weight: 700,
-      width: 112,
-    });
+    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { ...SHOP_TEXT.label, width: 112 });
+    drawing.addText(value, rx + 54, SUMMARY_TOP + 48, { ...SHOP_TEXT.muted, width: 112 });
   });
 }
 
 function renderOwnedItems(drawing: ShopDrawing, x: number): void {
-  drawing.addText('Owned Items', x, OWNED_TOP, { ...SECTION_STYLE, width: INNER_WIDTH });
+  drawing.addText('Owned Items', x, OWNED_TOP, { ...SHOP_TEXT.section, width: INNER_WIDTH });
   SHOP_INVENTORY_ORDER.forEach((item, index) => {
     const tileX = x + index * 90;
     const tileY = OWNED_TOP + 32;
     drawing.addPanel(tileX, tileY, 82, 104, SHOP_ICON_BACKDROP, UI.PANEL_LINE);
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 11, tileY + 8, 60, true);
     drawing.addText(getInventoryCountText(drawing.shopManager.getInventoryCount(item)), tileX, tileY + 74, {
+      ...SHOP_TEXT.count,
       size: 20,
-      weight: 800,
       width: 82,
-      align: 'center',
     });
   });
 }
@@ -160,13 +147,11 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   const items = getVisibleCatalogItems(drawing.shopManager.getCatalog(), drawing.category);
   const status = drawing.statusText === 'CONNECT WALLET' ? 'ALL ITEMS LOADED' : drawing.statusText;
   const statusY = drawing.getCanvasHeight() - BOTTOM_MARGIN - 24;
-  const heading = { size: 22, weight: 800, width: INNER_WIDTH } as const;
+  const heading = { ...SHOP_TEXT.heading, size: 22, width: INNER_WIDTH } as const;
   if (items.length === 0) {
     drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, heading);
     drawing.addText('No items in this category', x, headingY + 40, {
-      color: UI.MUTED,
-      size: 20,
-      weight: 700,
+      ...SHOP_TEXT.muted,
       width: INNER_WIDTH,
     });
     drawing.addText(status, x, statusY, STATUS_STYLE);
@@ -212,11 +197,9 @@ function renderMobileCatalog(
 /** The four slots in two rows of two and, in battle set-up, the status line and the start button. */
 function renderMobileLoadoutContent(drawing: ShopDrawing, x: number): void {
   const canvasHeight = drawing.getCanvasHeight();
-  drawing.addText('Equipped Slots', x, CONTENT_TOP, { ...SECTION_STYLE, width: INNER_WIDTH });
+  drawing.addText('Equipped Slots', x, CONTENT_TOP, { ...SHOP_TEXT.section, width: INNER_WIDTH });
   drawing.addText('Select a slot to cycle owned items', x, CONTENT_TOP + 34, {
-    color: UI.MUTED,
-    size: 18,
-    weight: 600,
+    ...SHOP_TEXT.hint,
     width: INNER_WIDTH,
   });
   const battleSetup = drawing.isBattleSetup();
