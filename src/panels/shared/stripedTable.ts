@@ -61,14 +61,3 @@ export function addStripedRows(
   });
   return y;
 }
-
-/** A table head and its rows; gives the y under the last row. */
-export function addStripedTable(
-  scene: TableHost,
-  frame: HeadquartersFrameLayout,
-  y: number,
-  columns: readonly StripedColumn[],
-  rows: readonly (readonly StripedCell[])[],
-): number {
-  return addStripedRows(scene, frame, addStripedHead(scene, frame, y, columns), columns, rows);
-}

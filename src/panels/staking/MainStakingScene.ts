@@ -9,7 +9,7 @@ import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
-import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
 import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
@@ -239,10 +239,10 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'COOLDOWN', offset: third, width: third, cellWidth: third + 60 },
       { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ];
-    const bottom = addStripedTable(
+    const bottom = addStripedRows(
       this,
       frame,
-      y,
+      addStripedHead(this, frame, y, columns),
       columns,
       rows.map((row) => [
         { text: row.amount },
@@ -277,10 +277,10 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'STAKE', offset: Math.floor(w * 0.55), width: Math.floor(w * 0.2), align: 'right' },
       { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
     ];
-    addStripedTable(
+    addStripedRows(
       this,
       frame,
-      y,
+      addStripedHead(this, frame, y, columns),
       columns,
       rows.map((row) => [
         { text: row.rank, color: row.rankColor, weight: 900 },

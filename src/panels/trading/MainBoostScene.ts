@@ -4,7 +4,7 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
 import { addMessageBox } from '../shared/messageBox';
-import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
 import {
   BOOST_TRAITS,
   BOOST_VOLUME_ROWS,
@@ -113,10 +113,10 @@ export class MainBoostScene extends HeadquartersPanelScene {
       { label: 'PERK', offset: 2 * quarter, width: quarter },
       { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
     ];
-    return addStripedTable(
+    return addStripedRows(
       this,
       frame,
-      top,
+      addStripedHead(this, frame, top, columns),
       columns,
       rows.map((row) => [
         { text: String(row.symbol ?? '') },

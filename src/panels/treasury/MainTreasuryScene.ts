@@ -3,7 +3,7 @@ import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/p
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { addMessageBox } from '../shared/messageBox';
-import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
 import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
@@ -176,10 +176,10 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       { label: 'AMOUNT', offset: half, width: half / 2 },
       { label: 'DATE', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ];
-    addStripedTable(
+    addStripedRows(
       this,
       frame,
-      y,
+      addStripedHead(this, frame, y, columns),
       columns,
       rows.map((row) => [
         { text: row.action },
