@@ -10,8 +10,8 @@ import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { GridFocus } from '../shared/gridFocus';
-import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
+import { listRowFocus } from '../shared/gridFocus';
+import { fitListRows, listRowKey, ScrolledList } from '../shared/scrolledList';
 import { pageSharePlatform, shareProfileLink, type ProfileSharePlatform } from './profileShare';
 import {
   formatDate,
@@ -80,15 +80,12 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   visibleMatchRows = 5;
   isLoadingReplay = false;
   mapLoader: MapLoader | null = null;
-  private readonly matchFocus = new GridFocus({
-    grid: () => (this.profile === null ? null : this.list()),
-    keyOf: (index) => listRowKey(MATCH_PREFIX, index),
-    indexOf: (key) => listRowIndex(key, MATCH_PREFIX),
-    scrollTo: (row) => {
-      this.matchScrollRow = row;
-    },
-    refresh: (key) => this.refresh(key),
-  });
+  private readonly matchFocus = listRowFocus(
+    MATCH_PREFIX,
+    () => (this.profile === null ? null : this.list()),
+    (row) => (this.matchScrollRow = row),
+    (key) => this.refresh(key),
+  );
   private stopMapListening: () => void = () => undefined;
 
   get loadRequestId(): number {

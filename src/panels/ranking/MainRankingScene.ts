@@ -6,8 +6,8 @@ import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { GridFocus } from '../shared/gridFocus';
-import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
+import { listRowFocus } from '../shared/gridFocus';
+import { fitListRows, listRowKey, ScrolledList } from '../shared/scrolledList';
 import {
   buildSeasonOptions,
   FIXED_SEASON_OPTIONS,
@@ -56,15 +56,12 @@ export class MainRankingScene extends PanelScene {
   isLoading = false;
   leaderboardScrollRow = 0;
   leaderboardVisibleRows = 6;
-  private readonly rowFocus = new GridFocus({
-    grid: () => (this.data === null ? null : this.list()),
-    keyOf: (index) => listRowKey(ROW_PREFIX, index),
-    indexOf: (key) => listRowIndex(key, ROW_PREFIX),
-    scrollTo: (row) => {
-      this.leaderboardScrollRow = row;
-    },
-    refresh: (key) => this.refresh(key),
-  });
+  private readonly rowFocus = listRowFocus(
+    ROW_PREFIX,
+    () => (this.data === null ? null : this.list()),
+    (row) => (this.leaderboardScrollRow = row),
+    (key) => this.refresh(key),
+  );
 
   get loadRequestId(): number {
     return this.loadSequence.current;

@@ -1,4 +1,5 @@
 import type { PagedGrid } from './pagedGrid';
+import { listRowIndex, listRowKey } from './scrolledList';
 
 /** What a screen tells a `GridFocus` of its grid of keyed cards. */
 export interface GridFocusSource {
@@ -45,4 +46,20 @@ export class GridFocus {
     this.source.refresh(this.source.keyOf(grid.firstShown));
     return true;
   }
+}
+
+/** A `GridFocus` over a scrolled list whose rows' keys are the prefix and the row's index. */
+export function listRowFocus(
+  prefix: string,
+  list: () => PagedGrid | null,
+  scrollTo: (row: number) => void,
+  refresh: (key: string | null) => void,
+): GridFocus {
+  return new GridFocus({
+    grid: list,
+    keyOf: (index) => listRowKey(prefix, index),
+    indexOf: (key) => listRowIndex(key, prefix),
+    scrollTo,
+    refresh,
+  });
 }
