@@ -7,15 +7,20 @@ import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
 import { LoadSequence } from './LoadSequence';
 import { mergePanelLayout, type PanelLayout, type PanelLayoutOptions } from './PanelLayout';
+import {
+  PANEL_TEXT,
+  positionalTextStyle,
+  resolvePanelTextStyle,
+  type PanelTextStyle,
+  type PositionalTextLook,
+} from './PanelTextStyle';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
 import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
 import { UI } from './UI';
 import { UiButton, type UiButtonVariant } from './UiButton';
 import { UiIcon } from './UiIcon';
 import { UiPanel } from './UiPanel';
-import { PANEL_TEXT, resolvePanelTextStyle, type PanelTextStyle } from './PanelTextStyle';
 import { UiText } from './UiText';
-import { UI_TEXT_DEFAULTS, type UiTextOptions } from './UiTextBox';
 import type { UiTextAlign } from './UiTextPainter';
 import { UiToggleButton } from './UiToggleButton';
 
@@ -247,11 +252,11 @@ export abstract class PanelScene<P extends object = SceneParams>
     x: number,
     y: number,
     look: string | PanelTextStyle = {},
-    ...rest: [PanelTextStyle?] | [number?, number?, (number | null)?, UiTextAlign?]
+    ...rest: [PanelTextStyle?] | PositionalTextLook
   ): UiText {
     const style =
       typeof look === 'string'
-        ? positionalTextStyle(look, rest as [number?, number?, (number | null)?, UiTextAlign?])
+        ? positionalTextStyle(look, ...(rest as PositionalTextLook))
         : resolvePanelTextStyle(look, rest[0] as PanelTextStyle | undefined);
     return this.place(
       new UiText(text, style.color, style.size, style.weight, style.width, style.align),
@@ -408,19 +413,4 @@ export abstract class PanelScene<P extends object = SceneParams>
     this.root.add(object);
     return object;
   }
-}
-
-/** The positional look, each left-out field taking the default. */
-function positionalTextStyle(
-  color: string,
-  [size, weight, width, align]: [number?, number?, (number | null)?, UiTextAlign?],
-): UiTextOptions {
-  const d = UI_TEXT_DEFAULTS;
-  return {
-    color,
-    size: size ?? d.size,
-    weight: weight ?? d.weight,
-    width: width === undefined ? d.width : width,
-    align: align ?? d.align,
-  };
 }

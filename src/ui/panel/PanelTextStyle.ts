@@ -1,5 +1,6 @@
 import { UI } from './UI';
 import { UI_TEXT_DEFAULTS, type UiTextOptions } from './UiTextBox';
+import type { UiTextAlign } from './UiTextPainter';
 
 /** The look of a panel text as a record: what it leaves out takes the toolkit's default. */
 export type PanelTextStyle = Readonly<Partial<UiTextOptions>>;
@@ -32,4 +33,22 @@ export const PANEL_TEXT = {
 /** The style with the changes over it, over the defaults: the one place panel text looks are merged. */
 export function resolvePanelTextStyle(style: PanelTextStyle, changes: PanelTextStyle = {}): UiTextOptions {
   return { ...UI_TEXT_DEFAULTS, ...style, ...changes };
+}
+
+/** What follows the colour in the positional form: size, weight, width and alignment. */
+export type PositionalTextLook = [size?: number, weight?: number, width?: number | null, align?: UiTextAlign];
+
+/** The positional look (colour, size, weight, width, alignment), each field left out taking the default. */
+export function positionalTextStyle(
+  color: string,
+  ...[size, weight, width, align]: PositionalTextLook
+): UiTextOptions {
+  const d = UI_TEXT_DEFAULTS;
+  return {
+    color,
+    size: size ?? d.size,
+    weight: weight ?? d.weight,
+    width: width === undefined ? d.width : width,
+    align: align ?? d.align,
+  };
 }
