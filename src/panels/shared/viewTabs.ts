@@ -4,26 +4,33 @@ import type { PanelScene } from '../../ui/panel/PanelScene';
 export interface ViewTab {
   label: string;
   key: string;
-  active: boolean;
-  onSelect: () => void;
+}
+
+/** Where a row of view tabs stands: from (x, y) across `width`, `gap` apart. */
+export interface ViewTabsPlace {
+  x: number;
+  y: number;
+  width: number;
+  gap: number;
 }
 
 /**
- * A row of equally wide view tabs across `width` from (x, y), `gap` apart; moving onto one sideways switches to it.
+ * A row of equally wide view tabs, the shown one active; moving onto one sideways switches to it through `select`.
  * Gives their height.
  */
 export function addViewTabs(
   scene: Pick<PanelScene<object>, 'addButton' | 'sized'>,
-  x: number,
-  y: number,
-  width: number,
-  gap: number,
+  place: ViewTabsPlace,
   tabs: readonly ViewTab[],
+  shown: number,
+  select: (index: number) => void,
 ): number {
+  const { x, y, width, gap } = place;
   const tabWidth = Math.floor((width - (tabs.length - 1) * gap) / tabs.length);
   const height = scene.sized(60, 56);
   tabs.forEach((tab, index) => {
     const tabX = x + index * (tabWidth + gap);
+    const onSelect = () => select(index);
     scene.addButton(
       tabX,
       y,
@@ -31,8 +38,8 @@ export function addViewTabs(
       height,
       tab.label,
       tab.key,
-      tab.onSelect,
-      tab.active,
+      onSelect,
+      index === shown,
       'normal',
       24,
       true,
@@ -46,10 +53,10 @@ export function viewTabsMove(
   key: string,
   direction: -1 | 1,
   headerKey: string,
-  tabKeys: readonly string[],
-  shownKey: string,
+  tabs: readonly ViewTab[],
+  shown: number,
 ): string | null {
-  if (key === headerKey && direction === 1) return shownKey;
-  if (tabKeys.includes(key) && direction === -1) return headerKey;
+  if (key === headerKey && direction === 1) return tabs[shown]?.key ?? null;
+  if (tabs.some((tab) => tab.key === key) && direction === -1) return headerKey;
   return null;
 }

@@ -10,7 +10,7 @@ import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
-import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
+import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
   claimOutcome,
@@ -22,6 +22,10 @@ import {
 
 const STATS_KEY = 'view-stats';
 const BOARD_KEY = 'view-leaderboard';
+const STAKING_TABS: readonly ViewTab[] = [
+  { label: 'YOUR STATS', key: STATS_KEY },
+  { label: 'LEADERBOARD', key: BOARD_KEY },
+];
 
 /** The staking panel: the epoch, the community totals, the player's stake and unstake positions, and the SP board. */
 export class MainStakingScene extends HeadquartersPanelScene {
@@ -51,8 +55,8 @@ export class MainStakingScene extends HeadquartersPanelScene {
       key,
       direction,
       this.getHeaderActionKey(),
-      [STATS_KEY, BOARD_KEY],
-      this.currentTabKey(),
+      STAKING_TABS,
+      this.showLeaderboard ? 1 : 0,
     );
   }
 
@@ -115,20 +119,9 @@ export class MainStakingScene extends HeadquartersPanelScene {
       return;
     }
     const gap = this.sized(12, 16);
-    const tabHeight = addViewTabs(this, frame.bodyX, frame.bodyY, frame.bodyWidth, gap, [
-      {
-        label: 'YOUR STATS',
-        key: STATS_KEY,
-        active: !this.showLeaderboard,
-        onSelect: () => this.selectView(false),
-      },
-      {
-        label: 'LEADERBOARD',
-        key: BOARD_KEY,
-        active: this.showLeaderboard,
-        onSelect: () => this.selectView(true),
-      },
-    ]);
+    const place = { x: frame.bodyX, y: frame.bodyY, width: frame.bodyWidth, gap };
+    const shown = this.showLeaderboard ? 1 : 0;
+    const tabHeight = addViewTabs(this, place, STAKING_TABS, shown, (index) => this.selectView(index === 1));
     const y = frame.bodyY + tabHeight + this.scaleSize(24);
     if (this.showLeaderboard) this.renderLeaderboard(frame, y);
     else this.renderStats(frame, this.summary, y, gap);

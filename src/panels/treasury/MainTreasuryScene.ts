@@ -4,12 +4,16 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { addMessageBox } from '../shared/messageBox';
 import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
-import { addViewTabs, viewTabsMove } from '../shared/viewTabs';
+import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
 
 const HOLDINGS_KEY = 'view-holdings';
 const HISTORY_KEY = 'view-history';
+const TREASURY_TABS: readonly ViewTab[] = [
+  { label: 'HOLDINGS', key: HOLDINGS_KEY },
+  { label: 'HISTORY', key: HISTORY_KEY },
+];
 
 /** The account and ledger reads; tests hand in their own. */
 export interface TreasuryReads {
@@ -40,13 +44,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    return viewTabsMove(
-      key,
-      direction,
-      this.getHeaderActionKey(),
-      [HOLDINGS_KEY, HISTORY_KEY],
-      this.currentTabKey(),
-    );
+    return viewTabsMove(key, direction, this.getHeaderActionKey(), TREASURY_TABS, this.showLedger ? 1 : 0);
   }
 
   protected load(): void {
@@ -82,15 +80,9 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
     const gap = this.sized(12, 16);
     let y = this.renderBalances(frame, this.account, gap);
     y += gap + s(8);
-    const tabHeight = addViewTabs(this, frame.bodyX, y, frame.bodyWidth, gap, [
-      {
-        label: 'HOLDINGS',
-        key: HOLDINGS_KEY,
-        active: !this.showLedger,
-        onSelect: () => this.selectView(false),
-      },
-      { label: 'HISTORY', key: HISTORY_KEY, active: this.showLedger, onSelect: () => this.selectView(true) },
-    ]);
+    const place = { x: frame.bodyX, y, width: frame.bodyWidth, gap };
+    const shown = this.showLedger ? 1 : 0;
+    const tabHeight = addViewTabs(this, place, TREASURY_TABS, shown, (index) => this.selectView(index === 1));
     y += tabHeight + s(28);
     if (this.showLedger) this.renderLedger(frame, y);
     else this.renderItems(frame, y, gap);
