@@ -172,7 +172,6 @@ export class MainEventsScene extends HeadquartersPanelScene {
   }
 
   private renderCampaigns(frame: HeadquartersFrameLayout): void {
-    const s = (value: number) => this.scaleSize(value);
     const gap = this.sized(12, 16);
     let y = frame.bodyY;
     this.addSectionHeading('Phase Rewards', frame.bodyX, y, frame.bodyWidth);
@@ -181,19 +180,18 @@ export class MainEventsScene extends HeadquartersPanelScene {
     if (phases.length === 0) {
       y += addMessageBox(this, frame, y, 'NO PHASES AVAILABLE');
     } else {
-      const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
       const height = this.sized(200, 170);
-      phases.forEach((phase, index) => {
-        const x = frame.bodyX + index * (width + gap);
-        this.renderEventCard(x, y, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
-        this.addText(`POOL  ${numberText(phase.rewardPool)}`, x + 14, y + height - 40, PANEL_TEXT.hint, {
+      const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 3, height, gap };
+      layCards(grid, phases, (phase, x, cardY, width) => {
+        this.renderEventCard(x, cardY, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
+        this.addText(`POOL  ${numberText(phase.rewardPool)}`, x + 14, cardY + height - 40, PANEL_TEXT.hint, {
           size: this.sized(17, 20),
           width: width - 28,
         });
       });
       y += height;
     }
-    y += s(24);
+    y += this.scaleSize(24);
     this.addSectionHeading('Operations', frame.bodyX, y, frame.bodyWidth);
     y += this.sized(60, 62);
     const events = this.events.slice(0, EVENTS_CAMPAIGN_CARDS);
@@ -201,33 +199,31 @@ export class MainEventsScene extends HeadquartersPanelScene {
       addMessageBox(this, frame, y, 'NO CAMPAIGNS AVAILABLE');
       return;
     }
-    const width = Math.floor((frame.bodyWidth - gap) / 2);
     const height = this.sized(230, 200);
-    events.forEach((event, index) => {
-      const x = frame.bodyX + (index % 2) * (width + gap);
-      const cardY = y + Math.floor(index / 2) * (height + gap);
-      this.renderEventCard(x, cardY, width, height, event.name, event.status, event.startsAt, event.endsAt);
-      this.addText(
-        `PRIZE POOL  ${numberText(event.prizePool)}`,
-        x + 14,
-        cardY + height - this.sized(90, 84),
-        PANEL_TEXT.hint,
-        { size: this.sized(18, 20), width: width - 28 },
-      );
-      const buttonHeight = this.sized(48, 44);
-      this.addButton(
-        x + 14,
-        cardY + height - buttonHeight - 12,
-        width - 28,
-        buttonHeight,
-        'OPEN',
-        campaignKey(event.slug),
-        () => this.openEvent(event),
-        false,
-        'purchase',
-        22,
-      );
-    });
+    const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 2, height, gap };
+    layCards(grid, events, (event, x, cardY, width) =>
+      this.renderCampaignCard(event, x, cardY, width, height),
+    );
+  }
+
+  /** A campaign's card: its name, status and dates, its prize pool and the button that opens it. */
+  private renderCampaignCard(event: GameEvent, x: number, y: number, width: number, height: number): void {
+    this.renderEventCard(x, y, width, height, event.name, event.status, event.startsAt, event.endsAt);
+    this.addText(
+      `PRIZE POOL  ${numberText(event.prizePool)}`,
+      x + 14,
+      y + height - this.sized(90, 84),
+      PANEL_TEXT.hint,
+      {
+        size: this.sized(18, 20),
+        width: width - 28,
+      },
+    );
+    const buttonHeight = this.sized(48, 44);
+    const buttonY = y + height - buttonHeight - 12;
+    const key = campaignKey(event.slug);
+    const onSelect = () => this.openEvent(event);
+    this.addButton(x + 14, buttonY, width - 28, buttonHeight, 'OPEN', key, onSelect, false, 'purchase', 22);
   }
 
   /** A phase or campaign card's top: name, status badge and dates. */
