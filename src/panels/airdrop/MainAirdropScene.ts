@@ -370,7 +370,7 @@ export class MainAirdropScene extends PanelScene {
     this.addText(
       frozen ? 'Campaign scoring is locked.' : 'Your allocation grows with your contribution.',
       frame.bodyX,
-      top + this.sized(36, 36),
+      top + this.scale(36),
       PANEL_TEXT.body,
       { size: this.sized(17, 20), width: frame.bodyWidth },
     );
@@ -403,7 +403,7 @@ export class MainAirdropScene extends PanelScene {
       size: this.sized(17, 20),
       width: width - 28,
     });
-    if (stat.icon !== null) this.addIcon(stat.icon, x + 14, y + this.sized(42, 42), 30);
+    if (stat.icon !== null) this.addIcon(stat.icon, x + 14, y + this.scale(42), 30);
     else
       this.addText('CURRENT', x + 14, y + this.sized(46, 44), PANEL_TEXT.label, {
         size: 16,
@@ -431,7 +431,7 @@ export class MainAirdropScene extends PanelScene {
     this.addText(
       'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
       frame.bodyX + 20,
-      y + this.sized(50, 50),
+      y + this.scale(50),
       PANEL_TEXT.body,
       { size: this.sized(16, 19), width: frame.bodyWidth - 40 },
     );

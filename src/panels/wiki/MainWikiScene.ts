@@ -112,7 +112,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
     const shown = grid.shownIndices();
     const first = shown.length === 0 ? 0 : shown[0]! + 1;
     const last = shown.length === 0 ? 0 : shown[shown.length - 1]! + 1;
-    let y = frame.bodyY + tabHeight + this.sized(24, 24);
+    let y = frame.bodyY + tabHeight + this.scaleSize(24);
     this.addSectionHeading(
       `${category.label}  ${first}-${last}/${entries.length}`,
       frame.bodyX,
@@ -155,12 +155,12 @@ export class MainWikiScene extends HeadquartersPanelScene {
 
     const textX = x + s(16) + iconSize + s(16);
     const textWidth = x + width - s(14) - textX;
-    const size = this.sized(17, 17);
+    const size = this.scaleSize(17);
     const lineHeight = Math.round(size * 1.3);
     // Roughly half a type size per capital of the UI font.
     const maxChars = Math.max(8, Math.floor(textWidth / (size * 0.52)));
     const maxLines = mobile ? 3 : 2;
-    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: this.sized(18, 18), width: textWidth });
+    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: this.scaleSize(18), width: textWidth });
     let lineY = iconY + Math.round(size * 1.6);
     for (const line of wrapTextLines(entry.lore, maxChars, maxLines)) {
       this.addText(line, textX, lineY, PANEL_TEXT.body, { size, width: textWidth });
