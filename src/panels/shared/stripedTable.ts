@@ -61,3 +61,20 @@ export function addStripedRows(
   });
   return y;
 }
+
+/** A table's columns and the cells of its rows. */
+export interface StripedTable {
+  columns: readonly StripedColumn[];
+  rows: readonly (readonly StripedCell[])[];
+}
+
+/** Draws a table's head at `y` and its rows under it; gives the y under the last row. */
+export function addStripedTable(
+  scene: TableHost,
+  frame: HeadquartersFrameLayout,
+  y: number,
+  table: StripedTable,
+): number {
+  const top = addStripedHead(scene, frame, y, table.columns);
+  return addStripedRows(scene, frame, top, table.columns, table.rows);
+}

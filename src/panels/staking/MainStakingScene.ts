@@ -9,7 +9,7 @@ import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
-import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
@@ -232,17 +232,14 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'COOLDOWN', offset: third, width: third, cellWidth: third + 60 },
       { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ];
-    const bottom = addStripedRows(
-      this,
-      frame,
-      addStripedHead(this, frame, y, columns),
+    const bottom = addStripedTable(this, frame, y, {
       columns,
-      rows.map((row) => [
+      rows: rows.map((row) => [
         { text: row.amount },
         { text: row.cooldown, color: UI.MUTED_LIGHT },
         { text: row.ready ? 'READY' : 'LOCKED', color: row.ready ? UI.GREEN : UI.MUTED },
       ]),
-    );
+    });
     if (!hasClaimablePosition(summary)) return;
     const buttonWidth = this.sized(180, 170);
     const x = frame.bodyX + frame.bodyWidth - buttonWidth;
@@ -270,18 +267,15 @@ export class MainStakingScene extends HeadquartersPanelScene {
       { label: 'STAKE', offset: Math.floor(w * 0.55), width: Math.floor(w * 0.2), align: 'right' },
       { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
     ];
-    addStripedRows(
-      this,
-      frame,
-      addStripedHead(this, frame, y, columns),
+    addStripedTable(this, frame, y, {
       columns,
-      rows.map((row) => [
+      rows: rows.map((row) => [
         { text: row.rank, color: row.rankColor, weight: 900 },
         { text: row.name },
         { text: row.staked },
         { text: row.totalSp, color: UI.YELLOW },
       ]),
-    );
+    });
   }
 
   private currentTabKey(): string {

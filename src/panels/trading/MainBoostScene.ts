@@ -4,7 +4,7 @@ import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
 import { addMessageBox } from '../shared/messageBox';
-import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import {
   BOOST_TRAITS,
   BOOST_VOLUME_ROWS,
@@ -113,18 +113,15 @@ export class MainBoostScene extends HeadquartersPanelScene {
       { label: 'PERK', offset: 2 * quarter, width: quarter },
       { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
     ];
-    return addStripedRows(
-      this,
-      frame,
-      addStripedHead(this, frame, top, columns),
+    return addStripedTable(this, frame, top, {
       columns,
-      rows.map((row) => [
+      rows: rows.map((row) => [
         { text: String(row.symbol ?? '') },
         { text: String(row.group ?? '').toUpperCase(), color: UI.MUTED_LIGHT },
         { text: traitText(row.trait), color: UI.GREEN },
         { text: `$${numberText(row.volumeUsd)}`, color: UI.YELLOW },
       ]),
-    );
+    });
   }
 
   private renderPerks(frame: HeadquartersFrameLayout, top: number): void {

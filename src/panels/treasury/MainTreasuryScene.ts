@@ -3,7 +3,7 @@ import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/p
 import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { addMessageBox } from '../shared/messageBox';
-import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
@@ -168,17 +168,14 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       { label: 'AMOUNT', offset: half, width: half / 2 },
       { label: 'DATE', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
     ];
-    addStripedRows(
-      this,
-      frame,
-      addStripedHead(this, frame, y, columns),
+    addStripedTable(this, frame, y, {
       columns,
-      rows.map((row) => [
+      rows: rows.map((row) => [
         { text: row.action },
         { text: row.amount, color: row.positive ? UI.GREEN : UI.MUTED },
         { text: row.date, color: UI.MUTED_LIGHT, weight: 700 },
       ]),
-    );
+    });
   }
 
   private currentTabKey(): string {
