@@ -17,7 +17,7 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
-import { GameClock, PAGE_EPOCH } from './support/GameClock';
+import { GameClock } from './support/GameClock';
 import { useDevServerAndBrowser } from './support/suite';
 
 declare global {
@@ -221,7 +221,7 @@ describe('controls', () => {
     await signInToMainMenu(page, suite.server.url, 'Slide Watcher');
     await clock.probeUpdates();
     // Held still while the entries slide in: each key below is seen at a known update.
-    await clock.pauseAt((await page.evaluate(() => Date.now())) - PAGE_EPOCH + 50);
+    await clock.pauseSoon();
     expect(await sceneValue(page, 'scene.state')).toBe(0);
     const menu = () =>
       sceneValue<{ state: number; onShop: boolean; cursorShown: boolean; besideFocused: boolean; y: number }>(
