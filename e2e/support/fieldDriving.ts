@@ -52,22 +52,67 @@ export async function tap(page: Page, key: string, updates: number): Promise<voi
   await page.keyboard.up(key);
 }
 
+/** The page's own tank once the field shows it still: the authority's frames have caught up with the keys. */
+async function restingTank(page: Page): Promise<OwnTank> {
+  let last = await ownTank(page);
+  for (let i = 0; i < 40; i += 1) {
+    await settle(page, 6);
+    const now = await ownTank(page);
+    if (
+      now !== null &&
+      last !== null &&
+      now.x === last.x &&
+      now.y === last.y &&
+      now.rotation === last.rotation
+    )
+      return now;
+    last = now;
+  }
+  if (last === null) throw new Error('the page shows no tank of its own');
+  return last;
+}
+
+/**
+ * Drives towards a place and, once the tank rests, corrects until it rests there: a page sees its tank a little
+ * behind the keys, more so on a busy machine, so a drive may overshoot.
+ */
+async function bringTo(
+  page: Page,
+  what: string,
+  corrections: (tank: OwnTank) => Promise<boolean>,
+): Promise<OwnTank> {
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const tank = await restingTank(page);
+    if (!(await corrections(tank))) return tank;
+  }
+  throw new Error(`never rested at ${what} (${JSON.stringify(await ownTank(page))})`);
+}
+
 /**
  * Drives the page's own tank into the band, over the base, faces down and fires until the stage is over.
  * A failing run leaves a screenshot at `failureShot`.
  */
 export async function shootDownBase(page: Page, failureShot: string): Promise<void> {
-  // A page sees its tank where the authority's last frame put it, a little behind the keys, so the band is
-  // reached from either side with room to spare: between its top and where the bricks below begin.
-  const placed = (await ownTank(page))!;
-  if (placed.y > BAND_Y) await driveUntil(page, 'ArrowUp', (tank) => tank.y <= BAND_Y - 8, 'the band');
-  else if (placed.y < BAND_Y - 32)
-    await driveUntil(page, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, 'the band');
-  const start = (await ownTank(page))!;
-  if (start.x < 352) await driveUntil(page, 'ArrowRight', (tank) => tank.x >= 352, 'over the base');
-  else if (start.x > 416) await driveUntil(page, 'ArrowLeft', (tank) => tank.x <= 416, 'over the base');
-  await tap(page, 'ArrowDown', 2);
-  await settle(page, 3);
+  // The band is reached from either side with room to spare: between its top and where the bricks below begin.
+  await bringTo(page, 'the band', async (tank) => {
+    if (tank.y > BAND_Y) await driveUntil(page, 'ArrowUp', (now) => now.y <= BAND_Y - 8, 'the band');
+    else if (tank.y < BAND_Y - 32)
+      await driveUntil(page, 'ArrowDown', (now) => now.y >= BAND_Y - 24, 'the band');
+    else return false;
+    return true;
+  });
+  await bringTo(page, 'over the base', async (tank) => {
+    if (tank.x < 352) await driveUntil(page, 'ArrowRight', (now) => now.x >= 352, 'over the base');
+    else if (tank.x > 416) await driveUntil(page, 'ArrowLeft', (now) => now.x <= 416, 'over the base');
+    else return false;
+    return true;
+  });
+  // Facing down, a tank in the band only presses against the bricks over the base.
+  await bringTo(page, 'facing down', async (tank) => {
+    if (tank.rotation === 180) return false;
+    await tap(page, 'ArrowDown', 2);
+    return true;
+  });
   for (let shot = 0; !(await sceneValue<boolean>(page, 'scene.session?.isGameOver?.() ?? true')); shot += 1) {
     if (shot > 60) {
       await page.screenshot({ path: failureShot });
