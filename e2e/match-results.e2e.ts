@@ -19,6 +19,7 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
+import { BAND_Y, driveUntil, shootDownBase, tap } from './support/fieldDriving';
 import { KEEP_BACKGROUND_PAGES_RUNNING, keepMatchLines, waitFor } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 
@@ -33,15 +34,6 @@ async function pressUntilFocused(page: Page, key: string, wanted: string, limit 
   expect(await focusedKey(page)).toBe(wanted);
 }
 
-/** The page's own tank as the field shows it, or null. */
-function ownTank(page: Page): Promise<{ x: number; y: number; rotation: number } | null> {
-  return sceneValue(
-    page,
-    `(() => { const tank = scene.world?.getPlayerTanks()[window.gameMatch.getLocalPlayerIndex()];
-      return tank ? { x: tank.position.x, y: tank.position.y, rotation: tank.rotation } : null; })()`,
-  );
-}
-
 /** Enemies the authority counts as killed by players' shots, from the latest frame. */
 function authorityKills(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -49,37 +41,6 @@ function authorityKills(page: Page): Promise<number> {
     return counts.flat().reduce((sum, count) => sum + count, 0);
   });
 }
-
-/** Holds an arrow key until the page's own tank satisfies the check (or a bound passes), then lets it go. */
-async function driveUntil(
-  page: Page,
-  key: string,
-  check: (tank: { x: number; y: number }) => boolean,
-  what: string | null,
-): Promise<void> {
-  await page.keyboard.down(key);
-  try {
-    for (let i = 0; i < 200; i += 1) {
-      const tank = await ownTank(page);
-      if (tank !== null && check(tank)) return;
-      await settle(page, 2);
-    }
-    if (what !== null) throw new Error(`never reached: ${what} (${JSON.stringify(await ownTank(page))})`);
-  } finally {
-    await page.keyboard.up(key);
-    await settle(page, 3);
-  }
-}
-
-/** A key held across some updates of the page and let go. */
-async function tap(page: Page, key: string, updates: number): Promise<void> {
-  await page.keyboard.down(key);
-  await settle(page, updates);
-  await page.keyboard.up(key);
-}
-
-// The open band across the field above the base's bricks, where the tanks wait for enemies.
-const BAND_Y = 576;
 
 /** Main menu → 2 PLAYERS → tank selection → the shop's START, which asks for a match. */
 async function askForMatch(browser: Browser, base: string, name: string): Promise<Page> {
@@ -207,33 +168,7 @@ describe.each<Mode>(['websocket', 'webrtc'])('a matchmade %s match from the main
     }
 
     // Player 1 goes above the base and shoots down through its bricks into it.
-    // A page sees its tank where the authority's last frame put it, a little behind the keys, so the band is
-    // reached from either side with room to spare: between its top and where the bricks below begin.
-    const placed = (await ownTank(first))!;
-    if (placed.y > BAND_Y) await driveUntil(first, 'ArrowUp', (tank) => tank.y <= BAND_Y - 8, 'the band');
-    else if (placed.y < BAND_Y - 32)
-      await driveUntil(first, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, 'the band');
-    const start = (await ownTank(first))!;
-    if (start.x < 352)
-      await driveUntil(first, 'ArrowRight', (tank) => tank.x >= 352, 'player 1 over the base');
-    else if (start.x > 416)
-      await driveUntil(first, 'ArrowLeft', (tank) => tank.x <= 416, 'player 1 over the base');
-    await tap(first, 'ArrowDown', 2);
-    await settle(first, 3);
-    for (
-      let shot = 0;
-      !(await sceneValue<boolean>(first, 'scene.session?.isGameOver?.() ?? true'));
-      shot += 1
-    ) {
-      if (shot > 60) {
-        await first.screenshot({ path: `test-results/match-results-${mode}-base-standing.png` });
-        throw new Error(`the base never fell: ${JSON.stringify(await ownTank(first))}`);
-      }
-      await first.keyboard.down('z');
-      await settle(first, 3);
-      await first.keyboard.up('z');
-      await settle(first, 20);
-    }
+    await shootDownBase(first, `test-results/match-results-${mode}-base-standing.png`);
     progress(mode, 'the base fell');
 
     // Both results screens: the same enemies and kills, each page's own name on its own row, no stage leader.

@@ -5,9 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MatchPeer } from '../tools/standin/MatchHost';
 import { SimulationMatchHost } from '../tools/standin/SimulationMatchHost';
 import { launchBrowser } from './support/browser';
+import { shootDownBase } from './support/fieldDriving';
 import { installUpdateProbe, press, settle } from './support/gamePage';
 import { KEEP_BACKGROUND_PAGES_RUNNING, openStoredRuntimePlayer, waitFor } from './support/matchPages';
-import { playerFromMenu, shownPlayerTanks, waitForMatchFrames } from './support/menuMatchmaking';
+import {
+  type MenuPlayerOptions,
+  playerFromMenu,
+  shownPlayerTanks,
+  waitForMatchFrames,
+} from './support/menuMatchmaking';
 import { startDevServer, type TestServer } from './support/server';
 
 const OPERATOR = 'Test Operator';
@@ -128,9 +134,13 @@ async function watchForNotice(page: Page): Promise<() => Promise<number>> {
 }
 
 /** Both players of a matchmade match, each in a browser context of its own, playing on the match's frames. */
-async function matchFromMenu(group: ReturnType<typeof useOwnServer>, names: [string, string]) {
+async function matchFromMenu(
+  group: ReturnType<typeof useOwnServer>,
+  names: [string, string],
+  options: MenuPlayerOptions = {},
+) {
   const players = await Promise.all(names.map(() => group.page()));
-  await Promise.all(players.map(({ page }, i) => playerFromMenu(page, group.base, names[i]!)));
+  await Promise.all(players.map(({ page }, i) => playerFromMenu(page, group.base, names[i]!, options)));
   await Promise.all(players.map(({ page }) => waitForMatchFrames(page)));
   const matchId = await players[0]!.page.evaluate(() => window.gameMatch!.state.config.room);
   expect(await players[1]!.page.evaluate(() => window.gameMatch!.state.config.room)).toBe(matchId);
@@ -234,7 +244,10 @@ describe('online roads in the default (match service) mode', () => {
   }, 180_000);
 
   it('watches a matchmade match live from the console, then sees it finished, counted as the profile counts it', async () => {
-    const { pages, matchId } = await matchFromMenu(group, ['Pilot Ash', 'Pilot Birch']);
+    // Enemy fire is off, so the stage ends by the players' own hands.
+    const { pages, matchId } = await matchFromMenu(group, ['Pilot Ash', 'Pilot Birch'], {
+      noEnemyShooting: true,
+    });
     const console = await consolePage(group);
     await console.page.locator(`[data-admin-tab="matches"]`).click();
     await matchRow(console.page, matchId).getByText('live', { exact: true }).waitFor();
@@ -242,10 +255,19 @@ describe('online roads in the default (match service) mode', () => {
     expect(new URL(live.url()).searchParams.get('mode')).toBe('websocket');
     await expectWatching(live);
 
-    // The stage ends lost; both players go on through the results to the high scores, which report the run.
-    await api(group.base, 'POST', `/api/__standin/multiplayer/matches/${matchId}/stage`, {
-      command: 'destroy-base',
+    // The stage ends lost: the player in the first slot drives above the base and shoots it down through its
+    // bricks. Both players go on through the results to the high scores, which report the run.
+    const slots = await Promise.all(
+      pages.map((page) => page.evaluate(() => window.gameMatch!.getLocalPlayerIndex())),
+    );
+    const shooter = pages[slots.indexOf(0)]!;
+    await waitFor(shooter, () => {
+      const scene = window.gameRouter?.getCurrentScene() as unknown as {
+        world?: { getPlayerTanks(): unknown[] };
+      };
+      return scene.world?.getPlayerTanks()[window.gameMatch!.getLocalPlayerIndex()] != null;
     });
+    await shootDownBase(shooter, 'test-results/online-roads-base-standing.png');
     for (const page of pages) await playOnToHighScores(page);
 
     await console.page.reload();

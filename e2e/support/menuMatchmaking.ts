@@ -11,13 +11,25 @@ async function pressUntilFocused(page: Page, key: string, wanted: string, limit 
   expect(await focusedKey(page)).toBe(wanted);
 }
 
+/** What a player's page address switches on besides 2 PLAYERS. */
+export interface MenuPlayerOptions {
+  /** The page's debug switch that stops enemy fire, so no tank or base falls but by the players' hands. */
+  noEnemyShooting?: boolean;
+}
+
 /**
  * Signs in on the page address that unlocks 2 PLAYERS, chooses it, deploys the first tank and starts the battle:
  * the shop then asks for a match. Resolves once the page plays its stage with the match's frames.
  */
-export async function playerFromMenu(page: Page, base: string, name: string): Promise<void> {
+export async function playerFromMenu(
+  page: Page,
+  base: string,
+  name: string,
+  options: MenuPlayerOptions = {},
+): Promise<void> {
   keepMatchLines(page, name);
-  await signInToMainMenu(page, `${base}/?enable2players=1`, name);
+  const query = options.noEnemyShooting ? 'enable2players=1&noEnemyShooting=1' : 'enable2players=1';
+  await signInToMainMenu(page, `${base}/?${query}`, name);
   // The first visit slides the menu in; Enter skips the slide.
   if ((await sceneValue(page, 'scene.state')) !== 1) await press(page, 'Enter');
   await waitFor(
