@@ -56,7 +56,8 @@ import {
 } from './battle/multiplayerRuntimeStore';
 import { GameSceneType } from '../level/scenes/GameSceneType';
 import { getPageTicket } from '../online/pageTicket';
-import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
+import { LazyWebRtcHostMatchSync } from '../online/LazyWebRtcHostMatchSync';
+import type { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
 import { apiFetch, apiFetchDirect, getApiBaseUrl } from './api/apiFetch';
@@ -220,9 +221,11 @@ clearPlayerRuntimeOnReload({
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
 const pageTicket = getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime, window, {
+// Its code comes only to a page that takes part; development builds fetch it at once for tools and tests.
+const webRtcMatch = new LazyWebRtcHostMatchSync(runtime, window, {
   mapCount: mapLoader.getItemsCount(),
   ticket: pageTicket,
+  eager: IS_DEV,
 });
 
 // Hints, high scores, collisions, scenes.
@@ -391,7 +394,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
-  window.gameMatch = webRtcMatch;
+  Object.defineProperty(window, 'gameMatch', { get: () => webRtcMatch.getLoaded() ?? webRtcMatch });
   window.gameInput = inputManager;
 }
 

@@ -4,6 +4,7 @@ import { IS_DEV } from '../engine/config/GameConfig';
 import { getBrowserMatchPlatform, type MatchPlatform } from './matchPlatform';
 import { LiveWebRtcHostMatchSync, type LiveMatchSyncOptions } from './webrtc/LiveWebRtcHostMatchSync';
 import { createMatchLinkFactory } from './webrtc/matchLinkFactory';
+import type { MatchSyncConfig } from './webrtc/MatchSyncState';
 
 export type {
   ConsumedMatchResult,
@@ -31,6 +32,8 @@ export interface MatchSyncPageOptions {
   /** The archive ticket the entry module took out of the address; none without one. */
   ticket?: string;
   platform?: MatchPlatform;
+  /** The role the page's front already read off the address; read here without one. */
+  config?: MatchSyncConfig;
 }
 
 const PAGELESS_PLATFORM: LiveMatchSyncOptions['platform'] = {
@@ -79,6 +82,7 @@ function pageOptions(
     mapCount: options.mapCount,
     devBuild: IS_DEV,
     ticket: options.ticket ?? '',
+    config: options.config,
     writeClipboard: (text) =>
       page.navigator?.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard on this page')),
   };
