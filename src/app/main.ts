@@ -221,12 +221,14 @@ clearPlayerRuntimeOnReload({
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
 const pageTicket = getPageTicket().read();
-// Its code comes only to a page that takes part; development builds fetch it at once for tools and tests.
+// Its code comes only to a page that takes part. Development builds wait for it here, so tools and tests find
+// the real match from the page's first moment.
 const webRtcMatch = new LazyWebRtcHostMatchSync(runtime, window, {
   mapCount: mapLoader.getItemsCount(),
   ticket: pageTicket,
   eager: IS_DEV,
 });
+if (IS_DEV) await webRtcMatch.whenLoaded();
 
 // Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);

@@ -84,6 +84,7 @@ describe('the browser-hosted match front', () => {
     expect(match.isRemoteTank(1)).toBe(false);
     expect(match.consumeMatchResult()).toBeNull();
     match.prepareStage(2);
+    await match.whenLoaded();
     expect(match.getLoaded()).toBeNull();
   });
 
@@ -104,7 +105,7 @@ describe('the browser-hosted match front', () => {
     expect(match.getLocalPlayerIndex()).toBe(role.slot);
     match.setLeaveMatchHandler(() => {});
     loader.release();
-    await settle();
+    await match.whenLoaded();
     expect(match.getLoaded()).toBe(real);
     expect(match.isWaitingForPeer()).toBe(false);
     expect(calls).toEqual(['leave handler']);

@@ -54,7 +54,7 @@ export class LazyWebRtcHostMatchSync implements WebRtcMatch {
   private readonly config: MatchSyncConfig;
   private readonly load: WebRtcMatchLoader;
   private real: WebRtcHostMatchSync | null = null;
-  private loading = false;
+  private loading: Promise<void> | null = null;
   /** Whether the page takes part: opened as a match page, or handed a runtime since. */
   private active: boolean;
   private handedRuntime: MultiplayerRuntime | null = null;
@@ -98,10 +98,13 @@ export class LazyWebRtcHostMatchSync implements WebRtcMatch {
     return this.real;
   }
 
+  /** Settles once the real match has come (or failed to); at once when nothing is being fetched. */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
   private startLoading(): void {
-    if (this.loading) return;
-    this.loading = true;
-    this.load(this.config).then(
+    this.loading ??= this.load(this.config).then(
       (real) => this.takeOver(real),
       (error: unknown) => console.error('[WebRtcMatch] Match setup failed.', error),
     );
