@@ -122,6 +122,7 @@ describe('build flavours', () => {
       ['the local-server client', 'LocalServerMatchSync', 'src/online/local/LocalServerMatchSync.ts'],
       ['the ghost mirror', 'WebRtcGhostSync', 'src/online/WebRtcGhostSync.ts'],
       ['the phone controller host', 'MobileGamepadHost', 'src/online/MobileGamepadHost.ts'],
+      ['the shop and the screens after the menu', 'lazyScreens', 'src/app/scenes/shop/MainShopScene.ts'],
     ])('keeps %s out of the first script, in a chunk of its own', (_name, chunkName, source) => {
       const dist = join(import.meta.dirname, '..', 'dist');
       const html = readFileSync(join(dist, 'index.html'), 'utf8');

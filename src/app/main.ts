@@ -80,6 +80,7 @@ import { loadEconomyAccount } from './economy/loadEconomyAccount';
 import { clearCachedEconomy, ShopManager } from './economy/ShopManager';
 import { GameSceneRouter } from './GameSceneRouter';
 import { preloadPanelRoutes } from './panelRoutes';
+import { preloadScreenRoutes } from './screenRoutes';
 import { NativeNotificationClient } from './native/NativeNotificationClient';
 import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
 import { resolvePresenceClientId } from './presence/presenceClientId';
@@ -354,9 +355,9 @@ const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
 worldMatrixCheck.enabled = IS_DEV;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
-// The panels' own chunk is fetched when a panel is first opened; development builds fetch it at once, so that
-// tools and tests find every panel ready.
-if (IS_DEV) void preloadPanelRoutes();
+// The panels' and the later screens' chunks are fetched when one is first opened; development builds fetch them at
+// once, so that tools and tests find every screen ready.
+if (IS_DEV) void Promise.all([preloadPanelRoutes(), preloadScreenRoutes()]);
 
 // Loop listeners and the boot.
 loop.update.addListener(
