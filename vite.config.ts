@@ -61,6 +61,6 @@ export default defineConfig(({ command }) => ({
     },
   },
   // Known up front, so the dev server never re-optimises (and reloads) mid-session.
-  optimizeDeps: { include: ['zod', 'peerjs', 'qrcode', '@solana/web3.js', 'buffer'] },
+  optimizeDeps: { include: ['zod/mini', 'peerjs', 'qrcode', '@solana/web3.js', 'buffer'] },
   server: { host: '127.0.0.1' },
 }));

@@ -426,11 +426,20 @@ describe('a chain match on the local chain, played to its end', () => {
         }
         await one.page.screenshot({ path: 'test-results/chain-match-kills-one.png' });
 
-        // Then it drives back to the left edge, down, and over the base, and shoots down through the bricks until
-        // the base's heart falls. Where it stops is loose (a key comes up a few updates late), so each stop leaves
-        // room: its turns snap it to the 32-pixel grid, clear of the bricks and on the heart's line.
+        // Then it drives back to the left edge, down below the side blocks, along to the base's bricks, up into
+        // the open ground above them and over the base, and shoots down through the bricks until the base's heart
+        // falls. Where it stops is loose (a key comes up a few updates late), so each stop leaves room: its turns
+        // snap it to the 32-pixel grid, clear of the bricks and on the heart's line.
         await driveUntil(one.page, 0, 'ArrowLeft', 'p.x <= 0', 'player one never came back to the left edge');
-        await driveUntil(one.page, 0, 'ArrowDown', 'p.y >= 544', 'player one never came down');
+        await driveUntil(one.page, 0, 'ArrowDown', 'p.y >= 640', 'player one never came down');
+        await driveUntil(
+          one.page,
+          0,
+          'ArrowRight',
+          'p.x >= 256',
+          "player one never came to the base's bricks",
+        );
+        await driveUntil(one.page, 0, 'ArrowUp', 'p.y <= 544', 'player one never came up beside the bricks');
         await driveUntil(one.page, 0, 'ArrowRight', 'p.x >= 356', 'player one never came above the base');
         await driveUntil(one.page, 0, 'ArrowDown', 'true', 'player one never turned down');
         for (let shot = 0; shot < 40; shot++) {

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { installUpdateProbe, waitForScene } from './support/gamePage';
 import { useDevServerAndBrowser } from './support/suite';
 
 interface RecolourResult {
@@ -64,5 +65,49 @@ describe('recoloured sprite fonts', () => {
     expect(result.white.colours).toEqual(['255,255,255']);
     expect(result.red.opaque).toBe(result.white.opaque);
     expect(result.red.colours).toEqual(['215,64,0']);
+  });
+});
+
+// The width of a new interface text, measured as the game measures it (the page's own module).
+const MEASURE_SCRIPT = `(async () => {
+  const { SpriteText } = await import('/src/engine/fonts/SpriteText.ts');
+  return new SpriteText('WAVE MMMM 000', { strokeWidth: 0 }).size.width;
+})()`;
+
+describe('a web font that loads late', () => {
+  const dev = useDevServerAndBrowser();
+
+  it('is measured in once it arrives, after the boot stopped waiting for it', async () => {
+    const page = await dev.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/fonts\/barlow-condensed-/, (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    });
+    try {
+      // The boot gives the font 5 s, then goes on in the fallback font.
+      // The held font holds the page's load event too, so the road starts as soon as the page answers.
+      await page.goto(dev.server.url, { waitUntil: 'commit' });
+      const google = page.locator('[data-auth-google]');
+      await google.waitFor({ state: 'visible', timeout: 60_000 });
+      await google.click();
+      await page.locator('[data-standin-name]').fill('Late Font');
+      await page.locator('[data-standin-submit]').click({ noWaitAfter: true });
+      await installUpdateProbe(page);
+      await waitForScene(page, 'MainMenu', 30_000);
+      expect(await page.evaluate(() => document.fonts.check('700 24px "Ferrovale UI"'))).toBe(false);
+      const fallback = await page.evaluate<number>(MEASURE_SCRIPT);
+      holding = false;
+      for (const route of held.splice(0)) await route.continue();
+      await page.waitForFunction(() => document.fonts.check('700 24px "Ferrovale UI"'));
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const late = await page.evaluate<number>(MEASURE_SCRIPT);
+      expect(late).not.toBe(fallback);
+    } finally {
+      holding = false;
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+      await page.close();
+    }
   });
 });

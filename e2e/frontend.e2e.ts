@@ -279,7 +279,7 @@ describe('the game page against the stand-in', () => {
         return scene.menu.items[scene.menu.focusedIndex] === scene.menu.logoutItem;
       });
       expect(onLogout).toBe(true);
-      // Held until the gate is back: a press let go before the next update is one the game never sees.
+      // Held until the gate is back, so the sign-out is seen however slowly the page answers.
       await page.keyboard.down('Enter');
       await page.locator('[data-auth-google]').waitFor({ state: 'visible', timeout: 180_000 });
       await page.keyboard.up('Enter');

@@ -218,8 +218,11 @@ describe('single-player journey', () => {
       await waitForScene(clock, 'MainShop');
       await clock.pauseAt(STAGE_CLOCK_OFFSET_MS);
       await shot('05-battle-setup');
-      // Slot 1 cycles through the owned items to the wipeout.
-      await pressUntilFocused(clock, 'ArrowDown', 'slot:active-one');
+      // The loadout opens on START BATTLE; up into the slots, and slot 1 cycles through the owned items to the
+      // wipeout.
+      expect(await focusedKey(page)).toBe('start');
+      await pressUntilFocused(clock, 'ArrowUp', 'slot:active-two');
+      await pressUntilFocused(clock, 'ArrowLeft', 'slot:active-one');
       await press(clock, 'Enter');
       expect(await sceneValue(page, 'scene.statusText')).toBe('EQUIPPED SHIELD');
       await press(clock, 'Enter');

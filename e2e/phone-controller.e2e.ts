@@ -232,7 +232,9 @@ describe('phone controller', () => {
 
     // Into a stage by the keyboard; there the phone's stick drives the tank.
     await pressKey(game, 'Enter');
-    if ((await sceneValue(game, 'scene.state')) !== 1) await pressKey(game, 'Enter');
+    // A second Enter only when the first went to skipping the menu's slide: on the tanks it would go on.
+    if ((await game.evaluate(() => window.gameRouter?.getCurrentType())) === 'MainMenu')
+      await pressKey(game, 'Enter');
     await game.waitForFunction(() => window.gameRouter?.getCurrentType() === 'MainTankSelect', undefined, {
       timeout: 20_000,
     });
@@ -289,6 +291,63 @@ describe('phone controller', () => {
     await phoneContext.close();
     await gameContext.close();
   }, 240_000);
+
+  it('takes the player from the main menu through tank selection into a stage with the phone alone', async () => {
+    const standIn = currentStandIn();
+    if (standIn === null) throw new Error('the dev server has no stand-in');
+    const displayName = 'Phone Only';
+    createPlayer(standIn.state, Date.now(), {
+      provider: 'google',
+      displayName,
+      googleSubject: 'standin:phone only',
+    });
+    const gameContext = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const game = await gameContext.newPage();
+    const gameErrors: string[] = [];
+    game.on('pageerror', (error) => gameErrors.push(error.message));
+    await game.goto(suite.server.url);
+    const google = game.locator('[data-auth-google]');
+    await google.waitFor({ state: 'visible', timeout: 60_000 });
+    await google.click();
+    await game.locator('[data-standin-name]').fill(displayName);
+    await game.locator('[data-standin-submit]').click();
+    await waitForScene(game, 'MainMenu');
+    const card = game.locator('.mobile-gamepad-qr');
+    await card.locator('img').waitFor({ state: 'visible', timeout: 30_000 });
+    const url = (await padProbe(game)).url;
+
+    const phoneContext = await suite.browser.newContext(PHONE);
+    const { page: phone, errors: phoneErrors } = await openPhone(phoneContext, url);
+    await expect.poll(() => phoneStatus(phone), { timeout: 20_000 }).toBe('Connected');
+    await waitForPad(game, 'pad.connected === true');
+    const fingers = new Fingers(await phoneContext.newCDPSession(phone));
+    const buttonX = await centreOf(phone, `[data-button="${BUTTON_X}"]`);
+    /** One press of the phone's X, held until the game has seen it. */
+    const pressX = async () => {
+      await fingers.down(2, buttonX.x, buttonX.y);
+      await waitForPad(game, `pad.hold.includes(${BUTTON_X})`);
+      await fingers.up(2);
+      await waitForPad(game, `!pad.hold.includes(${BUTTON_X})`);
+    };
+
+    // The slide, if it plays, is skipped by the first X; START is chosen by the next.
+    if ((await sceneValue(game, 'scene.state')) !== 1) await pressX();
+    await pressX();
+    await waitForScene(game, 'MainTankSelect');
+    expect(await sceneValue(game, 'scene.actions[scene.focusedActionIndex]?.key')).toBe('tank-0');
+    // X on the selected tank goes on to the loadout, where START BATTLE has the focus.
+    await pressX();
+    await waitForScene(game, 'MainShop');
+    expect(await sceneValue(game, 'scene.actions[scene.focusedActionIndex]?.key')).toBe('start');
+    await pressX();
+    await waitForScene(game, 'LevelPlay', 60_000);
+    expect(await game.evaluate(() => window.gameInput?.getActiveDeviceType())).toBe(PHONE_PAD);
+
+    expect(gameErrors).toEqual([]);
+    expect(phoneErrors).toEqual([]);
+    await phoneContext.close();
+    await gameContext.close();
+  }, 180_000);
 
   it('says "Missing room" on a phone page without a room code', async () => {
     const context = await suite.browser.newContext(PHONE);

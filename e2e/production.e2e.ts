@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { startDevServer, startPreviewServer, type TestServer } from './support/server';
@@ -21,6 +21,64 @@ async function signInAndBoot(page: Page, url: string): Promise<void> {
         requestAnimationFrame(next);
       }),
   );
+}
+
+/** Waits for that many of the page's own frames. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        const next = () => (++seen >= wanted ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
+
+/** A key held across a few frames, so the game's updates see it, and let go. */
+async function pressKey(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await frames(page, 4);
+  await page.keyboard.up(key);
+  await frames(page, 4);
+}
+
+const bodyHas = (page: Page, name: string) =>
+  page.evaluate((wanted) => document.body.classList.contains(wanted), name);
+
+/** Presses the key until the body carries the class (a production page shows its scene only that way). */
+async function pressUntilBody(page: Page, key: string, name: string, limit = 6): Promise<void> {
+  for (let i = 0; i < limit && !(await bodyHas(page, name)); i += 1) {
+    await pressKey(page, key);
+    await frames(page, 10);
+  }
+  expect(await bodyHas(page, name)).toBe(true);
+}
+
+/** Every console line of the page but its warnings and errors. */
+function collectDebugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error')
+      lines.push(`${message.type()}: ${message.text()}`);
+  });
+  return lines;
+}
+
+/** The presence calls the page made and those of them still open. */
+function trackPresence(page: Page): { made: Request[]; open: Set<Request> } {
+  const made: Request[] = [];
+  const open = new Set<Request>();
+  const close = (request: Request) => open.delete(request);
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/presence')) return;
+    made.push(request);
+    open.add(request);
+  });
+  page.on('requestfinished', close);
+  page.on('requestfailed', close);
+  return { made, open };
 }
 
 const debugMenuTitles = (page: Page) =>
@@ -54,6 +112,44 @@ describe('build flavours', () => {
       await signInAndBoot(page, server.url);
       expect(await debugMenuTitles(page)).toEqual([]);
       await page.close();
+    });
+
+    it('writes no debug line from boot through sign-in, the menu, a canvas click and a stage, and ends every presence call', async () => {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      try {
+        const debugLines = collectDebugLines(page);
+        const presence = trackPresence(page);
+        await signInAndBoot(page, server.url);
+        await page
+          .locator('.game-stage canvas')
+          .first()
+          .click({ position: { x: 300, y: 300 } });
+        // The menu's first visit slides in (Enter skips it); START opens the tank choice, whose CONTINUE the shop.
+        await pressUntilBody(page, 'Enter', 'panel-screen-active');
+        for (let i = 0; i < 4; i += 1) await pressKey(page, 'ArrowDown');
+        await pressUntilBody(page, 'Enter', 'shop-active');
+        // The shop's start button is its lowest; a move down past it stays there.
+        for (let i = 0; i < 12; i += 1) await pressKey(page, 'ArrowDown');
+        await pressUntilBody(page, 'Enter', 'level-playing', 2);
+        await frames(page, 120);
+        // Each report ends by itself (none waits for the navigation to cut it off), and so does that of each reload.
+        for (let load = 0; load < 2; load += 1) {
+          await expect.poll(() => presence.open.size, { timeout: 15_000 }).toBe(0);
+          await page.reload();
+          await page.waitForFunction(() => document.body.classList.contains('main-menu-active'));
+        }
+        await expect.poll(() => presence.open.size, { timeout: 15_000 }).toBe(0);
+        const failed = presence.made.filter((request) => request.failure() !== null);
+        expect(failed.map((request) => `${request.method()} ${request.failure()?.errorText ?? ''}`)).toEqual(
+          [],
+        );
+        expect(presence.made.filter((request) => request.method() === 'POST').length).toBeGreaterThanOrEqual(
+          3,
+        );
+        expect(debugLines).toEqual([]);
+      } finally {
+        await page.close();
+      }
     });
 
     it('leaves the sandbox scene out of the bundle', () => {
@@ -179,6 +275,18 @@ describe('build flavours', () => {
     });
     afterAll(async () => {
       await server?.close();
+    });
+
+    it('logs the objects under a canvas click at debug level', async () => {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      const debugLines = collectDebugLines(page);
+      await signInAndBoot(page, server.url);
+      await page
+        .locator('.game-stage canvas')
+        .first()
+        .click({ position: { x: 300, y: 300 } });
+      await expect.poll(() => debugLines.some((line) => line.includes('[main] Objects at'))).toBe(true);
+      await page.close();
     });
 
     it('attaches the game loop debug menu', async () => {

@@ -80,6 +80,30 @@ describe('render back-ends', () => {
     await canvas.page.close();
   });
 
+  it('picks the 2D back-end in "auto" where WebGL runs in software, while "webgl" still forces WebGL', async () => {
+    // Headless chromium has no graphics acceleration: its WebGL is the software rasteriser.
+    const auto = await openScene(dev.browser, dev.server.url, 'auto');
+    expect(auto.errors).toEqual([]);
+    expect(auto.result.backend).toBe('canvas');
+    expect(auto.warnings.some((text) => text.startsWith('WebGL renderer unavailable; using Canvas2D.'))).toBe(
+      true,
+    );
+    // It even hands that WebGL out when asked to fail on a major performance caveat; its name gives it away.
+    const renderer = await auto.page.evaluate(() => {
+      const gl = document
+        .createElement('canvas')
+        .getContext('webgl2', { failIfMajorPerformanceCaveat: true });
+      const info = gl?.getExtension('WEBGL_debug_renderer_info');
+      return gl && info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : '';
+    });
+    expect(renderer).toMatch(/SwiftShader/);
+    const forced = await openScene(dev.browser, dev.server.url, 'webgl');
+    expect(forced.result.backend).toBe('webgl');
+    expect(forced.warnings.filter((text) => text.startsWith('WebGL renderer unavailable'))).toEqual([]);
+    await auto.page.close();
+    await forced.page.close();
+  });
+
   it('falls back to the 2D back-end with a warning when WebGL is unavailable', async () => {
     const bare = await launchBrowser([NO_WEBGL_FLAG]);
     try {

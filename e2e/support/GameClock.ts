@@ -63,6 +63,22 @@ export class GameClock {
     this.paused = true;
   }
 
+  /**
+   * Stops the page clock a moment from now, wherever it stands: on a busy machine the moment picked can pass
+   * before the clock is asked to stop there, so it picks again.
+   */
+  async pauseSoon(aheadMs = 50): Promise<void> {
+    for (let attempt = 0; ; attempt += 1) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.pauseAt(now - PAGE_EPOCH + aheadMs * (attempt + 1));
+        return;
+      } catch (error) {
+        if (attempt >= 4 || !String(error).includes('past')) throw error;
+      }
+    }
+  }
+
   /** Lets the page clock run with the wall clock again. */
   async resume(): Promise<void> {
     await this.page.clock.resume();

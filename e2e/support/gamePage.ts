@@ -111,7 +111,7 @@ export function focusedKey(page: Page): Promise<string | null> {
 export function screenTexts(page: Page): Promise<string[]> {
   return sceneValue(
     page,
-    `(() => { const found = []; scene.getRoot()?.traverseDescedants((node) => {
+    `(() => { const found = []; scene.getRoot()?.traverseDescendants((node) => {
       if (typeof node.getText === 'function' && typeof node.setColor === 'function') found.push(node.getText());
     }); return found; })()`,
   );

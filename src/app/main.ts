@@ -69,6 +69,7 @@ import { DesktopResizeReloader, MobileCanvasFitter, RELOAD_HOLDING_SCENE_TYPES }
 import { startFirstScene } from './boot/firstScene';
 import { FrameTimeMeter } from './boot/FrameTimeMeter';
 import { loadMapConfig } from './boot/loadMapConfig';
+import { refreshTextWhenFontsLoad } from './boot/fontRefresh';
 import { loadUiFonts, startLoadingTexts } from './boot/loadingTexts';
 import { MobileGamepadDebugOverlay } from './boot/MobileGamepadDebugOverlay';
 import { readPageQuery } from './boot/pageQuery';
@@ -131,6 +132,7 @@ const renderer = new GameRenderer({
   renderScale: RENDER_SCALE,
 });
 const gameCanvas = renderer.getDomElement();
+refreshTextWhenFontsLoad(document.fonts, renderer.context);
 rootStyle.setProperty('--game-width', String(CANVAS_WIDTH));
 rootStyle.setProperty('--game-height', String(CANVAS_HEIGHT));
 const fitter = new MobileCanvasFitter(
@@ -303,7 +305,7 @@ inspector.click.addListener((point) => {
   const root = router.getCurrentScene()?.getRoot();
   if (!root) return;
   const hits: Node[] = [];
-  root.traverseDescedants((node) => {
+  root.traverseDescendants((node) => {
     if (node instanceof Transform && node.getWorldBoundingBox().containsPoint(point)) hits.push(node);
   });
   logger.debug('Objects at', point, hits);

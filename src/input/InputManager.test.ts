@@ -212,6 +212,22 @@ describe('InputManager recording and replay', () => {
     expect(manager.getDevice(InputDeviceType.Keyboard)).toBe(keyboard);
   });
 
+  it('counts the real key presses beside a replay, leaving the real devices un-updated until it stops', () => {
+    const { manager, keyboard } = rig();
+    keyboard.setCodePressed(13, true);
+    manager.startReplay({ '0:0': [{ down: [27], hold: [], up: [] }] });
+    const atStart = manager.getKeyPressCount(27);
+    keyboard.setCodePressed(27, true);
+    keyboard.setCodePressed(27, false);
+    manager.update();
+    expect([manager.getKeyPressCount(13), manager.getKeyPressCount(27) - atStart]).toEqual([1, 1]);
+    // The real keyboard's lists stay as they were when playback began.
+    expect([keyboard.getDownCodes(), keyboard.getHoldCodes()]).toEqual([[], []]);
+    manager.stopReplay();
+    manager.update();
+    expect(keyboard.getDownCodes()).toEqual([13, 27]);
+  });
+
   it('gives silent devices for missing or malformed slot keys', () => {
     const { manager } = rig();
     manager.startReplay({ '1:1': 'nonsense' as never });

@@ -43,6 +43,9 @@ function defaultPlatform(): Omit<InputPlatform, 'findAndroidDevicePlugin' | 'mob
   };
 }
 
+/** Escape, fixed and never bound: the key capture of the binding screen calls itself off with it too. */
+export const BACK_KEY_CODE = 27;
+
 /** The storage key of one binding set's custom codes. */
 export function bindingStorageKey(type: InputBindingType): string {
   return `${STORAGE_KEY_SETTINGS_INPUT_BINDINGS_PREFIX}.${type.serialize()}`;
@@ -190,6 +193,20 @@ export class InputManager {
     }
   }
 
+  /** Whether Escape went down on the keyboard this update: it leaves a screen as its BACK does. */
+  isBackDown(): boolean {
+    return this.deviceList(InputDeviceType.Keyboard)[0]?.getDownCodes().includes(BACK_KEY_CODE) ?? false;
+  }
+
+  /**
+   * How many times the real key went down so far. It is read from the real keyboard's own tracking of its keys, so
+   * it answers beside a replay too, whose working devices are recorded ones and whose real ones are not updated.
+   */
+  getKeyPressCount(code: number): number {
+    const keyboard = this.liveList(InputDeviceType.Keyboard)[0];
+    return keyboard instanceof KeyboardInputDevice ? keyboard.getPressCount(code) : 0;
+  }
+
   reset(): void {
     for (const list of this.devices.values()) for (const device of list) device.reset();
   }
@@ -303,6 +320,10 @@ export class InputManager {
     const list = this.devices.get(type);
     if (!list) throw new Error(`Device type "${type}" not registered`);
     return list;
+  }
+
+  private liveList(type: InputDeviceType): readonly InputDevice[] {
+    return this.liveDevices.get(type) ?? [];
   }
 
   private restoreLiveDevices(): void {

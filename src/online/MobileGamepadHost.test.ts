@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { createHash, webcrypto } from 'node:crypto';
+import { MobileGamepadInputDevice } from '../input/core/MobileGamepadInputDevice';
 import { describe, expect, it } from 'vitest';
 import {
   makeRoomCode,
@@ -276,6 +277,28 @@ describe('phone page origin', () => {
 });
 
 describe('MobileGamepadHost packets', () => {
+  it('lets the pad device see a button pressed and released again between two of its updates, once', async () => {
+    const { r, phone } = await startedWithPhone();
+    const device = new MobileGamepadInputDevice(r.host, 0);
+    device.listen();
+    const released = packet(2, 2, 0);
+    released.gamepads[0]!.buttons = released.gamepads[0]!.buttons.map(() => ({
+      pressed: false,
+      touched: false,
+      value: 0,
+    }));
+    phone.emit('data', packet(1, 1, 0));
+    phone.emit('data', released);
+    device.update();
+    expect([...device.getDownCodes()]).toEqual([2]);
+    device.update();
+    expect([[...device.getDownCodes()], [...device.getHoldCodes()], [...device.getUpCodes()]]).toEqual([
+      [],
+      [],
+      [2],
+    ]);
+  });
+
   it('drops a stale seq on a connection but accepts it on a new one', async () => {
     const { r, phone, peer } = await startedWithPhone();
     phone.emit('data', packet(7, 100, 0.7));

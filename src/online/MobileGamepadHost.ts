@@ -1,5 +1,8 @@
 import { IS_DEV } from '../engine/config/GameConfig';
+import { pageConsole } from '../engine/core/pageConsole';
 import { peerBrokerOptions, peerIdForRoom, REFUSAL_PACKET_TYPE, SLOT_TAKEN_REASON } from './peerBroker';
+
+const NO_BUTTONS: readonly number[] = [];
 
 /** One button of a phone pad. */
 export interface MobileGamepadButton {
@@ -181,6 +184,8 @@ export class MobileGamepadHost {
   private roomCode = '';
   private playerUrl = '';
   private gamepads: MobileGamepadState[] = [];
+  // Per pad, the buttons packets showed pressed since the input device last read them.
+  private readonly pressedSinceRead: number[][] = [];
   private lastTimestamp = 0;
   private peer: HostPeer | null = null;
   /** The phone that holds the controller slot; others are refused while it stays. */
@@ -214,6 +219,27 @@ export class MobileGamepadHost {
 
   getGamepad(index: number): MobileGamepadState | null {
     return this.gamepads[index] ?? null;
+  }
+
+  /**
+   * The buttons of the pad that any packet since the last call showed pressed, and forgets them: a press that
+   * began and ended between two of the game's updates still counts at the next one.
+   */
+  takeButtonsPressedSinceLastRead(index: number): readonly number[] {
+    const pressed = this.pressedSinceRead[index];
+    if (pressed === undefined || pressed.length === 0) return NO_BUTTONS;
+    const taken = [...pressed];
+    pressed.length = 0;
+    return taken;
+  }
+
+  private notePressedButtons(pads: readonly MobileGamepadState[]): void {
+    pads.forEach((pad, index) => {
+      const noted = (this.pressedSinceRead[index] ??= []);
+      pad.buttons.forEach((button, code) => {
+        if (button.pressed && !noted.includes(code)) noted.push(code);
+      });
+    });
   }
 
   /** Begins the start once; every call gets that one promise, a failed start included. */
@@ -430,6 +456,7 @@ export class MobileGamepadHost {
     if (typeof seq === 'number') state.lastSeq = seq;
     this.lastTimestamp = timestamp;
     this.gamepads = pads;
+    this.notePressedButtons(pads);
     if (!state.logged || receivedAt - state.lastLogAt > PACKET_LOG_INTERVAL_MS) {
       state.logged = true;
       state.lastLogAt = receivedAt;
@@ -481,7 +508,7 @@ function browserHostPlatform(): MobileGamepadHostPlatform {
       return (text) => toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width: 320 });
     },
     now: () => Date.now(),
-    console,
+    console: pageConsole,
     document: typeof document === 'undefined' ? null : document,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
   };

@@ -1,6 +1,7 @@
 import { getApiBaseUrl } from '../app/api/apiFetch';
 import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
 import { IS_DEV } from '../engine/config/GameConfig';
+import { pageConsole } from '../engine/core/pageConsole';
 import { getBrowserMatchPlatform, type MatchPlatform } from './matchPlatform';
 import { LiveWebRtcHostMatchSync, type LiveMatchSyncOptions } from './webrtc/LiveWebRtcHostMatchSync';
 import { createMatchLinkFactory } from './webrtc/matchLinkFactory';
@@ -40,7 +41,7 @@ const PAGELESS_PLATFORM: LiveMatchSyncOptions['platform'] = {
   fetch: () => Promise.reject(new Error('no page')),
   setTimeout: () => 0,
   randomBytes: (length) => new Uint8Array(length),
-  console: globalThis.console,
+  console: pageConsole,
 };
 
 function pagelessOptions(runtime: MultiplayerRuntime | null): LiveMatchSyncOptions {

@@ -1,3 +1,5 @@
+import { pageConsole } from '../engine/core/pageConsole';
+
 /** A data channel as the match links use it; the browser's `RTCDataChannel` fits. */
 export interface DataChannelLike {
   readonly label: string;
@@ -111,7 +113,7 @@ export function createBrowserMatchPlatform(): MatchPlatform {
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
     fetch: (input, init) => globalThis.fetch(input, init),
-    console: globalThis.console,
+    console: pageConsole,
     createPeerConnection: (configuration) =>
       typeof RTCPeerConnection === 'function'
         ? (new RTCPeerConnection(configuration) as unknown as PeerConnectionLike)

@@ -1,7 +1,14 @@
 import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { clientKeysOf } from './clientIdentity.js';
-import { findMatch, seatOfJoin, type LinkSeat, type ObserverCaller } from './matchAccess.js';
+import {
+  findMatch,
+  MAX_OBSERVERS_PER_CLIENT,
+  observerKey,
+  seatOfJoin,
+  type LinkSeat,
+  type ObserverCaller,
+} from './matchAccess.js';
 import { parseSocketRecord } from './socketMessages.js';
 import { guardSocket } from './socketGuards.js';
 import type { MatchHost, MatchHostContext, MatchHostFactory, MatchPeer } from './MatchHost.js';
@@ -41,7 +48,8 @@ export class MatchSocketService {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly hosts = new Map<string, MatchHost>();
   private readonly sockets = new Set<WebSocket>();
-  private readonly matchSockets = new Map<string, Set<WebSocket>>();
+  // Each joined socket of a match, with the client that holds its observer seat (null for a player's).
+  private readonly matchSockets = new Map<string, Map<WebSocket, string | null>>();
 
   constructor(
     private readonly state: StandInState,
@@ -87,7 +95,7 @@ export class MatchSocketService {
     if (this.hosts.get(matchId) !== host) return;
     this.hosts.delete(matchId);
     host.dispose?.();
-    for (const ws of this.matchSockets.get(matchId) ?? []) ws.close(1000, 'match closed');
+    for (const ws of this.matchSockets.get(matchId)?.keys() ?? []) ws.close(1000, 'match closed');
     this.matchSockets.delete(matchId);
   }
 
@@ -143,15 +151,31 @@ export class MatchSocketService {
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
         return;
       }
-      this.seat(ws, match, seat);
+      this.seat(ws, match, seat, caller);
     });
     ws.once('close', () => clearTimeout(timer));
   }
 
-  private seat(ws: WebSocket, match: MultiplayerMatch, seat: LinkSeat): void {
+  // How many of the match's sockets hold observer seats of the caller's client.
+  private observerSocketsOf(sockets: Map<WebSocket, string | null>, caller: ObserverCaller): number {
+    let held = 0;
+    for (const owner of sockets.values()) if (owner !== null && caller.keys.includes(owner)) held += 1;
+    return held;
+  }
+
+  private seat(ws: WebSocket, match: MultiplayerMatch, seat: LinkSeat, caller: ObserverCaller): void {
     let sockets = this.matchSockets.get(match.id);
     if (sockets && sockets.size >= MAX_SOCKETS_PER_MATCH) {
       ws.close(CLOSE_MATCH_FULL, 'match full');
+      return;
+    }
+    // Kept with the socket, not looked up later: the socket outlives a registration its client lets lapse.
+    const owner =
+      seat.kind === 'observer'
+        ? (this.state.observerOwners.get(observerKey(match.id, seat.observerId)) ?? null)
+        : null;
+    if (owner !== null && sockets && this.observerSocketsOf(sockets, caller) >= MAX_OBSERVERS_PER_CLIENT) {
+      ws.close(CLOSE_MATCH_FULL, 'too many observers');
       return;
     }
     let host = this.hosts.get(match.id);
@@ -165,8 +189,8 @@ export class MatchSocketService {
       context.bind(host);
       this.hosts.set(match.id, host);
     }
-    if (!sockets) this.matchSockets.set(match.id, (sockets = new Set()));
-    sockets.add(ws);
+    if (!sockets) this.matchSockets.set(match.id, (sockets = new Map()));
+    sockets.set(ws, owner);
     const joined = sockets;
     ws.on('close', () => joined.delete(ws));
     const peer: MatchPeer = {

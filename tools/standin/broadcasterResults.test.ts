@@ -81,12 +81,20 @@ describe('observer registration', () => {
   it('admits 8 observers of a browser-hosted match and tells the ninth it is full', async () => {
     const match = await openMatch();
     const path = `/api/webrtc/matches/${match.matchId}/observers`;
+    // Each observer its own browser: one client holds only a few observer seats of a match.
+    const watcher = async () => {
+      const browser = server.browser();
+      await browser.call('GET', '/api/session');
+      return browser;
+    };
+    const watchers: TestClient[] = [];
     for (let i = 0; i < 8; i += 1) {
-      expect((await api.call('POST', path, { observerId: `0000000${i}` })).status).toBe(200);
+      watchers.push(await watcher());
+      expect((await watchers[i]!.call('POST', path, { observerId: `0000000${i}` })).status).toBe(200);
     }
-    const refused = await api.call('POST', path, { observerId: 'ffffffff' });
+    const refused = await (await watcher()).call('POST', path, { observerId: 'ffffffff' });
     expect(refused).toMatchObject({ status: 409, body: { error: 'OBSERVERS FULL' } });
-    expect((await api.call('POST', path, { observerId: '00000003' })).status).toBe(200);
+    expect((await watchers[3]!.call('POST', path, { observerId: '00000003' })).status).toBe(200);
     expect(((await api.call('GET', path)).body as { observers: string[] }).observers).toHaveLength(8);
   });
 });

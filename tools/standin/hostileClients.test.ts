@@ -437,3 +437,82 @@ describe('inputs are kept only as a page could send them', () => {
     expect((await pilot.call('GET', '/api/player')).body.player.highscorePrimary).toBeLessThanOrEqual(12_300);
   });
 });
+
+describe('observer seats are per client', () => {
+  /** A browser with its client id, as after any first answer of the stand-in. */
+  async function browser(): Promise<TestClient> {
+    const client = server.browser();
+    await client.call('GET', '/api/session');
+    return client;
+  }
+  const openMatch = async (mode: 'websocket' | 'webrtc') =>
+    (await operator.call('POST', '/api/__standin/multiplayer/matches', { mode })).body as {
+      matchId: string;
+      runtimes: { websocketUrl: string }[];
+    };
+
+  it.each(['websocket', 'webrtc'] as const)(
+    'one client holds only a few observer seats of a %s match, and others still get theirs',
+    async (mode) => {
+      const { matchId: id } = await openMatch(mode);
+      const register = (who: TestClient, observerId: string) =>
+        who.call('POST', `/api/webrtc/matches/${id}/observers`, { observerId });
+      // A browser keeping its client id, and a tool without one (its address).
+      for (const hoarder of [await browser(), server.client()]) {
+        const tag = hoarder.cookieHeader() === '' ? 't' : 'b';
+        const answers: number[] = [];
+        for (let i = 0; i < 6; i += 1) answers.push((await register(hoarder, `hoard${tag}0${i}`)).status);
+        expect(answers).toEqual([200, 200, 200, 429, 429, 429]);
+        expect((await register(hoarder, `hoard${tag}09`)).body).toMatchObject({
+          error: 'TOO MANY OBSERVERS',
+        });
+        // The seats it holds stay its own to keep alive.
+        expect((await register(hoarder, `hoard${tag}00`)).status).toBe(200);
+      }
+      const others = [await browser(), await browser()];
+      for (const [index, other] of others.entries()) {
+        expect((await register(other, `other00${index}`)).status).toBe(200);
+      }
+      expect((await operator.call('GET', `/api/webrtc/matches/${id}/observers`)).body.observers).toHaveLength(
+        8,
+      );
+    },
+  );
+
+  it('one client holds only a few observer sockets of a match, and others still get theirs', async () => {
+    const { matchId: id, runtimes } = await openMatch('websocket');
+    const join = (who: TestClient, observerId: string) =>
+      new Promise<{ ws: WebSocket; outcome: string }>((done) => {
+        const ws = new WebSocket(runtimes[0]!.websocketUrl, { headers: { cookie: who.cookieHeader() } });
+        ws.on('open', () => ws.send(JSON.stringify({ type: 'webrtc-join', observerId })));
+        ws.once('message', () => done({ ws, outcome: 'admitted' }));
+        ws.once('close', (code, reason) => done({ ws, outcome: `closed ${code} ${reason.toString()}` }));
+      });
+    const hoarder = await browser();
+    await hoarder.call('POST', `/api/webrtc/matches/${id}/observers`, { observerId: 'sock0001' });
+    const joined: { ws: WebSocket; outcome: string }[] = [];
+    for (let i = 0; i < 5; i += 1) joined.push(await join(hoarder, 'sock0001'));
+    expect(joined.map((entry) => entry.outcome)).toEqual([
+      'admitted',
+      'admitted',
+      'admitted',
+      'closed 4429 too many observers',
+      'closed 4429 too many observers',
+    ]);
+    const other = await browser();
+    await other.call('POST', `/api/webrtc/matches/${id}/observers`, { observerId: 'sock0002' });
+    const theirs = await join(other, 'sock0002');
+    expect(theirs.outcome).toBe('admitted');
+    // A socket that closes frees its place for the client's next one.
+    joined[0]!.ws.close();
+    await new Promise((done) => joined[0]!.ws.once('close', done));
+    await expect
+      .poll(async () => {
+        const again = await join(hoarder, 'sock0001');
+        again.ws.close();
+        return again.outcome;
+      })
+      .toBe('admitted');
+    for (const entry of [...joined, theirs]) entry.ws.close();
+  });
+});

@@ -20,6 +20,9 @@ export const OBSERVER_LIFETIME_MS = 15_000;
 export const MAX_OBSERVERS_PER_MATCH = 32;
 // A browser-hosted match: as many as its broadcaster links; a further observer is told it is not admitted.
 export const MAX_WEBRTC_OBSERVERS_PER_MATCH = 8;
+// One client (a browser, else a session, else an address) holds this many observer seats of a match, and as many
+// observer sockets of it, so that no one client fills the seats of everyone else.
+export const MAX_OBSERVERS_PER_CLIENT = 3;
 
 export function isObserverId(value: unknown): value is string {
   return typeof value === 'string' && OBSERVER_ID.test(value);
@@ -96,6 +99,21 @@ export function liveObservers(state: StandInState, matchId: string, now: number)
 }
 
 export const observerKey = (matchId: string, observerId: string): string => `${matchId}|${observerId}`;
+
+/** How many of the match's live observers (from `liveObservers`) the caller's client holds. */
+export function observerSeatsHeld(
+  state: StandInState,
+  matchId: string,
+  live: string[],
+  keys: string[],
+): number {
+  let held = 0;
+  for (const observerId of live) {
+    const owner = state.observerOwners.get(observerKey(matchId, observerId));
+    if (owner !== undefined && keys.includes(owner)) held += 1;
+  }
+  return held;
+}
 
 /**
  * Whether a request comes from the client that registered the observer: the observer list is public, so the

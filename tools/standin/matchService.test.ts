@@ -44,9 +44,10 @@ const nodePlatform = matchPlatformWith({
 
 function socketTo(
   url: string,
+  cookie = '',
 ): Promise<{ ws: WebSocket; closed: Promise<{ code: number; reason: string }> }> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, cookie ? { headers: { cookie } } : {});
     const closed = new Promise<{ code: number; reason: string }>((done) =>
       ws.on('close', (code, reason) => done({ code, reason: reason.toString() })),
     );
@@ -140,8 +141,11 @@ describe('match service over real sockets', () => {
     for (let index = 0; index <= MAX_SOCKETS_PER_MATCH; index++) {
       // Registrations are capped below the sockets: the rest are reconnects of the same observers.
       const observerId = `obs${String(index % MAX_OBSERVERS_PER_MATCH).padStart(5, '0')}`;
-      await api.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId });
-      const client = await socketTo(url);
+      // Each observer its own browser: one client holds only a few observer sockets of a match.
+      const watcher = standIn.browser();
+      await watcher.call('GET', '/api/session');
+      await watcher.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId });
+      const client = await socketTo(url, watcher.cookieHeader());
       const ready = new Promise((resolve) => client.ws.once('message', resolve));
       client.ws.send(JSON.stringify({ type: 'webrtc-join', observerId }));
       if (index < MAX_SOCKETS_PER_MATCH) {

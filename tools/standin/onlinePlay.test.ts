@@ -268,6 +268,23 @@ describe('match socket', () => {
     }
   });
 
+  it("counts an observer's open socket for its client after the registration lapses", async () => {
+    const match = await openMatch('websocket');
+    const watch = async (observerId: string) => {
+      await api.call('POST', `/api/webrtc/matches/${match.matchId}/observers`, { observerId });
+      const observer = await socketTo(socketUrl(match.matchId));
+      observer.ws.send(JSON.stringify({ type: 'webrtc-join', observerId }));
+      return observer;
+    };
+    const held = [await watch('lapse001'), await watch('lapse002'), await watch('lapse003')];
+    for (const observer of held) await observer.next('webrtc-ready');
+    now += 16_000;
+    // Its registrations are gone, so it may register anew, but its sockets still hold their places.
+    const extra = await watch('lapse004');
+    expect(await extra.closed).toEqual({ code: 4429, reason: 'too many observers' });
+    for (const observer of held) observer.ws.close();
+  });
+
   it('drops hostile messages of a joined socket and keeps answering (fuzz)', async () => {
     const match = await openMatch('websocket');
     const client = await socketTo(socketUrl(match.matchId));

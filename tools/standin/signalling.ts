@@ -7,8 +7,10 @@ import {
   liveObservers,
   observerKey,
   isObserverOwner,
+  MAX_OBSERVERS_PER_CLIENT,
   MAX_OBSERVERS_PER_MATCH,
   MAX_WEBRTC_OBSERVERS_PER_MATCH,
+  observerSeatsHeld,
   parseLinkRoom,
   speaksForSide,
   type LinkRoom,
@@ -115,6 +117,8 @@ function registerObserver(ctx: RequestContext) {
     if (!isObserverOwner(ctx.state, match.id, observerId, caller.keys, caller.address))
       fail(409, 'OBSERVER ID TAKEN');
   } else {
+    if (observerSeatsHeld(ctx.state, match.id, live, caller.keys) >= MAX_OBSERVERS_PER_CLIENT)
+      fail(429, 'TOO MANY OBSERVERS');
     ctx.state.observerOwners.set(key, caller.keys[0]!);
   }
   let observers = ctx.state.matchObservers.get(match.id);

@@ -270,13 +270,16 @@ describe('fuel', () => {
 describe('consumeInventoryItem', () => {
   const owned = { ...connected, 'shop.inventory': { shield: 2, 'extra-life': 3, bogus: 1 } };
 
-  it('asks the API with the power type and a request id and yields its confirmation', async () => {
-    const api = fakeApi({ body: { ok: true, powerupType: 'shield', account: { inventory: { shield: 1 } } } });
+  it.each([
+    ['shield', 'shield'],
+    ['extra-life', 'life'],
+  ])('asks the API to spend %s as %s and yields its confirmation', async (item, powerupType) => {
+    const api = fakeApi({ body: { ok: true, powerupType, account: { inventory: { [item]: 1 } } } });
     const { shop } = makeShop(owned, api);
-    await expect(shop.consumeInventoryItem('shield')).resolves.toBe(true);
+    await expect(shop.consumeInventoryItem(item)).resolves.toBe(true);
     expect(api.mock.calls[0]![0]).toBe('/api/economy/powerups/consume');
-    expect(bodyOf(api)).toEqual({ itemId: 'shield', powerupType: 'shield', requestId: 'uuid-1' });
-    expect(shop.getInventoryCount('shield')).toBe(1);
+    expect(bodyOf(api)).toEqual({ itemId: item, powerupType, requestId: 'uuid-1' });
+    expect(shop.getInventoryCount(item)).toBe(1);
   });
 
   it.each([
@@ -301,7 +304,6 @@ describe('consumeInventoryItem', () => {
 
   it.each([
     ['an item not owned', 'freeze'],
-    ['an extra life', 'extra-life'],
     ['an item without a power', 'bogus'],
   ])('refuses %s without asking', async (_name, item) => {
     const api = fakeApi();

@@ -312,8 +312,8 @@ export class ShopManager {
     if (!this.isWalletConnected()) return true;
     if (this.getInventoryCount(itemId) <= 0) return false;
     const powerupType = getPowerupTypeForInventoryItem(itemId);
-    // How a connected player's extra life is spent is not the power call's business.
-    if (powerupType === null || itemId === 'extra-life') return false;
+    // An extra life is spent like any other power: the hotbar grants the life once the API confirms it.
+    if (powerupType === null) return false;
     try {
       const ticket = beginAccountRequest(this.storage);
       const response = await this.options.apiFetch(

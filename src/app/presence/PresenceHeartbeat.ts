@@ -1,9 +1,12 @@
 import { Logger } from '../../engine/core/Logger';
 import { apiFetchDirect as pageApiFetchDirect, type ApiFetch } from '../api/apiFetch';
 import { jsonRequest } from '../api/apiJson';
+import { PAGE_TIMER, withTimeout, type TimeoutTimer } from '../api/withTimeout';
 
 /** Milliseconds between two regular heartbeats. */
 export const PRESENCE_INTERVAL_MS = 30_000;
+/** Milliseconds a report may take; then its request is aborted, so none is left open past the next one. */
+export const PRESENCE_TIMEOUT_MS = 10_000;
 
 /** The scene types during which a tab counts as in a battle. */
 const IN_GAME_SCENE_TYPES: ReadonlySet<string> = new Set([
@@ -32,6 +35,8 @@ export interface PresenceHeartbeatOptions {
   isMultiplayer: () => boolean;
   logger: Pick<Logger, 'warn'>;
   setInterval: (callback: () => void, milliseconds: number) => unknown;
+  /** The timer of each report's time-out. */
+  timer: TimeoutTimer;
   pageEvents: PresencePageEvents;
 }
 
@@ -54,6 +59,7 @@ function defaultOptions(): Omit<
     apiFetchDirect: pageApiFetchDirect,
     logger: new Logger('main', Logger.Level.Debug),
     setInterval: (callback, milliseconds) => globalThis.setInterval(callback, milliseconds),
+    timer: PAGE_TIMER,
     pageEvents: documentPageEvents,
   };
 }
@@ -119,11 +125,26 @@ export class PresenceHeartbeat {
     this.inFlight = true;
     const inGame = this.isInGame();
     const gameMode = inGame ? (this.options.isMultiplayer() ? 'multiplayer' : 'single-player') : null;
+    const abort = new AbortController();
+    const exchange = async (): Promise<Response> => {
+      const response = await this.options.apiFetchDirect('/api/presence', {
+        ...jsonRequest('POST', { clientId: this.options.clientId, inGame, gameMode }),
+        signal: abort.signal,
+      });
+      // A body nobody reads keeps its request open in the browser until the page goes.
+      await response.text();
+      return response;
+    };
     try {
-      const response = await this.options.apiFetchDirect(
-        '/api/presence',
-        jsonRequest('POST', { clientId: this.options.clientId, inGame, gameMode }),
-      );
+      const response = await withTimeout(
+        exchange(),
+        PRESENCE_TIMEOUT_MS,
+        'Presence heartbeat',
+        this.options.timer,
+      ).catch((error: unknown) => {
+        abort.abort();
+        throw error;
+      });
       if (!response.ok) throw new Error(`Presence heartbeat failed (${response.status})`);
       this.lastReportedInGame = inGame;
       this.failureLogged = false;

@@ -138,8 +138,11 @@ describe('PresenceHeartbeat', () => {
     visible.forEach((listener) => listener());
     expect(api).toHaveBeenCalledTimes(3);
     await answer();
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(api).toHaveBeenCalledTimes(4);
+    // That report gets no answer: it is cut off after 10 s, so the next regular one goes out on time.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(api).toHaveBeenCalledTimes(5);
     expect(bodies(api)[0]).toEqual({ clientId: 'tab-abc123', inGame: false, gameMode: null });
   });
 
@@ -215,6 +218,33 @@ describe('PresenceHeartbeat', () => {
     void heartbeat.sendHeartbeat();
     await fail();
     expect(logger.warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads each answer to its end, since a browser keeps a request with an unread body open', async () => {
+    const response = new Response('{"ok":true}');
+    const { heartbeat } = makeHeartbeat(() => Promise.resolve(response), { type: 'MainMenu' });
+    await heartbeat.sendHeartbeat();
+    expect(response.bodyUsed).toBe(true);
+  });
+
+  it('cuts a report off after 10 s without an answer: aborts its request, counts a failure and goes on', async () => {
+    const { api, answer, pending } = controlledApi();
+    const { heartbeat, logger } = makeHeartbeat(api, { type: 'MainMenu' });
+    heartbeat.start();
+    const signal = api.mock.calls[0]![1]!.signal!;
+    signal.addEventListener('abort', () => pending.shift()?.reject(signal.reason));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal.aborted).toBe(true);
+    expect(pending).toHaveLength(0);
+    expect((logger.warn.mock.calls[0]![1] as Error).message).toBe(
+      'Presence heartbeat timed out after 10000 ms',
+    );
+    void heartbeat.sendHeartbeat();
+    expect(api).toHaveBeenCalledTimes(2);
+    await answer();
+    expect(api.mock.calls[1]![1]!.signal!.aborted).toBe(false);
   });
 
   it('sends the leave request on page hide with keep-alive and ignores its failure', async () => {

@@ -79,7 +79,7 @@ export class MinimapPainter extends Painter {
     const dots = this.dots;
     tiles.length = 0;
     dots.length = 0;
-    field.traverseDescedants(this.collect);
+    field.traverseDescendants(this.collect);
 
     for (const tile of tiles) {
       const tileBox = tile.getWorldBoundingBox();

@@ -127,8 +127,8 @@ describe('WallShadowField', () => {
     // The bricks of the cells come with the cells' set-up.
     world.step(3);
     let walks = 0;
-    const walk = world.field.traverseDescedants.bind(world.field);
-    world.field.traverseDescedants = (fn, descend) => {
+    const walk = world.field.traverseDescendants.bind(world.field);
+    world.field.traverseDescendants = (fn, descend) => {
       walks += 1;
       walk(fn, descend);
     };
@@ -152,7 +152,7 @@ describe('WallShadowField', () => {
     world.step();
     expect(walks).toBe(1);
     const fresh: string[] = [];
-    world.field.traverseDescedants((node) => {
+    world.field.traverseDescendants((node) => {
       if (node instanceof GameObject && node.tags.includes(Tag.Wall)) fresh.push(node.tags.join('+'));
     });
     expect(shadow.getCasters().map((caster) => (caster as GameObject).tags.join('+'))).toEqual(fresh);

@@ -43,7 +43,7 @@ function layeredField(): { world: TerrainTestField; layer: TerrainLayer; placed:
 /** Steps the field as the level does: a walk that passes by the layer's tiles. */
 function stepLevelWalk(world: TerrainTestField, times = 1): void {
   for (let i = 0; i < times; i += 1) {
-    world.root.traverseDescedants((node: Node) => {
+    world.root.traverseDescendants((node: Node) => {
       if (node instanceof TerrainLayer || node.parent === world.field) {
         (node as TerrainLayer).invokeUpdate(world.context);
       }
@@ -58,7 +58,7 @@ describe('TerrainLayer', () => {
     // The level's walk before the layer: every object of the tree, the bricks its cells add included.
     const walked = new TerrainTestField(128, 128);
     for (const tile of tiles()) walked.add(tile);
-    walked.root.traverseDescedants((node) => {
+    walked.root.traverseDescendants((node) => {
       if (node instanceof GameObject) node.invokeUpdate(walked.context);
     });
     const { world } = layeredField();

@@ -56,7 +56,7 @@ export class WallShadowField extends GameObject {
       this.seenLossRevision = parent.terrainLossRevision;
     }
     casters.length = 0;
-    if (parent instanceof RenderObject) parent.traverseDescedants(this.collectCaster);
+    if (parent instanceof RenderObject) parent.traverseDescendants(this.collectCaster);
     this.setNeedsPaint();
   }
 }

@@ -219,7 +219,7 @@ export class EditorMenuScene extends GameScene<EditorMenuSceneParams> {
       this.updateDescendants(shown, context);
       return;
     }
-    this.root.traverseDescedants((node: Node) => {
+    this.root.traverseDescendants((node: Node) => {
       if (this.isInModal(node)) return;
       if (node instanceof GameObject) node.invokeUpdate(context);
     });

@@ -37,6 +37,20 @@ describe('Logger', () => {
     ]).toEqual([logs, warns, errors]);
   });
 
+  it('keeps to warnings and errors, without timings, in a build whose level is Warn', () => {
+    const output = fakeOutput();
+    const logger = new Logger('T', LogLevel.Debug, output, LogLevel.Warn);
+    logger.debug('d');
+    logger.info('i');
+    logger.time('span');
+    logger.timeEnd('span');
+    logger.warn('w');
+    logger.error('e');
+    expect(output.log).not.toHaveBeenCalled();
+    expect([output.time.mock.calls.length, output.timeEnd.mock.calls.length]).toEqual([0, 0]);
+    expect([output.warn.mock.calls, output.error.mock.calls]).toEqual([[['[T] w']], [['[T] e']]]);
+  });
+
   it('joins the tag with a leading text and passes other values apart', () => {
     const output = fakeOutput();
     const tagged = new Logger('Tank', LogLevel.Debug, output);

@@ -1,4 +1,8 @@
+import { IS_PROD } from '../config/GameConfig';
 import { LogLevel } from './LogLevel';
+
+/** The lowest level a build prints: a production build keeps its console to warnings and errors. */
+export const BUILD_LOG_LEVEL: LogLevel = IS_PROD ? LogLevel.Warn : LogLevel.Debug;
 
 /** The console channels a logger writes to. */
 export interface LogOutput {
@@ -19,6 +23,8 @@ export class Logger {
     tag = '',
     private level: LogLevel = LogLevel.Error,
     private readonly output: LogOutput = console,
+    /** Messages below it are dropped whatever the logger's own level; timings count as information. */
+    private readonly buildLevel: LogLevel = BUILD_LOG_LEVEL,
   ) {
     this.tagText = tag === '' ? '' : `[${tag}]`;
   }
@@ -46,15 +52,17 @@ export class Logger {
   };
 
   time(label: string): void {
+    if (this.buildLevel > LogLevel.Info) return;
     this.output.time(`${this.tagText} ${label}`);
   }
 
   timeEnd(label: string): void {
+    if (this.buildLevel > LogLevel.Info) return;
     this.output.timeEnd(`${this.tagText} ${label}`);
   }
 
   private write(messageLevel: LogLevel, values: unknown[]): void {
-    if (this.level > messageLevel) {
+    if (this.level > messageLevel || this.buildLevel > messageLevel) {
       return;
     }
     const args = this.format(values);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RenderContext } from '../render/shared/RenderContext';
 import type { MeasureContext } from './SpriteText';
-import { SpriteText } from './SpriteText';
+import { forgetCharacterWidths, SpriteText } from './SpriteText';
 import { SpriteTextLabelPainter } from './SpriteTextLabelPainter';
 import { TextAlignment } from './TextAlignment';
 
@@ -24,6 +24,20 @@ function fixedWidthContext(): MeasureContext & { fonts: string[] } {
 }
 
 describe('SpriteText measuring', () => {
+  it('measures anew after the character widths are forgotten (a web font that loaded late)', () => {
+    const context = fixedWidthContext();
+    const widths = new Map<string, number>();
+    context.measureText = (text: string) => ({ width: widths.get(text) ?? 10 });
+    const spy = vi.spyOn(SpriteText.prototype, 'getMeasureContext').mockReturnValue(context);
+    const options = { fontSize: 20, fontFamily: 'Late', strokeWidth: 0, letterSpacing: 0 };
+    expect(new SpriteText('WW', options).getTextSize().width).toBe(20);
+    widths.set('W', 16);
+    expect(new SpriteText('WW', options).getTextSize().width).toBe(20);
+    forgetCharacterWidths();
+    expect(new SpriteText('WW', options).getTextSize().width).toBe(32);
+    spy.mockRestore();
+  });
+
   it.each([
     ['', { strokeWidth: 0.65 }, 3, 29],
     ['', { strokeWidth: 0 }, 1, 29],

@@ -50,6 +50,12 @@ let measureContext: MeasureContext | null | undefined;
 let characterWidths: CharacterWidthCache | null = null;
 let characterWidthsOf: MeasureContext | null = null;
 
+/** Forgets the character widths measured so far, so later measures are of the fonts the page has now. */
+export function forgetCharacterWidths(): void {
+  characterWidths = null;
+  characterWidthsOf = null;
+}
+
 /** Lines of UI text in the web font, sized to the measured text. */
 export class SpriteText extends GameObject {
   text: string;

@@ -40,7 +40,8 @@ class SpyPainter extends Painter {
   }
 }
 
-function canvasFactory(withWebgl = false): {
+/** Canvases with WebGL or not; a software WebGL is refused, as a browser does, when the caveat flag is set. */
+function canvasFactory(webgl: boolean | 'software' = false): {
   made: FakeCanvas[];
   create: (w: number, h: number) => HTMLCanvasElement;
 } {
@@ -48,9 +49,14 @@ function canvasFactory(withWebgl = false): {
   return {
     made,
     create: (w, h) => {
-      const contexts: Record<string, unknown> = withWebgl ? { webgl2: createFakeWebgl().gl } : {};
+      const contexts: Record<string, unknown> = webgl ? { webgl2: createFakeWebgl().gl } : {};
       contexts['2d'] = new FakeCanvas().context2d;
       const canvas = new FakeCanvas(w, h, contexts);
+      if (webgl === 'software') {
+        const plain = canvas.getContext.bind(canvas);
+        canvas.getContext = (kind: string, attributes?: WebGLContextAttributes) =>
+          kind !== '2d' && attributes?.failIfMajorPerformanceCaveat === true ? null : plain(kind);
+      }
       made.push(canvas);
       return canvas.asCanvas();
     },
@@ -90,6 +96,23 @@ describe('GameRenderer back-end choice', () => {
     expect(renderer.getDomElement()).toBe(made[1]);
     expect([made[1]?.width, made[1]?.height]).toEqual([320, 200]);
   });
+
+  it.each([
+    ['auto', 'software', CanvasRenderContext, true],
+    ['auto', true, WebglRenderContext, false],
+    ['webgl', 'software', WebglRenderContext, false],
+  ] as const)(
+    'asked for "%s" on a canvas with %s WebGL, draws through %o (warning: %s)',
+    (choice, webgl, backEnd, warns) => {
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const renderer = new GameRenderer({ renderer: choice }, canvasFactory(webgl).create);
+      expect(renderer.context).toBeInstanceOf(backEnd);
+      expect(warn.mock.calls.some((call) => call[0] === 'WebGL renderer unavailable; using Canvas2D.')).toBe(
+        warns,
+      );
+    },
+  );
 
   it('does not try WebGL when the canvas back-end is asked for', () => {
     const warn = vi.spyOn(console, 'warn');

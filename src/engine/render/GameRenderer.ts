@@ -12,7 +12,10 @@ import { WebglRenderContext } from './webgl/WebglRenderContext';
 export interface GameRendererOptions {
   width: number;
   height: number;
-  /** "canvas" selects the 2D back-end; anything else tries WebGL first. */
+  /**
+   * "canvas" selects the 2D back-end; "webgl" tries WebGL first; anything else ("auto") tries WebGL only where the
+   * browser runs it with graphics acceleration, since software WebGL draws the same pictures several times slower.
+   */
   renderer: string;
   renderScale: number;
   /** Outlines every drawn object's world box in white. */
@@ -90,7 +93,12 @@ export class GameRenderer {
   private createContext(): RenderContext {
     if (this.options.renderer !== 'canvas') {
       try {
-        const webgl = new WebglRenderContext(this.canvas, this.options.renderScale, this.createCanvas);
+        const webgl = new WebglRenderContext(
+          this.canvas,
+          this.options.renderScale,
+          this.createCanvas,
+          this.options.renderer !== 'webgl',
+        );
         webgl.init();
         return webgl;
       } catch (error) {

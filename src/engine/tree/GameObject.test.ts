@@ -72,7 +72,7 @@ describe('GameObject', () => {
 describe('the update walk', () => {
   // The walk as the stage runs it: every object below the root, into the subtrees the descent lets in.
   function walk(root: GameObject): void {
-    root.traverseDescedants((node: Node) => {
+    root.traverseDescendants((node: Node) => {
       if (node instanceof GameObject) node.invokeUpdate(context);
     }, isUpdateWalkedInto);
   }

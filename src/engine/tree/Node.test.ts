@@ -28,15 +28,15 @@ describe('Node', () => {
   it('traverses depth first, each node before its children', () => {
     const { root } = tree();
     expect(names((fn) => root.traverse(fn))).toEqual(['root', 'a', 'a1', 'a2', 'b']);
-    expect(names((fn) => root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
+    expect(names((fn) => root.traverseDescendants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
   });
 
   it('visits a node whose children the descent refuses, but none of them', () => {
     const { root, a } = tree();
     const notA = (node: Node): boolean => node !== a;
     expect(names((fn) => root.traverse(fn, notA))).toEqual(['root', 'a', 'b']);
-    expect(names((fn) => root.traverseDescedants(fn, notA))).toEqual(['a', 'b']);
-    expect(names((fn) => a.traverseDescedants(fn, notA))).toEqual(['a1', 'a2']);
+    expect(names((fn) => root.traverseDescendants(fn, notA))).toEqual(['a', 'b']);
+    expect(names((fn) => a.traverseDescendants(fn, notA))).toEqual(['a1', 'a2']);
   });
 
   it('moves a child from its old parent and counts a removed node as present again', () => {
@@ -155,7 +155,7 @@ describe('Node', () => {
     const outer = names((fn) =>
       t.root.traverse((node) => {
         fn(node);
-        if (node === t.a1) t.root.traverseDescedants((other) => inner.push((other as Named).name));
+        if (node === t.a1) t.root.traverseDescendants((other) => inner.push((other as Named).name));
       }),
     );
     expect(outer).toEqual(['root', 'a', 'a1', 'a2', 'b']);
@@ -166,7 +166,7 @@ describe('Node', () => {
       }),
     ).toThrow('visitor failed');
     expect(names((fn) => t.a.traverse(fn))).toEqual(['a', 'a1', 'a2']);
-    expect(names((fn) => t.root.traverseDescedants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
+    expect(names((fn) => t.root.traverseDescendants(fn))).toEqual(['a', 'a1', 'a2', 'b']);
   });
 });
 

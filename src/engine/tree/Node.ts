@@ -144,7 +144,7 @@ export class Node {
   }
 
   /** Like `traverse`, without the node itself. */
-  traverseDescedants(fn: NodeVisitor, descend?: NodeDescent): void {
+  traverseDescendants(fn: NodeVisitor, descend?: NodeDescent): void {
     const stamp = nextTraversalStamp++;
     this.nodeLinks.visitStamp = stamp;
     this.visitChildren(fn, stamp, descend);

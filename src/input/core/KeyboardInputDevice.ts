@@ -1,3 +1,4 @@
+import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import type { InputDevice } from './InputDevice';
 import { PressedCodeLists } from './PressedCodeLists';
 
@@ -9,9 +10,18 @@ function pageWindow(): EventTarget | null {
   return typeof window === 'undefined' ? null : window;
 }
 
-/** The keyboard: key codes in order of pressing, fed by the page's key events and by `setCodePressed`. */
+/**
+ * The keyboard: key codes in order of pressing, fed by the page's key events and by `setCodePressed`. A key that goes
+ * down and up again between two updates still counts as pressed at the next update, so no quick tap is lost.
+ */
 export class KeyboardInputDevice implements InputDevice {
   private readonly pressed: number[] = [];
+  // Codes that went down since the last update, and those of them already released again.
+  private readonly fresh: number[] = [];
+  private readonly tapped: number[] = [];
+  private readonly seen: number[] = [];
+  // Per code, how many times it went down since the page began; never reset, so a reader can tell a new press.
+  private readonly pressCounts = new Map<number, number>();
   private readonly lists = new PressedCodeLists();
   private readonly documentTarget: EventTarget | null;
   private readonly windowTarget: EventTarget | null;
@@ -49,11 +59,23 @@ export class KeyboardInputDevice implements InputDevice {
   }
 
   update(): void {
-    this.lists.advance(this.pressed);
+    if (this.tapped.length === 0) {
+      this.lists.advance(this.pressed);
+    } else {
+      const seen = this.seen;
+      ArrayUtils.clear(seen);
+      for (const code of this.pressed) seen.push(code);
+      for (const code of this.tapped) if (!seen.includes(code)) seen.push(code);
+      this.lists.advance(seen);
+    }
+    ArrayUtils.clear(this.fresh);
+    ArrayUtils.clear(this.tapped);
   }
 
   reset(): void {
     this.pressed.length = 0;
+    ArrayUtils.clear(this.fresh);
+    ArrayUtils.clear(this.tapped);
     this.lists.clear();
   }
 
@@ -73,10 +95,19 @@ export class KeyboardInputDevice implements InputDevice {
   setCodePressed(code: number, pressed: boolean): void {
     const at = this.pressed.indexOf(code);
     if (pressed) {
-      if (at < 0) this.pressed.push(code);
+      if (at >= 0) return;
+      this.pressed.push(code);
+      this.pressCounts.set(code, (this.pressCounts.get(code) ?? 0) + 1);
+      if (!this.fresh.includes(code)) this.fresh.push(code);
     } else if (at >= 0) {
       this.pressed.splice(at, 1);
+      if (this.fresh.includes(code) && !this.tapped.includes(code)) this.tapped.push(code);
     }
+  }
+
+  /** How many times the code went down so far, whether or not an update has seen it since. */
+  getPressCount(code: number): number {
+    return this.pressCounts.get(code) ?? 0;
   }
 
   /** The codes pressed now, in order of pressing. */

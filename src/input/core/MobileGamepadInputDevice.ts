@@ -7,6 +7,8 @@ import { PressedCodeLists } from './PressedCodeLists';
 /** What the device reads of the phone-controller host. */
 export interface MobileGamepadSource {
   getGamepad(index: number): MobileGamepadEntry | null;
+  /** The buttons shown pressed since the last call, quick taps included; a source without it has none. */
+  takeButtonsPressedSinceLastRead?(index: number): readonly number[];
 }
 
 const STICK_THRESHOLD = 0.22;
@@ -44,10 +46,13 @@ export class MobileGamepadInputDevice implements InputDevice {
     const pressed = this.pressed;
     ArrayUtils.clear(pressed);
     const pad = this.host.getGamepad(this.index);
+    const tapped = this.host.takeButtonsPressedSinceLastRead?.(this.index) ?? [];
     // A pad whose link closed keeps its last buttons; it presses nothing, so everything it held comes up.
     if (pad?.connected === true) {
       const buttons = pad.buttons;
-      for (let i = 0; i < buttons.length; i++) if (buttons[i]?.pressed === true) pressed.push(i);
+      for (let i = 0; i < buttons.length; i++) {
+        if (buttons[i]?.pressed === true || this.isFreshTap(i, tapped)) pressed.push(i);
+      }
       const x = pad.axes[0] ?? 0;
       const y = pad.axes[1] ?? 0;
       if (y < -STICK_THRESHOLD) pressed.push(GamepadButtonCode.Up);
@@ -56,6 +61,11 @@ export class MobileGamepadInputDevice implements InputDevice {
       if (x > STICK_THRESHOLD) pressed.push(GamepadButtonCode.Right);
     }
     this.lists.advance(pressed);
+  }
+
+  // A button pressed and released again since the last update counts once; one already seen is let go.
+  private isFreshTap(code: number, tapped: readonly number[]): boolean {
+    return tapped.includes(code) && !this.lists.down.includes(code) && !this.lists.hold.includes(code);
   }
 
   reset(): void {

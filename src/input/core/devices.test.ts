@@ -65,12 +65,93 @@ describe('KeyboardInputDevice', () => {
     expect(lists(keyboard).up).toEqual([90, 88]);
   });
 
-  it('never sees a key pressed and released between two updates', () => {
+  it.each([
+    [
+      'a tap alone',
+      [
+        ['keydown', 32],
+        ['keyup', 32],
+      ],
+      { down: [32], hold: [], up: [] },
+    ],
+    [
+      'a tap beside a held key',
+      [
+        ['keydown', 37],
+        ['keydown', 32],
+        ['keyup', 32],
+      ],
+      { down: [37, 32], hold: [], up: [] },
+    ],
+    [
+      'a double tap',
+      [
+        ['keydown', 32],
+        ['keyup', 32],
+        ['keydown', 32],
+        ['keyup', 32],
+      ],
+      { down: [32], hold: [], up: [] },
+    ],
+    [
+      'a tap that is pressed again',
+      [
+        ['keydown', 32],
+        ['keyup', 32],
+        ['keydown', 32],
+      ],
+      { down: [32], hold: [], up: [] },
+    ],
+  ] as [string, [string, number][], object][])(
+    'counts %s between two updates as a press at the next update',
+    (_name, events, expected) => {
+      const { keyboard, doc } = listeningKeyboard();
+      for (const [type, code] of events) doc.dispatchEvent(keyEvent(type, code));
+      keyboard.update();
+      expect(lists(keyboard)).toEqual(expected);
+    },
+  );
+
+  it('lets a tap come up at the update after the one that saw it, and only once', () => {
     const { keyboard, doc } = listeningKeyboard();
-    doc.dispatchEvent(keyEvent('keydown', 32));
-    doc.dispatchEvent(keyEvent('keyup', 32));
+    doc.dispatchEvent(keyEvent('keydown', 90));
+    doc.dispatchEvent(keyEvent('keyup', 90));
+    keyboard.update();
+    keyboard.update();
+    expect(lists(keyboard)).toEqual({ down: [], hold: [], up: [90] });
     keyboard.update();
     expect(lists(keyboard)).toEqual({ down: [], hold: [], up: [] });
+  });
+
+  it('does not turn the release of a key held across updates into a new press', () => {
+    const { keyboard, doc } = listeningKeyboard();
+    doc.dispatchEvent(keyEvent('keydown', 38));
+    keyboard.update();
+    doc.dispatchEvent(keyEvent('keyup', 38));
+    keyboard.update();
+    expect(lists(keyboard)).toEqual({ down: [], hold: [], up: [38] });
+  });
+
+  it('forgets a tap at reset', () => {
+    const { keyboard, doc } = listeningKeyboard();
+    doc.dispatchEvent(keyEvent('keydown', 13));
+    doc.dispatchEvent(keyEvent('keyup', 13));
+    keyboard.reset();
+    keyboard.update();
+    expect(lists(keyboard)).toEqual({ down: [], hold: [], up: [] });
+  });
+
+  it('counts every press of a key, quick taps and repeats of a held key apart, with or without updates and resets', () => {
+    const { keyboard, doc } = listeningKeyboard();
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    doc.dispatchEvent(keyEvent('keyup', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    expect(keyboard.getPressCount(27)).toBe(2);
+    keyboard.reset();
+    doc.dispatchEvent(keyEvent('keyup', 27));
+    doc.dispatchEvent(keyEvent('keydown', 27));
+    expect([keyboard.getPressCount(27), keyboard.getPressCount(13)]).toEqual([3, 0]);
   });
 
   it('releases every held key when the window loses focus', () => {

@@ -14,6 +14,7 @@ import { createRoamingInput, StageRunner, type StageRunResult } from '../runner/
 import { GameSceneType } from '../scenes/GameSceneType';
 import { type CameraCanvas, LevelCamera } from '../scenes/LevelCamera';
 import { LevelPlayScene } from '../scenes/LevelPlayScene';
+import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from './ReplayRecord';
 import { ReplayServiceStandIn } from './testing/replayTestKit';
 
@@ -213,4 +214,41 @@ describe('replay determinism', () => {
     }
     expect(outcomes[1]).toEqual(outcomes[0]);
   }, 60_000);
+});
+
+describe('replay viewer keys', () => {
+  /** A playback whose viewer holds the given real controls over the given runner steps. */
+  async function playBack(recorded: RecordedStage, presses: [number, number, InputControl][]) {
+    const runner = createStageRunner({
+      replay: [recorded.record],
+      maxUpdates: MAX_UPDATES,
+      input: ({ tick }) =>
+        presses.filter(([from, to]) => tick >= from && tick < to).map(([, , control]) => control),
+      contextOptions: { replayFetch: recorded.standIn.fetch },
+    });
+    pinUnseededRandom(1);
+    return { runner, played: await runner.run() };
+  }
+
+  it.each([
+    ['Enter pressed while watching leaves at once', [300, 303], InputControl.Select, true],
+    ['Fire pressed while watching plays on', [300, 303], InputControl.PrimaryAction, false],
+    ['Enter held from before the replay began plays on', [0, 400], InputControl.Select, false],
+  ] as const)(
+    '%s',
+    async (_name, [from, to], control, leaves) => {
+      const recorded = await recordStage(1, 11);
+      const { runner, played } = await playBack(recorded, [[from, to, control]]);
+      if (leaves) {
+        // Left at once, back to the menus, with nothing of the recorded run kept.
+        expect(played.exitScene).toBe(GameSceneType.MainMenu);
+        expect(played.updates).toBeLessThan(310);
+        expect(runner.context.session.getState()).toBe(0);
+      } else {
+        expect(outcome(played)).toEqual(outcome(recorded.live));
+      }
+      expect(runner.context.inputManager.isReplaying()).toBe(false);
+    },
+    120_000,
+  );
 });

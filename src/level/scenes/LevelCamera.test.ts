@@ -63,6 +63,31 @@ describe('LevelCamera', () => {
     expect(viewOf(field)).toEqual(first);
   });
 
+  it.each([
+    ['the plain view', { rightReserve: 0, edgeMargin: 0 }, 0],
+    ['a view beside a HUD column that may show the walls', { rightReserve: 112, edgeMargin: 32 }, 32],
+  ])('with %s, brings the field edge and its margin to the view edges', (_name, layout, margin) => {
+    const camera = new LevelCamera(() => 0.5, CANVAS, layout);
+    expect(camera.viewWidth).toBe(VIEW_WIDTH - layout.rightReserve);
+    const field = new GameObject(2000, 2000);
+    const root = new GameObject(CANVAS.width, CANVAS.height);
+    root.add(field);
+    camera.cameraZoom = 1;
+    const shownAt = (x: number, y: number) => {
+      camera.cameraBase = null;
+      camera.focusOn(new Vector(x, y), null);
+      camera.update({ field, root, followed: null, overview: false, deltaTime: STEP, particles: null });
+      return viewOf(field);
+    };
+    const left = camera.pivotX - camera.viewWidth / 2;
+    const top = camera.pivotY - camera.viewHeight / 2;
+    // A field point p shows at p + the view's offset (zoom 1).
+    expect(shownAt(0, 0)).toEqual(new Vector(left + margin, top + margin));
+    const farCorner = shownAt(2000, 2000);
+    expect(farCorner.x + 2000 + margin).toBeCloseTo(left + camera.viewWidth, 6);
+    expect(farCorner.y + 2000 + margin).toBeCloseTo(top + camera.viewHeight, 6);
+  });
+
   it('places the field at once on the first step, then follows a jump by a fifth of the way', () => {
     const { camera, field, frame, placeTank } = setup(4000);
     camera.cameraZoom = 1;

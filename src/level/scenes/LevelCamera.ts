@@ -36,6 +36,17 @@ export interface CameraCanvas {
   height: number;
 }
 
+/** What the stage's HUD takes of the canvas, and how far past the field's edges the view may go. */
+export interface CameraLayout {
+  /** Canvas pixels at the right, beyond the border wall, that the view leaves to the HUD. */
+  rightReserve: number;
+  /** Field pixels past each edge the view may show: the border walls, so every column can be brought into view. */
+  edgeMargin: number;
+}
+
+/** The view over the whole canvas inside the borders, kept to the field. */
+export const PLAIN_CAMERA_LAYOUT: Readonly<CameraLayout> = { rightReserve: 0, edgeMargin: 0 };
+
 /** What one camera step looks at. */
 export interface CameraFrame {
   /** The object the camera views (the world's field): it gets the view's zoom and offset, and never moves. */
@@ -81,6 +92,7 @@ export class LevelCamera {
 
   /** The view's size and centre (the zoom pivot) in canvas pixels. */
   readonly viewWidth: number;
+  readonly edgeMargin: number;
   readonly viewHeight: number;
   readonly pivotX: number;
   readonly pivotY: number;
@@ -96,8 +108,10 @@ export class LevelCamera {
   constructor(
     private readonly random: CameraRandom = Math.random,
     canvas: CameraCanvas = { width: CANVAS_WIDTH, height: CANVAS_HEIGHT },
+    layout: Readonly<CameraLayout> = PLAIN_CAMERA_LAYOUT,
   ) {
-    this.viewWidth = canvas.width - BORDER_LEFT_WIDTH - BORDER_RIGHT_WIDTH;
+    this.viewWidth = canvas.width - BORDER_LEFT_WIDTH - BORDER_RIGHT_WIDTH - layout.rightReserve;
+    this.edgeMargin = layout.edgeMargin;
     this.viewHeight = canvas.height - LEVEL_PLAY_TOP_OFFSET - 2 * BORDER_TOP_BOTTOM_HEIGHT;
     this.pivotX = BORDER_LEFT_WIDTH + this.viewWidth / 2;
     this.pivotY = LEVEL_PLAY_TOP_OFFSET + BORDER_TOP_BOTTOM_HEIGHT + this.viewHeight / 2;
@@ -214,14 +228,19 @@ export class LevelCamera {
 
     const extentWidth = this.viewWidth / zoom;
     const extentHeight = this.viewHeight / zoom;
+    const margin = this.edgeMargin;
     const centerX =
-      fieldWidth <= extentWidth
+      fieldWidth + 2 * margin <= extentWidth
         ? fieldWidth / 2
-        : clamp(target.x + this.lookAheadX, extentWidth / 2, fieldWidth - extentWidth / 2);
+        : clamp(target.x + this.lookAheadX, extentWidth / 2 - margin, fieldWidth + margin - extentWidth / 2);
     const centerY =
-      fieldHeight <= extentHeight
+      fieldHeight + 2 * margin <= extentHeight
         ? fieldHeight / 2
-        : clamp(target.y + this.lookAheadY, extentHeight / 2, fieldHeight - extentHeight / 2);
+        : clamp(
+            target.y + this.lookAheadY,
+            extentHeight / 2 - margin,
+            fieldHeight + margin - extentHeight / 2,
+          );
 
     const wanted = this.wanted.set(this.pivotX - centerX, this.pivotY - centerY);
     if (this.cameraBase === null) {

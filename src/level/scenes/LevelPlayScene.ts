@@ -12,6 +12,7 @@ import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
 import {
   BASE_DEFAULT_SIZE,
+  BORDER_TOP_BOTTOM_HEIGHT,
   IS_DEV,
   isMobileTouchViewport,
   TILE_SIZE_LARGE,
@@ -40,7 +41,9 @@ import { prepareLevelSession } from '../core/prepareLevelSession';
 import { StageKind } from '../core/StageKind';
 import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
 import { ReplayPlayback } from '../replay/ReplayPlayback';
+import { ReplayMarker } from '../replay/ReplayMarker';
 import { ReplayRecorder } from '../replay/ReplayRecorder';
+import { ReplayViewerControls } from '../replay/ReplayViewerControls';
 import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
 import { LevelAudioScript } from '../scripts/LevelAudioScript';
 import { LevelBaseScript } from '../scripts/LevelBaseScript';
@@ -65,6 +68,7 @@ import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FieldTanks } from './FieldTanks';
 import { ObjectUpdateWalk } from './ObjectUpdateWalk';
 import { type CameraFrame, LevelCamera } from './LevelCamera';
+import { HUD_COLUMN_RESERVE } from '../core/hudColumn';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
 import type { LevelScoreSceneParams } from './LevelScoreScene';
@@ -161,6 +165,9 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   effects!: LevelImpactEffects;
   recorder: ReplayRecorder | null = null;
   playback: ReplayPlayback | null = null;
+  /** The sign over a replay, or null on a live stage. */
+  replayMarker: ReplayMarker | null = null;
+  private readonly viewerControls = new ReplayViewerControls();
 
   private matchExchange!: LevelMatchExchange;
   private collisionSystem!: CollisionSystem;
@@ -188,9 +195,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return Date.now();
   }
 
-  /** The stage camera; a runner may give it another view size. */
+  /**
+   * The stage camera; a runner may give it another view size. Its view leaves the HUD column alone and may show the
+   * border walls, so every column of the field and its walls can be brought into view.
+   */
   protected createCamera(): LevelCamera {
-    return new LevelCamera();
+    return new LevelCamera(Math.random, undefined, {
+      rightReserve: HUD_COLUMN_RESERVE,
+      edgeMargin: BORDER_TOP_BOTTOM_HEIGHT,
+    });
   }
 
   /** True while the match authority's destroyed cells are applied: those are not reported back. */
@@ -266,6 +279,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private startRecordingOrPlayback(context: UpdateContext): void {
     const replay = this.params.replay ?? null;
     if (replay !== null) {
+      this.viewerControls.start(this.inputManager);
       this.playback = new ReplayPlayback(replay, {
         inputManager: this.inputManager,
         session: this.session,
@@ -465,9 +479,38 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
   }
 
-  /** One fixed update, in an order replays depend on. */
+  /** One fixed update; a replay also shows its sign and is left by Enter or Escape. */
   protected override update(context: UpdateContext): void {
     if (this.setupFailed) return;
+    if (this.playback !== null) {
+      if (this.replayMarker === null) {
+        this.replayMarker = new ReplayMarker();
+        this.root.add(this.replayMarker);
+      }
+      if (!this.stageEnding && this.viewerControls.wantsToLeave(this.inputManager)) {
+        this.leaveReplay();
+        return;
+      }
+    }
+    this.stepStage(context);
+  }
+
+  /** Enter or Escape: the replay ends where it stands and the viewer goes back to where it was opened from. */
+  private leaveReplay(): void {
+    this.stageEnding = true;
+    this.finishing = true;
+    this.inputManager.stopReplay();
+    // The leave key, and what else was pressed while watching, must not act again on the screen left to.
+    this.inputManager.reset();
+    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
+    // The recorded run must not carry into the viewer's next one.
+    this.session.resetExceptIntro();
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else this.navigator.replace(GameSceneType.MainMenu);
+  }
+
+  /** One fixed update of the stage, in an order replays depend on. */
+  private stepStage(context: UpdateContext): void {
     const exchange = this.matchExchange;
     if (exchange.holdsUpdate() || exchange.holdsLocalServerMatch(context.deltaTime)) return;
 
@@ -494,7 +537,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const walk = this.objectWalk;
     walk.context = context;
     walk.all = this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame();
-    this.root.traverseDescedants(walk.visit, isUpdateWalkedInto);
+    this.root.traverseDescendants(walk.visit, isUpdateWalkedInto);
     walk.context = null;
 
     const frame = this.cameraFrame;

@@ -139,7 +139,7 @@ function createScene(setup: SceneSetup = {}) {
 
 function shownTexts(scene: LevelScoreScene): string[] {
   const texts: string[] = [];
-  scene.getRoot()?.traverseDescedants((node: Node) => {
+  scene.getRoot()?.traverseDescendants((node: Node) => {
     if (node instanceof UiText) texts.push(node.getText());
   });
   return texts;

@@ -5,8 +5,6 @@ import { TankParty } from '../../battlefield/tank/TankParty';
 import { TANK_TIERS, TankTier } from '../../battlefield/tank/TankTier';
 import { TankType } from '../../battlefield/tank/TankType';
 import {
-  BORDER_RIGHT_WIDTH,
-  BORDER_TOP_BOTTOM_HEIGHT,
   CANVAS_HEIGHT,
   CANVAS_WIDTH,
   IS_DEV,
@@ -33,6 +31,7 @@ import { LevelScript } from '../core/LevelScript';
 import { StageKind } from '../core/StageKind';
 import type { RunConsumables } from '../session/RunConsumables';
 import { HOTBAR_SLOT_SIZE, HotbarSlot } from './HotbarSlot';
+import { HUD_COLUMN_WIDTH, hudColumnBottom, hudColumnLeft } from '../core/hudColumn';
 
 /** What the hotbar needs of the economy. */
 export interface HotbarShop {
@@ -65,8 +64,6 @@ const DEFAULT_OPTIONS: LevelPlayerScriptOptions = {
 
 const HOTBAR_SLOT_COUNT = 4;
 const HOTBAR_SLOT_SPACING = 82;
-const HOTBAR_RIGHT_OFFSET = 334;
-const HOTBAR_BOTTOM_OFFSET = 84;
 const HOTBAR_Z_INDEX = 500;
 const PLAYER_SLOT_COUNT = 2;
 const REMOTE_POWER_SLOTS_PER_UPDATE = 4;
@@ -116,9 +113,10 @@ export class LevelPlayerScript extends LevelScript {
   positions: Vector[] = [];
   readonly timers: Timer[] = [];
   readonly tanks: (PlayerTank | null)[] = [];
+  // The slots stand one above the other in the HUD column, beside the view rather than over the field.
   readonly hotbar = new GameObject(
-    (HOTBAR_SLOT_COUNT - 1) * HOTBAR_SLOT_SPACING + HOTBAR_SLOT_SIZE,
     HOTBAR_SLOT_SIZE,
+    (HOTBAR_SLOT_COUNT - 1) * HOTBAR_SLOT_SPACING + HOTBAR_SLOT_SIZE,
   );
   shopManager: HotbarShop | null = null;
   readonly pendingHotbarConsumptions = new Set<string>();
@@ -189,8 +187,8 @@ export class LevelPlayerScript extends LevelScript {
     if (IS_DEV && typeof document !== 'undefined') this.attachDebugMenu();
 
     this.hotbar.position.set(
-      CANVAS_WIDTH - BORDER_RIGHT_WIDTH - HOTBAR_RIGHT_OFFSET,
-      CANVAS_HEIGHT - BORDER_TOP_BOTTOM_HEIGHT - HOTBAR_BOTTOM_OFFSET,
+      hudColumnLeft(CANVAS_WIDTH) + (HUD_COLUMN_WIDTH - HOTBAR_SLOT_SIZE) / 2,
+      hudColumnBottom(CANVAS_HEIGHT) - this.hotbar.size.height,
     );
     this.hotbar.zIndex = HOTBAR_Z_INDEX;
     this.hotbar.updateMatrix();
@@ -252,7 +250,7 @@ export class LevelPlayerScript extends LevelScript {
     for (let slot = 0; slot < HOTBAR_SLOT_COUNT; slot += 1) {
       const item = consumables.powerupItems[slot] ?? null;
       const view = new HotbarSlot(slot, item, counts[slot] ?? 0, this.spriteLoader);
-      view.position.set(slot * HOTBAR_SLOT_SPACING, 0);
+      view.position.set(0, slot * HOTBAR_SLOT_SPACING);
       view.updateMatrix();
       this.hotbar.add(view);
     }

@@ -219,7 +219,7 @@ class BattlefieldTest {
   update(context: UpdateContext): void {
     const objects = this.objects;
     objects.length = 0;
-    this.root.traverseDescedants((node) => {
+    this.root.traverseDescendants((node) => {
       if (node instanceof GameObject) objects.push(node);
     });
     for (const object of objects) {
@@ -309,7 +309,7 @@ class BattlefieldTest {
     state.powerup.present = !this.powerup.isRemoved;
     if (state.powerup.present && hasPicture(this.powerup)) state.powerup.drawn = true;
     let bricks = 0;
-    this.field.traverseDescedants((node) => {
+    this.field.traverseDescendants((node) => {
       if (node instanceof BrickTerrainTile) bricks += 1;
       if (!(node instanceof GameObject) || this.seen.has(node) || !hasPicture(node)) return;
       if (node instanceof SmallExplosion) state.smallExplosions += 1;

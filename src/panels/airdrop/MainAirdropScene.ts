@@ -1,4 +1,3 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   AirdropClient,
   type AirdropCampaign,
@@ -11,9 +10,9 @@ import {
   type HeadquartersFrameLayout,
 } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
-import { actionErrorText } from '../shared/messageBox';
+import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { openOutsideLink, type OutsideLinkPlatform } from '../shared/outsideLinks';
 import {
   formatDate,
@@ -21,10 +20,13 @@ import {
   getCampaignProgress,
   getClaimState,
   getEligibilityStats,
+  type EligibilityStat,
   isClaimAvailable,
   progressFillWidth,
 } from './airdropView';
+import { drawSocialCard, type SocialCardLook } from './socialCardDrawing';
 import { airdropQuestCards, type SocialCard } from './socialCards';
+import { layCards } from '../shared/cardGrid';
 
 const BAR_HEIGHT = 6;
 
@@ -39,10 +41,9 @@ export class MainAirdropScene extends PanelScene {
   /** Tests hand in the clock and the window opener. */
   now: () => number = () => Date.now();
   linkPlatform: OutsideLinkPlatform | undefined = undefined;
-  private readonly loads = new LoadSequence();
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -69,25 +70,20 @@ export class MainAirdropScene extends PanelScene {
     return null;
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.isClaiming = false;
     this.campaigns = [];
     this.eligibility = null;
     this.discordVerification = null;
     void this.airdropClient.getDiscordVerification().then((verification) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.discordVerification = verification;
       if (!this.isLoading) this.refresh();
     });
     void this.airdropClient.listCampaigns().then(async (campaigns) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.campaigns = campaigns;
       const first = campaigns[0];
       if (first === undefined) {
@@ -96,7 +92,7 @@ export class MainAirdropScene extends PanelScene {
         return;
       }
       const eligibility = await this.airdropClient.getEligibility(first.slug);
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.eligibility = eligibility;
       this.isLoading = false;
       this.refresh(isClaimAvailable(eligibility, this.isClaiming) ? 'claim' : 'quest-x');
@@ -117,7 +113,7 @@ export class MainAirdropScene extends PanelScene {
     this.isClaiming = true;
     this.refresh('claim');
     const answer = await this.airdropClient.claim(slug);
-    if (!this.loads.isOpen()) return;
+    if (!this.loadSequence.isOpen()) return;
     this.isClaiming = false;
     if (!answer.ok) {
       this.statusText = actionErrorText(answer, 'CLAIM FAILED');
@@ -167,13 +163,12 @@ export class MainAirdropScene extends PanelScene {
       (value) => this.scale(value),
     );
     const s = (value: number) => this.scale(value);
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     if (this.isLoading) {
-      const boxHeight = mobile ? s(110) : 100;
-      this.addMessage(frame, frame.bodyY, boxHeight, 'LOADING AIRDROP');
+      const boxHeight = addMessageBox(this, frame, frame.bodyY, 'LOADING AIRDROP');
       const columns = mobile ? 2 : 4;
       const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-      const height = mobile ? s(140) : 130;
+      const height = this.sized(140, 130);
       for (let index = 0; index < 4; index += 1) {
         const x = frame.bodyX + (index % columns) * (width + gap);
         const y = frame.bodyY + boxHeight + gap + Math.floor(index / columns) * (height + gap);
@@ -194,23 +189,9 @@ export class MainAirdropScene extends PanelScene {
     else this.renderEligibility(frame, y, gap, campaign, this.eligibility);
   }
 
-  private addMessage(frame: HeadquartersFrameLayout, y: number, height: number, text: string): void {
-    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      text,
-      frame.bodyX,
-      y + Math.floor(height / 2) - 16,
-      UI.MUTED_LIGHT,
-      24,
-      800,
-      frame.bodyWidth,
-      'center',
-    );
-  }
-
   private renderEmpty(frame: HeadquartersFrameLayout): void {
     const s = (value: number) => this.scale(value);
-    const height = frame.mobile ? s(300) : 260;
+    const height = this.sized(300, 260);
     const y = frame.bodyY;
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     const iconSize = s(56);
@@ -220,19 +201,20 @@ export class MainAirdropScene extends PanelScene {
       y + s(20),
       iconSize,
     );
-    this.addText('NO ACTIVE AIRDROP', frame.bodyX, y + s(90), UI.WHITE, 30, 900, frame.bodyWidth, 'center');
+    this.addText('NO ACTIVE AIRDROP', frame.bodyX, y + s(90), PANEL_TEXT.heading, {
+      size: 30,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
     this.addText(
       'No campaign is available right now. Check again soon.',
       frame.bodyX + 20,
       y + s(136),
-      UI.MUTED_LIGHT,
-      20,
-      700,
-      frame.bodyWidth - 40,
-      'center',
+      PANEL_TEXT.body,
+      { width: frame.bodyWidth - 40, align: 'center' },
     );
     const width = s(220);
-    const buttonHeight = frame.mobile ? s(52) : 48;
+    const buttonHeight = this.sized(52, 48);
     this.addButton(
       frame.bodyX + Math.floor((frame.bodyWidth - width) / 2),
       y + height - buttonHeight - s(20),
@@ -248,61 +230,46 @@ export class MainAirdropScene extends PanelScene {
   }
 
   private renderCampaignHero(frame: HeadquartersFrameLayout, campaign: AirdropCampaign): number {
-    const s = (value: number) => this.scale(value);
     const mobile = frame.mobile;
     const live = campaign.status === 'live';
-    const height = mobile ? s(190) : 160;
+    const height = this.sized(190, 160);
     const x = frame.bodyX;
     const y = frame.bodyY;
     const w = frame.bodyWidth;
     this.addPanel(x, y, w, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(campaign.name ?? '').toUpperCase(),
-      x + 20,
-      y + 16,
-      UI.WHITE,
-      mobile ? s(26) : 30,
-      900,
-      w - 220,
-    );
-    const badgeWidth = mobile ? s(140) : 130;
+    this.addText(String(campaign.name ?? '').toUpperCase(), x + 20, y + 16, PANEL_TEXT.heading, {
+      size: this.sized(26, 30),
+      width: w - 220,
+    });
+    const badgeWidth = this.sized(140, 130);
     const status = String(campaign.status ?? '');
     const badgeColor = live ? UI.GREEN : status === 'upcoming' ? UI.YELLOW : UI.MUTED_LIGHT;
     this.addPanel(
       x + w - badgeWidth - 20,
       y + 16,
       badgeWidth,
-      mobile ? s(34) : 32,
+      this.sized(34, 32),
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       badgeColor,
     );
-    this.addText(
-      status.toUpperCase(),
-      x + w - badgeWidth - 20,
-      y + 20,
-      badgeColor,
-      18,
-      900,
-      badgeWidth,
-      'center',
-    );
-    this.addText('CAMPAIGN WINDOW', x + 20, y + (mobile ? s(70) : 64), UI.MUTED, 18, 800, 400);
+    this.addText(status.toUpperCase(), x + w - badgeWidth - 20, y + 20, PANEL_TEXT.heading, {
+      color: badgeColor,
+      size: 18,
+      width: badgeWidth,
+      align: 'center',
+    });
+    this.addText('CAMPAIGN WINDOW', x + 20, y + this.sized(70, 64), PANEL_TEXT.label, {
+      size: 18,
+      width: 400,
+    });
     this.addText(
       `${formatDate(campaign.startsAt)} - ${formatDate(campaign.endsAt)}`,
       x + 20,
-      y + (mobile ? s(100) : 92),
-      UI.MUTED_LIGHT,
-      mobile ? s(20) : 22,
-      800,
-      mobile ? w - 40 : 600,
+      y + this.sized(100, 92),
+      PANEL_TEXT.hint,
+      { size: this.sized(20, 22), width: mobile ? w - 40 : 600 },
     );
-    const pool = `${formatNumber(campaign.allocationPool)} TOVR`;
-    if (mobile) {
-      this.addText(`POOL  ${pool}`, x + 20, y + s(134), UI.YELLOW, s(20), 900, w - 40, 'right');
-    } else {
-      this.addText('ALLOCATION POOL', x + w - 420, y + 64, UI.MUTED, 18, 800, 400, 'right');
-      this.addText(pool, x + w - 420, y + 90, UI.YELLOW, 28, 900, 400, 'right');
-    }
+    this.renderCampaignPool(`${formatNumber(campaign.allocationPool)} TOVR`, x, y, w);
     const trackWidth = w - 40;
     const barY = y + height - BAR_HEIGHT - 14;
     this.addPanel(x + 20, barY, trackWidth, BAR_HEIGHT, UI.PANEL_ALT, null);
@@ -312,95 +279,79 @@ export class MainAirdropScene extends PanelScene {
     return y + height;
   }
 
+  /** The allocation pool: one line on a phone, a label over the figure on a desktop. */
+  private renderCampaignPool(pool: string, x: number, y: number, w: number): void {
+    if (this.isMobileLayout()) {
+      const s = (value: number) => this.scale(value);
+      this.addText(`POOL  ${pool}`, x + 20, y + s(134), PANEL_TEXT.value, {
+        size: s(20),
+        width: w - 40,
+        align: 'right',
+      });
+      return;
+    }
+    this.addText('ALLOCATION POOL', x + w - 420, y + 64, PANEL_TEXT.label, {
+      size: 18,
+      width: 400,
+      align: 'right',
+    });
+    this.addText(pool, x + w - 420, y + 90, PANEL_TEXT.value, { size: 28, width: 400, align: 'right' });
+  }
+
   /** The drawn width of the progress fill, for the tests that read the bar. */
   progressFill = 0;
 
   private renderSocialQuests(frame: HeadquartersFrameLayout, top: number, gap: number): number {
-    const s = (value: number) => this.scale(value);
-    const mobile = frame.mobile;
     const verified = this.discordVerification?.verified === true;
-    this.addText('SOCIAL QUESTS', frame.bodyX, top, UI.WHITE, mobile ? s(24) : 26, 900, 400);
-    this.addText(
-      `${verified ? 1 : 0} / 3`,
-      frame.bodyX + frame.bodyWidth - 200,
-      top,
-      UI.YELLOW,
-      mobile ? s(24) : 26,
-      900,
-      200,
-      'right',
-    );
-    const y = top + (mobile ? s(50) : 48);
-    const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
-    const height = mobile ? s(250) : 200;
-    airdropQuestCards(verified, () => this.handleDiscordQuest()).forEach((card, index) => {
-      const x = frame.bodyX + index * (width + gap);
-      this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 12, UI.GREEN, mobile ? s(16) : 20, 900, width - 20, 'center');
-      const markSize = mobile ? s(56) : 52;
-      const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + (mobile ? s(46) : 44);
-      this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        card.mark,
-        markX,
-        markY + Math.floor(markSize / 2) - 16,
-        UI.WHITE,
-        26,
-        900,
-        markSize,
-        'center',
-      );
-      this.addText(
-        card.detail,
-        x + 8,
-        markY + markSize + s(10),
-        UI.MUTED_LIGHT,
-        mobile ? s(14) : 17,
-        800,
-        width - 16,
-        'center',
-      );
-      const buttonHeight = mobile ? s(50) : 44;
-      this.addButton(
-        x + 8,
-        y + height - buttonHeight - 10,
-        width - 16,
-        buttonHeight,
-        card.action,
-        `quest-${card.key}`,
-        () => this.selectQuest(card),
-        false,
-        'purchase',
-        mobile ? s(15) : 18,
-      );
+    this.addText('SOCIAL QUESTS', frame.bodyX, top, PANEL_TEXT.heading, {
+      size: this.sized(24, 26),
+      width: 400,
+    });
+    this.addText(`${verified ? 1 : 0} / 3`, frame.bodyX + frame.bodyWidth - 200, top, PANEL_TEXT.value, {
+      size: this.sized(24, 26),
+      width: 200,
+      align: 'right',
+    });
+    const y = top + this.sized(50, 48);
+    const height = this.sized(250, 200);
+    const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 3, height, gap };
+    const look: SocialCardLook = {
+      titleY: 12,
+      titleSize: this.sized(16, 20),
+      markSize: this.sized(56, 52),
+      markY: this.sized(46, 44),
+      markText: (_mark, markSize) => ({ size: 26, top: Math.floor(markSize / 2) - 16 }),
+      detailInset: 8,
+      detailGap: this.scale(10),
+      detailSize: this.sized(14, 17),
+      buttonInset: 8,
+      buttonBottom: 10,
+      buttonHeight: this.sized(50, 44),
+      buttonSize: this.sized(15, 18),
+    };
+    const cards = airdropQuestCards(verified, () => this.handleDiscordQuest());
+    layCards(grid, cards, (card, x, cardY, width) => {
+      const action = { key: `quest-${card.key}`, onSelect: () => this.selectQuest(card) };
+      drawSocialCard(this, card, { x, y: cardY, width, height }, look, action);
     });
     return y + height;
   }
 
   private renderSignedOut(frame: HeadquartersFrameLayout, y: number): void {
     const s = (value: number) => this.scale(value);
-    const height = frame.mobile ? s(150) : 120;
+    const height = this.sized(150, 120);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'SIGN IN TO VIEW ELIGIBILITY',
-      frame.bodyX,
-      y + s(24),
-      UI.WHITE,
-      26,
-      900,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText('SIGN IN TO VIEW ELIGIBILITY', frame.bodyX, y + s(24), PANEL_TEXT.heading, {
+      size: 26,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
     this.addText(
       'Use Google or your Phantom wallet from the main menu to view your allocation.',
       frame.bodyX + 20,
       y + height - s(50),
-      UI.MUTED_LIGHT,
-      frame.mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth - 40,
-      'center',
+      PANEL_TEXT.body,
+      { size: this.sized(17, 20), width: frame.bodyWidth - 40, align: 'center' },
     );
   }
 
@@ -411,122 +362,111 @@ export class MainAirdropScene extends PanelScene {
     campaign: AirdropCampaign,
     eligibility: AirdropEligibility,
   ): void {
-    const s = (value: number) => this.scale(value);
-    const mobile = frame.mobile;
     const frozen = eligibility.frozen === true;
-    this.addText(
-      frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT',
-      frame.bodyX,
-      top,
-      UI.WHITE,
-      mobile ? s(24) : 26,
-      900,
-      frame.bodyWidth,
-    );
+    this.addText(frozen ? 'YOUR ALLOCATION' : 'YOUR AIRDROP WEIGHT', frame.bodyX, top, PANEL_TEXT.heading, {
+      size: this.sized(24, 26),
+      width: frame.bodyWidth,
+    });
     this.addText(
       frozen ? 'Campaign scoring is locked.' : 'Your allocation grows with your contribution.',
       frame.bodyX,
-      top + (mobile ? s(36) : 36),
-      UI.MUTED_LIGHT,
-      mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth,
+      top + this.scale(36),
+      PANEL_TEXT.body,
+      { size: this.sized(17, 20), width: frame.bodyWidth },
     );
-    let y = top + (mobile ? s(74) : 72);
     const stats = getEligibilityStats(eligibility, {
       yellow: UI.YELLOW,
       green: UI.GREEN,
       muted: UI.MUTED_LIGHT,
     });
-    const columns = mobile ? 2 : stats.length;
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(140) : 130;
-    stats.forEach((stat, index) => {
-      const x = frame.bodyX + (index % columns) * (width + gap);
-      const cardY = y + Math.floor(index / columns) * (height + gap);
-      this.addPanel(x, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(stat.label, x + 14, cardY + 12, UI.GREEN, mobile ? s(17) : 20, 900, width - 28);
-      if (stat.icon !== null) this.addIcon(stat.icon, x + 14, cardY + (mobile ? s(42) : 42), 30);
-      else this.addText('CURRENT', x + 14, cardY + (mobile ? s(46) : 44), UI.MUTED, 16, 800, width - 28);
-      const plateHeight = mobile ? s(40) : 38;
-      this.addPanel(
-        x + 10,
-        cardY + height - plateHeight - 10,
-        width - 20,
-        plateHeight,
-        UI.PRICE,
-        UI.PRICE_BORDER,
-      );
-      this.addText(
-        stat.value,
-        x + 10,
-        cardY + height - plateHeight - 4,
-        stat.color ?? UI.YELLOW_LIGHT,
-        mobile ? s(19) : 22,
-        900,
-        width - 20,
-        'center',
-      );
+    const height = this.sized(140, 130);
+    const columns = frame.mobile ? 2 : stats.length;
+    const grid = {
+      x: frame.bodyX,
+      y: top + this.sized(74, 72),
+      width: frame.bodyWidth,
+      columns,
+      height,
+      gap,
+    };
+    const y = layCards(grid, stats, (stat, x, cardY, width) =>
+      this.renderStat(stat, x, cardY, width, height),
+    );
+    if (frozen) this.renderClaim(frame, y + this.scale(8), campaign, eligibility);
+    else this.renderGrowHint(frame, y + this.scale(8));
+  }
+
+  private renderStat(stat: EligibilityStat, x: number, y: number, width: number, height: number): void {
+    this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText(stat.label, x + 14, y + 12, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: this.sized(17, 20),
+      width: width - 28,
     });
-    y += Math.ceil(stats.length / columns) * (height + gap) + s(8);
-    const boxHeight = mobile ? s(120) : 100;
-    if (!frozen) {
-      this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        'HOW TO GROW YOUR SHARE',
-        frame.bodyX + 20,
-        y + 14,
-        UI.YELLOW,
-        22,
-        900,
-        frame.bodyWidth - 40,
-      );
-      this.addText(
-        'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
-        frame.bodyX + 20,
-        y + (mobile ? s(50) : 50),
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 19,
-        700,
-        frame.bodyWidth - 40,
-      );
-      return;
-    }
+    if (stat.icon !== null) this.addIcon(stat.icon, x + 14, y + this.scale(42), 30);
+    else
+      this.addText('CURRENT', x + 14, y + this.sized(46, 44), PANEL_TEXT.label, {
+        size: 16,
+        width: width - 28,
+      });
+    const plateHeight = this.sized(40, 38);
+    const plateY = y + height - plateHeight - 10;
+    this.addPanel(x + 10, plateY, width - 20, plateHeight, UI.PRICE, UI.PRICE_BORDER);
+    this.addText(stat.value, x + 10, plateY + 6, PANEL_TEXT.heading, {
+      color: stat.color ?? UI.YELLOW_LIGHT,
+      size: this.sized(19, 22),
+      width: width - 20,
+      align: 'center',
+    });
+  }
+
+  /** While the campaign scores: how to grow the share. */
+  private renderGrowHint(frame: HeadquartersFrameLayout, y: number): void {
+    const boxHeight = this.sized(120, 100);
+    this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+    this.addText('HOW TO GROW YOUR SHARE', frame.bodyX + 20, y + 14, PANEL_TEXT.value, {
+      size: 22,
+      width: frame.bodyWidth - 40,
+    });
+    this.addText(
+      'Keep playing, staking, and trading before the campaign closes. Final allocations lock when scoring ends.',
+      frame.bodyX + 20,
+      y + this.scale(50),
+      PANEL_TEXT.body,
+      { size: this.sized(16, 19), width: frame.bodyWidth - 40 },
+    );
+  }
+
+  /** Once scoring is locked: the claim button, or a plate saying why there is none. */
+  private renderClaim(
+    frame: HeadquartersFrameLayout,
+    y: number,
+    campaign: AirdropCampaign,
+    eligibility: AirdropEligibility,
+  ): void {
     const state = getClaimState(eligibility, this.isClaiming);
-    const plateHeight = mobile ? s(60) : 56;
+    const plateHeight = this.sized(60, 56);
     if (state.kind === 'button') {
-      this.addButton(
-        frame.bodyX,
-        y,
-        frame.bodyWidth,
-        plateHeight,
-        state.text,
-        'claim',
-        () => void this.claim(campaign.slug),
-        true,
-        'purchase',
-        24,
-      );
+      const onSelect = () => void this.claim(campaign.slug);
+      const width = frame.bodyWidth;
+      this.addButton(frame.bodyX, y, width, plateHeight, state.text, 'claim', onSelect, true, 'purchase', 24);
       return;
     }
     const claimed = state.kind === 'claimed';
+    const fill = claimed ? UI.GREEN_PANEL : UI.PANEL_ALT;
     this.addPanel(
       frame.bodyX,
       y,
       frame.bodyWidth,
       plateHeight,
-      claimed ? UI.GREEN_PANEL : UI.PANEL_ALT,
+      fill,
       claimed ? UI.PRICE_BORDER : UI.PANEL_LINE,
     );
-    this.addText(
-      state.text,
-      frame.bodyX,
-      y + Math.floor(plateHeight / 2) - 15,
-      claimed ? UI.GREEN : UI.MUTED_LIGHT,
-      22,
-      900,
-      frame.bodyWidth,
-      'center',
-    );
+    this.addText(state.text, frame.bodyX, y + Math.floor(plateHeight / 2) - 15, PANEL_TEXT.heading, {
+      color: claimed ? UI.GREEN : UI.MUTED_LIGHT,
+      size: 22,
+      width: frame.bodyWidth,
+      align: 'center',
+    });
   }
 }

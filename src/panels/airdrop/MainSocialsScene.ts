@@ -1,14 +1,14 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { AirdropClient, type DiscordVerification } from '../../app/services/AirdropClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
-import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
+import { layCards } from '../shared/cardGrid';
+import { addIntroBanner } from '../shared/introBanner';
 import {
   OUTSIDE_LINKS,
   openOutsideLink,
   type OutsideLinkPlatform,
   type OutsideLinkSettings,
 } from '../shared/outsideLinks';
+import { drawSocialCard, type SocialCardLook } from './socialCardDrawing';
 import { discordAction, discordDetail, socialLinkCards, type SocialCard } from './socialCards';
 
 /** The socials panel: the maker's website, X and Instagram pages, and the player's Discord verification. */
@@ -19,10 +19,9 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   links: OutsideLinkSettings = OUTSIDE_LINKS;
   /** Tests hand in the window opener. */
   linkPlatform: OutsideLinkPlatform | undefined = undefined;
-  private readonly loads = new LoadSequence();
 
   get verificationRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getSectionTitle(): string {
@@ -76,20 +75,16 @@ export class MainSocialsScene extends HeadquartersPanelScene {
     return target === undefined ? null : this.getSocialKey(target);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.statusText = '';
     this.discordVerification = null;
-    const id = this.loads.begin();
-    void this.airdropClient.getDiscordVerification().then((verification) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.discordVerification = verification;
-      this.refresh();
-    });
+    this.loadSequence.start(
+      () => this.airdropClient.getDiscordVerification(),
+      (verification) => {
+        this.discordVerification = verification;
+        this.refresh();
+      },
+    );
   }
 
   /** Loads again (a test's way to supersede a load). */
@@ -114,75 +109,46 @@ export class MainSocialsScene extends HeadquartersPanelScene {
   protected renderContent(): void {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 720 : 680);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
-    const introHeight = mobile ? s(110) : 96;
-    this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, introHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'JOIN THE FERROVALE COMMUNITY',
-      frame.bodyX + 20,
-      frame.bodyY + 14,
-      UI.GREEN,
-      mobile ? s(24) : 28,
-      900,
-      frame.bodyWidth - 40,
-    );
-    this.addText(
-      'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
-      frame.bodyX + 20,
-      frame.bodyY + introHeight - (mobile ? s(44) : 38),
-      UI.MUTED_LIGHT,
-      mobile ? s(17) : 20,
-      700,
-      frame.bodyWidth - 40,
-    );
-    const columns = this.getColumnCount();
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(300) : 280;
-    const top = frame.bodyY + introHeight + s(24);
-    this.getSocialLinks().forEach((card, index) => {
-      const x = frame.bodyX + (index % columns) * (width + gap);
-      const y = top + Math.floor(index / columns) * (height + gap);
-      this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(card.title, x + 10, y + 14, UI.GREEN, mobile ? s(22) : 24, 900, width - 20, 'center');
-      const markSize = mobile ? s(80) : 76;
-      const markX = x + Math.floor((width - markSize) / 2);
-      const markY = y + (mobile ? s(56) : 54);
-      this.addPanel(markX, markY, markSize, markSize, UI.PANEL_ALT, UI.PANEL_LINE);
-      const markText = card.mark.length >= 3 ? 22 : 34;
-      this.addText(
-        card.mark,
-        markX,
-        markY + Math.floor((markSize - markText * 1.35) / 2),
-        UI.WHITE,
-        markText,
-        900,
-        markSize,
-        'center',
-      );
-      this.addText(
-        card.detail,
-        x + 10,
-        markY + markSize + s(14),
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 18,
-        800,
-        width - 20,
-        'center',
-      );
-      const buttonHeight = mobile ? s(52) : 48;
-      this.addButton(
-        x + 12,
-        y + height - buttonHeight - 12,
-        width - 24,
-        buttonHeight,
-        card.action,
-        this.getSocialKey(card),
-        () => this.openSocial(card),
-        false,
-        'purchase',
-        mobile ? s(17) : 20,
-      );
+    const introHeight = addIntroBanner(this, frame, {
+      title: 'JOIN THE FERROVALE COMMUNITY',
+      titleSize: this.sized(24, 28),
+      titleWidth: frame.bodyWidth - 40,
+      line: 'NEWS, DEVELOPMENT UPDATES, EVENTS AND COMMUNITY SUPPORT.',
+      lineSize: this.sized(17, 20),
     });
+    const height = this.sized(300, 280);
+    const grid = {
+      x: frame.bodyX,
+      y: frame.bodyY + introHeight + this.scaleSize(24),
+      width: frame.bodyWidth,
+      columns: this.getColumnCount(),
+      height,
+      gap: this.sized(12, 16),
+    };
+    const look = this.cardLook();
+    layCards(grid, this.getSocialLinks(), (card, x, y, width) => {
+      const action = { key: this.getSocialKey(card), onSelect: () => this.openSocial(card) };
+      drawSocialCard(this, card, { x, y, width, height }, look, action);
+    });
+  }
+
+  private cardLook(): SocialCardLook {
+    return {
+      titleY: 14,
+      titleSize: this.sized(22, 24),
+      markSize: this.sized(80, 76),
+      markY: this.sized(56, 54),
+      markText: (mark, markSize) => {
+        const size = mark.length >= 3 ? 22 : 34;
+        return { size, top: Math.floor((markSize - size * 1.35) / 2) };
+      },
+      detailInset: 10,
+      detailGap: this.scaleSize(14),
+      detailSize: this.sized(16, 18),
+      buttonInset: 12,
+      buttonBottom: 12,
+      buttonHeight: this.sized(52, 48),
+      buttonSize: this.sized(17, 20),
+    };
   }
 }

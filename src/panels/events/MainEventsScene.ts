@@ -1,4 +1,3 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   EventClient,
   type EventDetail,
@@ -8,12 +7,14 @@ import {
   type GamePhase,
 } from '../../app/services/EventClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { leaderboardName, numberText, rankColor } from '../shared/leaderboardRows';
-import { LoadSequence } from '../shared/loadSequence';
+import { layCards } from '../shared/cardGrid';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
 import { datePrefix } from '../shared/panelFormat';
+import { addStripedHead, addStripedRows, type StripedColumn } from '../shared/stripedTable';
 import {
   EVENTS_CAMPAIGN_CARDS,
   EVENTS_LEADERBOARD_ROWS,
@@ -46,7 +47,6 @@ export class MainEventsScene extends HeadquartersPanelScene {
   leaderboard: EventLeaderboardRow[] = [];
   isLoading = false;
   /** Numbers every load, so a late answer for one campaign never shows after another was opened. */
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
 
   getSectionTitle(): string {
@@ -81,17 +81,11 @@ export class MainEventsScene extends HeadquartersPanelScene {
     return null;
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([this.eventClient.listEvents(), this.eventClient.listPhases()]).then(
+    this.loadSequence.start(
+      () => Promise.all([this.eventClient.listEvents(), this.eventClient.listPhases()]),
       ([events, phases]) => {
-        if (!this.loads.isCurrent(id)) return;
         this.events = events;
         this.phases = phases;
         this.isLoading = false;
@@ -104,19 +98,20 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Detail;
     this.refresh();
-    const id = this.loads.begin();
-    void this.eventClient.getEventDetail(event.slug).then((answer) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.isLoading = false;
-      if (answer === null) {
-        this.view = EventsView.Campaigns;
-        this.statusText = 'EVENT UNAVAILABLE';
-      } else {
-        this.detail = answer.item;
-        this.detailRank = answer.me;
-      }
-      this.refresh();
-    });
+    this.loadSequence.start(
+      () => this.eventClient.getEventDetail(event.slug),
+      (answer) => {
+        this.isLoading = false;
+        if (answer === null) {
+          this.view = EventsView.Campaigns;
+          this.statusText = 'EVENT UNAVAILABLE';
+        } else {
+          this.detail = answer.item;
+          this.detailRank = answer.me;
+        }
+        this.refresh();
+      },
+    );
   }
 
   openLeaderboard(): void {
@@ -125,13 +120,14 @@ export class MainEventsScene extends HeadquartersPanelScene {
     this.isLoading = true;
     this.view = EventsView.Leaderboard;
     this.refresh();
-    const id = this.loads.begin();
-    void this.eventClient.getEventLeaderboard(detail.slug).then((rows) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.leaderboard = rows;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loadSequence.start(
+      () => this.eventClient.getEventLeaderboard(detail.slug),
+      (rows) => {
+        this.leaderboard = rows;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   showCampaigns(): void {
@@ -147,7 +143,7 @@ export class MainEventsScene extends HeadquartersPanelScene {
   async claimQuest(id: string): Promise<void> {
     const detail = this.detail;
     const answer = await this.actionGuard.run(questKey(id), () => this.eventClient.claimQuest(id));
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (!answer.ok) {
       this.setStatus(actionErrorText(answer, 'CLAIM FAILED'));
       return;
@@ -176,70 +172,58 @@ export class MainEventsScene extends HeadquartersPanelScene {
   }
 
   private renderCampaigns(frame: HeadquartersFrameLayout): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = frame.bodyY;
     this.addSectionHeading('Phase Rewards', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const phases = this.phases.slice(0, EVENTS_PHASE_CARDS);
     if (phases.length === 0) {
       y += addMessageBox(this, frame, y, 'NO PHASES AVAILABLE');
     } else {
-      const width = Math.floor((frame.bodyWidth - 2 * gap) / 3);
-      const height = mobile ? s(200) : 170;
-      phases.forEach((phase, index) => {
-        const x = frame.bodyX + index * (width + gap);
-        this.renderEventCard(x, y, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
-        this.addText(
-          `POOL  ${numberText(phase.rewardPool)}`,
-          x + 14,
-          y + height - 40,
-          UI.MUTED_LIGHT,
-          mobile ? s(17) : 20,
-          800,
-          width - 28,
-        );
+      const height = this.sized(200, 170);
+      const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 3, height, gap };
+      layCards(grid, phases, (phase, x, cardY, width) => {
+        this.renderEventCard(x, cardY, width, height, phase.name, phase.status, phase.startsAt, phase.endsAt);
+        this.addText(`POOL  ${numberText(phase.rewardPool)}`, x + 14, cardY + height - 40, PANEL_TEXT.hint, {
+          size: this.sized(17, 20),
+          width: width - 28,
+        });
       });
       y += height;
     }
-    y += s(24);
+    y += this.scaleSize(24);
     this.addSectionHeading('Operations', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const events = this.events.slice(0, EVENTS_CAMPAIGN_CARDS);
     if (events.length === 0) {
       addMessageBox(this, frame, y, 'NO CAMPAIGNS AVAILABLE');
       return;
     }
-    const width = Math.floor((frame.bodyWidth - gap) / 2);
-    const height = mobile ? s(230) : 200;
-    events.forEach((event, index) => {
-      const x = frame.bodyX + (index % 2) * (width + gap);
-      const cardY = y + Math.floor(index / 2) * (height + gap);
-      this.renderEventCard(x, cardY, width, height, event.name, event.status, event.startsAt, event.endsAt);
-      this.addText(
-        `PRIZE POOL  ${numberText(event.prizePool)}`,
-        x + 14,
-        cardY + height - (mobile ? s(90) : 84),
-        UI.MUTED_LIGHT,
-        mobile ? s(18) : 20,
-        800,
-        width - 28,
-      );
-      const buttonHeight = mobile ? s(48) : 44;
-      this.addButton(
-        x + 14,
-        cardY + height - buttonHeight - 12,
-        width - 28,
-        buttonHeight,
-        'OPEN',
-        campaignKey(event.slug),
-        () => this.openEvent(event),
-        false,
-        'purchase',
-        22,
-      );
-    });
+    const height = this.sized(230, 200);
+    const grid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 2, height, gap };
+    layCards(grid, events, (event, x, cardY, width) =>
+      this.renderCampaignCard(event, x, cardY, width, height),
+    );
+  }
+
+  /** A campaign's card: its name, status and dates, its prize pool and the button that opens it. */
+  private renderCampaignCard(event: GameEvent, x: number, y: number, width: number, height: number): void {
+    this.renderEventCard(x, y, width, height, event.name, event.status, event.startsAt, event.endsAt);
+    this.addText(
+      `PRIZE POOL  ${numberText(event.prizePool)}`,
+      x + 14,
+      y + height - this.sized(90, 84),
+      PANEL_TEXT.hint,
+      {
+        size: this.sized(18, 20),
+        width: width - 28,
+      },
+    );
+    const buttonHeight = this.sized(48, 44);
+    const buttonY = y + height - buttonHeight - 12;
+    const key = campaignKey(event.slug);
+    const onSelect = () => this.openEvent(event);
+    this.addButton(x + 14, buttonY, width - 28, buttonHeight, 'OPEN', key, onSelect, false, 'purchase', 22);
   }
 
   /** A phase or campaign card's top: name, status badge and dates. */
@@ -253,211 +237,145 @@ export class MainEventsScene extends HeadquartersPanelScene {
     startsAt: string,
     endsAt: string,
   ): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = this.isMobileLayout();
     const live = status === 'live';
     this.addPanel(x, y, width, height, UI.CARD, live ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(name ?? '').toUpperCase(),
-      x + 14,
-      y + 14,
-      live ? UI.GREEN : UI.YELLOW,
-      mobile ? s(20) : 22,
-      900,
-      width - 28,
-    );
-    const badgeWidth = mobile ? s(110) : 100;
-    const badgeY = y + (mobile ? s(50) : 48);
+    this.addText(String(name ?? '').toUpperCase(), x + 14, y + 14, PANEL_TEXT.heading, {
+      color: live ? UI.GREEN : UI.YELLOW,
+      size: this.sized(20, 22),
+      width: width - 28,
+    });
+    const badgeWidth = this.sized(110, 100);
+    const badgeY = y + this.sized(50, 48);
     this.addPanel(
       x + 14,
       badgeY,
       badgeWidth,
-      mobile ? s(30) : 28,
+      this.sized(30, 28),
       live ? UI.GREEN_PANEL : UI.PANEL_ALT,
       live ? UI.GREEN : UI.PANEL_LINE,
     );
-    this.addText(
-      String(status ?? '').toUpperCase(),
-      x + 14,
-      badgeY + 4,
-      live ? UI.GREEN : UI.MUTED,
-      mobile ? s(15) : 16,
-      900,
-      badgeWidth,
-      'center',
-    );
+    this.addText(String(status ?? '').toUpperCase(), x + 14, badgeY + 4, PANEL_TEXT.heading, {
+      color: live ? UI.GREEN : UI.MUTED,
+      size: this.sized(15, 16),
+      width: badgeWidth,
+      align: 'center',
+    });
     this.addText(
       `${datePrefix(startsAt)} - ${datePrefix(endsAt)}`,
       x + 14,
-      badgeY + (mobile ? s(42) : 40),
-      UI.MUTED_LIGHT,
-      mobile ? s(16) : 18,
-      700,
-      width - 28,
+      badgeY + this.sized(42, 40),
+      PANEL_TEXT.body,
+      { size: this.sized(16, 18), width: width - 28 },
     );
   }
 
   private renderDetail(frame: HeadquartersFrameLayout, detail: DetailItem): void {
     const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     const currency = String(detail.currency ?? '').toUpperCase();
     const balance = typeof detail.currencyBalance === 'number' ? detail.currencyBalance : 0;
-    let y = frame.bodyY;
-    const boxHeight = mobile ? s(170) : 110;
+    let y = this.renderDetailHead(frame, `${currency}  ${numberText(balance)}`, gap) + s(24);
+    this.addSectionHeading('Reward Tracks', frame.bodyX, y, frame.bodyWidth);
+    y += this.sized(60, 62);
+    const tracks = Array.isArray(detail.rewardTracks) ? detail.rewardTracks.slice(0, EVENTS_TRACK_CARDS) : [];
+    const trackHeight = this.sized(100, 90);
+    const trackGrid = {
+      x: frame.bodyX,
+      y,
+      width: frame.bodyWidth,
+      columns: trackColumns(tracks.length),
+      gap,
+    };
+    layCards({ ...trackGrid, height: trackHeight }, tracks, (track, x, trackY, width) => {
+      const reached = balance >= track.threshold;
+      const fill = reached ? UI.GREEN_PANEL : UI.CARD;
+      this.addPanel(x, trackY, width, trackHeight, fill, reached ? UI.PRICE_BORDER : UI.PANEL_LINE);
+      this.addText(`${numberText(track.threshold)} ${currency}`, x + 12, trackY + 12, PANEL_TEXT.heading, {
+        color: reached ? UI.GREEN : UI.YELLOW,
+        size: this.sized(18, 20),
+        width: width - 24,
+      });
+      this.addText(String(track.label ?? ''), x + 12, trackY + trackHeight - 38, PANEL_TEXT.hint, {
+        size: this.sized(16, 18),
+        width: width - 24,
+      });
+    });
+    y += trackHeight + s(24);
+    this.addSectionHeading('Campaign Quests', frame.bodyX, y, frame.bodyWidth);
+    y += this.sized(60, 62);
+    const quests = Array.isArray(detail.quests) ? detail.quests : [];
+    const questHeight = this.sized(230, 190);
+    const questGrid = { x: frame.bodyX, y, width: frame.bodyWidth, columns: 2, height: questHeight, gap };
+    layCards(questGrid, quests, (quest, x, questY, width) =>
+      this.renderQuest(quest, x, questY, width, questHeight),
+    );
+  }
+
+  /** The player's rank and balance in the campaign, and the way back and to its leaderboard; gives the bottom. */
+  private renderDetailHead(frame: HeadquartersFrameLayout, balance: string, gap: number): number {
+    const y = frame.bodyY;
+    const boxHeight = this.sized(170, 110);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, UI.MUTED, 20, 800, 300);
+    this.addText('YOUR EVENT RANK', frame.bodyX + 20, y + 14, PANEL_TEXT.label, { width: 300 });
     const rank = this.detailRank?.rank;
     this.addText(
       typeof rank === 'number' ? `#${rank}` : 'UNRANKED',
       frame.bodyX + 20,
       y + 44,
-      UI.GREEN,
-      34,
-      900,
-      300,
+      PANEL_TEXT.heading,
+      {
+        color: UI.GREEN,
+        size: 34,
+        width: 300,
+      },
     );
-    this.addText(
-      `${currency}  ${numberText(balance)}`,
-      frame.bodyX + (mobile ? 340 : 340),
-      y + 44,
-      UI.YELLOW,
-      28,
-      900,
-      mobile ? 360 : 320,
-    );
-    const buttonWidth = mobile ? s(220) : 200;
-    const buttonHeight = mobile ? s(48) : 44;
-    const buttonY = mobile
-      ? y + boxHeight - buttonHeight - s(12)
+    this.addText(balance, frame.bodyX + 340, y + 44, PANEL_TEXT.heading, {
+      color: UI.YELLOW,
+      width: frame.mobile ? 360 : 320,
+    });
+    const buttonWidth = this.sized(220, 200);
+    const buttonHeight = this.sized(48, 44);
+    const buttonY = frame.mobile
+      ? y + boxHeight - buttonHeight - this.scaleSize(12)
       : y + Math.floor((boxHeight - buttonHeight) / 2);
     const boardX = frame.bodyX + frame.bodyWidth - buttonWidth - 16;
-    this.addButton(
-      boardX - gap - buttonWidth,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'CAMPAIGNS',
-      BACK_CAMPAIGNS_KEY,
-      () => this.showCampaigns(),
-      false,
-      'normal',
-      22,
-    );
-    this.addButton(
-      boardX,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'LEADERBOARD',
-      BOARD_KEY,
-      () => this.openLeaderboard(),
-      false,
-      'normal',
-      22,
-    );
-    y += boxHeight + s(24);
-
-    this.addSectionHeading('Reward Tracks', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
-    const tracks = Array.isArray(detail.rewardTracks) ? detail.rewardTracks.slice(0, EVENTS_TRACK_CARDS) : [];
-    const columns = trackColumns(tracks.length);
-    const trackWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const trackHeight = mobile ? s(100) : 90;
-    tracks.forEach((track, index) => {
-      const reached = balance >= track.threshold;
-      const x = frame.bodyX + index * (trackWidth + gap);
-      this.addPanel(
-        x,
-        y,
-        trackWidth,
-        trackHeight,
-        reached ? UI.GREEN_PANEL : UI.CARD,
-        reached ? UI.PRICE_BORDER : UI.PANEL_LINE,
-      );
-      this.addText(
-        `${numberText(track.threshold)} ${currency}`,
-        x + 12,
-        y + 12,
-        reached ? UI.GREEN : UI.YELLOW,
-        mobile ? s(18) : 20,
-        900,
-        trackWidth - 24,
-      );
-      this.addText(
-        String(track.label ?? ''),
-        x + 12,
-        y + trackHeight - 38,
-        UI.MUTED_LIGHT,
-        mobile ? s(16) : 18,
-        800,
-        trackWidth - 24,
-      );
-    });
-    y += trackHeight + s(24);
-
-    this.addSectionHeading('Campaign Quests', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
-    const quests = Array.isArray(detail.quests) ? detail.quests : [];
-    const questWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const questHeight = mobile ? s(230) : 190;
-    quests.forEach((quest, index) => {
-      this.renderQuest(
-        quest,
-        frame.bodyX + (index % 2) * (questWidth + gap),
-        y + Math.floor(index / 2) * (questHeight + gap),
-        questWidth,
-        questHeight,
-      );
-    });
+    const buttons: [number, string, string, () => void][] = [
+      [boardX - gap - buttonWidth, 'CAMPAIGNS', BACK_CAMPAIGNS_KEY, () => this.showCampaigns()],
+      [boardX, 'LEADERBOARD', BOARD_KEY, () => this.openLeaderboard()],
+    ];
+    for (const [x, text, key, onSelect] of buttons) {
+      this.addButton(x, buttonY, buttonWidth, buttonHeight, text, key, onSelect, false, 'normal', 22);
+    }
+    return y + boxHeight;
   }
 
   private renderQuest(quest: EventQuest, x: number, y: number, width: number, height: number): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = this.isMobileLayout();
     const claimable = isQuestClaimable(quest);
     this.addPanel(x, y, width, height, UI.CARD, claimable ? UI.PANEL_HIGHLIGHT : UI.PANEL_LINE);
-    this.addText(
-      String(quest.name ?? '').toUpperCase(),
-      x + 14,
-      y + 12,
-      claimable ? UI.GREEN : UI.YELLOW,
-      mobile ? s(19) : 22,
-      900,
-      width - 28,
-    );
-    this.addText(
-      String(quest.description ?? ''),
-      x + 14,
-      y + (mobile ? s(48) : 46),
-      UI.MUTED_LIGHT,
-      mobile ? s(15) : 18,
-      700,
-      width - 28,
-    );
-    this.addText(
-      questProgressLine(quest),
-      x + 14,
-      y + (mobile ? s(100) : 84),
-      claimable ? UI.GREEN : UI.MUTED,
-      mobile ? s(16) : 20,
-      800,
-      width - 28,
-    );
-    const plateHeight = mobile ? s(48) : 44;
+    this.addText(String(quest.name ?? '').toUpperCase(), x + 14, y + 12, PANEL_TEXT.heading, {
+      color: claimable ? UI.GREEN : UI.YELLOW,
+      size: this.sized(19, 22),
+      width: width - 28,
+    });
+    this.addText(String(quest.description ?? ''), x + 14, y + this.sized(48, 46), PANEL_TEXT.body, {
+      size: this.sized(15, 18),
+      width: width - 28,
+    });
+    this.addText(questProgressLine(quest), x + 14, y + this.sized(100, 84), PANEL_TEXT.cell, {
+      color: claimable ? UI.GREEN : UI.MUTED,
+      size: this.sized(16, 20),
+      width: width - 28,
+    });
+    const plateHeight = this.sized(48, 44);
     const plateY = y + height - plateHeight - 12;
     if (quest.claimedAt !== null && quest.claimedAt !== undefined) {
       this.addPanel(x + 14, plateY, width - 28, plateHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        'CLAIMED',
-        x + 14,
-        plateY + Math.floor(plateHeight / 2) - 14,
-        UI.MUTED_LIGHT,
-        22,
-        900,
-        width - 28,
-        'center',
-      );
+      this.addText('CLAIMED', x + 14, plateY + Math.floor(plateHeight / 2) - 14, PANEL_TEXT.hint, {
+        size: 22,
+        weight: 900,
+        width: width - 28,
+        align: 'center',
+      });
       return;
     }
     this.addButton(
@@ -475,12 +393,10 @@ export class MainEventsScene extends HeadquartersPanelScene {
   }
 
   private renderLeaderboard(frame: HeadquartersFrameLayout): void {
-    const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
     let y = frame.bodyY;
     this.addSectionHeading('Event Leaderboard', frame.bodyX, y, frame.bodyWidth);
-    const buttonWidth = mobile ? s(240) : 220;
-    const buttonHeight = mobile ? s(46) : 42;
+    const buttonWidth = this.sized(240, 220);
+    const buttonHeight = this.sized(46, 42);
     this.addButton(
       frame.bodyX + frame.bodyWidth - buttonWidth,
       y - 6,
@@ -493,37 +409,30 @@ export class MainEventsScene extends HeadquartersPanelScene {
       'normal',
       20,
     );
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     const w = frame.bodyWidth;
     const currency = String(this.detail?.currency ?? 'medals').toUpperCase();
-    this.addTableHeader(frame.bodyX, y, w, [
+    const columns: StripedColumn[] = [
       { label: 'RANK', offset: 16, width: 100 },
       { label: 'COMMANDER', offset: 130, width: Math.floor(w * 0.5) },
       { label: currency, offset: w - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
+    ];
+    y = addStripedHead(this, frame, y, columns);
     const rows = this.leaderboard.slice(0, EVENTS_LEADERBOARD_ROWS);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO SCORES YET');
       return;
     }
-    const rowHeight = mobile ? s(52) : 48;
-    const size = mobile ? s(19) : 20;
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(numberText(row.rank), frame.bodyX + 16, textY, rankColor(row.rank), size, 900, 100);
-      this.addText(
-        leaderboardName(row.displayName, EVENTS_NAME_LIMIT),
-        frame.bodyX + 130,
-        textY,
-        UI.WHITE,
-        size,
-        800,
-        Math.floor(w * 0.5),
-      );
-      this.addText(numberText(row.amount), frame.bodyX + w - 216, textY, UI.YELLOW, size, 800, 200, 'right');
-      y += rowHeight;
-    });
+    addStripedRows(
+      this,
+      frame,
+      y,
+      columns,
+      rows.map((row) => [
+        { text: numberText(row.rank), color: rankColor(row.rank), weight: 900 },
+        { text: leaderboardName(row.displayName, EVENTS_NAME_LIMIT) },
+        { text: numberText(row.amount), color: UI.YELLOW },
+      ]),
+    );
   }
 }

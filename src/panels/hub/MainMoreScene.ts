@@ -1,5 +1,6 @@
 import { drawHeadquartersFrame, HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { wrapTextLines } from '../shared/wrapText';
 import {
@@ -46,19 +47,20 @@ export class MainMoreScene extends PanelScene {
 
     const bannerHeight = mobile ? 120 : 104;
     this.addPanel(x, y, width, bannerHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText('COMMAND CENTER', x + 24, y + 18, UI.YELLOW, mobile ? 30 : 32, 900, width - 48);
+    this.addText('COMMAND CENTER', x + 24, y + 18, PANEL_TEXT.value, {
+      size: mobile ? 30 : 32,
+      width: width - 48,
+    });
     this.addText(
       'MANAGE YOUR ASSETS, OPERATIONS, REWARDS AND BATTLE INTELLIGENCE.',
       x + 24,
       y + (mobile ? 66 : 60),
-      UI.MUTED_LIGHT,
-      mobile ? 18 : 22,
-      700,
-      width - 48,
+      PANEL_TEXT.body,
+      { size: mobile ? 18 : 22, width: width - 48 },
     );
     y += bannerHeight + (mobile ? 20 : 24);
 
-    this.addText('OPERATIONS', x, y, UI.WHITE, mobile ? 26 : 28, 900, width);
+    this.addText('OPERATIONS', x, y, PANEL_TEXT.heading, { size: mobile ? 26 : 28, width });
     this.addPanel(x, y + (mobile ? 40 : 42), width, 2, UI.PANEL_LINE, null);
     y += mobile ? 58 : 62;
 
@@ -91,28 +93,18 @@ export class MainMoreScene extends PanelScene {
     this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
     const pad = mobile ? 14 : 18;
     this.addIcon(operation.iconId, x + pad, y + pad, 44);
-    this.addText(
-      operation.label,
-      x + pad + 56,
-      y + pad + 8,
-      UI.YELLOW,
-      mobile ? 22 : 26,
-      900,
-      width - pad * 2 - 56,
-    );
+    this.addText(operation.label, x + pad + 56, y + pad + 8, PANEL_TEXT.value, {
+      size: mobile ? 22 : 26,
+      width: width - pad * 2 - 56,
+    });
     // A narrow card takes the detail on two lines; what still does not fit is narrowed by the text box.
     const detailSize = mobile ? 17 : 18;
     const lines = wrapTextLines(operation.detail, Math.floor((width - pad * 2) / (detailSize * 0.55)), 2);
     lines.forEach((line, index) => {
-      this.addText(
-        line,
-        x + pad,
-        y + pad + 62 + index * 24,
-        UI.MUTED_LIGHT,
-        detailSize,
-        700,
-        width - pad * 2,
-      );
+      this.addText(line, x + pad, y + pad + 62 + index * 24, PANEL_TEXT.body, {
+        size: detailSize,
+        width: width - pad * 2,
+      });
     });
     const buttonHeight = mobile ? 56 : 48;
     this.addButton(

@@ -8,9 +8,10 @@ import { PlayerProfileClient, PlayerProfileRequestError } from '../../app/servic
 import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
-import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
+import { listRowFocus } from '../shared/gridFocus';
+import { fitListRows, listRowKey, ScrolledList } from '../shared/scrolledList';
 import { pageSharePlatform, shareProfileLink, type ProfileSharePlatform } from './profileShare';
 import {
   formatDate,
@@ -79,11 +80,16 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   visibleMatchRows = 5;
   isLoadingReplay = false;
   mapLoader: MapLoader | null = null;
-  private readonly loads = new LoadSequence();
+  private readonly matchFocus = listRowFocus(
+    MATCH_PREFIX,
+    () => (this.profile === null ? null : this.list()),
+    (row) => (this.matchScrollRow = row),
+    (key) => this.refresh(key),
+  );
   private stopMapListening: () => void = () => undefined;
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -100,7 +106,6 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
 
   protected override setup(context: UpdateContext): void {
     this.mapLoader = context.mapLoader;
-    this.loads.closeWhenLeft(this.navigator);
     // A map answer after the player left must not start a stage behind the screen now shown.
     this.navigator.transitionStarted.addListenerOnce(() => this.stopMapListening());
     super.setup(context);
@@ -113,20 +118,20 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
       this.refresh(this.getHeaderActionKey());
       return;
     }
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.errorMessage = '';
     this.profile = null;
     this.matchScrollRow = 0;
     this.profileClient.getProfile(playerId, 1).then(
       (item) => {
-        if (!this.loads.isCurrent(id)) return;
+        if (!this.loadSequence.isCurrent(id)) return;
         this.profile = item;
         this.isLoading = false;
         this.refresh(SHARE_KEY);
       },
       (error: unknown) => {
-        if (!this.loads.isCurrent(id)) return;
+        if (!this.loadSequence.isCurrent(id)) return;
         console.warn('[player-profile] load failed', error);
         this.isLoading = false;
         this.errorMessage =
@@ -142,7 +147,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const view = this.view();
     if (view === null) return;
     const status = await shareProfileLink(this.sharePlatform, view);
-    if (status !== null && this.loads.isOpen()) this.setStatus(status);
+    if (status !== null && this.loadSequence.isOpen()) this.setStatus(status);
   }
 
   openMatchReplay(match: ProfileMatch): void {
@@ -157,7 +162,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     this.setStatus('LOADING REPLAY...');
     this.profileClient.getReplay(view.id, match.id).then(
       (records) => {
-        if (!this.loads.isOpen()) return;
+        if (!this.loadSequence.isOpen()) return;
         // The profile's recordings are checked like those of every other replay road before a stage sees them,
         // against the stages the map list holds.
         const checked = validateReplaySequence(records, this.mapLoader?.getItemsCount());
@@ -170,7 +175,7 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
         if (first !== undefined) this.loadReplayMap(first, rest);
       },
       () => {
-        if (this.loads.isOpen()) this.failReplay(REPLAY_UNAVAILABLE);
+        if (this.loadSequence.isOpen()) this.failReplay(REPLAY_UNAVAILABLE);
       },
     );
   }
@@ -194,27 +199,11 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    const index = listRowIndex(key, MATCH_PREFIX);
-    if (index === null || this.profile === null) return null;
-    const list = this.list();
-    const move = list.moveVertical(index, direction);
-    if (move.kind === 'before') return SHARE_KEY;
-    if (move.kind === 'none') return null;
-    const target = listRowKey(MATCH_PREFIX, move.index);
-    if (move.scrolled) {
-      this.matchScrollRow = list.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    return this.matchFocus.move(key, direction, SHARE_KEY);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout() || this.profile === null) return false;
-    const list = this.list();
-    if (!list.scrollBy(swipe)) return false;
-    this.matchScrollRow = list.scrollRow;
-    this.refresh(listRowKey(MATCH_PREFIX, list.scrollRow));
-    return true;
+    return this.isMobileLayout() && this.matchFocus.swipe(swipe);
   }
 
   protected renderContent(): void {
@@ -230,16 +219,11 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const labelWidth = mobile ? 350 : 360;
     const labelHeight = mobile ? 60 : 58;
     this.addPanel(labelX, labelY, labelWidth, labelHeight, UI.YELLOW, UI.YELLOW_LIGHT);
-    this.addText(
-      'PLAYER PROFILE',
-      labelX,
-      labelY + Math.floor((labelHeight - 40) / 2),
-      UI.BLACK,
-      30,
-      900,
-      labelWidth,
-      'center',
-    );
+    this.addText('PLAYER PROFILE', labelX, labelY + Math.floor((labelHeight - 40) / 2), PANEL_TEXT.value, {
+      color: UI.BLACK,
+      width: labelWidth,
+      align: 'center',
+    });
 
     const frameTop = mobile ? 76 : 104;
     const overhang = mobile ? 12 : 8;
@@ -251,24 +235,26 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const boxY = layout.heroY;
     if (this.isLoading) {
       this.addPanel(x, boxY, w, 120, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText('LOADING PLAYER PROFILE...', x, boxY + 42, UI.MUTED_LIGHT, 26, 800, w, 'center');
+      this.addText('LOADING PLAYER PROFILE...', x, boxY + 42, PANEL_TEXT.hint, {
+        size: 26,
+        width: w,
+        align: 'center',
+      });
       return;
     }
     const view = this.view();
     if (view === null) {
       this.addPanel(x, boxY, w, 220, UI.PANEL_ALT, UI.PANEL_LINE);
       const message = this.errorMessage === '' ? 'PROFILE UNAVAILABLE' : this.errorMessage;
-      this.addText(message, x, boxY + 28, UI.RED_BORDER, 30, 900, w, 'center');
-      this.addText(
-        'CHECK YOUR CONNECTION, THEN TRY AGAIN',
-        x,
-        boxY + 80,
-        UI.MUTED_LIGHT,
-        20,
-        800,
-        w,
-        'center',
-      );
+      this.addText(message, x, boxY + 28, PANEL_TEXT.value, {
+        color: UI.RED_BORDER,
+        width: w,
+        align: 'center',
+      });
+      this.addText('CHECK YOUR CONNECTION, THEN TRY AGAIN', x, boxY + 80, PANEL_TEXT.hint, {
+        width: w,
+        align: 'center',
+      });
       this.addButton(x + Math.floor((w - 200) / 2), boxY + 142, 200, 48, 'RETRY', RETRY_KEY, () =>
         this.load(),
       );
@@ -285,38 +271,33 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     const box = mobile ? 88 : 92;
     const boxY = y + Math.floor((layout.heroHeight - box) / 2);
     this.addPanel(x + 16, boxY, box, box, UI.YELLOW_DARK, UI.YELLOW);
-    this.addText(
-      getInitials(view.displayName),
-      x + 16,
-      boxY + Math.floor(box / 2) - 22,
-      UI.WHITE,
-      34,
-      900,
-      box,
-      'center',
-    );
+    this.addText(getInitials(view.displayName), x + 16, boxY + Math.floor(box / 2) - 22, PANEL_TEXT.heading, {
+      size: 34,
+      width: box,
+      align: 'center',
+    });
     const shareWidth = mobile ? 170 : 190;
     const textX = x + 16 + box + 20;
     const textWidth = x + w - 16 - shareWidth - 16 - textX;
     const name = view.displayName.trim() === '' ? 'PLAYER' : view.displayName.toUpperCase();
-    this.addText(name, textX, boxY - 2, UI.GREEN, mobile ? 30 : 34, 900, textWidth);
+    this.addText(name, textX, boxY - 2, PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: mobile ? 30 : 34,
+      width: textWidth,
+    });
     this.addText(
       `${getProviderLabel(view.provider)}  |  JOINED ${formatDate(view.joinedAt)}`,
       textX,
       boxY + (mobile ? 42 : 44),
-      UI.MUTED_LIGHT,
-      mobile ? 17 : 20,
-      800,
-      textWidth,
+      PANEL_TEXT.hint,
+      { size: mobile ? 17 : 20, width: textWidth },
     );
     this.addText(
       shortenPlayerId(view.walletAddress === '' ? view.id : view.walletAddress, mobile),
       textX,
       boxY + (mobile ? 68 : 70),
-      UI.MUTED,
-      mobile ? 16 : 18,
-      700,
-      textWidth,
+      PANEL_TEXT.label,
+      { size: mobile ? 16 : 18, weight: 700, width: textWidth },
     );
     this.addButton(
       x + w - 16 - shareWidth,
@@ -347,18 +328,16 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
       const cardX = x + (index % perRow) * (width + gap);
       const cardY = layout.statsY + Math.floor(index / perRow) * (height + gap);
       this.addPanel(cardX, cardY, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(label, cardX + 16, cardY + 10, UI.MUTED, 18, 800, width - 32);
-      this.addText(value, cardX + 16, cardY + height - 46, UI.YELLOW, mobile ? 28 : 30, 900, width - 32);
-      this.addText(
-        note.toUpperCase(),
-        cardX + 16,
-        cardY + height - 30,
-        UI.MUTED,
-        15,
-        800,
-        width - 32,
-        'right',
-      );
+      this.addText(label, cardX + 16, cardY + 10, PANEL_TEXT.label, { size: 18, width: width - 32 });
+      this.addText(value, cardX + 16, cardY + height - 46, PANEL_TEXT.value, {
+        size: mobile ? 28 : 30,
+        width: width - 32,
+      });
+      this.addText(note.toUpperCase(), cardX + 16, cardY + height - 30, PANEL_TEXT.label, {
+        size: 15,
+        width: width - 32,
+        align: 'right',
+      });
     });
   }
 
@@ -370,24 +349,21 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     w: number,
   ): void {
     const count = view.recentMatches.length;
-    this.addText('RECENT BATTLES', x, layout.logY, UI.WHITE, 28, 900, w / 2);
+    this.addText('RECENT BATTLES', x, layout.logY, PANEL_TEXT.heading, { width: w / 2 });
     this.addText(
       `${count} ${count === 1 ? 'RECORD' : 'RECORDS'}`,
       x + w / 2,
       layout.logY + 4,
-      UI.MUTED,
-      22,
-      800,
-      w / 2,
-      'right',
+      PANEL_TEXT.label,
+      { size: 22, width: w / 2, align: 'right' },
     );
 
     const columns = this.columns(mobile);
     this.addPanel(x, layout.headerY, w, layout.headerHeight, UI.PANEL_ALT, null);
     const labelY = layout.headerY + Math.floor((layout.headerHeight - 27) / 2);
     for (const [label, offset] of columns.labels)
-      this.addText(label, x + offset, labelY, UI.MUTED, 20, 800, 160);
-    this.addText('PLAYED / REPLAY', x + w - 276, labelY, UI.MUTED, 20, 800, 260, 'right');
+      this.addText(label, x + offset, labelY, PANEL_TEXT.label, { width: 160 });
+    this.addText('PLAYED / REPLAY', x + w - 276, labelY, PANEL_TEXT.label, { width: 260, align: 'right' });
 
     if (count === 0) {
       this.addPanel(x, layout.rowTop, w, layout.rowHeight - 4, UI.PANEL_ALT, UI.PANEL_LINE);
@@ -395,11 +371,8 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
         'NO RECORDED BATTLES YET',
         x,
         layout.rowTop + Math.floor((layout.rowHeight - 34) / 2),
-        UI.MUTED_LIGHT,
-        22,
-        800,
-        w,
-        'center',
+        PANEL_TEXT.hint,
+        { size: 22, width: w, align: 'center' },
       );
       return;
     }
@@ -407,42 +380,55 @@ export class MainPlayerProfileScene extends PanelScene<MainPlayerProfileParams> 
     this.matchScrollRow = list.scrollRow;
     list.shownIndices().forEach((index, place) => {
       const match = view.recentMatches[index]!;
-      const y = layout.rowTop + place * layout.rowHeight;
-      const rowHeight = layout.rowHeight - 4;
-      this.addButton(x, y, w, rowHeight, '', listRowKey(MATCH_PREFIX, index), () =>
-        this.openMatchReplay(match),
+      this.renderBattle(
+        match,
+        index,
+        mobile,
+        columns,
+        x,
+        layout.rowTop + place * layout.rowHeight,
+        w,
+        layout,
       );
-      const textY = y + Math.floor((rowHeight - 30) / 2);
-      const cells = mobile
-        ? [`S${formatNumber(match.levelNumber)}`, formatNumber(match.score)]
-        : [
-            match.mode === 'multi' ? 'MULTI' : 'SINGLE',
-            formatNumber(match.levelNumber),
-            formatNumber(match.score),
-            formatNumber(match.gamePoints),
-          ];
-      this.addText(
-        match.won ? 'VICTORY' : 'DEFEAT',
-        x + columns.result,
-        textY,
-        match.won ? UI.GREEN : UI.RED_BORDER,
-        22,
-        900,
-        160,
-      );
-      cells.forEach((cell, cellIndex) => {
-        this.addText(cell, x + columns.cells[cellIndex]!, textY, UI.WHITE, 22, 800, 160);
-      });
-      this.addText(
-        getReplayLabel(match),
-        x + w - 276,
-        textY,
-        match.replayAvailable ? UI.YELLOW : UI.MUTED,
-        22,
-        800,
-        260,
-        'right',
-      );
+    });
+  }
+
+  private renderBattle(
+    match: ProfileMatch,
+    index: number,
+    mobile: boolean,
+    columns: { result: number; cells: number[] },
+    x: number,
+    y: number,
+    w: number,
+    layout: ProfileLayout,
+  ): void {
+    const rowHeight = layout.rowHeight - 4;
+    this.addButton(x, y, w, rowHeight, '', listRowKey(MATCH_PREFIX, index), () =>
+      this.openMatchReplay(match),
+    );
+    const textY = y + Math.floor((rowHeight - 30) / 2);
+    const cells = mobile
+      ? [`S${formatNumber(match.levelNumber)}`, formatNumber(match.score)]
+      : [
+          match.mode === 'multi' ? 'MULTI' : 'SINGLE',
+          formatNumber(match.levelNumber),
+          formatNumber(match.score),
+          formatNumber(match.gamePoints),
+        ];
+    this.addText(match.won ? 'VICTORY' : 'DEFEAT', x + columns.result, textY, PANEL_TEXT.heading, {
+      color: match.won ? UI.GREEN : UI.RED_BORDER,
+      size: 22,
+      width: 160,
+    });
+    cells.forEach((cell, cellIndex) => {
+      this.addText(cell, x + columns.cells[cellIndex]!, textY, PANEL_TEXT.cell, { size: 22, width: 160 });
+    });
+    this.addText(getReplayLabel(match), x + w - 276, textY, PANEL_TEXT.cell, {
+      color: match.replayAvailable ? UI.YELLOW : UI.MUTED,
+      size: 22,
+      width: 260,
+      align: 'right',
     });
   }
 

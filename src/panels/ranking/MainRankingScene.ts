@@ -1,12 +1,13 @@
-import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { RankingClient, type RankingRow, type RankingsAnswer } from '../../app/services/RankingClient';
 import { HEADQUARTERS_LAYOUT_OPTIONS } from '../../ui/panel/headquartersFrame';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
-import { fitListRows, listRowIndex, listRowKey, ScrolledList } from '../shared/scrolledList';
+import { listRowFocus } from '../shared/gridFocus';
+import { fitListRows, listRowKey, ScrolledList } from '../shared/scrolledList';
 import {
   buildSeasonOptions,
   FIXED_SEASON_OPTIONS,
@@ -55,10 +56,15 @@ export class MainRankingScene extends PanelScene {
   isLoading = false;
   leaderboardScrollRow = 0;
   leaderboardVisibleRows = 6;
-  private readonly loads = new LoadSequence();
+  private readonly rowFocus = listRowFocus(
+    ROW_PREFIX,
+    () => (this.data === null ? null : this.list()),
+    (row) => (this.leaderboardScrollRow = row),
+    (key) => this.refresh(key),
+  );
 
   get loadRequestId(): number {
-    return this.loads.current;
+    return this.loadSequence.current;
   }
 
   getTitle(): string {
@@ -77,18 +83,13 @@ export class MainRankingScene extends PanelScene {
     return !(key === SEASON_KEY && this.seasonDropdownOpen);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   load(): void {
-    const id = this.loads.begin();
+    const id = this.loadSequence.begin();
     this.isLoading = true;
     this.data = null;
     this.leaderboardScrollRow = 0;
     void this.rankingClient.getRankings(this.scope, getRequestedSeasonId(this.seasonScope)).then((answer) => {
-      if (!this.loads.isCurrent(id)) return;
+      if (!this.loadSequence.isCurrent(id)) return;
       this.data = answer;
       this.isLoading = false;
       if (answer !== null && this.seasonOptions === null) this.seasonOptions = buildSeasonOptions(answer);
@@ -122,28 +123,12 @@ export class MainRankingScene extends PanelScene {
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
     if (direction === -1 && (key === SEASON_KEY || key.startsWith('season-option:')))
       return tabKey(this.scope);
-    const index = listRowIndex(key, ROW_PREFIX);
-    if (index === null || this.data === null) return null;
-    const list = this.list();
-    const move = list.moveVertical(index, direction);
     // While the option list is open the selector is out of reach, and the toolkit's own moves apply.
-    if (move.kind === 'before') return SEASON_KEY;
-    if (move.kind === 'none') return null;
-    const target = listRowKey(ROW_PREFIX, move.index);
-    if (move.scrolled) {
-      this.leaderboardScrollRow = list.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    return this.rowFocus.move(key, direction, SEASON_KEY);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout() || this.data === null) return false;
-    const list = this.list();
-    if (!list.scrollBy(swipe)) return false;
-    this.leaderboardScrollRow = list.scrollRow;
-    this.refresh(listRowKey(ROW_PREFIX, list.scrollRow));
-    return true;
+    return this.isMobileLayout() && this.rowFocus.swipe(swipe);
   }
 
   protected renderContent(): void {
@@ -208,31 +193,24 @@ export class MainRankingScene extends PanelScene {
       `GAMING RANK (S${typeof season === 'number' ? season : '-'}):`,
       x + 20,
       y + 16,
-      UI.MUTED,
-      20,
-      800,
-      half - 40,
+      PANEL_TEXT.label,
+      { width: half - 40 },
     );
     if (me !== null && me.guest === true) {
-      this.addText('GUEST', x + 20, y + 52, UI.GREEN, 30, 900, half - 40);
+      this.addText('GUEST', x + 20, y + 52, PANEL_TEXT.value, { color: UI.GREEN, width: half - 40 });
     } else {
       const rank = me !== null && typeof me.rank === 'number' ? `#${me.rank}` : '--';
       const points = me !== null ? `  ${String(me.totalPoints)} PTS` : '';
-      this.addText(`${rank}${points}`, x + 20, y + 52, UI.YELLOW, 30, 900, half - 40);
+      this.addText(`${rank}${points}`, x + 20, y + 52, PANEL_TEXT.value, { width: half - 40 });
     }
-    this.addText('TRADING RANK (ALL):', x + half + 20, y + 16, UI.MUTED, 20, 800, half - 40);
+    this.addText('TRADING RANK (ALL):', x + half + 20, y + 16, PANEL_TEXT.label, { width: half - 40 });
     if (me !== null && me.guest === true) {
-      this.addText(
-        'LOG IN WITH WALLET OR GOOGLE TO COMPETE',
-        x + half + 20,
-        y + 58,
-        UI.MUTED_LIGHT,
-        18,
-        800,
-        half - 40,
-      );
+      this.addText('LOG IN WITH WALLET OR GOOGLE TO COMPETE', x + half + 20, y + 58, PANEL_TEXT.hint, {
+        size: 18,
+        width: half - 40,
+      });
     } else {
-      this.addText('--', x + half + 20, y + 52, UI.YELLOW, 30, 900, half - 40);
+      this.addText('--', x + half + 20, y + 52, PANEL_TEXT.value, { width: half - 40 });
     }
   }
 
@@ -280,10 +258,13 @@ export class MainRankingScene extends PanelScene {
     this.addPanel(x, layout.headerY, w, layout.headerHeight, UI.PANEL_ALT, null);
     const labelY = layout.headerY + Math.floor((layout.headerHeight - 27) / 2);
     const columns = this.columns(mobile, w);
-    this.addText('RANK', x + columns.rank, labelY, UI.MUTED, 20, 800, 120);
-    this.addText('PLAYER', x + columns.name, labelY, UI.MUTED, 20, 800, 200);
-    this.addText('PERKS', x + columns.perks, labelY, UI.MUTED, 20, 800, 200);
-    this.addText(mobile ? 'POINTS' : 'TOTAL POINTS', x + w - 236, labelY, UI.MUTED, 20, 800, 216, 'right');
+    this.addText('RANK', x + columns.rank, labelY, PANEL_TEXT.label, { width: 120 });
+    this.addText('PLAYER', x + columns.name, labelY, PANEL_TEXT.label, { width: 200 });
+    this.addText('PERKS', x + columns.perks, labelY, PANEL_TEXT.label, { width: 200 });
+    this.addText(mobile ? 'POINTS' : 'TOTAL POINTS', x + w - 236, labelY, PANEL_TEXT.label, {
+      width: 216,
+      align: 'right',
+    });
   }
 
   private renderRows(mobile: boolean, layout: RankingLayout, x: number, w: number): void {
@@ -292,23 +273,21 @@ export class MainRankingScene extends PanelScene {
       for (let i = 0; i < this.leaderboardVisibleRows; i += 1) {
         this.addPanel(x, layout.rowTop + i * layout.rowHeight, w, drawnHeight, UI.PANEL_ALT, UI.PANEL_LINE);
       }
-      this.addText('LOADING RANKINGS...', x, layout.rowTop + 14, UI.MUTED_LIGHT, 24, 800, w, 'center');
+      this.addText('LOADING RANKINGS...', x, layout.rowTop + 14, PANEL_TEXT.message, { width: w });
       return;
     }
     const data = this.data;
     if (data === null) {
       this.addPanel(x, layout.rowTop, w, 200, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText('RANKINGS UNAVAILABLE', x, layout.rowTop + 24, UI.RED_BORDER, 28, 900, w, 'center');
-      this.addText(
-        'CHECK YOUR CONNECTION, THEN TRY AGAIN',
-        x,
-        layout.rowTop + 70,
-        UI.MUTED_LIGHT,
-        20,
-        800,
-        w,
-        'center',
-      );
+      this.addText('RANKINGS UNAVAILABLE', x, layout.rowTop + 24, PANEL_TEXT.heading, {
+        color: UI.RED_BORDER,
+        width: w,
+        align: 'center',
+      });
+      this.addText('CHECK YOUR CONNECTION, THEN TRY AGAIN', x, layout.rowTop + 70, PANEL_TEXT.hint, {
+        width: w,
+        align: 'center',
+      });
       this.addButton(x + Math.floor((w - 180) / 2), layout.rowTop + 130, 180, 44, 'RETRY', RETRY_KEY, () => {
         this.load();
         this.refresh();
@@ -321,16 +300,11 @@ export class MainRankingScene extends PanelScene {
         this.scope === 'trading'
           ? 'TRADING RANKS ARRIVE WITH LIVE SWAP VOLUME'
           : 'NO RESULTS YET - PLAY A MATCH TO CLAIM A RANK';
-      this.addText(
-        message,
-        x,
-        layout.rowTop + Math.floor((drawnHeight - 30) / 2),
-        UI.MUTED_LIGHT,
-        22,
-        800,
-        w,
-        'center',
-      );
+      this.addText(message, x, layout.rowTop + Math.floor((drawnHeight - 30) / 2), PANEL_TEXT.hint, {
+        size: 22,
+        width: w,
+        align: 'center',
+      });
       return;
     }
     const list = this.list();
@@ -361,47 +335,46 @@ export class MainRankingScene extends PanelScene {
     const first = rank === 1;
     const rankColor = first ? UI.GREEN : rank === 2 || rank === 3 ? UI.YELLOW : UI.WHITE;
     const textY = y + Math.floor((height - 32) / 2);
-    this.addText(String(rank), x + columns.rank, textY, rankColor, 26, 900, 90);
+    this.addText(String(rank), x + columns.rank, textY, PANEL_TEXT.heading, {
+      color: rankColor,
+      size: 26,
+      width: 90,
+    });
     const name = text(row.displayName).toUpperCase().slice(0, layout.nameLength);
-    this.addText(
-      name,
-      x + columns.name,
-      textY,
-      first ? UI.GREEN : UI.WHITE,
-      24,
-      800,
-      columns.perks - columns.name - 16,
-    );
+    this.addText(name, x + columns.name, textY, PANEL_TEXT.cell, {
+      color: first ? UI.GREEN : UI.WHITE,
+      size: 24,
+      width: columns.perks - columns.name - 16,
+    });
     this.renderPerks(row.perks, x + columns.perks, y + Math.floor((height - 28) / 2), layout.maxPerks);
-    this.addText(
-      String(row.totalPoints),
-      x + w - 236,
-      textY,
-      first ? UI.GREEN : UI.YELLOW,
-      24,
-      900,
-      216,
-      'right',
-    );
+    this.addText(String(row.totalPoints), x + w - 236, textY, PANEL_TEXT.heading, {
+      color: first ? UI.GREEN : UI.YELLOW,
+      size: 24,
+      width: 216,
+      align: 'right',
+    });
   }
 
   private renderPerks(perks: unknown, x: number, y: number, maxPerks: number): void {
     const list = Array.isArray(perks) ? perks.filter((perk): perk is string => typeof perk === 'string') : [];
     if (list.length === 0) {
-      this.addText('-', x, y, UI.MUTED, 20, 800, 40);
+      this.addText('-', x, y, PANEL_TEXT.label, { width: 40 });
       return;
     }
     let perkX = x;
     for (const perk of list.slice(0, maxPerks)) {
       if (perk.startsWith('stake-')) {
         this.addIcon('ui.icon.badge.stake', perkX, y, 28);
-        this.addText(perk.slice('stake-'.length), perkX + 30, y + 2, UI.YELLOW, 18, 900, 30);
+        this.addText(perk.slice('stake-'.length), perkX + 30, y + 2, PANEL_TEXT.value, {
+          size: 18,
+          width: 30,
+        });
         perkX += 62;
       } else if (perk === 'boost') {
         this.addIcon('ui.icon.badge.boost', perkX, y, 28);
         perkX += 40;
       } else {
-        this.addText(perk.toUpperCase(), perkX, y + 2, UI.MUTED, 18, 800, 88);
+        this.addText(perk.toUpperCase(), perkX, y + 2, PANEL_TEXT.label, { size: 18, width: 88 });
         perkX += 92;
       }
     }

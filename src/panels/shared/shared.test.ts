@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LoadSequence } from '../../ui/panel/LoadSequence';
+import { layCards } from './cardGrid';
+import { GridFocus } from './gridFocus';
 import { openOutsideLink, readOutsideLinkSettings } from './outsideLinks';
 import { PagedGrid } from './pagedGrid';
 import {
@@ -9,7 +12,7 @@ import {
   formatPlainNumber,
   invalidDateAsPrefix,
 } from './panelFormat';
-import { fitListRows, listRowIndex } from './scrolledList';
+import { fitListRows, listRowIndex, listRowKey, ScrolledList } from './scrolledList';
 import { wrapTextLines } from './wrapText';
 
 describe('panel formats', () => {
@@ -120,5 +123,97 @@ describe('outside links', () => {
     expect(opened.opener).toBeNull();
     expect(openOutsideLink('https://a.example', { open: () => null, navigate })).toBe('navigated');
     expect(navigate).toHaveBeenCalledWith('https://a.example');
+  });
+});
+
+describe('LoadSequence.start', () => {
+  it('gives only the latest load its answer, and none once the screen is left', async () => {
+    const loads = new LoadSequence();
+    const used: string[] = [];
+    let answerFirst: (value: string) => void = () => undefined;
+    loads.start(
+      () => new Promise<string>((resolve) => (answerFirst = resolve)),
+      (answer) => used.push(answer),
+    );
+    loads.start(
+      () => Promise.resolve('second'),
+      (answer) => used.push(answer),
+    );
+    answerFirst('first');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(used).toEqual(['second']);
+
+    loads.start(
+      () => Promise.resolve('third'),
+      (answer) => used.push(answer),
+    );
+    loads.close();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(used).toEqual(['second']);
+  });
+});
+
+describe('layCards', () => {
+  it('lays cards in rows of the columns, gap apart, and gives the y under the last row and its gap', () => {
+    const places: [string, number, number, number][] = [];
+    const grid = { x: 10, y: 100, width: 330, columns: 3, height: 50, gap: 15 };
+    const bottom = layCards(grid, ['a', 'b', 'c', 'd'], (card, x, y, width) =>
+      places.push([card, x, y, width]),
+    );
+    expect(places).toEqual([
+      ['a', 10, 100, 100],
+      ['b', 125, 100, 100],
+      ['c', 240, 100, 100],
+      ['d', 10, 165, 100],
+    ]);
+    expect(bottom).toBe(100 + 2 * 65);
+  });
+});
+
+describe('GridFocus', () => {
+  function focus(count: number) {
+    const state = { scrollRow: 0, refreshed: [] as (string | null)[] };
+    const mover = new GridFocus({
+      grid: () => (count === 0 ? null : new ScrolledList(count, 3, state.scrollRow)),
+      keyOf: (index) => (index < count ? listRowKey('row:', index) : null),
+      indexOf: (key) => listRowIndex(key, 'row:'),
+      scrollTo: (row) => {
+        state.scrollRow = row;
+      },
+      refresh: (key) => state.refreshed.push(key),
+    });
+    return { mover, state };
+  }
+
+  it.each([
+    ['row:0', -1, 'above', 0, []],
+    ['row:1', 1, 'row:2', 0, []],
+    ['row:2', 1, 'row:3', 1, ['row:3']],
+    ['row:4', 1, null, 0, []],
+    ['other', 1, null, 0, []],
+  ] as const)('from %s by %i reaches %s', (key, direction, target, scrollRow, refreshed) => {
+    const { mover, state } = focus(5);
+    expect(mover.move(key, direction, 'above')).toBe(target);
+    expect(state.scrollRow).toBe(scrollRow);
+    expect(state.refreshed).toEqual(refreshed);
+  });
+
+  it('scrolls by a swipe within the list and focuses the first row shown', () => {
+    const { mover, state } = focus(5);
+    expect(mover.swipe(-1)).toBe(false);
+    expect(mover.swipe(1)).toBe(true);
+    expect(mover.swipe(1)).toBe(true);
+    expect(mover.swipe(1)).toBe(false);
+    expect(state.scrollRow).toBe(2);
+    expect(state.refreshed).toEqual(['row:1', 'row:2']);
+  });
+
+  it('does nothing without a list', () => {
+    const { mover, state } = focus(0);
+    expect(mover.move('row:0', 1, 'above')).toBeNull();
+    expect(mover.swipe(1)).toBe(false);
+    expect(state.refreshed).toEqual([]);
   });
 });

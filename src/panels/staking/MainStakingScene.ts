@@ -1,15 +1,16 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import {
   StakingClient,
   type StakingLeaderboardRow,
   type StakingSummary,
 } from '../../app/services/StakingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
 import { numberText } from '../shared/leaderboardRows';
-import { LoadSequence } from '../shared/loadSequence';
 import { actionErrorText, addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import {
   STAKING_ACTION_AMOUNT,
   claimOutcome,
@@ -21,6 +22,10 @@ import {
 
 const STATS_KEY = 'view-stats';
 const BOARD_KEY = 'view-leaderboard';
+const STAKING_TABS: readonly ViewTab[] = [
+  { label: 'YOUR STATS', key: STATS_KEY },
+  { label: 'LEADERBOARD', key: BOARD_KEY },
+];
 
 /** The staking panel: the epoch, the community totals, the player's stake and unstake positions, and the SP board. */
 export class MainStakingScene extends HeadquartersPanelScene {
@@ -31,7 +36,6 @@ export class MainStakingScene extends HeadquartersPanelScene {
   isLoading = false;
   /** The first load shows the loading box; a reload after an action keeps the screen until its answers. */
   private hasLoaded = false;
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
 
   getSectionTitle(): string {
@@ -47,22 +51,20 @@ export class MainStakingScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    if (key === this.getHeaderActionKey() && direction === 1) return this.currentTabKey();
-    if ((key === STATS_KEY || key === BOARD_KEY) && direction === -1) return this.getHeaderActionKey();
-    return null;
-  }
-
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
+    return viewTabsMove(
+      key,
+      direction,
+      this.getHeaderActionKey(),
+      STAKING_TABS,
+      this.showLeaderboard ? 1 : 0,
+    );
   }
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]).then(
+    this.loadSequence.start(
+      () => Promise.all([this.stakingClient.getSummary(), this.stakingClient.getLeaderboard()]),
       ([summary, leaderboard]) => {
-        if (!this.loads.isCurrent(id)) return;
         this.summary = summary;
         this.leaderboard = leaderboard;
         this.isLoading = false;
@@ -79,7 +81,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
 
   async handleStake(): Promise<void> {
     const answer = await this.actionGuard.run('stake', () => this.stakingClient.stake(STAKING_ACTION_AMOUNT));
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (answer.ok) {
       this.setStatus(`STAKED ${STAKING_ACTION_AMOUNT} TOVR`);
       this.load();
@@ -90,7 +92,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
     const answer = await this.actionGuard.run('unstake', () =>
       this.stakingClient.unstake(STAKING_ACTION_AMOUNT),
     );
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     if (answer.ok) {
       this.setStatus(`UNSTAKING ${STAKING_ACTION_AMOUNT} - 10 DAY COOLDOWN`);
       this.load();
@@ -99,7 +101,7 @@ export class MainStakingScene extends HeadquartersPanelScene {
 
   async handleClaim(): Promise<void> {
     const answer = await this.actionGuard.run('claim', () => this.stakingClient.claimUnstaked());
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     const outcome = claimOutcome(answer);
     this.setStatus(outcome.status);
     if (outcome.reload) this.load();
@@ -116,30 +118,11 @@ export class MainStakingScene extends HeadquartersPanelScene {
       addMessageBox(this, frame, frame.bodyY, 'LOGIN TO ACCESS STAKING');
       return;
     }
-    const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
-    const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = frame.mobile ? s(60) : 56;
-    const tabs: [string, string, boolean][] = [
-      ['YOUR STATS', STATS_KEY, false],
-      ['LEADERBOARD', BOARD_KEY, true],
-    ];
-    tabs.forEach(([label, key, board], index) => {
-      this.addButton(
-        frame.bodyX + index * (tabWidth + gap),
-        frame.bodyY,
-        tabWidth,
-        tabHeight,
-        label,
-        key,
-        () => this.selectView(board),
-        this.showLeaderboard === board,
-        'normal',
-        24,
-        true,
-      );
-    });
-    const y = frame.bodyY + tabHeight + s(24);
+    const gap = this.sized(12, 16);
+    const place = { x: frame.bodyX, y: frame.bodyY, width: frame.bodyWidth, gap };
+    const shown = this.showLeaderboard ? 1 : 0;
+    const tabHeight = addViewTabs(this, place, STAKING_TABS, shown, (index) => this.selectView(index === 1));
+    const y = frame.bodyY + tabHeight + this.scaleSize(24);
     if (this.showLeaderboard) this.renderLeaderboard(frame, y);
     else this.renderStats(frame, this.summary, y, gap);
   }
@@ -151,55 +134,11 @@ export class MainStakingScene extends HeadquartersPanelScene {
     gap: number,
   ): void {
     const s = (value: number) => this.scaleSize(value);
-    const mobile = frame.mobile;
-    const epoch = summary.epoch;
-    const tier = summary.me?.perkTier;
-    const boxHeight = mobile ? s(120) : 100;
-    this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    const half = Math.floor(frame.bodyWidth / 2);
-    this.addText(
-      `EPOCH ${numberText(epoch.number)}`,
-      frame.bodyX + 20,
-      top + 14,
-      UI.GREEN,
-      30,
-      900,
-      half - 30,
-    );
-    this.addText(
-      `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`,
-      frame.bodyX + 20,
-      top + boxHeight - 40,
-      UI.MUTED_LIGHT,
-      22,
-      800,
-      half - 30,
-    );
-    this.addText(
-      `PERK TIER ${numberText(tier?.level)}`,
-      frame.bodyX + half,
-      top + 14,
-      UI.YELLOW,
-      30,
-      900,
-      half - 20,
-      'right',
-    );
-    this.addText(
-      perkLine(tier),
-      frame.bodyX + half - 80,
-      top + boxHeight - 40,
-      UI.MUTED_LIGHT,
-      mobile ? 18 : 22,
-      800,
-      half + 60,
-      'right',
-    );
-    let y = top + boxHeight + s(24);
-
+    let y = this.renderEpoch(frame, summary, top) + s(24);
     this.addSectionHeading('Community', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
-    const cardHeight = mobile ? s(116) : 104;
+    y += this.sized(60, 62);
+    const cardHeight = this.sized(116, 104);
+    const epoch = summary.epoch;
     const community: [string, string, string | null][] = [
       ['LOCKED TOKENS', numberText(summary.community?.lockedTokens), 'shop.coin'],
       ['TOTAL SP', numberText(epoch.totalSp), null],
@@ -207,49 +146,60 @@ export class MainStakingScene extends HeadquartersPanelScene {
     ];
     const thirdWidth = Math.floor((frame.bodyWidth - 2 * gap) / 3);
     community.forEach(([label, value, icon], index) => {
-      this.addStatCard(
-        frame.bodyX + index * (thirdWidth + gap),
-        y,
-        thirdWidth,
-        cardHeight,
-        label,
-        value,
-        UI.WHITE,
-        icon,
-      );
+      const x = frame.bodyX + index * (thirdWidth + gap);
+      this.addStatCard(x, y, thirdWidth, cardHeight, label, value, UI.WHITE, icon);
     });
     y += cardHeight + s(24);
+    y = this.renderPosition(frame, summary, y, gap, cardHeight) + s(12);
+    this.renderUnstakes(frame, summary, y);
+  }
 
-    this.addSectionHeading('Your Position', frame.bodyX, y, frame.bodyWidth);
-    const buttonWidth = mobile ? s(180) : 170;
-    const buttonHeight = mobile ? s(48) : 42;
-    const buttonY = y - (mobile ? s(6) : 4);
+  /** The epoch box: its number and day, and the player's perk tier; gives its bottom. */
+  private renderEpoch(frame: HeadquartersFrameLayout, summary: StakingSummary, top: number): number {
+    const epoch = summary.epoch;
+    const tier = summary.me?.perkTier;
+    const boxHeight = this.sized(120, 100);
+    this.addPanel(frame.bodyX, top, frame.bodyWidth, boxHeight, UI.PANEL_ALT, UI.PANEL_LINE);
+    const half = Math.floor(frame.bodyWidth / 2);
+    const bottomY = top + boxHeight - 40;
+    const day = `DAY ${numberText(epoch.day)}/${numberText(epoch.lengthDays)}`;
+    const left = frame.bodyX + 20;
+    this.addText(`EPOCH ${numberText(epoch.number)}`, left, top + 14, PANEL_TEXT.value, {
+      color: UI.GREEN,
+      width: half - 30,
+    });
+    this.addText(day, left, bottomY, PANEL_TEXT.hint, { size: 22, width: half - 30 });
+    this.addText(`PERK TIER ${numberText(tier?.level)}`, frame.bodyX + half, top + 14, PANEL_TEXT.value, {
+      width: half - 20,
+      align: 'right',
+    });
+    this.addText(perkLine(tier), frame.bodyX + half - 80, bottomY, PANEL_TEXT.hint, {
+      size: frame.mobile ? 18 : 22,
+      width: half + 60,
+      align: 'right',
+    });
+    return top + boxHeight;
+  }
+
+  /** The stake and unstake buttons over the player's four figures; gives the bottom of the cards. */
+  private renderPosition(
+    frame: HeadquartersFrameLayout,
+    summary: StakingSummary,
+    top: number,
+    gap: number,
+    cardHeight: number,
+  ): number {
+    this.addSectionHeading('Your Position', frame.bodyX, top, frame.bodyWidth);
+    const buttonWidth = this.sized(180, 170);
+    const buttonY = top - this.sized(6, 4);
     const stakeX = frame.bodyX + frame.bodyWidth - buttonWidth;
-    this.addButton(
-      stakeX - gap - buttonWidth,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      'UNSTAKE',
-      'unstake',
-      () => void this.handleUnstake(),
-      false,
-      'purchase',
-      22,
+    this.addStakingButton(stakeX - gap - buttonWidth, buttonY, 'UNSTAKE', 'unstake', () =>
+      this.handleUnstake(),
     );
-    this.addButton(
-      stakeX,
-      buttonY,
-      buttonWidth,
-      buttonHeight,
-      `STAKE ${STAKING_ACTION_AMOUNT}`,
-      'stake',
-      () => void this.handleStake(),
-      false,
-      'purchase',
-      22,
+    this.addStakingButton(stakeX, buttonY, `STAKE ${STAKING_ACTION_AMOUNT}`, 'stake', () =>
+      this.handleStake(),
     );
-    y += mobile ? s(60) : 62;
+    const y = top + this.sized(60, 62);
     const me = summary.me;
     const position: [string, string][] = [
       ['YOUR STAKE', numberText(me?.staked)],
@@ -257,107 +207,74 @@ export class MainStakingScene extends HeadquartersPanelScene {
       ['TOTAL SP', numberText(me?.totalSp)],
       ['EST. REWARD', numberText(me?.estimatedReward)],
     ];
-    const columns = mobile ? 2 : 4;
+    const columns = frame.mobile ? 2 : 4;
     const quarterWidth = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
     position.forEach(([label, value], index) => {
       const x = frame.bodyX + (index % columns) * (quarterWidth + gap);
       const cardY = y + Math.floor(index / columns) * (cardHeight + gap);
       this.addStatCard(x, cardY, quarterWidth, cardHeight, label, value, UI.YELLOW);
     });
-    y += Math.ceil(position.length / columns) * (cardHeight + gap) + s(12);
+    return y + Math.ceil(position.length / columns) * (cardHeight + gap);
+  }
 
-    this.addSectionHeading('Unstake Positions', frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
+  /** The open unstake positions and, when one is ready, the claim button. */
+  private renderUnstakes(frame: HeadquartersFrameLayout, summary: StakingSummary, top: number): void {
+    this.addSectionHeading('Unstake Positions', frame.bodyX, top, frame.bodyWidth);
+    const y = top + this.sized(60, 62);
     const rows = getUnstakeRows(summary);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO OPEN UNSTAKE POSITIONS');
       return;
     }
     const third = Math.floor(frame.bodyWidth / 3);
-    this.addTableHeader(frame.bodyX, y, frame.bodyWidth, [
+    const columns: StripedColumn[] = [
       { label: 'TOVR', offset: 16, width: third - 32 },
-      { label: 'COOLDOWN', offset: third, width: third },
+      { label: 'COOLDOWN', offset: third, width: third, cellWidth: third + 60 },
       { label: 'STATUS', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = mobile ? s(52) : 48;
-    const size = mobile ? s(19) : 20;
-    rows.forEach((row, index) => {
-      this.addPanel(
-        frame.bodyX,
-        y,
-        frame.bodyWidth,
-        rowHeight - 4,
-        index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED,
-        null,
-      );
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.amount, frame.bodyX + 16, textY, UI.WHITE, size, 800, third - 32);
-      this.addText(row.cooldown, frame.bodyX + third, textY, UI.MUTED_LIGHT, size, 800, third + 60);
-      this.addText(
-        row.ready ? 'READY' : 'LOCKED',
-        frame.bodyX + frame.bodyWidth - 216,
-        textY,
-        row.ready ? UI.GREEN : UI.MUTED,
-        size,
-        800,
-        200,
-        'right',
-      );
-      y += rowHeight;
+    ];
+    const bottom = addStripedTable(this, frame, y, {
+      columns,
+      rows: rows.map((row) => [
+        { text: row.amount },
+        { text: row.cooldown, color: UI.MUTED_LIGHT },
+        { text: row.ready ? 'READY' : 'LOCKED', color: row.ready ? UI.GREEN : UI.MUTED },
+      ]),
     });
-    if (hasClaimablePosition(summary)) {
-      this.addButton(
-        frame.bodyX + frame.bodyWidth - buttonWidth,
-        y + s(8),
-        buttonWidth,
-        buttonHeight,
-        'CLAIM ALL',
-        'claim',
-        () => void this.handleClaim(),
-        false,
-        'purchase',
-        22,
-      );
-    }
+    if (!hasClaimablePosition(summary)) return;
+    const buttonWidth = this.sized(180, 170);
+    const x = frame.bodyX + frame.bodyWidth - buttonWidth;
+    this.addStakingButton(x, bottom + this.scaleSize(8), 'CLAIM ALL', 'claim', () => this.handleClaim());
+  }
+
+  private addStakingButton(x: number, y: number, text: string, key: string, act: () => Promise<void>): void {
+    const width = this.sized(180, 170);
+    const height = this.sized(48, 42);
+    this.addButton(x, y, width, height, text, key, () => void act(), false, 'purchase', 22);
   }
 
   private renderLeaderboard(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('SP Leaderboard', frame.bodyX, top, frame.bodyWidth);
-    let y = top + (frame.mobile ? s(60) : 62);
+    const y = top + this.sized(60, 62);
     const rows = getStakingBoardRows(this.leaderboard);
     if (rows.length === 0) {
       addMessageBox(this, frame, y, 'NO STAKERS YET');
       return;
     }
     const w = frame.bodyWidth;
-    this.addTableHeader(frame.bodyX, y, w, [
+    const columns: StripedColumn[] = [
       { label: 'RANK', offset: 16, width: 100 },
       { label: 'COMMANDER', offset: 130, width: Math.floor(w * 0.4) },
       { label: 'STAKE', offset: Math.floor(w * 0.55), width: Math.floor(w * 0.2), align: 'right' },
       { label: 'TOTAL SP', offset: w - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.rank, frame.bodyX + 16, textY, row.rankColor, size, 900, 100);
-      this.addText(row.name, frame.bodyX + 130, textY, UI.WHITE, size, 800, Math.floor(w * 0.4));
-      this.addText(
-        row.staked,
-        frame.bodyX + Math.floor(w * 0.55),
-        textY,
-        UI.WHITE,
-        size,
-        800,
-        Math.floor(w * 0.2),
-        'right',
-      );
-      this.addText(row.totalSp, frame.bodyX + w - 216, textY, UI.YELLOW, size, 800, 200, 'right');
-      y += rowHeight;
+    ];
+    addStripedTable(this, frame, y, {
+      columns,
+      rows: rows.map((row) => [
+        { text: row.rank, color: row.rankColor, weight: 900 },
+        { text: row.name },
+        { text: row.staked },
+        { text: row.totalSp, color: UI.YELLOW },
+      ]),
     });
   }
 

@@ -70,7 +70,7 @@ export function mountPanel<S extends PanelScene<object>>(
   Object.assign(rig.context, options.context ?? {});
   const texts = () => {
     const found: string[] = [];
-    scene.getRoot()?.traverseDescedants((node) => {
+    scene.getRoot()?.traverseDescendants((node) => {
       if (node instanceof UiText) found.push(node.getText());
     });
     return found;

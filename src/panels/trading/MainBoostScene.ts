@@ -1,10 +1,10 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { TradingClient, type BoostStatus } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { numberText } from '../shared/leaderboardRows';
-import { LoadSequence } from '../shared/loadSequence';
 import { addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
 import {
   BOOST_TRAITS,
   BOOST_VOLUME_ROWS,
@@ -19,7 +19,6 @@ export class MainBoostScene extends HeadquartersPanelScene {
   tradingClient = new TradingClient();
   status: BoostStatus | null = null;
   isLoading = false;
-  private readonly loads = new LoadSequence();
 
   getSectionTitle(): string {
     return 'Boosts';
@@ -29,20 +28,16 @@ export class MainBoostScene extends HeadquartersPanelScene {
     return 'ui.icon.badge.boost';
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void this.tradingClient.getBoostStatus().then((status) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.status = status;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loadSequence.start(
+      () => this.tradingClient.getBoostStatus(),
+      (status) => {
+        this.status = status;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   protected renderContent(): void {
@@ -57,7 +52,7 @@ export class MainBoostScene extends HeadquartersPanelScene {
       return;
     }
     const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = this.renderTraitCards(frame, this.status, gap);
     y += s(24);
     const trading = this.status.trading;
@@ -66,62 +61,44 @@ export class MainBoostScene extends HeadquartersPanelScene {
       `$${numberText(trading?.totalVolumeUsd)}`,
       frame.bodyX + frame.bodyWidth - 260,
       y,
-      UI.YELLOW,
-      mobile ? s(26) : 28,
-      900,
-      260,
-      'right',
+      PANEL_TEXT.value,
+      { size: this.sized(26, 28), width: 260, align: 'right' },
     );
-    y += mobile ? s(60) : 62;
+    y += this.sized(60, 62);
     y = this.renderVolumeRows(frame, y);
     y += s(24);
     this.renderPerks(frame, y);
   }
 
   private renderTraitCards(frame: HeadquartersFrameLayout, status: BoostStatus, gap: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const columns = frame.mobile ? 2 : 4;
     const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = frame.mobile ? s(150) : 140;
+    const height = this.sized(150, 140);
     const boosts = status.trading?.boosts;
     BOOST_TRAITS.forEach((entry, index) => {
       const x = frame.bodyX + (index % columns) * (width + gap);
       const y = frame.bodyY + Math.floor(index / columns) * (height + gap);
       const value = boosts?.[entry.trait];
       this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-      this.addText(
-        `${entry.label} BOOST`,
-        x + 16,
-        y + 14,
-        UI.GREEN,
-        frame.mobile ? s(20) : 22,
-        900,
-        width - 32,
-      );
-      this.addText(
-        `+${numberText(value)}%`,
-        x + 16,
-        y + (frame.mobile ? s(52) : 50),
-        boostColor(value),
-        frame.mobile ? s(34) : 36,
-        900,
-        width - 32,
-      );
-      this.addText(
-        entry.detail,
-        x + 16,
-        y + height - 36,
-        UI.MUTED,
-        frame.mobile ? s(16) : 18,
-        800,
-        width - 32,
-      );
+      this.addText(`${entry.label} BOOST`, x + 16, y + 14, PANEL_TEXT.heading, {
+        color: UI.GREEN,
+        size: this.sized(20, 22),
+        width: width - 32,
+      });
+      this.addText(`+${numberText(value)}%`, x + 16, y + this.sized(52, 50), PANEL_TEXT.heading, {
+        color: boostColor(value),
+        size: this.sized(34, 36),
+        width: width - 32,
+      });
+      this.addText(entry.detail, x + 16, y + height - 36, PANEL_TEXT.label, {
+        size: this.sized(16, 18),
+        width: width - 32,
+      });
     });
     return frame.bodyY + Math.ceil(BOOST_TRAITS.length / columns) * (height + gap) - gap;
   }
 
   private renderVolumeRows(frame: HeadquartersFrameLayout, top: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const rows = Array.isArray(this.status?.trading?.rows)
       ? this.status.trading.rows.slice(0, BOOST_VOLUME_ROWS)
       : [];
@@ -130,56 +107,34 @@ export class MainBoostScene extends HeadquartersPanelScene {
     }
     const w = frame.bodyWidth;
     const quarter = Math.floor(w / 4);
-    this.addTableHeader(frame.bodyX, top, w, [
+    const columns: StripedColumn[] = [
       { label: 'ASSET', offset: 16, width: quarter - 32 },
       { label: 'TYPE', offset: quarter, width: quarter },
       { label: 'PERK', offset: 2 * quarter, width: quarter },
       { label: 'VOLUME', offset: w - 216, width: 200, align: 'right' },
-    ]);
-    let y = top + 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
-    rows.forEach((row, index) => {
-      this.addPanel(frame.bodyX, y, w, rowHeight - 4, index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(String(row.symbol ?? ''), frame.bodyX + 16, textY, UI.WHITE, size, 800, quarter - 32);
-      this.addText(
-        String(row.group ?? '').toUpperCase(),
-        frame.bodyX + quarter,
-        textY,
-        UI.MUTED_LIGHT,
-        size,
-        800,
-        quarter,
-      );
-      this.addText(traitText(row.trait), frame.bodyX + 2 * quarter, textY, UI.GREEN, size, 800, quarter);
-      this.addText(
-        `$${numberText(row.volumeUsd)}`,
-        frame.bodyX + w - 216,
-        textY,
-        UI.YELLOW,
-        size,
-        800,
-        200,
-        'right',
-      );
-      y += rowHeight;
+    ];
+    return addStripedTable(this, frame, top, {
+      columns,
+      rows: rows.map((row) => [
+        { text: String(row.symbol ?? '') },
+        { text: String(row.group ?? '').toUpperCase(), color: UI.MUTED_LIGHT },
+        { text: traitText(row.trait), color: UI.GREEN },
+        { text: `$${numberText(row.volumeUsd)}`, color: UI.YELLOW },
+      ]),
     });
-    return y;
   }
 
   private renderPerks(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     const mobile = frame.mobile;
     this.addSectionHeading('Staking Perks', frame.bodyX, top, frame.bodyWidth);
-    const y = top + (mobile ? s(60) : 62);
+    const y = top + this.sized(60, 62);
     const staking = this.status?.staking;
     const tiers = getTierRows();
-    const rowHeight = mobile ? s(40) : 36;
+    const rowHeight = this.sized(40, 36);
     const leftWidth = mobile ? frame.bodyWidth : Math.floor(frame.bodyWidth * 0.32);
     const tableX = mobile ? frame.bodyX + 12 : frame.bodyX + leftWidth;
     const tableWidth = mobile ? frame.bodyWidth - 24 : frame.bodyWidth - leftWidth - 12;
-    const summaryHeight = mobile ? s(130) : 0;
+    const summaryHeight = this.sized(130, 0);
     const height = Math.max(mobile ? 0 : 150, summaryHeight + (tiers.length + 1) * rowHeight + 24);
     this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
     const next = staking?.nextTier;
@@ -192,27 +147,27 @@ export class MainBoostScene extends HeadquartersPanelScene {
       ],
     ];
     lines.forEach(([text, color], index) => {
-      this.addText(
-        text,
-        frame.bodyX + 20,
-        y + 14 + index * (mobile ? s(38) : 40),
+      this.addText(text, frame.bodyX + 20, y + 14 + index * this.sized(38, 40), PANEL_TEXT.heading, {
         color,
-        index === 0 ? 28 : 22,
-        900,
-        leftWidth - 40,
-      );
+        size: index === 0 ? 28 : 22,
+        width: leftWidth - 40,
+      });
     });
-    const tableY = y + 12 + summaryHeight;
-    const columnWidth = Math.floor(tableWidth / 6);
+    this.renderTierTable(tableX, y + 12 + summaryHeight, tableWidth, rowHeight);
+  }
+
+  /** The perk tiers, six right-aligned columns under their heads, the player's tier on a green plate. */
+  private renderTierTable(x: number, y: number, width: number, rowHeight: number): void {
+    const columnWidth = Math.floor(width / 6);
+    const cell = { size: 18, width: columnWidth - 8, align: 'right' } as const;
     ['LVL', 'STAKE', 'HULL', 'ARM', 'ENG', 'SLV'].forEach((label, column) => {
-      this.addText(label, tableX + column * columnWidth, tableY, UI.MUTED, 18, 800, columnWidth - 8, 'right');
+      this.addText(label, x + column * columnWidth, y, PANEL_TEXT.label, cell);
     });
-    const highlighted = highlightedTierIndex(staking?.tier?.level);
-    tiers.forEach((tier, index) => {
-      const rowY = tableY + (index + 1) * rowHeight;
+    const highlighted = highlightedTierIndex(this.status?.staking?.tier?.level);
+    getTierRows().forEach((tier, index) => {
+      const rowY = y + (index + 1) * rowHeight;
       const current = index === highlighted;
-      if (current)
-        this.addPanel(tableX - 8, rowY - 4, tableWidth + 8, rowHeight - 2, UI.GREEN_PANEL, UI.PRICE_BORDER);
+      if (current) this.addPanel(x - 8, rowY - 4, width + 8, rowHeight - 2, UI.GREEN_PANEL, UI.PRICE_BORDER);
       const cells = [
         String(tier.level),
         String(tier.stake),
@@ -221,17 +176,11 @@ export class MainBoostScene extends HeadquartersPanelScene {
         `+${tier.engine}%`,
         `+${tier.salvage}%`,
       ];
-      cells.forEach((cell, column) => {
-        this.addText(
-          cell,
-          tableX + column * columnWidth,
-          rowY,
-          current ? UI.GREEN : UI.MUTED,
-          18,
-          800,
-          columnWidth - 8,
-          'right',
-        );
+      cells.forEach((text, column) => {
+        this.addText(text, x + column * columnWidth, rowY, PANEL_TEXT.cell, {
+          ...cell,
+          color: current ? UI.GREEN : UI.MUTED,
+        });
       });
     });
   }

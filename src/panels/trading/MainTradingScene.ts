@@ -1,10 +1,13 @@
-import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
+import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { IS_DEV } from '../../engine/config/GameConfig';
 import { TradingClient, type TradingToken } from '../../app/services/TradingClient';
 import { HeadquartersPanelScene } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { ActionGuard } from '../shared/actionGuard';
-import { LoadSequence } from '../shared/loadSequence';
+import { GridFocus } from '../shared/gridFocus';
+import { layCards } from '../shared/cardGrid';
+import { addIntroBanner } from '../shared/introBanner';
 import { actionErrorText } from '../shared/messageBox';
 import { PagedGrid } from '../shared/pagedGrid';
 import {
@@ -26,8 +29,22 @@ export class MainTradingScene extends HeadquartersPanelScene {
   scrollRow = 0;
   /** Whether the cards carry the mock swap: only development builds, where no real swap exists to report. */
   mockSwaps = IS_DEV;
-  private readonly loads = new LoadSequence();
   readonly actionGuard = new ActionGuard();
+  private readonly cardFocus = new GridFocus({
+    grid: () => this.grid(),
+    keyOf: (index) => {
+      const token = this.tokens[index];
+      return token === undefined ? null : getTokenKey(token);
+    },
+    indexOf: (key) => {
+      const index = this.tokens.findIndex((token) => getTokenKey(token) === key);
+      return index === -1 ? null : index;
+    },
+    scrollTo: (row) => {
+      this.scrollRow = row;
+    },
+    refresh: (key) => this.refresh(key),
+  });
 
   getSectionTitle(): string {
     return 'Trading';
@@ -65,51 +82,29 @@ export class MainTradingScene extends HeadquartersPanelScene {
     return first === undefined ? this.getHeaderActionKey() : getTokenKey(first);
   }
 
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
-  }
-
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void this.tradingClient.listTokens().then((tokens) => {
-      if (!this.loads.isCurrent(id)) return;
-      this.tokens = tradableTokens(tokens);
-      this.scrollRow = 0;
-      this.isLoading = false;
-      this.refresh();
-    });
+    this.loadSequence.start(
+      () => this.tradingClient.listTokens(),
+      (tokens) => {
+        this.tokens = tradableTokens(tokens);
+        this.scrollRow = 0;
+        this.isLoading = false;
+        this.refresh();
+      },
+    );
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    const grid = this.grid();
-    if (key === this.getHeaderActionKey()) {
-      if (direction !== 1) return null;
-      const first = this.tokens[grid.firstShown];
-      return first === undefined ? null : getTokenKey(first);
-    }
-    const index = this.tokens.findIndex((token) => getTokenKey(token) === key);
-    if (index === -1) return null;
-    const move = grid.moveVertical(index, direction);
-    if (move.kind === 'before') return this.getHeaderActionKey();
-    if (move.kind === 'none') return null;
-    const target = getTokenKey(this.tokens[move.index]!);
-    if (move.scrolled) {
-      this.scrollRow = grid.scrollRow;
-      this.refresh(target);
-    }
-    return target;
+    if (key !== this.getHeaderActionKey())
+      return this.cardFocus.move(key, direction, this.getHeaderActionKey());
+    if (direction !== 1) return null;
+    const first = this.tokens[this.grid().firstShown];
+    return first === undefined ? null : getTokenKey(first);
   }
 
   override handleTouchScroll(swipe: PointerSwipe): boolean {
-    if (!this.isMobileLayout()) return false;
-    const grid = this.grid();
-    if (!grid.scrollBy(swipe)) return false;
-    this.scrollRow = grid.scrollRow;
-    const first = this.tokens[grid.firstShown];
-    this.refresh(first === undefined ? null : getTokenKey(first));
-    return true;
+    return this.isMobileLayout() && this.cardFocus.swipe(swipe);
   }
 
   async swap(token: TradingToken): Promise<void> {
@@ -122,128 +117,80 @@ export class MainTradingScene extends HeadquartersPanelScene {
         volumeUsd: MOCK_SWAP_VOLUME_USD,
       }),
     );
-    if (answer === null || !this.loads.isOpen()) return;
+    if (answer === null || !this.loadSequence.isOpen()) return;
     this.setStatus(answer.ok ? `+$100 VOLUME -> ${token.symbol}` : actionErrorText(answer, 'SWAP FAILED'));
   }
 
   protected renderContent(): void {
     const mobile = this.isMobileLayout();
     const frame = this.renderHeadquartersFrame(mobile ? 1160 : 720);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = mobile ? s(12) : 16;
-    const bannerHeight = mobile ? s(110) : 96;
-    this.addPanel(frame.bodyX, frame.bodyY, frame.bodyWidth, bannerHeight, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      'RAYDIUM MARKET BOOSTS',
-      frame.bodyX + 20,
-      frame.bodyY + 14,
-      UI.GREEN,
-      mobile ? s(26) : 28,
-      900,
-      frame.bodyWidth - 200,
-    );
-    this.addText(
-      'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
-      frame.bodyX + 20,
-      frame.bodyY + bannerHeight - (mobile ? s(44) : 38),
-      UI.MUTED_LIGHT,
-      mobile ? s(18) : 20,
-      700,
-      frame.bodyWidth - 40,
-    );
-    if (this.mockSwaps) {
-      this.addText(
-        'DEV MODE',
-        frame.bodyX + frame.bodyWidth - 180,
-        frame.bodyY + 16,
-        UI.MUTED,
-        20,
-        800,
-        160,
-        'right',
-      );
-    }
-
-    const grid = this.grid();
-    let y = frame.bodyY + bannerHeight + s(24);
-    this.addSectionHeading(`Swap Catalog  ${catalogRange(grid)}`, frame.bodyX, y, frame.bodyWidth);
-    y += mobile ? s(60) : 62;
-    if (this.isLoading) {
-      this.addText(
-        'LOADING MARKET...',
-        frame.bodyX,
-        y + 20,
-        UI.MUTED_LIGHT,
-        24,
-        800,
-        frame.bodyWidth,
-        'center',
-      );
-      return;
-    }
-    if (this.tokens.length === 0) {
-      this.addText(
-        'CATALOG UNAVAILABLE',
-        frame.bodyX,
-        y + 20,
-        UI.MUTED_LIGHT,
-        24,
-        800,
-        frame.bodyWidth,
-        'center',
-      );
-      return;
-    }
-    const columns = grid.columns;
-    const width = Math.floor((frame.bodyWidth - (columns - 1) * gap) / columns);
-    const height = mobile ? s(210) : 200;
-    grid.shownIndices().forEach((index, slot) => {
-      const token = this.tokens[index]!;
-      const x = frame.bodyX + (slot % columns) * (width + gap);
-      const cardY = y + Math.floor(slot / columns) * (height + gap);
-      this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(
-        token.symbol,
-        x + 16,
-        cardY + 14,
-        tokenSymbolColor(token),
-        mobile ? s(28) : 30,
-        900,
-        width - 32,
-      );
-      this.addText(
-        String(token.name ?? '').toUpperCase(),
-        x + 16,
-        cardY + (mobile ? s(56) : 54),
-        UI.WHITE,
-        mobile ? s(18) : 20,
-        800,
-        width - 32,
-      );
-      this.addText(
-        `BOOSTS  ${traitText(token.trait)}`,
-        x + 16,
-        cardY + (mobile ? s(90) : 86),
-        UI.MUTED_LIGHT,
-        mobile ? s(17) : 18,
-        800,
-        width - 32,
-      );
-      if (this.mockSwaps) {
-        const buttonHeight = mobile ? s(48) : 44;
-        this.addButton(
-          x + 12,
-          cardY + height - buttonHeight - 12,
-          width - 24,
-          buttonHeight,
-          'SWAP $100',
-          getTokenKey(token),
-          () => void this.swap(token),
-          false,
-          'purchase',
-          22,
-        );
-      }
+    const bannerHeight = addIntroBanner(this, frame, {
+      title: 'RAYDIUM MARKET BOOSTS',
+      titleSize: this.sized(26, 28),
+      titleWidth: frame.bodyWidth - 200,
+      line: 'TRADE LISTED ASSETS TO BUILD 30-DAY BATTLE TRAIT BOOSTS.',
+      lineSize: this.sized(18, 20),
     });
+    if (this.mockSwaps) {
+      this.addText('DEV MODE', frame.bodyX + frame.bodyWidth - 180, frame.bodyY + 16, PANEL_TEXT.label, {
+        width: 160,
+        align: 'right',
+      });
+    }
+    const grid = this.grid();
+    let y = frame.bodyY + bannerHeight + this.scaleSize(24);
+    this.addSectionHeading(`Swap Catalog  ${catalogRange(grid)}`, frame.bodyX, y, frame.bodyWidth);
+    y += this.sized(60, 62);
+    if (this.isLoading || this.tokens.length === 0) {
+      const message = this.isLoading ? 'LOADING MARKET...' : 'CATALOG UNAVAILABLE';
+      this.addText(message, frame.bodyX, y + 20, PANEL_TEXT.message, { width: frame.bodyWidth });
+      return;
+    }
+    const cards = {
+      x: frame.bodyX,
+      y,
+      width: frame.bodyWidth,
+      columns: grid.columns,
+      gap: this.sized(12, 16),
+    };
+    const shown = grid.shownIndices().map((index) => this.tokens[index]!);
+    layCards({ ...cards, height: this.sized(210, 200) }, shown, (token, x, cardY, width) =>
+      this.renderToken(token, x, cardY, width),
+    );
+  }
+
+  private renderToken(token: TradingToken, x: number, y: number, width: number): void {
+    const height = this.sized(210, 200);
+    this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
+    this.addText(token.symbol, x + 16, y + 14, PANEL_TEXT.heading, {
+      color: tokenSymbolColor(token),
+      size: this.sized(28, 30),
+      width: width - 32,
+    });
+    this.addText(String(token.name ?? '').toUpperCase(), x + 16, y + this.sized(56, 54), PANEL_TEXT.cell, {
+      size: this.sized(18, 20),
+      width: width - 32,
+    });
+    this.addText(`BOOSTS  ${traitText(token.trait)}`, x + 16, y + this.sized(90, 86), PANEL_TEXT.hint, {
+      size: this.sized(17, 18),
+      width: width - 32,
+    });
+    if (!this.mockSwaps) return;
+    const buttonHeight = this.sized(48, 44);
+    const buttonY = y + height - buttonHeight - 12;
+    const onSelect = () => void this.swap(token);
+    const key = getTokenKey(token);
+    this.addButton(
+      x + 12,
+      buttonY,
+      width - 24,
+      buttonHeight,
+      'SWAP $100',
+      key,
+      onSelect,
+      false,
+      'purchase',
+      22,
+    );
   }
 }

@@ -1,13 +1,19 @@
-import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { StakingClient, type StakingSummary } from '../../app/services/StakingClient';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
-import { LoadSequence } from '../shared/loadSequence';
+import { addMessageBox } from '../shared/messageBox';
+import { addStripedTable, type StripedColumn } from '../shared/stripedTable';
+import { addViewTabs, viewTabsMove, type ViewTab } from '../shared/viewTabs';
 import { fetchAccount, fetchLedger, type LedgerEntry, type TreasuryAccount } from './treasuryReads';
 import { formatBalance, getLedgerRows, getStakedText, getTreasuryItems } from './treasuryView';
 
 const HOLDINGS_KEY = 'view-holdings';
 const HISTORY_KEY = 'view-history';
+const TREASURY_TABS: readonly ViewTab[] = [
+  { label: 'HOLDINGS', key: HOLDINGS_KEY },
+  { label: 'HISTORY', key: HISTORY_KEY },
+];
 
 /** The account and ledger reads; tests hand in their own. */
 export interface TreasuryReads {
@@ -24,7 +30,6 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   entries: LedgerEntry[] = [];
   showLedger = false;
   isLoading = false;
-  private readonly loads = new LoadSequence();
 
   getSectionTitle(): string {
     return 'Treasury';
@@ -39,25 +44,14 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   }
 
   override getPreferredVerticalNavigationKey(key: string, direction: -1 | 1): string | null {
-    if (key === this.getHeaderActionKey() && direction === 1) return this.currentTabKey();
-    if ((key === HOLDINGS_KEY || key === HISTORY_KEY) && direction === -1) return this.getHeaderActionKey();
-    return null;
-  }
-
-  protected override setup(context: UpdateContext): void {
-    this.loads.closeWhenLeft(this.navigator);
-    super.setup(context);
+    return viewTabsMove(key, direction, this.getHeaderActionKey(), TREASURY_TABS, this.showLedger ? 1 : 0);
   }
 
   protected load(): void {
     this.isLoading = true;
-    const id = this.loads.begin();
-    void Promise.all([
-      this.reads.fetchAccount(),
-      this.stakingClient.getSummary(),
-      this.reads.fetchLedger(),
-    ]).then(([account, staking, entries]) => {
-      if (!this.loads.isCurrent(id)) return;
+    const reads = () =>
+      Promise.all([this.reads.fetchAccount(), this.stakingClient.getSummary(), this.reads.fetchLedger()]);
+    this.loadSequence.start(reads, ([account, staking, entries]) => {
       this.account = account;
       this.staking = staking;
       this.entries = entries;
@@ -75,52 +69,26 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   protected renderContent(): void {
     const frame = this.renderHeadquartersFrame(820);
     if (this.isLoading) {
-      this.addMessageBox(frame, frame.bodyY, 'LOADING TREASURY...');
+      addMessageBox(this, frame, frame.bodyY, 'LOADING TREASURY...');
       return;
     }
     if (this.account === null) {
-      this.addMessageBox(frame, frame.bodyY, 'LOGIN TO VIEW YOUR TREASURY');
+      addMessageBox(this, frame, frame.bodyY, 'LOGIN TO VIEW YOUR TREASURY');
       return;
     }
     const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     let y = this.renderBalances(frame, this.account, gap);
     y += gap + s(8);
-    const tabWidth = Math.floor((frame.bodyWidth - gap) / 2);
-    const tabHeight = frame.mobile ? s(60) : 56;
-    this.addButton(
-      frame.bodyX,
-      y,
-      tabWidth,
-      tabHeight,
-      'HOLDINGS',
-      HOLDINGS_KEY,
-      () => this.selectView(false),
-      !this.showLedger,
-      'normal',
-      24,
-      true,
-    );
-    this.addButton(
-      frame.bodyX + tabWidth + gap,
-      y,
-      tabWidth,
-      tabHeight,
-      'HISTORY',
-      HISTORY_KEY,
-      () => this.selectView(true),
-      this.showLedger,
-      'normal',
-      24,
-      true,
-    );
+    const place = { x: frame.bodyX, y, width: frame.bodyWidth, gap };
+    const shown = this.showLedger ? 1 : 0;
+    const tabHeight = addViewTabs(this, place, TREASURY_TABS, shown, (index) => this.selectView(index === 1));
     y += tabHeight + s(28);
     if (this.showLedger) this.renderLedger(frame, y);
     else this.renderItems(frame, y, gap);
   }
 
   private renderBalances(frame: HeadquartersFrameLayout, account: TreasuryAccount, gap: number): number {
-    const s = (value: number) => this.scaleSize(value);
     const tiles: [string, string, string, string][] = [
       ['TOVR', formatBalance(account.tokenBalance), 'shop.coin', UI.YELLOW],
       ['SOL', formatBalance(account.solBalance), 'shop.tab.solana', UI.WHITE],
@@ -128,7 +96,7 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
       ['STAKED', getStakedText(this.staking), 'ui.icon.lock', UI.WHITE],
     ];
     const width = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const height = frame.mobile ? s(124) : 116;
+    const height = this.sized(124, 116);
     tiles.forEach(([label, value, icon, color], index) => {
       this.addStatCard(
         frame.bodyX + index * (width + gap),
@@ -147,33 +115,28 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
   private renderItems(frame: HeadquartersFrameLayout, top: number, gap: number): void {
     const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('Owned Items', frame.bodyX, top, frame.bodyWidth);
-    const y = top + (frame.mobile ? s(62) : 64);
+    const y = top + this.sized(62, 64);
     const items = getTreasuryItems(this.account?.inventory);
     if (items.length === 0) {
-      this.addMessageBox(frame, y, 'NO ITEMS OWNED - VISIT THE SHOP');
+      addMessageBox(this, frame, y, 'NO ITEMS OWNED - VISIT THE SHOP');
       return;
     }
     const width = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const height = frame.mobile ? s(176) : 164;
+    const height = this.sized(176, 164);
     items.forEach((item, index) => {
       const x = frame.bodyX + (index % 4) * (width + gap);
       const cardY = y + Math.floor(index / 4) * (height + gap);
       this.addPanel(x, cardY, width, height, UI.CARD, UI.PANEL_LINE);
-      this.addText(
-        item.label,
-        x + 10,
-        cardY + 12,
-        UI.WHITE,
-        frame.mobile ? s(19) : 20,
-        900,
-        width - 20,
-        'center',
-      );
+      this.addText(item.label, x + 10, cardY + 12, PANEL_TEXT.heading, {
+        size: this.sized(19, 20),
+        width: width - 20,
+        align: 'center',
+      });
       if (item.iconId !== null) {
-        const iconSize = frame.mobile ? s(56) : 52;
+        const iconSize = this.sized(56, 52);
         this.addIcon(item.iconId, x + Math.floor((width - iconSize) / 2), cardY + s(46), iconSize);
       }
-      const plateHeight = frame.mobile ? s(38) : 36;
+      const plateHeight = this.sized(38, 36);
       this.addPanel(
         x + 10,
         cardY + height - plateHeight - 10,
@@ -182,78 +145,37 @@ export class MainTreasuryScene extends HeadquartersPanelScene {
         UI.PRICE,
         UI.PRICE_BORDER,
       );
-      this.addText(
-        `OWNED  ${item.count}`,
-        x + 10,
-        cardY + height - plateHeight - 4,
-        UI.PRICE_TEXT,
-        frame.mobile ? s(19) : 20,
-        800,
-        width - 20,
-        'center',
-      );
+      this.addText(`OWNED  ${item.count}`, x + 10, cardY + height - plateHeight - 4, PANEL_TEXT.cell, {
+        color: UI.PRICE_TEXT,
+        size: this.sized(19, 20),
+        width: width - 20,
+        align: 'center',
+      });
     });
   }
 
   private renderLedger(frame: HeadquartersFrameLayout, top: number): void {
-    const s = (value: number) => this.scaleSize(value);
     this.addSectionHeading('Recent Activity', frame.bodyX, top, frame.bodyWidth);
-    let y = top + (frame.mobile ? s(62) : 64);
+    const y = top + this.sized(62, 64);
     const rows = getLedgerRows(this.entries);
     if (rows.length === 0) {
-      this.addMessageBox(frame, y, 'NO ACTIVITY YET');
+      addMessageBox(this, frame, y, 'NO ACTIVITY YET');
       return;
     }
     const half = Math.floor(frame.bodyWidth / 2);
-    this.addTableHeader(frame.bodyX, y, frame.bodyWidth, [
+    const columns: StripedColumn[] = [
       { label: 'ACTION', offset: 16, width: half - 32 },
       { label: 'AMOUNT', offset: half, width: half / 2 },
       { label: 'DATE', offset: frame.bodyWidth - 216, width: 200, align: 'right' },
-    ]);
-    y += 48;
-    const rowHeight = frame.mobile ? s(52) : 48;
-    const size = frame.mobile ? s(19) : 20;
-    rows.forEach((row, index) => {
-      const fill = index % 2 === 0 ? UI.PANEL_ALT : UI.PANEL_RAISED;
-      this.addPanel(frame.bodyX, y, frame.bodyWidth, rowHeight - 4, fill, null);
-      const textY = y + Math.floor((rowHeight - 4 - size * 1.35) / 2);
-      this.addText(row.action, frame.bodyX + 16, textY, UI.WHITE, size, 800, half - 32);
-      this.addText(
-        row.amount,
-        frame.bodyX + half,
-        textY,
-        row.positive ? UI.GREEN : UI.MUTED,
-        size,
-        800,
-        half / 2,
-      );
-      this.addText(
-        row.date,
-        frame.bodyX + frame.bodyWidth - 216,
-        textY,
-        UI.MUTED_LIGHT,
-        size,
-        700,
-        200,
-        'right',
-      );
-      y += rowHeight;
+    ];
+    addStripedTable(this, frame, y, {
+      columns,
+      rows: rows.map((row) => [
+        { text: row.action },
+        { text: row.amount, color: row.positive ? UI.GREEN : UI.MUTED },
+        { text: row.date, color: UI.MUTED_LIGHT, weight: 700 },
+      ]),
     });
-  }
-
-  private addMessageBox(frame: HeadquartersFrameLayout, y: number, text: string): void {
-    const height = frame.mobile ? this.scaleSize(110) : 100;
-    this.addPanel(frame.bodyX, y, frame.bodyWidth, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(
-      text,
-      frame.bodyX,
-      y + Math.floor(height / 2) - 16,
-      UI.MUTED_LIGHT,
-      24,
-      800,
-      frame.bodyWidth,
-      'center',
-    );
   }
 
   private currentTabKey(): string {

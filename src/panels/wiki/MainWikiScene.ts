@@ -1,5 +1,6 @@
 import type { PointerSwipe } from '../../engine/scene/UpdateContext';
 import { HeadquartersPanelScene, type HeadquartersFrameLayout } from '../../ui/panel/HeadquartersPanelScene';
+import { PANEL_TEXT } from '../../ui/panel/PanelTextStyle';
 import { UI } from '../../ui/panel/UI';
 import { PagedGrid } from '../shared/pagedGrid';
 import { wrapTextLines } from '../shared/wrapText';
@@ -84,12 +85,11 @@ export class MainWikiScene extends HeadquartersPanelScene {
 
   protected renderContent(): void {
     const frame = this.renderHeadquartersFrame(760);
-    const s = (value: number) => this.scaleSize(value);
-    const gap = frame.mobile ? s(12) : 16;
+    const gap = this.sized(12, 16);
     const category = this.currentCategory();
 
     const tabWidth = Math.floor((frame.bodyWidth - 3 * gap) / 4);
-    const tabHeight = frame.mobile ? s(60) : 56;
+    const tabHeight = this.sized(60, 56);
     WIKI_CATEGORIES.forEach((entry, index) => {
       this.addButton(
         frame.bodyX + index * (tabWidth + gap),
@@ -101,7 +101,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
         () => this.selectCategory(index),
         index === this.categoryIndex,
         'normal',
-        frame.mobile ? s(20) : 22,
+        this.sized(20, 22),
         true,
       );
     });
@@ -112,17 +112,17 @@ export class MainWikiScene extends HeadquartersPanelScene {
     const shown = grid.shownIndices();
     const first = shown.length === 0 ? 0 : shown[0]! + 1;
     const last = shown.length === 0 ? 0 : shown[shown.length - 1]! + 1;
-    let y = frame.bodyY + tabHeight + (frame.mobile ? s(24) : 24);
+    let y = frame.bodyY + tabHeight + this.scaleSize(24);
     this.addSectionHeading(
       `${category.label}  ${first}-${last}/${entries.length}`,
       frame.bodyX,
       y,
       frame.bodyWidth,
     );
-    y += frame.mobile ? s(62) : 64;
+    y += this.sized(62, 64);
 
     const cardWidth = Math.floor((frame.bodyWidth - gap) / COLUMNS);
-    const cardHeight = frame.mobile ? s(300) : 236;
+    const cardHeight = this.sized(300, 236);
     shown.forEach((index, place) => {
       const x = frame.bodyX + (place % COLUMNS) * (cardWidth + gap);
       const cardY = y + Math.floor(place / COLUMNS) * (cardHeight + gap);
@@ -142,32 +142,37 @@ export class MainWikiScene extends HeadquartersPanelScene {
     const s = (value: number) => this.scaleSize(value);
     const mobile = frame.mobile;
     this.addPanel(x, y, width, height, UI.CARD, UI.PANEL_LINE);
-    this.addText(entry.name, x + 12, y + s(14), UI.GREEN, mobile ? s(24) : 26, 900, width - 24, 'center');
-    const iconSize = mobile ? s(92) : 88;
+    this.addText(entry.name, x + 12, y + s(14), PANEL_TEXT.heading, {
+      color: UI.GREEN,
+      size: this.sized(24, 26),
+      width: width - 24,
+      align: 'center',
+    });
+    const iconSize = this.sized(92, 88);
     const iconY = y + s(58);
     const iconId = WIKI_ENTRY_ICONS[categoryId][entry.slug];
     if (iconId !== undefined) this.addIcon(iconId, x + s(16), iconY, iconSize);
 
     const textX = x + s(16) + iconSize + s(16);
     const textWidth = x + width - s(14) - textX;
-    const size = mobile ? s(17) : 17;
+    const size = this.scaleSize(17);
     const lineHeight = Math.round(size * 1.3);
     // Roughly half a type size per capital of the UI font.
     const maxChars = Math.max(8, Math.floor(textWidth / (size * 0.52)));
     const maxLines = mobile ? 3 : 2;
-    this.addText(entry.role, textX, iconY, UI.YELLOW, mobile ? s(18) : 18, 900, textWidth);
+    this.addText(entry.role, textX, iconY, PANEL_TEXT.value, { size: this.scaleSize(18), width: textWidth });
     let lineY = iconY + Math.round(size * 1.6);
     for (const line of wrapTextLines(entry.lore, maxChars, maxLines)) {
-      this.addText(line, textX, lineY, UI.MUTED_LIGHT, size, 700, textWidth);
+      this.addText(line, textX, lineY, PANEL_TEXT.body, { size, width: textWidth });
       lineY += lineHeight;
     }
     lineY += Math.round(size * 0.4);
     for (const line of wrapTextLines(entry.effect, maxChars, maxLines)) {
-      this.addText(line, textX, lineY, UI.WHITE, size, 800, textWidth);
+      this.addText(line, textX, lineY, PANEL_TEXT.cell, { size, width: textWidth });
       lineY += lineHeight;
     }
 
-    const buttonHeight = mobile ? s(52) : 44;
+    const buttonHeight = this.sized(52, 44);
     // The button only takes the focus: the source is something to read, not to act on.
     this.addButton(
       x + s(14),
@@ -179,7 +184,7 @@ export class MainWikiScene extends HeadquartersPanelScene {
       () => undefined,
       false,
       'purchase',
-      mobile ? s(17) : 18,
+      this.sized(17, 18),
       true,
     );
   }

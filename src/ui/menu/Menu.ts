@@ -143,6 +143,14 @@ export class Menu extends GameObject {
       context.pointerClick = null;
       return;
     }
+    if (context.inputManager.isBackDown()) {
+      const back = this.items.findIndex((item) => item.leavesScreen && item.isFocusable());
+      if (back !== -1) {
+        this.focusItem(back);
+        this.notifyItemSelected();
+        return;
+      }
+    }
     const method = context.inputManager.getActiveMethod();
     if (method.isDownAny(MenuInputContext.VerticalPrev)) {
       this.focusPrev();

@@ -8,6 +8,8 @@ export class MenuItem extends GameObject {
   readonly unfocused = new Subject<null>();
   readonly selected = new Subject<null>();
   focusable = true;
+  /** The screen's way back: Escape chooses it as if it were focused and selected. */
+  leavesScreen = false;
   isFocused = false;
 
   focus(): void {

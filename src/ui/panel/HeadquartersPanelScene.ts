@@ -5,6 +5,7 @@ import {
   type HeadquartersFrameLayout,
 } from './headquartersFrame';
 import { PanelScene } from './PanelScene';
+import { PANEL_TEXT } from './PanelTextStyle';
 import { UI } from './UI';
 
 export type { HeadquartersFrameLayout } from './headquartersFrame';
@@ -48,7 +49,10 @@ export abstract class HeadquartersPanelScene<P extends object = SceneParams> ext
   /** A heavy white heading in capitals with a thin rule under it. */
   addSectionHeading(text: string, x: number, y: number, width: number): void {
     const mobile = this.isMobileLayout();
-    this.addText(text.toUpperCase(), x, y, UI.WHITE, mobile ? this.scaleSize(26) : 28, 900, width);
+    this.addText(text.toUpperCase(), x, y, PANEL_TEXT.heading, {
+      size: mobile ? this.scaleSize(26) : 28,
+      width,
+    });
     this.addPanel(x, y + (mobile ? this.scaleSize(40) : 42), width, this.scaleSize(2), UI.PANEL_LINE, null);
   }
 }

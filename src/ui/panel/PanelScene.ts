@@ -5,7 +5,15 @@ import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateConte
 import type { GameObject } from '../../engine/tree/GameObject';
 import { GameScene } from '../scene/GameScene';
 import type { PanelAction, PanelActionTarget, PanelTableColumn } from './PanelAction';
+import { LoadSequence } from './LoadSequence';
 import { mergePanelLayout, type PanelLayout, type PanelLayoutOptions } from './PanelLayout';
+import {
+  PANEL_TEXT,
+  positionalTextStyle,
+  resolvePanelTextStyle,
+  type PanelTextStyle,
+  type PositionalTextLook,
+} from './PanelTextStyle';
 import { dispatchPanelInput, type PanelInputHandler } from './panelInput';
 import { buildNavRows, centerX, nearestByX, tapAction } from './panelNavigation';
 import { UI } from './UI';
@@ -31,6 +39,8 @@ export abstract class PanelScene<P extends object = SceneParams>
   focusedActionIndex = 0;
   pendingActionIndex: number | null = null;
   statusLine: UiText | null = null;
+  /** Numbers the screen's loads; closed when the screen is left, so that late answers are dropped. */
+  protected readonly loadSequence = new LoadSequence();
 
   /** The screen's changes to the default layout, desktop and phone apart. */
   protected readonly layoutOptions: PanelLayoutOptions = {};
@@ -53,6 +63,11 @@ export abstract class PanelScene<P extends object = SceneParams>
   scaleLayoutSize(value: number): number {
     const from = this.getPanelLayout().sizesForWidth;
     return from === null ? value : Math.round((value * this.getContentWidth()) / from);
+  }
+
+  /** A size by the layout in force: the phone size scaled to the content width, or the desktop size as given. */
+  sized(phone: number, desktop: number): number {
+    return this.isMobileLayout() ? this.scaleLayoutSize(phone) : desktop;
   }
 
   getContentWidth(): number {
@@ -124,6 +139,7 @@ export abstract class PanelScene<P extends object = SceneParams>
   // Lifecycle.
 
   protected override setup(_context: UpdateContext): void {
+    this.loadSequence.closeWhenLeft(this.navigator);
     this.pageY = this.getPageTop();
     this.pageX = Math.max(24, Math.round((this.root.size.width - this.getContentWidth()) / 2));
     this.load();
@@ -157,7 +173,7 @@ export abstract class PanelScene<P extends object = SceneParams>
       this.addIcon(icon, titleX, this.pageY - 72, 56);
       titleX += 76;
     }
-    this.addText(this.getTitle(), titleX, this.pageY - 70, UI.YELLOW, 54, 900, 620);
+    this.addText(this.getTitle(), titleX, this.pageY - 70, PANEL_TEXT.title, { width: 620 });
 
     const width = this.getBackButtonWidth();
     this.addButton(
@@ -200,10 +216,8 @@ export abstract class PanelScene<P extends object = SceneParams>
       this.statusText,
       this.pageX + 16,
       this.root.size.height - 56,
-      UI.YELLOW,
-      24,
-      800,
-      this.getContentWidth() - 32,
+      PANEL_TEXT.status,
+      { width: this.getContentWidth() - 32 },
     );
   }
 
@@ -220,17 +234,35 @@ export abstract class PanelScene<P extends object = SceneParams>
     return this.place(new UiPanel(width, height, fill, outline), x, y);
   }
 
+  /** A text in a style record, with what differs from it (`PANEL_TEXT.label, { width }`). */
+  addText(text: string, x: number, y: number, style: PanelTextStyle, changes?: PanelTextStyle): UiText;
+  /** A text by its look in order: colour, size, weight, width, alignment. */
   addText(
     text: string,
     x: number,
     y: number,
-    color: string = UI.WHITE,
-    size = 24,
-    weight = 700,
-    width: number | null = null,
-    align: UiTextAlign = 'left',
+    color?: string,
+    size?: number,
+    weight?: number,
+    width?: number | null,
+    align?: UiTextAlign,
+  ): UiText;
+  addText(
+    text: string,
+    x: number,
+    y: number,
+    look: string | PanelTextStyle = {},
+    ...rest: [PanelTextStyle?] | PositionalTextLook
   ): UiText {
-    return this.place(new UiText(text, color, size, weight, width, align), x, y);
+    const style =
+      typeof look === 'string'
+        ? positionalTextStyle(look, ...(rest as PositionalTextLook))
+        : resolvePanelTextStyle(look, rest[0] as PanelTextStyle | undefined);
+    return this.place(
+      new UiText(text, style.color, style.size, style.weight, style.width, style.align),
+      x,
+      y,
+    );
   }
 
   addButton(
@@ -287,25 +319,23 @@ export abstract class PanelScene<P extends object = SceneParams>
     iconId: string | null = null,
   ): void {
     this.addPanel(x, y, width, height, UI.PANEL_ALT, UI.PANEL_LINE);
-    this.addText(label, x + 18, y + 14, UI.MUTED, 20, 800, width - 36);
+    this.addText(label, x + 18, y + 14, PANEL_TEXT.label, { width: width - 36 });
     const valueWidth = width - 32 - (iconId !== null ? 46 : 0);
-    this.addText(value, x + 16, y + height - 46, valueColor, 30, 900, valueWidth, 'right');
+    this.addText(value, x + 16, y + height - 46, PANEL_TEXT.value, {
+      color: valueColor,
+      width: valueWidth,
+      align: 'right',
+    });
     if (iconId !== null) this.addIcon(iconId, x + width - 46, y + height - 48, 34);
   }
 
   addTableHeader(x: number, y: number, width: number, columns: readonly PanelTableColumn[]): void {
     this.addPanel(x, y, width, 44, UI.PANEL_ALT, null);
     for (const column of columns) {
-      this.addText(
-        column.label,
-        x + column.offset,
-        y + 10,
-        UI.MUTED,
-        20,
-        800,
-        column.width ?? 220,
-        column.align ?? 'left',
-      );
+      this.addText(column.label, x + column.offset, y + 10, PANEL_TEXT.label, {
+        width: column.width ?? 220,
+        align: column.align ?? 'left',
+      });
     }
   }
 
@@ -362,6 +392,13 @@ export abstract class PanelScene<P extends object = SceneParams>
   /** Focuses and marks pending the first action under the point, so one tap activates it; false when none is. */
   handlePointer(point: Vector): boolean {
     return tapAction(this, point);
+  }
+
+  /** Escape runs the header action when it is the BACK button; a screen whose header does something else ignores it. */
+  goBack(): void {
+    if (this.getHeaderActionKey() !== 'back') return;
+    const index = this.actions.findIndex((action) => action.key === 'back');
+    if (index !== -1) this.pendingActionIndex = index;
   }
 
   /** Marks the focused action, if any, pending for the end of the update. */

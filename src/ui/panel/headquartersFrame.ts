@@ -1,5 +1,6 @@
 import type { PanelLayoutOptions } from './PanelLayout';
 import type { PanelScene } from './PanelScene';
+import { PANEL_TEXT } from './PanelTextStyle';
 import { UI } from './UI';
 
 /** The phone layout's content width; sizes given for the phone are in these units. */
@@ -95,18 +96,20 @@ export function drawHeadquartersFrame(
   if (header.icon !== null) {
     scene.addIcon(header.icon, iconX, iconY, iconSize);
   } else {
-    scene.addText(header.iconText, iconX, iconY + s(7), UI.BLACK, s(28), 900, iconSize, 'center');
+    scene.addText(header.iconText, iconX, iconY + s(7), PANEL_TEXT.heading, {
+      color: UI.BLACK,
+      size: s(28),
+      width: iconSize,
+      align: 'center',
+    });
   }
 
   scene.addText(
     header.title.toUpperCase(),
     headerX + s(76),
     headerY + (mobile ? s(17) : 15),
-    UI.WHITE,
-    mobile ? s(29) : 30,
-    900,
-    headerWidth - s(94),
-    'center',
+    PANEL_TEXT.heading,
+    { size: mobile ? s(29) : 30, width: headerWidth - s(94), align: 'center' },
   );
 
   const overhang = mobile ? 0 : 8;

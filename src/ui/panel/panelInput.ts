@@ -12,10 +12,12 @@ export interface PanelInputHandler {
   focusDirection(dx: number, dy: number): void;
   /** Queues the focused action, if any, for the end of the update. */
   selectFocused(): void;
+  /** Escape: leaves the screen as its BACK does, where it has one. */
+  goBack(): void;
 }
 
 /**
- * Hands the update's input to the screen: a phone swipe, else a click, else one menu press. A swipe or click
+ * Hands the update's input to the screen: a phone swipe, else a click, else Escape, else one menu press. A swipe or click
  * the screen used is taken from the context, so nothing behind the screen sees it too.
  */
 export function dispatchPanelInput(context: UpdateContext, handler: PanelInputHandler): void {
@@ -27,6 +29,10 @@ export function dispatchPanelInput(context: UpdateContext, handler: PanelInputHa
   const click = context.pointerClick;
   if (click !== null && handler.handlePointer(click)) {
     context.pointerClick = null;
+    return;
+  }
+  if (context.inputManager.isBackDown()) {
+    handler.goBack();
     return;
   }
   const method = context.inputManager.getActiveMethod();

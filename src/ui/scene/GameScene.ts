@@ -55,7 +55,7 @@ export class GameScene<P extends object = SceneParams> extends Scene<P> {
    * how a screen keeps a hidden modal still.
    */
   protected updateDescendants(from: Node, context: UpdateContext, skip: Node | null = null): void {
-    from.traverseDescedants((node) => {
+    from.traverseDescendants((node) => {
       if (skip !== null && (node === skip || node.hasParent(skip))) {
         return;
       }

@@ -21,7 +21,7 @@ const server = await createServer({
   configFile: resolve(root, 'vite.config.ts'),
   logLevel: 'error',
   clearScreen: false,
-  optimizeDeps: { include: ['zod', 'pixi.js'] },
+  optimizeDeps: { include: ['zod/mini', 'pixi.js'] },
   server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
 });
 await server.listen();

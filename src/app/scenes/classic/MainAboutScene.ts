@@ -48,6 +48,7 @@ export class MainAboutScene extends GameScene {
       this.openLink(GITHUB_URL);
     });
     const back = new TextMenuItem('BACK');
+    back.leavesScreen = true;
     back.selected.addListener(() => {
       this.navigator.back();
     });

@@ -115,6 +115,20 @@ describe('MainReplayScene list', () => {
     item('BACK').select();
     expect(back).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['while the list loads', false],
+    ['on the list', true],
+  ])('goes back with Escape %s, whatever entry is focused', async (_name, loaded) => {
+    const { step, back, keyboard, scene } = createRig(summaries(3), () => Promise.resolve(null));
+    step();
+    if (loaded) await flush();
+    // On the list the first replay is focused, not BACK.
+    if (loaded) expect(scene.menu.focusedIndex).toBe(0);
+    keyboard.press([27]);
+    step();
+    expect(back).toHaveBeenCalledOnce();
+  });
 });
 
 describe('MainReplayScene list failures', () => {

@@ -162,8 +162,10 @@ export class MainReplayScene extends GameScene {
   }
 
   private backItem(): TextMenuItem {
-    return this.action('BACK', () => {
+    const back = this.action('BACK', () => {
       this.navigator.back();
     });
+    back.leavesScreen = true;
+    return back;
   }
 }

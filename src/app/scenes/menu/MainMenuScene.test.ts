@@ -467,6 +467,45 @@ describe('MainMenuScene intro slide', () => {
     expect(scene.menu.focusedIndex).toBe(1);
     expect(scene.menu.cursor.visible).not.toBe(false);
   });
+
+  it('keeps the cursor beside the focused entry through the slide, and Select then chooses that entry', () => {
+    const { scene, step, press, pushes } = createRig({ seenIntro: false });
+    const centreY = (box: { min: { y: number }; max: { y: number } }) => (box.min.y + box.max.y) / 2;
+    const besideFocused = () =>
+      centreY(scene.menu.cursor.getWorldBoundingBox()) ===
+      centreY(scene.menu.items[scene.menu.focusedIndex]!.getWorldBoundingBox());
+    step(0);
+    for (const control of [InputControl.Down, InputControl.Down, InputControl.Up]) {
+      press(control);
+      step();
+      expect(besideFocused()).toBe(true);
+      step(0.5);
+      expect(besideFocused()).toBe(true);
+    }
+    expect(scene.state).toBe(MainMenuState.Sliding);
+    press(InputControl.Select);
+    step();
+    expect([scene.state, scene.menu.items[scene.menu.focusedIndex], besideFocused()]).toEqual([
+      MainMenuState.Ready,
+      scene.menu.shopItem,
+      true,
+    ]);
+    expect(pushes).toEqual([]);
+    press(InputControl.PrimaryAction);
+    step();
+    expect(pushes.map(([type]) => type)).toEqual([GameSceneType.MainShop]);
+  });
+
+  it('wraps: up from START reaches LOGOUT, down from LOGOUT comes back to START', () => {
+    const { scene, step, press } = createRig();
+    step();
+    press(InputControl.Up);
+    step();
+    expect(scene.menu.items[scene.menu.focusedIndex]).toBe(scene.menu.logoutItem);
+    press(InputControl.Down);
+    step();
+    expect(scene.menu.items[scene.menu.focusedIndex]).toBe(scene.menu.singlePlayerItem);
+  });
 });
 
 describe('MainMenuScene phone controller card', () => {

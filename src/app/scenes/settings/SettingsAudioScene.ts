@@ -23,6 +23,7 @@ export class SettingsAudioScene extends GameScene {
     this.muteItem = new TextMenuItem(formatMuteItem(this.audioManager.isGlobalMuted()));
     this.muteItem.selected.addListener(() => this.toggleMute());
     const back = new TextMenuItem('BACK');
+    back.leavesScreen = true;
     back.selected.addListener(() => this.navigator.back());
     this.menu.setItems([this.volumeItem, this.muteItem, back]);
     this.root.add(this.title);

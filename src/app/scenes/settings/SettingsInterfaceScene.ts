@@ -23,6 +23,7 @@ export class SettingsInterfaceScene extends GameScene {
     this.editorHintItem = new TextMenuItem(formatEditorHintItem(this.hints.getShowEditorHint()));
     this.editorHintItem.selected.addListener(() => this.toggleEditorHint());
     const back = new TextMenuItem('BACK');
+    back.leavesScreen = true;
     back.selected.addListener(() => this.navigator.back());
     this.menu.setItems([this.levelHintItem, this.editorHintItem, back]);
     this.root.add(this.title);

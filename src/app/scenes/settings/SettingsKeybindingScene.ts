@@ -59,6 +59,7 @@ export class SettingsKeybindingScene extends GameScene {
       this.refreshTexts();
     });
     const back = new TextMenuItem('BACK', { color: COLOR_WHITE });
+    back.leavesScreen = true;
     back.selected.addListener(() => this.navigator.back());
 
     this.menu = new SceneMenu();

@@ -415,33 +415,25 @@ describe('MainShopScene focus', () => {
       ],
     ],
     [
-      'battle set-up on a desktop: slots, the start below, SLOT 2 above it',
+      'battle set-up on a desktop: from the start, SLOT 2 above it, the start below the slots',
       SETUP,
       {},
-      [Down, Right, Right, Right, Down, Up, Up],
-      [
-        'slot:active-one',
-        'slot:active-two',
-        'slot:active-three',
-        'slot:active-four',
-        'start',
-        'slot:active-two',
-        'view:1',
-      ],
+      [Up, Right, Right, Down, Up, Up],
+      ['slot:active-two', 'slot:active-three', 'slot:active-four', 'start', 'slot:active-two', 'view:1'],
     ],
     [
-      'battle set-up on a phone: through the wallet, two rows of slots, SLOT 4 above the start',
+      'battle set-up on a phone: from the start, SLOT 4 above it, two rows of slots, the wallet on the way down',
       SETUP,
       { phone: true },
-      [Down, Down, Down, Down, Up, Up, Up],
+      [Up, Up, Up, Down, Down, Down, Down],
       [
+        'slot:active-four',
+        'slot:active-two',
+        'view:1',
         'wallet',
         'slot:active-one',
         'slot:active-three',
         'start',
-        'slot:active-four',
-        'slot:active-two',
-        'wallet',
       ],
     ],
     [
@@ -480,9 +472,37 @@ describe('MainShopScene focus', () => {
     expect(shop.focused()).toBe('catalog:fuel-one');
   });
 
+  it('opens battle set-up on the start button, drawn active with or without the focus, and starts on Select', () => {
+    const shop = open(SETUP);
+    expect(shop.focused()).toBe('start');
+    const start = shop.scene.actions.find((action) => action.key === 'start')?.target as ShopButton;
+    const active = new ShopButton(220, 54, 'START BATTLE');
+    active.setActive(true);
+    const look = () => [start.active, start.getBackgroundStyle().fill];
+    const activeLook = [true, active.getBackgroundStyle().fill];
+    expect(look()).toEqual(activeLook);
+    shop.step(Up);
+    expect(shop.focused()).toBe('slot:active-two');
+    expect(look()).toEqual(activeLook);
+    shop.step(Down);
+    expect(look()).toEqual(activeLook);
+    shop.step(Select);
+    expect(shop.scene.fakeStart.starts).toBe(1);
+  });
+
+  it.each([
+    ['the shop', {}],
+    ['battle set-up', SETUP],
+  ])('leaves %s by Escape as by BACK', (_name, params) => {
+    const shop = open(params);
+    shop.rig.keyboard.press([27]);
+    shop.step();
+    expect(shop.router.getCurrentType()).toBe(GameSceneType.MainMenu);
+  });
+
   it('forgets the way the grid was entered once the wallet connects', () => {
     const shop = open(SETUP, { phone: true });
-    walk(shop, [Down, Down]);
+    walk(shop, [Up, Up, Up, Down, Down]);
     expect(shop.scene.focus.verticalParentKeys.get('items')).toBe('wallet');
     shop.click('wallet');
     expect(shop.scene.focus.verticalParentKeys.size).toBe(0);

@@ -69,7 +69,8 @@ export class MainShopScene
       this.view = ShopView.Loadout;
       this.statusText = BATTLE_SETUP_INITIAL_STATUS;
     }
-    this.renderShop(null);
+    // In battle set-up the start is what the player came for: Enter and Z start at once.
+    this.renderShop(this.isBattleSetup() ? 'start' : null);
   }
 
   /** Makes the economy over the game storage; tests hand in their own. */
@@ -347,6 +348,12 @@ export class MainShopScene
   selectFocused(): void {
     if (this.actions[this.focusedActionIndex] !== undefined)
       this.pendingActionIndex = this.focusedActionIndex;
+  }
+
+  /** Escape leaves the shop as its BACK button does. */
+  goBack(): void {
+    const index = this.actions.findIndex((action) => action.kind === 'back');
+    if (index !== -1) this.pendingActionIndex = index;
   }
 
   /** Runs the queued action once. */

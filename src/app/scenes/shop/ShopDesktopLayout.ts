@@ -2,8 +2,8 @@ import { UI } from '../../../ui/panel/UI';
 import { ACTIVE_LOADOUT_SLOTS } from '../../economy/ShopItems';
 import { SHOP_ICON_BACKDROP } from './ShopCard';
 import { addBattleStartButton, addCatalogCard, addSlotCard, type CatalogCardLook } from './shopCards';
-import type { ShopDrawing } from './ShopDrawing';
-import { SHOP_CATEGORIES, ShopMarket, ShopView } from './ShopEnums';
+import { loadoutTab, marketTabs, SHOP_TEXT, type ShopDrawing } from './ShopDrawing';
+import { SHOP_CATEGORIES, ShopView } from './ShopEnums';
 import {
   formatSol,
   getCatalogHeading,
@@ -46,9 +46,6 @@ const CARD_LOOK: CatalogCardLook = {
   packDetailWidth: 80,
 };
 
-const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: 800 } as const;
-const HINT_STYLE = { color: UI.MUTED, size: 18, weight: 600 } as const;
-
 /** The height of the side panel and the content area inside the main panel. */
 function getAreaHeight(drawing: ShopDrawing): number {
   return drawing.panelHeight - 2 * AREA_INSET;
@@ -84,70 +81,16 @@ export function renderDesktopShop(drawing: ShopDrawing): void {
 
 function renderTabs(drawing: ShopDrawing, panelX: number): void {
   const y = PANEL_TOP - TAB_HEIGHT - 8;
-  const x = (index: number): number => panelX + AREA_INSET + index * TAB_INTERVAL;
-  const loadout = drawing.view === ShopView.Loadout;
-  if (drawing.isBattleSetup()) {
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x(0),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  } else {
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Token },
-      x(0),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'TOKEN SHOP',
-      {
-        iconId: 'shop.tab.token',
-        active: !loadout && drawing.market === ShopMarket.Token,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Sol },
-      x(1),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'SOL SHOP',
-      {
-        iconId: 'shop.tab.solana',
-        active: !loadout && drawing.market === ShopMarket.Sol,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x(2),
-      y,
-      TAB_WIDTH,
-      TAB_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  }
-  drawing.addButtonAction(
-    { kind: 'back' },
-    panelX + PANEL_WIDTH - 140 - AREA_INSET,
-    PANEL_TOP - 56,
-    140,
-    48,
-    '←  BACK',
-    {
-      variant: 'back',
-    },
-  );
+  const tabs = drawing.isBattleSetup()
+    ? [loadoutTab(drawing.view === ShopView.Loadout)]
+    : marketTabs(drawing);
+  tabs.forEach((tab, index) => {
+    const x = panelX + AREA_INSET + index * TAB_INTERVAL;
+    const spec = { iconId: tab.iconId, active: tab.active };
+    drawing.addButtonAction(tab.value, x, y, TAB_WIDTH, TAB_HEIGHT, tab.label, spec);
+  });
+  const backX = panelX + PANEL_WIDTH - 140 - AREA_INSET;
+  drawing.addButtonAction({ kind: 'back' }, backX, PANEL_TOP - 56, 140, 48, '←  BACK', { variant: 'back' });
 }
 
 /** The wallet, the balances and, in the catalogue, the owned items and the status line. */
@@ -156,12 +99,7 @@ function renderSidePanel(drawing: ShopDrawing, sideX: number): void {
   drawing.addPanel(sideX, AREA_TOP, SIDE_WIDTH, getAreaHeight(drawing), UI.SIDE, UI.PANEL_LINE);
   const x = sideX + 20;
   const innerWidth = SIDE_WIDTH - 40;
-  drawing.addText('Inventory', x, AREA_TOP + 18, {
-    color: UI.YELLOW,
-    size: 28,
-    weight: 800,
-    width: innerWidth,
-  });
+  drawing.addText('Inventory', x, AREA_TOP + 18, { ...SHOP_TEXT.title, width: innerWidth });
 
   const connected = manager.isWalletConnected();
   drawing.addButtonAction(
@@ -189,22 +127,18 @@ function renderSidePanel(drawing: ShopDrawing, sideX: number): void {
   });
 
   if (drawing.view !== ShopView.Shop) return;
-  drawing.addText('Owned Items', x, AREA_TOP + 334, { ...SECTION_STYLE, width: innerWidth });
+  drawing.addText('Owned Items', x, AREA_TOP + 334, { ...SHOP_TEXT.section, width: innerWidth });
   SHOP_INVENTORY_ORDER.forEach((item, index) => {
     const tileX = x + (index % 3) * 88;
     const tileY = AREA_TOP + 372 + Math.floor(index / 3) * 88;
     drawing.addPanel(tileX, tileY, 82, 82, SHOP_ICON_BACKDROP, UI.PANEL_LINE);
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 17, tileY + 6, 48, true);
-    drawing.addText(getInventoryCountText(manager.getInventoryCount(item)), tileX, tileY + 56, {
-      size: 18,
-      weight: 800,
-      width: 82,
-      align: 'center',
-    });
+    const count = getInventoryCountText(manager.getInventoryCount(item));
+    drawing.addText(count, tileX, tileY + 56, { ...SHOP_TEXT.count, width: 82 });
   });
   if (drawing.statusText !== '') {
     drawing.addText(drawing.statusText, x, AREA_TOP + getAreaHeight(drawing) - 40, {
-      ...HINT_STYLE,
+      ...SHOP_TEXT.hint,
       width: innerWidth,
     });
   }
@@ -231,9 +165,8 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
   const items = getVisibleCatalogItems(drawing.shopManager.getCatalog(), drawing.category);
   if (items.length === 0) {
     drawing.addText('No items in this category', x, top + 92, {
-      color: UI.MUTED,
+      ...SHOP_TEXT.muted,
       size: 22,
-      weight: 700,
       width: GRID_WIDTH,
     });
     return;
@@ -241,8 +174,7 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
   const first = drawing.catalogScrollRow * DESKTOP_CATALOG_COLUMNS;
   const end = Math.min(items.length, first + DESKTOP_CATALOG_ROWS * DESKTOP_CATALOG_COLUMNS);
   drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, top + 88, {
-    size: 24,
-    weight: 800,
+    ...SHOP_TEXT.heading,
     width: GRID_WIDTH,
   });
   for (let index = first; index < end; index += 1) {
@@ -259,17 +191,20 @@ function renderShopContent(drawing: ShopDrawing, x: number): void {
 function renderLoadoutContent(drawing: ShopDrawing, x: number): void {
   const manager = drawing.shopManager;
   const top = AREA_TOP + CONTENT_INSET;
-  drawing.addText('Loadout', x, top, { color: UI.YELLOW, size: 30, weight: 800, width: GRID_WIDTH });
-  drawing.addText('Select a slot to cycle owned items', x, top + 44, { ...HINT_STYLE, width: GRID_WIDTH });
+  drawing.addText('Loadout', x, top, { ...SHOP_TEXT.title, size: 30, width: GRID_WIDTH });
+  drawing.addText('Select a slot to cycle owned items', x, top + 44, {
+    ...SHOP_TEXT.hint,
+    width: GRID_WIDTH,
+  });
 
-  drawing.addText('Owned Consumables', x, top + 84, { ...SECTION_STYLE, width: GRID_WIDTH });
+  drawing.addText('Owned Consumables', x, top + 84, { ...SHOP_TEXT.section, width: GRID_WIDTH });
   SHOP_INVENTORY_ORDER.forEach((item, index) => {
     const tileX = x + (index % 4) * 213;
     const tileY = top + 118 + Math.floor(index / 4) * 90;
     drawing.addPanel(tileX, tileY, 192, 82, UI.PANEL, UI.PANEL_LINE);
     drawing.addPanel(tileX + 10, tileY + 10, 62, 62, SHOP_ICON_BACKDROP, null);
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 14, tileY + 14, 54, true);
-    drawing.addText(getInventoryLabel(item), tileX + 82, tileY + 14, { size: 20, weight: 800, width: 104 });
+    drawing.addText(getInventoryLabel(item), tileX + 82, tileY + 14, { ...SHOP_TEXT.label, width: 104 });
     drawing.addText(
       `${getInventoryCountText(manager.getInventoryCount(item))} OWNED`,
       tileX + 82,
@@ -283,13 +218,13 @@ function renderLoadoutContent(drawing: ShopDrawing, x: number): void {
     );
   });
 
-  drawing.addText('Equipped Slots', x, top + 308, { ...SECTION_STYLE, width: GRID_WIDTH });
+  drawing.addText('Equipped Slots', x, top + 308, { ...SHOP_TEXT.section, width: GRID_WIDTH });
   ACTIVE_LOADOUT_SLOTS.forEach((slot, index) => {
     addSlotCard(drawing, slot, x + index * CARD_STEP_X, top + 342, CARD_WIDTH, CARD_HEIGHT, 1, 8, 0, index);
   });
 
   const belowY = top + 342 + CARD_HEIGHT + 16;
-  const centred = { ...HINT_STYLE, width: GRID_WIDTH, align: 'center' } as const;
+  const centred = { ...SHOP_TEXT.hint, width: GRID_WIDTH, align: 'center' } as const;
   if (!drawing.isBattleSetup()) {
     drawing.addText('Use 1-4 in game to consume equipped powers', x, belowY, centred);
     return;

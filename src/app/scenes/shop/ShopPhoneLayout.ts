@@ -2,8 +2,8 @@ import { UI } from '../../../ui/panel/UI';
 import { ACTIVE_LOADOUT_SLOTS } from '../../economy/ShopItems';
 import { SHOP_ICON_BACKDROP } from './ShopCard';
 import { addBattleStartButton, addCatalogCard, addSlotCard } from './shopCards';
-import type { ShopDrawing } from './ShopDrawing';
-import { SHOP_CATEGORIES, ShopMarket, ShopView } from './ShopEnums';
+import { loadoutTab, marketTabs, SHOP_TEXT, type ShopDrawing } from './ShopDrawing';
+import { SHOP_CATEGORIES, ShopView } from './ShopEnums';
 import {
   formatSol,
   getCatalogHeading,
@@ -32,14 +32,7 @@ const SLOT_WIDTH = 350;
 export const PHONE_CATALOG_COLUMNS = 3;
 export const PHONE_CATALOG_ROWS = 4;
 
-const SECTION_STYLE = { color: UI.YELLOW, size: 22, weight: 800 } as const;
-const STATUS_STYLE = {
-  color: UI.MUTED,
-  size: 18,
-  weight: 600,
-  width: INNER_WIDTH,
-  align: 'center',
-} as const;
+const STATUS_STYLE = { ...SHOP_TEXT.hint, width: INNER_WIDTH, align: 'center' } as const;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -72,51 +65,20 @@ export function renderMobileShop(drawing: ShopDrawing): void {
   else renderMobileShopContent(drawing, x + INNER_INSET);
 }
 
+/** Where the phone's tabs stand, from the column's left edge, and how wide they are. */
+const TAB_PLACES: readonly [number, number][] = [
+  [0, 190],
+  [198, 170],
+  [376, 180],
+];
+
 function renderTopRow(drawing: ShopDrawing, x: number): void {
-  const loadout = drawing.view === ShopView.Loadout;
-  if (drawing.isBattleSetup()) {
-    drawing.addButtonAction({ kind: 'view', view: ShopView.Loadout }, x, TOP, 190, ROW_HEIGHT, 'LOADOUT', {
-      iconId: 'shop.tab.loadout',
-      active: true,
-    });
-  } else {
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Token },
-      x,
-      TOP,
-      190,
-      ROW_HEIGHT,
-      'TOKEN SHOP',
-      {
-        iconId: 'shop.tab.token',
-        active: !loadout && drawing.market === ShopMarket.Token,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'market', market: ShopMarket.Sol },
-      x + 198,
-      TOP,
-      170,
-      ROW_HEIGHT,
-      'SOL SHOP',
-      {
-        iconId: 'shop.tab.solana',
-        active: !loadout && drawing.market === ShopMarket.Sol,
-      },
-    );
-    drawing.addButtonAction(
-      { kind: 'view', view: ShopView.Loadout },
-      x + 376,
-      TOP,
-      180,
-      ROW_HEIGHT,
-      'LOADOUT',
-      {
-        iconId: 'shop.tab.loadout',
-        active: loadout,
-      },
-    );
-  }
+  const tabs = drawing.isBattleSetup() ? [loadoutTab(true)] : marketTabs(drawing);
+  tabs.forEach((tab, index) => {
+    const [offset, width] = TAB_PLACES[index]!;
+    const spec = { iconId: tab.iconId, active: tab.active };
+    drawing.addButtonAction(tab.value, x + offset, TOP, width, ROW_HEIGHT, tab.label, spec);
+  });
   drawing.addButtonAction({ kind: 'back' }, x + COLUMN_WIDTH - 152, TOP, 152, ROW_HEIGHT, '←  BACK', {
     variant: 'back',
   });
@@ -146,28 +108,22 @@ function renderMobileSummary(drawing: ShopDrawing, x: number): void {
   resources.forEach(([icon, label, value], index) => {
     const rx = x + 186 + index * 175;
     drawing.addSprite(icon, rx, SUMMARY_TOP + 24, 46, true);
-    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { size: 20, weight: 800, width: 112 });
-    drawing.addText(value, rx + 54, SUMMARY_TOP + 48, {
-      color: UI.MUTED,
-      size: 20,
-      weight: 700,
-      width: 112,
-    });
+    drawing.addText(label, rx + 54, SUMMARY_TOP + 16, { ...SHOP_TEXT.label, width: 112 });
+    drawing.addText(value, rx + 54, SUMMARY_TOP + 48, { ...SHOP_TEXT.muted, width: 112 });
   });
 }
 
 function renderOwnedItems(drawing: ShopDrawing, x: number): void {
-  drawing.addText('Owned Items', x, OWNED_TOP, { ...SECTION_STYLE, width: INNER_WIDTH });
+  drawing.addText('Owned Items', x, OWNED_TOP, { ...SHOP_TEXT.section, width: INNER_WIDTH });
   SHOP_INVENTORY_ORDER.forEach((item, index) => {
     const tileX = x + index * 90;
     const tileY = OWNED_TOP + 32;
     drawing.addPanel(tileX, tileY, 82, 104, SHOP_ICON_BACKDROP, UI.PANEL_LINE);
     drawing.addSprite(getOwnedInventoryIconId(item), tileX + 11, tileY + 8, 60, true);
     drawing.addText(getInventoryCountText(drawing.shopManager.getInventoryCount(item)), tileX, tileY + 74, {
+      ...SHOP_TEXT.count,
       size: 20,
-      weight: 800,
       width: 82,
-      align: 'center',
     });
   });
 }
@@ -175,32 +131,27 @@ function renderOwnedItems(drawing: ShopDrawing, x: number): void {
 /** The categories, the heading, up to four rows of cards and the status line under them. */
 function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   SHOP_CATEGORIES.forEach((category, index) => {
+    const label = getCategoryLabel(category);
+    const spec = { active: drawing.category === category };
     drawing.addButtonAction(
       { kind: 'category', category },
       x + index * 180,
       CONTENT_TOP,
       170,
       ROW_HEIGHT,
-      getCategoryLabel(category),
-      {
-        active: drawing.category === category,
-      },
+      label,
+      spec,
     );
   });
   const headingY = CONTENT_TOP + ROW_HEIGHT + 12;
   const items = getVisibleCatalogItems(drawing.shopManager.getCatalog(), drawing.category);
   const status = drawing.statusText === 'CONNECT WALLET' ? 'ALL ITEMS LOADED' : drawing.statusText;
   const statusY = drawing.getCanvasHeight() - BOTTOM_MARGIN - 24;
+  const heading = { ...SHOP_TEXT.heading, size: 22, width: INNER_WIDTH } as const;
   if (items.length === 0) {
-    drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, {
-      size: 22,
-      weight: 800,
-      width: INNER_WIDTH,
-    });
+    drawing.addText(`${getCategoryTitle(drawing.category)} 0/0`, x, headingY, heading);
     drawing.addText('No items in this category', x, headingY + 40, {
-      color: UI.MUTED,
-      size: 20,
-      weight: 700,
+      ...SHOP_TEXT.muted,
       width: INNER_WIDTH,
     });
     drawing.addText(status, x, statusY, STATUS_STYLE);
@@ -208,11 +159,20 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
   }
   const first = drawing.catalogScrollRow * PHONE_CATALOG_COLUMNS;
   const end = Math.min(items.length, first + PHONE_CATALOG_ROWS * PHONE_CATALOG_COLUMNS);
-  drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, headingY, {
-    size: 22,
-    weight: 800,
-    width: INNER_WIDTH,
-  });
+  drawing.addText(getCatalogHeading(drawing.category, first, end - 1, items.length), x, headingY, heading);
+  renderMobileCatalog(drawing, items, first, end, x, headingY + 34);
+  drawing.addText(status, x, statusY, STATUS_STYLE);
+}
+
+/** The catalogue cards from `first` to before `end`, in rows of three from `top`. */
+function renderMobileCatalog(
+  drawing: ShopDrawing,
+  items: ReturnType<typeof getVisibleCatalogItems>,
+  first: number,
+  end: number,
+  x: number,
+  top: number,
+): void {
   const height = getPhoneCatalogCardHeight(
     drawing.getCanvasHeight(),
     Math.ceil(items.length / PHONE_CATALOG_COLUMNS),
@@ -224,26 +184,22 @@ function renderMobileShopContent(drawing: ShopDrawing, x: number): void {
     packDetailSize: 18,
     packDetailWidth: 90,
   };
-  const gridTop = headingY + 34;
   for (let index = first; index < end; index += 1) {
     const row = items[index];
     if (row === undefined) continue;
     const shown = index - first;
     const cardX = x + (shown % PHONE_CATALOG_COLUMNS) * (CARD_WIDTH + CARD_GAP);
-    const cardY = gridTop + Math.floor(shown / PHONE_CATALOG_COLUMNS) * (height + CARD_GAP);
+    const cardY = top + Math.floor(shown / PHONE_CATALOG_COLUMNS) * (height + CARD_GAP);
     addCatalogCard(drawing, row, index, cardX, cardY, CARD_WIDTH, height, look);
   }
-  drawing.addText(status, x, statusY, STATUS_STYLE);
 }
 
 /** The four slots in two rows of two and, in battle set-up, the status line and the start button. */
 function renderMobileLoadoutContent(drawing: ShopDrawing, x: number): void {
   const canvasHeight = drawing.getCanvasHeight();
-  drawing.addText('Equipped Slots', x, CONTENT_TOP, { ...SECTION_STYLE, width: INNER_WIDTH });
+  drawing.addText('Equipped Slots', x, CONTENT_TOP, { ...SHOP_TEXT.section, width: INNER_WIDTH });
   drawing.addText('Select a slot to cycle owned items', x, CONTENT_TOP + 34, {
-    color: UI.MUTED,
-    size: 18,
-    weight: 600,
+    ...SHOP_TEXT.hint,
     width: INNER_WIDTH,
   });
   const battleSetup = drawing.isBattleSetup();

@@ -221,12 +221,16 @@ export class MainTankSelectScene extends PanelScene<MainTankSelectParams> {
 
   // Actions.
 
-  /** A click on a card or Select on the focused one. */
+  /** A click on a card or Select on the focused one; choosing the tank already selected goes on to the loadout. */
   selectTank(index: number): void {
     this.returnTankIndex = index;
     const choice = TANK_CHOICES[index];
     if (!isPlayableChoice(choice)) {
       this.setStatus(LOCKED_STATUS);
+      return;
+    }
+    if (index === this.selectedIndex) {
+      this.continueToLoadout();
       return;
     }
     this.selectedIndex = index;

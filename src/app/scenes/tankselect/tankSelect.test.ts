@@ -205,6 +205,16 @@ describe('MainTankSelectScene', () => {
     expect(focusedKey()).toBe('tank-1');
   });
 
+  it.each([
+    ['Select', InputControl.Select],
+    ['Fire', InputControl.PrimaryAction],
+  ])('goes on to the loadout with %s on the tank already selected', (_name, control) => {
+    const { router, step } = open({}, { fuel: 10 });
+    step(control);
+    expect(router.getCurrentType()).toBe(GameSceneType.MainShop);
+    expect(router.getCurrentLocation()?.params).toMatchObject({ battleSetup: true, tankTier: TankTier.A });
+  });
+
   it('shows two by two cards on a phone and pages by swipes within the scroll range', () => {
     const { scene, step, focusedKey, texts, rig } = open({}, { phone: true });
     expect(cardKeys(scene)).toEqual(['tank-0', 'tank-1', 'tank-2', 'tank-3']);

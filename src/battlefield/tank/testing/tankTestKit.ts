@@ -166,7 +166,7 @@ export class TestField {
   step(times = 1): void {
     for (let i = 0; i < times; i += 1) {
       const objects: GameObject[] = [];
-      this.root.traverseDescedants((node) => {
+      this.root.traverseDescendants((node) => {
         if (node instanceof GameObject) objects.push(node);
       });
       for (const object of objects) {

@@ -221,6 +221,10 @@ export class CanvasRenderContext extends RenderContext implements GlyphSink {
     context.stroke();
   }
 
+  override dropGlyphAtlases(): void {
+    this.glyphAtlases.clear();
+  }
+
   /** Glyphs drawn from the style's atlas, so a text that changes every frame rasterises nothing new. */
   drawText(text: string, x: number, y: number, style: Readonly<TextStyle>): void {
     const scale = this.canvas.width / this.logicalWidth;

@@ -50,4 +50,14 @@ describe('GlyphAtlasCache', () => {
     const again = cache.atlasFor(styles[1]!, 1);
     expect(again).not.toBe(atlases[1]);
   });
+
+  it('drops every atlas on clear, telling of each, and rasterises anew afterwards', () => {
+    const { cache, dropped } = setup(8);
+    const style = textStyle({ color: '#fff' });
+    const atlases = [cache.atlasFor(style, 1), cache.atlasFor(textStyle({ color: '#000' }), 1)];
+    cache.clear();
+    expect(dropped).toEqual(atlases);
+    expect(cache.size).toBe(0);
+    expect(cache.atlasFor(style, 1)).not.toBe(atlases[0]);
+  });
 });

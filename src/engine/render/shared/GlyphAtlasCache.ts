@@ -68,6 +68,14 @@ export class GlyphAtlasCache {
     return atlas;
   }
 
+  /** Drops every atlas (telling of each), so text is rasterised anew: in a web font that loaded since. */
+  clear(): void {
+    const atlases = [...this.atlases.values()];
+    this.atlases.clear();
+    this.lastUse.clear();
+    for (const atlas of atlases) this.onDrop(atlas);
+  }
+
   private keyOf(style: Readonly<TextStyle>, scale: number): string {
     return [
       style.fontFamily,

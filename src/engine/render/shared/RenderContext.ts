@@ -103,6 +103,9 @@ export abstract class RenderContext {
     return false;
   }
 
+  /** Forgets the glyphs rasterised so far, so later text is drawn in the fonts the page has now. */
+  dropGlyphAtlases(): void {}
+
   resetAlpha(): void {
     this.setGlobalAlpha(1);
   }

@@ -26,6 +26,17 @@ describe('TextureCache', () => {
     expect(cache.uploads).toBe(2);
   });
 
+  it('tells the owner before it uploads a texture again, and marks kept quads stale', () => {
+    const { cache, beforeDelete: told, element } = setup();
+    const a = element();
+    const texture = cache.get(a);
+    const generation = cache.generation;
+    expect(told).toEqual([]);
+    cache.get(a, 1);
+    expect(told).toEqual([texture]);
+    expect(cache.generation).not.toBe(generation);
+  });
+
   it('deletes the least recently used texture past its limit, telling the owner first', () => {
     const { cache, named, beforeDelete, element } = setup(3);
     const [a, b, c, d] = [element(), element(), element(), element()];

@@ -22,13 +22,19 @@ export class TextureCache {
   private lastEntry: Entry | null = null;
   /** Uploads since the counter was last reset, for the bench and tests. */
   uploads = 0;
-  /** Changes whenever a texture is deleted or forgotten, so kept quads know whether theirs still exist. */
+  /**
+   * Changes whenever a texture is deleted, forgotten or uploaded again, so kept quads know whether theirs still
+   * exist and still hold the pixels (and size) their texture coordinates were worked out for.
+   */
   generation = 0;
 
   constructor(
     private readonly gl: WebGLRenderingContext,
-    /** Called before a texture is deleted, so pending drawing that samples it can be flushed first. */
-    private readonly beforeDelete: (texture: WebGLTexture) => void,
+    /**
+     * Called before a texture is deleted or uploaded again, so pending drawing that samples it is flushed first:
+     * quads already queued were laid out for the old pixels (a glyph atlas that grew or started over).
+     */
+    private readonly beforeChange: (texture: WebGLTexture) => void,
     readonly limit = TEXTURE_CACHE_LIMIT,
   ) {}
 
@@ -55,6 +61,10 @@ export class TextureCache {
     }
     entry.lastUse = ++this.clock;
     if (entry.version !== version) {
+      if (entry.version !== -1) {
+        this.beforeChange(entry.texture);
+        this.generation++;
+      }
       this.upload(entry.texture, element);
       entry.version = version;
     }
@@ -65,7 +75,7 @@ export class TextureCache {
   delete(element: TextureElement): void {
     const entry = this.entries.get(element);
     if (!entry) return;
-    this.beforeDelete(entry.texture);
+    this.beforeChange(entry.texture);
     this.generation++;
     this.entries.delete(element);
     if (element === this.lastElement) {

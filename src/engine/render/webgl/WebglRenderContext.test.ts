@@ -225,6 +225,32 @@ describe('WebglRenderContext drawing', () => {
     expect(named('texImage2D')).toHaveLength(2);
   });
 
+  it('draws the text queued before an atlas grows mid-frame from the old pixels, then uploads the grown atlas', () => {
+    const { context, textCanvases, calls } = setup();
+    const style = textStyle({
+      maxWidth: 4000,
+      fontSize: 24,
+      fontFamily: 'Pixel',
+      fontWeight: '700',
+      color: '#fff',
+    });
+    context.drawText('A', 5, 6, style);
+    const atlas = textCanvases[0]!;
+    const heightBefore = atlas.height;
+    // The first glyph's bottom edge in texture coordinates, worked out for the atlas before it grows.
+    const vBottom = context.batcher.floats[WORDS_PER_VERTEX + 3];
+    // Enough distinct glyphs that the atlas must grow in this same frame.
+    context.drawText(String.fromCodePoint(...Array.from({ length: 120 }, (_, i) => 0x100 + i)), 5, 40, style);
+    expect(atlas.height).toBeGreaterThan(heightBefore);
+    context.flush();
+    const order = calls
+      .filter((call) => call.name === 'texImage2D' || call.name === 'drawElements')
+      .map((call) => (call.name === 'drawElements' ? `draw ${call.args[1] as number}` : 'upload'));
+    // One glyph (6 indices) drawn from the first upload; then the grown atlas and the long text.
+    expect(order).toEqual(['upload', 'draw 6', 'upload', `draw ${120 * 6}`]);
+    expect(vBottom).toBeCloseTo(35 / heightBefore);
+  });
+
   it('drops the least recently used picture texture past its limit, flushing first when it is in the batch', () => {
     const { context, named, draws } = setup();
     const images = Array.from({ length: TEXTURE_CACHE_LIMIT }, () => fakeImage());

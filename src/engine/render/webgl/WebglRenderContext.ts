@@ -20,6 +20,8 @@ import {
   type TextureCoordinates,
 } from './QuadBatcher';
 import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
+import { pageConsole } from '../../core/pageConsole';
+import { isSoftwareRenderer } from './softwareRenderer';
 import { createTexture, TextureCache, type TextureElement } from './TextureCache';
 
 const MAX_BACKING_SIZE = 4096;
@@ -74,16 +76,34 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     canvas: HTMLCanvasElement,
     readonly renderScale = 1,
     createCanvas: CanvasFactory = documentCanvasFactory,
+    /** Refuses a WebGL that the browser runs without graphics acceleration (in software), which is slower than 2D. */
+    readonly requireAcceleration = false,
   ) {
     super(canvas);
     this.glyphAtlases = new GlyphAtlasCache(createCanvas, (atlas) => this.textures.delete(atlas.canvas));
   }
 
   init(): void {
-    const attributes: WebGLContextAttributes = { alpha: true, premultipliedAlpha: false, antialias: false };
+    const attributes: WebGLContextAttributes = {
+      alpha: true,
+      premultipliedAlpha: false,
+      antialias: false,
+      failIfMajorPerformanceCaveat: this.requireAcceleration,
+    };
     const gl2 = this.canvas.getContext('webgl2', attributes);
     const gl = gl2 ?? this.canvas.getContext('webgl', attributes);
-    if (!gl) throw new Error('WebGL is not supported');
+    if (!gl) {
+      throw new Error(
+        this.requireAcceleration
+          ? 'WebGL is not supported with graphics acceleration'
+          : 'WebGL is not supported',
+      );
+    }
+    if (this.requireAcceleration && isSoftwareRenderer(gl)) {
+      // Given back at once: the fallback draws on a fresh canvas.
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+      throw new Error('WebGL runs without graphics acceleration');
+    }
     // WebGL 2 takes every WebGL 1 call used here.
     this.gl = gl;
     this.isWebgl2 = gl2 !== null;
@@ -111,7 +131,7 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     const scale = Math.max(1, Math.min(this.renderScale, fit));
     this.resizeBackingStore(Math.round(this.logicalWidth * scale), Math.round(this.logicalHeight * scale));
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
-    console.info('[renderer] WebGL backing canvas', {
+    pageConsole.info('[renderer] WebGL backing canvas', {
       logical: `${this.logicalWidth}x${this.logicalHeight}`,
       backing: `${this.canvas.width}x${this.canvas.height}`,
       requestedScale: this.renderScale,
@@ -518,6 +538,10 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
     g.drawArrays(mode, 0, points.length);
     this.drawCalls++;
+  }
+
+  override dropGlyphAtlases(): void {
+    this.glyphAtlases.clear();
   }
 
   /** Glyph quads from the style's atlas, in the main batch; the atlas is uploaded again only when it gained glyphs. */

@@ -115,7 +115,7 @@ export class LevelStage {
       for (const script of this.scripts) script.invokeUpdate(this.context);
       const paused = this.context.gameState.is(GameState.Paused);
       const objects: GameObject[] = [];
-      this.world.sceneRoot.traverseDescedants((node) => {
+      this.world.sceneRoot.traverseDescendants((node) => {
         if (node instanceof GameObject) objects.push(node);
       });
       for (const object of objects) {

@@ -114,7 +114,7 @@ export class TankScriptHarness {
       this.updates += 1;
       for (const script of this.scripts()) script.invokeUpdate(this.context);
       const objects: GameObject[] = [];
-      this.world.field.traverseDescedants((node) => {
+      this.world.field.traverseDescendants((node) => {
         if (node instanceof GameObject) objects.push(node);
       });
       for (const object of objects) {

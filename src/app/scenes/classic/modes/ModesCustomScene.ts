@@ -68,6 +68,7 @@ export class ModesCustomScene extends GameScene {
       play();
     });
     const back = new TextMenuItem('BACK');
+    back.leavesScreen = true;
     back.selected.addListener(() => {
       mapLoader.restoreDefaultReader();
       this.navigator.back();

@@ -19,6 +19,7 @@ export class ModesMenuScene extends GameScene {
       this.navigator.push(GameSceneType.ModesCustom);
     });
     const back = new TextMenuItem('BACK');
+    back.leavesScreen = true;
     back.selected.addListener(() => {
       this.navigator.back();
     });

@@ -19,6 +19,14 @@ export class LoadSequence {
     return this.latest;
   }
 
+  /** Starts a load: makes the request under a new number and gives `use` its answer only while that load is current. */
+  start<T>(request: () => Promise<T>, use: (answer: T) => void): void {
+    const id = this.begin();
+    void request().then((answer) => {
+      if (this.isCurrent(id)) use(answer);
+    });
+  }
+
   /** Whether an answer to the load with this number may still be used. */
   isCurrent(id: number): boolean {
     return !this.closed && id === this.latest;
