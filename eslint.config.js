@@ -63,7 +63,7 @@ const allowedUpwardImports = [
   },
   {
     from: 'src/level/scripts/LevelWebRtcGhostScript.ts',
-    to: 'src/online/WebRtcGhostSync.ts',
+    to: 'src/online/{WebRtcGhostSync,LazyGhostLink}.ts',
     why: 'the ghost mirror streams the tank over the shared ghost link',
   },
   {
@@ -86,7 +86,7 @@ const allowedUpwardImports = [
   },
   {
     from: 'src/input/{InputManager,core/MobileGamepadInputDevice}.ts',
-    to: 'src/online/MobileGamepadHost.ts',
+    to: 'src/online/{MobileGamepadHost,LazyMobileGamepadHost}.ts',
     why: 'the phone controller is an input device, reached through its online host',
   },
   { from: 'src/ui/menu/MenuCursor.ts', to: 'src/battlefield/tank/**', why: 'the menu cursor is a tank' },

@@ -213,6 +213,49 @@ describe('build flavours', () => {
       ).toBe(true);
     });
 
+    it.each([
+      ['the browser-hosted match', 'WebRtcHostMatchSync', 'src/online/webrtc/LiveWebRtcHostMatchSync.ts'],
+      ['the local-server client', 'LocalServerMatchSync', 'src/online/local/LocalServerMatchSync.ts'],
+      ['the ghost mirror', 'WebRtcGhostSync', 'src/online/WebRtcGhostSync.ts'],
+      ['the phone controller host', 'MobileGamepadHost', 'src/online/MobileGamepadHost.ts'],
+      ['the shop and the screens after the menu', 'lazyScreens', 'src/app/scenes/shop/MainShopScene.ts'],
+    ])('keeps %s out of the first script, in a chunk of its own', (_name, chunkName, source) => {
+      const dist = join(import.meta.dirname, '..', 'dist');
+      const html = readFileSync(join(dist, 'index.html'), 'utf8');
+      const sourcesOf = (file: string): string[] => {
+        try {
+          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
+            .sources;
+        } catch {
+          return [];
+        }
+      };
+      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
+        sourcesOf(m[1]!),
+      );
+      expect(first.some((s) => s.includes('src/app/main.ts'))).toBe(true);
+      expect(first.filter((s) => s.includes(source))).toEqual([]);
+      const chunk = readdirSync(join(dist, 'assets')).filter(
+        (name) => name.startsWith(`${chunkName}-`) && name.endsWith('.js'),
+      );
+      expect(chunk).toHaveLength(1);
+      expect(sourcesOf(join('assets', chunk[0]!)).some((s) => s.includes(source))).toBe(true);
+    });
+
+    it('fetches no match code on a page that takes part in no match', async () => {
+      const page = await browser.newPage();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await signInAndBoot(page, server.url);
+      expect(scripts.some((path) => /\/assets\/main-/.test(path))).toBe(true);
+      expect(
+        scripts.filter((path) => /\/(WebRtcHostMatchSync|LocalServerMatchSync|WebRtcGhostSync)-/.test(path)),
+      ).toEqual([]);
+      await page.close();
+    });
+
     it('leaves every editor module out of the bundle', () => {
       const assets = join(import.meta.dirname, '..', 'dist', 'assets');
       const sources = readdirSync(assets)

@@ -8,22 +8,12 @@ import { LevelSelectionScene } from '../level/scenes/LevelSelectionScene';
 import { developmentSandboxTransformScene } from '../ui/sandbox/developmentScenes';
 import { developmentEditorScenes } from './developmentEditorScenes';
 import { panelRoutes } from './panelRoutes';
+import { screenRoutes } from './screenRoutes';
 import { MainAboutScene } from './scenes/classic/MainAboutScene';
 import { MainReplayScene } from './scenes/classic/MainReplayScene';
 import { ModesCustomScene, ModesMenuScene } from './scenes/classic/modes';
-import { MainGameOverScene } from './scenes/endofrun/MainGameOverScene';
-import { MainHighscoreScene } from './scenes/endofrun/MainHighscoreScene';
-import { MainVictoryScene } from './scenes/endofrun/MainVictoryScene';
 import { MainMenuScene } from './scenes/menu/MainMenuScene';
 import { createPlaceholderScene } from './scenes/placeholders/PlaceholderScene';
-import {
-  SettingsAudioScene,
-  SettingsInterfaceScene,
-  SettingsKeybindingScene,
-  SettingsMenuScene,
-} from './scenes/settings';
-import { MainShopScene } from './scenes/shop/MainShopScene';
-import { MainTankSelectScene } from './scenes/tankselect/MainTankSelectScene';
 
 const placeholder = createPlaceholderScene;
 
@@ -40,13 +30,9 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   ...(developmentEditorScenes ?? EDITOR_SCENE_TYPES.map((type) => [type, placeholder(type)] as const)),
   [GameSceneType.MainAbout, MainAboutScene],
   ...panelRoutes,
-  [GameSceneType.MainGameOver, MainGameOverScene],
-  [GameSceneType.MainHighscore, MainHighscoreScene],
+  ...screenRoutes,
   [GameSceneType.MainMenu, MainMenuScene],
   [GameSceneType.MainReplay, MainReplayScene],
-  [GameSceneType.MainShop, MainShopScene],
-  [GameSceneType.MainTankSelect, MainTankSelectScene],
-  [GameSceneType.MainVictory, MainVictoryScene],
   [GameSceneType.ModesMenu, ModesMenuScene],
   [GameSceneType.ModesCustom, ModesCustomScene],
   [GameSceneType.LevelControls, LevelControlsScene],
@@ -54,10 +40,6 @@ export const GAME_SCENE_ROUTES: readonly (readonly [GameSceneType, SceneClass])[
   [GameSceneType.LevelSelection, LevelSelectionScene],
   [GameSceneType.LevelScore, LevelScoreScene],
   [GameSceneType.LevelPlay, LevelPlayScene],
-  [GameSceneType.SettingsAudio, SettingsAudioScene],
-  [GameSceneType.SettingsInterface, SettingsInterfaceScene],
-  [GameSceneType.SettingsMenu, SettingsMenuScene],
-  [GameSceneType.SettingsKeybinding, SettingsKeybindingScene],
   // The sandbox is a development tool: a production build has no route to it at all.
   ...(developmentSandboxTransformScene
     ? [[GameSceneType.SandboxTransform, developmentSandboxTransformScene] as const]

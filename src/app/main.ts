@@ -56,7 +56,8 @@ import {
 } from './battle/multiplayerRuntimeStore';
 import { GameSceneType } from '../level/scenes/GameSceneType';
 import { getPageTicket } from '../online/pageTicket';
-import { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
+import { LazyWebRtcHostMatchSync } from '../online/LazyWebRtcHostMatchSync';
+import type { WebRtcHostMatchSync } from '../online/WebRtcHostMatchSync';
 import { DebugGameLoopMenu } from '../ui/debug/DebugGameLoopMenu';
 import { DebugInspector } from '../ui/debug/DebugInspector';
 import { apiFetch, apiFetchDirect, getApiBaseUrl } from './api/apiFetch';
@@ -80,6 +81,7 @@ import { loadEconomyAccount } from './economy/loadEconomyAccount';
 import { clearCachedEconomy, ShopManager } from './economy/ShopManager';
 import { GameSceneRouter } from './GameSceneRouter';
 import { preloadPanelRoutes } from './panelRoutes';
+import { preloadScreenRoutes } from './screenRoutes';
 import { NativeNotificationClient } from './native/NativeNotificationClient';
 import { PresenceHeartbeat } from './presence/PresenceHeartbeat';
 import { resolvePresenceClientId } from './presence/presenceClientId';
@@ -222,10 +224,14 @@ clearPlayerRuntimeOnReload({
 const runtime = readMultiplayerRuntime(sessionStorage);
 // The archive ticket leaves the address before anything can copy it; the match reads it from memory.
 const pageTicket = getPageTicket().read();
-const webRtcMatch = new WebRtcHostMatchSync(runtime, window, {
+// Its code comes only to a page that takes part. Development builds wait for it here, so tools and tests find
+// the real match from the page's first moment.
+const webRtcMatch = new LazyWebRtcHostMatchSync(runtime, window, {
   mapCount: mapLoader.getItemsCount(),
   ticket: pageTicket,
+  eager: IS_DEV,
 });
+if (IS_DEV) await webRtcMatch.whenLoaded();
 
 // Hints, high scores, collisions, scenes.
 const inputHintSettings = new InputHintSettings(gameStorage);
@@ -351,9 +357,9 @@ const frameMeter = IS_DEV && !headless ? new FrameTimeMeter(document) : null;
 worldMatrixCheck.enabled = IS_DEV;
 const loopMenu = new DebugGameLoopMenu(loop);
 if (IS_DEV && !headless) loopMenu.attach();
-// The panels' own chunk is fetched when a panel is first opened; development builds fetch it at once, so that
-// tools and tests find every panel ready.
-if (IS_DEV) void preloadPanelRoutes();
+// The panels' and the later screens' chunks are fetched when one is first opened; development builds fetch them at
+// once, so that tools and tests find every screen ready.
+if (IS_DEV) void Promise.all([preloadPanelRoutes(), preloadScreenRoutes()]);
 
 // Loop listeners and the boot.
 loop.update.addListener(
@@ -393,7 +399,7 @@ loop.render.addListener(
 if (IS_DEV) {
   window.gameLoop = loop;
   window.gameRouter = router;
-  window.gameMatch = webRtcMatch;
+  Object.defineProperty(window, 'gameMatch', { get: () => webRtcMatch.getLoaded() ?? webRtcMatch });
   window.gameInput = inputManager;
 }
 

@@ -4,7 +4,7 @@ import { LogLevel } from '../engine/core/LogLevel';
 import { MatchStatusBox } from '../online/MatchStatusBox';
 import { getPageMatchPlatform } from '../online/local/localMatchPlatform';
 import type { OnlineMatchPlatform } from '../online/local/localMatchPlatform';
-import { LocalServerMatchSync } from '../online/local/LocalServerMatchSync';
+import { LazyLocalServerMatchSync, type LocalServerMatch } from '../online/local/LazyLocalServerMatchSync';
 import { LazyMagicBlockMatchSync } from './front/LazyMagicBlockMatchSync';
 import { DisabledMagicBlockMatchSync } from './front/MagicBlockMatchSync';
 import type { MagicBlockMatchSync } from './front/MagicBlockMatchSync';
@@ -59,7 +59,7 @@ export interface SingleTankHost {
 export interface MagicBlockMovementOptions {
   platform?: OnlineMatchPlatform;
   chainMatch?: MagicBlockMatchSync;
-  localServerMatch?: LocalServerMatchSync;
+  localServerMatch?: LocalServerMatch;
   /** Loads the single tank's chain code; only a page with `magicblock=1` or `watch` calls it. */
   loadSingleTank?: (host: SingleTankHost) => Promise<SingleTankDriver>;
 }
@@ -92,7 +92,7 @@ const EMPTY_LIST: readonly never[] = Object.freeze([]);
  */
 export class MagicBlockMovementSync implements OnlineMatchFront {
   readonly matchSync: MagicBlockMatchSync;
-  readonly localServerMatchSync: LocalServerMatchSync;
+  readonly localServerMatchSync: LocalServerMatch;
   readonly watchTankPda: string | null;
   readonly enabled: boolean;
   state: MagicBlockMovementState;
@@ -112,7 +112,7 @@ export class MagicBlockMovementSync implements OnlineMatchFront {
     this.matchSync = options.chainMatch ?? createChainMatch(platform);
     this.localServerMatchSync =
       options.localServerMatch ??
-      new LocalServerMatchSync(platform, () => playerIdentity?.getDisplayName?.() ?? '');
+      new LazyLocalServerMatchSync(platform, () => playerIdentity?.getDisplayName?.() ?? '');
     this.loadSingleTank = options.loadSingleTank ?? loadPageSingleTank;
     this.status = new MatchStatusBox(STATUS_STYLE, platform.document);
 

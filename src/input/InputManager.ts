@@ -1,6 +1,6 @@
 import type { GameStorage } from '../engine/storage/GameStorage';
 import { STORAGE_KEY_SETTINGS_INPUT_BINDINGS_PREFIX } from '../engine/config/GameConfig';
-import { MobileGamepadHost } from '../online/MobileGamepadHost';
+import { LazyMobileGamepadHost, type PhoneControllerHost } from '../online/LazyMobileGamepadHost';
 import { PrimaryGamepadInputBinding } from './bindings/PrimaryGamepadInputBinding';
 import { PrimaryKeyboardInputBinding } from './bindings/PrimaryKeyboardInputBinding';
 import { SecondaryGamepadInputBinding } from './bindings/SecondaryGamepadInputBinding';
@@ -32,7 +32,7 @@ export interface InputPlatform {
   window: EventTarget | null;
   getGamepads: GamepadListSource;
   findAndroidDevicePlugin: AndroidDevicePluginSource;
-  mobileGamepadHost: MobileGamepadHost;
+  mobileGamepadHost: PhoneControllerHost;
 }
 
 function defaultPlatform(): Omit<InputPlatform, 'findAndroidDevicePlugin' | 'mobileGamepadHost'> {
@@ -61,7 +61,7 @@ export class InputManager {
   private readonly bindings = new Map<InputBindingType, InputBinding>();
   private readonly presenters = new Map<InputDeviceType, ButtonCodePresenter>();
   private readonly methodsByDevice = new WeakMap<InputDevice, InputMethod[]>();
-  private readonly mobileGamepadHost: MobileGamepadHost;
+  private readonly mobileGamepadHost: PhoneControllerHost;
   private readonly nativeAndroidGamepad: NativeAndroidGamepad;
   private activeDeviceType: InputDeviceType;
   private recording = false;
@@ -70,7 +70,7 @@ export class InputManager {
   constructor(storage: GameStorage, platform: Partial<InputPlatform> = {}) {
     this.storage = storage;
     const page = { ...defaultPlatform(), ...platform };
-    this.mobileGamepadHost = platform.mobileGamepadHost ?? new MobileGamepadHost();
+    this.mobileGamepadHost = platform.mobileGamepadHost ?? new LazyMobileGamepadHost();
 
     this.devices.set(InputDeviceType.Keyboard, [new KeyboardInputDevice(page.document, page.window)]);
     this.devices.set(InputDeviceType.Gamepad, [
@@ -308,7 +308,7 @@ export class InputManager {
     this.restoreLiveDevices();
   }
 
-  getMobileGamepadHost(): MobileGamepadHost {
+  getMobileGamepadHost(): PhoneControllerHost {
     return this.mobileGamepadHost;
   }
 

@@ -1,4 +1,5 @@
 import type { SignalTransport } from './HttpGhostSignalTransport';
+import { GHOST_MIRROR_KEYS } from './ghostMirrorKeys';
 import {
   MatchLinkListeners,
   type ConnectionListener,
@@ -66,7 +67,6 @@ const CONSOLE_API_PROPERTY = 'korvaneGhostMirror';
 const MAX_BUFFERED_BYTES = 262_144;
 const RECONNECT_DELAY_MS = 1500;
 const LOG_INTERVAL_MS = 1000;
-const MIRROR_KEYS = ['ghostMirror', 'ghostmirror', 'ghosmirror'] as const;
 const MIRROR_ON_VALUES: ReadonlySet<string> = new Set(['', '1', 'true']);
 const NOT_ENABLED = 'Ghost mirror is not enabled. Add ghostMirror=1.';
 
@@ -138,7 +138,7 @@ export class WebRtcGhostSync implements MatchLink {
   /** Enables the mirror from the address's mirror key and `match`. */
   configureFromLocation(localPlayerIndex: 0 | 1, location: GhostMirrorLocation = window.location): void {
     const query = new URLSearchParams(location.search);
-    const key = MIRROR_KEYS.find((name) => query.has(name));
+    const key = GHOST_MIRROR_KEYS.find((name) => query.has(name));
     const mirror = key === undefined ? null : normalizeMatchRoom(query.get(key) ?? '');
     const match = normalizeMatchRoom(query.get('match') ?? '');
     this.applyConfiguration(mirror !== null && MIRROR_ON_VALUES.has(mirror), match, localPlayerIndex);

@@ -5,6 +5,7 @@ import { pageConsole } from '../engine/core/pageConsole';
 import { getBrowserMatchPlatform, type MatchPlatform } from './matchPlatform';
 import { LiveWebRtcHostMatchSync, type LiveMatchSyncOptions } from './webrtc/LiveWebRtcHostMatchSync';
 import { createMatchLinkFactory } from './webrtc/matchLinkFactory';
+import type { MatchSyncConfig } from './webrtc/MatchSyncState';
 
 export type {
   ConsumedMatchResult,
@@ -32,6 +33,8 @@ export interface MatchSyncPageOptions {
   /** The archive ticket the entry module took out of the address; none without one. */
   ticket?: string;
   platform?: MatchPlatform;
+  /** The role the page's front already read off the address; read here without one. */
+  config?: MatchSyncConfig;
 }
 
 const PAGELESS_PLATFORM: LiveMatchSyncOptions['platform'] = {
@@ -80,6 +83,7 @@ function pageOptions(
     mapCount: options.mapCount,
     devBuild: IS_DEV,
     ticket: options.ticket ?? '',
+    config: options.config,
     writeClipboard: (text) =>
       page.navigator?.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard on this page')),
   };

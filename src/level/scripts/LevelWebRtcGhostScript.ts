@@ -5,7 +5,8 @@ import { toCardinalRotation } from '../../battlefield/tank/Rotation';
 import { TankState } from '../../battlefield/tank/TankState';
 import { TANK_TIERS, type TankTier } from '../../battlefield/tank/TankTier';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { WebRtcGhostSync, type GhostTankSnapshot } from '../../online/WebRtcGhostSync';
+import { LazyGhostLink } from '../../online/LazyGhostLink';
+import type { GhostTankSnapshot } from '../../online/WebRtcGhostSync';
 import { LevelScript } from '../core/LevelScript';
 
 /** The shared ghost link as the mirror uses it. */
@@ -110,7 +111,7 @@ export class LevelWebRtcGhostScript extends LevelScript {
   private mirrorY = 0;
   private hasMirrorPosition = false;
 
-  constructor(private readonly getLink: () => GhostLink = () => WebRtcGhostSync.getInstance()) {
+  constructor(private readonly getLink: () => GhostLink = () => LazyGhostLink.getInstance()) {
     super();
   }
 

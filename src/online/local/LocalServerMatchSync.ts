@@ -7,6 +7,7 @@ import { WEBSOCKET_OPEN } from '../matchPlatform';
 import type { WebSocketLike } from '../matchPlatform';
 import { MatchStatusBox } from '../MatchStatusBox';
 import { encodeTerrain } from './encodeTerrain';
+import { LOCAL_MATCH_FAILURE_TEXT, LOCAL_MATCH_STATUS_STYLE } from './localMatchStatus';
 import type { LocalTerrainRegion } from './encodeTerrain';
 import {
   LOCAL_GAME_PATH,
@@ -95,8 +96,6 @@ const BASE_WALLS: readonly LocalTerrainRegion[] = [
 ];
 // Keys a shared player-two link carries over from this page's address; nothing else leaves with it.
 const LINK_KEPT_KEYS = ['server', 'debugNoEnemyShooting', 'renderer'] as const;
-const STATUS_STYLE = { className: 'local-server-match-status', focusRing: false };
-const FAILURE_TEXT = 'Local match failed - see the browser console';
 const ROOM_NOT_FOUND_TEXT = 'Local room not found - back to the menu';
 
 /** A room id when the value fits the pattern, else null. */
@@ -185,7 +184,7 @@ export class LocalServerMatchSync {
     this.roomId = parseRoomId(query.get('match'));
     this.logger = new Logger('LocalServerMatch', LogLevel.Info, platform.log);
     this.endpoint = this.resolveEndpoint(query.get('server'));
-    this.status = new MatchStatusBox(STATUS_STYLE, platform.document);
+    this.status = new MatchStatusBox(LOCAL_MATCH_STATUS_STYLE, platform.document);
     this.state = this.enabled ? LocalServerMatchState.Idle : LocalServerMatchState.Disabled;
     if (this.enabled) this.status.showText('Connecting to the local match server...');
   }
@@ -664,7 +663,7 @@ export class LocalServerMatchSync {
 
   private fail(error: unknown): void {
     this.state = LocalServerMatchState.Failed;
-    this.status.showText(FAILURE_TEXT);
+    this.status.showText(LOCAL_MATCH_FAILURE_TEXT);
     this.logger.error('Local match setup failed.', error);
   }
 }

@@ -32,7 +32,7 @@ import { MatchLinks, type MatchLinkFactory } from './MatchLinks';
 import { parseMatchSyncPacket, type FramePowerupPickup } from './matchPackets';
 import { MatchStatus, type MatchStatusEnvironment } from './MatchStatus';
 import { readMatchSyncConfig, stageFloor, type MatchPageAddress } from './matchSyncConfig';
-import { MatchSyncState, type MatchSyncLimits } from './MatchSyncState';
+import { MatchSyncState, type MatchSyncConfig, type MatchSyncLimits } from './MatchSyncState';
 import { asPlayerTank } from './matchTanks';
 import { readLocalInput } from './readLocalInput';
 
@@ -54,6 +54,8 @@ export interface LiveMatchSyncOptions {
   limits?: Partial<MatchSyncLimits>;
   /** A page-less sync (the headless stage runner, test kits) takes part in no match whatever it is given. */
   disabled?: boolean;
+  /** The page's role as its front read it at start-up (the address is rewritten once); read here without one. */
+  config?: MatchSyncConfig;
 }
 
 export const DEFAULT_MAX_OBSERVERS = 8;
@@ -76,13 +78,15 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
 
   constructor(private readonly options: LiveMatchSyncOptions) {
     const { platform } = options;
-    const config = readMatchSyncConfig(options.runtime, options.address, {
-      apiBaseUrl: options.apiBaseUrl,
-      newShortId: () => randomHex(platform as MatchPlatform, 4),
-      mapCount: options.mapCount,
-      devBuild: options.devBuild,
-      ticket: options.ticket,
-    });
+    const config =
+      options.config ??
+      readMatchSyncConfig(options.runtime, options.address, {
+        apiBaseUrl: options.apiBaseUrl,
+        newShortId: () => randomHex(platform as MatchPlatform, 4),
+        mapCount: options.mapCount,
+        devBuild: options.devBuild,
+        ticket: options.ticket,
+      });
     if (options.disabled === true) config.enabled = false;
     this.state = new MatchSyncState(config, {
       frameHistoryLimit: options.limits?.frameHistoryLimit ?? DEFAULT_FRAME_HISTORY_LIMIT,
