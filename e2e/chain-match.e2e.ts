@@ -382,8 +382,9 @@ describe('a chain match on the local chain, played to its end', () => {
         await driveUntil(one.page, 0, 'ArrowUp', 'p.y <= 672', 'player one never left its pocket');
         await driveUntil(one.page, 0, 'ArrowLeft', 'p.x <= 0', 'player one never reached the left edge');
         await driveUntil(one.page, 0, 'ArrowUp', 'p.y <= 0', 'player one never reached the top');
-        // It turns to face the top row, where the first two enemies come.
-        await driveUntil(one.page, 0, 'ArrowRight', 'true', 'player one never turned');
+        // It turns to face the top row, where the first two enemies come, and drives a step along it: a turn alone,
+        // let go within an update, can reach the chain only with the next move.
+        await driveUntil(one.page, 0, 'ArrowRight', 'p.x >= 16', 'player one never turned');
         await withLog('player one never stood at the top on chain', () =>
           expect
             .poll(
