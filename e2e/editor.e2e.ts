@@ -537,9 +537,12 @@ describe('map editor', () => {
       expect(savedProbe).not.toBeNull();
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await openGame(context, server.url, errors);
+      // Waited for from the start: the chooser opens within the key's own event, and Playwright catches a chooser
+      // only once its catching has reached the browser.
+      const chosen = page.waitForEvent('filechooser', { timeout: 120_000 });
       await openEditorMenu(page);
       await focusItem(page, 'scene.items.load');
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Enter')]);
+      const [chooser] = await Promise.all([chosen, press(page, 'Enter')]);
       await chooser.setFiles(savedPath);
       await until(page, 'the file to load', 'scene.title.text === "CONSTRUCTION [FILE]"');
       expect(await mapProbe(page)).toEqual(savedProbe);
