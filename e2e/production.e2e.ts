@@ -5,6 +5,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { startDevServer, startPreviewServer, type TestServer } from './support/server';
 
+const DIST = join(import.meta.dirname, '..', 'dist');
+
+/** The sources a built script was made from, by its source map; none for a script without one. */
+function sourcesOf(file: string): string[] {
+  try {
+    return (JSON.parse(readFileSync(join(DIST, `${file}.map`), 'utf8')) as { sources: string[] }).sources;
+  } catch {
+    return [];
+  }
+}
+
+/** The entry script and what index.html preloads are the first script; everything else comes by import(). */
+function firstScriptSources(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) => sourcesOf(m[1]!));
+}
+
 /** Signs in through the sign-in overlay and waits for the main menu and a few of its frames. */
 async function signInAndBoot(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -164,47 +181,23 @@ describe('build flavours', () => {
     });
 
     it('keeps the chain code out of the first script and in its lazy chunk', () => {
-      const dist = join(import.meta.dirname, '..', 'dist');
-      const html = readFileSync(join(dist, 'index.html'), 'utf8');
-      const sourcesOf = (file: string): string[] => {
-        try {
-          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
-            .sources;
-        } catch {
-          return [];
-        }
-      };
       // The entry script and what it preloads are the first script; everything else comes by import().
-      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
-        sourcesOf(m[1]!),
-      );
+      const first = firstScriptSources();
       expect(first.some((source) => source.includes('src/chain/MagicBlockMovementSync.ts'))).toBe(true);
       const chainCode = (source: string) =>
         source.includes('node_modules/@solana/') || /src\/chain\/(match|session|program|tank)\//.test(source);
       expect(first.filter(chainCode)).toEqual([]);
-      const lazy = readdirSync(join(dist, 'assets'))
+      const lazy = readdirSync(join(DIST, 'assets'))
         .filter((name) => name.startsWith('chainRuntime-') && name.endsWith('.js'))
         .flatMap((name) => sourcesOf(join('assets', name)));
       expect(lazy.some((source) => source.includes('src/chain/match/MagicBlockMatchSync.ts'))).toBe(true);
     });
 
     it('keeps the headquarters panels out of the first script, in a chunk of their own', () => {
-      const dist = join(import.meta.dirname, '..', 'dist');
-      const html = readFileSync(join(dist, 'index.html'), 'utf8');
-      const sourcesOf = (file: string): string[] => {
-        try {
-          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
-            .sources;
-        } catch {
-          return [];
-        }
-      };
-      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
-        sourcesOf(m[1]!),
-      );
+      const first = firstScriptSources();
       expect(first.some((source) => source.includes('src/app/main.ts'))).toBe(true);
       expect(first.filter((source) => /src\/panels\/(?!shared\/)/.test(source))).toEqual([]);
-      const chunk = readdirSync(join(dist, 'assets')).filter((name) => /^panels-.*\.js$/.test(name));
+      const chunk = readdirSync(join(DIST, 'assets')).filter((name) => /^panels-.*\.js$/.test(name));
       expect(chunk).toHaveLength(1);
       expect(
         sourcesOf(join('assets', chunk[0]!)).some((s) =>
@@ -220,22 +213,10 @@ describe('build flavours', () => {
       ['the phone controller host', 'MobileGamepadHost', 'src/online/MobileGamepadHost.ts'],
       ['the shop and the screens after the menu', 'lazyScreens', 'src/app/scenes/shop/MainShopScene.ts'],
     ])('keeps %s out of the first script, in a chunk of its own', (_name, chunkName, source) => {
-      const dist = join(import.meta.dirname, '..', 'dist');
-      const html = readFileSync(join(dist, 'index.html'), 'utf8');
-      const sourcesOf = (file: string): string[] => {
-        try {
-          return (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] })
-            .sources;
-        } catch {
-          return [];
-        }
-      };
-      const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap((m) =>
-        sourcesOf(m[1]!),
-      );
+      const first = firstScriptSources();
       expect(first.some((s) => s.includes('src/app/main.ts'))).toBe(true);
       expect(first.filter((s) => s.includes(source))).toEqual([]);
-      const chunk = readdirSync(join(dist, 'assets')).filter(
+      const chunk = readdirSync(join(DIST, 'assets')).filter(
         (name) => name.startsWith(`${chunkName}-`) && name.endsWith('.js'),
       );
       expect(chunk).toHaveLength(1);
