@@ -15,40 +15,13 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
+import { shootDownBase } from './support/fieldDriving';
 import { waitFor } from './support/matchPages';
 import { useDevServerAndBrowser } from './support/suite';
-
-// The open band across stage 1 above the bricks that cover the base, and the columns over the base.
-const BAND_Y = 576;
-const OVER_BASE = { min: 352, max: 416 };
 
 async function pressUntilFocused(page: Page, key: string, wanted: string, limit = 10): Promise<void> {
   for (let i = 0; i < limit && (await focusedKey(page)) !== wanted; i += 1) await press(page, key);
   expect(await focusedKey(page)).toBe(wanted);
-}
-
-function playerTank(page: Page): Promise<{ x: number; y: number } | null> {
-  return sceneValue(
-    page,
-    `(() => { const tank = scene.world?.getPlayerTanks()[0];
-      return tank ? { x: tank.position.x, y: tank.position.y } : null; })()`,
-  );
-}
-
-/** Holds the key until the player's tank satisfies the check, then lets it go; fails after a bound. */
-async function driveUntil(page: Page, key: string, check: (tank: { x: number; y: number }) => boolean) {
-  await page.keyboard.down(key);
-  try {
-    for (let i = 0; i < 200; i += 1) {
-      const tank = await playerTank(page);
-      if (tank !== null && check(tank)) return;
-      await settle(page, 2);
-    }
-    throw new Error(`the tank never got there by ${key}: ${JSON.stringify(await playerTank(page))}`);
-  } finally {
-    await page.keyboard.up(key);
-    await settle(page, 3);
-  }
 }
 
 const skipMenuSlide = async (page: Page) => {
@@ -87,18 +60,7 @@ describe('a lost single-player stage', () => {
     });
 
     // Up into the open band, across over the base, a turn down, and fire until the run is over.
-    await driveUntil(page, 'ArrowUp', (tank) => tank.y <= BAND_Y);
-    const start = (await playerTank(page))!;
-    if (start.x < OVER_BASE.min) await driveUntil(page, 'ArrowRight', (tank) => tank.x >= OVER_BASE.min);
-    else if (start.x > OVER_BASE.max) await driveUntil(page, 'ArrowLeft', (tank) => tank.x <= OVER_BASE.max);
-    await page.keyboard.down('ArrowDown');
-    await settle(page, 2);
-    await page.keyboard.up('ArrowDown');
-    for (let shot = 0; !(await sceneValue<boolean>(page, 'scene.session.isGameOver()')); shot += 1) {
-      if (shot > 60) throw new Error('the run never ended');
-      await press(page, 'z');
-      await settle(page, 20);
-    }
+    await shootDownBase(page, 'test-results/stage-loss-base-standing.png');
     // Enemies shoot too: whatever ended the run, the results name it.
     const livesLeft = await sceneValue<number>(page, 'scene.session.primaryPlayer.getLivesCount()');
     const points = await sceneValue<number>(page, 'scene.session.primaryPlayer.getGamePoints()');
