@@ -7,8 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { accountOf, createPlayer } from '../tools/standin/identity';
 import { currentStandIn } from '../tools/standin/vitePlugin';
 import type { StoredPlayer } from '../tools/standin/state';
-import { createEmptyRunBoosts } from '../src/level/session/RunBoosts';
-import { createEmptyRunConsumables } from '../src/level/session/RunConsumables';
+import { createIdleStageRecord } from '../src/level/replay/testing/stageRecordFixture';
 import {
   focusedKey,
   installUpdateProbe,
@@ -376,19 +375,8 @@ describe('controls', () => {
 
 /** Stores a minute-long recording of stage 1 as the signed-in player's run and gives the profile's replay link. */
 async function storeReplayLink(page: Page): Promise<string> {
-  const record = {
-    seed: 4242,
-    levelNumber: 1,
-    metadata: { matchStatus: 'pending', score: 0, kills: 0, gameResult: 'loss', durationTicks: 3600 },
-    deviceFrames: {},
-    activeDeviceType: 0,
-    playerTankTiers: ['a', 'a'],
-    playerTierFrames: [],
-    runConsumables: createEmptyRunConsumables(),
-    runBoosts: createEmptyRunBoosts(),
-    enemyTraces: {},
-    powerupSpawns: [],
-  };
+  const idle = createIdleStageRecord(1);
+  const record = { ...idle, metadata: { ...idle.metadata, durationTicks: 3600 } };
   return page.evaluate(async (replay) => {
     const call = async (method: string, path: string, body?: unknown) => {
       const response = await fetch(path, {

@@ -19,7 +19,7 @@ import {
   signInToMainMenu,
   waitForScene,
 } from './support/gamePage';
-import { BAND_Y, driveUntil, shootDownBase, tap } from './support/fieldDriving';
+import { shootDownBase, shootEnemiesUntil } from './support/fieldDriving';
 import { KEEP_BACKGROUND_PAGES_RUNNING, keepMatchLines, waitFor } from './support/matchPages';
 import { startDevServer, type TestServer } from './support/server';
 
@@ -144,23 +144,7 @@ describe.each<Mode>(['websocket', 'webrtc'])('a matchmade %s match from the main
 
     // Both drive up into the open ground above the base and fire upwards, sweeping from side to side, until the
     // authority counts a kill by a player's shot.
-    await Promise.all([
-      driveUntil(first, 'ArrowUp', (tank) => tank.y <= BAND_Y, 'player 1 above the base'),
-      driveUntil(second, 'ArrowUp', (tank) => tank.y <= BAND_Y, 'player 2 above the base'),
-    ]);
-    // Each sweep steps aside, comes back down into the band where a turn took it out, and faces up to fire.
-    const sweep = ['ArrowLeft', 'ArrowRight', 'ArrowRight', 'ArrowLeft'];
-    for (let round = 0; (await authorityKills(first)) === 0; round += 1) {
-      if (round > 120) throw new Error('no enemy fell to a shot');
-      await Promise.all(
-        [first, second].map(async (page, index) => {
-          await tap(page, sweep[(round + index) % sweep.length]!, 10);
-          await driveUntil(page, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, null);
-          await tap(page, 'ArrowUp', 1);
-          await tap(page, 'x', 40);
-        }),
-      );
-    }
+    await shootEnemiesUntil([first, second], async () => (await authorityKills(first)) > 0);
     const kills = await authorityKills(first);
     progress(mode, `the players' shots killed ${kills} enemies`);
     for (const page of pages) {

@@ -8,6 +8,7 @@ import {
   waitFor,
 } from './support/matchPages';
 import { useDevServerAndBrowser } from './support/suite';
+import { shootDownBase, shootEnemiesUntil } from './support/fieldDriving';
 import { installUpdateProbe, settle, waitForScene } from './support/gamePage';
 
 interface OpenedMatch {
@@ -173,29 +174,17 @@ describe('a match on the match service', () => {
     }
     progress('the observer watches');
 
-    // Killing enemies by aiming would hang on their paths: the test seam destroys those on the field at once,
-    // and every page learns the deaths from the service's frames.
-    expect(
-      (
-        await post(`${base}/api/__standin/multiplayer/matches/${match.matchId}/stage`, {
-          command: 'destroy-enemies',
-        })
-      ).status,
-    ).toBe(200);
+    // The players' own shots kill an enemy, and every page learns the death from the service's frames.
+    await shootEnemiesUntil([players[0]!, players[1]!], () =>
+      players[0]!.evaluate(() => window.gameMatch!.state.lastAppliedEnemyDeathSeq > 0),
+    );
     for (const page of [...players, observer]) {
       await waitFor(page, () => window.gameMatch!.state.lastAppliedEnemyDeathSeq > 0);
     }
     progress('enemy deaths applied on every page');
 
-    // Playing the stage out would take minutes: the seam destroys the base on the service, and each page reaches
-    // the stage's end from the frames' result alone.
-    expect(
-      (
-        await post(`${base}/api/__standin/multiplayer/matches/${match.matchId}/stage`, {
-          command: 'destroy-base',
-        })
-      ).status,
-    ).toBe(200);
+    // Player one shoots its own base down, and each page reaches the stage's end from the frames' result alone.
+    await shootDownBase(players[0]!, `${SHOTS}/base-standing.png`);
     for (const page of [...players, observer]) {
       await waitFor(page, () => window.gameMatch!.state.consumedMatchResultSeq > 0, 120_000);
     }

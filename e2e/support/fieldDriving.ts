@@ -52,6 +52,34 @@ export async function tap(page: Page, key: string, updates: number): Promise<voi
   await page.keyboard.up(key);
 }
 
+/**
+ * Two players drive up into the band and fire upwards, each sweeping from side to side, until `done` says an enemy
+ * fell to their shots. Each sweep steps aside, comes back down into the band where a turn took it out, and faces up
+ * to fire.
+ */
+export async function shootEnemiesUntil(
+  pages: readonly [Page, Page],
+  done: () => Promise<boolean>,
+): Promise<void> {
+  await Promise.all(
+    pages.map((page, index) =>
+      driveUntil(page, 'ArrowUp', (tank) => tank.y <= BAND_Y, `player ${index + 1} above the base`),
+    ),
+  );
+  const sweep = ['ArrowLeft', 'ArrowRight', 'ArrowRight', 'ArrowLeft'];
+  for (let round = 0; !(await done()); round += 1) {
+    if (round > 120) throw new Error('no enemy fell to a shot');
+    await Promise.all(
+      pages.map(async (page, index) => {
+        await tap(page, sweep[(round + index) % sweep.length]!, 10);
+        await driveUntil(page, 'ArrowDown', (tank) => tank.y >= BAND_Y - 24, null);
+        await tap(page, 'ArrowUp', 1);
+        await tap(page, 'x', 40);
+      }),
+    );
+  }
+}
+
 /** The page's own tank once the field shows it still: the authority's frames have caught up with the keys. */
 async function restingTank(page: Page): Promise<OwnTank> {
   let last = await ownTank(page);
