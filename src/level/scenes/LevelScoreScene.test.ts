@@ -12,15 +12,10 @@ import { createUiTestRig } from '../../ui/testing/uiTestContext';
 import { PointsHighscoreManager } from '../session/PointsHighscoreManager';
 import { Session, SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import {
-  formatBattleTime,
-  LevelScoreScene,
-  sanitizePlayerName,
-  validateObserverReturnUrl,
-  type LevelScorePlatform,
-  type LevelScoreSceneParams,
-  type LevelScoreShareData,
-} from './LevelScoreScene';
+import type { LevelScorePlatform, LevelScoreShareData } from './LevelScorePlatform';
+import { formatBattleTime, sanitizePlayerName } from './LevelScoreResults';
+import { LevelScoreScene, type LevelScoreSceneParams } from './LevelScoreScene';
+import { validateObserverReturnUrl } from './ObserverReturnUrl';
 
 /** A browser-hosted match in a chosen role. */
 class FakeMatch extends WebRtcHostMatchSync {
