@@ -2,13 +2,11 @@ import type { MapConfig } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
 import type { Tank } from '../../battlefield/tank/Tank';
 import { Border } from '../../battlefield/terrain/Border';
-import { BrickSuperTerrainTile } from '../../battlefield/terrain/BrickSuperTerrainTile';
 import { GroundField } from '../../battlefield/terrain/GroundField';
 import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegionConfig';
-import type { TerrainTile } from '../../battlefield/terrain/TerrainTile';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
-import { BORDER_TOP_BOTTOM_HEIGHT, IS_DEV, isMobileTouchViewport } from '../../engine/config/GameConfig';
+import { BORDER_TOP_BOTTOM_HEIGHT, isMobileTouchViewport } from '../../engine/config/GameConfig';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { State } from '../../engine/core/State';
@@ -19,8 +17,8 @@ import type { GameStorage } from '../../engine/storage/GameStorage';
 import { isUpdateWalkedInto } from '../../engine/tree/GameObject';
 import { checkWorldMatrices } from '../../engine/tree/WorldMatrixCheck';
 import type { InputManager } from '../../input/InputManager';
-import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
-import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
+import type { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
+import type { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { levelDebugMenus } from '../../ui/debug/LevelDebugMenu';
 import { GameScene } from '../../ui/scene/GameScene';
 import { GameState } from '../../engine/scene/GameState';
@@ -31,9 +29,9 @@ import { LevelWorld } from '../core/LevelWorld';
 import { prepareLevelSession } from '../core/prepareLevelSession';
 import { StageKind } from '../core/StageKind';
 import type { ReplayRecord } from '../replay/ReplayRecord';
-import { ReplayPlayback } from '../replay/ReplayPlayback';
+import type { ReplayPlayback } from '../replay/ReplayPlayback';
 import { ReplayMarker } from '../replay/ReplayMarker';
-import { ReplayRecorder } from '../replay/ReplayRecorder';
+import type { ReplayRecorder } from '../replay/ReplayRecorder';
 import { ReplayViewerControls } from '../replay/ReplayViewerControls';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
@@ -48,6 +46,8 @@ import { clampTanksToFieldBounds } from './clampTanksToFieldBounds';
 import { createLevelScripts, type LevelScripts, scheduleLevelScripts } from './LevelScripts';
 import { LevelStageEnding } from './LevelStageEnding';
 import { buildLevelTerrain } from './LevelTerrain';
+import { createStageDebugMenus } from './StageDebugMenus';
+import { startReplayCapture } from './startReplayCapture';
 
 /** Parameters of the stage scene. */
 export interface LevelPlaySceneParams {
@@ -208,24 +208,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** Playback of the given record, or a recording when the stage could be played back from one. */
   private startRecordingOrPlayback(context: UpdateContext): void {
     const replay = this.params.replay ?? null;
-    if (replay !== null) {
-      this.viewerControls.start(this.inputManager);
-      this.playback = new ReplayPlayback(replay, {
-        inputManager: this.inputManager,
-        session: this.session,
-        rng: context.rng,
-      });
-      this.playback.start();
-    } else if (this.stageKind.isRecordable()) {
-      this.recorder = new ReplayRecorder({
-        inputManager: this.inputManager,
-        session: this.session,
-        rng: context.rng,
-        replayStore: context.replayStore,
-        now: () => this.now(),
-      });
-      this.recorder.start();
-    }
+    const capture = startReplayCapture(replay, this.stageKind.isRecordable(), this.viewerControls, {
+      inputManager: this.inputManager,
+      session: this.session,
+      rng: context.rng,
+      replayStore: context.replayStore,
+      now: () => this.now(),
+    });
+    this.recorder = capture.recorder;
+    this.playback = capture.playback;
   }
 
   /**
@@ -267,9 +258,11 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** The map's terrain with the brick walls round the base. */
   private buildTerrain(map: MapConfig): void {
     this.basePosition = map.getBasePosition();
-    this.baseWallRegions = buildLevelTerrain(this.world, map, this.basePosition, (tile) =>
-      this.watchTile(tile),
-    );
+    this.baseWallRegions = buildLevelTerrain(this.world, map, this.basePosition, {
+      eventBus: this.eventBus,
+      reportDestroyedCell: (x, y) => this.matchExchange.reportDestroyedCell(x, y),
+      spawnDebrisAt: (x, y) => this.effects.spawnDebrisAt(x, y),
+    });
   }
 
   /** The scripts, in their list order, each handed the world, the bus, the run and the map. */
@@ -322,16 +315,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       getLocalPlayerIndex: () => kind.localPlayerIndex,
     });
     this.effects.subscribe(this.eventBus);
-    this.eventBus.levelGameOverCompleted.addListener(() => {
-      this.inputManager.listen();
-      this.ending?.endStage('loss');
-    });
-    this.eventBus.levelGameOverMoveBlocked.addListener(() => {
-      this.inputManager.unlisten();
-    });
-    this.eventBus.levelWinCompleted.addListener(() => {
-      this.ending?.endStage('win');
-    });
+    this.ending.subscribe();
   }
 
   /** New tanks go to the match authority, then to the recording; the playback drives the recorded ones. */
@@ -455,49 +439,16 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     outlines.cameraOffsetY = field.cameraOffsetY;
   }
 
-  /** The camera's zoom-out and focus follow the scene; the debug menus reach the camera through these. */
   private createDebugMenus(): void {
-    if (!IS_DEV || typeof document === 'undefined') return;
-    this.debugCollisionMenu = new DebugCollisionMenu(this.collisionSystem, this.root, () => this.world.field);
-    this.debugCameraMenu = new DebugCameraMenu({
-      getGameplayZoom: () => this.camera.baseCameraZoom,
-      setGameplayZoom: (zoom) => {
-        this.camera.baseCameraZoom = zoom;
-        this.camera.cameraZoom = zoom;
-      },
-      getVisualZoom: () => this.camera.cameraVisualZoom,
-      setVisualZoom: (zoom) => {
-        this.camera.cameraVisualZoom = zoom;
-      },
-    });
-    this.debugCollisionMenu.attach();
-    this.debugCameraMenu.attach();
+    const menus = createStageDebugMenus(this.camera, this.collisionSystem, this.root, () => this.world.field);
+    this.debugCollisionMenu = menus.collision;
+    this.debugCameraMenu = menus.camera;
   }
 
   private getFollowedTank(): Tank | null {
     const kind = this.stageKind;
     if (kind.isOverview()) return null;
     return this.world.getPlayerTanks()[kind.localPlayerIndex] ?? null;
-  }
-
-  /** A destroyed tile goes on the bus and, as cells, to the match; a super brick reports each quarter. */
-  private watchTile(tile: TerrainTile): void {
-    tile.destroyed.addListener(() => {
-      this.eventBus.mapTileDestroyed.notify({
-        type: tile.type,
-        position: tile.position.clone(),
-        size: tile.size.clone(),
-      });
-      if (tile instanceof BrickSuperTerrainTile) return;
-      const center = tile.getCenter();
-      this.matchExchange.reportDestroyedCell(center.x, center.y);
-    });
-    if (tile instanceof BrickSuperTerrainTile) {
-      tile.subTileDestroyed.addListener((point) => {
-        this.effects.spawnDebrisAt(point.x, point.y);
-        this.matchExchange.reportDestroyedCell(point.x, point.y);
-      });
-    }
   }
 
   /** A playback whose recording ran out before its stage ended ends as a lost stage does. */

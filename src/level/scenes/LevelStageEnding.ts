@@ -45,6 +45,21 @@ export class LevelStageEnding {
     return this.endTick;
   }
 
+  /** The stage ends on the bus's game over and win; the devices stop listening while a game over blocks moves. */
+  subscribe(): void {
+    const { eventBus, inputManager } = this.parts;
+    eventBus.levelGameOverCompleted.addListener(() => {
+      inputManager.listen();
+      this.endStage('loss');
+    });
+    eventBus.levelGameOverMoveBlocked.addListener(() => {
+      inputManager.unlisten();
+    });
+    eventBus.levelWinCompleted.addListener(() => {
+      this.endStage('win');
+    });
+  }
+
   /** Enter or Escape: the replay ends where it stands and the viewer goes back to where it was opened from. */
   leaveReplay(): void {
     const { inputManager, gameState, navigator } = this.parts;
