@@ -14,6 +14,7 @@ export interface LevelScoreDrawing extends Pick<
   shareResults(): Promise<void>;
 }
 
+/** The enemy tiers' sprites, in tier order. */
 export const TIER_SPRITES = [
   'tank.enemy.default.a.up.1',
   'tank.enemy.default.b.up.1',
@@ -37,6 +38,7 @@ export function renderHeading(d: LevelScoreDrawing): number {
   return d.pageY + 8;
 }
 
+/** The high score, enemies and battle time as cards in `columns` columns; returns where they end. */
 export function renderFigures(d: LevelScoreDrawing, y: number, columns: number): number {
   const results = d.results;
   const width = d.getContentWidth();
