@@ -3,7 +3,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import type { LogOutput } from '../../engine/core/Logger';
-import type { ChainMatchUpdate } from '../front/MagicBlockMatchSync';
+import type { ChainMatchUpdate } from '../front/ChainMatchBackEnd';
 import type { MatchAccountState } from '../program/matchState';
 import { deriveMatchPda } from '../program/programAddresses';
 import { SessionKeyStore } from '../session/SessionKeyStore';

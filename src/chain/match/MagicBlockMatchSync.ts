@@ -5,11 +5,7 @@ import { LogLevel } from '../../engine/core/LogLevel';
 import type { SignalTransport } from '../../online/HttpGhostSignalTransport';
 import type { LocalMatchEvent } from '../OnlineMatchFront';
 import type { LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
-import type {
-  ChainEnemyUpdate,
-  ChainMatchUpdate,
-  MagicBlockMatchSync as MatchSyncContract,
-} from '../front/MagicBlockMatchSync';
+import type { ChainEnemyUpdate, ChainMatchBackEnd, ChainMatchUpdate } from '../front/ChainMatchBackEnd';
 import { decodeMatchState, type BoardCell, type MatchAccountState } from '../program/matchState';
 import { DELEGATION_PROGRAM_ID, deriveMatchPda, deriveTerrainPda } from '../program/programAddresses';
 import type { ChainRpc, ChainWallet, DelegationRouter, DelegationStatus } from '../session/ChainRpc';
@@ -176,7 +172,7 @@ export function rollupHostOf(endpoint: string | null): string {
  * The page's side of a two-player match held by the game's on-chain program: its role from the address, the
  * set-up on the base layer and the rollup, the links and the status box; play and replay once ready.
  */
-export class MagicBlockMatchSync implements MatchSyncContract {
+export class MagicBlockMatchSync implements ChainMatchBackEnd {
   readonly enabled: boolean;
   readonly observerMode: boolean;
   readonly localPlayerIndex: 0 | 1;
