@@ -7,13 +7,13 @@ import type { ChainMatchUpdate } from '../front/ChainMatchBackEnd';
 import type { MatchAccountState } from '../program/matchState';
 import { deriveMatchPda } from '../program/programAddresses';
 import { SessionKeyStore } from '../session/SessionKeyStore';
-import {
-  MagicBlockMatchState,
-  MagicBlockMatchSync,
-  type MagicBlockMatchSyncOptions,
-  type MatchPlayPart,
-  type MatchReplayPart,
-} from './MagicBlockMatchSync';
+import { MagicBlockMatchState } from './MagicBlockMatchState';
+import { MagicBlockMatchSync } from './MagicBlockMatchSync';
+import type {
+  MagicBlockMatchSyncOptions,
+  MatchPlayPart,
+  MatchReplayPart,
+} from './MagicBlockMatchSyncOptions';
 import { FakeMatchChain } from './testing/fakeMatchChain';
 
 const PROGRAM = Keypair.generate().publicKey;
