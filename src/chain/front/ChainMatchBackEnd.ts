@@ -1,6 +1,6 @@
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import type { LocalMatchEvent } from '../OnlineMatchFront';
-import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
+import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/localMatchTypes';
 import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
 
 /** What the chain match's update gets: the player tanks, the step and the stage's field, spawns, kinds, base, terrain. */

@@ -2,7 +2,7 @@ import type { Keypair, PublicKey } from '@solana/web3.js';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import type { Logger, LogOutput } from '../../engine/core/Logger';
 import type { SignalTransport } from '../../online/HttpGhostSignalTransport';
-import type { LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
+import type { LocalPlayerTanks } from '../../online/local/localMatchTypes';
 import type { ChainEnemyUpdate } from '../front/ChainMatchBackEnd';
 import type { MatchPanelDocument } from '../front/MatchStatusPanel';
 import type { BoardCell, MatchAccountState } from '../program/matchState';
