@@ -1,7 +1,7 @@
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { WebRtcMatch } from '../../online/WebRtcMatch';
+import type { WebRtcMatch } from '../../battlefield/match/WebRtcMatch';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
@@ -26,15 +26,6 @@ export interface LevelScoreShareData {
   title: string;
   text: string;
   url: string;
-}
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The origin of the game's API, for the addresses the results screen shares. */
-    getApiBaseUrl: () => string;
-    /** The match id of the stored multiplayer runtime, or null without a valid one. */
-    readRuntimeMatchId: () => string | null;
-  }
 }
 
 /** The page behind the results screen; tests hand in their own. */

@@ -6,7 +6,7 @@ import { TankState } from '../../battlefield/tank/TankState';
 import { TANK_TIERS, type TankTier } from '../../battlefield/tank/TankTier';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { LazyGhostLink } from '../../online/LazyGhostLink';
-import type { GhostTankSnapshot } from '../../online/WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../../battlefield/match/GhostTankSnapshot';
 import { LevelScript } from '../core/LevelScript';
 
 /** The shared ghost link as the mirror uses it. */
