@@ -8,15 +8,6 @@ export interface LevelScoreShareData {
   url: string;
 }
 
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The origin of the game's API, for the addresses the results screen shares. */
-    getApiBaseUrl: () => string;
-    /** The match id of the stored multiplayer runtime, or null without a valid one. */
-    readRuntimeMatchId: () => string | null;
-  }
-}
-
 /** The page behind the results screen; tests hand in their own. */
 export interface LevelScorePlatform {
   now(): number;

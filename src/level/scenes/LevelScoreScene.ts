@@ -1,8 +1,9 @@
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { WebRtcMatch } from '../../online/WebRtcMatch';
+import type { WebRtcMatch } from '../../battlefield/match/WebRtcMatch';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import type { LevelLossReason } from '../core/LevelMatchLifecycle';
+import { StageKind } from '../core/StageKind';
 import type { Session } from '../session/Session';
 import { LevelScoreCountdown } from './LevelScoreCountdown';
 import { renderDesktopLayout } from './LevelScoreDesktopLayout';
@@ -38,6 +39,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> implement
   private sessionRef: Session | null = null;
   private resultsRef: LevelScoreResults | null = null;
   private webRtcMatch: WebRtcMatch | null = null;
+  private stageKind = StageKind.singlePlayer();
 
   private get page(): LevelScorePlatform {
     if (this.platform === null) throw new Error('The results screen is used before its setup');
@@ -96,19 +98,21 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> implement
     this.platform ??= createPagePlatform(context);
     this.sessionRef = context.session;
     this.webRtcMatch = context.webRtcMatch;
-    this.isWebRtcMatch = context.webRtcMatch.isEnabled();
-    this.isObserver = this.isWebRtcMatch && context.webRtcMatch.isObserver();
-    this.isBroadcaster = this.isWebRtcMatch && context.webRtcMatch.isBroadcaster();
+    const kind = StageKind.resolve(context);
+    this.stageKind = kind;
+    this.isWebRtcMatch = kind.hasMatchRole();
+    this.isObserver = kind.isObserver();
+    this.isBroadcaster = kind.isBroadcaster();
     // A local-server match: this page's party and the names the server gave the players, by slot.
     let localServerParty: number | null = null;
     let serverNames: readonly (string | null)[] = [];
     const front = context.magicBlockMovement;
-    if (front?.isLocalServerMatch() === true) {
-      localServerParty = front.getLocalPlayerIndex();
+    if (kind.isLocalServerMatch()) {
+      localServerParty = kind.localPlayerIndex;
       serverNames = front.getLocalServerMatchPlayerNames();
-    } else if (front?.isOnlineMatch() === true) {
+    } else if (kind.isOnlineMatch()) {
       // A chain match page's own row is its party's; an observer, whose tanks are both remote, has none.
-      localServerParty = front.isRemoteTank(0) && front.isRemoteTank(1) ? -1 : front.getLocalPlayerIndex();
+      localServerParty = front.isRemoteTank(0) && front.isRemoteTank(1) ? -1 : kind.localPlayerIndex;
     }
     const results = new LevelScoreResults(
       context.session,
@@ -142,7 +146,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> implement
   }
 
   private localPlayerIndex(): number {
-    return this.webRtcMatch?.getLocalPlayerIndex() ?? 0;
+    return this.stageKind.localPlayerIndex;
   }
 
   private updateCountdown(deltaTime: number): void {
