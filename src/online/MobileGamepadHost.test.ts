@@ -3,18 +3,20 @@ import { createHash, webcrypto } from 'node:crypto';
 import { MobileGamepadInputDevice } from '../input/core/MobileGamepadInputDevice';
 import { describe, expect, it } from 'vitest';
 import {
-  makeRoomCode,
   MAX_REGISTRATION_ATTEMPTS,
   MobileGamepadHost,
-  phonePageOrigin,
-  phonePageUrl,
-  ROOM_ALPHABET,
-  ROOM_CODE_LENGTH,
   SECURE_CONTEXT_MESSAGE,
   type HostDataConnection,
   type HostPeer,
   type MobileGamepadHostPlatform,
 } from './MobileGamepadHost';
+import {
+  makeRoomCode,
+  phonePageOrigin,
+  phonePageUrl,
+  ROOM_ALPHABET,
+  ROOM_CODE_LENGTH,
+} from './phonePageAddress';
 
 type Listener = (...args: never[]) => void;
 
