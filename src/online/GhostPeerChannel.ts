@@ -1,4 +1,5 @@
 import { errorText, type GhostLog, type GhostPlace } from './ghostLog';
+import { MAX_BUFFERED_BYTES } from './MatchLink';
 import type { DataChannelLike, MatchPlatform, PeerConnectionLike } from './matchPlatform';
 
 /** What the peer channel tells the link it serves. */
@@ -11,7 +12,6 @@ export interface GhostPeerEvents {
 }
 
 const CHANNEL_LABEL = 'korvane-ghost';
-const MAX_BUFFERED_BYTES = 262_144;
 const LOG_INTERVAL_MS = 1000;
 
 function isDroppedState(state: string): boolean {

@@ -1,7 +1,8 @@
 import type { GhostPeerChannel } from './GhostPeerChannel';
 import { errorText, type GhostLog, type GhostPlace } from './ghostLog';
 import type { SignalTransport } from './HttpGhostSignalTransport';
-import { randomHex, type MatchPlatform, type TimerHandle } from './matchPlatform';
+import { randomHex, type MatchPlatform, type PeerConnectionLike } from './matchPlatform';
+import { ReconnectTimer } from './ReconnectTimer';
 import { createSignalCode, decodeSignalCode, validateSignalCode, type SignalKind } from './signalCode';
 
 /** What the signalling asks of the link it serves. */
@@ -12,12 +13,11 @@ export interface GhostSignallingHost {
   resetPeerConnection(): void;
 }
 
-const RECONNECT_DELAY_MS = 1500;
 const NOT_ENABLED = 'Ghost mirror is not enabled. Add ghostMirror=1.';
 
 /**
  * The ghost link's offer and answer codes, pasted by hand or carried by a signal transport; through a transport
- * the offering side (player 1) offers again 1500 ms after the link dropped or an offer failed.
+ * the offering side (player index 0) offers again 1500 ms after the link dropped or an offer failed.
  */
 export class GhostSignalling {
   private transport: SignalTransport | null = null;
@@ -27,7 +27,7 @@ export class GhostSignalling {
   private readonly answeredOfferSessionIds = new Set<string>();
   // Offers being answered right now, so a signal that arrives twice in quick succession is answered once.
   private readonly answeringOfferSessionIds = new Set<string>();
-  private reconnectTimer: TimerHandle | null = null;
+  private readonly reconnect: ReconnectTimer;
   private publishingOffer = false;
 
   constructor(
@@ -35,7 +35,9 @@ export class GhostSignalling {
     private readonly peer: GhostPeerChannel,
     private readonly host: GhostSignallingHost,
     private readonly log: GhostLog,
-  ) {}
+  ) {
+    this.reconnect = new ReconnectTimer(platform);
+  }
 
   // Codes by hand
 
@@ -48,16 +50,8 @@ export class GhostSignalling {
     const peer = this.peer.ensurePeerConnection();
     this.peer.openDataChannel(peer);
     await peer.setLocalDescription(await peer.createOffer());
-    await this.peer.waitForIceGathering(peer);
-    const place = this.host.place();
-    const code = createSignalCode(
-      place.room,
-      place.localPlayerIndex,
-      peer.localDescription,
-      sessionId,
-      this.platform.now(),
-    );
-    this.log('offer code created', { ...place, signalSessionId: sessionId });
+    const code = await this.codeOf(peer, sessionId);
+    this.log('offer code created', { ...this.host.place(), signalSessionId: sessionId });
     return code;
   }
 
@@ -69,17 +63,9 @@ export class GhostSignalling {
     const peer = this.peer.ensurePeerConnection();
     await peer.setRemoteDescription(record.description);
     await peer.setLocalDescription(await peer.createAnswer());
-    await this.peer.waitForIceGathering(peer);
-    const place = this.host.place();
-    const answer = createSignalCode(
-      place.room,
-      place.localPlayerIndex,
-      peer.localDescription,
-      record.signalSessionId,
-      this.platform.now(),
-    );
+    const answer = await this.codeOf(peer, record.signalSessionId);
     this.log('answer code created', {
-      ...place,
+      ...this.host.place(),
       remotePlayerIndex: record.fromPlayerIndex,
       signalSessionId: record.signalSessionId,
     });
@@ -101,6 +87,13 @@ export class GhostSignalling {
       remotePlayerIndex: record.fromPlayerIndex,
       signalSessionId: record.signalSessionId,
     });
+  }
+
+  /** The peer's own description as a code, once its candidates are gathered or the wait is capped. */
+  private async codeOf(peer: PeerConnectionLike, sessionId: string): Promise<string> {
+    await this.peer.waitForIceGathering(peer);
+    const { room, localPlayerIndex } = this.host.place();
+    return createSignalCode(room, localPlayerIndex, peer.localDescription, sessionId, this.platform.now());
   }
 
   private requireEnabled(): GhostPlace {
@@ -196,16 +189,13 @@ export class GhostSignalling {
   }
 
   scheduleReconnect(): void {
-    if (this.host.place().localPlayerIndex !== 0 || !this.transport || this.reconnectTimer !== null) return;
-    this.reconnectTimer = this.platform.setTimeout(() => {
-      this.reconnectTimer = null;
+    if (this.host.place().localPlayerIndex !== 0 || !this.transport) return;
+    this.reconnect.schedule(() => {
       if (!this.peer.isConnected()) void this.runOfferCycle('reconnect');
-    }, RECONNECT_DELAY_MS);
+    });
   }
 
   cancelReconnect(): void {
-    if (this.reconnectTimer === null) return;
-    this.platform.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancel();
   }
 }
