@@ -17,19 +17,7 @@ import {
   ROOM_ALPHABET,
   ROOM_CODE_LENGTH,
 } from './phonePageAddress';
-
-type Listener = (...args: never[]) => void;
-
-class FakeEmitter {
-  private readonly listeners = new Map<string, Listener[]>();
-  on(event: string, listener: Listener): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(event: string, ...args: unknown[]): void {
-    for (const listener of this.listeners.get(event) ?? []) (listener as (...a: unknown[]) => void)(...args);
-  }
-}
+import { FakeEmitter } from './testing/FakeEmitter';
 
 class FakeConnection extends FakeEmitter implements HostDataConnection {
   readonly sent: unknown[] = [];
