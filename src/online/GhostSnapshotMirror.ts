@@ -1,16 +1,5 @@
+import type { GhostTankSnapshot } from '../battlefield/match/GhostTankSnapshot';
 import type { GhostLog } from './ghostLog';
-
-/** The tank a ghost packet carries: the sender's own tank. */
-export interface GhostTankSnapshot {
-  partyIndex: number;
-  x: number;
-  y: number;
-  rotation: number;
-  state: unknown;
-  tier: string;
-  fireSeq: number;
-  alive: boolean;
-}
 
 /** The ghost mirror's packet. */
 export interface GhostPacket {

@@ -1,7 +1,8 @@
+import type { GhostTankSnapshot } from '../battlefield/match/GhostTankSnapshot';
 import type { SignalTransport } from './HttpGhostSignalTransport';
 import { GhostPeerChannel } from './GhostPeerChannel';
 import { GhostSignalling } from './GhostSignalling';
-import { GhostSnapshotMirror, type GhostTankSnapshot } from './GhostSnapshotMirror';
+import { GhostSnapshotMirror } from './GhostSnapshotMirror';
 import { errorText, ghostLogTo, type GhostLog, type GhostPlace } from './ghostLog';
 import { GHOST_MIRROR_KEYS } from './ghostMirrorKeys';
 import { LocalTabChannel } from './LocalTabChannel';
@@ -19,7 +20,7 @@ import {
   type PeerConnectionLike,
 } from './matchPlatform';
 
-export type { GhostPacket, GhostTankSnapshot } from './GhostSnapshotMirror';
+export type { GhostPacket } from './GhostSnapshotMirror';
 
 /** What the console API's `status` reports. */
 export interface GhostMirrorStatus {

@@ -1,4 +1,4 @@
-import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { normalizeMatchRoom } from '../matchProtocol';
 import type { FrameWriter } from './FrameWriter';
 import type { MatchInput } from './MatchInput';
