@@ -21,6 +21,44 @@ export function ownTank(page: Page): Promise<OwnTank | null> {
   );
 }
 
+/** The page's own tank as the field shows it beside the match authority's newest word on it. */
+interface TankView {
+  shown: OwnTank | null;
+  /** Null where no authority drives the page (a stage of its own). */
+  authority: {
+    tank: OwnTank | null;
+    moving: boolean;
+    /** The newest of this page's inputs the authority has applied. */
+    appliedInput: number;
+    sentInput: number;
+  } | null;
+}
+
+function tankView(page: Page): Promise<TankView> {
+  return sceneValue(
+    page,
+    `(() => { const match = window.gameMatch; const slot = match.getLocalPlayerIndex();
+      const tank = scene.world?.getPlayerTanks()[slot];
+      const shown = tank ? { x: tank.position.x, y: tank.position.y, rotation: tank.rotation } : null;
+      const state = match.state; const frame = state?.latestHostFrame ?? null;
+      if (!match.isEnabled() || frame === null) return { shown, authority: null };
+      const entry = frame.players.find((player) => player.partyIndex === slot);
+      return { shown, authority: {
+        tank: entry ? { x: entry.x, y: entry.y, rotation: entry.rotation } : null,
+        moving: entry?.moving ?? false,
+        appliedInput: frame.lastProcessedInputSeq?.[slot] ?? 0,
+        sentInput: state.inputSeq } }; })()`,
+  );
+}
+
+/**
+ * Where the tank is as far as the page can know: the authority's newest frame where one drives the page (the
+ * field shows it some updates later, more so on a busy machine), else the field.
+ */
+function latestTank(view: TankView): OwnTank | null {
+  return view.authority === null ? view.shown : view.authority.tank;
+}
+
 /**
  * Holds an arrow key until the page's own tank satisfies the check (or a bound passes), then lets it go.
  * Without a `what` the bound passes quietly; with one it fails naming it.
@@ -34,11 +72,11 @@ export async function driveUntil(
   await page.keyboard.down(key);
   try {
     for (let i = 0; i < 200; i += 1) {
-      const tank = await ownTank(page);
+      const tank = latestTank(await tankView(page));
       if (tank !== null && check(tank)) return;
       await settle(page, 2);
     }
-    if (what !== null) throw new Error(`never reached: ${what} (${JSON.stringify(await ownTank(page))})`);
+    if (what !== null) throw new Error(`never reached: ${what} (${JSON.stringify(await tankView(page))})`);
   } finally {
     await page.keyboard.up(key);
     await settle(page, 3);
@@ -80,40 +118,65 @@ export async function shootEnemiesUntil(
   }
 }
 
-/** The page's own tank once the field shows it still: the authority's frames have caught up with the keys. */
+/**
+ * The page's own tank once it is still. Under an authority that is when it has applied every input the page sent
+ * up to now (the keys are up by then), says the tank stands, and the field shows it there; a stage of the
+ * page's own only needs the field unchanged across some updates.
+ */
 async function restingTank(page: Page): Promise<OwnTank> {
-  let last = await ownTank(page);
-  for (let i = 0; i < 40; i += 1) {
+  const first = await tankView(page);
+  const sent = first.authority?.sentInput ?? 0;
+  let last = first.shown;
+  for (let i = 0; i < 60; i += 1) {
     await settle(page, 6);
-    const now = await ownTank(page);
-    if (
-      now !== null &&
-      last !== null &&
-      now.x === last.x &&
-      now.y === last.y &&
-      now.rotation === last.rotation
-    )
-      return now;
+    const view = await tankView(page);
+    const now = view.shown;
+    const authority = view.authority;
+    const still =
+      authority === null
+        ? samePose(now, last)
+        : authority.appliedInput >= sent && !authority.moving && samePose(now, authority.tank);
+    if (now !== null && still) return now;
     last = now;
   }
-  if (last === null) throw new Error('the page shows no tank of its own');
-  return last;
+  throw new Error(`the tank never came to rest (${JSON.stringify(await tankView(page))})`);
 }
 
+function samePose(a: OwnTank | null, b: OwnTank | null): boolean {
+  return a !== null && b !== null && a.x === b.x && a.y === b.y && a.rotation === b.rotation;
+}
+
+/** How a tank is brought into a span of one coordinate, and the keys that lower and raise it. */
+interface Span {
+  what: string;
+  axis: 'x' | 'y';
+  low: number;
+  high: number;
+  lower: string;
+  raise: string;
+}
+
+// Closer than this to its span a tank moves by short presses: a held key runs on for a few updates after the
+// page lets it go, more so on a busy machine.
+const NEAR = 24;
+
 /**
- * Drives towards a place and, once the tank rests, corrects until it rests there: a page sees its tank a little
- * behind the keys, more so on a busy machine, so a drive may overshoot.
+ * Brings the resting tank into the span: a held key towards the span's middle from afar, short presses from near,
+ * and after each move a wait until the tank rests again.
  */
-async function bringTo(
-  page: Page,
-  what: string,
-  corrections: (tank: OwnTank) => Promise<boolean>,
-): Promise<OwnTank> {
-  for (let attempt = 0; attempt < 8; attempt += 1) {
+async function bringInto(page: Page, span: Span): Promise<OwnTank> {
+  const middle = (span.low + span.high) / 2;
+  for (let attempt = 0; attempt < 16; attempt += 1) {
     const tank = await restingTank(page);
-    if (!(await corrections(tank))) return tank;
+    const value = tank[span.axis];
+    if (value >= span.low && value <= span.high) return tank;
+    const key = value > span.high ? span.lower : span.raise;
+    const outside = value > span.high ? value - span.high : span.low - value;
+    if (outside <= NEAR) await tap(page, key, 2);
+    else if (value > span.high) await driveUntil(page, key, (now) => now[span.axis] <= middle, span.what);
+    else await driveUntil(page, key, (now) => now[span.axis] >= middle, span.what);
   }
-  throw new Error(`never rested at ${what} (${JSON.stringify(await ownTank(page))})`);
+  throw new Error(`never rested at ${span.what} (${JSON.stringify(await tankView(page))})`);
 }
 
 /**
@@ -122,25 +185,27 @@ async function bringTo(
  */
 export async function shootDownBase(page: Page, failureShot: string): Promise<void> {
   // The band is reached from either side with room to spare: between its top and where the bricks below begin.
-  await bringTo(page, 'the band', async (tank) => {
-    if (tank.y > BAND_Y) await driveUntil(page, 'ArrowUp', (now) => now.y <= BAND_Y - 8, 'the band');
-    else if (tank.y < BAND_Y - 32)
-      await driveUntil(page, 'ArrowDown', (now) => now.y >= BAND_Y - 24, 'the band');
-    else return false;
-    return true;
+  await bringInto(page, {
+    what: 'the band',
+    axis: 'y',
+    low: BAND_Y - 32,
+    high: BAND_Y,
+    lower: 'ArrowUp',
+    raise: 'ArrowDown',
   });
-  await bringTo(page, 'over the base', async (tank) => {
-    if (tank.x < 352) await driveUntil(page, 'ArrowRight', (now) => now.x >= 352, 'over the base');
-    else if (tank.x > 416) await driveUntil(page, 'ArrowLeft', (now) => now.x <= 416, 'over the base');
-    else return false;
-    return true;
+  await bringInto(page, {
+    what: 'over the base',
+    axis: 'x',
+    low: 352,
+    high: 416,
+    lower: 'ArrowLeft',
+    raise: 'ArrowRight',
   });
   // Facing down, a tank in the band only presses against the bricks over the base.
-  await bringTo(page, 'facing down', async (tank) => {
-    if (tank.rotation === 180) return false;
+  for (let attempt = 0; (await restingTank(page)).rotation !== 180; attempt += 1) {
+    if (attempt >= 8) throw new Error(`never turned down (${JSON.stringify(await tankView(page))})`);
     await tap(page, 'ArrowDown', 2);
-    return true;
-  });
+  }
   for (let shot = 0; !(await sceneValue<boolean>(page, 'scene.session?.isGameOver?.() ?? true')); shot += 1) {
     if (shot > 60) {
       await page.screenshot({ path: failureShot });
