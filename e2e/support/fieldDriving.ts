@@ -156,25 +156,21 @@ interface Span {
   raise: string;
 }
 
-// Closer than this to its span a tank moves by short presses: a held key runs on for a few updates after the
-// page lets it go, more so on a busy machine.
+// Closer than this to its span a tank moves by short presses. A held key runs on for some updates after the page
+// lets it go, more so on a busy machine, so a held drive stops at the span's near edge and coasts into it.
 const NEAR = 24;
 
-/**
- * Brings the resting tank into the span: a held key towards the span's middle from afar, short presses from near,
- * and after each move a wait until the tank rests again.
- */
+/** Brings the resting tank into the span, waiting after each move until the tank rests again. */
 async function bringInto(page: Page, span: Span): Promise<OwnTank> {
-  const middle = (span.low + span.high) / 2;
-  for (let attempt = 0; attempt < 16; attempt += 1) {
+  for (let attempt = 0; attempt < 24; attempt += 1) {
     const tank = await restingTank(page);
     const value = tank[span.axis];
     if (value >= span.low && value <= span.high) return tank;
     const key = value > span.high ? span.lower : span.raise;
     const outside = value > span.high ? value - span.high : span.low - value;
     if (outside <= NEAR) await tap(page, key, 2);
-    else if (value > span.high) await driveUntil(page, key, (now) => now[span.axis] <= middle, span.what);
-    else await driveUntil(page, key, (now) => now[span.axis] >= middle, span.what);
+    else if (value > span.high) await driveUntil(page, key, (now) => now[span.axis] <= span.high, span.what);
+    else await driveUntil(page, key, (now) => now[span.axis] >= span.low, span.what);
   }
   throw new Error(`never rested at ${span.what} (${JSON.stringify(await tankView(page))})`);
 }
