@@ -4,6 +4,7 @@ import { RenderObject } from '../tree/RenderObject';
 import { Transform } from '../tree/Transform';
 import { CanvasRenderContext } from './canvas/CanvasRenderContext';
 import { documentCanvasFactory, type CanvasFactory } from './shared/CanvasFactory';
+import { LAYER_VIEW_LENGTH, RetainedLayer, type RetainedGroup } from './RetainedLayer';
 import { RetainedRuns } from './RetainedRuns';
 import type { RenderContext } from './shared/RenderContext';
 import { WebglRenderContext } from './webgl/WebglRenderContext';
@@ -20,7 +21,10 @@ export interface GameRendererOptions {
   renderScale: number;
   /** Outlines every drawn object's world box in white. */
   debug: boolean;
-  /** Shows unchanged runs of static objects from what the back-end kept of them (never while debugging). */
+  /**
+   * Shows unchanged runs of static objects, and the unchanged subtrees of parents whose children stay put, from
+   * what the back-end kept of them (never while debugging).
+   */
   retainStaticRuns: boolean;
 }
 
@@ -50,9 +54,18 @@ export class GameRenderer {
   readonly options: GameRendererOptions;
   canvas: HTMLCanvasElement;
   readonly context: RenderContext;
-  /** The objects of the frame in tree order, with whether each lies under a camera and its draw order. */
+  /**
+   * The objects of the frame in tree order, with whether each lies under a camera and its draw order; a kept
+   * layer's group stands in by its first object.
+   */
   readonly frameObjects: RenderObject[] = [];
   private readonly frameInWorld: boolean[] = [];
+  private readonly frameGroups: (RetainedGroup | null)[] = [];
+  /** What was kept of each stay-put subtree; goes with its node. */
+  private readonly layers = new WeakMap<RenderObject, RetainedLayer>();
+  private readonly layerView = new Float64Array(LAYER_VIEW_LENGTH);
+  // A layer's subtree is walked as a whole while it is gathered anew: a stay-put node below it is no layer of its own.
+  private gatheringLayer = false;
   private frameZ = new Float64Array(1024);
   /** Indices into frameObjects in draw order; kept from the last frame while the tree order and z stay alike. */
   private drawOrder = new Uint32Array(1024);
@@ -131,6 +144,7 @@ export class GameRenderer {
     context.clear();
     this.frameObjects.length = 0;
     this.frameInWorld.length = 0;
+    this.frameGroups.length = 0;
     const width = this.options.width || 640;
     const height = this.options.height || 640;
     this.zoom = 1;
@@ -171,8 +185,13 @@ export class GameRenderer {
           context.clearWorldCullBounds();
         }
       }
+      const group = this.frameGroups[index];
+      if (runs !== null && group) {
+        runs.drawGroup(group, this.paintObject);
+        continue;
+      }
       if (runs !== null && inWorld && i >= scanFrom) {
-        const end = runs.runEnd(objects, order, this.frameInWorld, i);
+        const end = runs.runEnd(objects, order, this.frameInWorld, i, this.frameGroups);
         if (end > i) {
           runs.draw(objects, order, i, end, this.paintObject);
           i = end - 1;
@@ -248,10 +267,56 @@ export class GameRenderer {
         if (!outside) {
           this.frameObjects.push(node);
           this.frameInWorld.push(inWorld);
+          this.frameGroups.push(null);
         }
+      }
+      if (inWorld && node.childrenStayPut && this.retainedRuns !== null && !this.gatheringLayer) {
+        this.visitLayer(node, width, height);
+        return;
       }
     }
     for (const child of node.children) this.visit(child, inWorld, width, height);
+  }
+
+  /** The subtree below a parent whose children stay put, from what was kept of it while it holds. */
+  private visitLayer(node: RenderObject, width: number, height: number): void {
+    const view = this.layerView;
+    view[0] = this.zoom;
+    view[1] = this.offsetX;
+    view[2] = this.offsetY;
+    view[3] = this.cullMinX;
+    view[4] = this.cullMinY;
+    view[5] = this.cullMaxX;
+    view[6] = this.cullMaxY;
+    let layer = this.layers.get(node);
+    if (layer === undefined) {
+      layer = new RetainedLayer();
+      this.layers.set(node, layer);
+    }
+    const objects = this.frameObjects;
+    if (!layer.holds(node, view)) {
+      const from = objects.length;
+      this.gatheringLayer = true;
+      try {
+        for (const child of node.children) this.visit(child, true, width, height);
+      } finally {
+        this.gatheringLayer = false;
+      }
+      layer.build(node, objects, from, view);
+      objects.length = from;
+      this.frameInWorld.length = from;
+      this.frameGroups.length = from;
+    }
+    for (const group of layer.groups) {
+      objects.push(group.objects[0] as RenderObject);
+      this.frameInWorld.push(true);
+      this.frameGroups.push(group);
+    }
+    for (const object of layer.loose) {
+      objects.push(object);
+      this.frameInWorld.push(true);
+      this.frameGroups.push(null);
+    }
   }
 
   /**

@@ -66,15 +66,11 @@ export class RenderObject extends Transform {
 
   /** The nearest explicit setting on the way to the root wins; with upward the ancestors are refreshed first. */
   updateWorldVisible(upward = false): this {
+    this.markChanged();
     if (upward && this.parent instanceof RenderObject) {
       this.parent.refreshWorldVisibleUpward();
     }
-    this.computeWorldVisible();
-    for (const child of this.children) {
-      if (child instanceof RenderObject) {
-        child.updateWorldVisible(false);
-      }
-    }
+    this.refreshWorldVisibleDown();
     return this;
   }
 
@@ -89,15 +85,11 @@ export class RenderObject extends Transform {
 
   /** Like `updateWorldVisible`, for the draw order; a root without a setting draws at 0. */
   updateWorldZIndex(upward = false): this {
+    this.markChanged();
     if (upward && this.parent instanceof RenderObject) {
       this.parent.refreshWorldZIndexUpward();
     }
-    this.computeWorldZIndex();
-    for (const child of this.children) {
-      if (child instanceof RenderObject) {
-        child.updateWorldZIndex(false);
-      }
-    }
+    this.refreshWorldZIndexDown();
     return this;
   }
 
@@ -129,6 +121,25 @@ export class RenderObject extends Transform {
       this.parent.refreshWorldVisibleUpward();
     }
     this.computeWorldVisible();
+  }
+
+  // The subtree's own values; the change was counted once, where it began.
+  private refreshWorldVisibleDown(): void {
+    this.computeWorldVisible();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.refreshWorldVisibleDown();
+      }
+    }
+  }
+
+  private refreshWorldZIndexDown(): void {
+    this.computeWorldZIndex();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.refreshWorldZIndexDown();
+      }
+    }
   }
 
   private refreshWorldZIndexUpward(): void {

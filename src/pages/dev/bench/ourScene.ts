@@ -65,10 +65,14 @@ export async function createOurScene(
   const field = new RenderObject(FIELD_SIZE, FIELD_SIZE);
   field.cameraZoom = FIELD_ZOOM;
   root.add(field);
+  // The tiles under one node whose children stay put, as a stage holds its terrain.
+  const terrain = new RenderObject(FIELD_SIZE, FIELD_SIZE);
+  terrain.childrenStayPut = true;
+  field.add(terrain);
   const tileSprites = new Map(ids.map((id) => [id, sprites.load(id, new Rect(0, 0, TILE_SIZE, TILE_SIZE))]));
   for (const tile of tilePlan()) {
     const painter = new SpritePainter(tileSprites.get(tile.spriteId) ?? null, SpriteAlignment.Stretch);
-    placed(field, TILE_SIZE, painter, tile.x, tile.y, LAYERS[tile.layer]);
+    placed(terrain, TILE_SIZE, painter, tile.x, tile.y, LAYERS[tile.layer]);
   }
   const tankSprites = TANK_SPRITE_IDS.map((id) => sprites.load(id, new Rect(0, 0, TANK_SIZE, TANK_SIZE)));
   const tanks = Array.from({ length: TANK_COUNT }, (_, i) => {
