@@ -1,5 +1,5 @@
 import type { BoundingBox } from '../core/BoundingBox';
-import type { Node } from '../tree/Node';
+import type { Node, NodeDescent } from '../tree/Node';
 import { RenderObject } from '../tree/RenderObject';
 import { Transform } from '../tree/Transform';
 import { CanvasRenderContext } from './canvas/CanvasRenderContext';
@@ -39,6 +39,9 @@ export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
 
 /** How far past the canvas, in a camera subtree's own pixels, objects are still drawn. */
 export const CULL_MARGIN = 192;
+
+// Children that stay put do not move on their own: nothing of theirs is drawn ahead.
+const intoMovingChildren: NodeDescent = (node) => !(node instanceof Transform) || !node.childrenStayPut;
 
 function isCameraNode(node: RenderObject): boolean {
   return (
@@ -136,7 +139,7 @@ export class GameRenderer {
   /** Draws the tree under root; alpha is the loop's leftover fraction, by which moving objects are drawn ahead. */
   render(root: RenderObject, alpha = 0): void {
     this.alpha = alpha;
-    if (alpha > 0) root.traverse(this.applyVisitor);
+    if (alpha > 0) root.traverse(this.applyVisitor, intoMovingChildren);
     // The rest of the tree is brought up to date by the walk below, parents before children.
     root.updateWorldMatrix(false, false);
 
@@ -208,7 +211,7 @@ export class GameRenderer {
     context.flush();
 
     if (alpha > 0) {
-      root.traverse(this.restoreVisitor);
+      root.traverse(this.restoreVisitor, intoMovingChildren);
       root.updateWorldMatrix(false, true);
     }
   }
