@@ -10,7 +10,10 @@ export const LAYER_VIEW_LENGTH = 7;
 export class RetainedGroup {
   readonly objects: RenderObject[] = [];
   z = 0;
-  /** What the back-end keeps of the group: made when the group gets one of the frame's slots, dropped without. */
+  /**
+   * What the back-end keeps of the group: made when the group first gets one of the frame's slots, and gone with
+   * the group (its z-index left the layer, or the layer node was collected).
+   */
   kept: object | null = null;
   /** The view the kept drawing was made under. */
   readonly view = new Float64Array(LAYER_VIEW_LENGTH);

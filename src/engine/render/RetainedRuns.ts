@@ -126,7 +126,7 @@ export class RetainedRuns {
   drawGroup(group: RetainedGroup, paint: (object: RenderObject) => void): void {
     const objects = group.objects;
     if (this.next >= MAX_RETAINED_RUNS) {
-      group.kept = null;
+      // Its kept drawing stays for a later frame with a slot free: making canvases anew would churn.
       group.dirty = true;
       for (let i = 0; i < objects.length; i++) paint(objects[i] as RenderObject);
       return;
