@@ -195,6 +195,38 @@ describe('GameRenderer with layers whose children stay put', () => {
     expect(picture(kept)).toEqual(picture(plain));
   });
 
+  it('paints a layer straight onto the page while the view moves, and keeps it again once the view holds', () => {
+    const scene = field();
+    const kept = drawing(true);
+    const plain = drawing(false);
+    const blits = (): number =>
+      since((kept.made[0] as FakeCanvas).context2d, 'clearRect').filter(
+        (call) => call.name === 'drawImage' && call.args[0] instanceof FakeCanvas,
+      ).length;
+    const layerDraws = (): number =>
+      kept.made.slice(1).reduce((sum, canvas) => sum + canvas.context2d.named('drawImage').length, 0);
+    kept.renderer.render(scene.root);
+    kept.renderer.render(scene.root);
+    const keptDraws = layerDraws();
+    const seen: [number, boolean][] = [];
+    for (const offset of [-4, -8, -12, -12, -12]) {
+      scene.camera.cameraOffsetX = offset;
+      kept.renderer.render(scene.root);
+      plain.renderer.render(scene.root);
+      expect(picture(kept)).toEqual(picture(plain));
+      seen.push([blits(), layerDraws() > keptDraws]);
+    }
+    // Moving: no blits and nothing kept; held for a frame: kept anew once, then shown from it.
+    expect(seen).toEqual([
+      [0, false],
+      [0, false],
+      [0, false],
+      [2, true],
+      [2, true],
+    ]);
+    expect(layerDraws()).toBe(keptDraws * 2);
+  });
+
   it('draws a group loose while a sprite loads, and keeps it once the look can be told', () => {
     let loaded = false;
     const late = namedSprite('late', () => loaded);

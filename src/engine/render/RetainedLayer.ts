@@ -19,6 +19,8 @@ export class RetainedGroup {
   readonly view = new Float64Array(LAYER_VIEW_LENGTH);
   /** The kept drawing is missing or out of date: the group is painted anew at its next draw. */
   dirty = true;
+  /** Painted straight onto the page instead: the view moved, and a drawing kept now would serve one frame. */
+  passing = false;
 }
 
 /**
@@ -37,6 +39,8 @@ export class RetainedLayer {
   private readonly asked: RenderObject[] = [];
   private askedVersions: number[] = [];
   private built = false;
+  // Gathered while the view moved: gathered again, to be kept, once the view holds.
+  private passing = false;
   private shape = 0;
   private changes = 0;
   private looks = 0;
@@ -64,7 +68,7 @@ export class RetainedLayer {
     for (let k = 0; k < asked.length; k++) {
       if (((asked[k] as RenderObject).painter?.lookVersion() ?? -1) !== this.askedVersions[k]) return false;
     }
-    return true;
+    return !this.passing;
   }
 
   /**
@@ -72,6 +76,9 @@ export class RetainedLayer {
    * content under the view, every group to be painted anew.
    */
   build(layer: RenderObject, objects: readonly RenderObject[], from: number, view: Float64Array): void {
+    let moved = false;
+    for (let k = 0; this.built && k < LAYER_VIEW_LENGTH; k++) moved ||= view[k] !== this.view[k];
+    this.passing = moved;
     const byZ = this.byZ;
     for (const list of byZ.values()) list.length = 0;
     const zs = this.zs;
@@ -128,6 +135,7 @@ export class RetainedLayer {
         }
       }
       group.dirty = true;
+      group.passing = moved;
       groups.push(group);
     }
     // A z-index that no longer has a group lets its kept drawing go.

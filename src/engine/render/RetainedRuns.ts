@@ -125,7 +125,7 @@ export class RetainedRuns {
   /** Shows a layer group from what the back-end kept of it, painting it through paint when that is out of date. */
   drawGroup(group: RetainedGroup, paint: (object: RenderObject) => void): void {
     const objects = group.objects;
-    if (this.next >= MAX_RETAINED_RUNS) {
+    if (group.passing || this.next >= MAX_RETAINED_RUNS) {
       // Its kept drawing stays for a later frame with a slot free: making canvases anew would churn.
       group.dirty = true;
       for (let i = 0; i < objects.length; i++) paint(objects[i] as RenderObject);
