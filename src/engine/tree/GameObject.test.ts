@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Collision } from '../collision/Collider';
 import type { UpdateContext } from '../scene/UpdateContext';
-import { GameObject, isUpdateWalkedInto } from './GameObject';
-import type { Node } from './Node';
+import { GameObject } from './GameObject';
 
 class Probe extends GameObject {
   readonly calls: string[] = [];
@@ -72,9 +71,7 @@ describe('GameObject', () => {
 describe('the update walk', () => {
   // The walk as the stage runs it: every object below the root, into the subtrees the descent lets in.
   function walk(root: GameObject): void {
-    root.traverseDescendants((node: Node) => {
-      if (node instanceof GameObject) node.invokeUpdate(context);
-    }, isUpdateWalkedInto);
+    root.runUpdateWalk(context, true);
   }
 
   it('passes by a subtree that only draws, and goes in again after it gains a child or an updating object', () => {
@@ -85,25 +82,25 @@ describe('the update walk', () => {
     holder.add(label);
     walk(root);
     expect([holder.hasBeenSetup(), label.hasBeenSetup()]).toEqual([true, true]);
-    expect(isUpdateWalkedInto(holder)).toBe(false);
+    expect(holder.isUpdateWalkedInto()).toBe(false);
 
     const fresh = new Probe();
     label.add(fresh);
-    expect(isUpdateWalkedInto(holder)).toBe(true);
+    expect(holder.isUpdateWalkedInto()).toBe(true);
     walk(root);
     walk(root);
     // The probe updates, so its ancestors stay walked into.
     expect(fresh.calls).toEqual(['setup:true', 'update', 'update']);
-    expect(isUpdateWalkedInto(holder)).toBe(true);
+    expect(holder.isUpdateWalkedInto()).toBe(true);
 
     fresh.removeSelf();
-    expect(isUpdateWalkedInto(holder)).toBe(false);
+    expect(holder.isUpdateWalkedInto()).toBe(false);
   });
 
   it('never goes into an object that updates its own children', () => {
     const owner = new GameObject();
     owner.updatesOwnChildren = true;
     owner.add(new Probe());
-    expect(isUpdateWalkedInto(owner)).toBe(false);
+    expect(owner.isUpdateWalkedInto()).toBe(false);
   });
 });

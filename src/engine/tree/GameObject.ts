@@ -3,23 +3,6 @@ import type { UpdateContext } from '../scene/UpdateContext';
 import type { Node } from './Node';
 import { RenderObject } from './RenderObject';
 
-/**
- * The descent of a scene's per-update walks (updates, interpolation capture, clamps): into every node's children
- * except those of an object that updates its own.
- */
-export function isWalkedInto(node: Node): boolean {
-  return !(node instanceof GameObject) || !node.updatesOwnChildren;
-}
-
-/**
- * The descent of a scene's update walk: as `isWalkedInto`, and not into a subtree where no update would do anything
- * (the HUD's texts, a tank's skin layers). The other walks keep `isWalkedInto`: they visit nodes that never update.
- */
-export function isUpdateWalkedInto(node: Node): boolean {
-  if (!(node instanceof GameObject)) return true;
-  return !node.updatesOwnChildren && !node.hasIdleDescendants();
-}
-
 // An update of a set-up object whose class keeps the base hooks does nothing.
 function updatesNothing(node: Node): boolean {
   if (!(node instanceof GameObject)) return true;
@@ -36,7 +19,7 @@ function idleBelow(node: Node): boolean {
   for (let i = 0; i < children.length; i += 1) {
     const child = children[i] as Node;
     if (!updatesNothing(child)) return false;
-    if (child.children.length > 0 && isWalkedInto(child) && !idleBelow(child)) return false;
+    if (child.children.length > 0 && child.isWalkedInto() && !idleBelow(child)) return false;
   }
   return true;
 }
@@ -69,6 +52,19 @@ export class GameObject extends RenderObject {
     this.idleRevision = -1;
   }
 
+  /** Not into the children of an object that updates its own. */
+  override isWalkedInto(): boolean {
+    return !this.updatesOwnChildren;
+  }
+
+  /**
+   * As `isWalkedInto`, and not into a subtree where no update would do anything (the HUD's texts, a tank's skin
+   * layers). The other walks keep `isWalkedInto`: they visit nodes that never update.
+   */
+  override isUpdateWalkedInto(): boolean {
+    return !this.updatesOwnChildren && !this.hasIdleDescendants();
+  }
+
   /**
    * True when no node the update walk would meet below this object does anything on an update: all are set up and
    * keep the base hooks. Asked again only after the subtree changed shape, as set-up objects stay set up.
@@ -91,6 +87,11 @@ export class GameObject extends RenderObject {
       this.updateWorldZIndex(true);
     }
     this.update(context);
+  }
+
+  /** Updated by the walk while the game plays, or always when it ignores the pause. */
+  protected override updateInWalk(context: UpdateContext, everyObject: boolean): void {
+    if (everyObject || this.ignorePause) this.invokeUpdate(context);
   }
 
   invokePrepareCollision(collision: Collision): void {

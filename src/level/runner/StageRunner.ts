@@ -4,7 +4,7 @@ import { Prng } from '../../engine/core/Prng';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from '../replay/ReplayRecord';
@@ -256,7 +256,7 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    if (options.captureInterpolation) root?.traverse(captureVisitor, isWalkedInto);
+    if (options.captureInterpolation) root?.traverseWalked(captureVisitor);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.

@@ -1,5 +1,4 @@
 import { Tank } from '../../battlefield/tank/Tank';
-import { isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 
 /**
@@ -28,7 +27,7 @@ function collectTanksUnder(node: Node, into: Tank[], count: number): number {
   for (let i = 0; i < children.length; i += 1) {
     const child = children[i] as Node;
     if (child instanceof Tank) into[count++] = child;
-    if (child.children.length > 0 && isWalkedInto(child)) count = collectTanksUnder(child, into, count);
+    if (child.children.length > 0 && child.isWalkedInto()) count = collectTanksUnder(child, into, count);
   }
   return count;
 }
