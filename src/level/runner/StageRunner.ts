@@ -8,7 +8,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from '../replay/ReplayRecord';
-import type { ReplayApiFetch } from '../replay/ReplayStore';
+import { ACCEPTED_REPLAY_ANSWER, type ReplayApiFetch } from '../replay/ReplayStore';
 import { GameSceneType } from '../scenes/GameSceneType';
 import { LevelControlsScene } from '../scenes/LevelControlsScene';
 import { LevelLoadScene } from '../scenes/LevelLoadScene';
@@ -318,7 +318,7 @@ export class StageRunner {
         this.uploadBodies.push(init.body);
       }
       if (inner) return inner(path, init);
-      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+      return ACCEPTED_REPLAY_ANSWER;
     };
   }
 }
