@@ -23,12 +23,6 @@ const allowedUpwardImports = [
     why: "the stage runner's composition root builds the disabled match syncs",
   },
   {
-    from: 'src/app/battle/BattleStarter.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'matchmaking hands the runtime to the browser-hosted match',
-  },
-  {
     from: 'src/app/panelRoutes.ts',
     to: 'src/panels',
     why: 'the scene registry names the headquarters panel screens',
@@ -44,33 +38,9 @@ const allowedUpwardImports = [
     why: 'the stored runtime and matchmaking speak the match protocol',
   },
   {
-    from: 'src/app/scenes/endofrun/runCleanup.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'the end of a run stops the match',
-  },
-  {
-    from: 'src/level/scenes/LevelMatchExchange.ts',
-    to: 'src/{online/WebRtcMatch,chain/OnlineMatchFront}.ts',
-    typeOnly: true,
-    why: 'the stage hands its state to the match syncs of the update context',
-  },
-  {
-    from: 'src/level/scripts/LevelPowerupScript.ts',
-    to: 'src/online/networkPowerups.ts',
-    typeOnly: true,
-    why: 'the power-up script writes and reads the power-ups of the host frames',
-  },
-  {
     from: 'src/level/scripts/LevelWebRtcGhostScript.ts',
-    to: 'src/online/{WebRtcGhostSync,LazyGhostLink}.ts',
+    to: 'src/online/LazyGhostLink.ts',
     why: 'the ghost mirror streams the tank over the shared ghost link',
-  },
-  {
-    from: 'src/level/scenes/LevelScoreScene.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'the results of a match follow the match',
   },
   {
     from: 'src/battlefield/points/ScoreTable.ts',
@@ -141,6 +111,21 @@ export default tseslint.config(
           // Tests and their kits compose services from every layer, as the composition roots do.
           exempt: ['src/**/*.test.ts', 'src/**/testing/**'],
           allowed: allowedUpwardImports,
+        },
+      ],
+    },
+  },
+  {
+    // Each layer names its services of the update context in one file, where the layer order sees its imports.
+    files: ['src/**/*.ts'],
+    ignores: ['src/{input/input,battlefield/battlefield,level/level,app/app}Context.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSModuleDeclaration[id.value=/UpdateContext$/]',
+          message:
+            "Add the field to the layer's context file (UpdateContext.ts, inputContext.ts, battlefieldContext.ts, levelContext.ts or appContext.ts).",
         },
       ],
     },

@@ -18,7 +18,7 @@ import {
   type OnlineEnemyUpdate,
   type OnlineMatchFront,
   type OnlineMatchUpdate,
-} from './OnlineMatchFront';
+} from '../battlefield/match/OnlineMatchFront';
 
 export {
   MagicBlockMovementState,
@@ -31,7 +31,7 @@ export {
   type OnlineMatchFront,
   type OnlineMatchStage,
   type OnlineMatchUpdate,
-} from './OnlineMatchFront';
+} from '../battlefield/match/OnlineMatchFront';
 
 /** The signed-in player as the single tank reads it. */
 export interface FrontIdentity {

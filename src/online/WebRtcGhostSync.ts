@@ -1,3 +1,4 @@
+import type { GhostTankSnapshot } from '../battlefield/match/GhostTankSnapshot';
 import type { SignalTransport } from './HttpGhostSignalTransport';
 import { GHOST_MIRROR_KEYS } from './ghostMirrorKeys';
 import {
@@ -16,18 +17,6 @@ import {
   type TimerHandle,
 } from './matchPlatform';
 import { createSignalCode, decodeSignalCode, validateSignalCode, type SignalKind } from './signalCode';
-
-/** The tank a ghost packet carries: the sender's own tank. */
-export interface GhostTankSnapshot {
-  partyIndex: number;
-  x: number;
-  y: number;
-  rotation: number;
-  state: unknown;
-  tier: string;
-  fireSeq: number;
-  alive: boolean;
-}
 
 /** The ghost mirror's packet. */
 export interface GhostPacket {

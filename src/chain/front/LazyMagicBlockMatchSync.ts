@@ -2,7 +2,7 @@ import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { LocalBoardCell } from '../../online/local/LocalServerMatchSync';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
 import { readChainMatchQuery, type ChainMatchQuery } from './matchQuery';
 import { MatchStatusPanel, type MatchPanelDocument } from './MatchStatusPanel';
 import type { ChainEnemyUpdate, ChainMatchUpdate, MagicBlockMatchSync } from './MagicBlockMatchSync';

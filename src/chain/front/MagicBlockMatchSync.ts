@@ -1,5 +1,5 @@
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
 import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
 import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
 

@@ -3,7 +3,7 @@ import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { SignalTransport } from '../../online/HttpGhostSignalTransport';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
 import type { LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
 import type {
   ChainEnemyUpdate,

@@ -5,7 +5,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import { DisabledOnlineMatchFront } from '../../chain/DisabledOnlineMatchFront';
-import type { OnlineMatchFront } from '../../chain/OnlineMatchFront';
+import type { OnlineMatchFront } from '../../battlefield/match/OnlineMatchFront';
 import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { UiText } from '../../ui/panel/UiText';
 import { createUiTestRig } from '../../ui/testing/uiTestContext';

@@ -1,12 +1,13 @@
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { WebRtcMatch } from '../../online/WebRtcMatch';
+import type { WebRtcMatch } from '../../battlefield/match/WebRtcMatch';
 import { extendLayoutOptions } from '../../ui/panel/PanelLayout';
 import { PanelScene } from '../../ui/panel/PanelScene';
 import { UI } from '../../ui/panel/UI';
 import type { UiText } from '../../ui/panel/UiText';
 import type { LevelLossReason } from '../core/LevelMatchLifecycle';
+import { StageKind } from '../core/StageKind';
 import type { PointsHighscoreManager } from '../session/PointsHighscoreManager';
 import type { Session } from '../session/Session';
 import type { SessionPlayer } from '../session/SessionPlayer';
@@ -26,15 +27,6 @@ export interface LevelScoreShareData {
   title: string;
   text: string;
   url: string;
-}
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The origin of the game's API, for the addresses the results screen shares. */
-    getApiBaseUrl: () => string;
-    /** The match id of the stored multiplayer runtime, or null without a valid one. */
-    readRuntimeMatchId: () => string | null;
-  }
 }
 
 /** The page behind the results screen; tests hand in their own. */
@@ -209,6 +201,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
 
   private sessionRef: Session | null = null;
   private webRtcMatch: WebRtcMatch | null = null;
+  private stageKind = StageKind.singlePlayer();
   private highscores: PointsHighscoreManager | null = null;
   private displayName = '';
   // A local-server match: this page's party and the names the server gave the players, by slot.
@@ -264,17 +257,18 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
     this.highscores = context.pointsHighscoreManager;
     this.webRtcMatch = context.webRtcMatch;
     this.displayName = context.playerIdentity.getDisplayName();
-    this.isWebRtcMatch = context.webRtcMatch.isEnabled();
-    this.isObserver = this.isWebRtcMatch && context.webRtcMatch.isObserver();
-    this.isBroadcaster = this.isWebRtcMatch && context.webRtcMatch.isBroadcaster();
+    const kind = StageKind.resolve(context);
+    this.stageKind = kind;
+    this.isWebRtcMatch = kind.hasMatchRole();
+    this.isObserver = kind.isObserver();
+    this.isBroadcaster = kind.isBroadcaster();
     const front = context.magicBlockMovement;
-    if (front?.isLocalServerMatch() === true) {
-      this.localServerParty = front.getLocalPlayerIndex();
+    if (kind.isLocalServerMatch()) {
+      this.localServerParty = kind.localPlayerIndex;
       this.localServerNames = front.getLocalServerMatchPlayerNames();
-    } else if (front?.isOnlineMatch() === true) {
+    } else if (kind.isOnlineMatch()) {
       // A chain match page's own row is its party's; an observer, whose tanks are both remote, has none.
-      this.localServerParty =
-        front.isRemoteTank(0) && front.isRemoteTank(1) ? -1 : front.getLocalPlayerIndex();
+      this.localServerParty = front.isRemoteTank(0) && front.isRemoteTank(1) ? -1 : kind.localPlayerIndex;
     }
     this.applyMultiplayerBonus();
     this.players = this.buildPlayerResults();
@@ -371,7 +365,7 @@ export class LevelScoreScene extends PanelScene<LevelScoreSceneParams> {
   }
 
   private localPlayerIndex(): number {
-    return this.webRtcMatch?.getLocalPlayerIndex() ?? 0;
+    return this.stageKind.localPlayerIndex;
   }
 
   private getOwnOrFirstRow(): LevelScorePlayerResult | undefined {

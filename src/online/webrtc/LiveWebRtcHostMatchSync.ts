@@ -1,5 +1,5 @@
 import { getPowerupTypeForInventoryItem } from '../../app/economy/ShopItems';
-import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { MatchPacket } from '../MatchLink';
 import { randomHex, type MatchPlatform } from '../matchPlatform';
@@ -11,7 +11,7 @@ import type {
   MatchPlayerTankSlots,
   MatchTank,
 } from '../../battlefield/tank/MatchTank';
-import type { GhostTankSnapshot } from '../WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../../battlefield/match/GhostTankSnapshot';
 import type {
   ConsumedMatchResult,
   MatchEnemyDeath,
@@ -21,7 +21,7 @@ import type {
   MatchSession,
   WebRtcMatch,
   WebRtcMatchUpdate,
-} from '../WebRtcMatch';
+} from '../../battlefield/match/WebRtcMatch';
 import { BroadcasterRecovery } from './BroadcasterRecovery';
 import { ClientRecovery } from './ClientRecovery';
 import { DEFAULT_FRAME_HISTORY_LIMIT } from './FrameHistory';
