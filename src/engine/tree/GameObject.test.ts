@@ -177,7 +177,7 @@ describe('the update walk', () => {
         (node) => {
           if (node instanceof GameObject) node.invokeUpdate(context);
         },
-        (node) => node.isUpdateWalkedInto(),
+        (node) => !(node instanceof GameObject) || node.isUpdateWalkedInto(),
       );
     }
     expect(walked.log).toEqual(visited.log);

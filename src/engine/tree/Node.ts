@@ -1,5 +1,3 @@
-import type { UpdateContext } from '../scene/UpdateContext';
-
 /** A visitor of a tree traversal. */
 export type NodeVisitor = (node: Node) => void;
 
@@ -152,38 +150,6 @@ export class Node {
     this.visitChildren(fn, stamp, descend);
   }
 
-  /**
-   * The node and every node that draws, collides or is clamped: `traverse` into every child but those of a node
-   * that is not `isWalkedInto`.
-   */
-  traverseWalked(fn: NodeVisitor): void {
-    this.traverse(fn, isWalkedInto);
-  }
-
-  /**
-   * The update walk over this node's descendants, in `traverseDescendants` order and with its rules for nodes moved
-   * meanwhile: each node met is given `updateInWalk`, and the walk goes into the children of those that are
-   * `isUpdateWalkedInto`, asked right after their update.
-   */
-  runUpdateWalk(context: UpdateContext, everyObject: boolean): void {
-    const stamp = nextTraversalStamp++;
-    this.nodeLinks.visitStamp = stamp;
-    this.updateList(this.children, context, everyObject, stamp);
-  }
-
-  /** Whether the walks that meet every drawn or colliding node go into this node's children. */
-  isWalkedInto(): boolean {
-    return true;
-  }
-
-  /** Whether the update walk goes into this node's children. */
-  isUpdateWalkedInto(): boolean {
-    return true;
-  }
-
-  /** The update walk's turn of this node: nothing for a plain node. */
-  protected updateInWalk(_context: UpdateContext, _everyObject: boolean): void {}
-
   // Depth first: a child is judged (still in its place, not yet visited) when its turn comes, and its own
   // children are taken right after it was visited. The lists are never edited, only replaced, so a list taken
   // stays as it was.
@@ -207,27 +173,6 @@ export class Node {
       const grandchildren = links.children;
       if (grandchildren.length > 0 && (descend === undefined || descend(child))) {
         child.visitList(grandchildren, fn, stamp, descend);
-      }
-    }
-  }
-
-  // As visitList, with the update and the update descent in place of a visitor and a predicate: this walk runs
-  // every update, over nodes of dozens of classes.
-  private updateList(
-    list: readonly Node[],
-    context: UpdateContext,
-    everyObject: boolean,
-    stamp: number,
-  ): void {
-    for (let i = 0; i < list.length; i += 1) {
-      const child = list[i] as Node;
-      const links = child.nodeLinks;
-      if (links.parent !== this || links.visitStamp === stamp) continue;
-      links.visitStamp = stamp;
-      child.updateInWalk(context, everyObject);
-      const grandchildren = links.children;
-      if (grandchildren.length > 0 && child.isUpdateWalkedInto()) {
-        child.updateList(grandchildren, context, everyObject, stamp);
       }
     }
   }
@@ -267,8 +212,4 @@ export class Node {
     this.shapeChanged();
     child.setParent(null);
   }
-}
-
-function isWalkedInto(node: Node): boolean {
-  return node.isWalkedInto();
 }
