@@ -114,6 +114,9 @@ class RunnerLevelPlayScene extends LevelPlayScene {
   }
 }
 
+// Awaited between updates: one microtask turn, as awaiting a new resolved promise takes, without one per update.
+const SETTLED: Promise<void> = Promise.resolve();
+
 const nextMacrotask = (): Promise<void> =>
   new Promise((resolve) => {
     setImmediate(resolve);
@@ -239,7 +242,7 @@ export class StageRunner {
         (scene instanceof LevelPlayScene && scene.isFinishing());
       // Answers that arrive between updates on the page (files, uploads, shop spends) arrive here too.
       if (waiting) await nextMacrotask();
-      else await Promise.resolve();
+      else await SETTLED;
     }
     return this.createResult(timedOut);
   }
