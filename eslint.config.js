@@ -14,7 +14,8 @@ const LAYERS = [
   ['online', 'chain', 'panels', 'editor', 'pages'],
 ];
 
-// The upward edges the game's design asks for, by name. Anything else upward fails the lint.
+// The upward edges the game's design asks for, by name: imports, and reads of update-context fields that a
+// higher layer declares. Anything else upward fails the lint.
 const allowedUpwardImports = [
   { from: 'src/app/main.ts', to: 'src/**', why: "the page's composition root builds every service" },
   {
@@ -44,9 +45,21 @@ const allowedUpwardImports = [
   },
   {
     from: 'src/battlefield/points/ScoreTable.ts',
-    to: 'src/level/session/SessionPlayer.ts',
+    to: 'src/level/{session/SessionPlayer,levelContext}.ts',
     typeOnly: true,
     why: "the score table reads the run's players",
+  },
+  {
+    from: 'src/battlefield/tank/behaviors/PlayerTankBehavior.ts',
+    to: 'src/level/levelContext.ts',
+    typeOnly: true,
+    why: "in a local two-player run each tank follows its own player's input",
+  },
+  {
+    from: 'src/level/scenes/LevelScoreScene.ts',
+    to: 'src/app/appContext.ts',
+    typeOnly: true,
+    why: 'the results name the signed-in player',
   },
   {
     from: 'src/battlefield/tank/PlayerTank.ts',
@@ -110,6 +123,7 @@ export default tseslint.config(
           layers: LAYERS,
           // Tests and their kits compose services from every layer, as the composition roots do.
           exempt: ['src/**/*.test.ts', 'src/**/testing/**'],
+          contextInterface: 'UpdateContext',
           allowed: allowedUpwardImports,
         },
       ],
