@@ -1,6 +1,7 @@
 import { IS_DEV } from '../engine/config/GameConfig';
 import { pageConsole } from '../engine/core/pageConsole';
 import { peerBrokerOptions, peerIdForRoom, REFUSAL_PACKET_TYPE, SLOT_TAKEN_REASON } from './peerBroker';
+import { ScratchList } from '../engine/core/ScratchList';
 
 const NO_BUTTONS: readonly number[] = [];
 
@@ -229,7 +230,7 @@ export class MobileGamepadHost {
     const pressed = this.pressedSinceRead[index];
     if (pressed === undefined || pressed.length === 0) return NO_BUTTONS;
     const taken = [...pressed];
-    pressed.length = 0;
+    ScratchList.truncate(pressed, 0);
     return taken;
   }
 

@@ -1,6 +1,7 @@
 import { Tank } from '../../battlefield/tank/Tank';
 import { isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /**
  * The tanks under a field that the per-update walks meet, in walk order; found again only after the field's
@@ -17,7 +18,7 @@ export class FieldTanks {
     this.field = field;
     this.revision = revision;
     // Written over and cut to length: emptying the list first would give its storage up every time.
-    this.tanks.length = collectTanksUnder(field, this.tanks, 0);
+    ScratchList.truncate(this.tanks, collectTanksUnder(field, this.tanks, 0));
     return this.tanks;
   }
 }
