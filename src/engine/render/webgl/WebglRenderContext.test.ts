@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rect } from '../../core/Rect';
 import { Vector } from '../../core/Vector';
 import { FakeCanvas } from '../testing/FakeCanvas';
-import { createFakeWebgl, type FakeWebglOptions } from '../testing/FakeWebgl';
+import { createFakeWebgl, type FakeWebglOptions, type GlCall } from '../testing/FakeWebgl';
 import { fakeImage } from '../testing/fakeImage';
 import type { ImageSource } from '../../images/ImageSource';
 import { Sprite } from '../../images/Sprite';
 import { textStyle } from '../shared/DrawStyle';
 import { MAX_QUADS, WORDS_PER_QUAD, WORDS_PER_VERTEX } from './QuadBatcher';
+import { GPU_RUN_MIN_QUADS } from './RetainedQuadLayers';
 import { TEXTURE_CACHE_LIMIT } from './TextureCache';
 import { WebglRenderContext } from './WebglRenderContext';
 
@@ -288,6 +289,133 @@ describe('WebglRenderContext drawing', () => {
     expect(named('texImage2D')).toHaveLength(1);
     context.textures.delete(image.getElement());
     expect(context.drawRetained(layer)).toBe(false);
+  });
+
+  describe('a long retained run', () => {
+    /** Each draw as the quads it drew, the vertex buffer they came from and the textures bound to its units. */
+    function drawnFrom(
+      calls: GlCall[],
+      arrayTarget: number,
+    ): { quads: number; buffer: unknown; units: unknown[] }[] {
+      let buffer: unknown = null;
+      let units: unknown[] = [];
+      let unit = -1;
+      const out: { quads: number; buffer: unknown; units: unknown[] }[] = [];
+      for (const { name, args } of calls) {
+        if (name === 'bindBuffer' && args[0] === arrayTarget) buffer = args[1];
+        // A texture upload binds too, but without choosing a unit first.
+        if (name === 'bindTexture' && unit >= 0) units[unit] = args[1];
+        unit = name === 'activeTexture' ? (args[0] as number) : -1;
+        if (name === 'drawElements') {
+          out.push({ quads: (args[1] as number) / 6, buffer, units: units.filter(Boolean) });
+          units = [];
+        }
+      }
+      return out;
+    }
+
+    function build() {
+      const fixture = setup();
+      const sheet = fakeImage();
+      const other = fakeImage();
+      const layer = fixture.context.createRetainedLayer();
+      const paintRun = () => {
+        fixture.context.beginRetained(layer);
+        for (let i = 0; i < GPU_RUN_MIN_QUADS; i++)
+          fixture.context.drawImage(i % 2 ? sheet : other, source, new Rect(i, 2, 16, 16));
+        return fixture.context.endRetained(layer);
+      };
+      const drawn = () => drawnFrom(fixture.calls, fixture.gl.ARRAY_BUFFER);
+      return { ...fixture, sheet, other, layer, paintRun, drawn };
+    }
+
+    it('lives in a buffer of its own, uploaded once, drawn in its place between the batch quads', () => {
+      const { context, calls, named, layer, paintRun, drawn, sheet, other } = build();
+      context.fillRect(0, 0, 1, 1, '#fff');
+      expect(paintRun()).toBe(true);
+      context.fillRect(0, 0, 2, 2, '#fff');
+      context.flush();
+      const uploads = named('bufferData');
+      expect(uploads).toHaveLength(1);
+      const words = uploads[0]?.[1] as Uint32Array;
+      expect(words.length).toBe(GPU_RUN_MIN_QUADS * WORDS_PER_QUAD);
+      // The run's first quad as uploaded: the view-mapped rectangle.
+      const floats = new Float32Array(words.buffer, words.byteOffset, 4 * WORDS_PER_VERTEX);
+      const last = 3 * WORDS_PER_VERTEX;
+      expect([floats[0], floats[1], floats[last], floats[last + 1]]).toEqual([0, 2, 16, 18]);
+      const built = drawn();
+      const [before, run, after] = built;
+      const white = context.whiteTexture;
+      expect(built.map((draw) => draw.quads)).toEqual([1, GPU_RUN_MIN_QUADS, 1]);
+      expect(run?.buffer).not.toBe(before?.buffer);
+      expect(after?.buffer).toBe(before?.buffer);
+      const texture = (image: typeof sheet) => context.textures.get(image.getElement());
+      expect(built.map((draw) => draw.units)).toEqual([[white], [texture(other), texture(sheet)], [white]]);
+
+      calls.length = 0;
+      for (let frame = 0; frame < 3; frame++) {
+        context.fillRect(0, 0, 1, 1, '#fff');
+        expect(context.drawRetained(layer)).toBe(true);
+        context.fillRect(0, 0, 2, 2, '#fff');
+        context.flush();
+      }
+      // Nothing of the run is uploaded again: only the two one-quad batches of each frame.
+      expect(named('bufferData')).toEqual([]);
+      expect(named('bufferSubData').map((args) => args[4])).toEqual(Array(6).fill(WORDS_PER_QUAD));
+      expect(drawn()).toEqual([...built, ...built, ...built]);
+    });
+
+    it.each([
+      [
+        'a texture it samples is uploaded anew',
+        (f: ReturnType<typeof build>) => void f.context.textures.get(f.sheet.getElement(), 1),
+      ],
+      [
+        'a texture it samples is deleted',
+        (f: ReturnType<typeof build>) => f.context.textures.delete(f.other.getElement()),
+      ],
+    ])('is refused once %s, and built anew into its buffer', (_name, change) => {
+      const fixture = build();
+      const { context, named, layer, paintRun } = fixture;
+      paintRun();
+      context.flush();
+      change(fixture);
+      expect(context.drawRetained(layer)).toBe(false);
+      const buffers = named('createBuffer').length;
+      expect(paintRun()).toBe(true);
+      expect(context.drawRetained(layer)).toBe(true);
+      expect(named('createBuffer')).toHaveLength(buffers);
+      expect(named('bufferData')).toHaveLength(2);
+    });
+
+    it('is gone with a lost context and built into a fresh buffer after the restore', () => {
+      const { canvas, context, calls, named, layer, paintRun, drawn } = build();
+      paintRun();
+      context.flush();
+      const lost = drawn()[0]?.buffer;
+      canvas.dispatch('webglcontextlost');
+      expect(context.drawRetained(layer)).toBe(false);
+      expect(paintRun()).toBe(false);
+      canvas.dispatch('webglcontextrestored');
+      expect(context.drawRetained(layer)).toBe(false);
+      calls.length = 0;
+      expect(paintRun()).toBe(true);
+      expect(context.drawRetained(layer)).toBe(true);
+      const [fresh] = named('createBuffer');
+      expect(fresh).toBeDefined();
+      const buffers = drawn().map((draw) => draw.buffer);
+      expect(buffers).toHaveLength(2);
+      expect(buffers[0]).toBe(buffers[1]);
+      expect(buffers[0]).not.toBe(lost);
+    });
+
+    it('is not kept when the batch was drawn while it was painted', () => {
+      const { context, layer } = build();
+      context.beginRetained(layer);
+      for (let i = 0; i < MAX_QUADS + 1; i++) context.fillRect(i, 0, 1, 1);
+      expect(context.endRetained(layer)).toBe(false);
+      expect(context.drawRetained(layer)).toBe(false);
+    });
   });
 
   it('drops draws while the context is lost and makes every GPU resource anew on restore', () => {
