@@ -3,13 +3,13 @@ import { quadIndices, VERTEX_BYTES, WORDS_PER_QUAD, type QuadBatcher } from './Q
 import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
 import { createTexture } from './TextureCache';
 
-interface Attributes {
-  position: number;
-  texcoord: number;
-  color: number;
-  tint: number;
-  extra: number;
-}
+/** Attribute locations, bound before linking so that every program of the pipeline reads the same layout. */
+const POSITION = 0;
+const TEXCOORD = 1;
+const COLOR = 2;
+const TINT = 3;
+const EXTRA = 4;
+const ATTRIBUTES = ['a_position', 'a_texcoord', 'a_color', 'a_tint', 'a_extra'];
 
 export function createShader(gl: WebGLRenderingContext, kind: number, source: string): WebGLShader {
   const shader = gl.createShader(kind);
@@ -28,6 +28,7 @@ export function createProgram(
   gl: WebGLRenderingContext,
   vertexSource: string,
   fragmentSource: string,
+  attributes: readonly string[] = [],
 ): WebGLProgram {
   const vertex = createShader(gl, gl.VERTEX_SHADER, vertexSource);
   const fragment = createShader(gl, gl.FRAGMENT_SHADER, fragmentSource);
@@ -35,6 +36,7 @@ export function createProgram(
   if (!program) throw new Error('Failed to link program: no program object');
   gl.attachShader(program, vertex);
   gl.attachShader(program, fragment);
+  attributes.forEach((name, location) => gl.bindAttribLocation(program, location, name));
   gl.linkProgram(program);
   if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
     const log = gl.getProgramInfoLog(program) ?? '';
@@ -45,18 +47,28 @@ export function createProgram(
 }
 
 /**
- * Everything a context draws with on the GPU: the fixed state, the one quad program, the batch, index and line
+ * Everything a context draws with on the GPU: the fixed state, the quad programs, the batch, index and line
  * buffers and the white texture. Made at start and made anew when a lost context is given back.
  */
 export class QuadPipeline {
-  readonly program: WebGLProgram;
-  private readonly attributes: Attributes;
+  /**
+   * One program per texture count, 1, 2, 4, ... up to the batch's slots, each made at its first use: a rasteriser
+   * without real branches (a software one) samples every texture of the chain at each pixel, so a draw of few
+   * textures takes the shortest chain that holds them.
+   */
+  private readonly programs: (WebGLProgram | undefined)[] = [];
+  private current: WebGLProgram | null = null;
   private readonly batchBuffer: WebGLBuffer;
   private readonly indexBuffer: WebGLBuffer;
   private readonly lineBuffer: WebGLBuffer;
   readonly whiteTexture: WebGLTexture;
   /** The vertex buffer the attributes point into with the quad layout; null after a line draw moved them. */
   private quadLayoutOf: WebGLBuffer | null = null;
+  /** WebGL 2 keeps each vertex buffer's layout in a vertex array of its own; null on WebGL 1. */
+  private readonly vertexArrays: WeakMap<WebGLBuffer, WebGLVertexArrayObject> | null;
+  private boundArray: WebGLVertexArrayObject | null = null;
+  private readonly projection: Matrix4;
+  private readonly maxTextures: number;
   /** Draw calls since the counter was last reset, for the bench and tests. */
   drawCalls = 0;
 
@@ -73,17 +85,12 @@ export class QuadPipeline {
     g.enable(g.BLEND);
     g.blendFunc(g.SRC_ALPHA, g.ONE_MINUS_SRC_ALPHA);
     g.pixelStorei(g.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    this.maxTextures = batch.maxTextures;
+    this.vertexArrays = isWebgl2 ? new WeakMap() : null;
+    this.projection = Matrix4.createProjection(logicalWidth, logicalHeight, 1);
+    // Made now, so that a platform that cannot build the program fails here.
+    this.use(1);
 
-    const slots = batch.maxTextures;
-    this.program = createProgram(g, VERTEX_SHADER_SOURCE, fragmentShaderSource(slots));
-    g.useProgram(this.program);
-    this.attributes = {
-      position: g.getAttribLocation(this.program, 'a_position'),
-      texcoord: g.getAttribLocation(this.program, 'a_texcoord'),
-      color: g.getAttribLocation(this.program, 'a_color'),
-      tint: g.getAttribLocation(this.program, 'a_tint'),
-      extra: g.getAttribLocation(this.program, 'a_extra'),
-    };
     this.batchBuffer = this.createBuffer();
     g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
     g.bufferData(g.ARRAY_BUFFER, batch.words.byteLength, g.DYNAMIC_DRAW);
@@ -104,13 +111,28 @@ export class QuadPipeline {
       g.UNSIGNED_BYTE,
       new Uint8Array([255, 255, 255, 255]),
     );
+  }
 
-    const projection = Matrix4.createProjection(logicalWidth, logicalHeight, 1);
-    g.uniformMatrix4fv(g.getUniformLocation(this.program, 'u_projection'), false, projection.elements);
-    g.uniform1iv(
-      g.getUniformLocation(this.program, 'u_textures'),
-      Array.from({ length: slots }, (_, i) => i),
-    );
+  /** Puts the program of the shortest chain that samples this many textures in use, made at its first use. */
+  private use(textures: number): void {
+    let slots = 1;
+    while (slots < textures) slots *= 2;
+    slots = Math.min(slots, this.maxTextures);
+    let program = this.programs[slots];
+    const g = this.gl;
+    if (program === undefined) {
+      program = createProgram(g, VERTEX_SHADER_SOURCE, fragmentShaderSource(slots), ATTRIBUTES);
+      this.programs[slots] = program;
+      g.useProgram(program);
+      g.uniformMatrix4fv(g.getUniformLocation(program, 'u_projection'), false, this.projection.elements);
+      g.uniform1iv(
+        g.getUniformLocation(program, 'u_textures'),
+        Array.from({ length: slots }, (_, i) => i),
+      );
+    } else if (program !== this.current) {
+      g.useProgram(program);
+    }
+    this.current = program;
   }
 
   createBuffer(): WebGLBuffer {
@@ -135,24 +157,46 @@ export class QuadPipeline {
   /** Draws the first quads of a vertex buffer, each texture on the unit of its slot. */
   drawQuads(buffer: WebGLBuffer, quadCount: number, textures: readonly WebGLTexture[]): void {
     const g = this.gl;
-    g.bindBuffer(g.ARRAY_BUFFER, buffer);
-    if (this.quadLayoutOf !== buffer) {
-      // Attribute pointers read the buffer bound when they are set, so they follow it.
-      g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-      const at = this.attributes;
-      this.pointAttribute(at.position, 2, g.FLOAT, false, 0);
-      this.pointAttribute(at.texcoord, 2, g.FLOAT, false, 8);
-      this.pointAttribute(at.color, 4, g.UNSIGNED_BYTE, true, 16);
-      this.pointAttribute(at.tint, 4, g.UNSIGNED_BYTE, true, 20);
-      this.pointAttribute(at.extra, 2, g.UNSIGNED_BYTE, false, 24);
-      this.quadLayoutOf = buffer;
-    }
+    this.use(textures.length);
+    if (this.vertexArrays !== null) this.bindVertexArray(buffer);
+    else if (this.quadLayoutOf !== buffer) this.pointQuadLayout(buffer);
     for (let i = 0; i < textures.length; i++) {
       g.activeTexture(g.TEXTURE0 + i);
       g.bindTexture(g.TEXTURE_2D, textures[i] ?? null);
     }
     g.drawElements(g.TRIANGLES, quadCount * 6, g.UNSIGNED_SHORT, 0);
     this.drawCalls++;
+  }
+
+  /** The buffer's vertex array, made at its first draw: one call then sets what the quad layout takes a dozen for. */
+  private bindVertexArray(buffer: WebGLBuffer): void {
+    const g = this.gl as WebGL2RenderingContext;
+    const arrays = this.vertexArrays as WeakMap<WebGLBuffer, WebGLVertexArrayObject>;
+    let array = arrays.get(buffer);
+    if (array === undefined) {
+      const made = g.createVertexArray();
+      if (!made) throw new Error('Failed to create WebGL vertex array');
+      array = made;
+      arrays.set(buffer, array);
+      g.bindVertexArray(array);
+      this.pointQuadLayout(buffer);
+    } else if (array !== this.boundArray) {
+      g.bindVertexArray(array);
+    }
+    this.boundArray = array;
+  }
+
+  /** Points the attributes into the buffer with the quad layout; they read the buffer bound when they are set. */
+  private pointQuadLayout(buffer: WebGLBuffer): void {
+    const g = this.gl;
+    g.bindBuffer(g.ARRAY_BUFFER, buffer);
+    g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
+    this.pointAttribute(POSITION, 2, g.FLOAT, false, 0);
+    this.pointAttribute(TEXCOORD, 2, g.FLOAT, false, 8);
+    this.pointAttribute(COLOR, 4, g.UNSIGNED_BYTE, true, 16);
+    this.pointAttribute(TINT, 4, g.UNSIGNED_BYTE, true, 20);
+    this.pointAttribute(EXTRA, 2, g.UNSIGNED_BYTE, false, 24);
+    this.quadLayoutOf = buffer;
   }
 
   private pointAttribute(
@@ -162,7 +206,6 @@ export class QuadPipeline {
     normalized: boolean,
     offset: number,
   ): void {
-    if (location < 0) return;
     this.gl.enableVertexAttribArray(location);
     this.gl.vertexAttribPointer(location, size, type, normalized, VERTEX_BYTES, offset);
   }
@@ -179,6 +222,11 @@ export class QuadPipeline {
   ): void {
     const g = this.gl;
     const floats = count * 2;
+    this.use(1);
+    if (this.boundArray !== null) {
+      (g as WebGL2RenderingContext).bindVertexArray(null);
+      this.boundArray = null;
+    }
     g.bindBuffer(g.ARRAY_BUFFER, this.lineBuffer);
     if (this.isWebgl2) {
       (g as unknown as WebGL2RenderingContext).bufferData(g.ARRAY_BUFFER, data, g.DYNAMIC_DRAW, 0, floats);
@@ -186,28 +234,17 @@ export class QuadPipeline {
       g.bufferData(g.ARRAY_BUFFER, data.subarray(0, floats), g.DYNAMIC_DRAW);
     }
     this.quadLayoutOf = null;
-    const at = this.attributes;
-    if (at.position >= 0) {
-      g.enableVertexAttribArray(at.position);
-      g.vertexAttribPointer(at.position, 2, g.FLOAT, false, 8, 0);
-    }
-    if (at.texcoord >= 0) {
-      g.disableVertexAttribArray(at.texcoord);
-      g.vertexAttrib2f(at.texcoord, 0.5, 0.5);
-    }
-    if (at.color >= 0) {
-      g.disableVertexAttribArray(at.color);
-      g.vertexAttrib4f(at.color, r, gr, b, a);
-    }
-    if (at.tint >= 0) {
-      g.disableVertexAttribArray(at.tint);
-      g.vertexAttrib4f(at.tint, 0, 0, 0, 0);
-    }
-    if (at.extra >= 0) {
-      // No flash, texture slot 0.
-      g.disableVertexAttribArray(at.extra);
-      g.vertexAttrib2f(at.extra, 0, 0);
-    }
+    g.enableVertexAttribArray(POSITION);
+    g.vertexAttribPointer(POSITION, 2, g.FLOAT, false, 8, 0);
+    g.disableVertexAttribArray(TEXCOORD);
+    g.vertexAttrib2f(TEXCOORD, 0.5, 0.5);
+    g.disableVertexAttribArray(COLOR);
+    g.vertexAttrib4f(COLOR, r, gr, b, a);
+    g.disableVertexAttribArray(TINT);
+    g.vertexAttrib4f(TINT, 0, 0, 0, 0);
+    // No flash, texture slot 0.
+    g.disableVertexAttribArray(EXTRA);
+    g.vertexAttrib2f(EXTRA, 0, 0);
     g.activeTexture(g.TEXTURE0);
     g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
     g.drawArrays(mode, 0, count);

@@ -297,16 +297,22 @@ describe('WebglRenderContext drawing', () => {
       calls: GlCall[],
       arrayTarget: number,
     ): { quads: number; buffer: unknown; units: unknown[] }[] {
-      let buffer: unknown = null;
+      let bound: unknown = null;
+      // A vertex array reads from the buffer bound while its layout was set.
+      const sourceOf = new Map<unknown, unknown>();
+      let array: unknown = null;
       let units: unknown[] = [];
       let unit = -1;
       const out: { quads: number; buffer: unknown; units: unknown[] }[] = [];
       for (const { name, args } of calls) {
-        if (name === 'bindBuffer' && args[0] === arrayTarget) buffer = args[1];
+        if (name === 'bindVertexArray') array = args[0];
+        if (name === 'bindBuffer' && args[0] === arrayTarget) bound = args[1];
+        if (name === 'vertexAttribPointer' && array !== null) sourceOf.set(array, bound);
         // A texture upload binds too, but without choosing a unit first.
         if (name === 'bindTexture' && unit >= 0) units[unit] = args[1];
         unit = name === 'activeTexture' ? (args[0] as number) : -1;
         if (name === 'drawElements') {
+          const buffer = array === null ? bound : sourceOf.get(array);
           out.push({ quads: (args[1] as number) / 6, buffer, units: units.filter(Boolean) });
           units = [];
         }
@@ -352,7 +358,7 @@ describe('WebglRenderContext drawing', () => {
       const texture = (image: typeof sheet) => context.textures.get(image.getElement());
       expect(built.map((draw) => draw.units)).toEqual([[white], [texture(other), texture(sheet)], [white]]);
 
-      calls.length = 0;
+      const mark = calls.length;
       for (let frame = 0; frame < 3; frame++) {
         context.fillRect(0, 0, 1, 1, '#fff');
         expect(context.drawRetained(layer)).toBe(true);
@@ -360,9 +366,11 @@ describe('WebglRenderContext drawing', () => {
         context.flush();
       }
       // Nothing of the run is uploaded again: only the two one-quad batches of each frame.
-      expect(named('bufferData')).toEqual([]);
-      expect(named('bufferSubData').map((args) => args[4])).toEqual(Array(6).fill(WORDS_PER_QUAD));
-      expect(drawn()).toEqual([...built, ...built, ...built]);
+      const later = calls.slice(mark);
+      expect(later.filter((call) => call.name === 'bufferData')).toEqual([]);
+      const batchUploads = later.filter((call) => call.name === 'bufferSubData').map((call) => call.args[4]);
+      expect(batchUploads).toEqual(Array(6).fill(WORDS_PER_QUAD));
+      expect(drawn()).toEqual([...built, ...built, ...built, ...built]);
     });
 
     it.each([
