@@ -67,6 +67,9 @@ export class QuadPipeline {
   /** WebGL 2 keeps each vertex buffer's layout in a vertex array of its own; null on WebGL 1. */
   private readonly vertexArrays: WeakMap<WebGLBuffer, WebGLVertexArrayObject> | null;
   private boundArray: WebGLVertexArrayObject | null = null;
+  /** What each texture unit holds, so that a draw binds only what differs from the one before. */
+  private readonly boundTextures: (WebGLTexture | null)[] = [];
+  private activeUnit = 0;
   private readonly projection: Matrix4;
   private readonly maxTextures: number;
   /** Draw calls since the counter was last reset, for the bench and tests. */
@@ -85,6 +88,7 @@ export class QuadPipeline {
     g.enable(g.BLEND);
     g.blendFunc(g.SRC_ALPHA, g.ONE_MINUS_SRC_ALPHA);
     g.pixelStorei(g.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    g.activeTexture(g.TEXTURE0);
     this.maxTextures = batch.maxTextures;
     this.vertexArrays = isWebgl2 ? new WeakMap() : null;
     this.projection = Matrix4.createProjection(logicalWidth, logicalHeight, 1);
@@ -111,6 +115,7 @@ export class QuadPipeline {
       g.UNSIGNED_BYTE,
       new Uint8Array([255, 255, 255, 255]),
     );
+    this.boundTextures[0] = this.whiteTexture;
   }
 
   /** Puts the program of the shortest chain that samples this many textures in use, made at its first use. */
@@ -133,6 +138,11 @@ export class QuadPipeline {
       g.useProgram(program);
     }
     this.current = program;
+  }
+
+  /** A texture was bound outside the pipeline (an upload): the active unit holds it now. */
+  textureBound(): void {
+    this.boundTextures[this.activeUnit] = null;
   }
 
   createBuffer(): WebGLBuffer {
@@ -160,9 +170,14 @@ export class QuadPipeline {
     this.use(textures.length);
     if (this.vertexArrays !== null) this.bindVertexArray(buffer);
     else if (this.quadLayoutOf !== buffer) this.pointQuadLayout(buffer);
+    const bound = this.boundTextures;
     for (let i = 0; i < textures.length; i++) {
+      const texture = textures[i] ?? null;
+      if (bound[i] === texture) continue;
       g.activeTexture(g.TEXTURE0 + i);
-      g.bindTexture(g.TEXTURE_2D, textures[i] ?? null);
+      this.activeUnit = i;
+      g.bindTexture(g.TEXTURE_2D, texture);
+      bound[i] = texture;
     }
     g.drawElements(g.TRIANGLES, quadCount * 6, g.UNSIGNED_SHORT, 0);
     this.drawCalls++;
@@ -245,8 +260,12 @@ export class QuadPipeline {
     // No flash, texture slot 0.
     g.disableVertexAttribArray(EXTRA);
     g.vertexAttrib2f(EXTRA, 0, 0);
-    g.activeTexture(g.TEXTURE0);
-    g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
+    if (this.boundTextures[0] !== this.whiteTexture) {
+      g.activeTexture(g.TEXTURE0);
+      this.activeUnit = 0;
+      g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
+      this.boundTextures[0] = this.whiteTexture;
+    }
     g.drawArrays(mode, 0, count);
     this.drawCalls++;
   }

@@ -103,6 +103,49 @@ describe('WebglRenderContext batching', () => {
     expect(named('activeTexture').map((args) => (args[0] as number) - gl.TEXTURE0)).toEqual([0, 1, 2, 3]);
   });
 
+  it('finds every texture of a draw on the unit of its slot, binding again only what another bind displaced', () => {
+    const { gl, calls, context } = setup(640, 480, 1, { maxTextureUnits: 4 });
+    // The units as the GL sees them: an upload binds to whichever unit is active.
+    const units: unknown[] = [context.whiteTexture];
+    let active = 0;
+    let binds = 0;
+    const misses: string[] = [];
+    let seen = 0;
+    const check = (expected: unknown[], label: string) => {
+      for (const { name, args } of calls.slice(seen)) {
+        if (name === 'activeTexture') active = (args[0] as number) - gl.TEXTURE0;
+        if (name === 'bindTexture') units[active] = args[1];
+        if (name === 'bindTexture') binds++;
+      }
+      seen = calls.length;
+      expected.forEach((texture, unit) => {
+        if (units[unit] !== texture) misses.push(`${label}: unit ${unit}`);
+      });
+    };
+    const [a, b, c] = [fakeImage(), fakeImage(), fakeImage()];
+    const texture = (image: ReturnType<typeof fakeImage>) => context.textures.get(image.getElement());
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    context.flush();
+    check([texture(a), texture(b)], 'first');
+    // c is uploaded while unit 1 is active, displacing b there.
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    context.drawImage(c, source, destination);
+    context.flush();
+    check([texture(a), texture(b), texture(c)], 'after an upload');
+    context.strokePath([new Vector(0, 0), new Vector(5, 5)], '#fff');
+    check([context.whiteTexture], 'lines');
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    const before = binds;
+    context.flush();
+    check([texture(a), texture(b)], 'after lines');
+    // Only unit 0 changed since the last quad draw.
+    expect(binds - before).toBe(1);
+    expect(misses).toEqual([]);
+  });
+
   it('flushes when the pictures outnumber the texture units', () => {
     const { context, draws } = setup(640, 480, 1, { maxTextureUnits: 2 });
     for (let i = 0; i < 3; i++) context.drawImage(fakeImage(), source, destination);
@@ -292,29 +335,32 @@ describe('WebglRenderContext drawing', () => {
   });
 
   describe('a long retained run', () => {
-    /** Each draw as the quads it drew, the vertex buffer they came from and the textures bound to its units. */
+    /** Each draw as the quads it drew, the vertex buffer they came from and what its texture units held. */
     function drawnFrom(
       calls: GlCall[],
-      arrayTarget: number,
+      gl: WebGLRenderingContext,
+      white: WebGLTexture,
     ): { quads: number; buffer: unknown; units: unknown[] }[] {
       let bound: unknown = null;
       // A vertex array reads from the buffer bound while its layout was set.
       const sourceOf = new Map<unknown, unknown>();
       let array: unknown = null;
-      let units: unknown[] = [];
+      // Unit 0 holds the white texture from the start.
+      const units: unknown[] = [white];
       let unit = -1;
       const out: { quads: number; buffer: unknown; units: unknown[] }[] = [];
       for (const { name, args } of calls) {
         if (name === 'bindVertexArray') array = args[0];
-        if (name === 'bindBuffer' && args[0] === arrayTarget) bound = args[1];
+        if (name === 'bindBuffer' && args[0] === gl.ARRAY_BUFFER) bound = args[1];
         if (name === 'vertexAttribPointer' && array !== null) sourceOf.set(array, bound);
         // A texture upload binds too, but without choosing a unit first.
         if (name === 'bindTexture' && unit >= 0) units[unit] = args[1];
-        unit = name === 'activeTexture' ? (args[0] as number) : -1;
+        unit = name === 'activeTexture' ? (args[0] as number) - gl.TEXTURE0 : -1;
         if (name === 'drawElements') {
           const buffer = array === null ? bound : sourceOf.get(array);
-          out.push({ quads: (args[1] as number) / 6, buffer, units: units.filter(Boolean) });
-          units = [];
+          // The units its textures take: one, or two for the run of two textures.
+          const quads = (args[1] as number) / 6;
+          out.push({ quads, buffer, units: units.slice(0, quads === GPU_RUN_MIN_QUADS ? 2 : 1) });
         }
       }
       return out;
@@ -331,7 +377,7 @@ describe('WebglRenderContext drawing', () => {
           fixture.context.drawImage(i % 2 ? sheet : other, source, new Rect(i, 2, 16, 16));
         return fixture.context.endRetained(layer);
       };
-      const drawn = () => drawnFrom(fixture.calls, fixture.gl.ARRAY_BUFFER);
+      const drawn = () => drawnFrom(fixture.calls, fixture.gl, fixture.context.whiteTexture);
       return { ...fixture, sheet, other, layer, paintRun, drawn };
     }
 

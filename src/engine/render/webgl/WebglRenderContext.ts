@@ -250,7 +250,12 @@ export class WebglRenderContext extends RenderContext implements GlyphSink, Reta
   getTexture(element: TextureElement, version = 0): WebGLTexture {
     // A lost context makes no textures; the quads drawn meanwhile are dropped anyway.
     if (this.contextLost) return this.whiteTexture;
-    return this.textures.get(element, version);
+    const textures = this.textures;
+    const uploads = textures.uploads;
+    const texture = textures.get(element, version);
+    // An upload binds the texture to whatever unit is active.
+    if (textures.uploads !== uploads) this.pipeline.textureBound();
+    return texture;
   }
 
   // --- drawing operations ---
