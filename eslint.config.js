@@ -14,19 +14,14 @@ const LAYERS = [
   ['online', 'chain', 'panels', 'editor', 'pages'],
 ];
 
-// The upward edges the game's design asks for, by name. Anything else upward fails the lint.
+// The upward edges the game's design asks for, by name: imports, and reads of update-context fields that a
+// higher layer declares. Anything else upward fails the lint.
 const allowedUpwardImports = [
   { from: 'src/app/main.ts', to: 'src/**', why: "the page's composition root builds every service" },
   {
     from: 'src/app/headless/createHeadlessContext.ts',
     to: 'src/{online,chain}/**',
     why: "the stage runner's composition root builds the disabled match syncs",
-  },
-  {
-    from: 'src/app/battle/BattleStarter.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'matchmaking hands the runtime to the browser-hosted match',
   },
   {
     from: 'src/app/panelRoutes.ts',
@@ -44,39 +39,27 @@ const allowedUpwardImports = [
     why: 'the stored runtime and matchmaking speak the match protocol',
   },
   {
-    from: 'src/app/scenes/endofrun/runCleanup.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'the end of a run stops the match',
-  },
-  {
-    from: 'src/level/scenes/LevelMatchExchange.ts',
-    to: 'src/{online/WebRtcMatch,chain/OnlineMatchFront}.ts',
-    typeOnly: true,
-    why: 'the stage hands its state to the match syncs of the update context',
-  },
-  {
-    from: 'src/level/scripts/LevelPowerupScript.ts',
-    to: 'src/online/networkPowerups.ts',
-    typeOnly: true,
-    why: 'the power-up script writes and reads the power-ups of the host frames',
-  },
-  {
     from: 'src/level/scripts/LevelWebRtcGhostScript.ts',
-    to: 'src/online/{WebRtcGhostSync,LazyGhostLink}.ts',
+    to: 'src/online/LazyGhostLink.ts',
     why: 'the ghost mirror streams the tank over the shared ghost link',
   },
   {
-    from: 'src/level/scenes/LevelScoreScene.ts',
-    to: 'src/online/WebRtcMatch.ts',
-    typeOnly: true,
-    why: 'the results of a match follow the match',
-  },
-  {
     from: 'src/battlefield/points/ScoreTable.ts',
-    to: 'src/level/session/SessionPlayer.ts',
+    to: 'src/level/{session/SessionPlayer,levelContext}.ts',
     typeOnly: true,
     why: "the score table reads the run's players",
+  },
+  {
+    from: 'src/battlefield/tank/behaviors/PlayerTankBehavior.ts',
+    to: 'src/level/levelContext.ts',
+    typeOnly: true,
+    why: "in a local two-player run each tank follows its own player's input",
+  },
+  {
+    from: 'src/level/scenes/LevelScoreScene.ts',
+    to: 'src/app/appContext.ts',
+    typeOnly: true,
+    why: 'the results name the signed-in player',
   },
   {
     from: 'src/battlefield/tank/PlayerTank.ts',
@@ -140,7 +123,23 @@ export default tseslint.config(
           layers: LAYERS,
           // Tests and their kits compose services from every layer, as the composition roots do.
           exempt: ['src/**/*.test.ts', 'src/**/testing/**'],
+          contextInterface: 'UpdateContext',
           allowed: allowedUpwardImports,
+        },
+      ],
+    },
+  },
+  {
+    // Each layer names its services of the update context in one file, where the layer order sees its imports.
+    files: ['src/**/*.ts'],
+    ignores: ['src/{input/input,battlefield/battlefield,level/level,app/app}Context.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSModuleDeclaration[id.value=/UpdateContext$/]',
+          message:
+            "Add the field to the layer's context file (UpdateContext.ts, inputContext.ts, battlefieldContext.ts, levelContext.ts or appContext.ts).",
         },
       ],
     },

@@ -7,7 +7,7 @@ import {
   type OnlineEnemyUpdate,
   type OnlineMatchFront,
   type OnlineMatchUpdate,
-} from './OnlineMatchFront';
+} from '../battlefield/match/OnlineMatchFront';
 
 const NO_IDS: readonly number[] = Object.freeze([]);
 const NO_MUTATIONS: readonly BoardMutation[] = Object.freeze([]);

@@ -4,7 +4,7 @@ import type { PlayerTank } from '../battlefield/tank/PlayerTank';
 import type { Tank } from '../battlefield/tank/Tank';
 import { LocalServerMatchSync } from '../online/local/LocalServerMatchSync';
 import { FakeOnlineMatchPlatform } from '../online/local/testing/fakeOnlineMatchPlatform';
-import { DisabledMagicBlockMatchSync } from './front/MagicBlockMatchSync';
+import { DisabledMagicBlockMatchSync } from './front/ChainMatchBackEnd';
 import { MagicBlockMovementState, MagicBlockMovementSync } from './MagicBlockMovementSync';
 import type { OnlineMatchUpdate, SingleTankDriver } from './MagicBlockMovementSync';
 

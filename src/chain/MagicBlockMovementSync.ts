@@ -6,8 +6,8 @@ import { getPageMatchPlatform } from '../online/local/localMatchPlatform';
 import type { OnlineMatchPlatform } from '../online/local/localMatchPlatform';
 import { LazyLocalServerMatchSync, type LocalServerMatch } from '../online/local/LazyLocalServerMatchSync';
 import { LazyMagicBlockMatchSync } from './front/LazyMagicBlockMatchSync';
-import { DisabledMagicBlockMatchSync } from './front/MagicBlockMatchSync';
-import type { MagicBlockMatchSync } from './front/MagicBlockMatchSync';
+import { DisabledMagicBlockMatchSync } from './front/ChainMatchBackEnd';
+import type { ChainMatchBackEnd } from './front/ChainMatchBackEnd';
 import { parseWatchTankPda } from './front/parseWatchTankPda';
 import { loadChainRuntime } from './loadChainRuntime';
 import {
@@ -18,7 +18,7 @@ import {
   type OnlineEnemyUpdate,
   type OnlineMatchFront,
   type OnlineMatchUpdate,
-} from './OnlineMatchFront';
+} from '../battlefield/match/OnlineMatchFront';
 
 export {
   MagicBlockMovementState,
@@ -31,7 +31,7 @@ export {
   type OnlineMatchFront,
   type OnlineMatchStage,
   type OnlineMatchUpdate,
-} from './OnlineMatchFront';
+} from '../battlefield/match/OnlineMatchFront';
 
 /** The signed-in player as the single tank reads it. */
 export interface FrontIdentity {
@@ -58,7 +58,7 @@ export interface SingleTankHost {
 
 export interface MagicBlockMovementOptions {
   platform?: OnlineMatchPlatform;
-  chainMatch?: MagicBlockMatchSync;
+  chainMatch?: ChainMatchBackEnd;
   localServerMatch?: LocalServerMatch;
   /** Loads the single tank's chain code; only a page with `magicblock=1` or `watch` calls it. */
   loadSingleTank?: (host: SingleTankHost) => Promise<SingleTankDriver>;
@@ -71,7 +71,7 @@ async function loadPageSingleTank(host: SingleTankHost): Promise<SingleTankDrive
 }
 
 /** A `mode=match` page's chain match, whose code arrives as the lazy chain chunk; any other page's stays inert. */
-function createChainMatch(platform: OnlineMatchPlatform): MagicBlockMatchSync {
+function createChainMatch(platform: OnlineMatchPlatform): ChainMatchBackEnd {
   const search = platform.location.search;
   if (new URLSearchParams(search).get('mode') !== 'match') return new DisabledMagicBlockMatchSync(search);
   return new LazyMagicBlockMatchSync(
@@ -91,7 +91,7 @@ const EMPTY_LIST: readonly never[] = Object.freeze([]);
  * from the page's query, at construction.
  */
 export class MagicBlockMovementSync implements OnlineMatchFront {
-  readonly matchSync: MagicBlockMatchSync;
+  readonly matchSync: ChainMatchBackEnd;
   readonly localServerMatchSync: LocalServerMatch;
   readonly watchTankPda: string | null;
   readonly enabled: boolean;

@@ -62,9 +62,3 @@ export class InputHintSettings {
     this.storage.save();
   }
 }
-
-declare module '../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    inputHintSettings: InputHintSettings;
-  }
-}

@@ -330,9 +330,3 @@ export class InputManager {
     for (const [type, list] of this.liveDevices) this.devices.set(type, [...list]);
   }
 }
-
-declare module '../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    inputManager: InputManager;
-  }
-}

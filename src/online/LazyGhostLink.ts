@@ -1,5 +1,6 @@
 import { GHOST_MIRROR_KEYS } from './ghostMirrorKeys';
-import type { GhostTankSnapshot, WebRtcGhostSync } from './WebRtcGhostSync';
+import type { WebRtcGhostSync } from './WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../battlefield/match/GhostTankSnapshot';
 
 type GhostMirror = Pick<
   WebRtcGhostSync,

@@ -1,5 +1,5 @@
 import { getApiBaseUrl } from '../app/api/apiFetch';
-import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../battlefield/match/MultiplayerRuntime';
 import { IS_DEV } from '../engine/config/GameConfig';
 import type {
   MatchEnemyTank,
@@ -9,7 +9,7 @@ import type {
 } from '../battlefield/tank/MatchTank';
 import type { UpdateContext } from '../engine/scene/UpdateContext';
 import { getBrowserMatchPlatform, randomHex, type MatchPlatform } from './matchPlatform';
-import type { GhostTankSnapshot } from './WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../battlefield/match/GhostTankSnapshot';
 import type {
   ConsumedMatchResult,
   MatchEnemyDeath,
@@ -19,7 +19,7 @@ import type {
   MatchSession,
   WebRtcMatch,
   WebRtcMatchUpdate,
-} from './WebRtcMatch';
+} from '../battlefield/match/WebRtcMatch';
 import type { MatchSyncPage, MatchSyncPageOptions, WebRtcHostMatchSync } from './WebRtcHostMatchSync';
 import { readMatchSyncConfig } from './webrtc/matchSyncConfig';
 import type { MatchSyncConfig } from './webrtc/MatchSyncState';

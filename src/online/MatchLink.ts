@@ -1,3 +1,6 @@
+/** A link drops realtime packets while more than this many bytes wait to go: late ones are worth nothing. */
+export const MAX_BUFFERED_BYTES = 262_144;
+
 /** One packet of a match: a JSON object with its `type` (and whatever else its kind carries). */
 export type MatchPacket = Record<string, unknown>;
 

@@ -3,31 +3,21 @@ import { createHash, webcrypto } from 'node:crypto';
 import { MobileGamepadInputDevice } from '../input/core/MobileGamepadInputDevice';
 import { describe, expect, it } from 'vitest';
 import {
-  makeRoomCode,
   MAX_REGISTRATION_ATTEMPTS,
   MobileGamepadHost,
-  phonePageOrigin,
-  phonePageUrl,
-  ROOM_ALPHABET,
-  ROOM_CODE_LENGTH,
   SECURE_CONTEXT_MESSAGE,
   type HostDataConnection,
   type HostPeer,
   type MobileGamepadHostPlatform,
 } from './MobileGamepadHost';
-
-type Listener = (...args: never[]) => void;
-
-class FakeEmitter {
-  private readonly listeners = new Map<string, Listener[]>();
-  on(event: string, listener: Listener): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(event: string, ...args: unknown[]): void {
-    for (const listener of this.listeners.get(event) ?? []) (listener as (...a: unknown[]) => void)(...args);
-  }
-}
+import {
+  makeRoomCode,
+  phonePageOrigin,
+  phonePageUrl,
+  ROOM_ALPHABET,
+  ROOM_CODE_LENGTH,
+} from './phonePageAddress';
+import { FakeEmitter } from './testing/FakeEmitter';
 
 class FakeConnection extends FakeEmitter implements HostDataConnection {
   readonly sent: unknown[] = [];

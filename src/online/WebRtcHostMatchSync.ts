@@ -1,5 +1,5 @@
 import { getApiBaseUrl } from '../app/api/apiFetch';
-import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../battlefield/match/MultiplayerRuntime';
 import { IS_DEV } from '../engine/config/GameConfig';
 import { pageConsole } from '../engine/core/pageConsole';
 import { getBrowserMatchPlatform, type MatchPlatform } from './matchPlatform';
@@ -17,7 +17,7 @@ export type {
   MatchSession,
   WebRtcMatch,
   WebRtcMatchUpdate,
-} from './WebRtcMatch';
+} from '../battlefield/match/WebRtcMatch';
 
 /** The page the sync lives on; the browser's `location`, `history`, `document` and `navigator` fit. */
 export interface MatchSyncPage {

@@ -1,6 +1,7 @@
 import {
   isMatchPacket,
   MatchLinkListeners,
+  MAX_BUFFERED_BYTES,
   type ConnectionListener,
   type MatchLink,
   type PacketListener,
@@ -10,12 +11,10 @@ import {
   getBrowserMatchPlatform,
   WEBSOCKET_OPEN,
   type MatchPlatform,
-  type TimerHandle,
   type WebSocketLike,
 } from './matchPlatform';
+import { ReconnectTimer } from './ReconnectTimer';
 
-const MAX_BUFFERED_BYTES = 262_144;
-const RECONNECT_DELAY_MS = 1500;
 const NORMAL_CLOSE = 1000;
 
 function detach(socket: WebSocketLike): void {
@@ -25,7 +24,7 @@ function detach(socket: WebSocketLike): void {
 /** A match link over one WebSocket to the match service; a closed socket is replaced 1500 ms later, for ever. */
 export class WebSocketMatchLink implements MatchLink {
   private socket: WebSocketLike | null = null;
-  private reconnectTimer: TimerHandle | null = null;
+  private readonly reconnect: ReconnectTimer;
   private stopped = false;
   private readonly listeners = new MatchLinkListeners();
 
@@ -34,7 +33,9 @@ export class WebSocketMatchLink implements MatchLink {
     // The service must know who joins; the token goes in the first message, never into the address or a log.
     private readonly join: MatchJoin,
     private readonly platform: MatchPlatform = getBrowserMatchPlatform(),
-  ) {}
+  ) {
+    this.reconnect = new ReconnectTimer(platform);
+  }
 
   start(): void {
     if (this.stopped || this.socket) return;
@@ -80,8 +81,7 @@ export class WebSocketMatchLink implements MatchLink {
 
   stop(): void {
     this.stopped = true;
-    if (this.reconnectTimer !== null) this.platform.clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+    this.reconnect.cancel();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -137,10 +137,7 @@ export class WebSocketMatchLink implements MatchLink {
   }
 
   private scheduleReconnect(): void {
-    if (this.stopped || this.reconnectTimer !== null) return;
-    this.reconnectTimer = this.platform.setTimeout(() => {
-      this.reconnectTimer = null;
-      this.start();
-    }, RECONNECT_DELAY_MS);
+    if (this.stopped) return;
+    this.reconnect.schedule(() => this.start());
   }
 }

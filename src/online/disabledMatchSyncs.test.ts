@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MatchEnemyTank, MatchPlayerTank } from '../battlefield/tank/MatchTank';
 import type { UpdateContext } from '../engine/scene/UpdateContext';
 import { MagicBlockMovementSync } from '../chain/MagicBlockMovementSync';
-import type { MatchSession } from './WebRtcMatch';
+import type { MatchSession } from '../battlefield/match/WebRtcMatch';
 import { WebRtcHostMatchSync } from './WebRtcHostMatchSync';
 
 // A disabled sync never touches what it is handed.

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, it } from 'vitest';
@@ -71,5 +72,59 @@ tester.run('layers', layerRule, {
       options,
       errors: [{ messageId: 'valueOfTypeOnly' }],
     },
+  ],
+});
+
+// Reads of the update context need type information, so these cases lint inside a small project of their own.
+const fixture = join(import.meta.dirname, 'fixtures/context');
+const contextOptions = [
+  {
+    root: fixture,
+    layers: [['engine'], ['battlefield'], ['level']],
+    contextInterface: 'UpdateContext',
+    allowed: [
+      { from: 'src/battlefield/Listed.ts', to: 'src/level/levelContext.ts', typeOnly: true, why: 'run' },
+    ],
+  },
+];
+const typedTester = new RuleTester({
+  languageOptions: {
+    parser: tseslint.parser,
+    parserOptions: { project: './tsconfig.json', tsconfigRootDir: fixture },
+  },
+});
+const reader = (file: string, parameter: string, body: string) => ({
+  filename: join(fixture, `src/${file}.ts`),
+  code: [
+    "import type { UpdateContext } from '../engine/UpdateContext';",
+    `export function read(${parameter}: UpdateContext): unknown {`,
+    `  ${body}`,
+    '}',
+  ].join('\n'),
+  options: contextOptions,
+});
+
+typedTester.run('layers: update context reads', layerRule, {
+  valid: [
+    reader('level/Reader', 'context', 'return context.session.isMultiplayer();'),
+    reader('battlefield/Reader', 'context', 'return context.deltaTime;'),
+    reader('battlefield/Listed', 'context', 'return context.session;'),
+    // Only the context's field counts, not a field of the same name elsewhere.
+    reader(
+      'battlefield/Reader',
+      'context',
+      'const other = { session: 1 };\n  return [context.deltaTime, other.session];',
+    ),
+  ],
+  invalid: [
+    ...[
+      ['context', 'return context.session.isMultiplayer();'],
+      ['context', 'const { session } = context;\n  return session;'],
+      ['{ session }', 'return session;'],
+      ['context', 'return context?.session;'],
+    ].map(([parameter, body]) => ({
+      ...reader('battlefield/Reader', parameter!, body!),
+      errors: [{ messageId: 'upwardContext' }],
+    })),
   ],
 });

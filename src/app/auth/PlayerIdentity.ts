@@ -94,10 +94,3 @@ export class PlayerIdentity {
     }
   }
 }
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The signed-in player, for names on screens and the chain matches. */
-    playerIdentity: PlayerIdentity;
-  }
-}

@@ -5,7 +5,7 @@ import { GameObject } from '../../engine/tree/GameObject';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
 import { createEmptyRunConsumables } from '../../level/session/RunConsumables';
 import { Session, SessionState } from '../../level/session/Session';
-import type { MultiplayerRuntime } from './multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import type { UiText } from '../../ui/panel/UiText';
 import type { BattleSetupParams } from './battleSetupParams';
 import {

@@ -1,4 +1,5 @@
-import { isMultiplayerRuntime, type MultiplayerRuntime } from './multiplayerRuntimeStore';
+import { isMultiplayerRuntime } from './multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { apiFetch as pageApiFetch } from '../api/apiFetch';
 import { isRecord } from '../api/apiJson';
 import { isUsableMatchId, MatchmakingApi, type MatchmakingAnswer } from './matchmakingApi';

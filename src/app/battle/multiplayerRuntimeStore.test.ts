@@ -6,8 +6,8 @@ import {
   MULTIPLAYER_RUNTIME_STORAGE_KEY,
   readMultiplayerRuntime,
   storeMultiplayerRuntime,
-  type MultiplayerRuntime,
 } from './multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { MemoryKeyValueStorage } from '../../engine/storage/testing/MemoryKeyValueStorage';
 
 const valid: MultiplayerRuntime = {

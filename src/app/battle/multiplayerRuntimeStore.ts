@@ -1,22 +1,9 @@
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { getPageSessionStorage, type KeyValueStorage } from '../../engine/storage/KeyValueStorage';
 import { FERROVALE_PROTOCOL_VERSION, isPlayerSlot, isRuntimeMatchId } from '../../online/matchProtocol';
 
 /** The session-storage key of the matchmade runtime. */
 export const MULTIPLAYER_RUNTIME_STORAGE_KEY = 'ferrovale.multiplayer.runtime';
-
-/** How a matchmade match is reached, handed from matchmaking to the game page. */
-export interface MultiplayerRuntime {
-  protocolVersion: number;
-  mode: 'webrtc' | 'websocket';
-  role: 'player';
-  matchId: string;
-  playerSlot: 0 | 1;
-  tankTier: 'a' | 'b' | 'c' | 'd';
-  level: number;
-  signalingBaseUrl?: string;
-  websocketUrl?: string;
-  joinToken: string;
-}
 
 const TANK_TIERS: readonly unknown[] = ['a', 'b', 'c', 'd'];
 const MIN_JOIN_TOKEN_LENGTH = 32;

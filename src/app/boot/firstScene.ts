@@ -1,6 +1,6 @@
 import type { TankTier } from '../../battlefield/tank/TankTier';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
-import type { MultiplayerRuntime } from '../battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 
 /** What the choice of the first scene reads and changes. */
 export interface FirstSceneInputs {

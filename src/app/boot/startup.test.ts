@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameSceneType } from '../../level/scenes/GameSceneType';
-import type { MultiplayerRuntime } from '../battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { resolveMatchLevel, startFirstScene, type FirstSceneInputs } from './firstScene';
 import { readPageQuery } from './pageQuery';
 import { handleAndroidBack, handleNotificationRoute } from './shellEvents';

@@ -43,10 +43,3 @@ export class MapLoader {
     };
   }
 }
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The page's one map loader: the shipped stages by default, custom or edited maps while they are active. */
-    mapLoader: MapLoader;
-  }
-}

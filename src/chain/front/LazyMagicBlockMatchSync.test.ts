@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { LazyMagicBlockMatchSync } from './LazyMagicBlockMatchSync';
-import { DisabledMagicBlockMatchSync, type ChainMatchUpdate } from './MagicBlockMatchSync';
+import { DisabledMagicBlockMatchSync, type ChainMatchUpdate } from './ChainMatchBackEnd';
 
 const TANK = {} as MatchTank;
 

@@ -1,23 +1,23 @@
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import { Logger, type LogOutput } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
-import type { LocalBoardCell } from '../../online/local/LocalServerMatchSync';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
+import type { LocalBoardCell } from '../../online/local/localMatchTypes';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
 import { readChainMatchQuery, type ChainMatchQuery } from './matchQuery';
 import { MatchStatusPanel, type MatchPanelDocument } from './MatchStatusPanel';
-import type { ChainEnemyUpdate, ChainMatchUpdate, MagicBlockMatchSync } from './MagicBlockMatchSync';
+import type { ChainEnemyUpdate, ChainMatchBackEnd, ChainMatchUpdate } from './ChainMatchBackEnd';
 
 /**
  * The chain match of a `mode=match` page while its code arrives in the lazy chain chunk: the role questions are
  * answered from the address at once, everything else goes to the real match once it has loaded.
  */
-export class LazyMagicBlockMatchSync implements MagicBlockMatchSync {
+export class LazyMagicBlockMatchSync implements ChainMatchBackEnd {
   private readonly query: ChainMatchQuery;
-  private real: MagicBlockMatchSync | null = null;
+  private real: ChainMatchBackEnd | null = null;
 
   constructor(
     search: string,
-    load: () => Promise<MagicBlockMatchSync>,
+    load: () => Promise<ChainMatchBackEnd>,
     log: LogOutput = console,
     doc: MatchPanelDocument | null = typeof document === 'undefined' ? null : document,
   ) {
@@ -35,7 +35,7 @@ export class LazyMagicBlockMatchSync implements MagicBlockMatchSync {
   }
 
   /** The real match, once loaded. */
-  getLoaded(): MagicBlockMatchSync | null {
+  getLoaded(): ChainMatchBackEnd | null {
     return this.real;
   }
 

@@ -1,6 +1,6 @@
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import { TankDeathReason } from '../../battlefield/tank/TankDeathReason';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
 import type { MatchAccountState, MatchRulesState } from '../program/matchState';
 
 /** The level tanks the outcome destroys; the level's own death paths then count lives, points and kills. */

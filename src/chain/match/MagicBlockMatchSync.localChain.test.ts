@@ -13,7 +13,7 @@ import { fetchMatchState } from '../session/chainTransport';
 import { SessionKeyStore } from '../session/SessionKeyStore';
 import { createChainRpc } from '../session/web3Rpc';
 import type { ChainMatchPlay } from './ChainMatchPlay';
-import { MagicBlockMatchState } from './MagicBlockMatchSync';
+import { MagicBlockMatchState } from './MagicBlockMatchState';
 import {
   isSettled,
   isWaiting,

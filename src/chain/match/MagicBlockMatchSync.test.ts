@@ -3,17 +3,17 @@ import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import type { MatchTank } from '../../battlefield/tank/MatchTank';
 import type { LogOutput } from '../../engine/core/Logger';
-import type { ChainMatchUpdate } from '../front/MagicBlockMatchSync';
+import type { ChainMatchUpdate } from '../front/ChainMatchBackEnd';
 import type { MatchAccountState } from '../program/matchState';
 import { deriveMatchPda } from '../program/programAddresses';
 import { SessionKeyStore } from '../session/SessionKeyStore';
-import {
-  MagicBlockMatchState,
-  MagicBlockMatchSync,
-  type MagicBlockMatchSyncOptions,
-  type MatchPlayPart,
-  type MatchReplayPart,
-} from './MagicBlockMatchSync';
+import { MagicBlockMatchState } from './MagicBlockMatchState';
+import { MagicBlockMatchSync } from './MagicBlockMatchSync';
+import type {
+  MagicBlockMatchSyncOptions,
+  MatchPlayPart,
+  MatchReplayPart,
+} from './MagicBlockMatchSyncOptions';
 import { FakeMatchChain } from './testing/fakeMatchChain';
 
 const PROGRAM = Keypair.generate().publicKey;

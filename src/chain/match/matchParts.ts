@@ -7,7 +7,7 @@ import type {
   MatchPlayPart,
   MatchReplayOptions,
   MatchReplayPart,
-} from './MagicBlockMatchSync';
+} from './MagicBlockMatchSyncOptions';
 
 /** The replay of chain states that the page's match composes. */
 export function createMatchReplay(options: MatchReplayOptions): MatchReplayPart {

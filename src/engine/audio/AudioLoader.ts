@@ -101,9 +101,3 @@ export class AudioLoader {
     return Array.from(this.sounds.values());
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    audioLoader: AudioLoader;
-  }
-}

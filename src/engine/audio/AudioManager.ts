@@ -138,9 +138,3 @@ export class AudioManager {
     return this.music.has(sound) ? 'music' : 'sfx';
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    audioManager: AudioManager;
-  }
-}

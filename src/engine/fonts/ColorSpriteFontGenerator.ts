@@ -84,9 +84,3 @@ export class ColorSpriteFontGenerator {
     return entry;
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    colorSpriteFontGenerator: ColorSpriteFontGenerator;
-  }
-}

@@ -29,9 +29,3 @@ export class RectFontLoader {
     for (const id of this.registeredItems.keys()) this.load(id);
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    rectFontLoader: RectFontLoader;
-  }
-}

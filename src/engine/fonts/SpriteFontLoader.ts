@@ -43,9 +43,3 @@ export class SpriteFontLoader {
     await Promise.all(Array.from(this.registeredItems.keys(), (id) => this.loadAsync(id)));
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    spriteFontLoader: SpriteFontLoader;
-  }
-}

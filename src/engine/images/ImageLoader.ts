@@ -50,9 +50,3 @@ export class ImageLoader {
     return this.loadAsync(path);
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    imageLoader: ImageLoader;
-  }
-}

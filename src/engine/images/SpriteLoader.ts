@@ -133,9 +133,3 @@ export class SpriteLoader {
     return entry;
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    spriteLoader: SpriteLoader;
-  }
-}

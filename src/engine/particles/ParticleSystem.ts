@@ -249,10 +249,3 @@ export class ParticleSystem {
     this.pixels?.clear();
   }
 }
-
-declare module '../scene/UpdateContext' {
-  interface UpdateContext {
-    /** The page's one particle pool, drawn over the game canvas. */
-    particles: ParticleSystem;
-  }
-}

@@ -161,10 +161,3 @@ export class ReplayStore {
     }
   }
 }
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The page's replay service. */
-    replayStore: ReplayStore;
-  }
-}

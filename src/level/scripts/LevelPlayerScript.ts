@@ -41,13 +41,6 @@ export interface HotbarShop {
   getEquippedRunConsumables(): RunConsumables;
 }
 
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The economy the power hotbar spends equipped items through (the app's shop). */
-    hotbarShop: HotbarShop;
-  }
-}
-
 /** The platform seams of the player script. */
 export interface LevelPlayerScriptOptions {
   createShop: (context: UpdateContext) => HotbarShop;

@@ -11,7 +11,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { DebugLevelPowerupMenu } from '../../ui/debug/DebugLevelPowerupMenu';
 import type { LevelMapTileDestroyedEvent, LevelPowerupPickedEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
-import type { NetworkPowerup, PowerupPickupRecord } from '../../online/networkPowerups';
+import type { NetworkPowerup, PowerupPickupRecord } from '../../battlefield/match/networkPowerups';
 
 /** One power-up spawn of a recorded stage: its kind and top-left corner, or null when it was given at once. */
 export interface PowerupSpawnRecord {

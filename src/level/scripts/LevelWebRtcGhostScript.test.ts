@@ -10,7 +10,7 @@ import { TankType } from '../../battlefield/tank/TankType';
 import { createTankTestContext } from '../../battlefield/tank/testing/tankTestKit';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
-import type { GhostTankSnapshot } from '../../online/WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../../battlefield/match/GhostTankSnapshot';
 import { LevelWorld } from '../core/LevelWorld';
 import { LevelWebRtcGhostScript } from './LevelWebRtcGhostScript';
 import type { GhostLink } from './LevelWebRtcGhostScript';

@@ -6,8 +6,9 @@ import { TankState } from '../../battlefield/tank/TankState';
 import { TANK_TIERS, type TankTier } from '../../battlefield/tank/TankTier';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { LazyGhostLink } from '../../online/LazyGhostLink';
-import type { GhostTankSnapshot } from '../../online/WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../../battlefield/match/GhostTankSnapshot';
 import { LevelScript } from '../core/LevelScript';
+import { StageKind } from '../core/StageKind';
 
 /** The shared ghost link as the mirror uses it. */
 export interface GhostLink {
@@ -116,10 +117,10 @@ export class LevelWebRtcGhostScript extends LevelScript {
   }
 
   protected override setup(context: UpdateContext): void {
-    const match = context.webRtcMatch;
-    if (match.isEnabled()) {
-      this.localPlayerIndex = slotOf(match.getLocalPlayerIndex());
-      this.webRtcServerGhostEnabled = match.isServerGhostEnabled();
+    const kind = StageKind.resolve(context);
+    if (kind.hasMatchRole()) {
+      this.localPlayerIndex = slotOf(kind.localPlayerIndex);
+      this.webRtcServerGhostEnabled = context.webRtcMatch.isServerGhostEnabled();
       return;
     }
     this.localPlayerIndex = slotOf(context.magicBlockMovement.getLocalPlayerIndex());

@@ -80,9 +80,3 @@ function readRecord(value: unknown): Record<string, unknown> | null {
 function isScore(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    pointsHighscoreManager: PointsHighscoreManager;
-  }
-}

@@ -239,10 +239,3 @@ export class Session {
     return this;
   }
 }
-
-declare module '../../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    /** The run state, made once for the page and reset in place. */
-    session: Session;
-  }
-}

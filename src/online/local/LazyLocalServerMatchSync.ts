@@ -2,14 +2,14 @@ import type { MatchEnemyTank } from '../../battlefield/tank/MatchTank';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import { MatchStatusBox } from '../MatchStatusBox';
+import type { LocalServerMatchSync } from './LocalServerMatchSync';
 import type {
   LocalBoardCell,
   LocalMatchEvent,
   LocalMatchPowerup,
   LocalMatchStage,
   LocalPlayerTanks,
-  LocalServerMatchSync,
-} from './LocalServerMatchSync';
+} from './localMatchTypes';
 import type { OnlineMatchPlatform } from './localMatchPlatform';
 import { LOCAL_MATCH_FAILURE_TEXT, LOCAL_MATCH_STATUS_STYLE } from './localMatchStatus';
 

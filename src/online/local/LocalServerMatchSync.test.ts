@@ -10,7 +10,7 @@ import { TankType } from '../../battlefield/tank/TankType';
 import { TestField } from '../../battlefield/tank/testing/tankTestKit';
 import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { LocalServerMatchState, LocalServerMatchSync } from './LocalServerMatchSync';
-import type { LocalMatchStage } from './LocalServerMatchSync';
+import type { LocalMatchStage } from './localMatchTypes';
 import { FakeOnlineMatchPlatform } from './testing/fakeOnlineMatchPlatform';
 import type { FakePlatformOptions, FakeSocket } from './testing/fakeOnlineMatchPlatform';
 

@@ -1,34 +1,32 @@
-import type { MatchBullet, MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
-import { TankDeathReason } from '../../battlefield/tank/TankDeathReason';
+import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
 import { TankState } from '../../battlefield/tank/TankState';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import { WEBSOCKET_OPEN } from '../matchPlatform';
 import type { WebSocketLike } from '../matchPlatform';
 import { MatchStatusBox } from '../MatchStatusBox';
-import { encodeTerrain } from './encodeTerrain';
 import { LOCAL_MATCH_FAILURE_TEXT, LOCAL_MATCH_STATUS_STYLE } from './localMatchStatus';
-import type { LocalTerrainRegion } from './encodeTerrain';
+import { buildJoinConfig } from './localJoinConfig';
 import {
   LOCAL_GAME_PATH,
   LOCAL_ROOM_NOT_FOUND,
-  fromServerDirection,
   fromServerUnits,
   readServerMessage,
   toServerDirection,
-  toServerUnits,
 } from './localMatchProtocol';
-import type {
-  LocalClientMessage,
-  LocalEventId,
-  LocalJoinConfig,
-  LocalPowerupEntry,
-  LocalServerEvent,
-  LocalServerMatchSnapshot,
-  ServerPoint,
-} from './localMatchProtocol';
+import type { LocalClientMessage, LocalServerMatchSnapshot } from './localMatchProtocol';
 import { getPageMatchPlatform } from './localMatchPlatform';
 import type { OnlineMatchPlatform } from './localMatchPlatform';
+import type {
+  LocalBoardCell,
+  LocalMatchEvent,
+  LocalMatchPowerup,
+  LocalMatchStage,
+  LocalPlayerTanks,
+} from './localMatchTypes';
+import { addressWithRoom, createRoomId, menuAddress, parseRoomId, playerTwoLink } from './localRoomLinks';
+import { LocalSnapshotEvents } from './LocalSnapshotEvents';
+import { LocalSnapshotFollower } from './LocalSnapshotFollower';
 
 /** The local-server match's states. */
 export enum LocalServerMatchState {
@@ -41,99 +39,8 @@ export enum LocalServerMatchState {
   Failed = 6,
 }
 
-/** A point in field pixels. */
-export interface FieldPoint {
-  x: number;
-  y: number;
-}
-
-/** A terrain cell destroyed by the server: column and row of 16 px cells. */
-export interface LocalBoardCell {
-  x: number;
-  y: number;
-}
-
-/** An event of the local match server that level play acts on, `x` and `y` in pixels. */
-export type LocalMatchEvent = Exclude<LocalServerEvent, { kind: 'player_died' } | { kind: 'enemy_died' }>;
-
-/** The server's power-up on the field, in pixels. */
-export type LocalMatchPowerup = LocalPowerupEntry;
-
-/** The level's player tanks by slot; a slot without a tank holds null or nothing. */
-export type LocalPlayerTanks = readonly (MatchTank | null | undefined)[];
-
-/** What `update` gets from level play, besides the tanks and the time step. */
-export interface LocalMatchStage {
-  levelNumber: number;
-  fieldWidth: number;
-  fieldHeight: number;
-  enemySpawnPositions: readonly FieldPoint[];
-  enemyTierIndices: readonly number[];
-  enemyDrops: readonly boolean[];
-  basePosition: FieldPoint;
-  terrainRegions: readonly LocalTerrainRegion[];
-}
-
-interface RenderedProjectile {
-  bullet: MatchBullet;
-  targetX: number;
-  targetY: number;
-  direction: number;
-}
-
-const ROOM_ID_PATTERN = /^[a-zA-Z0-9_-]{1,64}$/;
 const INPUT_REPEAT_MS = 250;
-const LOCAL_KEEP_DISTANCE = 48;
-const JUMP_DISTANCE = 128;
-const SETTLED_DISTANCE = 0.5;
-const REMOTE_EASING = 18;
-const WIPEOUT_KILLER = 255;
-// The three brick walls around the base, relative to its corner.
-const BASE_WALLS: readonly LocalTerrainRegion[] = [
-  { type: 'brick', x: 0, y: 0, width: 128, height: 32 },
-  { type: 'brick', x: 0, y: 32, width: 32, height: 64 },
-  { type: 'brick', x: 96, y: 32, width: 32, height: 64 },
-];
-// Keys a shared player-two link carries over from this page's address; nothing else leaves with it.
-const LINK_KEPT_KEYS = ['server', 'debugNoEnemyShooting', 'renderer'] as const;
 const ROOM_NOT_FOUND_TEXT = 'Local room not found - back to the menu';
-
-/** A room id when the value fits the pattern, else null. */
-export function parseRoomId(value: string | null): string | null {
-  return value !== null && ROOM_ID_PATTERN.test(value) ? value : null;
-}
-
-function cellKey(x: number, y: number): string {
-  return `${x}:${y}`;
-}
-
-function eventKey(id: LocalEventId): string {
-  return `${typeof id}:${String(id)}`;
-}
-
-function refreshCollider(object: MatchTank | MatchBullet): void {
-  if (object.collider.isInitialized()) object.collider.update();
-}
-
-/** Turns a tank to the heading (when it is one) with the state given, without the grid rounding of a turn. */
-function turnTank(tank: MatchTank, rotation: number | null, moving: boolean): void {
-  tank.applyNetworkMovement(rotation ?? tank.rotation, moving, 0, 0);
-  refreshCollider(tank);
-}
-
-/** Moves the object straight toward the point by at most `maxStep` pixels. */
-function moveTowards(object: MatchTank | MatchBullet, x: number, y: number, maxStep: number): void {
-  const dx = x - object.position.x;
-  const dy = y - object.position.y;
-  const distance = Math.hypot(dx, dy);
-  if (distance === 0) return;
-  if (distance <= maxStep) {
-    object.position.set(x, y);
-    return;
-  }
-  const scale = maxStep / distance;
-  object.position.set(object.position.x + dx * scale, object.position.y + dy * scale);
-}
 
 /**
  * Plays a two-player stage against a local match server over one WebSocket: sends the local player's movement and
@@ -157,15 +64,8 @@ export class LocalServerMatchSync {
   // that has applied this one may correct the local tank.
   private changeSequence = 0;
   private playerTanks: LocalPlayerTanks = [];
-  private readonly initializedPlayers = new Set<number>();
-  private readonly initializedEnemies = new Set<number>();
-  private readonly renderedProjectiles = new Map<string, RenderedProjectile>();
-  // Shots whose bullet ended on the page while the server still lists them: shown once, not fired again.
-  private readonly retiredProjectiles = new Set<string>();
-  private readonly knownBoardMutations = new Set<string>();
-  private remoteBoardMutations: LocalBoardCell[] = [];
-  private readonly processedEventIds = new Set<string>();
-  private pendingMatchEvents: LocalMatchEvent[] = [];
+  private readonly events = new LocalSnapshotEvents();
+  private readonly follower: LocalSnapshotFollower;
   // Set by the first snapshot of a started match; stays set when it ends or the link fails afterwards.
   private started = false;
   private playerNames: readonly (string | null)[] = [];
@@ -185,6 +85,7 @@ export class LocalServerMatchSync {
     this.logger = new Logger('LocalServerMatch', LogLevel.Info, platform.log);
     this.endpoint = this.resolveEndpoint(query.get('server'));
     this.status = new MatchStatusBox(LOCAL_MATCH_STATUS_STYLE, platform.document);
+    this.follower = new LocalSnapshotFollower(this.localPlayerIndex, this.events);
     this.state = this.enabled ? LocalServerMatchState.Idle : LocalServerMatchState.Disabled;
     if (this.enabled) this.status.showText('Connecting to the local match server...');
   }
@@ -236,15 +137,11 @@ export class LocalServerMatchSync {
   }
 
   drainRemoteBoardMutations(): LocalBoardCell[] {
-    const cells = this.remoteBoardMutations;
-    this.remoteBoardMutations = [];
-    return cells;
+    return this.events.drainBoardMutations();
   }
 
   drainMatchEvents(): LocalMatchEvent[] {
-    const events = this.pendingMatchEvents;
-    this.pendingMatchEvents = [];
-    return events;
+    return this.events.drainMatchEvents();
   }
 
   getActiveEnemyIds(): number[] {
@@ -261,9 +158,6 @@ export class LocalServerMatchSync {
   update(playerTanks: LocalPlayerTanks, deltaTime: number, stage: LocalMatchStage): void {
     if (!this.enabled || this.state === LocalServerMatchState.Failed) return;
     this.playerTanks = playerTanks;
-    const local = playerTanks[this.localPlayerIndex] ?? null;
-    const remoteIndex = 1 - this.localPlayerIndex;
-    const remote = playerTanks[remoteIndex] ?? null;
     if (this.state === LocalServerMatchState.Idle) {
       if (playerTanks[0] && playerTanks[1]) {
         this.state = LocalServerMatchState.Connecting;
@@ -271,16 +165,11 @@ export class LocalServerMatchSync {
       }
       return;
     }
+    const local = playerTanks[this.localPlayerIndex] ?? null;
     if (local !== null) this.sendLocalInput(local);
     const snapshot = this.target;
     if (snapshot === null) return;
-    for (const event of snapshot.events) {
-      if (event.kind !== 'player_died' || !this.markProcessed(event.eventId)) continue;
-      const tank = playerTanks[event.player];
-      if (tank && tank.isAlive()) tank.die(TankDeathReason.Bullet);
-    }
-    if (local !== null) this.applyPlayerState(local, this.localPlayerIndex, deltaTime);
-    if (remote !== null) this.applyPlayerState(remote, remoteIndex, deltaTime);
+    this.follower.applyPlayers(snapshot, playerTanks, this.changeSequence, deltaTime);
     const echoed = snapshot.players[this.localPlayerIndex]?.sequence ?? 0;
     if (echoed > this.sequence) this.sequence = echoed;
   }
@@ -289,123 +178,7 @@ export class LocalServerMatchSync {
   applyEnemyState(enemyTanks: readonly MatchEnemyTank[], deltaTime: number): void {
     const snapshot = this.target;
     if (!this.enabled || snapshot === null) return;
-    const byIndex = new Map<number, MatchEnemyTank>();
-    for (const tank of enemyTanks) byIndex.set(tank.partyIndex, tank);
-    for (const event of snapshot.events) {
-      if (event.kind !== 'enemy_died' || !this.markProcessed(event.eventId)) continue;
-      const tank = byIndex.get(event.id);
-      if (tank === undefined || !tank.isAlive()) continue;
-      if (tank.type.hasDrop) {
-        tank.hit.notify(null);
-        tank.discardDrop();
-      }
-      if (event.killer === WIPEOUT_KILLER) tank.die(TankDeathReason.WipeoutPowerup, null);
-      else tank.die(TankDeathReason.Bullet, event.killer);
-    }
-    for (const entry of snapshot.enemies) {
-      const tank = byIndex.get(entry.id);
-      if (tank === undefined || !tank.isAlive()) continue;
-      tank.setNetworkControlled(true);
-      tank.applyNetworkHealth(entry.health);
-      const x = fromServerUnits(entry.x);
-      const y = fromServerUnits(entry.y);
-      if (!this.initializedEnemies.has(entry.id)) {
-        this.initializedEnemies.add(entry.id);
-        tank.position.set(x, y);
-      } else {
-        moveTowards(tank, x, y, 1.25 * tank.attributes.moveSpeed * deltaTime);
-      }
-      turnTank(tank, fromServerDirection(entry.direction), tank.state === TankState.Moving);
-    }
-    this.applyProjectileState(snapshot, byIndex, deltaTime);
-  }
-
-  private applyProjectileState(
-    snapshot: LocalServerMatchSnapshot,
-    enemies: ReadonlyMap<number, MatchEnemyTank>,
-    deltaTime: number,
-  ): void {
-    const listed = new Map<string, (typeof snapshot.projectiles)[number]>();
-    for (const shot of snapshot.projectiles) listed.set(`${shot.owner}:${shot.ownerId}:${shot.id}`, shot);
-    for (const [key, shown] of this.renderedProjectiles) {
-      if (listed.has(key) && !shown.bullet.isSpent()) continue;
-      if (listed.has(key)) this.retiredProjectiles.add(key);
-      shown.bullet.nullify();
-      this.renderedProjectiles.delete(key);
-    }
-    for (const key of this.retiredProjectiles) if (!listed.has(key)) this.retiredProjectiles.delete(key);
-    for (const [key, shot] of listed) {
-      const x = fromServerUnits(shot.x);
-      const y = fromServerUnits(shot.y);
-      if (this.retiredProjectiles.has(key)) continue;
-      const shown = this.renderedProjectiles.get(key);
-      if (shown !== undefined) {
-        shown.targetX = x;
-        shown.targetY = y;
-        shown.direction = shot.direction;
-        continue;
-      }
-      const shooter = shot.owner === 'player' ? this.playerTanks[shot.ownerId] : enemies.get(shot.ownerId);
-      const rotation = fromServerDirection(shot.direction);
-      if (!shooter || rotation === null) continue;
-      const bullet = shooter.fireFromNetwork(shooter.position.x, shooter.position.y, rotation);
-      if (bullet === null) continue;
-      bullet.setNetworkControlled(true);
-      this.renderedProjectiles.set(key, { bullet, targetX: x, targetY: y, direction: shot.direction });
-    }
-    for (const shown of this.renderedProjectiles.values()) {
-      const bullet = shown.bullet;
-      moveTowards(bullet, shown.targetX, shown.targetY, 2 * bullet.speed * deltaTime);
-      const rotation = fromServerDirection(shown.direction);
-      if (rotation !== null) bullet.rotation = rotation;
-      bullet.updateMatrix(true);
-      refreshCollider(bullet);
-    }
-  }
-
-  private applyPlayerState(tank: MatchTank, slot: number, deltaTime: number): void {
-    const entry = this.target?.players[slot] ?? null;
-    if (entry === null || !entry.alive) return;
-    const isLocal = slot === this.localPlayerIndex;
-    if (isLocal && entry.sequence < this.changeSequence) return;
-    const x = fromServerUnits(entry.x);
-    const y = fromServerUnits(entry.y);
-    const distance = Math.hypot(x - tank.position.x, y - tank.position.y);
-    const rotation = fromServerDirection(entry.direction);
-    if (isLocal && distance <= LOCAL_KEEP_DISTANCE) {
-      turnTank(tank, rotation, tank.state === TankState.Moving);
-      return;
-    }
-    const speed = tank.attributes.moveSpeed;
-    if (!isLocal) this.applyRemotePlayerPosition(tank, slot, x, y, distance, deltaTime);
-    else if (distance > JUMP_DISTANCE) tank.position.set(x, y);
-    else moveTowards(tank, x, y, 2 * speed * deltaTime);
-    turnTank(tank, rotation, entry.moving);
-  }
-
-  private applyRemotePlayerPosition(
-    tank: MatchTank,
-    slot: number,
-    x: number,
-    y: number,
-    distance: number,
-    deltaTime: number,
-  ): void {
-    if (!this.initializedPlayers.has(slot) || distance > JUMP_DISTANCE || distance <= SETTLED_DISTANCE) {
-      tank.position.set(x, y);
-      this.initializedPlayers.add(slot);
-      return;
-    }
-    const k = 1 - Math.exp(-REMOTE_EASING * deltaTime);
-    let stepX = (x - tank.position.x) * k;
-    let stepY = (y - tank.position.y) * k;
-    const length = Math.hypot(stepX, stepY);
-    const cap = tank.attributes.moveSpeed * deltaTime;
-    if (length > cap && length > 0) {
-      stepX *= cap / length;
-      stepY *= cap / length;
-    }
-    tank.position.set(tank.position.x + stepX, tank.position.y + stepY);
+    this.follower.applyEnemies(snapshot, enemyTanks, this.playerTanks, deltaTime);
   }
 
   private sendLocalInput(tank: MatchTank): void {
@@ -444,24 +217,16 @@ export class LocalServerMatchSync {
     }
   }
 
-  /** True the first time an event id is seen. */
-  private markProcessed(id: LocalEventId): boolean {
-    const key = eventKey(id);
-    if (this.processedEventIds.has(key)) return false;
-    this.processedEventIds.add(key);
-    return true;
-  }
-
   // Set-up
 
   private async start(stage: LocalMatchStage): Promise<void> {
     if (this.localPlayerIndex === 0 && this.roomId === null) {
-      this.roomId = this.createRoomId();
-      this.platform.replaceAddress(this.ownAddressWithRoom(this.roomId));
+      this.roomId = createRoomId(this.platform);
+      this.platform.replaceAddress(addressWithRoom(this.platform.location.href, this.roomId));
     }
     const room = this.roomId;
     if (room === null) throw new Error('The local player-two link is missing its room ID.');
-    const config = this.buildJoinConfig(stage);
+    const config = buildJoinConfig(stage, this.playerTanks, this.debugDisableEnemyShooting);
     const socket = await this.openSocket();
     if (this.state === LocalServerMatchState.Failed) {
       socket.close();
@@ -480,33 +245,6 @@ export class LocalServerMatchSync {
     if (this.localPlayerIndex === 0) this.showJoinControl(stage.levelNumber);
     else this.status.showText('Joined local room; waiting for player one...');
     this.logger.info(`Connected player ${this.localPlayerIndex + 1} to ${this.endpoint}`);
-  }
-
-  private buildJoinConfig(stage: LocalMatchStage): LocalJoinConfig {
-    const base = stage.basePosition;
-    const walls = BASE_WALLS.map((wall) => ({ ...wall, x: base.x + wall.x, y: base.y + wall.y }));
-    const grid = encodeTerrain(stage.fieldWidth, stage.fieldHeight, [...stage.terrainRegions, ...walls]);
-    const units = (point: FieldPoint): ServerPoint => ({
-      x: toServerUnits(point.x),
-      y: toServerUnits(point.y),
-    });
-    const spawns = [0, 1].map((slot) => {
-      const tank = this.playerTanks[slot];
-      return tank ? units(tank.position) : { x: 0, y: 0 };
-    });
-    return {
-      fieldWidth: toServerUnits(stage.fieldWidth - 64),
-      fieldHeight: toServerUnits(stage.fieldHeight - 64),
-      spawns,
-      enemySpawns: stage.enemySpawnPositions.map(units),
-      enemyTiers: [...stage.enemyTierIndices],
-      enemyDrops: [...stage.enemyDrops],
-      terrainWidth: grid.columns,
-      terrainHeight: grid.rows,
-      terrain: grid.cells,
-      basePosition: units(base),
-      debugDisableEnemyShooting: this.debugDisableEnemyShooting,
-    };
   }
 
   private openSocket(): Promise<WebSocketLike> {
@@ -529,11 +267,6 @@ export class LocalServerMatchSync {
     });
   }
 
-  private createRoomId(): string {
-    const random = this.platform;
-    return `${random.randomUint32().toString(36)}${random.randomUint32().toString(36)}`;
-  }
-
   /** The endpoint: the `server` key when it is a WebSocket address, else this origin's local game path. */
   private resolveEndpoint(server: string | null): string {
     if (server !== null) {
@@ -550,27 +283,9 @@ export class LocalServerMatchSync {
     return `${scheme}//${location.host}${LOCAL_GAME_PATH}`;
   }
 
-  private ownAddressWithRoom(room: string): string {
-    const url = new URL(this.platform.location.href);
-    url.searchParams.set('mode', 'local');
-    url.searchParams.set('match', room);
-    url.searchParams.delete('join');
-    return url.toString();
-  }
-
   /** Player two's link: the game's path with the match keys and an allow-list of this page's keys. */
   buildPlayerTwoLink(levelNumber: number): string {
-    const current = new URL(this.platform.location.href);
-    const link = new URL(current.pathname, current.origin);
-    link.searchParams.set('mode', 'local');
-    link.searchParams.set('match', this.roomId ?? '');
-    link.searchParams.set('join', '1');
-    link.searchParams.set('level', String(levelNumber));
-    for (const key of LINK_KEPT_KEYS) {
-      const value = current.searchParams.get(key);
-      if (value !== null) link.searchParams.set(key, value);
-    }
-    return link.toString();
+    return playerTwoLink(this.platform.location.href, this.roomId, levelNumber);
   }
 
   private showJoinControl(levelNumber: number): void {
@@ -624,21 +339,7 @@ export class LocalServerMatchSync {
     this.target = snapshot;
     if (snapshot.names.length > 0) this.playerNames = snapshot.names;
     if (snapshot.phase !== 'waiting') this.started = true;
-    for (const cell of snapshot.boardMutations) {
-      const key = cellKey(cell.x, cell.y);
-      if (this.knownBoardMutations.has(key)) continue;
-      this.knownBoardMutations.add(key);
-      this.remoteBoardMutations.push({ x: cell.x, y: cell.y });
-    }
-    for (const event of snapshot.events) {
-      if (event.kind === 'player_died' || event.kind === 'enemy_died') continue;
-      if (!this.markProcessed(event.eventId)) continue;
-      this.pendingMatchEvents.push(
-        event.kind === 'powerup_picked'
-          ? { ...event, x: fromServerUnits(event.x), y: fromServerUnits(event.y) }
-          : event,
-      );
-    }
+    this.events.collect(snapshot);
     // Failed is final: a snapshot after a failure is kept for the tanks but moves no state.
     if (this.state === LocalServerMatchState.Failed) return;
     if (snapshot.phase === 'active') {
@@ -656,8 +357,7 @@ export class LocalServerMatchSync {
 
   /** A link to a room nobody opened: the box says so and leads back to the game's menu. */
   private offerWayToMenu(): void {
-    const address = new URL(this.platform.location.href);
-    const menu = new URL(address.pathname, address.origin).toString();
+    const menu = menuAddress(this.platform.location.href);
     this.status.showButton(ROOM_NOT_FOUND_TEXT, () => this.platform.openAddress(menu));
   }
 

@@ -167,10 +167,10 @@ describe('frames in', () => {
       getPlayer: (index: number) => ({ setLivesCount: (count: number) => (lives[index] = count) }),
     };
     send(hostFrame(3, { playerLives: [1, 2, 3] }));
-    sync.syncAuthoritativePlayerLives(session as never);
+    sync.syncAuthoritativePlayerLives(session);
     expect(lives).toEqual([7, 7]);
     send(hostFrame(4, { playerLives: [1, 2] }));
-    sync.syncAuthoritativePlayerLives(session as never);
+    sync.syncAuthoritativePlayerLives(session);
     expect(lives).toEqual([1, 2]);
   });
 });

@@ -1,17 +1,13 @@
-import { getPowerupTypeForInventoryItem } from '../../app/economy/ShopItems';
-import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import type { MatchPacket } from '../MatchLink';
 import { randomHex, type MatchPlatform } from '../matchPlatform';
-import type { MatchLinkKey } from '../matchProtocol';
-import { normalizeMatchRoom } from '../matchProtocol';
 import type {
   MatchEnemyTank,
   MatchPlayerTank,
   MatchPlayerTankSlots,
   MatchTank,
 } from '../../battlefield/tank/MatchTank';
-import type { GhostTankSnapshot } from '../WebRtcGhostSync';
+import type { GhostTankSnapshot } from '../../battlefield/match/GhostTankSnapshot';
 import type {
   ConsumedMatchResult,
   MatchEnemyDeath,
@@ -21,20 +17,24 @@ import type {
   MatchSession,
   WebRtcMatch,
   WebRtcMatchUpdate,
-} from '../WebRtcMatch';
+} from '../../battlefield/match/WebRtcMatch';
 import { BroadcasterRecovery } from './BroadcasterRecovery';
 import { ClientRecovery } from './ClientRecovery';
 import { DEFAULT_FRAME_HISTORY_LIMIT } from './FrameHistory';
 import { FrameReceiver } from './FrameReceiver';
 import { FrameWriter, type MatchUpdate } from './FrameWriter';
-import { MatchInput, type LocalInputReading, type PowerSlotSpender } from './MatchInput';
+import { hotbarPowerSpender } from './hotbarPowerSpender';
+import { MatchInput, type LocalInputReading } from './MatchInput';
+import { MatchLifetime } from './MatchLifetime';
 import { MatchLinks, type MatchLinkFactory } from './MatchLinks';
-import { parseMatchSyncPacket, type FramePowerupPickup } from './matchPackets';
+import type { FramePowerupPickup } from './matchPackets';
+import { MatchPacketRouter } from './MatchPacketRouter';
 import { MatchStatus, type MatchStatusEnvironment } from './MatchStatus';
-import { readMatchSyncConfig, stageFloor, type MatchPageAddress } from './matchSyncConfig';
+import { readMatchSyncConfig, type MatchPageAddress } from './matchSyncConfig';
 import { MatchSyncState, type MatchSyncConfig, type MatchSyncLimits } from './MatchSyncState';
 import { asPlayerTank } from './matchTanks';
 import { readLocalInput } from './readLocalInput';
+import { submitMatchResult } from './submitMatchResult';
 
 /** Everything the live sync takes from its page; tests hand in fakes and an in-memory link factory. */
 export interface LiveMatchSyncOptions {
@@ -75,6 +75,8 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
   private readonly broadcasterRecovery: BroadcasterRecovery;
   private readonly clientRecovery: ClientRecovery;
   private readonly input: MatchInput;
+  private readonly router: MatchPacketRouter;
+  private readonly lifetime: MatchLifetime;
 
   constructor(private readonly options: LiveMatchSyncOptions) {
     const { platform } = options;
@@ -110,18 +112,25 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
       this.input.sendClientDebug();
       // A link that comes (back) learns the stage this page waits for, not only the next update.
       this.state.stageReadySentFor = 0;
-      this.sendStageReady();
+      this.lifetime.sendStageReady();
     };
     this.clientRecovery.onRecoveryChanged = (unavailable) => {
       if (unavailable) this.status.showRecoveryNotice();
       else this.status.hideRecoveryNotice();
     };
+    this.router = new MatchPacketRouter(this.state, {
+      status: this.status,
+      input: this.input,
+      receiver: this.receiver,
+      broadcasterRecovery: this.broadcasterRecovery,
+      clientRecovery: this.clientRecovery,
+    });
     this.links = new MatchLinks(
       this.state,
       options.linkFactory,
       {
-        packet: (key, packet) => this.onPacket(key, packet),
-        connection: (key, connected) => this.onConnection(key, connected),
+        packet: (key, packet) => this.router.packet(key, packet),
+        connection: (key, connected) => this.router.connection(key, connected),
       },
       this.status,
       {
@@ -130,128 +139,16 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
         apiBaseUrl: options.apiBaseUrl,
       },
     );
+    this.lifetime = new MatchLifetime(
+      this.state,
+      { links: this.links, status: this.status, writer: this.writer, input: this.input },
+      { apiBaseUrl: options.apiBaseUrl, disabled: options.disabled === true },
+    );
     if (config.enabled && config.room === '') {
       this.status.log('disabled: missing match room for joiner');
     } else if (this.state.isEnabled()) {
-      this.configure();
+      this.lifetime.configure();
     }
-  }
-
-  private configure(): void {
-    const state = this.state;
-    const config = state.config;
-    this.links.configure();
-    this.start();
-    if (config.broadcaster && !config.headlessBroadcaster) this.status.showPlayerControls();
-    const role = config.broadcaster
-      ? 'broadcaster'
-      : config.observer
-        ? 'observer'
-        : `player-${config.localPlayerIndex + 1}`;
-    this.status.log('mode enabled', {
-      role,
-      room: config.room,
-      localPlayerIndex: config.localPlayerIndex,
-      disableEnemyShooting: config.disableEnemyShooting,
-      headless: config.headlessBroadcaster,
-      ...(config.broadcaster
-        ? {
-            playerOneUrl: this.status.playerUrl(0),
-            playerTwoUrl: this.status.playerUrl(1),
-            observerUrl: this.status.observerUrl(),
-          }
-        : {}),
-    });
-  }
-
-  private start(): void {
-    const state = this.state;
-    if (state.started || !state.isEnabled()) return;
-    state.started = true;
-    if (state.isClient()) this.status.startConnectionWatch();
-    this.links.startAll();
-    if (state.config.networkStatsEnabled && !state.config.broadcaster) this.status.createOverlay();
-  }
-
-  // Packets and connections
-
-  private onPacket(key: MatchLinkKey, raw: MatchPacket): void {
-    const packet = parseMatchSyncPacket(raw);
-    if (packet === null) return;
-    const state = this.state;
-    if (packet.type === 'webrtc-ping') {
-      this.status.answerPing(key, packet);
-      return;
-    }
-    if (state.config.broadcaster) {
-      switch (packet.type) {
-        case 'webrtc-input':
-          this.input.receiveInput(key, packet);
-          break;
-        case 'webrtc-resume':
-          this.broadcasterRecovery.onResume(key, packet.player, packet.lastAppliedFrameSeq);
-          break;
-        case 'webrtc-client-ready':
-          this.broadcasterRecovery.onClientReady(key, packet.player, packet.appliedSeq);
-          break;
-        case 'webrtc-client-debug':
-          this.input.receiveClientDebug(key, packet.player, packet.disableEnemyShooting);
-          break;
-        default:
-          break;
-      }
-      return;
-    }
-    // A client hears only its own link.
-    if (key !== state.ownLinkKey()) return;
-    switch (packet.type) {
-      case 'webrtc-host-frame':
-        this.receiver.receiveFrame(packet);
-        break;
-      case 'webrtc-pong':
-        this.status.takePong(packet);
-        break;
-      case 'webrtc-ready':
-        this.clientRecovery.onReady(packet);
-        break;
-      case 'webrtc-replay-start':
-        this.clientRecovery.onReplayStart(packet.targetSeq);
-        break;
-      case 'webrtc-replay-complete':
-        this.clientRecovery.onReplayComplete(packet.targetSeq);
-        break;
-      case 'webrtc-replay-ready':
-        this.clientRecovery.onReplayReady(packet.appliedSeq);
-        break;
-      case 'webrtc-replay-unavailable':
-        this.clientRecovery.onReplayUnavailable(packet.serverSeq);
-        break;
-      default:
-        break;
-    }
-  }
-
-  private onConnection(key: MatchLinkKey, connected: boolean): void {
-    const state = this.state;
-    if (state.config.broadcaster) {
-      if (typeof key === 'number') this.broadcasterRecovery.onPlayerLink(key, connected);
-      else this.broadcasterRecovery.onObserverLink(key, connected);
-      return;
-    }
-    if (key === state.ownLinkKey()) this.clientRecovery.onOwnLink(connected);
-  }
-
-  private sendStageReady(): void {
-    const state = this.state;
-    const config = state.config;
-    if (!state.isPlayerPage() || !state.connected || !(state.ready || config.stageWaiting)) return;
-    if (state.stageReadySentFor === config.expectedStageNumber) return;
-    const sent = state.sendOwn({
-      type: 'webrtc-stage-ready',
-      player: config.localPlayerIndex,
-      stageNumber: config.expectedStageNumber,
-    });
-    if (sent) state.stageReadySentFor = config.expectedStageNumber;
   }
 
   // Roles and state
@@ -364,26 +261,12 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
       player,
       context.deltaTime,
       () => this.readInput(context),
-      this.powerSpender(context),
+      hotbarPowerSpender(context),
     );
   }
 
   private readInput(context: UpdateContext): LocalInputReading {
     return readLocalInput(context.inputManager.getActiveMethod());
-  }
-
-  private powerSpender(context: UpdateContext): PowerSlotSpender {
-    return async (slot) => {
-      const session = context.session;
-      const before = session.getRunConsumables();
-      const item = before.powerupItems[slot];
-      const power = before.powerups[slot];
-      if (item === undefined || power === undefined || getPowerupTypeForInventoryItem(item) !== power)
-        return false;
-      const spent = await context.hotbarShop.consumeInventoryItem(item);
-      const after = session.getRunConsumables();
-      return spent && after.powerupItems[slot] === item && after.powerups[slot] === power;
-    };
   }
 
   observeAuthoritativePlayerTank(tank: MatchPlayerTank): void {
@@ -446,14 +329,14 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
         return Number.isFinite(value) ? Math.max(0, value) : 0;
       }) as [number, number];
     }
-    this.start();
+    this.lifetime.start();
     state.tick += 1;
     const dt = Number.isFinite(update.deltaTime) ? update.deltaTime : 0;
     if (state.ready && !state.clientSyncing) {
       state.localElapsedSeconds += dt;
       if (!config.broadcaster) this.status.stepProbe(dt);
     }
-    if (config.stageWaiting) this.sendStageReady();
+    if (config.stageWaiting) this.lifetime.sendStageReady();
     if (config.broadcaster) {
       if (!state.matchStarted) return;
       state.sharedElapsedSeconds += dt;
@@ -484,120 +367,21 @@ export class LiveWebRtcHostMatchSync implements WebRtcMatch {
   // Match lifetime
 
   prepareStage(stageNumber: number): void {
-    const state = this.state;
-    if (!state.isEnabled() || state.config.observer) return;
-    const config = state.config;
-    config.expectedStageNumber = stageFloor(stageNumber);
-    // The broadcaster only learns which stage its frames now carry.
-    if (config.broadcaster) return;
-    config.stageWaiting = true;
-    state.stageReadySentFor = 0;
-    state.latestHostFrame = null;
-    state.forgetQueuedFrameState();
-    state.lastAppliedEnemyDeathSeq = 0;
-    state.lastQueuedPowerupPickupSeq = 0;
-    state.lastPlayerFireSeqs.clear();
-    state.lastEnemyFireSeqs.clear();
-    state.lastPlayerPositions.clear();
-    state.lastEnemyPositions.clear();
-    this.input.abandonLocalPowers();
-    this.sendStageReady();
+    this.lifetime.prepareStage(stageNumber);
   }
 
   activatePlayerRuntime(runtime: MultiplayerRuntime): void {
-    const state = this.state;
-    const config = state.config;
-    if (this.options.disabled === true) return;
-    if (config.broadcaster || config.observer) {
-      throw new Error('Cannot replace a broadcaster or observer runtime.');
-    }
-    const address =
-      runtime.mode === 'websocket' ? (runtime.websocketUrl ?? '') : (runtime.signalingBaseUrl ?? '');
-    const current = config.transportMode === 'websocket' ? config.websocketUrl : config.signalingBaseUrl;
-    if (
-      state.isEnabled() &&
-      config.room === normalizeMatchRoom(runtime.matchId) &&
-      config.localPlayerIndex === runtime.playerSlot &&
-      config.transportMode === runtime.mode &&
-      current === address
-    ) {
-      config.expectedStageNumber = stageFloor(runtime.level);
-      return;
-    }
-    this.resetPlayerRuntime();
-    Object.assign(config, {
-      enabled: true,
-      broadcaster: false,
-      headlessBroadcaster: false,
-      observer: false,
-      observerId: '',
-      room: normalizeMatchRoom(runtime.matchId),
-      localPlayerIndex: runtime.playerSlot,
-      signalingBaseUrl: runtime.signalingBaseUrl ?? this.options.apiBaseUrl,
-      websocketUrl: runtime.websocketUrl ?? '',
-      transportMode: runtime.mode,
-      authorizationToken: runtime.joinToken,
-      expectedStageNumber: stageFloor(runtime.level),
-    });
-    config.stageWaiting = config.expectedStageNumber > 1;
-    this.configure();
+    this.lifetime.activatePlayerRuntime(runtime);
   }
 
   deactivatePlayerRuntime(): void {
-    const config = this.state.config;
-    if (config.broadcaster || config.observer) return;
-    this.resetPlayerRuntime();
-  }
-
-  private resetPlayerRuntime(): void {
-    const state = this.state;
-    this.links.stopAll();
-    state.resetMatchState();
-    this.writer.reset();
-    const config = state.config;
-    config.stageWaiting = false;
-    config.expectedStageNumber = 1;
-    config.enabled = false;
-    config.room = '';
-    config.authorizationToken = '';
-    config.websocketUrl = '';
-    this.status.removeOverlay();
-    this.status.hideRecoveryNotice();
-    this.status.stopConnectionWatch();
+    this.lifetime.deactivatePlayerRuntime();
   }
 
   async completeAuthoritativeMatch(): Promise<void> {
-    const state = this.state;
-    const config = state.config;
-    if (!this.isHeadlessBroadcaster() || config.authorizationToken === '' || state.resultSubmissionStarted)
-      return;
-    // A match in which a player's debug switch stopped enemy fire is a test run: it never reaches the rankings.
-    if (state.debugMatch) return;
-    state.resultSubmissionStarted = true;
-    const url = new URL(
-      `/api/multiplayer/matches/${encodeURIComponent(config.room)}/result`,
-      this.options.apiBaseUrl,
-    ).toString();
-    let response: Response;
-    try {
-      response = await this.options.platform.fetch(url, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${config.authorizationToken}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          scores: [
-            { playerSlot: 0, score: state.authoritativeScores[0] },
-            { playerSlot: 1, score: state.authoritativeScores[1] },
-          ],
-        }),
-      });
-    } catch (error) {
-      state.resultSubmissionStarted = false;
-      throw error;
-    }
-    if (!response.ok) {
-      state.resultSubmissionStarted = false;
-      throw new Error(`Authoritative result submission failed: ${response.status}`);
-    }
+    if (!this.isHeadlessBroadcaster()) return;
+    const { platform, apiBaseUrl } = this.options;
+    await submitMatchResult(this.state, (input, init) => platform.fetch(input, init), apiBaseUrl);
   }
 }
 

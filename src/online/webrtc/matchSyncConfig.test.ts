@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import {
   createObserverUrl,
   createPlayerUrl,

@@ -1,5 +1,5 @@
 import { resolveMatchLevel } from '../../app/boot/firstScene';
-import type { MultiplayerRuntime } from '../../app/battle/multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../battlefield/match/MultiplayerRuntime';
 import { normalizeMatchRoom } from '../matchProtocol';
 import type { MatchSyncConfig, PlayerSlot, TransportMode } from './MatchSyncState';
 

@@ -7,21 +7,9 @@ import {
   type PhonePeer,
   type PhonePlatform,
 } from './MobileGamepadController';
+import { FakeEmitter } from '../../online/testing/FakeEmitter';
 
-type Listener = (...args: never[]) => void;
-
-class Emitter {
-  private readonly listeners = new Map<string, Listener[]>();
-  on(event: string, listener: Listener): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-  emit(event: string, ...args: unknown[]): void {
-    for (const listener of this.listeners.get(event) ?? []) (listener as (...a: unknown[]) => void)(...args);
-  }
-}
-
-class FakeConnection extends Emitter implements PhoneDataConnection {
+class FakeConnection extends FakeEmitter implements PhoneDataConnection {
   open = false;
   readonly sent: Record<string, unknown>[] = [];
   send(data: unknown): void {
@@ -29,7 +17,7 @@ class FakeConnection extends Emitter implements PhoneDataConnection {
   }
 }
 
-class FakePeer extends Emitter implements PhonePeer {
+class FakePeer extends FakeEmitter implements PhonePeer {
   id = 'phone';
   open = false;
   readonly connections: { target: string; connection: FakeConnection }[] = [];

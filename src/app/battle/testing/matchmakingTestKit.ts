@@ -1,5 +1,5 @@
 // Test support: a scripted API, a hand-driven scheduler and a valid runtime.
-import type { MultiplayerRuntime } from '../multiplayerRuntimeStore';
+import type { MultiplayerRuntime } from '../../../battlefield/match/MultiplayerRuntime';
 import type { ApiFetch } from '../../api/apiFetch';
 import { MatchmakingApi } from '../matchmakingApi';
 import { MatchmakingJob, type MatchmakingJobOptions } from '../MatchmakingJob';

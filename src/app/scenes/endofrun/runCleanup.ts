@@ -1,4 +1,4 @@
-import type { WebRtcMatch } from '../../../online/WebRtcMatch';
+import type { WebRtcMatch } from '../../../battlefield/match/WebRtcMatch';
 
 /** Forgets the finished run's match: the stored runtime first, then the sync's player runtime. */
 export function releaseMatchRuntime(match: WebRtcMatch, clearRuntime: () => void): void {

@@ -2,7 +2,7 @@ import { PublicKey, SystemInstruction, SystemProgram, Transaction, type Keypair 
 import { DELEGATION_PROGRAM_ID } from '../../program/programAddresses';
 import { TANK_MOVEMENT_IDL } from '../../program/tankMovementIdl';
 import type { ChainAccount, ChainRpc, DelegationRouter, DelegationStatus } from '../../session/ChainRpc';
-import type { MatchWallet } from '../MagicBlockMatchSync';
+import type { MatchWallet } from '../MagicBlockMatchSyncOptions';
 
 const MATCH_ACCOUNT_SIZE = 1672;
 const PLAYER_OFFSETS = [79, 129] as const;

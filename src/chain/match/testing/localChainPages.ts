@@ -6,7 +6,8 @@ import { TANK_MOVEMENT_IDL } from '../../program/tankMovementIdl';
 import type { ChainRpc } from '../../session/ChainRpc';
 import { SessionKeyStore } from '../../session/SessionKeyStore';
 import { createChainRpc, MagicRouterClient } from '../../session/web3Rpc';
-import { MagicBlockMatchState, MagicBlockMatchSync } from '../MagicBlockMatchSync';
+import { MagicBlockMatchState } from '../MagicBlockMatchState';
+import { MagicBlockMatchSync } from '../MagicBlockMatchSync';
 import { createMatchPlay, createMatchReplay, matchRejection } from '../matchParts';
 import { FakeReplayTank } from './chainReplayFakes';
 

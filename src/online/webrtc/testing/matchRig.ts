@@ -357,7 +357,7 @@ export class RigPage {
   /** One level update in the order level play calls the sync; false when the sync held it. */
   step(deltaTime = 1 / 60): boolean {
     const sync = this.sync;
-    sync.syncAuthoritativePlayerLives({ getPlayer: () => ({ setLivesCount: () => undefined }) } as never);
+    sync.syncAuthoritativePlayerLives({ getPlayer: () => ({ setLivesCount: () => undefined }) });
     if (sync.isWaitingForPeer() || sync.shouldHoldClientSimulation()) return false;
     this.levelPass(deltaTime);
     return true;

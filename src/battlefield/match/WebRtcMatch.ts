@@ -1,23 +1,13 @@
-import type {
-  MatchEnemyTank,
-  MatchPlayerTank,
-  MatchPlayerTankSlots,
-  MatchTank,
-} from '../battlefield/tank/MatchTank';
-import type { UpdateContext } from '../engine/scene/UpdateContext';
-import type { MultiplayerRuntime } from '../app/battle/multiplayerRuntimeStore';
-import type { Session } from '../level/session/Session';
+import type { MatchEnemyTank, MatchPlayerTank, MatchPlayerTankSlots, MatchTank } from '../tank/MatchTank';
+import type { UpdateContext } from '../../engine/scene/UpdateContext';
+import type { MultiplayerRuntime } from './MultiplayerRuntime';
 import type { NetworkPowerup, PowerupPickupRecord } from './networkPowerups';
-import type { GhostTankSnapshot } from './WebRtcGhostSync';
+import type { GhostTankSnapshot } from './GhostTankSnapshot';
 
-declare module '../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    webRtcMatch: WebRtcMatch;
-  }
+/** The run state whose lives the authority sets; the level's `Session` fits. */
+export interface MatchSession {
+  getPlayer(index: number): { setLivesCount(count: number): unknown };
 }
-
-/** The run state whose lives the authority sets. */
-export type MatchSession = Pick<Session, 'getPlayer'>;
 
 /** An enemy's place in a frame: the tank's top-left corner in field pixels. */
 export interface MatchEnemyState {

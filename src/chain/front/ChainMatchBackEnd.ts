@@ -1,6 +1,6 @@
 import type { MatchEnemyTank, MatchTank } from '../../battlefield/tank/MatchTank';
-import type { LocalMatchEvent } from '../OnlineMatchFront';
-import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/LocalServerMatchSync';
+import type { LocalMatchEvent } from '../../battlefield/match/OnlineMatchFront';
+import type { FieldPoint, LocalBoardCell, LocalPlayerTanks } from '../../online/local/localMatchTypes';
 import type { LocalTerrainRegion } from '../../online/local/encodeTerrain';
 
 /** What the chain match's update gets: the player tanks, the step and the stage's field, spawns, kinds, base, terrain. */
@@ -24,7 +24,7 @@ export interface ChainEnemyUpdate {
 }
 
 /** The two-player match held by the game's on-chain program, as the online match front routes to it. */
-export interface MagicBlockMatchSync {
+export interface ChainMatchBackEnd {
   isEnabled(): boolean;
   /** Enabled and only watching: the page sends nothing. */
   isObserver(): boolean;
@@ -49,7 +49,7 @@ export interface MagicBlockMatchSync {
  * The chain match until its program and set-up arrive: never enabled, neutral answers. The real one will be loaded
  * with `import()` when a page asks for a chain match, so the single-player page carries none of it.
  */
-export class DisabledMagicBlockMatchSync implements MagicBlockMatchSync {
+export class DisabledMagicBlockMatchSync implements ChainMatchBackEnd {
   private readonly localPlayerIndex: number;
 
   /** The page's query; its `join` and `observer` keys still name the local slot (the ghost mirror reads it). */

@@ -1,10 +1,4 @@
-import type { MatchEnemyTank, MatchPlayerTankSlots, MatchTank } from '../battlefield/tank/MatchTank';
-
-declare module '../engine/scene/UpdateContext' {
-  interface UpdateContext {
-    magicBlockMovement: OnlineMatchFront;
-  }
-}
+import type { MatchEnemyTank, MatchPlayerTankSlots, MatchTank } from '../tank/MatchTank';
 
 /** A point in field pixels. */
 export interface ChainPoint {

@@ -1,2 +1,0 @@
-import { runRendererBench } from './renderer/rendererBench';
-await runRendererBench({ quick: true, log: (l) => console.log(l) });
