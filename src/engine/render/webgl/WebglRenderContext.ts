@@ -18,7 +18,7 @@ import { createProgram, createShader, QuadPipeline } from './QuadPipeline';
 import { RetainedQuadLayers, type RetainedQuadHost, type RetainedQuadLayer } from './RetainedQuadLayers';
 import { pageConsole } from '../../core/pageConsole';
 import { backingScaleOf } from './backingScale';
-import { isSoftwareRenderer } from './softwareRenderer';
+import { acquireWebgl } from './acquireWebgl';
 import { TextureCache, type TextureElement } from './TextureCache';
 
 const COLOR_CACHE_LIMIT = 1024;
@@ -67,29 +67,9 @@ export class WebglRenderContext extends RenderContext implements GlyphSink, Reta
   }
 
   init(): void {
-    const attributes: WebGLContextAttributes = {
-      alpha: true,
-      premultipliedAlpha: false,
-      antialias: false,
-      failIfMajorPerformanceCaveat: this.requireAcceleration,
-    };
-    const gl2 = this.canvas.getContext('webgl2', attributes);
-    const gl = gl2 ?? this.canvas.getContext('webgl', attributes);
-    if (!gl) {
-      throw new Error(
-        this.requireAcceleration
-          ? 'WebGL is not supported with graphics acceleration'
-          : 'WebGL is not supported',
-      );
-    }
-    if (this.requireAcceleration && isSoftwareRenderer(gl)) {
-      // Given back at once: the fallback draws on a fresh canvas.
-      gl.getExtension('WEBGL_lose_context')?.loseContext();
-      throw new Error('WebGL runs without graphics acceleration');
-    }
-    // WebGL 2 takes every WebGL 1 call used here.
+    const { gl, isWebgl2 } = acquireWebgl(this.canvas, this.requireAcceleration);
     this.gl = gl;
-    this.isWebgl2 = gl2 !== null;
+    this.isWebgl2 = isWebgl2;
     this.logicalWidth = this.canvas.width;
     this.logicalHeight = this.canvas.height;
     // Without preventDefault the browser never gives a lost context back.
