@@ -220,6 +220,18 @@ export class QuadBatcher<Texture = unknown> {
     this.quadCount += count;
   }
 
+  /**
+   * Drops the pending quads from `count` on, undrawn, and the texture slots from `textureCount` on: both as they
+   * were at some point of the same generation, so the quads left sample none of the slots dropped.
+   */
+  truncate(count: number, textureCount: number): void {
+    if (count >= this.quadCount) return;
+    this.quadCount = Math.max(0, count);
+    this.textures.length = Math.min(this.textures.length, textureCount);
+    this.lastTexture = null;
+    this.generation++;
+  }
+
   /** Drops the pending quads undrawn. */
   clear(): void {
     this.generation++;
