@@ -227,7 +227,7 @@ export class QuadBatcher<Texture = unknown> {
   truncate(count: number, textureCount: number): void {
     if (count >= this.quadCount) return;
     this.quadCount = Math.max(0, count);
-    this.textures.length = Math.min(this.textures.length, textureCount);
+    ScratchList.truncate(this.textures, textureCount);
     this.lastTexture = null;
     this.generation++;
   }
