@@ -1,3 +1,4 @@
+import { ScratchList } from '../core/ScratchList';
 import type { RenderObject } from '../tree/RenderObject';
 import { LookWatch } from './Painter';
 
@@ -80,9 +81,9 @@ export class RetainedLayer {
     for (let k = 0; this.built && k < LAYER_VIEW_LENGTH; k++) moved ||= view[k] !== this.view[k];
     this.passing = moved;
     const byZ = this.byZ;
-    for (const list of byZ.values()) list.length = 0;
+    for (const list of byZ.values()) ScratchList.truncate(list, 0);
     const zs = this.zs;
-    zs.length = 0;
+    ScratchList.truncate(zs, 0);
     for (let i = from; i < objects.length; i++) {
       const object = objects[i] as RenderObject;
       const z = object.worldZIndex ?? 0;
@@ -98,10 +99,10 @@ export class RetainedLayer {
 
     const asked = this.asked;
     const askedVersions = this.askedVersions;
-    asked.length = 0;
-    askedVersions.length = 0;
+    ScratchList.truncate(asked, 0);
+    ScratchList.truncate(askedVersions, 0);
     const groups = this.groups;
-    groups.length = 0;
+    ScratchList.truncate(groups, 0);
     for (const z of zs) {
       const list = byZ.get(z) as RenderObject[];
       if (list.length < MIN_RETAINED_GROUP) continue;
@@ -124,7 +125,7 @@ export class RetainedLayer {
         group.z = z;
         this.groupByZ.set(z, group);
       }
-      group.objects.length = list.length;
+      ScratchList.truncate(group.objects, list.length);
       for (let k = 0; k < list.length; k++) {
         const object = list[k] as RenderObject;
         group.objects[k] = object;
@@ -143,7 +144,7 @@ export class RetainedLayer {
     for (const [z, list] of byZ) if (list.length === 0) byZ.delete(z);
 
     const loose = this.loose;
-    loose.length = 0;
+    ScratchList.truncate(loose, 0);
     for (let i = from; i < objects.length; i++) {
       const object = objects[i] as RenderObject;
       if (!this.groupByZ.has(object.worldZIndex ?? 0)) loose.push(object);
