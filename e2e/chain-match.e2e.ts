@@ -215,7 +215,7 @@ describe('a chain match on the local chain', () => {
 
       // Both pages show the program's enemies, by the ids of its active slots, and no enemies of their own.
       const enemies =
-        'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b)';
+        'scene.scripts.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b)';
       for (const page of [one.page, two.page]) {
         await page.bringToFront();
         await withLog('the page never showed the rollup enemies', () =>
@@ -405,7 +405,7 @@ describe('a chain match on the local chain, played to its end', () => {
           await crankLocalChain(suite.server.url, { ticks });
           await waitForLevel(
             one.page,
-            `scene.enemyScript.getAliveTanks().some((tank) => tank.partyIndex === ${enemy})`,
+            `scene.scripts.enemyScript.getAliveTanks().some((tank) => tank.partyIndex === ${enemy})`,
             `enemy ${enemy} never came onto player one's page`,
           );
           // A shot only leaves once the last one is gone: player one fires until the program reports the kill.

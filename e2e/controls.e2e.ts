@@ -309,7 +309,7 @@ describe('controls', () => {
       sceneValue<{ items: (string | null)[]; counts: number[]; lives: number }>(
         page,
         `({
-          items: scene.playerScript.hotbar.children.map((slot) => slot.itemId),
+          items: scene.scripts.playerScript.hotbar.children.map((slot) => slot.itemId),
           counts: [...scene.session.getRunConsumables().powerupCounts],
           lives: scene.session.primaryPlayer.getLivesCount(),
         })`,

@@ -44,8 +44,8 @@ const HUD_STATE = `(() => {
     const b = object.getWorldBoundingBox();
     return { x: b.min.x, y: b.min.y, width: b.max.x - b.min.x, height: b.max.y - b.min.y };
   };
-  const hud = [{ name: 'minimap', box: box(scene.minimapScript.minimap) }];
-  const hotbar = scene.playerScript.hotbar;
+  const hud = [{ name: 'minimap', box: box(scene.scripts.minimapScript.minimap) }];
+  const hotbar = scene.scripts.playerScript.hotbar;
   if (hotbar.parent) hud.push({ name: 'hotbar', box: box(hotbar) });
   const map = scene.params.mapConfig;
   const field = scene.world.field;

@@ -234,7 +234,11 @@ describe('single-player journey', () => {
       // Stage 1: the tank drives and fires by the keyboard; the wipeout in slot 1 clears the field for points.
       await waitForScene(clock, 'LevelPlay');
       await shot('07-stage-intro');
-      await untilScene(clock, 'two enemies on the field', 'scene.enemyScript?.getAliveTanks().length >= 2');
+      await untilScene(
+        clock,
+        'two enemies on the field',
+        'scene.scripts?.enemyScript?.getAliveTanks().length >= 2',
+      );
       await page.keyboard.down('ArrowUp');
       await clock.updates(20);
       await page.keyboard.up('ArrowUp');
@@ -268,7 +272,7 @@ describe('single-player journey', () => {
         .poll(() =>
           sceneValue<boolean>(
             page,
-            'scene.playerScript.pendingHotbarConsumptions.size === 0 && scene.playerScript.answeredSpends.length > 0',
+            'scene.scripts.playerScript.pendingHotbarConsumptions.size === 0 && scene.scripts.playerScript.answeredSpends.length > 0',
           ),
         )
         .toBe(true);

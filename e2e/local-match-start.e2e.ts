@@ -91,7 +91,7 @@ function stageView(page: Page): Promise<StageView> {
   return sceneValue<StageView>(
     page,
     `(() => {
-      const info = scene.infoScript.info;
+      const info = scene.scripts.infoScript.info;
       const [minutes, seconds] = info.battleTime.value.text.split(':').map(Number);
       const tiles = scene.world.terrain.children.map((tile) => tile.type + '@' + tile.position.x + ',' + tile.position.y);
       return {
@@ -101,8 +101,8 @@ function stageView(page: Page): Promise<StageView> {
           enemies: info.enemies.value.text,
           lives: [info.primaryLives.value.text, info.secondaryLives.value.text],
         },
-        unspawned: scene.enemyScript.getUnspawnedCount(),
-        enemies: scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b),
+        unspawned: scene.scripts.enemyScript.getUnspawnedCount(),
+        enemies: scene.scripts.enemyScript.getAliveTanks().map((tank) => tank.partyIndex).sort((a, b) => a - b),
         terrain: tiles.length + ':' + tiles.sort().join(';'),
         tanksShown: [0, 1].map((slot) => {
           const tank = scene.world.getPlayerTanks()[slot];
@@ -177,7 +177,7 @@ describe('a local-server match started from the front door', () => {
       await one.keyboard.up('x');
 
       // The enemies come on both pages alike; then the two pages agree on the whole stage.
-      await waitForLevel(one, 'scene.enemyScript.getAliveTanks().length > 0');
+      await waitForLevel(one, 'scene.scripts.enemyScript.getAliveTanks().length > 0');
       const agreed = await expectPagesAgree(one, two);
       expect(agreed.battleSeconds).toBeGreaterThan(0);
       expect(agreed.terrain).not.toBe(terrainBefore);
@@ -207,7 +207,7 @@ describe('a local-server match started from the front door', () => {
           one,
           `(() => {
           const own = ${tankAt(0)};
-          const enemies = scene.enemyScript.getAliveTanks();
+          const enemies = scene.scripts.enemyScript.getAliveTanks();
           if (!own || enemies.length === 0) return null;
           const near = enemies.reduce((best, tank) =>
             Math.abs(tank.position.x - own.position.x) < Math.abs(best.position.x - own.position.x) ? tank : best);

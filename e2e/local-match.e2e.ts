@@ -113,7 +113,7 @@ describe('a local-server match in two browsers', () => {
     const match = currentStandIn()!.localMatch.getRoom(room!)!;
 
     // An enemy that both pages show, killed on the server, leaves both.
-    const enemies = 'scene.enemyScript.getAliveTanks().map((tank) => tank.partyIndex)';
+    const enemies = 'scene.scripts.enemyScript.getAliveTanks().map((tank) => tank.partyIndex)';
     await waitForLevel(one, `${enemies}.length > 0`);
     const [enemy] = await sceneValue<number[]>(one, enemies);
     await waitForLevel(two, `${enemies}.includes(${enemy})`);
@@ -179,7 +179,7 @@ describe('a local-server match in two browsers', () => {
       await waitForStatus(two, 'Local match live - player 2');
 
       // Page one draws player two's tank as a ghost where page two has it, and the tank itself where page two says.
-      const ghost = 'scene.webRtcGhostScript.ghosts.get(1)';
+      const ghost = 'scene.scripts.webRtcGhostScript.ghosts.get(1)';
       await hold(two, 'ArrowUp', 30);
       const [x, y] = await sceneValue<number[]>(two, `[${tankAt(1)}.position.x, ${tankAt(1)}.position.y]`);
       await waitForLevel(

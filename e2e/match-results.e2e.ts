@@ -83,7 +83,7 @@ interface ResultsView {
 function resultsView(page: Page): Promise<ResultsView> {
   return sceneValue(
     page,
-    `({ enemies: scene.getEnemiesText(),
+    `({ enemies: scene.results.getEnemiesText(),
       destroyed: scene.players.reduce((sum, row) => sum + row.player.getLevelPointsRecord().getKillTotalCount(), 0),
       rows: scene.players.map((row) => ({ name: row.name, own: row.isPrimary })) })`,
   ).then(async (view) => ({ ...(view as Omit<ResultsView, 'texts'>), texts: await screenTexts(page) }));

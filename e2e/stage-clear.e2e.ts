@@ -185,7 +185,7 @@ function driveBotInPage(page: Page): Promise<void> {
         window.stageClearEndUpdate = window.stageClearUpdates;
       }
       const scene = router?.getCurrentScene() as unknown as LevelPlayScene | null;
-      const controls = !stageOver && scene?.baseScript ? bot.decide(scene) : null;
+      const controls = !stageOver && scene?.scripts?.baseScript ? bot.decide(scene) : null;
       for (const control of Object.keys(keys) as (keyof BotControls)[]) {
         const down = controls?.[control] === true;
         if (down && !held.has(control)) {

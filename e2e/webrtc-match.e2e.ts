@@ -226,9 +226,9 @@ describe('a browser-hosted match', () => {
     // broadcaster's end-of-run screen posts the result once, with both scores.
     await broadcaster.evaluate(() => {
       const scene = window.gameRouter?.getCurrentScene() as unknown as {
-        baseScript: { base: { heart: { explode(): void } } };
+        scripts: { baseScript: { base: { heart: { explode(): void } } } };
       };
-      scene.baseScript.base.heart.explode();
+      scene.scripts.baseScript.base.heart.explode();
     });
     for (const page of [...players, observer]) {
       await waitFor(page, () => window.gameMatch!.state.consumedMatchResultSeq > 0, 120_000);

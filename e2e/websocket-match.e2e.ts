@@ -42,13 +42,13 @@ function fieldView(page: Page): Promise<FieldView> {
   return page.evaluate(() => {
     const scene = window.gameRouter?.getCurrentScene() as unknown as {
       world?: { getPlayerTanks(): ({ position: { x: number; y: number } } | null)[] };
-      enemyScript?: { getAliveTanks(): unknown[] };
+      scripts?: { enemyScript: { getAliveTanks(): unknown[] } };
     } | null;
     return {
       tanks: (scene?.world?.getPlayerTanks() ?? []).map((tank) =>
         tank ? { x: tank.position.x, y: tank.position.y } : null,
       ),
-      enemies: scene?.enemyScript?.getAliveTanks().length ?? 0,
+      enemies: scene?.scripts?.enemyScript.getAliveTanks().length ?? 0,
     };
   });
 }
@@ -144,16 +144,16 @@ describe('a match on the match service', () => {
     const enemiesToCome = (page: Page) =>
       page.evaluate(() => {
         const scene = window.gameRouter?.getCurrentScene() as unknown as {
-          infoScript?: { info: { getValueText(block: 'enemies'): string } | null };
+          scripts?: { infoScript: { info: { getValueText(block: 'enemies'): string } | null } };
         } | null;
-        return scene?.infoScript?.info?.getValueText('enemies') ?? null;
+        return scene?.scripts?.infoScript.info?.getValueText('enemies') ?? null;
       });
     // Enemies spawn seconds apart: the first look once the bar is up comes before the next spawn request.
     await waitFor(observer, () => {
       const scene = window.gameRouter?.getCurrentScene() as unknown as {
-        infoScript?: { info: unknown };
+        scripts?: { infoScript: { info: unknown } };
       } | null;
-      return (scene?.infoScript?.info ?? null) !== null;
+      return (scene?.scripts?.infoScript.info ?? null) !== null;
     });
     expect(await enemiesToCome(observer)).not.toBe('00');
     await waitForField(

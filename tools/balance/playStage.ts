@@ -59,9 +59,9 @@ export async function playStage(game: BalanceGame): Promise<BalanceOutcome> {
     held.length = 0;
     const scene = runner?.router.getCurrentScene();
     if (!(scene instanceof LevelPlayScene) || view.sceneType !== GameSceneType.LevelPlay) return held;
-    if (baseFellTick === null && scene.baseScript?.base?.heart.isDead === true)
+    if (baseFellTick === null && scene.scripts?.baseScript?.base?.heart.isDead === true)
       baseFellTick = view.context.session.getLevelDurationTicks();
-    if (game.player === 'idle' || scene.baseScript === undefined) return idleInput(view);
+    if (game.player === 'idle' || scene.scripts === undefined) return idleInput(view);
     const c: BotControls = bot.decide(scene);
     if (c.up) held.push(InputControl.Up);
     if (c.down) held.push(InputControl.Down);

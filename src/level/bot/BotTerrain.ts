@@ -54,7 +54,7 @@ export class BotTerrain {
 
   read(scene: LevelPlayScene): void {
     const field = scene.world.field;
-    const base = scene.baseScript.base;
+    const base = scene.scripts.baseScript.base;
     const at = this.readAt;
     if (
       at !== null &&

@@ -99,7 +99,7 @@ export class DefenderBot {
     if (world === undefined || me === null || !me.isAlive() || me.parent === null) return c;
     this.updates += 1;
     if (!this.terrain.isRead || this.updates % 3 === 0) this.terrain.read(scene);
-    const enemies = scene.enemyScript
+    const enemies = scene.scripts.enemyScript
       .getAliveTanks()
       .filter((tank) => tank.isAlive() && tank.parent !== null);
 
@@ -223,14 +223,14 @@ export class DefenderBot {
   private plan(scene: LevelPlayScene, me: Tank, enemies: readonly Tank[]): void {
     const start = { x: snap(me.position.x), y: snap(me.position.y) };
     const reach = this.search(start);
-    const base = scene.baseScript.base;
+    const base = scene.scripts.baseScript.base;
     const bx = (base?.position.x ?? this.terrain.width / 2 - 64) + BASE_DEFAULT_SIZE.width / 2;
     const by = (base?.position.y ?? this.terrain.height - 96) + BASE_DEFAULT_SIZE.height / 2;
     const nearBase = enemies.filter(
       (e) => Math.hypot(e.position.x + 32 - bx, e.position.y + 32 - by) < BASE_ALARM,
     );
 
-    const powerup = scene.powerupScript.activePowerup;
+    const powerup = scene.scripts.powerupScript.activePowerup;
     if (powerup !== null && powerup.parent !== null && nearBase.length === 0) {
       const px = snap(powerup.position.x);
       const py = snap(powerup.position.y);

@@ -25,8 +25,10 @@ function scene(me: Place, enemies: Place[]): LevelPlayScene {
       getPlayerTanks: () => [tank(me)],
       field: { terrainRevision: 0, terrainLossRevision: 0, size: { width: 832, height: 832 }, children: [] },
     },
-    enemyScript: { getAliveTanks: () => enemies.map(tank) },
-    baseScript: { base: { position: { x: 352, y: 736 } } },
+    scripts: {
+      enemyScript: { getAliveTanks: () => enemies.map(tank) },
+      baseScript: { base: { position: { x: 352, y: 736 } } },
+    },
   } as unknown as LevelPlayScene;
 }
 

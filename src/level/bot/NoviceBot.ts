@@ -73,14 +73,14 @@ export class NoviceBot {
     const me = world?.getPlayerTanks()[0] ?? null;
     if (world === undefined || me === null || !me.isAlive() || me.parent === null) return;
     this.terrain.read(scene);
-    const base = scene.baseScript.base;
+    const base = scene.scripts.baseScript.base;
     const bx = (base?.position.x ?? this.terrain.width / 2 - 64) + BASE_DEFAULT_SIZE.width / 2;
     const by = (base?.position.y ?? this.terrain.height - 96) + BASE_DEFAULT_SIZE.height / 2;
     const at: Spot = { x: me.position.x, y: me.position.y, rotation: me.rotation };
     const cx = at.x + TANK / 2;
     const cy = at.y + TANK / 2;
 
-    const enemies = scene.enemyScript.getAliveTanks();
+    const enemies = scene.scripts.enemyScript.getAliveTanks();
     const shot = this.nearestShot(enemies, cx, cy, bx, by);
     if (shot !== null) {
       this.moving = null;

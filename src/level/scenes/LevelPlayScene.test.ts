@@ -21,7 +21,9 @@ import type { StageRunner } from '../runner/StageRunner';
 import { SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelPlayScene, LevelPlaySceneParams } from './LevelPlayScene';
-import { clampTanksToFieldBounds, findTerrainTileAtCell, withBaseWallTerrainRegions } from './LevelPlayScene';
+import { clampTanksToFieldBounds } from './clampTanksToFieldBounds';
+import { findTerrainTileAtCell } from './LevelPlayScene';
+import { withBaseWallTerrainRegions } from './LevelTerrain';
 
 function shippedMap(stage: number): MapConfig {
   const file = join(process.cwd(), 'public/data/maps/original', `${String(stage).padStart(2, '0')}.json`);
@@ -154,11 +156,11 @@ describe('LevelPlayScene', () => {
   it('runs only the audio and intro scripts until the intro ends, then the playing ones', () => {
     const { scene, steps } = playRig();
     steps(1);
-    expect(scene.alwaysUpdateScripts).toEqual([scene.audioScript, scene.introScript]);
+    expect(scene.alwaysUpdateScripts).toEqual([scene.scripts.audioScript, scene.scripts.introScript]);
     expect(scene.playingUpdateScripts).toEqual([]);
     steps(150);
     expect(scene.alwaysUpdateScripts).toHaveLength(5);
-    expect(scene.playingUpdateScripts).toContain(scene.enemyScript);
+    expect(scene.playingUpdateScripts).toContain(scene.scripts.enemyScript);
     expect(scene.playingUpdateScripts).toHaveLength(12);
   });
 
@@ -176,8 +178,8 @@ describe('LevelPlayScene', () => {
     exempt.ignorePause = true;
     scene.world.field.add(still);
     scene.world.field.add(exempt);
-    const always = vi.spyOn(scene.introScript, 'invokeUpdate');
-    const playing = vi.spyOn(scene.enemyScript, 'invokeUpdate');
+    const always = vi.spyOn(scene.scripts.introScript, 'invokeUpdate');
+    const playing = vi.spyOn(scene.scripts.enemyScript, 'invokeUpdate');
     context.gameState.set(GameState.Paused);
     steps(3);
     expect(always).toHaveBeenCalledTimes(3);

@@ -1,22 +1,12 @@
-import type { MapConfig, MapPoint } from '../../battlefield/map/MapConfig';
+import type { MapConfig } from '../../battlefield/map/MapConfig';
 import type { MapLoader } from '../../battlefield/map/MapLoader';
 import type { Tank } from '../../battlefield/tank/Tank';
 import { Border } from '../../battlefield/terrain/Border';
-import { BrickSuperTerrainTile } from '../../battlefield/terrain/BrickSuperTerrainTile';
 import { GroundField } from '../../battlefield/terrain/GroundField';
-import { TerrainFactory } from '../../battlefield/terrain/TerrainFactory';
 import type { TerrainRegionConfig } from '../../battlefield/terrain/TerrainRegionConfig';
-import type { TerrainTile } from '../../battlefield/terrain/TerrainTile';
-import { TerrainType } from '../../battlefield/terrain/TerrainType';
 import { WallShadowField } from '../../battlefield/terrain/WallShadowField';
 import type { CollisionSystem } from '../../engine/collision/CollisionSystem';
-import {
-  BASE_DEFAULT_SIZE,
-  BORDER_TOP_BOTTOM_HEIGHT,
-  IS_DEV,
-  isMobileTouchViewport,
-  TILE_SIZE_LARGE,
-} from '../../engine/config/GameConfig';
+import { BORDER_TOP_BOTTOM_HEIGHT, isMobileTouchViewport } from '../../engine/config/GameConfig';
 import { Logger } from '../../engine/core/Logger';
 import { LogLevel } from '../../engine/core/LogLevel';
 import type { State } from '../../engine/core/State';
@@ -24,11 +14,10 @@ import type { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import type { GameObject } from '../../engine/tree/GameObject';
 import { checkWorldMatrices } from '../../engine/tree/WorldMatrixCheck';
 import type { InputManager } from '../../input/InputManager';
-import { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
-import { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
+import type { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
+import type { DebugCollisionMenu } from '../../ui/debug/DebugCollisionMenu';
 import { levelDebugMenus } from '../../ui/debug/LevelDebugMenu';
 import { GameScene } from '../../ui/scene/GameScene';
 import { GameState } from '../../engine/scene/GameState';
@@ -38,29 +27,11 @@ import type { LevelScript } from '../core/LevelScript';
 import { LevelWorld } from '../core/LevelWorld';
 import { prepareLevelSession } from '../core/prepareLevelSession';
 import { StageKind } from '../core/StageKind';
-import type { ReplayGameResult, ReplayRecord } from '../replay/ReplayRecord';
-import { ReplayPlayback } from '../replay/ReplayPlayback';
+import type { ReplayRecord } from '../replay/ReplayRecord';
+import type { ReplayPlayback } from '../replay/ReplayPlayback';
 import { ReplayMarker } from '../replay/ReplayMarker';
-import { ReplayRecorder } from '../replay/ReplayRecorder';
+import type { ReplayRecorder } from '../replay/ReplayRecorder';
 import { ReplayViewerControls } from '../replay/ReplayViewerControls';
-import { BASE_WALL_RECTS } from '../scripts/baseWallRects';
-import { LevelAudioScript } from '../scripts/LevelAudioScript';
-import { LevelBaseScript } from '../scripts/LevelBaseScript';
-import { LevelEnemyScript } from '../scripts/LevelEnemyScript';
-import { LevelExplosionScript } from '../scripts/LevelExplosionScript';
-import { LevelGameOverScript } from '../scripts/LevelGameOverScript';
-import { LevelInfoScript } from '../scripts/LevelInfoScript';
-import { LevelIntroScript } from '../scripts/LevelIntroScript';
-import { LevelJuiceScript } from '../scripts/LevelJuiceScript';
-import { LevelMinimapScript } from '../scripts/LevelMinimapScript';
-import { LevelPauseScript } from '../scripts/LevelPauseScript';
-import { LevelPlayerOverScript } from '../scripts/LevelPlayerOverScript';
-import { LevelPlayerScript } from '../scripts/LevelPlayerScript';
-import { LevelPointsScript } from '../scripts/LevelPointsScript';
-import { LevelPowerupScript } from '../scripts/LevelPowerupScript';
-import { LevelSpawnScript } from '../scripts/LevelSpawnScript';
-import { LevelWebRtcGhostScript } from '../scripts/LevelWebRtcGhostScript';
-import { LevelWinScript } from '../scripts/LevelWinScript';
 import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
@@ -69,7 +40,12 @@ import { LevelCamera } from './LevelCamera';
 import { HUD_COLUMN_RESERVE } from '../core/hudColumn';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
-import type { LevelScoreSceneParams } from './LevelScoreScene';
+import { clampTanksToFieldBounds } from './clampTanksToFieldBounds';
+import { createLevelScripts, type LevelScripts, scheduleLevelScripts } from './LevelScripts';
+import { LevelStageEnding } from './LevelStageEnding';
+import { buildLevelTerrain } from './LevelTerrain';
+import { createStageDebugMenus } from './StageDebugMenus';
+import { startReplayCapture } from './startReplayCapture';
 
 /** Parameters of the stage scene. */
 export interface LevelPlaySceneParams {
@@ -85,39 +61,6 @@ export interface LevelPlaySceneParams {
 
 export { findTerrainTileAtCell } from './LevelMatchExchange';
 
-/** The map's regions followed by brick walls round the base. */
-export function withBaseWallTerrainRegions(
-  regions: readonly TerrainRegionConfig[],
-  basePosition: MapPoint,
-): TerrainRegionConfig[] {
-  const walls = BASE_WALL_RECTS.map((rect) => ({
-    type: TerrainType.Brick,
-    x: basePosition.x + rect.x,
-    y: basePosition.y + rect.y,
-    width: rect.width,
-    height: rect.height,
-  }));
-  return [...regions, ...walls];
-}
-
-/** Keeps every tank of the field inside it; a tank put back is repainted and its box follows. */
-export function clampTanksToFieldBounds(field: GameObject, root: GameObject, tanks = new FieldTanks()): void {
-  const maxX = field.size.width - TILE_SIZE_LARGE;
-  const maxY = field.size.height - TILE_SIZE_LARGE;
-  const list = tanks.of(field);
-  for (let i = 0; i < list.length; i += 1) {
-    const tank = list[i] as Tank;
-    const x = Math.max(0, Math.min(tank.position.x, maxX));
-    const y = Math.max(0, Math.min(tank.position.y, maxY));
-    if (x !== tank.position.x || y !== tank.position.y) {
-      root.setNeedsPaint();
-      tank.position.set(x, y);
-      tank.updateMatrix();
-      tank.collider.update();
-    }
-  }
-}
-
 /**
  * Plays one stage in every mode: single player (also the editor's play-test), a replay, a browser-hosted match as
  * broadcaster, player or observer, and a chain or local-server match. It builds the level on its first update and
@@ -128,25 +71,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   eventBus!: LevelEventBus;
   matchLifecycle!: LevelMatchLifecycle;
 
-  audioScript!: LevelAudioScript;
-  minimapScript!: LevelMinimapScript;
-  baseScript!: LevelBaseScript;
-  enemyScript!: LevelEnemyScript;
-  explosionScript!: LevelExplosionScript;
-  gameOverScript!: LevelGameOverScript;
-  infoScript!: LevelInfoScript;
-  introScript!: LevelIntroScript;
-  juiceScript!: LevelJuiceScript;
-  pauseScript!: LevelPauseScript;
-  playerOverScript!: LevelPlayerOverScript;
-  playerScript!: LevelPlayerScript;
-  pointsScript!: LevelPointsScript;
-  powerupScript!: LevelPowerupScript;
-  spawnScript!: LevelSpawnScript;
-  webRtcGhostScript!: LevelWebRtcGhostScript;
-  winScript!: LevelWinScript;
+  /** The stage's scripts, built at set-up. */
+  scripts!: LevelScripts;
 
-  allScripts: LevelScript[] = [];
+  allScripts: readonly LevelScript[] = [];
   alwaysUpdateScripts: LevelScript[] = [];
   playingUpdateScripts: LevelScript[] = [];
 
@@ -174,9 +102,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private debugCameraMenu: DebugCameraMenu | null = null;
   private basePosition!: Vector;
   private baseWallRegions: TerrainRegionConfig[] = [];
-  private stageEnding = false;
-  private finishing = false;
-  private stageEndTick: number | null = null;
+  private ending: LevelStageEnding | null = null;
   private setupFailed = false;
   private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
   private readonly fieldTanks = new FieldTanks();
@@ -208,12 +134,16 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
   /** True from a stage end until the scene has left; the stage runner lets promises settle meanwhile. */
   isFinishing(): boolean {
-    return this.finishing;
+    return this.ending?.isEnding() ?? false;
   }
 
   /** The stage's counted updates when it ended (won or lost), or null before; updates go on while it leaves. */
   getStageEndTick(): number | null {
-    return this.stageEndTick;
+    return this.ending?.getEndTick() ?? null;
+  }
+
+  private get stageEnding(): boolean {
+    return this.isFinishing();
   }
 
   /**
@@ -273,24 +203,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   /** Playback of the given record, or a recording when the stage could be played back from one. */
   private startRecordingOrPlayback(context: UpdateContext): void {
     const replay = this.params.replay ?? null;
-    if (replay !== null) {
-      this.viewerControls.start(this.inputManager);
-      this.playback = new ReplayPlayback(replay, {
-        inputManager: this.inputManager,
-        session: this.session,
-        rng: context.rng,
-      });
-      this.playback.start();
-    } else if (this.stageKind.isRecordable()) {
-      this.recorder = new ReplayRecorder({
-        inputManager: this.inputManager,
-        session: this.session,
-        rng: context.rng,
-        replayStore: context.replayStore,
-        now: () => this.now(),
-      });
-      this.recorder.start();
-    }
+    const capture = startReplayCapture(replay, this.stageKind.isRecordable(), this.viewerControls, {
+      inputManager: this.inputManager,
+      session: this.session,
+      rng: context.rng,
+      replayStore: context.replayStore,
+      now: () => this.now(),
+    });
+    this.recorder = capture.recorder;
+    this.playback = capture.playback;
   }
 
   /**
@@ -323,64 +244,18 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
   /** The map's terrain with the brick walls round the base. */
   private buildTerrain(map: MapConfig): void {
-    const world = this.world;
-    const { width: fieldWidth, height: fieldHeight } = world.field.size;
     this.basePosition = map.getBasePosition();
-    this.baseWallRegions = withBaseWallTerrainRegions(map.getTerrainRegions(), this.basePosition);
-    const tiles = TerrainFactory.createMapFromRegionConfigs(this.baseWallRegions, fieldWidth, fieldHeight, [
-      { x: this.basePosition.x, y: this.basePosition.y, ...BASE_DEFAULT_SIZE },
-    ]);
-    world.field.add(world.terrain);
-    for (const tile of tiles) this.watchTile(tile);
-    // In one go: adding tile by tile copies the child list each time.
-    world.terrain.addAll(tiles);
+    this.baseWallRegions = buildLevelTerrain(this.world, map, this.basePosition, {
+      eventBus: this.eventBus,
+      reportDestroyedCell: (x, y) => this.matchExchange.reportDestroyedCell(x, y),
+      spawnDebrisAt: (x, y) => this.effects.spawnDebrisAt(x, y),
+    });
   }
 
   /** The scripts, in their list order, each handed the world, the bus, the run and the map. */
   private createScripts(map: MapConfig): void {
-    const kind = this.stageKind;
-    const mirrorsAuthority = kind.mirrorsAuthority();
-    this.audioScript = new LevelAudioScript();
-    this.minimapScript = new LevelMinimapScript();
-    this.baseScript = new LevelBaseScript();
-    this.enemyScript = new LevelEnemyScript(kind.mirrorsEnemies());
-    this.enemyScript.setReplayEnemyTraces(this.playback?.getEnemyTraces() ?? null);
-    this.explosionScript = new LevelExplosionScript();
-    this.gameOverScript = new LevelGameOverScript();
-    this.infoScript = new LevelInfoScript();
-    this.introScript = new LevelIntroScript();
-    this.juiceScript = new LevelJuiceScript();
-    this.pauseScript = new LevelPauseScript();
-    this.playerOverScript = new LevelPlayerOverScript();
-    this.playerScript = new LevelPlayerScript({ getStageKind: () => kind });
-    this.pointsScript = new LevelPointsScript();
-    this.powerupScript = new LevelPowerupScript({
-      isWebRtcClient: mirrorsAuthority,
-      isLocalServerMatch: kind.isLocalServerMatch(),
-    });
-    if (this.playback !== null) this.powerupScript.setReplayPowerupSpawns(this.playback.getPowerupSpawns());
-    this.spawnScript = new LevelSpawnScript();
-    this.webRtcGhostScript = new LevelWebRtcGhostScript();
-    this.winScript = new LevelWinScript();
-    this.allScripts = [
-      this.audioScript,
-      this.minimapScript,
-      this.baseScript,
-      this.enemyScript,
-      this.explosionScript,
-      this.gameOverScript,
-      this.infoScript,
-      this.introScript,
-      this.juiceScript,
-      this.pauseScript,
-      this.playerOverScript,
-      this.playerScript,
-      this.pointsScript,
-      this.powerupScript,
-      this.spawnScript,
-      this.webRtcGhostScript,
-      this.winScript,
-    ];
+    this.scripts = createLevelScripts(this.stageKind, this.playback);
+    this.allScripts = this.scripts.all;
     for (const script of this.allScripts) script.invokeInit(this.world, this.eventBus, this.session, map);
   }
 
@@ -389,33 +264,30 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
    * camera's impact effects; and the stage's end.
    */
   private startLifecycle(context: UpdateContext): void {
+    const scripts = this.scripts;
     this.matchLifecycle = new LevelMatchLifecycle(this.eventBus, this.session, {
-      gameOver: this.gameOverScript,
-      pause: this.pauseScript,
-      playerOver: this.playerOverScript,
-      player: this.playerScript,
-      win: this.winScript,
+      gameOver: scripts.gameOverScript,
+      pause: scripts.pauseScript,
+      playerOver: scripts.playerOverScript,
+      player: scripts.playerScript,
+      win: scripts.winScript,
+    });
+    this.ending = new LevelStageEnding({
+      navigator: this.navigator,
+      session: this.session,
+      inputManager: this.inputManager,
+      gameState: this.gameState,
+      eventBus: this.eventBus,
+      mapLoader: this.mapLoader,
+      rules: this.matchLifecycle,
+      recorder: this.recorder,
+      playback: this.playback,
+      replaySequence: this.params.replaySequence ?? [],
     });
 
-    this.alwaysUpdateScripts = [this.audioScript, this.introScript];
-    this.playingUpdateScripts = [];
-    this.introScript.completed.addListener(() => {
-      this.alwaysUpdateScripts.push(this.gameOverScript, this.pauseScript, this.winScript);
-      this.playingUpdateScripts.push(
-        this.minimapScript,
-        this.baseScript,
-        this.explosionScript,
-        this.juiceScript,
-        this.infoScript,
-        this.enemyScript,
-        this.spawnScript,
-        this.playerOverScript,
-        this.playerScript,
-        this.pointsScript,
-        this.powerupScript,
-        this.webRtcGhostScript,
-      );
-    });
+    const schedule = scheduleLevelScripts(scripts);
+    this.alwaysUpdateScripts = schedule.always;
+    this.playingUpdateScripts = schedule.playing;
 
     const kind = this.stageKind;
     this.effects = new LevelImpactEffects({
@@ -430,16 +302,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       getLocalPlayerIndex: () => kind.localPlayerIndex,
     });
     this.effects.subscribe(this.eventBus);
-    this.eventBus.levelGameOverCompleted.addListener(() => {
-      this.inputManager.listen();
-      this.endStage('loss');
-    });
-    this.eventBus.levelGameOverMoveBlocked.addListener(() => {
-      this.inputManager.unlisten();
-    });
-    this.eventBus.levelWinCompleted.addListener(() => {
-      this.endStage('win');
-    });
+    this.ending.subscribe();
   }
 
   /** New tanks go to the match authority, then to the recording; the playback drives the recorded ones. */
@@ -452,18 +315,15 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
       world: this.world,
       eventBus: this.eventBus,
       rules: this.matchLifecycle,
-      players: this.playerScript,
-      enemies: this.enemyScript,
-      powerups: this.powerupScript,
-      serverGhost: this.webRtcGhostScript,
+      players: this.scripts.playerScript,
+      enemies: this.scripts.enemyScript,
+      powerups: this.scripts.powerupScript,
+      serverGhost: this.scripts.webRtcGhostScript,
       stage: describeOnlineMatchStage(map, this.baseWallRegions, this.session.getLevelNumber()),
     });
-    this.recorder?.attachScripts({
-      enemies: this.enemyScript,
-      players: this.playerScript,
-      powerups: this.powerupScript,
-    });
-    this.playback?.attachScripts({ enemies: this.enemyScript, players: this.playerScript });
+    const { enemyScript, playerScript, powerupScript } = this.scripts;
+    this.recorder?.attachScripts({ enemies: enemyScript, players: playerScript, powerups: powerupScript });
+    this.playback?.attachScripts({ enemies: enemyScript, players: playerScript });
   }
 
   /** One fixed update; a replay also shows its sign and is left by Enter or Escape. */
@@ -484,16 +344,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
   /** Enter or Escape: the replay ends where it stands and the viewer goes back to where it was opened from. */
   private leaveReplay(): void {
-    this.stageEnding = true;
-    this.finishing = true;
-    this.inputManager.stopReplay();
-    // The leave key, and what else was pressed while watching, must not act again on the screen left to.
-    this.inputManager.reset();
-    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
-    // The recorded run must not carry into the viewer's next one.
-    this.session.resetExceptIntro();
-    if (this.navigator.canGoBack()) this.navigator.back();
-    else this.navigator.replace(GameSceneType.MainMenu);
+    this.ending?.leaveReplay();
   }
 
   /** One fixed update of the stage, in an order replays depend on. */
@@ -543,7 +394,7 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
     exchange.exchangeAfterCollisions(context.deltaTime);
 
-    this.recorder?.recordTick(this.enemyScript.getAliveTanks());
+    this.recorder?.recordTick(this.scripts.enemyScript.getAliveTanks());
     this.playback?.update(context);
     if (this.playback?.hasOverrun() === true) this.endOverrunPlayback();
 
@@ -573,30 +424,10 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     outlines.cameraOffsetY = field.cameraOffsetY;
   }
 
-  /** Ends the input capture of the stage: a recording is uploaded, a playback stops; always settles. */
-  finishInputCapture(result: ReplayGameResult): Promise<void> {
-    if (this.recorder !== null) return this.recorder.finishInputCapture(result);
-    if (this.inputManager.isReplaying()) this.inputManager.stopReplay();
-    return Promise.resolve();
-  }
-
-  /** The camera's zoom-out and focus follow the scene; the debug menus reach the camera through these. */
   private createDebugMenus(): void {
-    if (!IS_DEV || typeof document === 'undefined') return;
-    this.debugCollisionMenu = new DebugCollisionMenu(this.collisionSystem, this.root, () => this.world.field);
-    this.debugCameraMenu = new DebugCameraMenu({
-      getGameplayZoom: () => this.camera.baseCameraZoom,
-      setGameplayZoom: (zoom) => {
-        this.camera.baseCameraZoom = zoom;
-        this.camera.cameraZoom = zoom;
-      },
-      getVisualZoom: () => this.camera.cameraVisualZoom,
-      setVisualZoom: (zoom) => {
-        this.camera.cameraVisualZoom = zoom;
-      },
-    });
-    this.debugCollisionMenu.attach();
-    this.debugCameraMenu.attach();
+    const menus = createStageDebugMenus(this.camera, this.collisionSystem, this.root, () => this.world.field);
+    this.debugCollisionMenu = menus.collision;
+    this.debugCameraMenu = menus.camera;
   }
 
   private getFollowedTank(): Tank | null {
@@ -605,81 +436,9 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     return this.world.getPlayerTanks()[kind.localPlayerIndex] ?? null;
   }
 
-  /** A destroyed tile goes on the bus and, as cells, to the match; a super brick reports each quarter. */
-  private watchTile(tile: TerrainTile): void {
-    tile.destroyed.addListener(() => {
-      this.eventBus.mapTileDestroyed.notify({
-        type: tile.type,
-        position: tile.position.clone(),
-        size: tile.size.clone(),
-      });
-      if (tile instanceof BrickSuperTerrainTile) return;
-      const center = tile.getCenter();
-      this.matchExchange.reportDestroyedCell(center.x, center.y);
-    });
-    if (tile instanceof BrickSuperTerrainTile) {
-      tile.subTileDestroyed.addListener((point) => {
-        this.effects.spawnDebrisAt(point.x, point.y);
-        this.matchExchange.reportDestroyedCell(point.x, point.y);
-      });
-    }
-  }
-
-  /** The stage has ended: the capture is finished, then the scene leaves; only the first ending counts. */
-  private endStage(result: ReplayGameResult): void {
-    if (this.stageEnding) return;
-    this.stageEnding = true;
-    this.finishing = true;
-    this.stageEndTick = this.session.getLevelDurationTicks();
-    void this.finishInputCapture(result).then(() => {
-      const sequence = this.params.replaySequence ?? [];
-      if (result === 'win' && this.playback !== null && sequence.length > 0) this.playNextReplay(sequence);
-      else this.exit();
-    });
-  }
-
-  /**
-   * A playback whose recording ran out before its stage ended: the stage never reached its end, so it ends as a
-   * lost stage does (the results say so, no further record plays), and unpaused, as nothing is left to resume it.
-   */
+  /** A playback whose recording ran out before its stage ended ends as a lost stage does. */
   private endOverrunPlayback(): void {
-    if (this.stageEnding) return;
-    if (this.gameState.is(GameState.Paused)) this.gameState.set(GameState.Playing);
-    this.session.setGameOver();
-    this.eventBus.levelGameOverCompleted.notify(null);
-  }
-
-  private exit(): void {
-    if (this.session.isPlaytest()) {
-      this.navigator.replace(GameSceneType.EditorMenu);
-      return;
-    }
-    // The results of a replay must not lead into a live stage with the replayed player's run.
-    const params: LevelScoreSceneParams = this.playback !== null ? { replayed: true } : {};
-    const lossReason = this.matchLifecycle.getLossReason();
-    if (this.playback === null && this.session.isGameOver() && lossReason !== null) {
-      params.lossReason = lossReason;
-    }
-    this.navigator.replace(GameSceneType.LevelScore, params);
-  }
-
-  private playNextReplay(sequence: readonly ReplayRecord[]): void {
-    const [next, ...rest] = sequence;
-    if (next === undefined) return;
-    this.session.activateNextLevel();
-    const loader = this.mapLoader;
-    const dropError = loader.error.addListenerOnce(() => {
-      dropLoaded();
-      // The sequence ends here; the recorded run must not carry into the viewer's next one.
-      this.session.reset();
-      this.navigator.replace(GameSceneType.MainMenu);
-    });
-    const dropLoaded = loader.loaded.addListenerOnce((mapConfig) => {
-      dropError();
-      const params: LevelPlaySceneParams = { mapConfig, replay: next, replaySequence: rest };
-      this.navigator.replace(GameSceneType.LevelPlay, params);
-    });
-    loader.loadAsync(next.levelNumber);
+    this.ending?.endOverrunPlayback();
   }
 }
 

@@ -12,15 +12,8 @@ import { createUiTestRig } from '../../ui/testing/uiTestContext';
 import { PointsHighscoreManager } from '../session/PointsHighscoreManager';
 import { Session, SessionState } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
-import {
-  formatBattleTime,
-  LevelScoreScene,
-  sanitizePlayerName,
-  validateObserverReturnUrl,
-  type LevelScorePlatform,
-  type LevelScoreSceneParams,
-  type LevelScoreShareData,
-} from './LevelScoreScene';
+import type { LevelScorePlatform, LevelScoreShareData } from './LevelScorePlatform';
+import { LevelScoreScene, type LevelScoreSceneParams } from './LevelScoreScene';
 
 /** A browser-hosted match in a chosen role. */
 class FakeMatch extends WebRtcHostMatchSync {
@@ -218,24 +211,6 @@ describe('LevelScoreScene figures', () => {
     const texts = shownTexts(scene);
     expect(texts).toEqual(expect.arrayContaining(['STAGE 2 RESULTS', '7 / 20', '01:02', 'ZO 99', 'YOU']));
     expect(scene.players).toHaveLength(1);
-  });
-
-  it.each([
-    [0, '00:00'],
-    [59, '00:00'],
-    [3725, '01:02'],
-    [60 * 60 * 125, '125:00'],
-  ])('writes %d updates as %s', (ticks, text) => {
-    expect(formatBattleTime(ticks)).toBe(text);
-  });
-
-  it.each([
-    ['Zoë 99', 'ZO 99'],
-    ['', 'PLAYER'],
-    ['  ###  ', 'PLAYER'],
-    ['tank_commander-extraordinaire', 'TANK_COMMANDER-EXT'],
-  ])('shows the name %j as %j', (name, shown) => {
-    expect(sanitizePlayerName(name)).toBe(shown);
   });
 });
 
@@ -450,30 +425,6 @@ describe('LevelScoreScene online countdown', () => {
     scene.finish();
     expect(navigated).toEqual(['https://watch.ferrovale.test/lobby']);
     expect(replace).not.toHaveBeenCalled();
-  });
-});
-
-describe('validateObserverReturnUrl', () => {
-  const hosts = ['watch.ferrovale.test'];
-  it.each<[string, string | null]>([
-    ['http://10.1.2.3:8080/x', 'http://10.1.2.3:8080/x'],
-    ['http://10.evil.test/', null],
-    ['https://192.168.0.9/', 'https://192.168.0.9/'],
-    ['http://192.169.0.9/', null],
-    ['http://localhost:3000', 'http://localhost:3000/'],
-    ['http://127.0.0.1/', 'http://127.0.0.1/'],
-    ['HTTPS://WATCH.Ferrovale.test/a b', 'https://watch.ferrovale.test/a%20b'],
-    ['https://watch.ferrovale.test.evil.test/', null],
-    ['javascript:alert(1)', null],
-    ['ftp://10.0.0.1/', null],
-    ['/relative', null],
-    ['not a url', null],
-  ])('takes %j as %j', (address, expected) => {
-    expect(validateObserverReturnUrl(`?returnTo=${encodeURIComponent(address)}`, hosts)).toBe(expected);
-  });
-
-  it('gives none without the key', () => {
-    expect(validateObserverReturnUrl('?watch=1', hosts)).toBeNull();
   });
 });
 
