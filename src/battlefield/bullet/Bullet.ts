@@ -149,7 +149,7 @@ export class Bullet extends GameObject implements MatchBullet {
   /** Bursts: a small explosion takes the bullet's place. */
   explode(): void {
     if (!this.spend()) return;
-    const explosion = new SmallExplosion();
+    const explosion = SmallExplosion.take();
     explosion.updateMatrix();
     explosion.setCenter(this.getCenter());
     explosion.updateMatrix();

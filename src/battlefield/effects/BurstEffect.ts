@@ -28,6 +28,12 @@ export abstract class BurstEffect extends GameObject {
     this.zIndex = look.zIndex;
   }
 
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.animation = null;
+    this.painter.sprite = null;
+  }
+
   protected override setup(context: UpdateContext): void {
     const look = this.look;
     // The creator may have placed it without refreshing its matrix; the burst needs the true centre.
