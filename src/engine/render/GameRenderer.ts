@@ -7,6 +7,7 @@ import { documentCanvasFactory, type CanvasFactory } from './shared/CanvasFactor
 import { RetainedRuns } from './RetainedRuns';
 import type { RenderContext } from './shared/RenderContext';
 import { WebglRenderContext } from './webgl/WebglRenderContext';
+import { ScratchList } from '../core/ScratchList';
 
 /** Options of the game renderer; each merges over `GAME_RENDERER_DEFAULTS`. */
 export interface GameRendererOptions {
@@ -129,8 +130,8 @@ export class GameRenderer {
 
     const context = this.context;
     context.clear();
-    this.frameObjects.length = 0;
-    this.frameInWorld.length = 0;
+    ScratchList.truncate(this.frameObjects, 0);
+    ScratchList.truncate(this.frameInWorld, 0);
     const width = this.options.width || 640;
     const height = this.options.height || 640;
     this.zoom = 1;
@@ -206,7 +207,7 @@ export class GameRenderer {
       this.frameZ = new Float64Array(room);
       this.lastZ = new Float64Array(room);
       this.drawOrder = new Uint32Array(room);
-      this.lastObjects.length = 0;
+      ScratchList.truncate(this.lastObjects, 0);
     }
     const z = this.frameZ;
     const last = this.lastObjects;
@@ -221,7 +222,7 @@ export class GameRenderer {
     if (same) return order;
     for (let i = 0; i < count; i++) order[i] = i;
     order.subarray(0, count).sort(this.byDrawOrder);
-    last.length = count;
+    ScratchList.truncate(last, count);
     for (let i = 0; i < count; i++) last[i] = objects[i] as RenderObject;
     this.lastZ.set(z.subarray(0, count));
     return order;

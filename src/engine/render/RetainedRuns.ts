@@ -1,6 +1,7 @@
 import type { Painter } from './Painter';
 import type { RenderContext } from './shared/RenderContext';
 import type { RenderObject } from '../tree/RenderObject';
+import { ScratchList } from '../core/ScratchList';
 
 /** Runs shorter than this are painted each frame: keeping them would save less than checking them costs. */
 export const MIN_RETAINED_RUN = 32;
@@ -151,8 +152,8 @@ export class RetainedRuns {
       run.versions = new Float64Array(length);
       run.boxes = new Float64Array(4 * length);
     }
-    run.objects.length = length;
-    run.painters.length = length;
+    ScratchList.truncate(run.objects, length);
+    ScratchList.truncate(run.painters, length);
     run.view.set(this.view);
     for (let k = 0; k < length; k++) {
       const object = objects[order[start + k] ?? 0] as RenderObject;

@@ -1,6 +1,7 @@
 import { Tank } from '../../battlefield/tank/Tank';
 import type { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /**
  * The tanks under a field that the per-update walks meet, in walk order; found again only after the field's
@@ -24,7 +25,7 @@ export class FieldTanks {
     this.revision = revision;
     this.count = 0;
     field.traverseWalked(this.collect);
-    this.tanks.length = this.count;
+    ScratchList.truncate(this.tanks, this.count);
     return this.tanks;
   }
 }

@@ -1,5 +1,6 @@
 import { hasParticleRoom } from '../../battlefield/effects/particleBursts';
 import { Tank } from '../../battlefield/tank/Tank';
+import { ScratchList } from '../../engine/core/ScratchList';
 import { HIT_SPARK_COUNT, PARTICLE_INTENSITY, TREAD_DUST_DISTANCE } from '../../engine/config/GameConfig';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
@@ -51,8 +52,8 @@ export class LevelJuiceScript extends LevelScript {
         this.memories[count] = this.memory.get(child);
         count += 1;
       }
-      this.tanks.length = count;
-      this.memories.length = count;
+      ScratchList.truncate(this.tanks, count);
+      ScratchList.truncate(this.memories, count);
     }
     const tanks = this.tanks;
     const memories = this.memories;
