@@ -2,6 +2,7 @@ import type { Collision, CollisionContact } from '../../engine/collision/Collide
 import { SweptBoxCollider } from '../../engine/collision/SweptBoxCollider';
 import { BULLET_WIDTH, BULLET_Z_INDEX, TILE_SIZE_SMALL } from '../../engine/config/GameConfig';
 import type { BoundingBox } from '../../engine/core/BoundingBox';
+import { ScratchList } from '../../engine/core/ScratchList';
 import { Subject } from '../../engine/core/Subject';
 import type { Sound } from '../../engine/audio/Sound';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
@@ -136,7 +137,7 @@ export class Bullet extends GameObject implements MatchBullet {
     this.brickSound = null;
     this.steelSound = null;
     this.spritePainter.sprite = null;
-    this.tags.length = 0;
+    ScratchList.truncate(this.tags, 0);
     this.tags.push(Tag.Bullet);
   }
 
