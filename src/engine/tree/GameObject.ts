@@ -80,6 +80,13 @@ export class GameObject extends RenderObject {
     this.idleRevision = -1;
   }
 
+  /** Also set up again on its next update, as a new object would be. */
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.needsSetup = true;
+    this.idleRevision = -1;
+  }
+
   /**
    * The update walk over the descendants, depth first in child order as `traverseDescendants` goes, with its rules
    * for nodes moved meanwhile: every object met gets its update (only those that `ignorePause` while `everyObject`

@@ -47,6 +47,21 @@ export class RenderObject extends Transform {
     this.previousDirtyBox = null;
   }
 
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.worldVisible = null;
+    this.worldZIndex = null;
+    this.cameraZoom = 1;
+    this.cameraPivotX = 0;
+    this.cameraPivotY = 0;
+    this.cameraOffsetX = 0;
+    this.cameraOffsetY = 0;
+    this.cameraCullZoom = null;
+    this.cameraCullPivotX = 0;
+    this.cameraCullPivotY = 0;
+    this.needsPaint = true;
+  }
+
   canRender(): boolean {
     return this.painter !== null && this.worldVisible !== false;
   }

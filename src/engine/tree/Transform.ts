@@ -179,6 +179,17 @@ export class Transform extends Node {
     this.interpApplied = false;
   }
 
+  /**
+   * Puts a node that left the tree back to how its constructor left it, for a pool to hand out again: placed at
+   * the origin unturned, with no movement to extrapolate. Size, origin and pivot stay, as the class sets them.
+   */
+  protected resetForReuse(): void {
+    this.position.set(0, 0);
+    this.rotation = 0;
+    this.interpHasPrevious = false;
+    this.interpApplied = false;
+  }
+
   /** Set when the world matrix and box no longer follow the local matrix and the parent's. */
   get worldMatrixNeedsUpdate(): boolean {
     return this.matrixState.needsUpdate;
