@@ -1,3 +1,5 @@
+import { ScratchList } from '../engine/core/ScratchList';
+
 /** One button of a phone pad. */
 export interface MobileGamepadButton {
   readonly pressed: boolean;
@@ -84,7 +86,7 @@ export class PhonePads {
     const pressed = this.pressedSinceRead[index];
     if (pressed === undefined || pressed.length === 0) return NO_BUTTONS;
     const taken = [...pressed];
-    pressed.length = 0;
+    ScratchList.truncate(pressed, 0);
     return taken;
   }
 

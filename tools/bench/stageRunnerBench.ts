@@ -4,6 +4,9 @@ import { headlessStageContext } from '../../src/app/headless/createStageRunner';
 import { StageRunner, createRoamingInput } from '../../src/level/runner/StageRunner';
 import { GameSceneType } from '../../src/level/scenes/GameSceneType';
 
+// The platform loads its clock on the first read: that belongs to no stage update.
+performance.now();
+
 export const STAGE_RUNNER_DEFAULT_STAGES: readonly number[] = [1, 12, 21];
 const REAL_TIME_UPDATES_PER_SECOND = 60;
 const SEED_CLOCK = 20240101;

@@ -3,7 +3,6 @@ import type { GameLoopUpdateEvent } from '../../engine/scene/GameLoop';
 import type { Scene } from '../../engine/scene/Scene';
 import type { MonotonicClock } from '../../engine/scene/FrameScheduler';
 import type { PointerSwipe, UpdateContext } from '../../engine/scene/UpdateContext';
-import { isWalkedInto } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { Transform } from '../../engine/tree/Transform';
 
@@ -43,7 +42,7 @@ export function createUpdateFrame(deps: UpdateFrameDeps): (event: GameLoopUpdate
     context.pointerClick = gestures.takeTap();
     context.pointerSwipe = gestures.takeSwipe();
     const scene = router.getCurrentScene();
-    scene?.getRoot()?.traverse(captureVisitor, isWalkedInto);
+    scene?.getRoot()?.traverseWalked(captureVisitor);
     scene?.invokeUpdate(context);
     try {
       // Catch-up steps skip the capture, so the picture interpolates from the last normal update.

@@ -36,7 +36,7 @@ import { InputHintSettings } from '../../input/InputHintSettings';
 import { InputManager } from '../../input/InputManager';
 import { WebRtcHostMatchSync } from '../../online/WebRtcHostMatchSync';
 import { GameState } from '../../engine/scene/GameState';
-import { ReplayStore, type ReplayApiFetch } from '../../level/replay/ReplayStore';
+import { ACCEPTED_REPLAY_ANSWER, ReplayStore, type ReplayApiFetch } from '../../level/replay/ReplayStore';
 import { PointsHighscoreManager, type HighscoreApiFetch } from '../../level/session/PointsHighscoreManager';
 import { Session } from '../../level/session/Session';
 import { ShopManager } from '../economy/ShopManager';
@@ -77,8 +77,7 @@ const defaultPublicDir = join(process.cwd(), 'public');
 
 const offlineFetch: HighscoreApiFetch = () => Promise.reject(new Error('offline'));
 
-const acceptingReplayFetch: ReplayApiFetch = () =>
-  Promise.resolve(new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } }));
+const acceptingReplayFetch: ReplayApiFetch = () => Promise.resolve(ACCEPTED_REPLAY_ANSWER);
 
 // No page, so no origin of its own: the addresses a run builds point nowhere real.
 const HEADLESS_API_BASE_URL = 'http://127.0.0.1';

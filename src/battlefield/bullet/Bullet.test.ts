@@ -343,3 +343,55 @@ describe('TerrainTileDestroyer', () => {
     expect(new TerrainTileDestroyer(3 as TankBulletWallDamage).damage).toBe(High);
   });
 });
+
+describe('a taken bullet', () => {
+  /** A standing player tank facing right on a bordered field, and a shot of it played out to its end. */
+  function shooter() {
+    const field = new TestField();
+    field.addBorder(512, 512);
+    const tank = TankFactory.createPlayer(0, TankType.PlayerA(), new StandStillTankBehavior());
+    tank.position.set(64, 224);
+    tank.rotation = Rotation.Right;
+    field.add(tank);
+    field.step(1);
+    const shoot = (): { bullet: Bullet; updates: number; burst: { x: number; y: number } } => {
+      field.step(30);
+      expect(tank.fire()).toBe(true);
+      const bullet = tank.bullets[0] as Bullet;
+      let updates = 0;
+      while (!bullet.isSpent() && updates < 100) {
+        field.step();
+        updates += 1;
+      }
+      const explosion = field.root.children.find((child) => child instanceof SmallExplosion) as GameObject;
+      const center = explosion.getWorldBoundingBox().getCenter();
+      return { bullet, updates, burst: { x: center.x, y: center.y } };
+    };
+    return { field, tank, shoot };
+  }
+
+  it('comes back as new once spent: the shooter tags it afresh and it flies and bursts as the first did', () => {
+    const { tank, shoot } = shooter();
+    const first = shoot();
+    expect(tank.bullets).toEqual([]);
+    const second = shoot();
+    expect(second.bullet).toBe(first.bullet);
+    expect(second.bullet.tags).toEqual(['Bullet', 'Player']);
+    expect([second.updates, second.burst]).toEqual([first.updates, first.burst]);
+    expect(second.burst).toEqual({ x: 520, y: 256 });
+    expect(tank.bullets).toEqual([]);
+  });
+
+  it('is never one still flying, nor one that online play drove', () => {
+    const { field, tank, shoot } = shooter();
+    const { bullet: spent } = shoot();
+    tank.fire();
+    const flying = tank.bullets[0] as Bullet;
+    expect(flying).toBe(spent);
+    expect(Bullet.take(0, 900, 1, Low)).not.toBe(flying);
+    flying.setLocalDamageDisabled(true);
+    for (let updates = 0; !flying.isSpent() && updates < 100; updates += 1) field.step();
+    expect(tank.bullets).toEqual([]);
+    expect(shoot().bullet).not.toBe(flying);
+  });
+});

@@ -2,6 +2,7 @@ import type { Collision, CollisionContact } from '../../engine/collision/Collide
 import { SweptBoxCollider } from '../../engine/collision/SweptBoxCollider';
 import { BULLET_WIDTH, BULLET_Z_INDEX, TILE_SIZE_SMALL } from '../../engine/config/GameConfig';
 import type { BoundingBox } from '../../engine/core/BoundingBox';
+import { ScratchList } from '../../engine/core/ScratchList';
 import { Subject } from '../../engine/core/Subject';
 import type { Sound } from '../../engine/audio/Sound';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
@@ -51,6 +52,11 @@ function distanceToNearEdge(direction: Rotation | null, box: BoundingBox, struck
   }
 }
 
+// Spent bullets handed out by `take` wait here for the next shot, colliders and all: a shot then leaves no garbage.
+const spare: Bullet[] = [];
+// More than a stage ever has flying at once.
+const SPARE_LIMIT = 32;
+
 // Keeps float noise of matrix round trips out of grid positions.
 function clean(value: number): number {
   return Math.round(value * 1e6) / 1e6;
@@ -72,15 +78,20 @@ export class Bullet extends GameObject implements MatchBullet {
   localDamageDisabled = false;
   collisionTargetPrepared = false;
   preferredTankTarget: BulletTarget | null = null;
+  /** The shooter's list of its flying bullets, which the bullet leaves when spent. */
+  shooterBullets: Bullet[] | null = null;
   private brickSound: Sound | null = null;
   private steelSound: Sound | null = null;
   private readonly spritePainter = new SpritePainter();
+  private pooled = false;
+  // Online play may keep a hold of such a bullet past its end, so it is never handed out again.
+  private networked = false;
 
   constructor(
-    readonly ownerPartyIndex: number,
-    readonly speed: number,
-    readonly tankDamage: number,
-    readonly wallDamage: TankBulletWallDamage,
+    public ownerPartyIndex: number,
+    public speed: number,
+    public tankDamage: number,
+    public wallDamage: TankBulletWallDamage,
   ) {
     super(BULLET_WIDTH, BULLET_LENGTH);
     this.pivot.set(0.5, 0.5);
@@ -88,6 +99,46 @@ export class Bullet extends GameObject implements MatchBullet {
     this.painter = this.spritePainter;
     this.collider = new SweptBoxCollider(this, true);
     this.tags = [Tag.Bullet];
+  }
+
+  /**
+   * A bullet no one else holds, fresh or a spent one set back as new; it goes back to the spares when it is spent
+   * (unless online play drove it), so the taker keeps no hold of it past its `died`.
+   */
+  static take(
+    ownerPartyIndex: number,
+    speed: number,
+    tankDamage: number,
+    wallDamage: TankBulletWallDamage,
+  ): Bullet {
+    const bullet = spare.pop();
+    if (bullet === undefined) {
+      const fresh = new Bullet(ownerPartyIndex, speed, tankDamage, wallDamage);
+      fresh.pooled = true;
+      return fresh;
+    }
+    bullet.resetForReuse();
+    bullet.ownerPartyIndex = ownerPartyIndex;
+    bullet.speed = speed;
+    bullet.tankDamage = tankDamage;
+    bullet.wallDamage = wallDamage;
+    return bullet;
+  }
+
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.consumed = false;
+    this.networkControlled = false;
+    this.networkMovementControlled = false;
+    this.localDamageDisabled = false;
+    this.collisionTargetPrepared = false;
+    this.preferredTankTarget = null;
+    this.shooterBullets = null;
+    this.brickSound = null;
+    this.steelSound = null;
+    this.spritePainter.sprite = null;
+    ScratchList.truncate(this.tags, 0);
+    this.tags.push(Tag.Bullet);
   }
 
   /** The direction word of a heading, as the bullet sprites are named. */
@@ -100,17 +151,20 @@ export class Bullet extends GameObject implements MatchBullet {
   }
 
   setNetworkControlled(on: boolean): void {
+    if (on) this.networked = true;
     this.networkControlled = on;
     this.networkMovementControlled = on;
   }
 
   /** Online rules decide its hits while it still flies by itself. */
   setNetworkCollisionControlled(on: boolean): void {
+    if (on) this.networked = true;
     this.networkControlled = on;
     this.networkMovementControlled = false;
   }
 
   setLocalDamageDisabled(on: boolean): void {
+    if (on) this.networked = true;
     this.localDamageDisabled = on;
   }
 
@@ -144,16 +198,18 @@ export class Bullet extends GameObject implements MatchBullet {
   nullify(): void {
     if (!this.spend()) return;
     this.removeSelf();
+    this.release();
   }
 
   /** Bursts: a small explosion takes the bullet's place. */
   explode(): void {
     if (!this.spend()) return;
-    const explosion = new SmallExplosion();
+    const explosion = SmallExplosion.take();
     explosion.updateMatrix();
     explosion.setCenter(this.getCenter());
     explosion.updateMatrix();
     this.replaceSelf(explosion);
+    this.release();
   }
 
   /** Cancels bullets of opposing sides: enemies' pass through each other, as do one player's own. */
@@ -275,8 +331,19 @@ export class Bullet extends GameObject implements MatchBullet {
     if (this.consumed) return false;
     this.consumed = true;
     this.collider.unregister();
+    const shooterBullets = this.shooterBullets;
+    if (shooterBullets !== null) {
+      const index = shooterBullets.indexOf(this);
+      if (index !== -1) shooterBullets.splice(index, 1);
+    }
     this.died.notify(null);
     return true;
+  }
+
+  // Spent and out of the tree, and out of its shooter's list.
+  private release(): void {
+    if (this.pooled && !this.networked && this.parent === null && spare.length < SPARE_LIMIT)
+      spare.push(this);
   }
 
   /** The contact with the tag whose box centre lies nearest the centre of the previous box; first of equals. */

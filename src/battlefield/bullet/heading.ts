@@ -5,5 +5,7 @@ const HEADINGS: readonly Rotation[] = [Rotation.Up, Rotation.Right, Rotation.Dow
 /** The heading a rotation points to, float noise of the matrices aside; null when it is none of the four. */
 export function headingOf(rotation: number): Rotation | null {
   const turned = ((Math.round(rotation) % 360) + 360) % 360;
-  return HEADINGS.find((heading) => heading === (turned as Rotation)) ?? null;
+  // A loop, not find: every shot asks a few times, and a callback would be made per call.
+  for (const heading of HEADINGS) if (heading === (turned as Rotation)) return heading;
+  return null;
 }

@@ -1,6 +1,7 @@
 import { SHOW_EXPLOSION_SPRITE } from '../../engine/config/GameConfig';
 import { Animation } from '../../engine/core/Animation';
 import type { Sprite } from '../../engine/images/Sprite';
+import type { SpriteLoader } from '../../engine/images/SpriteLoader';
 import { SpritePainter } from '../../engine/render/painters/SpritePainter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
@@ -22,19 +23,36 @@ export interface BurstEffectLook {
 export abstract class BurstEffect extends GameObject {
   override painter = new SpritePainter();
   private animation: Animation<Sprite> | null = null;
+  // A reused burst plays its last animation again when its sprites come from the same loader.
+  private spareAnimation: Animation<Sprite> | null = null;
+  private animationLoader: SpriteLoader | null = null;
 
   protected constructor(private readonly look: BurstEffectLook) {
     super(look.size, look.size);
     this.zIndex = look.zIndex;
   }
 
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.spareAnimation = this.animation;
+    this.animation = null;
+    this.painter.sprite = null;
+  }
+
   protected override setup(context: UpdateContext): void {
     const look = this.look;
     // The creator may have placed it without refreshing its matrix; the burst needs the true centre.
     this.updateMatrix();
-    this.animation = new Animation(loadSharedSprites(context.spriteLoader, look.frames), {
-      delay: look.frameDelay,
-    });
+    const spare = this.spareAnimation;
+    this.spareAnimation = null;
+    if (spare !== null && this.animationLoader === context.spriteLoader) {
+      this.animation = spare.reset();
+    } else {
+      this.animationLoader = context.spriteLoader;
+      this.animation = new Animation(loadSharedSprites(context.spriteLoader, look.frames), {
+        delay: look.frameDelay,
+      });
+    }
     const particles = context.particles;
     if (!hasParticleRoom(particles)) return;
     const center = particleViewCenter(this);

@@ -119,6 +119,53 @@ describe('explosions', () => {
   );
 });
 
+describe('a taken small explosion', () => {
+  const playOut = (field: ReturnType<typeof createEffectsField>, explosion: SmallExplosion): number => {
+    let updates = 0;
+    while (!explosion.isRemoved && updates < 100) {
+      field.step();
+      updates += 1;
+    }
+    return updates;
+  };
+
+  it('comes back as new once finished: placed afresh, set up again, bursting and playing the whole animation', () => {
+    const field = createEffectsField();
+    const first = SmallExplosion.take();
+    first.setCenter(first.getCenter().set(100, 100));
+    field.add(first);
+    const firstUpdates = playOut(field, first);
+    first.interpCapture();
+
+    const again = SmallExplosion.take();
+    expect(again).toBe(first);
+    expect([again.position.x, again.position.y]).toEqual([0, 0]);
+    expect(again.hasBeenSetup()).toBe(false);
+    expect(again.painter.sprite).toBeNull();
+    again.updateMatrix();
+    again.setCenter(again.getCenter().set(40, 50));
+    field.add(again);
+    const particlesBefore = field.context.particles.count;
+    // A stale extrapolation would draw it away from where it now stands.
+    again.interpApply(0.5);
+    expect([again.position.x, again.position.y]).toEqual([8, 18]);
+    expect(playOut(field, again)).toBe(firstUpdates);
+    expect(field.context.particles.count - particlesBefore).toBe(12);
+  });
+
+  it('is never one still playing, nor one made with new', () => {
+    const field = createEffectsField();
+    const playing = field.add(SmallExplosion.take());
+    field.step();
+    expect(SmallExplosion.take()).not.toBe(playing);
+    const made = field.add(new SmallExplosion());
+    playOut(field, made);
+    const taken = [SmallExplosion.take(), SmallExplosion.take()];
+    expect(taken).toContain(playing);
+    expect(taken).not.toContain(made);
+  });
+});
+
 describe('Curtain', () => {
   const context = { deltaTime: 1 / 60 } as UpdateContext;
 

@@ -8,6 +8,7 @@ import { Base } from '../base/Base';
 import { Tag } from '../terrain/Tag';
 import { TerrainTile } from '../terrain/TerrainTile';
 import { TerrainType } from '../terrain/TerrainType';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** What the minimap shows: the field and its size in pixels. */
 export interface MinimapSource {
@@ -77,8 +78,8 @@ export class MinimapPainter extends Painter {
 
     const tiles = this.tiles;
     const dots = this.dots;
-    tiles.length = 0;
-    dots.length = 0;
+    ScratchList.truncate(tiles, 0);
+    ScratchList.truncate(dots, 0);
     field.traverseDescendants(this.collect);
 
     for (const tile of tiles) {
@@ -104,7 +105,7 @@ export class MinimapPainter extends Painter {
       );
     }
     context.strokeRect(min.x, min.y, width, height, OUTLINE);
-    tiles.length = 0;
-    dots.length = 0;
+    ScratchList.truncate(tiles, 0);
+    ScratchList.truncate(dots, 0);
   }
 }

@@ -171,7 +171,7 @@ export class Tank extends GameObject implements MatchTank {
     if (!(field instanceof Transform)) {
       return false;
     }
-    const bullet = new Bullet(
+    const bullet = Bullet.take(
       this.partyIndex,
       attributes.bulletSpeed,
       attributes.bulletTankDamage,
@@ -191,10 +191,7 @@ export class Tank extends GameObject implements MatchTank {
       bullet.tags.push(Tag.Enemy);
     }
     this.bullets.push(bullet);
-    bullet.died.addListenerOnce(() => {
-      const index = this.bullets.indexOf(bullet);
-      if (index !== -1) this.bullets.splice(index, 1);
-    });
+    bullet.shooterBullets = this.bullets;
     this.fired.notify(null);
     if (!force) {
       this.lastFireTimer.reset(attributes.bulletRapidFireDelay);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { TerrainFactory } from './TerrainFactory';
 import { TerrainLayer } from './TerrainLayer';
@@ -43,11 +43,11 @@ function layeredField(): { world: TerrainTestField; layer: TerrainLayer; placed:
 /** Steps the field as the level does: a walk that passes by the layer's tiles. */
 function stepLevelWalk(world: TerrainTestField, times = 1): void {
   for (let i = 0; i < times; i += 1) {
-    world.root.traverseDescendants((node: Node) => {
+    world.root.traverseWalked((node: Node) => {
       if (node instanceof TerrainLayer || node.parent === world.field) {
         (node as TerrainLayer).invokeUpdate(world.context);
       }
-    }, isWalkedInto);
+    });
     world.root.updateWorldMatrix(false, true);
     world.context.collisionSystem.update();
   }
@@ -75,7 +75,7 @@ describe('TerrainLayer', () => {
     loose.updateMatrix();
     stepLevelWalk(world);
     const reached: Node[] = [];
-    world.root.traverse((node) => reached.push(node), isWalkedInto);
+    world.root.traverseWalked((node) => reached.push(node));
     expect(reached).toContain(layer);
     expect(reached.some((node) => placed.includes(node as TerrainTile))).toBe(false);
     expect(layer.getAnimatedTiles()).toHaveLength(2);

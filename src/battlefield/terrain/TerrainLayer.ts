@@ -2,6 +2,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { TerrainTile } from './TerrainTile';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /**
  * The field's terrain under one node that the level's per-update walks pass by. A tile added here is set up with
@@ -55,7 +56,7 @@ export class TerrainLayer extends GameObject {
       // The tiles never move, so their colliders need no update: only the animation goes on.
       tile.animate(context.deltaTime);
     }
-    animated.length = kept;
+    ScratchList.truncate(animated, kept);
     if (this.added.length === 0) return;
     const added = this.added.splice(0);
     this.setupContext = context;

@@ -6,6 +6,7 @@ import type { Node } from '../../engine/tree/Node';
 import { RenderObject } from '../../engine/tree/RenderObject';
 import { Field } from './Field';
 import { Tag } from './Tag';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 // In place and in order: what a new walk over the field would find, as nothing came meanwhile.
 function dropRemoved(casters: RenderObject[]): void {
@@ -15,7 +16,7 @@ function dropRemoved(casters: RenderObject[]): void {
     casters[kept] = caster;
     kept += 1;
   }
-  casters.length = kept;
+  ScratchList.truncate(casters, kept);
 }
 
 /** The stepped drop shadow of the field's bricks and steel, gathered again whenever the walls change. */
@@ -55,7 +56,7 @@ export class WallShadowField extends GameObject {
       this.seenRevision = parent.terrainRevision;
       this.seenLossRevision = parent.terrainLossRevision;
     }
-    casters.length = 0;
+    ScratchList.truncate(casters, 0);
     if (parent instanceof RenderObject) parent.traverseDescendants(this.collectCaster);
     this.setNeedsPaint();
   }

@@ -154,17 +154,19 @@ export class Sound {
 
   private start(): void {
     const ticket = ++this.playTicket;
-    const refuse = (): void => {
-      if (ticket === this.playTicket) this.refused = true;
-    };
     try {
       // Before the first user gesture the platform refuses playback; the sound waits for a gesture to retry.
       const result = this.element.play();
-      if (result) result.catch(refuse);
+      // Made only for a play that may still be refused: shots and hits play sounds many times a second.
+      if (result) result.catch(() => this.refuse(ticket));
     } catch {
       // Some platforms throw instead of rejecting.
-      refuse();
+      this.refuse(ticket);
     }
+  }
+
+  private refuse(ticket: number): void {
+    if (ticket === this.playTicket) this.refused = true;
   }
 
   private forgetRefusal(): void {

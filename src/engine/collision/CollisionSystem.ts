@@ -3,6 +3,7 @@ import type { BoundingBox } from '../core/BoundingBox';
 import type { Collider, CollisionContact } from './Collider';
 import { Collision } from './Collider';
 import { StaticColliderGrid } from './StaticColliderGrid';
+import { ScratchList } from '../core/ScratchList';
 
 /** The static colliders a dynamic one overlapped, for the box it had and the grid as it was then. */
 interface StaticMeetMemo {
@@ -120,8 +121,8 @@ export class CollisionSystem {
   /** Drops every collider and record; the dropped colliders are not told. */
   reset(): void {
     for (const collider of this.staticColliders) collider.staticBoxesMoved = null;
-    this.dynamicColliders.length = 0;
-    this.staticColliders.length = 0;
+    ScratchList.truncate(this.dynamicColliders, 0);
+    ScratchList.truncate(this.staticColliders, 0);
     this.staticGrid.clear();
     this.staticMeets.clear();
     // New lists, not emptied ones: a delivery under way walks on in its own. Neither they nor the spares may keep

@@ -1,6 +1,7 @@
 import { ArrayUtils } from '../core/ArrayUtils';
 import type { BoundingBox } from '../core/BoundingBox';
 import type { Collider } from './Collider';
+import { ScratchList } from '../core/ScratchList';
 
 /** The side of a grid cell in pixels: a few terrain cells, about a tank's size. */
 export const STATIC_GRID_CELL_SIZE = 64;
@@ -122,7 +123,7 @@ export class StaticColliderGrid {
     this.table.fill(undefined);
     this.cells.clear();
     this.entries.clear();
-    this.oversized.length = 0;
+    ScratchList.truncate(this.oversized, 0);
   }
 
   /**

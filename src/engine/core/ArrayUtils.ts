@@ -1,3 +1,5 @@
+import { ScratchList } from './ScratchList';
+
 /** An element of a list after one level of flattening. */
 export type Flattened<T> = T extends readonly (infer U)[] ? U : T;
 
@@ -16,11 +18,8 @@ export class ArrayUtils {
     return result;
   }
 
-  /**
-   * Empties the list and keeps its storage for the next fill. Setting `length = 0` gives the storage up, so a list
-   * refilled every update would allocate it anew each time; popping leaves it in place.
-   */
+  /** Empties the list and keeps its storage for the next fill (see `ScratchList`). */
   static clear(list: unknown[]): void {
-    while (list.length > 0) list.pop();
+    ScratchList.truncate(list, 0);
   }
 }

@@ -80,14 +80,20 @@ export class ParticlePixels {
     const right = Math.min(image.width, Math.ceil(x1));
     const bottom = Math.min(image.height, Math.ceil(y1));
     if (left >= right || top >= bottom) return;
+    // Only the outer rows and columns are partly covered; the cover of those is worked out once.
+    const firstX = Math.min(x1, left + 1) - Math.max(x0, left);
+    const lastX = Math.min(x1, right) - Math.max(x0, right - 1);
+    const firstY = Math.min(y1, top + 1) - Math.max(y0, top);
+    const lastY = Math.min(y1, bottom) - Math.max(y0, bottom - 1);
     const data = image.data;
     const stride = image.width * 4;
     const { r, g, b } = color;
+    const lastColumn = right - 1;
     for (let y = top; y < bottom; y++) {
-      const coverY = Math.min(y1, y + 1) - Math.max(y0, y);
+      const rowAlpha = alpha * (y === top ? firstY : y === bottom - 1 ? lastY : 1);
       let p = y * stride + left * 4;
       for (let x = left; x < right; x++, p += 4) {
-        const a = alpha * coverY * (Math.min(x1, x + 1) - Math.max(x0, x));
+        const a = rowAlpha * (x === left ? firstX : x === lastColumn ? lastX : 1);
         if (a <= 0) continue;
         const under = data[p + 3]!;
         if (under === 0) {

@@ -1,4 +1,4 @@
-import { ParticlePixels } from './ParticlePixels';
+import { ParticlePixels, type PixelColor } from './ParticlePixels';
 
 /** One particle's start values; positions are in whatever coordinates the view maps (field pixels in a stage). */
 export interface ParticleSpawnOptions {
@@ -46,6 +46,8 @@ export class ParticleSystem {
   readonly drag: Float32Array;
   readonly shrink: Uint8Array;
   readonly color: string[];
+  // Each slot's colour as the pixels take it, read at spawn so that drawing looks up no colour text.
+  private readonly pixelColor: (PixelColor | null)[];
   count = 0;
   readonly canvas: HTMLCanvasElement;
   readonly context: CanvasRenderingContext2D | null;
@@ -75,6 +77,7 @@ export class ParticleSystem {
     this.drag = new Float32Array(capacity);
     this.shrink = new Uint8Array(capacity);
     this.color = new Array<string>(capacity).fill(WHITE);
+    this.pixelColor = new Array<PixelColor | null>(capacity).fill(null);
     this.canvas = createCanvas(logicalWidth, logicalHeight);
     this.canvas.className = 'particle-overlay';
     // Without a 2D context the pool still runs; it just shows nothing.
@@ -133,6 +136,7 @@ export class ParticleSystem {
     this.drag[i] = options.drag ?? 0;
     this.shrink[i] = options.shrink ? 1 : 0;
     this.color[i] = options.color;
+    this.pixelColor[i] = this.pixels?.colorOf(options.color) ?? null;
     this.count++;
   }
 
@@ -178,6 +182,7 @@ export class ParticleSystem {
     this.drag[to] = this.drag[from] ?? 0;
     this.shrink[to] = this.shrink[from] ?? 0;
     this.color[to] = this.color[from] ?? WHITE;
+    this.pixelColor[to] = this.pixelColor[from] ?? null;
   }
 
   render(): void {
@@ -194,13 +199,16 @@ export class ParticleSystem {
     const toDeviceX = this.canvas.width / width;
     const toDeviceY = this.canvas.height / height;
     pixels.begin(this.canvas.width, this.canvas.height);
+    // Locals, since the calls in the loop could change any field for all the compiler knows.
+    const { posX, posY, size, life, maxLife, shrink, pixelColor, viewScale, viewOffsetX, viewOffsetY } = this;
+    const { cullScale, cullOffsetX, cullOffsetY } = this;
     for (let i = 0; i < this.count; i++) {
-      const x = this.posX[i] ?? 0;
-      const y = this.posY[i] ?? 0;
-      const size = this.size[i] ?? 0;
-      const cullX = x * this.cullScale + this.cullOffsetX;
-      const cullY = y * this.cullScale + this.cullOffsetY;
-      const cullSize = size * this.cullScale;
+      const x = posX[i]!;
+      const y = posY[i]!;
+      const edgeSize = size[i]!;
+      const cullX = x * cullScale + cullOffsetX;
+      const cullY = y * cullScale + cullOffsetY;
+      const cullSize = edgeSize * cullScale;
       if (
         cullX + cullSize < 0 ||
         cullX - cullSize > width ||
@@ -209,18 +217,18 @@ export class ParticleSystem {
       ) {
         continue;
       }
-      const t = (this.life[i] ?? 0) / (this.maxLife[i] ?? 1);
-      let edge = size * this.viewScale;
-      if (this.shrink[i] === 1) edge *= t;
+      const t = life[i]! / maxLife[i]!;
+      let edge = edgeSize * viewScale;
+      if (shrink[i] === 1) edge *= t;
       edge = Math.max(1, edge);
-      const left = x * this.viewScale + this.viewOffsetX - edge / 2;
-      const top = y * this.viewScale + this.viewOffsetY - edge / 2;
+      const left = x * viewScale + viewOffsetX - edge / 2;
+      const top = y * viewScale + viewOffsetY - edge / 2;
       pixels.square(
         left * toDeviceX,
         top * toDeviceY,
         edge * toDeviceX,
         edge * toDeviceY,
-        pixels.colorOf(this.color[i] ?? WHITE),
+        pixelColor[i] ?? pixels.colorOf(this.color[i] ?? WHITE),
         Math.max(0, t),
       );
     }

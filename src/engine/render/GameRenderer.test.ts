@@ -257,6 +257,26 @@ describe('GameRenderer render pass', () => {
     expect(tank.worldBoundingBox.min.x).toBe(14);
   });
 
+  it('draws ahead without walking the children of a parent whose children stay put', () => {
+    const { renderer, root, make, seen } = scene();
+    const terrain = make('terrain', root);
+    terrain.childrenStayPut = true;
+    const wall = make('wall', terrain, 30, 0);
+    const tank = make('tank', root, 10, 0);
+    tank.interpCapture();
+    tank.position.setX(14);
+    tank.updateMatrix();
+    const apply = vi.spyOn(wall, 'interpApply');
+    const restore = vi.spyOn(wall, 'interpRestore');
+    renderer.render(root, 0.5);
+    expect([apply, restore].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(seen.map((s) => [s.name, s.worldMinX])).toEqual([
+      ['terrain', 0],
+      ['wall', 30],
+      ['tank', 16],
+    ]);
+  });
+
   it('brings world matrices up to date before drawing with a fraction of 0', () => {
     const { renderer, root, make, seen } = scene();
     const parent = make('parent', root);

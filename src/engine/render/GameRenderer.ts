@@ -1,12 +1,14 @@
 import type { BoundingBox } from '../core/BoundingBox';
-import type { Node } from '../tree/Node';
+import type { Node, NodeDescent } from '../tree/Node';
 import { RenderObject } from '../tree/RenderObject';
 import { Transform } from '../tree/Transform';
 import { CanvasRenderContext } from './canvas/CanvasRenderContext';
 import { documentCanvasFactory, type CanvasFactory } from './shared/CanvasFactory';
+import { LAYER_VIEW_LENGTH, RetainedLayer, type RetainedGroup } from './RetainedLayer';
 import { RetainedRuns } from './RetainedRuns';
 import type { RenderContext } from './shared/RenderContext';
 import { WebglRenderContext } from './webgl/WebglRenderContext';
+import { ScratchList } from '../core/ScratchList';
 
 /** Options of the game renderer; each merges over `GAME_RENDERER_DEFAULTS`. */
 export interface GameRendererOptions {
@@ -20,7 +22,10 @@ export interface GameRendererOptions {
   renderScale: number;
   /** Outlines every drawn object's world box in white. */
   debug: boolean;
-  /** Shows unchanged runs of static objects from what the back-end kept of them (never while debugging). */
+  /**
+   * Shows unchanged runs of static objects, and the unchanged subtrees of parents whose children stay put, from
+   * what the back-end kept of them (never while debugging).
+   */
   retainStaticRuns: boolean;
 }
 
@@ -36,6 +41,9 @@ export const GAME_RENDERER_DEFAULTS: Readonly<GameRendererOptions> = {
 /** How far past the canvas, in a camera subtree's own pixels, objects are still drawn. */
 export const CULL_MARGIN = 192;
 
+// Children that stay put do not move on their own: nothing of theirs is drawn ahead.
+const intoMovingChildren: NodeDescent = (node) => !(node instanceof Transform) || !node.childrenStayPut;
+
 function isCameraNode(node: RenderObject): boolean {
   return (
     node.cameraZoom !== 1 ||
@@ -50,9 +58,18 @@ export class GameRenderer {
   readonly options: GameRendererOptions;
   canvas: HTMLCanvasElement;
   readonly context: RenderContext;
-  /** The objects of the frame in tree order, with whether each lies under a camera and its draw order. */
+  /**
+   * The objects of the frame in tree order, with whether each lies under a camera and its draw order; a kept
+   * layer's group stands in by its first object.
+   */
   readonly frameObjects: RenderObject[] = [];
   private readonly frameInWorld: boolean[] = [];
+  private readonly frameGroups: (RetainedGroup | null)[] = [];
+  /** What was kept of each stay-put subtree; goes with its node. */
+  private readonly layers = new WeakMap<RenderObject, RetainedLayer>();
+  private readonly layerView = new Float64Array(LAYER_VIEW_LENGTH);
+  // A layer's subtree is walked as a whole while it is gathered anew: a stay-put node below it is no layer of its own.
+  private gatheringLayer = false;
   private frameZ = new Float64Array(1024);
   /** Indices into frameObjects in draw order; kept from the last frame while the tree order and z stay alike. */
   private drawOrder = new Uint32Array(1024);
@@ -123,14 +140,15 @@ export class GameRenderer {
   /** Draws the tree under root; alpha is the loop's leftover fraction, by which moving objects are drawn ahead. */
   render(root: RenderObject, alpha = 0): void {
     this.alpha = alpha;
-    if (alpha > 0) root.traverse(this.applyVisitor);
+    if (alpha > 0) root.traverse(this.applyVisitor, intoMovingChildren);
     // The rest of the tree is brought up to date by the walk below, parents before children.
     root.updateWorldMatrix(false, false);
 
     const context = this.context;
     context.clear();
-    this.frameObjects.length = 0;
-    this.frameInWorld.length = 0;
+    ScratchList.truncate(this.frameObjects, 0);
+    ScratchList.truncate(this.frameInWorld, 0);
+    ScratchList.truncate(this.frameGroups, 0);
     const width = this.options.width || 640;
     const height = this.options.height || 640;
     this.zoom = 1;
@@ -171,8 +189,13 @@ export class GameRenderer {
           context.clearWorldCullBounds();
         }
       }
+      const group = this.frameGroups[index];
+      if (runs !== null && group) {
+        runs.drawGroup(group, this.paintObject);
+        continue;
+      }
       if (runs !== null && inWorld && i >= scanFrom) {
-        const end = runs.runEnd(objects, order, this.frameInWorld, i);
+        const end = runs.runEnd(objects, order, this.frameInWorld, i, this.frameGroups);
         if (end > i) {
           runs.draw(objects, order, i, end, this.paintObject);
           i = end - 1;
@@ -189,7 +212,7 @@ export class GameRenderer {
     context.flush();
 
     if (alpha > 0) {
-      root.traverse(this.restoreVisitor);
+      root.traverse(this.restoreVisitor, intoMovingChildren);
       root.updateWorldMatrix(false, true);
     }
   }
@@ -206,7 +229,7 @@ export class GameRenderer {
       this.frameZ = new Float64Array(room);
       this.lastZ = new Float64Array(room);
       this.drawOrder = new Uint32Array(room);
-      this.lastObjects.length = 0;
+      ScratchList.truncate(this.lastObjects, 0);
     }
     const z = this.frameZ;
     const last = this.lastObjects;
@@ -221,7 +244,7 @@ export class GameRenderer {
     if (same) return order;
     for (let i = 0; i < count; i++) order[i] = i;
     order.subarray(0, count).sort(this.byDrawOrder);
-    last.length = count;
+    ScratchList.truncate(last, count);
     for (let i = 0; i < count; i++) last[i] = objects[i] as RenderObject;
     this.lastZ.set(z.subarray(0, count));
     return order;
@@ -248,10 +271,56 @@ export class GameRenderer {
         if (!outside) {
           this.frameObjects.push(node);
           this.frameInWorld.push(inWorld);
+          this.frameGroups.push(null);
         }
+      }
+      if (inWorld && node.childrenStayPut && this.retainedRuns !== null && !this.gatheringLayer) {
+        this.visitLayer(node, width, height);
+        return;
       }
     }
     for (const child of node.children) this.visit(child, inWorld, width, height);
+  }
+
+  /** The subtree below a parent whose children stay put, from what was kept of it while it holds. */
+  private visitLayer(node: RenderObject, width: number, height: number): void {
+    const view = this.layerView;
+    view[0] = this.zoom;
+    view[1] = this.offsetX;
+    view[2] = this.offsetY;
+    view[3] = this.cullMinX;
+    view[4] = this.cullMinY;
+    view[5] = this.cullMaxX;
+    view[6] = this.cullMaxY;
+    let layer = this.layers.get(node);
+    if (layer === undefined) {
+      layer = new RetainedLayer();
+      this.layers.set(node, layer);
+    }
+    const objects = this.frameObjects;
+    if (!layer.holds(node, view)) {
+      const from = objects.length;
+      this.gatheringLayer = true;
+      try {
+        for (const child of node.children) this.visit(child, true, width, height);
+      } finally {
+        this.gatheringLayer = false;
+      }
+      layer.build(node, objects, from, view);
+      ScratchList.truncate(objects, from);
+      ScratchList.truncate(this.frameInWorld, from);
+      ScratchList.truncate(this.frameGroups, from);
+    }
+    for (const group of layer.groups) {
+      objects.push(group.objects[0] as RenderObject);
+      this.frameInWorld.push(true);
+      this.frameGroups.push(group);
+    }
+    for (const object of layer.loose) {
+      objects.push(object);
+      this.frameInWorld.push(true);
+      this.frameGroups.push(null);
+    }
   }
 
   /**

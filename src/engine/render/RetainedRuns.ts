@@ -1,10 +1,15 @@
 import type { Painter } from './Painter';
+import type { RetainedGroup } from './RetainedLayer';
 import type { RenderContext } from './shared/RenderContext';
 import type { RenderObject } from '../tree/RenderObject';
+import { ScratchList } from '../core/ScratchList';
 
 /** Runs shorter than this are painted each frame: keeping them would save less than checking them costs. */
 export const MIN_RETAINED_RUN = 32;
-/** Runs kept a frame; later ones are painted. Each may hold a canvas of the backing store's size on the 2D back-end. */
+/**
+ * Runs and layer groups kept a frame; later ones are painted. Each may hold a canvas of the backing store's size on
+ * the 2D back-end.
+ */
 export const MAX_RETAINED_RUNS = 4;
 
 /** What one run held when it was last drawn: its objects, their painters, looks and world boxes, and the view. */
@@ -56,13 +61,15 @@ export class RetainedRuns {
 
   /**
    * Where a run that starts at position start of the draw order ends (exclusive), or start when none long enough
-   * starts there; the objects' look versions are noted on the way for `draw`.
+   * starts there; the objects' look versions are noted on the way for `draw`. A layer group (an entry of groups)
+   * ends a run.
    */
   runEnd(
     objects: readonly RenderObject[],
     order: Uint32Array,
     inWorld: readonly boolean[],
     start: number,
+    groups: readonly (RetainedGroup | null)[] = [],
   ): number {
     const count = objects.length;
     if (this.next >= MAX_RETAINED_RUNS) {
@@ -77,7 +84,7 @@ export class RetainedRuns {
     while (end < count) {
       const index = order[end] ?? 0;
       const object = objects[index] as RenderObject;
-      if (inWorld[index] !== true || (object.worldZIndex ?? 0) !== z) break;
+      if (inWorld[index] !== true || (object.worldZIndex ?? 0) !== z || groups[index] != null) break;
       const version = object.painter?.lookVersion() ?? -1;
       if (version < 0) break;
       this.versions[end - start] = version;
@@ -116,6 +123,31 @@ export class RetainedRuns {
     this.remember(run, objects, order, start, end);
   }
 
+  /** Shows a layer group from what the back-end kept of it, painting it through paint when that is out of date. */
+  drawGroup(group: RetainedGroup, paint: (object: RenderObject) => void): void {
+    const objects = group.objects;
+    if (group.passing || this.next >= MAX_RETAINED_RUNS) {
+      // Its kept drawing stays for a later frame with a slot free: making canvases anew would churn.
+      group.dirty = true;
+      for (let i = 0; i < objects.length; i++) paint(objects[i] as RenderObject);
+      return;
+    }
+    this.next++;
+    const kept = (group.kept ??= this.context.createRetainedLayer());
+    if (kept === null) {
+      for (let i = 0; i < objects.length; i++) paint(objects[i] as RenderObject);
+      return;
+    }
+    const view = this.view;
+    let same = !group.dirty;
+    for (let k = 0; same && k < 7; k++) same = group.view[k] === view[k];
+    if (same && this.context.drawRetained(kept)) return;
+    this.context.beginRetained(kept);
+    for (let i = 0; i < objects.length; i++) paint(objects[i] as RenderObject);
+    group.dirty = !this.context.endRetained(kept);
+    group.view.set(view);
+  }
+
   private unchanged(
     run: RetainedRun,
     objects: readonly RenderObject[],
@@ -151,8 +183,8 @@ export class RetainedRuns {
       run.versions = new Float64Array(length);
       run.boxes = new Float64Array(4 * length);
     }
-    run.objects.length = length;
-    run.painters.length = length;
+    ScratchList.truncate(run.objects, length);
+    ScratchList.truncate(run.painters, length);
     run.view.set(this.view);
     for (let k = 0; k < length; k++) {
       const object = objects[order[start + k] ?? 0] as RenderObject;

@@ -1,5 +1,6 @@
 import { Subject } from '../core/Subject';
 import type { Scene } from './Scene';
+import { ScratchList } from '../core/ScratchList';
 
 /** A scene's parameter record, as given to the transition that made it. */
 export type SceneParams = Record<string, unknown>;
@@ -62,7 +63,7 @@ export class SceneRouter {
 
   clearAndPush(type: string, params: object = {}): void {
     const sceneClass = this.getRoute(type);
-    this.stack.length = 0;
+    ScratchList.truncate(this.stack, 0);
     this.stack.push(this.transition(sceneClass, type, params));
   }
 

@@ -1,24 +1,35 @@
 import type { Collider, Collision } from '../collision/Collider';
 import type { UpdateContext } from '../scene/UpdateContext';
-import type { Node } from './Node';
+import type { Node, NodeVisitor } from './Node';
 import { RenderObject } from './RenderObject';
 
-/**
- * The descent of a scene's per-update walks (updates, interpolation capture, clamps): into every node's children
- * except those of an object that updates its own.
- */
-export function isWalkedInto(node: Node): boolean {
+// The descent of the walks that meet every drawn or colliding node.
+function isWalkedInto(node: Node): boolean {
   return !(node instanceof GameObject) || !node.updatesOwnChildren;
 }
 
-/**
- * The descent of a scene's update walk: as `isWalkedInto`, and not into a subtree where no update would do anything
- * (the HUD's texts, a tank's skin layers). The other walks keep `isWalkedInto`: they visit nodes that never update.
- */
-export function isUpdateWalkedInto(node: Node): boolean {
+// The descent of the update walk.
+function isUpdateWalkedInto(node: Node): boolean {
   if (!(node instanceof GameObject)) return true;
   return !node.updatesOwnChildren && !node.hasIdleDescendants();
 }
+
+/**
+ * The update walk's visitor, one for all walks so its call site in the tree's loop stays monomorphic; a walk sets
+ * the values and puts back those of any walk it runs inside.
+ */
+class UpdateWalk {
+  context: UpdateContext | null = null;
+  everyObject = true;
+
+  readonly visit = (node: Node): void => {
+    if (node instanceof GameObject && (this.everyObject || node.ignorePause)) {
+      node.invokeUpdate(this.context as UpdateContext);
+    }
+  };
+}
+
+const updateWalk = new UpdateWalk();
 
 // An update of a set-up object whose class keeps the base hooks does nothing.
 function updatesNothing(node: Node): boolean {
@@ -67,6 +78,53 @@ export class GameObject extends RenderObject {
     this.updatesOwnChildren = false;
     this.needsSetup = true;
     this.idleRevision = -1;
+  }
+
+  /** Also set up again on its next update, as a new object would be. */
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.needsSetup = true;
+    this.idleRevision = -1;
+  }
+
+  /**
+   * The update walk over the descendants, depth first in child order as `traverseDescendants` goes, with its rules
+   * for nodes moved meanwhile: every object met gets its update (only those that `ignorePause` while `everyObject`
+   * is false), and the walk goes into the children of those that are `isUpdateWalkedInto`, asked right after.
+   */
+  runUpdateWalk(context: UpdateContext, everyObject: boolean): void {
+    const walk = updateWalk;
+    const outerContext = walk.context;
+    const outerEveryObject = walk.everyObject;
+    walk.context = context;
+    walk.everyObject = everyObject;
+    try {
+      this.traverseDescendants(walk.visit, isUpdateWalkedInto);
+    } finally {
+      walk.context = outerContext;
+      walk.everyObject = outerEveryObject;
+    }
+  }
+
+  /**
+   * This object and every node that draws, collides or is clamped: `traverse` into every child but those of an
+   * object that updates its own.
+   */
+  traverseWalked(visit: NodeVisitor): void {
+    this.traverse(visit, isWalkedInto);
+  }
+
+  /** Whether the walks over every drawn or colliding node go into the children: not when it updates its own. */
+  isWalkedInto(): boolean {
+    return isWalkedInto(this);
+  }
+
+  /**
+   * Whether the update walk goes into the children: as `isWalkedInto`, and not into a subtree where no update would
+   * do anything (the HUD's texts, a tank's skin layers).
+   */
+  isUpdateWalkedInto(): boolean {
+    return isUpdateWalkedInto(this);
   }
 
   /**

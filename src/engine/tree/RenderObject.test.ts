@@ -77,3 +77,40 @@ describe('RenderObject paint tracking', () => {
     expect(root.needsPaint).toBe(true);
   });
 });
+
+describe('RenderObject change revision', () => {
+  it.each<[string, (node: RenderObject) => void]>([
+    ['placed anew', (node) => node.updateMatrix()],
+    ['staled with its subtree', (node) => node.setWorldMatrixNeedsUpdate(true)],
+    ['hidden', (node) => node.setVisible(false)],
+    ['given a draw order', (node) => node.setZIndex(4)],
+    ['marked as having moved its children', (node) => node.markChildrenMoved()],
+  ])('counts a node %s for it and every ancestor, not for a sibling', (_, change) => {
+    const [root, parent, child] = chain();
+    const sibling = new RenderObject();
+    root.add(sibling);
+    const before = [root, parent, child, sibling].map((node) => node.getChangeRevision());
+    change(child);
+    const after = [root, parent, child, sibling].map((node) => node.getChangeRevision());
+    expect(after.map((value, i) => value > (before[i] ?? 0))).toEqual([true, true, true, false]);
+  });
+
+  it('counts nothing for a world-matrix pass or a walk that only reads', () => {
+    const [root, parent, child] = chain();
+    child.position.set(5, 5);
+    parent.updateMatrix(true);
+    const before = root.getChangeRevision();
+    root.updateWorldMatrix(false, true);
+    child.getWorldBoundingBox();
+    root.traverse(() => {});
+    expect(root.getChangeRevision()).toBe(before);
+  });
+
+  it('counts a deep staling once for the ancestors, however large the subtree', () => {
+    const [root, parent] = chain();
+    for (let i = 0; i < 50; i++) parent.add(new RenderObject());
+    const before = root.getChangeRevision();
+    parent.setWorldMatrixNeedsUpdate(true);
+    expect(root.getChangeRevision()).toBe(before + 1);
+  });
+});

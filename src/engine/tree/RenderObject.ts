@@ -47,6 +47,21 @@ export class RenderObject extends Transform {
     this.previousDirtyBox = null;
   }
 
+  protected override resetForReuse(): void {
+    super.resetForReuse();
+    this.worldVisible = null;
+    this.worldZIndex = null;
+    this.cameraZoom = 1;
+    this.cameraPivotX = 0;
+    this.cameraPivotY = 0;
+    this.cameraOffsetX = 0;
+    this.cameraOffsetY = 0;
+    this.cameraCullZoom = null;
+    this.cameraCullPivotX = 0;
+    this.cameraCullPivotY = 0;
+    this.needsPaint = true;
+  }
+
   canRender(): boolean {
     return this.painter !== null && this.worldVisible !== false;
   }
@@ -66,15 +81,11 @@ export class RenderObject extends Transform {
 
   /** The nearest explicit setting on the way to the root wins; with upward the ancestors are refreshed first. */
   updateWorldVisible(upward = false): this {
+    this.markChanged();
     if (upward && this.parent instanceof RenderObject) {
       this.parent.refreshWorldVisibleUpward();
     }
-    this.computeWorldVisible();
-    for (const child of this.children) {
-      if (child instanceof RenderObject) {
-        child.updateWorldVisible(false);
-      }
-    }
+    this.refreshWorldVisibleDown();
     return this;
   }
 
@@ -89,15 +100,11 @@ export class RenderObject extends Transform {
 
   /** Like `updateWorldVisible`, for the draw order; a root without a setting draws at 0. */
   updateWorldZIndex(upward = false): this {
+    this.markChanged();
     if (upward && this.parent instanceof RenderObject) {
       this.parent.refreshWorldZIndexUpward();
     }
-    this.computeWorldZIndex();
-    for (const child of this.children) {
-      if (child instanceof RenderObject) {
-        child.updateWorldZIndex(false);
-      }
-    }
+    this.refreshWorldZIndexDown();
     return this;
   }
 
@@ -129,6 +136,25 @@ export class RenderObject extends Transform {
       this.parent.refreshWorldVisibleUpward();
     }
     this.computeWorldVisible();
+  }
+
+  // The subtree's own values; the change was counted once, where it began.
+  private refreshWorldVisibleDown(): void {
+    this.computeWorldVisible();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.refreshWorldVisibleDown();
+      }
+    }
+  }
+
+  private refreshWorldZIndexDown(): void {
+    this.computeWorldZIndex();
+    for (const child of this.children) {
+      if (child instanceof RenderObject) {
+        child.refreshWorldZIndexDown();
+      }
+    }
   }
 
   private refreshWorldZIndexUpward(): void {

@@ -45,6 +45,8 @@ class TransformState {
   childrenMoved = true;
   // Some node below may hold a stale world matrix: the subtree pass goes only down such paths.
   staleBelow = false;
+  // Counts the changes in this subtree that alter what is drawn of it (see `getChangeRevision`).
+  changes = 0;
   /** The parent's record while the parent is placed (a transform), else null; kept by `parentChanged`. */
   parent: TransformState | null = null;
 
@@ -177,13 +179,43 @@ export class Transform extends Node {
     this.interpApplied = false;
   }
 
+  /**
+   * Puts a node that left the tree back to how its constructor left it, for a pool to hand out again: placed at
+   * the origin unturned, with no movement to extrapolate. Size, origin and pivot stay, as the class sets them.
+   */
+  protected resetForReuse(): void {
+    this.position.set(0, 0);
+    this.rotation = 0;
+    this.interpHasPrevious = false;
+    this.interpApplied = false;
+  }
+
   /** Set when the world matrix and box no longer follow the local matrix and the parent's. */
   get worldMatrixNeedsUpdate(): boolean {
     return this.matrixState.needsUpdate;
   }
 
   set worldMatrixNeedsUpdate(value: boolean) {
+    if (value) this.markChanged();
     this.matrixState.needsUpdate = value;
+  }
+
+  /**
+   * Changes whenever a node in this subtree is placed anew (`updateMatrix`, a staling, `markChildrenMoved`) or, as
+   * a drawable, shown, hidden or reordered. A painter handed to a node is not seen: under a parent whose children
+   * stay put, the parent's `markChildrenMoved()` after its set-ups counts it. With the shape revision unchanged,
+   * and the node's own world matrix, visibility and z-index as they were, everything drawn below it is where and
+   * as it was, but for its painters' own looks.
+   */
+  getChangeRevision(): number {
+    return this.matrixState.changes;
+  }
+
+  /** Counts a change for this node and every placed ancestor: see `getChangeRevision`. */
+  protected markChanged(): void {
+    for (let state: TransformState | null = this.matrixState; state !== null; state = state.parent) {
+      state.changes += 1;
+    }
   }
 
   /**
@@ -299,12 +331,19 @@ export class Transform extends Node {
 
   /** For children that stay put: after their owner placed them anew. */
   markChildrenMoved(): this {
+    this.markChanged();
     this.matrixState.childrenMoved = true;
     this.markStaleBelow();
     return this;
   }
 
   setWorldMatrixNeedsUpdate(deep = false): this {
+    // Once for the whole subtree: the count reaches every ancestor from here.
+    this.markChanged();
+    return this.staleWorldMatrix(deep);
+  }
+
+  private staleWorldMatrix(deep: boolean): this {
     const state = this.matrixState;
     state.needsUpdate = true;
     this.markStaleAbove();
@@ -314,7 +353,7 @@ export class Transform extends Node {
       const children = this.children;
       for (let i = 0; i < children.length; i += 1) {
         const child = children[i];
-        if (child instanceof Transform) child.setWorldMatrixNeedsUpdate(true);
+        if (child instanceof Transform) child.staleWorldMatrix(true);
       }
     }
     return this;
@@ -390,6 +429,7 @@ export class Transform extends Node {
 
   /** Multiplies the local matrix by m on the right and takes rotation and position back from it. */
   applyMatrix3(m: Matrix3): this {
+    this.markChanged();
     this.matrix.multiply(m);
     const e = this.matrix.elements;
     this.rotation = Transform.rotationOf(this.matrix);

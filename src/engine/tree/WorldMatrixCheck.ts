@@ -1,6 +1,7 @@
 import { Matrix3 } from '../core/Matrix3';
 import type { Node } from './Node';
 import { Transform } from './Transform';
+import { ScratchList } from '../core/ScratchList';
 
 /** On in development builds (the page's entry turns it on): a stage checks its tree after each world-matrix pass. */
 export const worldMatrixCheck = { enabled: false };
@@ -15,7 +16,7 @@ const pending: Node[] = [];
  */
 export function findStaleWorldMatrices(root: Transform): Transform[] {
   const stale: Transform[] = [];
-  pending.length = 0;
+  ScratchList.truncate(pending, 0);
   const children = root.children;
   for (let i = 0; i < children.length; i++) pending.push(children[i] as Node);
   while (pending.length > 0) {

@@ -1,6 +1,7 @@
 import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import type { InputDevice } from './InputDevice';
 import { PressedCodeLists } from './PressedCodeLists';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** What the device reads of a browser gamepad. */
 export interface GamepadLike {
@@ -68,7 +69,7 @@ export class GamepadInputDevice implements InputDevice {
     const pad = this.findPad();
     if (pad === null) {
       // A vanished pad holds nothing: whatever it held comes up.
-      this.suppressed.length = 0;
+      ScratchList.truncate(this.suppressed, 0);
     } else {
       const buttons = pad.buttons;
       for (let i = 0; i < buttons.length; i++) {

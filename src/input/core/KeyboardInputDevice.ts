@@ -1,6 +1,7 @@
 import { ArrayUtils } from '../../engine/core/ArrayUtils';
 import type { InputDevice } from './InputDevice';
 import { PressedCodeLists } from './PressedCodeLists';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 function pageDocument(): EventTarget | null {
   return typeof document === 'undefined' ? null : document;
@@ -73,7 +74,7 @@ export class KeyboardInputDevice implements InputDevice {
   }
 
   reset(): void {
-    this.pressed.length = 0;
+    ScratchList.truncate(this.pressed, 0);
     ArrayUtils.clear(this.fresh);
     ArrayUtils.clear(this.tapped);
     this.lists.clear();
@@ -126,6 +127,6 @@ export class KeyboardInputDevice implements InputDevice {
   };
 
   private readonly handleBlur = (): void => {
-    this.pressed.length = 0;
+    ScratchList.truncate(this.pressed, 0);
   };
 }

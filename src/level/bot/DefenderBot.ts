@@ -4,6 +4,7 @@ import type { Tank } from '../../battlefield/tank/Tank';
 import { BASE_DEFAULT_SIZE } from '../../engine/config/GameConfig';
 import type { LevelPlayScene } from '../scenes/LevelPlayScene';
 import { BotTerrain, NODE, STEP_OF, TANK, nodeKey as key, opposite, snap } from './BotTerrain';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** What the bot holds during the coming update. */
 export interface BotControls {
@@ -49,7 +50,7 @@ class Reach {
       this.stamp = 0;
     }
     this.stamp += 1;
-    this.order.length = 0;
+    ScratchList.truncate(this.order, 0);
   }
 
   has(k: number): boolean {

@@ -17,6 +17,7 @@ import {
 } from './ReplayRecord';
 import { REPLAY_MAX_TICKS } from './ReplayRecordValidation';
 import type { ReplayEnemySource, ReplayPlayerSource } from './ReplayScriptPorts';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** What a playback sets up and steps. */
 export interface ReplayPlaybackServices {
@@ -225,7 +226,7 @@ export class ReplayPlayback {
   keepEnemiesInStep(context: UpdateContext): void {
     if (this.enemies === null) return;
     const alive = this.aliveScratch;
-    alive.length = 0;
+    ScratchList.truncate(alive, 0);
     alive.push(...this.enemies.getAliveTanks());
     for (const tank of alive) {
       const state = this.playbackEnemies.get(tank);
@@ -240,6 +241,6 @@ export class ReplayPlayback {
         playRecordedDeath(tank, death);
       }
     }
-    alive.length = 0;
+    ScratchList.truncate(alive, 0);
   }
 }

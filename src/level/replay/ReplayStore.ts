@@ -3,7 +3,19 @@ import { stringifyMembers, stringifyReplayRecord } from './ReplayRecordJson';
 import { isReplayItem, readReplaySummary, validateReplayRecord } from './ReplayRecordValidation';
 
 /** A call of the game's HTTP API: a path under the API origin and the request options. */
-export type ReplayApiFetch = (path: string, init?: RequestInit) => Promise<Response>;
+/** What the store reads of an answer: a fetch's `Response` is one. */
+export type ReplayApiResponse = Pick<Response, 'ok' | 'json'>;
+
+export type ReplayApiFetch = (path: string, init?: RequestInit) => Promise<ReplayApiResponse>;
+
+/**
+ * An accepted call's empty answer, for the headless runs: a `Response` would load the platform's whole fetch
+ * implementation on a run's first upload.
+ */
+export const ACCEPTED_REPLAY_ANSWER: ReplayApiResponse = {
+  ok: true,
+  json: () => Promise.resolve({}),
+};
 
 /** What the store needs of the page: the two fetch wrappers and a millisecond clock. */
 export interface ReplayStoreOptions {
@@ -30,7 +42,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function readJsonOrNull(response: Response): Promise<unknown> {
+async function readJsonOrNull(response: ReplayApiResponse): Promise<unknown> {
   try {
     return (await response.json()) as unknown;
   } catch {

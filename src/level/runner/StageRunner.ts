@@ -4,11 +4,11 @@ import { Prng } from '../../engine/core/Prng';
 import { Scene } from '../../engine/scene/Scene';
 import { SceneRouter, type SceneClass } from '../../engine/scene/SceneRouter';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
-import { GameObject, isWalkedInto } from '../../engine/tree/GameObject';
+import { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
 import { InputControl } from '../../input/core/InputControl';
 import type { ReplayRecord } from '../replay/ReplayRecord';
-import type { ReplayApiFetch } from '../replay/ReplayStore';
+import { ACCEPTED_REPLAY_ANSWER, type ReplayApiFetch } from '../replay/ReplayStore';
 import { GameSceneType } from '../scenes/GameSceneType';
 import { LevelControlsScene } from '../scenes/LevelControlsScene';
 import { LevelLoadScene } from '../scenes/LevelLoadScene';
@@ -113,6 +113,9 @@ class RunnerLevelPlayScene extends LevelPlayScene {
     return now === undefined ? super.now() : now();
   }
 }
+
+// Awaited between updates: one microtask turn, as awaiting a new resolved promise takes, without one per update.
+const SETTLED: Promise<void> = Promise.resolve();
 
 const nextMacrotask = (): Promise<void> =>
   new Promise((resolve) => {
@@ -239,7 +242,7 @@ export class StageRunner {
         (scene instanceof LevelPlayScene && scene.isFinishing());
       // Answers that arrive between updates on the page (files, uploads, shop spends) arrive here too.
       if (waiting) await nextMacrotask();
-      else await Promise.resolve();
+      else await SETTLED;
     }
     return this.createResult(timedOut);
   }
@@ -256,7 +259,7 @@ export class StageRunner {
     context.pointerClick = null;
     context.pointerSwipe = null;
     const root = scene?.getRoot() ?? null;
-    if (options.captureInterpolation) root?.traverse(captureVisitor, isWalkedInto);
+    if (options.captureInterpolation) root?.traverseWalked(captureVisitor);
     if (scene instanceof LevelPlayScene) this.lastPlayScene = scene;
     scene?.invokeUpdate(context);
     // The page's render advances the pause state once a frame; headless, every update is a frame.
@@ -318,7 +321,7 @@ export class StageRunner {
         this.uploadBodies.push(init.body);
       }
       if (inner) return inner(path, init);
-      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+      return ACCEPTED_REPLAY_ANSWER;
     };
   }
 }

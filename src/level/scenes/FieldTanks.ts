@@ -1,6 +1,7 @@
 import { Tank } from '../../battlefield/tank/Tank';
-import { isWalkedInto } from '../../engine/tree/GameObject';
+import type { GameObject } from '../../engine/tree/GameObject';
 import type { Node } from '../../engine/tree/Node';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /**
  * The tanks under a field that the per-update walks meet, in walk order; found again only after the field's
@@ -8,27 +9,23 @@ import type { Node } from '../../engine/tree/Node';
  */
 export class FieldTanks {
   private readonly tanks: Tank[] = [];
-  private field: Node | null = null;
+  private field: GameObject | null = null;
   private revision = -1;
+  private count = 0;
 
-  of(field: Node): readonly Tank[] {
+  // Written over and cut to length after the walk: emptying the list first would give its storage up every time.
+  private readonly collect = (node: Node): void => {
+    if (node instanceof Tank) this.tanks[this.count++] = node;
+  };
+
+  of(field: GameObject): readonly Tank[] {
     const revision = field.getShapeRevision();
     if (field === this.field && revision === this.revision) return this.tanks;
     this.field = field;
     this.revision = revision;
-    // Written over and cut to length: emptying the list first would give its storage up every time.
-    this.tanks.length = collectTanksUnder(field, this.tanks, 0);
+    this.count = 0;
+    field.traverseWalked(this.collect);
+    ScratchList.truncate(this.tanks, this.count);
     return this.tanks;
   }
-}
-
-// Depth first over the nodes the per-update walks take, from `count` on; returns the new count.
-function collectTanksUnder(node: Node, into: Tank[], count: number): number {
-  const children = node.children;
-  for (let i = 0; i < children.length; i += 1) {
-    const child = children[i] as Node;
-    if (child instanceof Tank) into[count++] = child;
-    if (child.children.length > 0 && isWalkedInto(child)) count = collectTanksUnder(child, into, count);
-  }
-  return count;
 }

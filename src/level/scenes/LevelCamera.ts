@@ -104,6 +104,7 @@ export class LevelCamera {
   private readonly target = new Vector();
   private readonly wanted = new Vector();
   private readonly shake = new Vector();
+  private frame: CameraFrame | null = null;
 
   constructor(
     private readonly random: CameraRandom = Math.random,
@@ -169,6 +170,30 @@ export class LevelCamera {
   update(frame: CameraFrame): void {
     this.step(frame);
     this.placeFieldForDrawing(frame.field, frame.root);
+  }
+
+  /** One step, as `step`, from the scene's values, in a frame record of the camera's own made once. */
+  stepOver(
+    field: RenderObject,
+    root: GameObject,
+    followed: RenderObject | null,
+    overview: boolean,
+    deltaTime: number,
+    particles: ParticleSystem | null,
+  ): void {
+    let frame = this.frame;
+    if (frame === null) {
+      frame = { field, root, followed, overview, deltaTime, particles };
+      this.frame = frame;
+    } else {
+      frame.field = field;
+      frame.root = root;
+      frame.followed = followed;
+      frame.overview = overview;
+      frame.deltaTime = deltaTime;
+      frame.particles = particles;
+    }
+    this.step(frame);
   }
 
   /**

@@ -14,7 +14,6 @@ import type { Vector } from '../../engine/core/Vector';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import type { GameStorage } from '../../engine/storage/GameStorage';
-import { isUpdateWalkedInto } from '../../engine/tree/GameObject';
 import { checkWorldMatrices } from '../../engine/tree/WorldMatrixCheck';
 import type { InputManager } from '../../input/InputManager';
 import type { DebugCameraMenu } from '../../ui/debug/DebugCameraMenu';
@@ -37,8 +36,7 @@ import type { Session } from '../session/Session';
 import { GameSceneType } from './GameSceneType';
 import type { LevelLoadSceneParams } from './LevelLoadScene';
 import { FieldTanks } from './FieldTanks';
-import { ObjectUpdateWalk } from './ObjectUpdateWalk';
-import { type CameraFrame, LevelCamera } from './LevelCamera';
+import { LevelCamera } from './LevelCamera';
 import { HUD_COLUMN_RESERVE } from '../core/hudColumn';
 import { LevelImpactEffects } from './LevelImpactEffects';
 import { describeOnlineMatchStage, LevelMatchExchange } from './LevelMatchExchange';
@@ -108,9 +106,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
   private setupFailed = false;
   private readonly setupLog = new Logger('LevelPlayScene', LogLevel.Warn);
   private readonly fieldTanks = new FieldTanks();
-  private readonly objectWalk = new ObjectUpdateWalk();
-  // Filled anew every update; the camera keeps none of it.
-  private cameraFrame!: CameraFrame;
   // The playing scripts that are not also in the always list, for the list lengths they were read at (both lists
   // only grow).
   private playingOnly: LevelScript[] = [];
@@ -233,14 +228,6 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
     const world = new LevelWorld(this.root, map.getFieldWidth(), map.getFieldHeight());
     this.world = world;
     const field = world.field;
-    this.cameraFrame = {
-      field,
-      root: this.root,
-      followed: null,
-      overview: false,
-      deltaTime: 0,
-      particles: this.particles,
-    };
     this.camera.holdFieldForRules(field);
     const { width: fieldWidth, height: fieldHeight } = field.size;
     field.add(new GroundField(fieldWidth, fieldHeight));
@@ -385,20 +372,18 @@ export class LevelPlayScene extends GameScene<LevelPlaySceneParams> {
 
     exchange.syncEnemiesBeforeObjects();
 
-    const walk = this.objectWalk;
-    walk.context = context;
-    walk.all = this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame();
-    this.root.traverseDescendants(walk.visit, isUpdateWalkedInto);
-    walk.context = null;
-
-    const frame = this.cameraFrame;
-    frame.field = field;
-    frame.root = this.root;
-    frame.followed = this.getFollowedTank();
-    frame.overview = this.stageKind.isOverview();
-    frame.deltaTime = context.deltaTime;
-    frame.particles = this.particles;
-    this.camera.step(frame);
+    this.root.runUpdateWalk(
+      context,
+      this.gameState.is(GameState.Playing) || exchange.isApplyingCatchUpFrame(),
+    );
+    this.camera.stepOver(
+      field,
+      this.root,
+      this.getFollowedTank(),
+      this.stageKind.isOverview(),
+      context.deltaTime,
+      this.particles,
+    );
     this.root.updateWorldMatrix(false, true);
     checkWorldMatrices(this.root);
     this.collisionSystem.update();

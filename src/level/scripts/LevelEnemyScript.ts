@@ -27,6 +27,7 @@ import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { DebugLevelEnemyMenu } from '../../ui/debug/DebugLevelEnemyMenu';
 import type { LevelPowerupPickedEvent, LevelTankEvent } from '../core/LevelEventBus';
 import { LevelScript } from '../core/LevelScript';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** An enemy's place in a catch-up frame: the tank's top-left corner in field pixels. */
 export interface NetworkEnemyState {
@@ -391,7 +392,7 @@ export class LevelEnemyScript extends LevelScript {
       if (removal.remaining <= 0) removal.tank.finishNetworkRemoval();
       else pending[kept++] = removal;
     }
-    pending.length = kept;
+    ScratchList.truncate(pending, kept);
   }
 
   private isQueueIndex(value: unknown): value is number {

@@ -1,5 +1,6 @@
 import { hasParticleRoom } from '../../battlefield/effects/particleBursts';
 import { Tank } from '../../battlefield/tank/Tank';
+import { ScratchList } from '../../engine/core/ScratchList';
 import { HIT_SPARK_COUNT, PARTICLE_INTENSITY, TREAD_DUST_DISTANCE } from '../../engine/config/GameConfig';
 import type { ParticleSystem } from '../../engine/particles/ParticleSystem';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
@@ -23,10 +24,10 @@ export class LevelJuiceScript extends LevelScript {
   // Weak keys: a tank that leaves the stage takes its entry with it.
   private readonly memory = new WeakMap<Tank, TankMemory>();
   // The field's tanks in child order, for the child list they were read from (a list is replaced on change).
-  private tanks: Tank[] = [];
+  private readonly tanks: Tank[] = [];
   private tanksOf: readonly Node[] | null = null;
   // Each tank's entry of the memory, in the order of the tanks: looked up once per child list.
-  private memories: (TankMemory | undefined)[] = [];
+  private readonly memories: (TankMemory | undefined)[] = [];
 
   constructor(private readonly random: JuiceRandom = Math.random) {
     super();
@@ -42,8 +43,17 @@ export class LevelJuiceScript extends LevelScript {
     const children = this.world.field.children;
     if (children !== this.tanksOf) {
       this.tanksOf = children;
-      this.tanks = children.filter((child): child is Tank => child instanceof Tank);
-      this.memories = this.tanks.map((tank) => this.memory.get(tank));
+      // Written over and cut to length: a shot or a burst replaces the child list, many times a second.
+      let count = 0;
+      for (let i = 0; i < children.length; i += 1) {
+        const child = children[i];
+        if (!(child instanceof Tank)) continue;
+        this.tanks[count] = child;
+        this.memories[count] = this.memory.get(child);
+        count += 1;
+      }
+      ScratchList.truncate(this.tanks, count);
+      ScratchList.truncate(this.memories, count);
     }
     const tanks = this.tanks;
     const memories = this.memories;

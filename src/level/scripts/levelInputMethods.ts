@@ -2,6 +2,7 @@ import type { InputMethod } from '../../input/core/InputMethod';
 import type { UpdateContext } from '../../engine/scene/UpdateContext';
 import { LevelPlayInputContext } from '../../input/contexts/LevelPlayInputContext';
 import type { Session } from '../session/Session';
+import { ScratchList } from '../../engine/core/ScratchList';
 
 /** The four move actions of a player's tank, as one control list. */
 export const LEVEL_MOVE_CONTROLS = [
@@ -31,6 +32,6 @@ export function collectLevelInputMethods(
     }
   }
   if (count === 0) methods[count++] = input.getActiveMethod();
-  methods.length = count;
+  ScratchList.truncate(methods, count);
   return methods;
 }

@@ -39,6 +39,7 @@ import {
   STUN_SECONDS,
   TANK_SIZE,
   TILE_SIZE,
+  type FiringParameters,
   type SimulationBullet,
   type SimulationEnemyFrame,
   type SimulationEnemyRemoval,
@@ -67,12 +68,27 @@ export type SimulationImpact =
   | { kind: 'base'; time: number }
   | { kind: 'tank'; time: number; tank: SimulationTank; party: SimulationParty };
 
-// Hot helpers bound once here: a call through another module's export costs a getter in some loaders.
+// Hot helpers and constants bound once here: a read through another module's export costs a getter in some
+// loaders.
 const overlaps = rectsOverlap;
 const sweptImpactTime = getSweptImpactTime;
 const snapToGrid = roundToGrid;
 const TANK = TANK_SIZE;
 const GRID = GRID_STEP;
+const INPUT_STALE = INPUT_STALE_SECONDS;
+const THINK_SECONDS = ENEMY_THINK_SECONDS;
+const POINTS = ENEMY_POINTS;
+const TIERS: readonly SimulationTier[] = ['a', 'b', 'c', 'd'];
+const firingTable = (party: SimulationParty): Readonly<Record<SimulationTier, FiringParameters>> =>
+  Object.fromEntries(TIERS.map((tier) => [tier, firingParameters(party, tier)])) as Record<
+    SimulationTier,
+    FiringParameters
+  >;
+const FIRING: Readonly<Record<SimulationParty, Readonly<Record<SimulationTier, FiringParameters>>>> = {
+  player: firingTable('player'),
+  enemy: firingTable('enemy'),
+};
+const PLAYER_SLOTS = [0, 1] as const;
 
 const DIRECTIONS: ReadonlySet<number> = new Set([0, 90, 180, 270]);
 const NEXT_ROTATIONS = [180, 270, 90] as const;
@@ -166,7 +182,7 @@ export class KorvaneSimulation {
   readonly fieldWidth: number;
   readonly fieldHeight: number;
   readonly contentOffsetY: number;
-  private readonly field: SimulationTerrain = new SimulationTerrain();
+  private readonly field: SimulationTerrain;
   readonly players: [SimulationTank, SimulationTank];
   readonly enemies = new Map<number, SimulationTank>();
   readonly bullets: SimulationBullet[] = [];
@@ -195,10 +211,18 @@ export class KorvaneSimulation {
   private powerup: SimulationPowerup | null = null;
   private powerupPickup: SimulationPowerupPickup | null = null;
   private readonly removals: SimulationEnemyRemoval[] = [];
-  private readonly previousBullets = new Map<number, SimulationRect>();
-  // Scratch lists of the terrain queries, reused every tick.
+  private readonly heart: SimulationRect;
+  // Where each bullet was before this tick's move, by id; the records are reused from tick to tick.
+  private readonly previousIds: number[] = [];
+  private readonly previousRects: SimulationRect[] = [];
+  private previousCount = 0;
+  // Scratch lists and records of the hot paths, reused every tick.
   private readonly nearMovement: OrderedMovementCell[] = [];
   private readonly nearTerrain: OrderedTerrainCell[] = [];
+  private readonly reach: SimulationRect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly sweep: SimulationRect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly relativeEnd: SimulationRect = { x: 0, y: 0, width: 0, height: 0 };
+  private readonly collided = new Set<SimulationBullet>();
 
   constructor(map: unknown, options: SimulationOptions = {}) {
     this.map = record(map) ?? {};
@@ -220,6 +244,7 @@ export class KorvaneSimulation {
     this.contentOffsetY =
       version < 2 && heightTiles > LEGACY_FIELD_TILES ? this.fieldHeight - LEGACY_FIELD_SIZE : 0;
     const offset = this.contentOffsetY;
+    this.field = new SimulationTerrain(this.fieldWidth, this.fieldHeight);
     const point = (value: unknown): Point | null => {
       const entry = record(value);
       const x = finite(entry?.x);
@@ -230,6 +255,12 @@ export class KorvaneSimulation {
     this.base = point(this.map.base) ?? {
       x: Math.floor((this.fieldWidth - BASE_WIDTH) / 2),
       y: this.fieldHeight - BASE_HEIGHT,
+    };
+    this.heart = {
+      x: this.base.x + BASE_HEART.x,
+      y: this.base.y + BASE_HEART.y,
+      width: BASE_HEART.width,
+      height: BASE_HEART.height,
     };
     const spawn = record(this.map.spawn);
     const playerSpawn = record(spawn?.player);
@@ -340,7 +371,8 @@ export class KorvaneSimulation {
   step(): SimulationFrame {
     this.currentTick += 1;
     this.powerupPickup = null;
-    this.removals.length = 0;
+    // Popped, not cut by `length`, so the list keeps its storage from tick to tick.
+    while (this.removals.length > 0) this.removals.pop();
     this.updatePlayers();
     this.spawnEnemy();
     this.updateEnemies();
@@ -353,14 +385,14 @@ export class KorvaneSimulation {
   // --- players -------------------------------------------------------------------------------------------------
 
   private updatePlayers(): void {
-    for (const slot of [0, 1] as const) {
+    for (const slot of PLAYER_SLOTS) {
       const tank = this.players[slot];
       tank.previousX = tank.x;
       tank.previousY = tank.y;
       tank.moving = false;
       const input = this.inputs[slot];
       if (!tank.alive || this.currentTick < tank.stunnedUntilTick || !input) continue;
-      if (this.currentTick - input.arrivalTick > INPUT_STALE_SECONDS * this.tickRate) continue;
+      if (this.currentTick - input.arrivalTick > INPUT_STALE * this.tickRate) continue;
       const packet = input.packet;
       this.lastProcessedInputSeq[slot] = packet.seq;
       const pending = this.pendingFireSeqs[slot];
@@ -384,7 +416,7 @@ export class KorvaneSimulation {
   }
 
   private respawnPlayers(): void {
-    for (const slot of [0, 1] as const) {
+    for (const slot of PLAYER_SLOTS) {
       const tank = this.players[slot];
       if (tank.alive || tank.respawnAtTick === 0 || this.currentTick < tank.respawnAtTick) continue;
       const spawn = this.playerSpawns[slot];
@@ -400,19 +432,10 @@ export class KorvaneSimulation {
 
   // --- movement ------------------------------------------------------------------------------------------------
 
-  private baseHeart(): SimulationRect {
-    return {
-      x: this.base.x + BASE_HEART.x,
-      y: this.base.y + BASE_HEART.y,
-      width: BASE_HEART.width,
-      height: BASE_HEART.height,
-    };
-  }
-
   private firstOverlappingWall(rect: SimulationRect): SimulationRect | null {
     for (const cell of this.field.movementCellsNear(rect, this.nearMovement))
       if (overlaps(rect, cell)) return cell;
-    const heart = this.baseHeart();
+    const heart = this.heart;
     return overlaps(rect, heart) ? heart : null;
   }
 
@@ -469,39 +492,60 @@ export class KorvaneSimulation {
     return gap !== null && gap <= limit ? gap : null;
   }
 
-  private tryMove(tank: SimulationTank, direction: number, distance: number): boolean {
+  /** The walls within reach of the move, after the tank is pushed out of any wall it stands in. */
+  private wallsWithinReach(tank: SimulationTank, direction: number, distance: number): OrderedMovementCell[] {
+    const walls = this.field.movementCellsNear(this.setReach(tank, direction, distance), this.nearMovement);
+    // The reach holds the tank, so a wall the tank stands in is among these: mostly there is none, and the
+    // push, which asks again, is left out.
+    let inWall = overlaps(tank, this.heart);
+    for (let i = 0; i < walls.length && !inWall; i++) inWall = overlaps(tank, walls[i]!);
+    if (!inWall) return walls;
     this.pushOutOfWalls(tank);
+    return this.field.movementCellsNear(this.setReach(tank, direction, distance), this.nearMovement);
+  }
+
+  private setReach(tank: SimulationTank, direction: number, distance: number): SimulationRect {
+    const reach = this.reach;
+    reach.x = direction === 270 ? tank.x - distance : tank.x;
+    reach.y = direction === 0 ? tank.y - distance : tank.y;
+    reach.width = tank.width + (direction === 90 || direction === 270 ? distance : 0);
+    reach.height = tank.height + (direction === 0 || direction === 180 ? distance : 0);
+    return reach;
+  }
+
+  private tryMove(tank: SimulationTank, direction: number, distance: number): boolean {
     let allowed = distance;
     let wallLimited = false;
     // The nearest wall decides, whatever the order, so only the walls within reach are asked.
-    const reach = {
-      x: direction === 270 ? tank.x - distance : tank.x,
-      y: direction === 0 ? tank.y - distance : tank.y,
-      width: tank.width + (direction === 90 || direction === 270 ? distance : 0),
-      height: tank.height + (direction === 0 || direction === 180 ? distance : 0),
-    };
-    for (const cell of this.field.movementCellsNear(reach, this.nearMovement)) {
-      const clearance = this.getMoveClearance(tank, cell, direction, allowed);
+    const walls = this.wallsWithinReach(tank, direction, distance);
+    for (let i = 0; i < walls.length; i++) {
+      const clearance = this.getMoveClearance(tank, walls[i]!, direction, allowed);
       if (clearance !== null) {
         allowed = clearance;
         wallLimited = true;
       }
     }
-    const heartClearance = this.getMoveClearance(tank, this.baseHeart(), direction, allowed);
+    const heartClearance = this.getMoveClearance(tank, this.heart, direction, allowed);
     if (heartClearance !== null) {
       allowed = heartClearance;
       wallLimited = true;
     }
-    const blockBy = (other: SimulationTank): void => {
-      if (other === tank || !other.alive) return;
+    for (const other of this.players) {
+      if (other === tank || !other.alive) continue;
       const clearance = this.getMoveClearance(tank, other, direction, allowed);
       if (clearance !== null) {
         allowed = clearance;
         wallLimited = false;
       }
-    };
-    for (const player of this.players) blockBy(player);
-    for (const enemy of this.enemies.values()) blockBy(enemy);
+    }
+    for (const other of this.enemies.values()) {
+      if (other === tank || !other.alive) continue;
+      const clearance = this.getMoveClearance(tank, other, direction, allowed);
+      if (clearance !== null) {
+        allowed = clearance;
+        wallLimited = false;
+      }
+    }
 
     const oldX = tank.x;
     const oldY = tank.y;
@@ -596,7 +640,7 @@ export class KorvaneSimulation {
       const roundedY = Math.floor(enemy.y + 0.5);
       if (roundedX === enemy.aiLastRoundedX && roundedY === enemy.aiLastRoundedY) {
         enemy.aiState = 'thinking';
-        enemy.aiThinkUntilTick = this.createTimerReadyTick(ENEMY_THINK_SECONDS);
+        enemy.aiThinkUntilTick = this.createTimerReadyTick(THINK_SECONDS);
         enemy.moving = false;
         continue;
       }
@@ -605,7 +649,7 @@ export class KorvaneSimulation {
       const onGrid = horizontal ? enemy.x % GRID === 0 : enemy.y % GRID === 0;
       if (draw <= 5 && onGrid) {
         enemy.aiState = 'unstuck-thinking';
-        enemy.aiThinkUntilTick = this.createTimerReadyTick(ENEMY_THINK_SECONDS);
+        enemy.aiThinkUntilTick = this.createTimerReadyTick(THINK_SECONDS);
         enemy.moving = false;
         continue;
       }
@@ -639,7 +683,7 @@ export class KorvaneSimulation {
   // --- firing and bullets --------------------------------------------------------------------------------------
 
   fire(tank: SimulationTank, party: SimulationParty): boolean {
-    const parameters = firingParameters(party, tank.tier);
+    const parameters = FIRING[party][tank.tier];
     let inFlight = 0;
     for (const bullet of this.bullets) {
       if (bullet.ownerParty === party && bullet.ownerIndex === tank.partyIndex) inFlight += 1;
@@ -653,7 +697,10 @@ export class KorvaneSimulation {
       rotation: tank.rotation,
       speed: parameters.speed,
       wallDamage: parameters.wallDamage,
-      ...rect,
+      x: rect.x,
+      y: rect.y,
+      width: rect.width,
+      height: rect.height,
     });
     tank.fireSeq += 1;
     tank.fireX = tank.x;
@@ -664,11 +711,10 @@ export class KorvaneSimulation {
   }
 
   private updateBullets(): void {
-    this.previousBullets.clear();
+    this.previousCount = 0;
     for (let index = this.bullets.length - 1; index >= 0; index--) {
       const bullet = this.bullets[index]!;
-      const previous = { x: bullet.x, y: bullet.y, width: bullet.width, height: bullet.height };
-      this.previousBullets.set(bullet.id, previous);
+      const previous = this.rememberPrevious(bullet);
       const step = bullet.speed * this.deltaTime;
       if (bullet.rotation === 0) bullet.y -= step;
       else if (bullet.rotation === 90) bullet.x += step;
@@ -682,6 +728,29 @@ export class KorvaneSimulation {
       this.applyBulletImpact(bullet, impact);
     }
     this.resolveBulletCollisions();
+  }
+
+  private rememberPrevious(bullet: SimulationBullet): SimulationRect {
+    const at = this.previousCount++;
+    let previous = this.previousRects[at];
+    if (previous === undefined) {
+      previous = { x: 0, y: 0, width: 0, height: 0 };
+      this.previousRects.push(previous);
+    }
+    this.previousIds[at] = bullet.id;
+    previous.x = bullet.x;
+    previous.y = bullet.y;
+    previous.width = bullet.width;
+    previous.height = bullet.height;
+    return previous;
+  }
+
+  /** Where the bullet stood before this tick's move, or where it stands if it did not move in it. */
+  private previousOf(bullet: SimulationBullet): SimulationRect {
+    const ids = this.previousIds;
+    for (let at = this.previousCount - 1; at >= 0; at--)
+      if (ids[at] === bullet.id) return this.previousRects[at]!;
+    return bullet;
   }
 
   getBorderImpact(previous: SimulationRect, current: SimulationRect): number | null {
@@ -700,49 +769,91 @@ export class KorvaneSimulation {
 
   findBulletImpact(bullet: SimulationBullet, previous: SimulationRect): SimulationImpact | null {
     const border = this.getBorderImpact(previous, bullet);
-    let choice: SimulationImpact | null = border === null ? null : { kind: 'border', time: border };
+    // The earliest hit so far, kept in parts so that only the chosen one becomes an impact record.
+    let kind: SimulationImpact['kind'] | null = border === null ? null : 'border';
+    let time = border ?? 0;
+    let cell: SimulationTerrainCell | null = null;
+    let tank: SimulationTank | null = null;
+    let party: SimulationParty = 'player';
     // Only what meets the box around the whole move can be hit.
     const left = Math.min(previous.x, bullet.x);
     const top = Math.min(previous.y, bullet.y);
-    const sweep = {
-      x: left,
-      y: top,
-      width: Math.max(previous.x, bullet.x) + bullet.width - left,
-      height: Math.max(previous.y, bullet.y) + bullet.height - top,
-    };
-    const consider = (target: SimulationRect, make: (time: number) => SimulationImpact): void => {
-      if (!overlaps(sweep, target)) return;
-      const time = sweptImpactTime(previous, bullet, target);
-      if (time === null) return;
-      if (choice === null || time < choice.time) {
-        choice = make(time);
-        return;
-      }
-      if (choice.kind === 'tank' && time === choice.time) {
-        const candidate = make(time);
-        if (candidate.kind === 'tank' && candidate.tank.partyIndex < choice.tank.partyIndex)
-          choice = candidate;
-      }
-    };
-    for (const cell of this.field.terrainCellsNear(sweep, this.nearTerrain)) {
-      consider(cell, (time) => ({ kind: 'terrain', time, cell }));
+    const sweep = this.sweep;
+    sweep.x = left;
+    sweep.y = top;
+    sweep.width = Math.max(previous.x, bullet.x) + bullet.width - left;
+    sweep.height = Math.max(previous.y, bullet.y) + bullet.height - top;
+    const terrain = this.field.terrainCellsNear(sweep, this.nearTerrain);
+    for (let i = 0; i < terrain.length; i++) {
+      const target = terrain[i]!;
+      const at = this.sweptHitTime(sweep, previous, bullet, target);
+      if (at === null || (kind !== null && at >= time)) continue;
+      kind = 'terrain';
+      time = at;
+      cell = target;
     }
-    if (this.baseAlive) consider(this.baseHeart(), (time) => ({ kind: 'base', time }));
-    if (bullet.ownerParty === 'player') {
+    if (this.baseAlive) {
+      const at = this.sweptHitTime(sweep, previous, bullet, this.heart);
+      if (at !== null && (kind === null || at < time)) {
+        kind = 'base';
+        time = at;
+      }
+    }
+    // A tank hit at the same time as another tank goes to the lower party index.
+    const byPlayer = bullet.ownerParty === 'player';
+    if (byPlayer) {
       for (const enemy of this.enemies.values()) {
-        consider(enemy, (time) => ({ kind: 'tank', time, tank: enemy, party: 'enemy' }));
-      }
-      for (const player of this.players) {
-        if (!player.alive || player.partyIndex === bullet.ownerIndex) continue;
-        consider(player, (time) => ({ kind: 'tank', time, tank: player, party: 'player' }));
-      }
-    } else {
-      for (const player of this.players) {
-        if (!player.alive) continue;
-        consider(player, (time) => ({ kind: 'tank', time, tank: player, party: 'player' }));
+        const at = this.sweptHitTime(sweep, previous, bullet, enemy);
+        if (at === null) continue;
+        if (
+          kind === null ||
+          at < time ||
+          (kind === 'tank' && at === time && enemy.partyIndex < tank!.partyIndex)
+        ) {
+          kind = 'tank';
+          time = at;
+          tank = enemy;
+          party = 'enemy';
+        }
       }
     }
-    return choice;
+    for (const player of this.players) {
+      if (!player.alive || (byPlayer && player.partyIndex === bullet.ownerIndex)) continue;
+      const at = this.sweptHitTime(sweep, previous, bullet, player);
+      if (at === null) continue;
+      if (
+        kind === null ||
+        at < time ||
+        (kind === 'tank' && at === time && player.partyIndex < tank!.partyIndex)
+      ) {
+        kind = 'tank';
+        time = at;
+        tank = player;
+        party = 'player';
+      }
+    }
+    switch (kind) {
+      case null:
+        return null;
+      case 'border':
+        return { kind, time };
+      case 'terrain':
+        return { kind, time, cell: cell! };
+      case 'base':
+        return { kind, time };
+      case 'tank':
+        return { kind, time, tank: tank!, party };
+    }
+  }
+
+  /** When the bullet's move meets the target, or null; the sweep box rules most targets out cheaply. */
+  private sweptHitTime(
+    sweep: SimulationRect,
+    previous: SimulationRect,
+    bullet: SimulationBullet,
+    target: SimulationRect,
+  ): number | null {
+    return overlaps(sweep, target) ? sweptImpactTime(previous, bullet, target) : null;
   }
 
   applyBulletImpact(bullet: SimulationBullet, impact: SimulationImpact): void {
@@ -767,7 +878,7 @@ export class KorvaneSimulation {
     if (enemy.health > 0) return;
     this.removeEnemy(enemy, 'bullet', bullet.ownerIndex);
     const owner = bullet.ownerIndex === 0 ? 0 : 1;
-    this.scores[owner] += ENEMY_POINTS[enemy.tier];
+    this.scores[owner] += POINTS[enemy.tier];
     if (enemy.hasDrop) this.spawnPowerup();
     this.nextEnemySpawnTick = Math.min(
       this.nextEnemySpawnTick,
@@ -821,23 +932,23 @@ export class KorvaneSimulation {
 
   resolveBulletCollisions(): void {
     const bullets = this.bullets;
-    const marked = new Set<SimulationBullet>();
+    const marked = this.collided;
+    marked.clear();
+    const relativeEnd = this.relativeEnd;
     for (let i = 0; i < bullets.length; i++) {
       const a = bullets[i]!;
       if (marked.has(a)) continue;
-      const aPrevious = this.previousBullets.get(a.id) ?? a;
+      const aPrevious = this.previousOf(a);
       for (let j = i + 1; j < bullets.length; j++) {
         const b = bullets[j]!;
         if (marked.has(b)) continue;
         const sameOwner = a.ownerParty === b.ownerParty && a.ownerIndex === b.ownerIndex;
         if (sameOwner || (a.ownerParty === 'enemy' && b.ownerParty === 'enemy')) continue;
-        const bPrevious = this.previousBullets.get(b.id) ?? b;
-        const relativeEnd = {
-          x: aPrevious.x + (a.x - aPrevious.x) - (b.x - bPrevious.x),
-          y: aPrevious.y + (a.y - aPrevious.y) - (b.y - bPrevious.y),
-          width: a.width,
-          height: a.height,
-        };
+        const bPrevious = this.previousOf(b);
+        relativeEnd.x = aPrevious.x + (a.x - aPrevious.x) - (b.x - bPrevious.x);
+        relativeEnd.y = aPrevious.y + (a.y - aPrevious.y) - (b.y - bPrevious.y);
+        relativeEnd.width = a.width;
+        relativeEnd.height = a.height;
         if (overlaps(a, b) || sweptImpactTime(aPrevious, relativeEnd, bPrevious) !== null) {
           marked.add(a);
           marked.add(b);
@@ -849,6 +960,7 @@ export class KorvaneSimulation {
     for (let index = bullets.length - 1; index >= 0; index--) {
       if (marked.has(bullets[index]!)) bullets.splice(index, 1);
     }
+    marked.clear();
   }
 
   // --- power-ups -----------------------------------------------------------------------------------------------
@@ -945,14 +1057,35 @@ export class KorvaneSimulation {
     };
   }
 
+  /** The tank's frame with its health last, written out: a spread of the tank's frame costs a copy. */
+  private enemyFrame(tank: SimulationTank): SimulationEnemyFrame {
+    return {
+      partyIndex: tank.partyIndex,
+      x: tank.x,
+      y: tank.y,
+      rotation: tank.rotation,
+      moving: tank.moving,
+      deltaX: tank.x - tank.previousX,
+      deltaY: tank.y - tank.previousY,
+      alive: tank.alive,
+      fireSeq: tank.fireSeq,
+      fireX: tank.fireX,
+      fireY: tank.fireY,
+      fireRotation: tank.fireRotation,
+      health: tank.health,
+    };
+  }
+
   private buildFrame(): SimulationFrame {
     this.frameSeq += 1;
     const enemies: SimulationEnemyFrame[] = [];
     const activeEnemyIds: number[] = [];
     for (const enemy of this.enemies.values()) {
       activeEnemyIds.push(enemy.partyIndex);
-      enemies.push({ ...this.tankFrame(enemy), health: enemy.health });
+      enemies.push(this.enemyFrame(enemy));
     }
+    const powerup = this.powerup;
+    const pickup = this.powerupPickup;
     return {
       type: 'webrtc-host-frame',
       seq: this.frameSeq,
@@ -965,9 +1098,11 @@ export class KorvaneSimulation {
       sharedElapsedSeconds: this.currentTick * this.deltaTime,
       playerOneElapsedSeconds: this.playerElapsed[0],
       playerTwoElapsedSeconds: this.playerElapsed[1],
-      players: this.players.map((tank) => this.tankFrame(tank)),
-      powerup: this.powerup ? { ...this.powerup } : null,
-      powerupPickup: this.powerupPickup ? { ...this.powerupPickup } : null,
+      players: [this.tankFrame(this.players[0]), this.tankFrame(this.players[1])],
+      powerup: powerup ? { id: powerup.id, kind: powerup.kind, x: powerup.x, y: powerup.y } : null,
+      powerupPickup: pickup
+        ? { seq: pickup.seq, type: pickup.type, partyIndex: pickup.partyIndex, x: pickup.x, y: pickup.y }
+        : null,
       activeEnemyIds,
       enemies,
     };

@@ -1,3 +1,4 @@
+import { SimulationBuckets } from './SimulationBuckets.js';
 import {
   GRID_STEP,
   type SimulationMovementCell,
@@ -18,7 +19,26 @@ const bucketOf = (value: number): number => Math.floor(value / GRID);
 export type OrderedTerrainCell = SimulationTerrainCell & { order: number };
 export type OrderedMovementCell = SimulationMovementCell & { order: number };
 
-const byOrder = (a: { order: number }, b: { order: number }): number => a.order - b.order;
+// The bucket table reaches this far past the field, where bullets and queries still look; a huge field keeps
+// its far part in the string-keyed rest.
+const MARGIN_BUCKETS = 2;
+const MAX_TABLE_BUCKETS = 256;
+
+/** Puts the cell into the list by its order; the lists are a handful long, where this beats a sort. */
+function insertByOrder<T extends { order: number }>(out: T[], cell: T): void {
+  let at = out.length;
+  out.push(cell);
+  while (at > 0 && (out[at - 1] as T).order > cell.order) {
+    out[at] = out[at - 1] as T;
+    at--;
+  }
+  out[at] = cell;
+}
+
+/** Empties a scratch list and keeps its storage (a shorter `length` would give it up). */
+function clearScratch(list: unknown[]): void {
+  while (list.length > 0) list.pop();
+}
 
 /**
  * The simulation's terrain: cells that stop bullets and 32-pixel cells that block tanks, each by key in insertion
@@ -30,9 +50,20 @@ export class SimulationTerrain {
   readonly movementTerrain = new Map<string, OrderedMovementCell>();
   // Bricks standing per movement key, so a destroyed brick need not walk the whole field.
   private readonly bricksByMovementKey = new Map<string, number>();
-  // Terrain cells by the 32-pixel bucket of their corner.
-  private readonly terrainBuckets = new Map<string, Set<OrderedTerrainCell>>();
+  // Movement cells by their bucket, and terrain cells by the 32-pixel bucket of their corner.
+  private readonly movementBuckets: SimulationBuckets<OrderedMovementCell>;
+  private readonly terrainBuckets: SimulationBuckets<OrderedTerrainCell[]>;
   private nextOrder = 0;
+
+  /** The field's size in pixels sizes the table of buckets; terrain outside it is still held. */
+  constructor(fieldWidth = 0, fieldHeight = 0) {
+    const span = (pixels: number): number =>
+      Math.min(MAX_TABLE_BUCKETS, Math.max(0, Math.ceil(pixels / GRID)) + 2 * MARGIN_BUCKETS);
+    const columns = span(fieldWidth);
+    const rows = span(fieldHeight);
+    this.movementBuckets = new SimulationBuckets(-MARGIN_BUCKETS, -MARGIN_BUCKETS, columns, rows);
+    this.terrainBuckets = new SimulationBuckets(-MARGIN_BUCKETS, -MARGIN_BUCKETS, columns, rows);
+  }
 
   addRegion(type: SimulationRegionType, x: number, y: number, width: number, height: number): void {
     const size = type === 'brick' ? BRICK_CELL : BLOCK_CELL;
@@ -44,7 +75,7 @@ export class SimulationTerrain {
         const movementY = bucketOf(cornerY) * GRID;
         const movementKey = cellKey(movementX, movementY);
         if (!this.movementTerrain.has(movementKey)) {
-          this.movementTerrain.set(movementKey, {
+          const movementCell: OrderedMovementCell = {
             key: movementKey,
             type,
             x: movementX,
@@ -52,7 +83,9 @@ export class SimulationTerrain {
             width: GRID,
             height: GRID,
             order: this.nextOrder++,
-          });
+          };
+          this.movementTerrain.set(movementKey, movementCell);
+          this.movementBuckets.set(bucketOf(cornerX), bucketOf(cornerY), movementCell);
         }
         if (type === 'water') continue;
         const key = cellKey(cornerX, cornerY);
@@ -85,7 +118,7 @@ export class SimulationTerrain {
       this.terrain.delete(key);
       this.unindex(cell);
     }
-    for (const [key, cell] of this.movementTerrain) if (inside(cell)) this.movementTerrain.delete(key);
+    for (const [key, cell] of this.movementTerrain) if (inside(cell)) this.deleteMovementCell(key, cell);
   }
 
   /** A 32-pixel movement cell stays blocked while any of its bricks stands. */
@@ -95,49 +128,61 @@ export class SimulationTerrain {
     this.terrain.delete(cell.key);
     this.unindex(stored);
     if (cell.type === 'brick' && (this.bricksByMovementKey.get(cell.movementKey) ?? 0) > 0) return;
-    this.movementTerrain.delete(cell.movementKey);
+    const movementCell = this.movementTerrain.get(cell.movementKey);
+    if (movementCell) this.deleteMovementCell(cell.movementKey, movementCell);
   }
 
   /** The movement cells that overlap or touch the rectangle, in insertion order. */
   movementCellsNear(rect: SimulationRect, out: OrderedMovementCell[]): OrderedMovementCell[] {
-    out.length = 0;
+    clearScratch(out);
+    const buckets = this.movementBuckets;
+    const firstX = bucketOf(rect.x) - 1;
     const lastX = bucketOf(rect.x + rect.width);
     const lastY = bucketOf(rect.y + rect.height);
     for (let by = bucketOf(rect.y) - 1; by <= lastY; by++) {
-      for (let bx = bucketOf(rect.x) - 1; bx <= lastX; bx++) {
-        const cell = this.movementTerrain.get(cellKey(bx * GRID, by * GRID));
-        if (cell) out.push(cell);
+      for (let bx = firstX; bx <= lastX; bx++) {
+        const cell = buckets.get(bx, by);
+        if (cell) insertByOrder(out, cell);
       }
     }
-    if (out.length > 1) out.sort(byOrder);
     return out;
   }
 
   /** The terrain cells whose corner lies close enough to reach the rectangle, in insertion order. */
   terrainCellsNear(rect: SimulationRect, out: OrderedTerrainCell[]): OrderedTerrainCell[] {
-    out.length = 0;
+    clearScratch(out);
+    const buckets = this.terrainBuckets;
+    const firstX = bucketOf(rect.x) - 1;
     const lastX = bucketOf(rect.x + rect.width);
     const lastY = bucketOf(rect.y + rect.height);
     for (let by = bucketOf(rect.y) - 1; by <= lastY; by++) {
-      for (let bx = bucketOf(rect.x) - 1; bx <= lastX; bx++) {
-        const bucket = this.terrainBuckets.get(cellKey(bx, by));
-        if (bucket) for (const cell of bucket) out.push(cell);
+      for (let bx = firstX; bx <= lastX; bx++) {
+        const bucket = buckets.get(bx, by);
+        if (bucket)
+          for (let i = 0; i < bucket.length; i++) insertByOrder(out, bucket[i] as OrderedTerrainCell);
       }
     }
-    if (out.length > 1) out.sort(byOrder);
     return out;
   }
 
+  private deleteMovementCell(key: string, cell: OrderedMovementCell): void {
+    this.movementTerrain.delete(key);
+    this.movementBuckets.set(bucketOf(cell.x), bucketOf(cell.y), undefined);
+  }
+
   private index(cell: OrderedTerrainCell): void {
-    const key = cellKey(bucketOf(cell.x), bucketOf(cell.y));
-    let bucket = this.terrainBuckets.get(key);
-    if (!bucket) this.terrainBuckets.set(key, (bucket = new Set()));
-    bucket.add(cell);
+    const bx = bucketOf(cell.x);
+    const by = bucketOf(cell.y);
+    const bucket = this.terrainBuckets.get(bx, by);
+    if (bucket) bucket.push(cell);
+    else this.terrainBuckets.set(bx, by, [cell]);
     if (cell.type === 'brick') this.countBrick(cell.movementKey, 1);
   }
 
   private unindex(cell: OrderedTerrainCell): void {
-    this.terrainBuckets.get(cellKey(bucketOf(cell.x), bucketOf(cell.y)))?.delete(cell);
+    const bucket = this.terrainBuckets.get(bucketOf(cell.x), bucketOf(cell.y));
+    const at = bucket ? bucket.indexOf(cell) : -1;
+    if (bucket && at >= 0) bucket.splice(at, 1);
     if (cell.type === 'brick') this.countBrick(cell.movementKey, -1);
   }
 

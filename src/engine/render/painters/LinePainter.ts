@@ -2,6 +2,7 @@ import { Vector } from '../../core/Vector';
 import type { RenderObject } from '../../tree/RenderObject';
 import { Painter } from '../Painter';
 import type { RenderContext } from '../shared/RenderContext';
+import { ScratchList } from '../../core/ScratchList';
 
 /** Draws a closed polyline through points given relative to the object's top-left corner. */
 export class LinePainter extends Painter {
@@ -17,7 +18,7 @@ export class LinePainter extends Painter {
     const min = object.getWorldBoundingBox().min;
     while (this.worldPoints.length < count) this.worldPoints.push(new Vector());
     const drawn = this.drawnPoints;
-    drawn.length = 0;
+    ScratchList.truncate(drawn, 0);
     for (let i = 0; i < count; i++) {
       const position = this.positions[i];
       const point = this.worldPoints[i];

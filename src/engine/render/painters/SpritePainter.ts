@@ -33,7 +33,7 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set sprite(sprite: Sprite | null) {
-    if (sprite !== this.currentSprite) this.version++;
+    if (sprite !== this.currentSprite) this.changeLook();
     this.currentSprite = sprite;
   }
 
@@ -42,7 +42,7 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set alignment(alignment: SpriteAlignment) {
-    if (alignment !== this.currentAlignment) this.version++;
+    if (alignment !== this.currentAlignment) this.changeLook();
     this.currentAlignment = alignment;
   }
 
@@ -51,7 +51,7 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set opacity(opacity: number) {
-    if (opacity !== this.currentOpacity) this.version++;
+    if (opacity !== this.currentOpacity) this.changeLook();
     this.currentOpacity = opacity;
   }
 
@@ -61,7 +61,7 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set flash(flash: number) {
-    if (flash !== this.currentFlash) this.version++;
+    if (flash !== this.currentFlash) this.changeLook();
     this.currentFlash = flash;
   }
 
@@ -70,7 +70,7 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set tintColor(color: string | null) {
-    if (color !== this.currentTintColor) this.version++;
+    if (color !== this.currentTintColor) this.changeLook();
     this.currentTintColor = color;
   }
 
@@ -79,8 +79,13 @@ export class SpritePainter extends Painter implements ImageStyle {
   }
 
   set tintAlpha(alpha: number) {
-    if (alpha !== this.currentTintAlpha) this.version++;
+    if (alpha !== this.currentTintAlpha) this.changeLook();
     this.currentTintAlpha = alpha;
+  }
+
+  private changeLook(): void {
+    this.version++;
+    this.lookChanged();
   }
 
   /** A sprite whose picture has not loaded yet draws nothing now and something later, so it is never replayed. */

@@ -1,5 +1,6 @@
 import type { CanvasFactory } from './CanvasFactory';
 import type { TextStyle } from './DrawStyle';
+import { ScratchList } from '../../core/ScratchList';
 
 /** One character's two cells in the atlas (outline and fill), in atlas pixels, and its advance in text pixels. */
 export interface Glyph {
@@ -219,7 +220,7 @@ export class GlyphAtlas {
   }
 
   private startOver(): void {
-    this.direct.length = 0;
+    ScratchList.truncate(this.direct, 0);
     this.others.clear();
     this.cursorX = 0;
     this.cursorY = 0;

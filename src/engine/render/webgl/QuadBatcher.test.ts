@@ -138,4 +138,22 @@ describe('QuadBatcher', () => {
     expect(batches.map((b) => b.quads)).toEqual([2]);
     expect(batcher.textures).toEqual(['c', 'b']);
   });
+
+  it('takes back the quads and slots since a point, so a recording from before it is refused', () => {
+    const { batcher, batches } = setup(8, 3);
+    quad(batcher, 'a');
+    const generation = batcher.generation;
+    quad(batcher, 'b', 1);
+    quad(batcher, 'c', 2);
+    batcher.truncate(1, 1);
+    expect([batcher.quadCount, batcher.textures]).toEqual([1, ['a']]);
+    expect(batcher.record(new RetainedQuads<string>(), 0, generation)).toBe(false);
+    // The freed slots are taken afresh, and the same texture as before the cut finds its slot.
+    quad(batcher, 'c', 3);
+    quad(batcher, 'a', 4);
+    expect(batcher.words[WORDS_PER_QUAD * 2 + 6]).toBe(0);
+    expect(batcher.words[WORDS_PER_QUAD + 6]).toBe(1 << 8);
+    batcher.flush();
+    expect(batches.map((b) => [b.quads, b.textures])).toEqual([[3, ['a', 'c']]]);
+  });
 });

@@ -1,3 +1,4 @@
+import { ScratchList } from '../../core/ScratchList';
 /** Quads a batch holds; 4 vertices each, so 16-bit indices still reach every vertex. */
 export const MAX_QUADS = 8192;
 /** Textures one batch may sample; each vertex carries its texture's slot. */
@@ -199,7 +200,7 @@ export class QuadBatcher<Texture = unknown> {
     if (this.quadCount + count > this.maxQuads || this.textures.length + fresh > this.maxTextures)
       this.flush();
     const map = this.slotMap;
-    map.length = 0;
+    ScratchList.truncate(map, 0);
     let same = true;
     for (let i = 0; i < retained.textures.length; i++) {
       const slot = this.slotOf(retained.textures[i] as Texture);
@@ -219,11 +220,23 @@ export class QuadBatcher<Texture = unknown> {
     this.quadCount += count;
   }
 
+  /**
+   * Drops the pending quads from `count` on, undrawn, and the texture slots from `textureCount` on: both as they
+   * were at some point of the same generation, so the quads left sample none of the slots dropped.
+   */
+  truncate(count: number, textureCount: number): void {
+    if (count >= this.quadCount) return;
+    this.quadCount = Math.max(0, count);
+    ScratchList.truncate(this.textures, textureCount);
+    this.lastTexture = null;
+    this.generation++;
+  }
+
   /** Drops the pending quads undrawn. */
   clear(): void {
     this.generation++;
     this.quadCount = 0;
-    this.textures.length = 0;
+    ScratchList.truncate(this.textures, 0);
     this.lastTexture = null;
   }
 }

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rect } from '../../core/Rect';
 import { Vector } from '../../core/Vector';
 import { FakeCanvas } from '../testing/FakeCanvas';
-import { createFakeWebgl, type FakeWebglOptions } from '../testing/FakeWebgl';
+import { createFakeWebgl, type FakeWebglOptions, type GlCall } from '../testing/FakeWebgl';
 import { fakeImage } from '../testing/fakeImage';
 import type { ImageSource } from '../../images/ImageSource';
 import { Sprite } from '../../images/Sprite';
 import { textStyle } from '../shared/DrawStyle';
 import { MAX_QUADS, WORDS_PER_QUAD, WORDS_PER_VERTEX } from './QuadBatcher';
+import { GPU_RUN_MIN_QUADS } from './RetainedQuadLayers';
 import { TEXTURE_CACHE_LIMIT } from './TextureCache';
 import { WebglRenderContext } from './WebglRenderContext';
 
@@ -100,6 +101,49 @@ describe('WebglRenderContext batching', () => {
     expect(draws()).toEqual([[gl.TRIANGLES, 13 * 6, gl.UNSIGNED_SHORT, 0]]);
     expect(named('texImage2D')).toHaveLength(3);
     expect(named('activeTexture').map((args) => (args[0] as number) - gl.TEXTURE0)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('finds every texture of a draw on the unit of its slot, binding again only what another bind displaced', () => {
+    const { gl, calls, context } = setup(640, 480, 1, { maxTextureUnits: 4 });
+    // The units as the GL sees them: an upload binds to whichever unit is active.
+    const units: unknown[] = [context.whiteTexture];
+    let active = 0;
+    let binds = 0;
+    const misses: string[] = [];
+    let seen = 0;
+    const check = (expected: unknown[], label: string) => {
+      for (const { name, args } of calls.slice(seen)) {
+        if (name === 'activeTexture') active = (args[0] as number) - gl.TEXTURE0;
+        if (name === 'bindTexture') units[active] = args[1];
+        if (name === 'bindTexture') binds++;
+      }
+      seen = calls.length;
+      expected.forEach((texture, unit) => {
+        if (units[unit] !== texture) misses.push(`${label}: unit ${unit}`);
+      });
+    };
+    const [a, b, c] = [fakeImage(), fakeImage(), fakeImage()];
+    const texture = (image: ReturnType<typeof fakeImage>) => context.textures.get(image.getElement());
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    context.flush();
+    check([texture(a), texture(b)], 'first');
+    // c is uploaded while unit 1 is active, displacing b there.
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    context.drawImage(c, source, destination);
+    context.flush();
+    check([texture(a), texture(b), texture(c)], 'after an upload');
+    context.strokePath([new Vector(0, 0), new Vector(5, 5)], '#fff');
+    check([context.whiteTexture], 'lines');
+    context.drawImage(a, source, destination);
+    context.drawImage(b, source, destination);
+    const before = binds;
+    context.flush();
+    check([texture(a), texture(b)], 'after lines');
+    // Only unit 0 changed since the last quad draw.
+    expect(binds - before).toBe(1);
+    expect(misses).toEqual([]);
   });
 
   it('flushes when the pictures outnumber the texture units', () => {
@@ -288,6 +332,144 @@ describe('WebglRenderContext drawing', () => {
     expect(named('texImage2D')).toHaveLength(1);
     context.textures.delete(image.getElement());
     expect(context.drawRetained(layer)).toBe(false);
+  });
+
+  describe('a long retained run', () => {
+    /** Each draw as the quads it drew, the vertex buffer they came from and what its texture units held. */
+    function drawnFrom(
+      calls: GlCall[],
+      gl: WebGLRenderingContext,
+      white: WebGLTexture,
+    ): { quads: number; buffer: unknown; units: unknown[] }[] {
+      let bound: unknown = null;
+      // A vertex array reads from the buffer bound while its layout was set.
+      const sourceOf = new Map<unknown, unknown>();
+      let array: unknown = null;
+      // Unit 0 holds the white texture from the start.
+      const units: unknown[] = [white];
+      let unit = -1;
+      const out: { quads: number; buffer: unknown; units: unknown[] }[] = [];
+      for (const { name, args } of calls) {
+        if (name === 'bindVertexArray') array = args[0];
+        if (name === 'bindBuffer' && args[0] === gl.ARRAY_BUFFER) bound = args[1];
+        if (name === 'vertexAttribPointer' && array !== null) sourceOf.set(array, bound);
+        // A texture upload binds too, but without choosing a unit first.
+        if (name === 'bindTexture' && unit >= 0) units[unit] = args[1];
+        unit = name === 'activeTexture' ? (args[0] as number) - gl.TEXTURE0 : -1;
+        if (name === 'drawElements') {
+          const buffer = array === null ? bound : sourceOf.get(array);
+          // The units its textures take: one, or two for the run of two textures.
+          const quads = (args[1] as number) / 6;
+          out.push({ quads, buffer, units: units.slice(0, quads === GPU_RUN_MIN_QUADS ? 2 : 1) });
+        }
+      }
+      return out;
+    }
+
+    function build() {
+      const fixture = setup();
+      const sheet = fakeImage();
+      const other = fakeImage();
+      const layer = fixture.context.createRetainedLayer();
+      const paintRun = () => {
+        fixture.context.beginRetained(layer);
+        for (let i = 0; i < GPU_RUN_MIN_QUADS; i++)
+          fixture.context.drawImage(i % 2 ? sheet : other, source, new Rect(i, 2, 16, 16));
+        return fixture.context.endRetained(layer);
+      };
+      const drawn = () => drawnFrom(fixture.calls, fixture.gl, fixture.context.whiteTexture);
+      return { ...fixture, sheet, other, layer, paintRun, drawn };
+    }
+
+    it('lives in a buffer of its own, uploaded once, drawn in its place between the batch quads', () => {
+      const { context, calls, named, layer, paintRun, drawn, sheet, other } = build();
+      context.fillRect(0, 0, 1, 1, '#fff');
+      expect(paintRun()).toBe(true);
+      context.fillRect(0, 0, 2, 2, '#fff');
+      context.flush();
+      const uploads = named('bufferData');
+      expect(uploads).toHaveLength(1);
+      const words = uploads[0]?.[1] as Uint32Array;
+      expect(words.length).toBe(GPU_RUN_MIN_QUADS * WORDS_PER_QUAD);
+      // The run's first quad as uploaded: the view-mapped rectangle.
+      const floats = new Float32Array(words.buffer, words.byteOffset, 4 * WORDS_PER_VERTEX);
+      const last = 3 * WORDS_PER_VERTEX;
+      expect([floats[0], floats[1], floats[last], floats[last + 1]]).toEqual([0, 2, 16, 18]);
+      const built = drawn();
+      const [before, run, after] = built;
+      const white = context.whiteTexture;
+      expect(built.map((draw) => draw.quads)).toEqual([1, GPU_RUN_MIN_QUADS, 1]);
+      expect(run?.buffer).not.toBe(before?.buffer);
+      expect(after?.buffer).toBe(before?.buffer);
+      const texture = (image: typeof sheet) => context.textures.get(image.getElement());
+      expect(built.map((draw) => draw.units)).toEqual([[white], [texture(other), texture(sheet)], [white]]);
+
+      const mark = calls.length;
+      for (let frame = 0; frame < 3; frame++) {
+        context.fillRect(0, 0, 1, 1, '#fff');
+        expect(context.drawRetained(layer)).toBe(true);
+        context.fillRect(0, 0, 2, 2, '#fff');
+        context.flush();
+      }
+      // Nothing of the run is uploaded again: only the two one-quad batches of each frame.
+      const later = calls.slice(mark);
+      expect(later.filter((call) => call.name === 'bufferData')).toEqual([]);
+      const batchUploads = later.filter((call) => call.name === 'bufferSubData').map((call) => call.args[4]);
+      expect(batchUploads).toEqual(Array(6).fill(WORDS_PER_QUAD));
+      expect(drawn()).toEqual([...built, ...built, ...built, ...built]);
+    });
+
+    it.each([
+      [
+        'a texture it samples is uploaded anew',
+        (f: ReturnType<typeof build>) => void f.context.textures.get(f.sheet.getElement(), 1),
+      ],
+      [
+        'a texture it samples is deleted',
+        (f: ReturnType<typeof build>) => f.context.textures.delete(f.other.getElement()),
+      ],
+    ])('is refused once %s, and built anew into its buffer', (_name, change) => {
+      const fixture = build();
+      const { context, named, layer, paintRun } = fixture;
+      paintRun();
+      context.flush();
+      change(fixture);
+      expect(context.drawRetained(layer)).toBe(false);
+      const buffers = named('createBuffer').length;
+      expect(paintRun()).toBe(true);
+      expect(context.drawRetained(layer)).toBe(true);
+      expect(named('createBuffer')).toHaveLength(buffers);
+      expect(named('bufferData')).toHaveLength(2);
+    });
+
+    it('is gone with a lost context and built into a fresh buffer after the restore', () => {
+      const { canvas, context, calls, named, layer, paintRun, drawn } = build();
+      paintRun();
+      context.flush();
+      const lost = drawn()[0]?.buffer;
+      canvas.dispatch('webglcontextlost');
+      expect(context.drawRetained(layer)).toBe(false);
+      expect(paintRun()).toBe(false);
+      canvas.dispatch('webglcontextrestored');
+      expect(context.drawRetained(layer)).toBe(false);
+      calls.length = 0;
+      expect(paintRun()).toBe(true);
+      expect(context.drawRetained(layer)).toBe(true);
+      const [fresh] = named('createBuffer');
+      expect(fresh).toBeDefined();
+      const buffers = drawn().map((draw) => draw.buffer);
+      expect(buffers).toHaveLength(2);
+      expect(buffers[0]).toBe(buffers[1]);
+      expect(buffers[0]).not.toBe(lost);
+    });
+
+    it('is not kept when the batch was drawn while it was painted', () => {
+      const { context, layer } = build();
+      context.beginRetained(layer);
+      for (let i = 0; i < MAX_QUADS + 1; i++) context.fillRect(i, 0, 1, 1);
+      expect(context.endRetained(layer)).toBe(false);
+      expect(context.drawRetained(layer)).toBe(false);
+    });
   });
 
   it('drops draws while the context is lost and makes every GPU resource anew on restore', () => {

@@ -7,41 +7,29 @@ import type { GlyphAtlas, GlyphQuad, GlyphSink } from '../shared/GlyphAtlas';
 import { GlyphAtlasCache } from '../shared/GlyphAtlasCache';
 import { parseColor, type ColorComponents } from '../shared/parseColor';
 import { RenderContext, type DrawableImage } from '../shared/RenderContext';
-import { Matrix4 } from './Matrix4';
 import {
   MAX_BATCH_TEXTURES,
   packColor,
   QuadBatcher,
-  quadIndices,
-  RetainedQuads,
-  VERTEX_BYTES,
   WHOLE_TEXTURE,
-  WORDS_PER_QUAD,
   type TextureCoordinates,
 } from './QuadBatcher';
-import { fragmentShaderSource, VERTEX_SHADER_SOURCE } from './shaders';
+import { createProgram, createShader, QuadPipeline } from './QuadPipeline';
+import { RetainedQuadLayers, type RetainedQuadHost, type RetainedQuadLayer } from './RetainedQuadLayers';
 import { pageConsole } from '../../core/pageConsole';
-import { isSoftwareRenderer } from './softwareRenderer';
-import { createTexture, TextureCache, type TextureElement } from './TextureCache';
+import { backingScaleOf } from './backingScale';
+import { acquireWebgl } from './acquireWebgl';
+import { TextureCache, type TextureElement } from './TextureCache';
 
-const MAX_BACKING_SIZE = 4096;
 const COLOR_CACHE_LIMIT = 1024;
 const NO_TINT = 0;
-
-interface Attributes {
-  position: number;
-  texcoord: number;
-  color: number;
-  tint: number;
-  extra: number;
-}
 
 function clamp01(value: number): number {
   return value <= 0 ? 0 : value >= 1 ? 1 : value;
 }
 
 /** The render context that draws every image, fill and text as a textured quad of one indexed WebGL batch. */
-export class WebglRenderContext extends RenderContext implements GlyphSink {
+export class WebglRenderContext extends RenderContext implements GlyphSink, RetainedQuadHost {
   // All GPU state is made by init, which the renderer calls right after construction.
   gl!: WebGLRenderingContext;
   private isWebgl2 = false;
@@ -54,22 +42,17 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   readonly glyphAtlases: GlyphAtlasCache;
   /** While the GPU has taken the context away, draws are dropped until it is given back. */
   contextLost = false;
+  /** Counts the times a lost context was given back; GPU objects of an earlier life are gone. */
+  contextLife = 0;
   readonly colorCache = new Map<string, ColorComponents>();
-  /** Draw calls since the counter was last reset, for the bench and tests. */
-  drawCalls = 0;
-  private program!: WebGLProgram;
-  private attributes!: Attributes;
-  private batchBuffer!: WebGLBuffer;
-  private indexBuffer!: WebGLBuffer;
-  private lineBuffer!: WebGLBuffer;
+  /** The program, buffers and white texture; made anew when a lost context is given back. */
+  pipeline!: QuadPipeline;
+  private readonly retained = new RetainedQuadLayers(this);
   private lineData = new Float32Array(64);
-  whiteTexture!: WebGLTexture;
   private clip: [number, number, number, number] | null = null;
   // The packed white of the current global alpha, kept because every image quad uses it.
   private imageColorAlpha = 1;
   private imageColor = packColor(1, 1, 1, 1);
-  private recordFrom = 0;
-  private recordGeneration = -1;
   // Filled anew for each image and glyph drawn, so drawing allocates nothing.
   private readonly uv: TextureCoordinates = { u0: 0, v0: 0, u1: 1, v1: 1 };
   constructor(
@@ -84,29 +67,9 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   }
 
   init(): void {
-    const attributes: WebGLContextAttributes = {
-      alpha: true,
-      premultipliedAlpha: false,
-      antialias: false,
-      failIfMajorPerformanceCaveat: this.requireAcceleration,
-    };
-    const gl2 = this.canvas.getContext('webgl2', attributes);
-    const gl = gl2 ?? this.canvas.getContext('webgl', attributes);
-    if (!gl) {
-      throw new Error(
-        this.requireAcceleration
-          ? 'WebGL is not supported with graphics acceleration'
-          : 'WebGL is not supported',
-      );
-    }
-    if (this.requireAcceleration && isSoftwareRenderer(gl)) {
-      // Given back at once: the fallback draws on a fresh canvas.
-      gl.getExtension('WEBGL_lose_context')?.loseContext();
-      throw new Error('WebGL runs without graphics acceleration');
-    }
-    // WebGL 2 takes every WebGL 1 call used here.
+    const { gl, isWebgl2 } = acquireWebgl(this.canvas, this.requireAcceleration);
     this.gl = gl;
-    this.isWebgl2 = gl2 !== null;
+    this.isWebgl2 = isWebgl2;
     this.logicalWidth = this.canvas.width;
     this.logicalHeight = this.canvas.height;
     // Without preventDefault the browser never gives a lost context back.
@@ -119,16 +82,18 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     });
     const units = Number(gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS));
     const slots = Math.max(1, Math.min(MAX_BATCH_TEXTURES, Number.isFinite(units) && units > 0 ? units : 8));
-    this.batcher = new QuadBatcher<WebGLTexture>((batch) => this.drawBatch(batch), undefined, slots);
+    this.batcher = new QuadBatcher<WebGLTexture>(
+      (batch) => {
+        if (!this.contextLost) this.pipeline.drawBatch(batch);
+      },
+      undefined,
+      slots,
+    );
     this.textures = new TextureCache(gl, (texture) => {
       if (this.batcher.holds(texture)) this.flush();
     });
 
-    const dims = this.gl.getParameter(this.gl.MAX_VIEWPORT_DIMS) as ArrayLike<number> | null;
-    const maxViewport = dims?.[0] ?? MAX_BACKING_SIZE;
-    const limit = Math.min(MAX_BACKING_SIZE, maxViewport > 0 ? maxViewport : MAX_BACKING_SIZE);
-    const fit = Math.min(limit / this.logicalWidth, limit / this.logicalHeight);
-    const scale = Math.max(1, Math.min(this.renderScale, fit));
+    const scale = backingScaleOf(gl, this.logicalWidth, this.logicalHeight, this.renderScale);
     this.resizeBackingStore(Math.round(this.logicalWidth * scale), Math.round(this.logicalHeight * scale));
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
     pageConsole.info('[renderer] WebGL backing canvas', {
@@ -138,7 +103,6 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
       effectiveScale: scale,
       devicePixelRatio: ratio,
     });
-
     this.createGpuResources();
   }
 
@@ -146,49 +110,9 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   private createGpuResources(): void {
     const g = this.gl;
     g.viewport(0, 0, this.canvas.width, this.canvas.height);
-    g.clearColor(0, 0, 0, 0);
-    g.disable(g.DEPTH_TEST);
-    g.enable(g.BLEND);
-    g.blendFunc(g.SRC_ALPHA, g.ONE_MINUS_SRC_ALPHA);
-    g.pixelStorei(g.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-
-    const slots = this.batcher.maxTextures;
-    this.program = this.createProgram(VERTEX_SHADER_SOURCE, fragmentShaderSource(slots));
-    g.useProgram(this.program);
-    this.attributes = {
-      position: g.getAttribLocation(this.program, 'a_position'),
-      texcoord: g.getAttribLocation(this.program, 'a_texcoord'),
-      color: g.getAttribLocation(this.program, 'a_color'),
-      tint: g.getAttribLocation(this.program, 'a_tint'),
-      extra: g.getAttribLocation(this.program, 'a_extra'),
-    };
-    this.batchBuffer = this.createBuffer();
-    g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
-    g.bufferData(g.ARRAY_BUFFER, this.batcher.words.byteLength, g.DYNAMIC_DRAW);
-    // The index list never changes: every batch draws quads 0 to n - 1.
-    this.indexBuffer = this.createBuffer();
-    g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-    g.bufferData(g.ELEMENT_ARRAY_BUFFER, quadIndices(this.batcher.maxQuads), g.STATIC_DRAW);
-    this.lineBuffer = this.createBuffer();
-    this.whiteTexture = createTexture(g);
-    g.texImage2D(
-      g.TEXTURE_2D,
-      0,
-      g.RGBA,
-      1,
-      1,
-      0,
-      g.RGBA,
-      g.UNSIGNED_BYTE,
-      new Uint8Array([255, 255, 255, 255]),
-    );
-
-    const projection = Matrix4.createProjection(this.logicalWidth, this.logicalHeight, 1);
-    g.uniformMatrix4fv(g.getUniformLocation(this.program, 'u_projection'), false, projection.elements);
-    g.uniform1iv(
-      g.getUniformLocation(this.program, 'u_textures'),
-      Array.from({ length: slots }, (_, i) => i),
-    );
+    const drawCalls = this.pipeline?.drawCalls ?? 0;
+    this.pipeline = new QuadPipeline(g, this.isWebgl2, this.batcher, this.logicalWidth, this.logicalHeight);
+    this.pipeline.drawCalls = drawCalls;
     if (this.clip) {
       g.enable(g.SCISSOR_TEST);
       g.scissor(...this.clip);
@@ -204,6 +128,7 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   handleContextRestored(): void {
     this.textures.forgetAll();
     this.batcher.clear();
+    this.contextLife++;
     try {
       this.createGpuResources();
       this.contextLost = false;
@@ -213,41 +138,21 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     }
   }
 
-  private createBuffer(): WebGLBuffer {
-    const buffer = this.gl.createBuffer();
-    if (!buffer) throw new Error('Failed to create WebGL buffer');
-    return buffer;
-  }
-
   createShader(kind: number, source: string): WebGLShader {
-    const g = this.gl;
-    const shader = g.createShader(kind);
-    if (!shader) throw new Error('Failed to compile shader: no shader object');
-    g.shaderSource(shader, source);
-    g.compileShader(shader);
-    if (!g.getShaderParameter(shader, g.COMPILE_STATUS)) {
-      const log = g.getShaderInfoLog(shader) ?? '';
-      g.deleteShader(shader);
-      throw new Error(`Failed to compile shader: ${log}`);
-    }
-    return shader;
+    return createShader(this.gl, kind, source);
   }
 
   createProgram(vertexSource: string, fragmentSource: string): WebGLProgram {
-    const g = this.gl;
-    const vertex = this.createShader(g.VERTEX_SHADER, vertexSource);
-    const fragment = this.createShader(g.FRAGMENT_SHADER, fragmentSource);
-    const program = g.createProgram();
-    if (!program) throw new Error('Failed to link program: no program object');
-    g.attachShader(program, vertex);
-    g.attachShader(program, fragment);
-    g.linkProgram(program);
-    if (!g.getProgramParameter(program, g.LINK_STATUS)) {
-      const log = g.getProgramInfoLog(program) ?? '';
-      g.deleteProgram(program);
-      throw new Error(`Failed to link program: ${log}`);
-    }
-    return program;
+    return createProgram(this.gl, vertexSource, fragmentSource);
+  }
+
+  /** Draw calls since the counter was last reset, for the bench and tests. */
+  get drawCalls(): number {
+    return this.pipeline.drawCalls;
+  }
+
+  get whiteTexture(): WebGLTexture {
+    return this.pipeline.whiteTexture;
   }
 
   protected override backingStoreResized(width: number, height: number): void {
@@ -301,72 +206,22 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
     this.batcher.flush();
   }
 
-  /** Uploads the batch's vertices and draws them in one call, each texture on the unit of its slot. */
-  private drawBatch(batch: QuadBatcher<WebGLTexture>): void {
-    if (this.contextLost) return;
-    const g = this.gl;
-    const words = batch.quadCount * WORDS_PER_QUAD;
-    g.bindBuffer(g.ARRAY_BUFFER, this.batchBuffer);
-    if (this.isWebgl2) {
-      (g as unknown as WebGL2RenderingContext).bufferSubData(g.ARRAY_BUFFER, 0, batch.words, 0, words);
-    } else {
-      g.bufferSubData(g.ARRAY_BUFFER, 0, batch.words.subarray(0, words));
-    }
-    g.bindBuffer(g.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-    const at = this.attributes;
-    this.enableAttribute(at.position, 2, g.FLOAT, false, 0);
-    this.enableAttribute(at.texcoord, 2, g.FLOAT, false, 8);
-    this.enableAttribute(at.color, 4, g.UNSIGNED_BYTE, true, 16);
-    this.enableAttribute(at.tint, 4, g.UNSIGNED_BYTE, true, 20);
-    this.enableAttribute(at.extra, 2, g.UNSIGNED_BYTE, false, 24);
-    const textures = batch.textures;
-    for (let i = 0; i < textures.length; i++) {
-      g.activeTexture(g.TEXTURE0 + i);
-      g.bindTexture(g.TEXTURE_2D, textures[i] ?? null);
-    }
-    g.drawElements(g.TRIANGLES, batch.quadCount * 6, g.UNSIGNED_SHORT, 0);
-    this.drawCalls++;
-  }
-
-  private enableAttribute(
-    location: number,
-    size: number,
-    type: number,
-    normalized: boolean,
-    offset: number,
-  ): void {
-    if (location < 0) return;
-    this.gl.enableVertexAttribArray(location);
-    this.gl.vertexAttribPointer(location, size, type, normalized, VERTEX_BYTES, offset);
-  }
-
   // --- retained runs ---
 
-  override createRetainedLayer(): RetainedQuads<WebGLTexture> {
-    return new RetainedQuads<WebGLTexture>();
+  override createRetainedLayer(): RetainedQuadLayer {
+    return this.retained.create();
   }
 
   override beginRetained(_layer: object): void {
-    this.recordFrom = this.batcher.quadCount;
-    this.recordGeneration = this.batcher.generation;
+    this.retained.begin();
   }
 
-  /** Keeps the run's quads in the layer; a run that overflowed its batch is not kept. */
   override endRetained(layer: object): boolean {
-    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
-    const quads = layer as RetainedQuads<WebGLTexture>;
-    if (!this.batcher.record(quads, this.recordFrom, this.recordGeneration)) return false;
-    quads.stamp = this.textures.generation;
-    return true;
+    return this.retained.end(layer);
   }
 
-  /** Copies the kept quads into the batch, unless a texture they sample has been deleted since. */
   override drawRetained(layer: object): boolean {
-    if (!(layer instanceof RetainedQuads) || this.contextLost) return false;
-    const quads = layer as RetainedQuads<WebGLTexture>;
-    if (quads.stamp !== this.textures.generation) return false;
-    this.batcher.replay(quads);
-    return true;
+    return this.retained.draw(layer);
   }
 
   // --- textures ---
@@ -375,7 +230,12 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   getTexture(element: TextureElement, version = 0): WebGLTexture {
     // A lost context makes no textures; the quads drawn meanwhile are dropped anyway.
     if (this.contextLost) return this.whiteTexture;
-    return this.textures.get(element, version);
+    const textures = this.textures;
+    const uploads = textures.uploads;
+    const texture = textures.get(element, version);
+    // An upload binds the texture to whatever unit is active.
+    if (textures.uploads !== uploads) this.pipeline.textureBound();
+    return texture;
   }
 
   // --- drawing operations ---
@@ -493,7 +353,6 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
   drawLines(points: readonly Vector[], color: string, mode: number): void {
     this.flush();
     if (this.contextLost) return;
-    const g = this.gl;
     const needed = points.length * 2;
     if (this.lineData.length < needed)
       this.lineData = new Float32Array(Math.max(needed, this.lineData.length * 2));
@@ -505,39 +364,8 @@ export class WebglRenderContext extends RenderContext implements GlyphSink {
       data[i * 2] = point.x * s + this.viewOffsetX;
       data[i * 2 + 1] = point.y * s + this.viewOffsetY;
     }
-    g.bindBuffer(g.ARRAY_BUFFER, this.lineBuffer);
-    if (this.isWebgl2) {
-      (g as unknown as WebGL2RenderingContext).bufferData(g.ARRAY_BUFFER, data, g.DYNAMIC_DRAW, 0, needed);
-    } else {
-      g.bufferData(g.ARRAY_BUFFER, data.subarray(0, needed), g.DYNAMIC_DRAW);
-    }
-    const at = this.attributes;
-    if (at.position >= 0) {
-      g.enableVertexAttribArray(at.position);
-      g.vertexAttribPointer(at.position, 2, g.FLOAT, false, 8, 0);
-    }
     const [r, gr, b, a] = this.parseColor(color);
-    if (at.texcoord >= 0) {
-      g.disableVertexAttribArray(at.texcoord);
-      g.vertexAttrib2f(at.texcoord, 0.5, 0.5);
-    }
-    if (at.color >= 0) {
-      g.disableVertexAttribArray(at.color);
-      g.vertexAttrib4f(at.color, r, gr, b, a * this.globalAlpha);
-    }
-    if (at.tint >= 0) {
-      g.disableVertexAttribArray(at.tint);
-      g.vertexAttrib4f(at.tint, 0, 0, 0, 0);
-    }
-    if (at.extra >= 0) {
-      // No flash, texture slot 0.
-      g.disableVertexAttribArray(at.extra);
-      g.vertexAttrib2f(at.extra, 0, 0);
-    }
-    g.activeTexture(g.TEXTURE0);
-    g.bindTexture(g.TEXTURE_2D, this.whiteTexture);
-    g.drawArrays(mode, 0, points.length);
-    this.drawCalls++;
+    this.pipeline.drawLines(data, points.length, mode, r, gr, b, a * this.globalAlpha);
   }
 
   override dropGlyphAtlases(): void {

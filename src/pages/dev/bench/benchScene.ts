@@ -207,4 +207,6 @@ export async function loadHudFont(): Promise<void> {
 /** One contender: draws frame n (moves what moves, changes the HUD, draws it all). */
 export interface BenchContender {
   frame(n: number): void;
+  /** Takes the tile of the plan at this index out of the picture, as a shot takes a brick; for browser tests. */
+  removeTile?(index: number): void;
 }

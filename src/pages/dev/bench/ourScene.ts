@@ -48,8 +48,14 @@ function placed(parent: RenderObject, size: number, painter: SpritePainter, x: n
 export async function createOurScene(
   stage: HTMLElement,
   backend: 'webgl' | 'canvas',
+  retainStaticRuns = true,
 ): Promise<{ contender: BenchContender; renderer: GameRenderer }> {
-  const renderer = new GameRenderer({ width: CANVAS_SIZE, height: CANVAS_SIZE, renderer: backend });
+  const renderer = new GameRenderer({
+    width: CANVAS_SIZE,
+    height: CANVAS_SIZE,
+    renderer: backend,
+    retainStaticRuns,
+  });
   const particles = new ParticleSystem(CANVAS_SIZE, CANVAS_SIZE, PARTICLE_COUNT);
   particles.setView(FIELD_ZOOM, 0, 0);
   particles.setCullView(FIELD_ZOOM, 0, 0);
@@ -65,11 +71,15 @@ export async function createOurScene(
   const field = new RenderObject(FIELD_SIZE, FIELD_SIZE);
   field.cameraZoom = FIELD_ZOOM;
   root.add(field);
+  // The tiles under one node whose children stay put, as a stage holds its terrain.
+  const terrain = new RenderObject(FIELD_SIZE, FIELD_SIZE);
+  terrain.childrenStayPut = true;
+  field.add(terrain);
   const tileSprites = new Map(ids.map((id) => [id, sprites.load(id, new Rect(0, 0, TILE_SIZE, TILE_SIZE))]));
-  for (const tile of tilePlan()) {
+  const tiles = tilePlan().map((tile) => {
     const painter = new SpritePainter(tileSprites.get(tile.spriteId) ?? null, SpriteAlignment.Stretch);
-    placed(field, TILE_SIZE, painter, tile.x, tile.y, LAYERS[tile.layer]);
-  }
+    return placed(terrain, TILE_SIZE, painter, tile.x, tile.y, LAYERS[tile.layer]);
+  });
   const tankSprites = TANK_SPRITE_IDS.map((id) => sprites.load(id, new Rect(0, 0, TANK_SIZE, TANK_SIZE)));
   const tanks = Array.from({ length: TANK_COUNT }, (_, i) => {
     const painter = new SpritePainter(tankSprites[0] ?? null, SpriteAlignment.Stretch);
@@ -122,6 +132,9 @@ export async function createOurScene(
       feed.step();
       renderer.render(root);
       particles.render();
+    },
+    removeTile(index) {
+      tiles[index]?.removeSelf();
     },
   };
   return { contender, renderer };

@@ -19,6 +19,8 @@ export interface RendererBenchPage {
   /** Whether the page is cross-origin isolated, which gives `performance.now` its microseconds. */
   isolated: boolean;
   run(warmup: number, frames: number): Promise<BenchFrame[]>;
+  /** See `BenchContender.removeTile`; does nothing for a contender without it. */
+  removeTile(index: number): void;
 }
 
 declare global {
@@ -39,7 +41,13 @@ async function load(
     case 'ours-canvas': {
       const { createOurScene } = await import('./ourScene');
       const { WebglRenderContext } = await import('../../../engine/render');
-      const { contender, renderer } = await createOurScene(stage, name === 'ours-webgl' ? 'webgl' : 'canvas');
+      // ?retain=0 draws everything every frame, as a picture to compare the kept drawing with.
+      const retain = new URLSearchParams(location.search).get('retain') !== '0';
+      const { contender, renderer } = await createOurScene(
+        stage,
+        name === 'ours-webgl' ? 'webgl' : 'canvas',
+        retain,
+      );
       return { contender, backend: renderer.context instanceof WebglRenderContext ? 'webgl' : 'canvas' };
     }
     case 'pixi':
@@ -112,6 +120,9 @@ async function main(): Promise<void> {
         if (i >= warmup) measured.push({ ms: drawn - started, wholeMs: finished - started, ...counts });
       }
       return measured;
+    },
+    removeTile(index) {
+      contender.removeTile?.(index);
     },
   };
 }
