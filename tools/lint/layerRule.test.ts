@@ -90,7 +90,12 @@ const contextOptions = [
 const typedTester = new RuleTester({
   languageOptions: {
     parser: tseslint.parser,
-    parserOptions: { project: './tsconfig.json', tsconfigRootDir: fixture },
+    // CI turns on the parser's single-run mode, which types the files as they are on disk, not the cases' code.
+    parserOptions: {
+      project: './tsconfig.json',
+      tsconfigRootDir: fixture,
+      disallowAutomaticSingleRunInference: true,
+    },
   },
 });
 const reader = (file: string, parameter: string, body: string) => ({
