@@ -213,17 +213,31 @@ describe('online match links in the browser', () => {
     });
 
     // The service drops every socket: each link opens a new one 1500 ms later and is taken back in.
+    // Judged by the link's own states after the drop: a ready that was still on its way must not pass for the
+    // new socket's.
     const before = await readyCount(0);
+    const statesBefore = await page.evaluate(
+      () => (window as unknown as Sockets).__sockets[0]!.states.length,
+    );
     currentStandIn()!.matchSockets.closeAll();
-    await page.waitForFunction((count) => {
-      const entry = (window as unknown as Sockets).__sockets[0]!;
-      return (
-        entry.received.filter((packet) => packet.type === 'webrtc-ready').length > count &&
-        entry.states.at(-1)?.state === true
-      );
-    }, before);
-    const states = await page.evaluate(() => (window as unknown as Sockets).__sockets[0]!.states);
-    const dropped = states.findLast((entry) => !entry.state)!;
+    await page.waitForFunction(
+      ([count, from]) => {
+        const entry = (window as unknown as Sockets).__sockets[0]!;
+        const since = entry.states.slice(from);
+        const drop = since.findIndex((state) => !state.state);
+        return (
+          drop >= 0 &&
+          since.slice(drop).some((state) => state.state) &&
+          entry.received.filter((packet) => packet.type === 'webrtc-ready').length > count &&
+          entry.states.at(-1)?.state === true
+        );
+      },
+      [before, statesBefore] as const,
+    );
+    const states = (await page.evaluate(() => (window as unknown as Sockets).__sockets[0]!.states)).slice(
+      statesBefore,
+    );
+    const dropped = states.find((entry) => !entry.state)!;
     expect(states.at(-1)!.at - dropped.at).toBeGreaterThanOrEqual(1500);
     await page.evaluate(() => (window as unknown as Sockets).__sockets.forEach((entry) => entry.link.stop()));
 
