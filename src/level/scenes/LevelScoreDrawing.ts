@@ -22,8 +22,13 @@ export const TIER_SPRITES = [
   'tank.enemy.default.d.up.1',
 ] as const;
 
+/** The title, the figures in three columns and the status strip both layouts open with; returns where they end. */
+export function renderResultsTop(d: LevelScoreDrawing): number {
+  return renderStatusStrip(d, renderFigures(d, renderHeading(d), 3));
+}
+
 /** The title; returns where the figures start. */
-export function renderHeading(d: LevelScoreDrawing): number {
+function renderHeading(d: LevelScoreDrawing): number {
   const x = d.pageX + 16;
   d.addText(
     `STAGE ${d.results.getLevelNumber()} RESULTS`,
@@ -39,7 +44,7 @@ export function renderHeading(d: LevelScoreDrawing): number {
 }
 
 /** The high score, enemies and battle time as cards in `columns` columns; returns where they end. */
-export function renderFigures(d: LevelScoreDrawing, y: number, columns: number): number {
+function renderFigures(d: LevelScoreDrawing, y: number, columns: number): number {
   const results = d.results;
   const width = d.getContentWidth();
   const gap = 16;
@@ -67,7 +72,7 @@ export function renderFigures(d: LevelScoreDrawing, y: number, columns: number):
 }
 
 /** The outcome, why a stage was lost, and the online countdown. */
-export function renderStatusStrip(d: LevelScoreDrawing, y: number): number {
+function renderStatusStrip(d: LevelScoreDrawing, y: number): number {
   const results = d.results;
   const width = d.getContentWidth();
   const failed = results.isFailure();

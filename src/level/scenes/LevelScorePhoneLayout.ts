@@ -1,20 +1,11 @@
 import { TANK_TIERS } from '../../battlefield/tank/TankTier';
 import { BONUS_POINTS } from '../../engine/config/GameConfig';
 import { UI } from '../../ui/panel/UI';
-import {
-  renderFigures,
-  renderFooter,
-  renderHeading,
-  renderStatusStrip,
-  TIER_SPRITES,
-  type LevelScoreDrawing,
-} from './LevelScoreDrawing';
+import { renderFooter, renderResultsTop, TIER_SPRITES, type LevelScoreDrawing } from './LevelScoreDrawing';
 
 /** The phone results: a card per player in one column, its kills by tier under its name. */
 export function renderPhoneLayout(d: LevelScoreDrawing): void {
-  let y = renderHeading(d);
-  y = renderFigures(d, y, 3);
-  y = renderStatusStrip(d, y);
+  let y = renderResultsTop(d);
   const x = d.pageX;
   const width = d.getContentWidth();
 
